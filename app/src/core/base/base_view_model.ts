@@ -1,0 +1,84 @@
+/**
+ * Base of every view-model: busy and error states per object, a listener list and a disposed flag.
+ * After `close`, `notifyChanged` is silent, so late asynchronous work cannot touch a closed page.
+ */
+export type Listener = () => void;
+
+export class BaseViewModel {
+  protected busyStates = new Map<object, boolean>();
+  protected errorStates = new Map<object, unknown>();
+  initialised = false;
+  readyCalled = false;
+  disposed = false;
+  private listeners = new Set<Listener>();
+  private revision = 0;
+
+  /** Resets the base state; every view-model runs it once when it is built. */
+  init(): void {
+    this.busyStates = new Map();
+    this.errorStates = new Map();
+    this.initialised = false;
+    this.readyCalled = false;
+    this.disposed = false;
+    this.listeners = new Set();
+  }
+
+  /** The first load of the page; concrete view-models override it. */
+  initialise(): void | Promise<void> {}
+
+  setBusy(flag: boolean): void {
+    this.setBusyFor(this, flag);
+  }
+
+  setBusyFor(object: object, flag: boolean): void {
+    this.busyStates.set(object, flag);
+    this.notifyChanged();
+  }
+
+  get isBusy(): boolean {
+    return this.busyStates.get(this) ?? false;
+  }
+
+  isBusyFor(object: object): boolean {
+    return this.busyStates.get(object) ?? false;
+  }
+
+  setErrorFor(object: object, error: unknown): void {
+    this.errorStates.set(object, error);
+    this.notifyChanged();
+  }
+
+  errorFor(object: object): unknown {
+    return this.errorStates.get(object);
+  }
+
+  get hasError(): boolean {
+    return this.errorStates.get(this) !== undefined;
+  }
+
+  notifyChanged(): void {
+    if (this.disposed) return;
+    this.revision++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** For the React binding: subscribe gives the unsubscribe function. */
+  addListener(listener: Listener): () => void {
+    if (!this.disposed) this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** Changes each time the view-model notifies; the binding's snapshot. */
+  get version(): number {
+    return this.revision;
+  }
+
+  close(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,36 @@
+// A movie the viewer has rented, with the end of the rental.
+
+import { asJsonMap, readJsonDate, readJsonInt, readJsonMap, readJsonString } from '../json/json_readers';
+import { BaseModel } from './base_model';
+import { MovieModel } from './movie_model';
+
+export class MyMovieModel extends BaseModel {
+  movieId = '';
+  movie: MovieModel = MovieModel.fromJson({});
+  expiredAt: Date = new Date();
+
+  static fromJson(json: unknown): MyMovieModel {
+    const myMovie = new MyMovieModel();
+    myMovie.readJson(json);
+    return myMovie;
+  }
+
+  /** Reads the common fields, "movie_id", "movie", "cur_page" (not kept) and "expired_at". */
+  readJson(json: unknown): void {
+    const map = asJsonMap(json);
+    this.readCommonFields(map);
+    this.movieId = readJsonString(map, 'movie_id');
+    this.movie = MovieModel.fromJson(readJsonMap(map, 'movie'));
+    readJsonInt(map, 'cur_page');
+    this.expiredAt = readJsonDate(map, 'expired_at');
+  }
+
+  /** The rental has ended at the given moment: the moment is not before the expiry time. */
+  isExpiredAt(moment: Date): boolean {
+    return moment.getTime() >= this.expiredAt.getTime();
+  }
+
+  get isExpired(): boolean {
+    return this.isExpiredAt(new Date());
+  }
+}

@@ -1,0 +1,49 @@
+// An order of a movie through a shop.
+
+import { type JsonMap, asJsonMap, readJsonBool, readJsonMap, readJsonString } from '../json/json_readers';
+import { BaseModel, localizedEntry, placeholderIconAsset } from './base_model';
+
+export class OrderModel extends BaseModel {
+  status = '';
+  completed = false;
+  player: JsonMap = {};
+  movie: JsonMap = {};
+  shop: JsonMap = {};
+
+  static fromJson(json: unknown): OrderModel {
+    const order = new OrderModel();
+    order.readJson(json);
+    return order;
+  }
+
+  /** Reads the common fields and the order's keys; "player_id", "cancelled", "movie_id", "shop_id" are not kept. */
+  readJson(json: unknown): void {
+    const map = asJsonMap(json);
+    this.readCommonFields(map);
+    readJsonString(map, 'player_id');
+    this.status = readJsonString(map, 'status');
+    readJsonBool(map, 'cancelled');
+    this.completed = readJsonBool(map, 'completed');
+    this.player = readJsonMap(map, 'player');
+    readJsonString(map, 'movie_id');
+    readJsonString(map, 'shop_id');
+    this.movie = readJsonMap(map, 'movie');
+    this.shop = readJsonMap(map, 'shop');
+  }
+
+  /** The movie's title in the selected language. */
+  get movieTitle(): string {
+    return localizedEntry(readJsonMap(this.movie, 'title'));
+  }
+
+  /** The shop's title in the selected language. */
+  get shopTitle(): string {
+    return localizedEntry(readJsonMap(this.shop, 'title'));
+  }
+
+  /** The movie's "icon_url_300" picture, or the placeholder picture when there is none. */
+  get movieIconUrl300(): string {
+    const url = readJsonString(readJsonMap(this.movie, 'images'), 'icon_url_300');
+    return url === '' ? placeholderIconAsset : url;
+  }
+}

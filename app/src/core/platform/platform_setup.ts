@@ -1,0 +1,16 @@
+/**
+ * The one place that picks the platform layers (native shell, browser, or the service stand-in).
+ * Each layer registers its implementation here at start-up.
+ */
+export type PlatformKind = 'native' | 'browser';
+
+let kind: PlatformKind = 'browser';
+
+export function platformKind(): PlatformKind {
+  return kind;
+}
+
+export function installPlatformLayers(): void {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  kind = cap?.isNativePlatform?.() ? 'native' : 'browser';
+}

@@ -1,0 +1,54 @@
+import { AnalyticsClient, DisabledAnalyticsClient, HttpAnalyticsClient, analyticsAddress } from '../platform/analytics';
+import type { StackNavigator } from '../navigation/stack_navigator';
+import { setToolkitErrorCallback } from './error_hook';
+import { CrashReportCollector } from '../platform/crash_report_collector';
+
+/** Reports every page that comes to the top of the navigator as a screen view. */
+export class AnalyticsNavigatorObserver {
+  private lastTopKey = -1;
+
+  constructor(
+    private readonly analytics: AnalyticsClient,
+    private readonly nameExtractor: (name: string) => string = (n) => n,
+  ) {}
+
+  attach(navigator: StackNavigator): () => void {
+    return navigator.subscribe(() => {
+      const page = navigator.topPage;
+      if (page.key === this.lastTopKey) return;
+      this.lastTopKey = page.key;
+      this.analytics
+        .logEvent('screen_view', { screen_name: this.nameExtractor(page.name) })
+        .catch(() => undefined);
+    });
+  }
+}
+
+let analyticsInstance: AnalyticsClient | null = null;
+let observerInstance: AnalyticsNavigatorObserver | null = null;
+
+export const AnalyticsSetup = {
+  /** Creates the analytics instance and the navigator observer; installs the crash recorder. Runs once. */
+  initialize(client?: AnalyticsClient): void {
+    if (analyticsInstance) return;
+    const address = analyticsAddress();
+    analyticsInstance = client ?? (address !== '' ? new HttpAnalyticsClient(address) : new DisabledAnalyticsClient());
+    observerInstance = new AnalyticsNavigatorObserver(analyticsInstance);
+    CrashReportCollector.setCollectionEnabled(true);
+    setToolkitErrorCallback((error, stack) => CrashReportCollector.recordError(error, stack));
+  },
+};
+
+/** The process-wide analytics instance (none before the set-up ran). */
+export function analytics(): AnalyticsClient | null {
+  return analyticsInstance;
+}
+
+export function analyticsObserver(): AnalyticsNavigatorObserver | null {
+  return observerInstance;
+}
+
+export function resetAnalyticsForTests(): void {
+  analyticsInstance = null;
+  observerInstance = null;
+}

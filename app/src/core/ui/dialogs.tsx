@@ -1,0 +1,99 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { appNavigator } from '../startup/locator';
+import { debugPrint } from '../logging/logger';
+import { localizeText } from '../localisation/localisation_service';
+import { AppTheme, css } from './theme';
+import { GlyphIcon } from './material_icon';
+import { useRouteEntry } from '../base/route_entry_context';
+import type { RouteEntry } from '../navigation/stack_navigator';
+
+export enum AlertDialogType {
+  SUCCESS = 'SUCCESS',
+  ERROR = 'ERROR',
+  WARNING = 'WARNING',
+  INFO = 'INFO',
+}
+
+const kindLook: Record<AlertDialogType, { glyph: number; color: number }> = {
+  [AlertDialogType.SUCCESS]: { glyph: 58959, color: 0xff4caf50 },
+  [AlertDialogType.ERROR]: { glyph: 59136, color: 0xfff44336 },
+  [AlertDialogType.WARNING]: { glyph: 60118, color: 0xffff9800 },
+  [AlertDialogType.INFO]: { glyph: 59354, color: 0xff2196f3 },
+};
+
+/** Opens a view as a modal dialog on the navigator's stack; gives its entry at once. */
+export function showModalDialog(view: () => ReactNode, options: { dismissible?: boolean; name?: string } = {}): RouteEntry {
+  return appNavigator().showPopup(view, { dismissible: options.dismissible ?? true, name: options.name ?? 'dialog' });
+}
+
+/**
+ * Prints "Hiding Dialog : " and closes a dialog: the given one when its entry is known, else the top route.
+ */
+export function hideDialog(entry?: RouteEntry | null): void {
+  debugPrint('Hiding Dialog : ');
+  const navigator = appNavigator();
+  if (entry) navigator.remove(entry.key);
+  else navigator.pop();
+}
+
+export interface MessageDialogProps {
+  type: AlertDialogType;
+  titleKey: string;
+  messageKey: string;
+  titleStyle?: CSSProperties;
+  showCancel?: boolean;
+  onConfirm?: () => void;
+  confirmText?: string;
+}
+
+/** The one modal message card: icon by kind, localised title and text, Cancel and a confirm button. */
+export function MessageDialog(props: MessageDialogProps): ReactNode {
+  const entry = useRouteEntry();
+  const look = kindLook[props.type];
+  const cancel = () => {
+    if (entry) appNavigator().remove(entry.key);
+    else appNavigator().pop();
+  };
+  const confirm = () => {
+    hideDialog(entry);
+    props.onConfirm?.();
+  };
+  return (
+    <div className="vx-dialog-card vx-message-dialog" data-kind={props.type}>
+      <div style={{ height: 10 }} />
+      <GlyphIcon glyph={look.glyph} size={50} color={css(look.color)} />
+      <div style={{ height: 10 }} />
+      <h2 className="vx-message-dialog__title" style={props.titleStyle}>
+        {localizeText(props.titleKey)}
+      </h2>
+      <div style={{ height: 10 }} />
+      <hr className="vx-divider" />
+      <div style={{ height: 10 }} />
+      <p className="vx-message-dialog__text">{localizeText(props.messageKey)}</p>
+      <div style={{ height: 40 }} />
+      <div className="vx-message-dialog__buttons">
+        {props.showCancel ? (
+          <>
+            <button type="button" className="vx-text-button" style={{ color: css(0xfff44336) }} onClick={cancel}>
+              Cancel
+            </button>
+            <span className="vx-vertical-divider" style={{ background: css(0xff2196f3) }} />
+          </>
+        ) : null}
+        <button
+          type="button"
+          className="vx-filled-button"
+          style={{ background: css(AppTheme.current.buttonColor) }}
+          onClick={confirm}
+        >
+          {props.confirmText ?? 'Ok'}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Opens a MessageDialog. */
+export function showMessageDialog(props: MessageDialogProps): RouteEntry {
+  return showModalDialog(() => <MessageDialog {...props} />, { name: 'message_dialog' });
+}

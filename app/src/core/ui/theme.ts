@@ -1,0 +1,162 @@
+/** Colours are given as 0xAARRGGBB numbers, like the designs; `css` turns one into a CSS colour. */
+export function css(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return a >= 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+}
+
+/** A colour with the given opacity (0..1) as 0xAARRGGBB. */
+export function withOpacity(argb: number, opacity: number): number {
+  const alpha = Math.round(Math.max(0, Math.min(1, opacity)) * 255);
+  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+export type Swatch = Record<number, number>;
+
+function swatchFrom(base: number): Swatch {
+  const shades = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900];
+  const swatch: Swatch = {};
+  shades.forEach((shade, i) => {
+    const alpha = Math.trunc((255 * (i + 1)) / 10);
+    swatch[shade] = ((alpha << 24) | (base & 0xffffff)) >>> 0;
+  });
+  return swatch;
+}
+
+/** Swatches of the application root's theme. */
+export const rootSwatches = {
+  deepPurpleAccent: { primary: 0xff7c4dff, 100: 0xffb388ff, 200: 0xff7c4dff, 400: 0xff651fff, 700: 0xff6200ea },
+  orangeAccent: { primary: 0xffffab40, 100: 0xffffd180, 200: 0xffffab40, 400: 0xffff9100, 700: 0xffff6d00 },
+  orange: { primary: 0xffff9800 },
+};
+
+export interface TextStyleSpec {
+  color: number;
+  size?: number;
+  bold?: boolean;
+  lineHeight?: number;
+  family?: string;
+}
+
+export interface ThemeRecord {
+  brightness: 'light' | 'dark';
+  /** The eight colour settings. */
+  dividerColor: number;
+  highlightColor: number;
+  buttonColor: number;
+  appBarColor: number;
+  cardColor: number;
+  backgroundColor: number;
+  loaderBackground: number;
+  nestedColor: number;
+  text: {
+    a: TextStyleSpec;
+    b: TextStyleSpec;
+    c: TextStyleSpec;
+    d: TextStyleSpec;
+    e: TextStyleSpec;
+    f: TextStyleSpec;
+    g: TextStyleSpec;
+  };
+}
+
+const condensed = 'RobotoCondensed';
+
+const light: ThemeRecord = {
+  brightness: 'light',
+  dividerColor: 0xe8e8e8e8,
+  highlightColor: 0xf5f5f5f5,
+  buttonColor: 0xfff44336,
+  appBarColor: 0xff2d2d30,
+  cardColor: 0xffffffff,
+  backgroundColor: 0xfff0f0f0,
+  loaderBackground: 0xffffffff,
+  nestedColor: 0xff000000,
+  text: {
+    a: { color: 0xff143333 },
+    b: { color: 0xff143333 },
+    c: { color: withOpacity(0xff000000, 0.87), size: 14, bold: true, family: condensed },
+    d: { color: withOpacity(0xff000000, 0.54), size: 13, lineHeight: 1.6, family: condensed },
+    e: { color: withOpacity(0xff000000, 0.54), size: 13, lineHeight: 1.6, family: condensed },
+    f: { color: withOpacity(0xff000000, 0.87), size: 22, family: condensed },
+    g: { color: 0xffffffff, size: 18, family: condensed },
+  },
+};
+
+const dark: ThemeRecord = {
+  brightness: 'dark',
+  dividerColor: 0xff404040,
+  highlightColor: 0xff505050,
+  buttonColor: 0xfff44336,
+  appBarColor: 0xff191919,
+  cardColor: 0xff202020,
+  backgroundColor: 0xff404040,
+  loaderBackground: 0xff202020,
+  nestedColor: 0xffffffff,
+  text: {
+    a: { color: 0xff143333 },
+    b: { color: 0xff143333 },
+    c: { color: 0xffffffff, size: 14, bold: true, family: condensed },
+    d: { color: withOpacity(0xffffffff, 0.7), size: 13, lineHeight: 1.6, family: condensed },
+    e: { color: withOpacity(0xffffffff, 0.7), size: 13, lineHeight: 1.6, family: condensed },
+    f: { color: withOpacity(0xffffffff, 0.7), size: 22, family: condensed },
+    g: { color: 0xffffffff, size: 18, family: condensed },
+  },
+};
+
+/** Where the system's brightness comes from; replaceable in tests. */
+let brightnessSource: () => 'light' | 'dark' = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+
+let currentTheme: ThemeRecord | null = null;
+
+export const AppTheme = {
+  light,
+  dark,
+  greySwatch: swatchFrom(0x232326),
+  redSwatch: swatchFrom(0xf44336),
+  /** Follows the system at each call. */
+  get isLight(): boolean {
+    return brightnessSource() === 'light';
+  },
+  /** Chosen at its first use and kept for the rest of the run. */
+  get current(): ThemeRecord {
+    currentTheme ??= brightnessSource() === 'light' ? light : dark;
+    return currentTheme;
+  },
+};
+
+function contrast(opacity: number): number {
+  return withOpacity(AppTheme.isLight ? 0xff000000 : 0xffffffff, opacity);
+}
+
+export const contrastColor30 = (): number => contrast(0.3);
+export const contrastColor50 = (): number => contrast(0.5);
+export const contrastColor60 = (): number => contrast(0.6);
+
+export const OthersTabBody = {
+  get menuTextStyle(): TextStyleSpec {
+    return AppTheme.isLight ? { color: withOpacity(0xff000000, 0.7) } : { color: 0xffffffff };
+  },
+};
+
+export function colorSwatchShade200(swatch: Swatch): number {
+  return swatch[200];
+}
+
+/** CSS properties for a text style. */
+export function textStyleCss(style: TextStyleSpec): Record<string, string | number> {
+  const out: Record<string, string | number> = { color: css(style.color) };
+  if (style.size !== undefined) out.fontSize = `${style.size}px`;
+  if (style.bold) out.fontWeight = 700;
+  if (style.lineHeight !== undefined) out.lineHeight = style.lineHeight;
+  if (style.family) out.fontFamily = `"${style.family === condensed ? 'Roboto Condensed' : style.family}", var(--vx-myanmar-font), sans-serif`;
+  return out;
+}
+
+export function setBrightnessSourceForTests(source: () => 'light' | 'dark'): void {
+  brightnessSource = source;
+  currentTheme = null;
+}

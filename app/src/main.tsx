@@ -1,0 +1,36 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@fontsource/raleway/400.css';
+import '@fontsource/raleway/700.css';
+import '@fontsource/roboto-condensed/400.css';
+import '@fontsource/roboto-condensed/700.css';
+import '@fontsource/material-icons/400.css';
+import './styles.css';
+import { setupLocator } from './core/startup/locator';
+import { installGlobalErrorHandlers, reportError, reportToolkitError } from './core/startup/error_hook';
+import { AnalyticsSetup } from './core/startup/analytics_setup';
+import { installPlatformLayers } from './core/platform/platform_setup';
+import { AppRoot } from './core/root/app_root';
+
+/** Start-up: the locator, the error hooks, the platform layers, then the application root. */
+export async function main(): Promise<void> {
+  await setupLocator();
+  installGlobalErrorHandlers();
+  installPlatformLayers();
+  AnalyticsSetup.initialize();
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
+    const { installTestHooks } = await import('./core/startup/test_hooks');
+    installTestHooks();
+  }
+  const element = document.getElementById('root');
+  if (!element) throw new Error('No #root element');
+  createRoot(element, {
+    onUncaughtError: (error, info) => reportToolkitError(error, info.componentStack ?? undefined),
+  }).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  );
+}
+
+main().catch((error: unknown) => reportError(error));

@@ -1,0 +1,4 @@
+import type { PageMap } from '../core/root/page_registry';
+
+/** Pages of this part of the app, by route name. Routes missing here show the coming-soon page. */
+export const shopPages: PageMap = {};

@@ -1,0 +1,71 @@
+import { test, expect } from './fixtures';
+
+test.describe('start-up and navigation', () => {
+  test('shows the splash, then the first route, with no console error', async ({ page, consoleErrors }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeAttached();
+    await expect(page.locator('[data-route="/choose_font"]')).toBeAttached();
+    await expect(page).toHaveURL(/\/choose_font$/);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a reload starts again from the splash, whatever the address', async ({ page }) => {
+    await page.goto('/settings');
+    await expect(page.locator('[data-route="/choose_font"]')).toBeAttached();
+    expect(await page.locator('[data-route="/settings"]').count()).toBe(0);
+  });
+
+  test('a pushed route slides in within 200 ms and the browser back button pops it', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/choose_font$/);
+    await page.evaluate(() => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/profile'));
+    const profile = page.locator('[data-route="/profile"]');
+    await expect(profile).toBeVisible();
+    await expect(profile).toHaveAttribute('data-transition', 'cupertino');
+    expect(await profile.evaluate((el) => getComputedStyle(el).animationDuration)).toBe('0.2s');
+    await expect(page).toHaveURL(/\/profile$/);
+
+    await page.goBack();
+    await expect(profile).toHaveCount(0);
+    await expect(page).toHaveURL(/\/choose_font$/);
+    await expect(page.locator('[data-route="/choose_font"]')).toBeVisible();
+  });
+
+  test('"/main" fades in; the pages beneath stay mounted but hidden', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/choose_font$/);
+    await page.evaluate(() => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/main'));
+    const main = page.locator('[data-route="/main"]');
+    await expect(main).toHaveAttribute('data-transition', 'fade');
+    expect(await main.evaluate((el) => getComputedStyle(el).animationName)).toBe('vx-fade-in');
+    await expect(page.locator('[data-route="/choose_font"]')).toBeAttached();
+    await expect(page.locator('[data-route="/choose_font"]')).toBeHidden();
+  });
+});
+
+test.describe('error reporting', () => {
+  type Report = { event_id: string; summary: string };
+
+  for (const { name, script, mark } of [
+    { name: 'an uncaught exception', script: 'setTimeout(() => { throw new Error("e2e uncaught MARK") })', mark: 'e2e uncaught' },
+    { name: 'an unhandled rejection', script: 'Promise.reject(new Error("e2e rejected MARK"))', mark: 'e2e rejected' },
+  ]) test(`${name} reaches the error collector exactly once`, async ({ page, standIn }) => {
+    const tag = `${mark} ${Date.now()}`;
+    const prints: string[] = [];
+    page.on('console', (m) => prints.push(m.text()));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/choose_font$/);
+    await page.evaluate((code) => {
+      new Function(code)();
+    }, script.replace('MARK', tag.slice(mark.length + 1)));
+    await expect
+      .poll(async () => (await standIn.json<{ data: Report[] }>('/collect/errors')).data.filter((r) => r.summary.includes(tag)).length, {
+        timeout: 15_000,
+      })
+      .toBe(1);
+    await page.waitForTimeout(1500);
+    const reports = (await standIn.json<{ data: Report[] }>('/collect/errors')).data.filter((r) => r.summary.includes(tag));
+    expect(reports).toHaveLength(1);
+    expect(prints.some((p) => p.startsWith('Caught error: ') && p.includes(tag))).toBe(true);
+  });
+});

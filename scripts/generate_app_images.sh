@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# Draws the app's own pictures (splash background, logo, icon, placeholders) with ImageMagick.
+# The results are committed; run this again only to change them (needs Debian's imagemagick).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+IM=${IM:-/usr/bin/convert}
+out=app/public/assets
+mkdir -p "$out/images/placeholders" "$out/icons"
+
+# Splash and login background: a deep violet night sky with soft light bands.
+"$IM" -size 720x1280 gradient:'#2a1250'-'#07040f' \
+  \( -size 720x1280 radial-gradient:'#7c4dff80'-none -geometry +0-300 \) -compose screen -composite \
+  \( -size 720x1280 radial-gradient:'#ff910060'-none -geometry +0+700 \) -compose screen -composite \
+  -quality 70 -strip "$out/images/back_login.jpg"
+
+# White logo: a play mark and the name.
+"$IM" -size 600x150 xc:none -fill white \
+  -draw "roundrectangle 10,25 110,125 22,22" -fill '#7c4dff' -draw "polygon 45,50 45,100 88,75" \
+  -fill white -font DejaVu-Sans-Bold -pointsize 78 -annotate +135+108 'Veltrix' \
+  -strip "$out/images/app_logo_white.png"
+
+# App icon.
+"$IM" -size 192x192 xc:'#2d2d30' -fill '#7c4dff' -draw "roundrectangle 16,16 176,176 36,36" \
+  -fill white -draw "polygon 76,58 76,134 140,96" -strip "$out/icons/app_icon.png"
+
+# Placeholders shown while pictures load or when they fail.
+"$IM" -size 480x270 gradient:'#e6e6ea'-'#cfcfd6' -fill '#b9b9c2' -draw "polygon 200,95 200,175 270,135" \
+  -quality 60 -strip "$out/images/placeholders/placeholder_loading_image.jpg"
+"$IM" -size 128x128 xc:'#e6e6ea' -fill '#b9b9c2' -draw "circle 64,50 64,28" -draw "ellipse 64,118 40,30 180,360" \
+  -strip "$out/images/placeholders/placeholder_icon.png"

@@ -1,0 +1,48 @@
+// npm test: install what is missing, find Chromium, then type check, unit and integration tests,
+// build the client and run the end-to-end tests. Ends with one "N passed, N failed" line.
+import fs from 'node:fs';
+import path from 'node:path';
+import { ensureChromium, ensurePackages, repoRoot, run } from './env_check.mjs';
+
+ensurePackages();
+const chromium = ensureChromium();
+const env = { ...process.env, CHROMIUM_PATH: chromium, VITE_TEST_HOOKS: '1' };
+const reports = path.join(repoRoot, '.tmp');
+fs.mkdirSync(reports, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+console.log('\n== type check');
+if (run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'], { env }) !== 0) broken = true;
+
+console.log('\n== unit and integration tests');
+const vitestJson = path.join(reports, 'vitest.json');
+fs.rmSync(vitestJson, { force: true });
+const vitestStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`], { env });
+if (fs.existsSync(vitestJson)) {
+  const r = JSON.parse(fs.readFileSync(vitestJson, 'utf8'));
+  passed += r.numPassedTests ?? 0;
+  failed += r.numFailedTests ?? 0;
+}
+if (vitestStatus !== 0) broken = true;
+
+console.log('\n== build');
+if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env }) !== 0) broken = true;
+
+console.log('\n== end-to-end tests (Chromium)');
+const pwJson = path.join(reports, 'playwright.json');
+fs.rmSync(pwJson, { force: true });
+const pwStatus = run('npx', ['playwright', 'test'], {
+  env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson },
+});
+if (fs.existsSync(pwJson)) {
+  const r = JSON.parse(fs.readFileSync(pwJson, 'utf8'));
+  passed += (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0);
+  failed += r.stats?.unexpected ?? 0;
+}
+if (pwStatus !== 0) broken = true;
+
+console.log(`\ntests: ${passed} passed, ${failed} failed`);
+process.exit(broken || failed > 0 ? 1 : 0);

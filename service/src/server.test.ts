@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer, listen, type StandIn } from './server.js';
+import { readSettings } from './settings.js';
+
+describe('stand-in server', () => {
+  let standIn: StandIn;
+  let url: string;
+  const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vx-client-'));
+
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Veltrix</title>');
+    standIn = await buildServer({ ...readSettings({}), port: 0, dataDir: ':memory:', clientDir });
+    url = await listen(standIn);
+  });
+  afterAll(async () => {
+    await standIn.app.close();
+    fs.rmSync(clientDir, { recursive: true, force: true });
+  });
+
+  it('listens on loopback only', () => {
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it.each(['/v1/nothing/here', '/v1', '/collect/unknown'])('answers an unknown address %s with 404 and a JSON message', async (p) => {
+    const response = await fetch(url + p);
+    expect(response.status).toBe(404);
+    const body = (await response.json()) as { message: string };
+    expect(body.message).toMatch(/No such address/);
+  });
+
+  it('serves the client for any page address (a reload starts at the splash)', async () => {
+    for (const p of ['/', '/main', '/movie_details']) {
+      const response = await fetch(url + p);
+      expect(response.status).toBe(200);
+      expect(await response.text()).toContain('<title>Veltrix</title>');
+    }
+    expect((await fetch(url + '/missing.js')).status).toBe(404);
+  });
+
+  it('collects an error envelope once and lists it', async () => {
+    const envelope = [
+      JSON.stringify({ event_id: 'abc123', sent_at: new Date().toISOString() }),
+      JSON.stringify({ type: 'event' }),
+      JSON.stringify({ exception: { values: [{ type: 'Error', value: 'boom' }] } }),
+    ].join('\n');
+    const post = await fetch(url + '/collect/errors', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: envelope });
+    expect(post.status).toBe(200);
+    const list = (await (await fetch(url + '/collect/errors')).json()) as { data: { event_id: string; summary: string }[] };
+    expect(list.data.filter((r) => r.event_id === 'abc123')).toEqual([expect.objectContaining({ summary: 'Error: boom' })]);
+  });
+
+  it('refuses a malformed envelope and an analytics event without a name', async () => {
+    const bad = await fetch(url + '/collect/errors', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{not json' });
+    expect(bad.status).toBe(400);
+    const unnamed = await fetch(url + '/collect/analytics', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    expect(unnamed.status).toBe(400);
+  });
+
+  it('collects analytics events with their parameters', async () => {
+    await fetch(url + '/collect/analytics', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: 'set_current_screen', params: { screen_name: '/main' } }),
+    });
+    const list = (await (await fetch(url + '/collect/analytics')).json()) as { data: { name: string; params: unknown }[] };
+    expect(list.data.at(-1)).toMatchObject({ name: 'set_current_screen', params: { screen_name: '/main' } });
+  });
+});

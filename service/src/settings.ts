@@ -1,0 +1,35 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Settings of the stand-in, read once from the environment. */
+export interface ServiceSettings {
+  /** Port to listen on; 0 picks a free one. */
+  port: number;
+  /** Folder holding the SQLite file; ':memory:' keeps everything in memory. */
+  dataDir: string;
+  /** Folder of the built client served at "/". */
+  clientDir: string;
+  /** Folder of seed records and generated media. */
+  seedDir: string;
+  mediaDir: string;
+  /** Values the service hands out as the application information's signing parts. */
+  appSecret: string;
+  contentKey: string;
+  /** Enables the /v1/test/* control routes (never on in a normal start). */
+  testRoutes: boolean;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  return {
+    port: env.PORT !== undefined && env.PORT !== '' ? Number(env.PORT) : 8080,
+    dataDir: env.DATA_DIR && env.DATA_DIR !== '' ? env.DATA_DIR : path.join(repoRoot, 'data'),
+    clientDir: env.CLIENT_DIR && env.CLIENT_DIR !== '' ? env.CLIENT_DIR : path.join(repoRoot, 'app', 'dist'),
+    seedDir: path.join(repoRoot, 'service', 'seed'),
+    mediaDir: path.join(repoRoot, 'service', 'media'),
+    appSecret: env.STANDIN_APP_SECRET ?? 'vx-standin-app-secret-4f1c',
+    contentKey: env.STANDIN_CONTENT_KEY ?? 'vx-standin-content-key-9a2e',
+    testRoutes: env.STANDIN_TEST_ROUTES === '1',
+  };
+}
