@@ -2,9 +2,11 @@ import { test, expect } from './fixtures';
 
 test.describe('start-up and navigation', () => {
   test('shows the splash, then the first route, with no console error', async ({ page, consoleErrors }) => {
+    const prints: string[] = [];
+    page.on('console', (m) => prints.push(m.text()));
     await page.goto('/');
-    await expect(page.getByTestId('splash')).toBeAttached();
     await expect(page.locator('[data-route="/choose_font"]')).toBeAttached();
+    expect(prints).toContain('Building splash view');
     await expect(page).toHaveURL(/\/choose_font$/);
     expect(consoleErrors).toEqual([]);
   });

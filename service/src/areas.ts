@@ -1,5 +1,5 @@
 import type { ApiArea } from './area.js';
 import collect from './routes/collect.js';
+import auth from './routes/auth.js';
 
 /** Every API area of the stand-in, one module each. */
-export const areas: ApiArea[] = [collect];
