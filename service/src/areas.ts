@@ -3,3 +3,4 @@ import collect from './routes/collect.js';
 import auth from './routes/auth.js';
 
 /** Every API area of the stand-in, one module each. */
+export const areas: ApiArea[] = [collect, auth];
