@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, presetStorage, signIn } from './fixtures';
 
 test.describe('start-up and navigation', () => {
   test('shows the splash, then the first route, with no console error', async ({ page, consoleErrors }) => {
@@ -69,5 +69,19 @@ test.describe('error reporting', () => {
     const reports = (await standIn.json<{ data: Report[] }>('/collect/errors')).data.filter((r) => r.summary.includes(tag));
     expect(reports).toHaveLength(1);
     expect(prints.some((p) => p.startsWith('Caught error: ') && p.includes(tag))).toBe(true);
+  });
+});
+
+test.describe('first route by stored state', () => {
+  test('a stored session with the font chosen goes straight to "/main"', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/main$/);
+  });
+
+  test('the font chosen but no session goes to "/auth_login"', async ({ page }) => {
+    await presetStorage(page, { FontAssigned: true });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/auth_login$/);
   });
 });

@@ -72,3 +72,42 @@ export const test = base.extend<{ consoleErrors: string[] }, { standIn: StandInP
 });
 
 export { expect };
+
+export interface TestSession {
+  token: string;
+  user: Record<string, unknown>;
+  player: Record<string, unknown>;
+}
+
+/** Key-value entries as the client's store keeps them in a browser (JSON text values). */
+export function storedEntries(values: Record<string, string | number | boolean>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(values)) out[`CapacitorStorage.${key}`] = JSON.stringify(value);
+  return out;
+}
+
+/** Puts entries into the page's store before any script of the app runs. */
+export async function presetStorage(page: Page, values: Record<string, string | number | boolean>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('vx-preset-done')) return;
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    sessionStorage.setItem('vx-preset-done', '1');
+  }, storedEntries(values));
+}
+
+/** A session for a seeded account, stored in the page as a sign-in would store it; font chosen, English. */
+export async function signIn(page: Page, standIn: StandInProcess, email = 'viewer@veltrix.test'): Promise<TestSession> {
+  const session = await standIn.json<TestSession>('/v1/test/session', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email }),
+  });
+  await presetStorage(page, {
+    FontAssigned: true,
+    Language: 'English',
+    AccessToken: session.token,
+    Player: JSON.stringify(session.player),
+    User: JSON.stringify({ ...session.user, player_id: session.player._id }),
+  });
+  return session;
+}

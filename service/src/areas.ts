@@ -1,6 +1,7 @@
 import type { ApiArea } from './area.js';
 import collect from './routes/collect.js';
 import auth from './routes/auth.js';
+import testControl from './routes/test_control.js';
 
 /** Every API area of the stand-in, one module each. */
-export const areas: ApiArea[] = [collect, auth];
+export const areas: ApiArea[] = [collect, auth, testControl];
