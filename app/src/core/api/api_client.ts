@@ -29,3 +29,11 @@ async function send(url: string, init: RequestInit): Promise<ApiResult> {
     return new ApiResult(500, String(error));
   }
 }
+
+/** The request client's operations that are not a single request. */
+export const ApiClient = {
+  /** Empties the response cache; false when no cache was ever created. */
+  async clearCache(): Promise<boolean> {
+    return false;
+  },
+};
