@@ -3,6 +3,10 @@ import collect from './routes/collect.js';
 import auth from './routes/auth.js';
 import testControl from './routes/test_control.js';
 import catalogue from './routes/catalogue.js';
+import liveStreaming from './routes/live_streaming.js';
+import players from './routes/players.js';
+import ads from './routes/ads.js';
+import videoInfo from './routes/video_info.js';
 
 /** Every API area of the stand-in, one module each. */
-export const areas: ApiArea[] = [collect, auth, testControl, catalogue];
+export const areas: ApiArea[] = [collect, auth, testControl, catalogue, liveStreaming, players, ads, videoInfo];

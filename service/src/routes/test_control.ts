@@ -1,6 +1,9 @@
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import { issueToken, revokeToken, sessionAnswer } from '../accounts_store.js';
+import { setLiveTvOnline } from './live_streaming.js';
+import { failNextVideoInfo } from './video_info.js';
+import { queuePushNotification } from './players.js';
 
 /**
  * Routes that let the tests set the stand-in up and ask for particular answers. They exist only
@@ -28,6 +31,50 @@ const testControl: ApiArea = {
       const body = (req.body ?? {}) as { token?: unknown };
       if (typeof body.token !== 'string') return reply.code(400).send(message('token is required'));
       return { revoked: revokeToken(db, body.token) };
+    });
+
+    // Every API request that reached the server over HTTP, in arrival order.
+    const requests: { method: string; path: string; authorised: boolean }[] = [];
+    app.server.on('request', (req: { method?: string; url?: string; headers: Record<string, unknown> }) => {
+      const url = req.url ?? '';
+      if (!url.startsWith('/v1/') || url.startsWith('/v1/test/')) return;
+      requests.push({ method: req.method ?? '', path: url.split('?')[0].slice(3), authorised: typeof req.headers['x-auth-token'] === 'string' });
+    });
+    app.get('/test/requests', async () => ({ data: requests }));
+    app.delete('/test/requests', async () => {
+      requests.length = 0;
+      return { cleared: true };
+    });
+
+    // Puts the live-TV channel on or off the air.
+    app.post('/test/live_tv', async (req, reply) => {
+      const body = (req.body ?? {}) as { online?: unknown };
+      if (typeof body.online !== 'boolean') return reply.code(400).send(message('online (true or false) is required'));
+      setLiveTvOnline(db, body.online);
+      return { online: body.online };
+    });
+
+    // The next `count` video-info requests fail.
+    app.post('/test/video_info/fail_next', async (req, reply) => {
+      const body = (req.body ?? {}) as { count?: unknown };
+      if (typeof body.count !== 'number' || body.count < 0) return reply.code(400).send(message('count is required'));
+      failNextVideoInfo(db, body.count);
+      return { failing: body.count };
+    });
+
+    // What the stand-in received on "/players/one_signal_id".
+    app.get('/test/push_ids', async () => ({
+      data: db.prepare('SELECT player_id, one_signal_id FROM push_id_reports ORDER BY id').all(),
+    }));
+
+    // Sends a push notification to one subscription (the open app collects it).
+    app.post('/test/push', async (req, reply) => {
+      const body = (req.body ?? {}) as { subscription_id?: unknown; title?: unknown; body?: unknown; data?: unknown };
+      if (typeof body.subscription_id !== 'string' || typeof body.title !== 'string') {
+        return reply.code(400).send(message('subscription_id and title are required'));
+      }
+      const id = queuePushNotification(db, body.subscription_id, body.title, typeof body.body === 'string' ? body.body : '', body.data);
+      return { id };
     });
   },
 };
