@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
 import '@fortawesome/fontawesome-free/css/solid.min.css';
 import { useViewModel } from '../base/use_view_model';
 import { ResponsiveLayout } from '../base/responsive_layout';
@@ -48,7 +48,10 @@ function ShellBody(props: { model: PushNotificationViewModel; tabs: TabPage[] })
     <div className="vx-main-shell">
       <TopBar viewModel={model} openResultsPage />
       <main className="vx-main-shell__body" style={{ borderColor: css(red) }}>
-        <Page key={model.selectedTab} />
+        {/* The tab pages load their scripts on first use; the shell itself never waits for them. */}
+        <Suspense fallback={<div className="vx-route-loading" />}>
+          <Page key={model.selectedTab} />
+        </Suspense>
       </main>
       <nav className="vx-tab-bar" role="tablist" aria-label="Main" style={{ background: css(AppTheme.current.cardColor), height: 65 }}>
         {tabs.map((tab, index) => {
@@ -76,11 +79,25 @@ function ShellBody(props: { model: PushNotificationViewModel; tabs: TabPage[] })
   );
 }
 
+// One view-model per "/main" entry: a render that React throws away before showing it (while a
+// script loads) must not create a second one, which would repeat the start-up loads.
+const shellModels = new Map<number, PushNotificationViewModel>();
+
+function shellModelFor(entryKey: number): PushNotificationViewModel {
+  for (const [key, model] of shellModels) if (model.disposed) shellModels.delete(key);
+  let model = shellModels.get(entryKey);
+  if (!model) {
+    model = new PushNotificationViewModel();
+    shellModels.set(entryKey, model);
+  }
+  return model;
+}
+
 /** The page of "/main": the top bar, the selected tab's page and the bottom tab bar. */
 export function MainView(): ReactNode {
-  const model = useViewModel(() => new PushNotificationViewModel());
-  const tabs = useMemo(buildTabPages, []);
   const entry = useRouteEntry();
+  const model = useViewModel(() => shellModelFor(entry?.key ?? 0));
+  const tabs = useMemo(buildTabPages, []);
   const guard = useMemo(() => new ExitPressGuard(), []);
 
   useEffect(() => {
