@@ -1,8 +1,10 @@
 import type { ApiArea } from './area.js';
 import collect from './routes/collect.js';
 import auth from './routes/auth.js';
+import users from './routes/users.js';
+import providers, { facebookGraph } from './routes/sign_in_providers.js';
 import testControl from './routes/test_control.js';
 import catalogue from './routes/catalogue.js';
 
 /** Every API area of the stand-in, one module each. */
-export const areas: ApiArea[] = [collect, auth, testControl, catalogue];
+export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue];
