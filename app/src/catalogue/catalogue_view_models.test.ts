@@ -10,7 +10,7 @@ import { CastModel, DirectorModel } from '../core/models/person_model';
 import { CastListController, DirectorListController } from './casts/people_list_controllers';
 import { CastMoviesController } from './cast_profile/cast_movies_controller';
 import { HomePageViewModel } from './home/home_page_view_model';
-import { HomeFeedLists } from './home/home_feed_lists';
+import { HomeFeedLists, resetHandedAnswerForTests } from './home/home_feed_lists';
 import { CategoryFeedViewModel } from './home_categories/category_feed_view_model';
 import { MovieBannerListViewModel } from './cinema_movies/movie_banner_list_view_model';
 import type { BaseViewModel } from '../core/base/base_view_model';
@@ -42,6 +42,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   resetProcessState();
+  resetHandedAnswerForTests();
   vi.stubEnv('VITE_API_BASE', `${base}/v1`);
 });
 
@@ -199,6 +200,30 @@ describe('home feeds', () => {
     expect(counts()).toEqual(expected);
     expect(new Set(model.featuredMovies.map((m) => m.id)).size).toBe(model.featuredMovies.length);
     expect(model.refreshController.refreshStatus).toBe('completed');
+  });
+
+  it("the home tab built after the categories uses their answer once; its pull-down asks the service", async () => {
+    const asked: string[] = [];
+    const realFetch = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      asked.push(String(input));
+      return realFetch(input, init);
+    });
+    try {
+      const categories = new CategoryFeedViewModel();
+      await categories.initialise();
+      const home = new HomePageViewModel();
+      await home.initialise();
+      expect(home.featuredMovies.map((m) => m.id)).toEqual(categories.featuredMovies.map((m) => m.id));
+      expect(asked).toHaveLength(1);
+      await home.onRefresh();
+      expect(asked).toHaveLength(2);
+      // A second home tab asks for itself.
+      await new HomePageViewModel().initialise();
+      expect(asked).toHaveLength(3);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('a failed answer leaves the lists empty and still notifies', async () => {

@@ -63,10 +63,25 @@ export class HomeFeedLists {
   }
 }
 
+/**
+ * The home categories make the combination request just before the home tab is built, and the home
+ * tab's own first load asks for the same answer. The categories hand their answer over, once, so the
+ * home tab shows at once instead of asking again; a pull-down always asks the service.
+ */
+let handedAnswer: ApiResult | null = null;
+
+export function resetHandedAnswerForTests(): void {
+  handedAnswer = null;
+}
+
 /** The paged-list base with the nine home lists and their load from the featured combination. */
 export abstract class HomeFeedViewModel extends PagedListViewModel {
   readonly lists = new HomeFeedLists();
   protected skipExpiredRentals = false;
+  /** Gives its successful answer to the next home tab's first load. */
+  protected handsAnswerOver = false;
+  /** Takes a handed-over answer for a load without refresh. */
+  protected takesHandedAnswer = false;
 
   get promotedMovies(): MovieModel[] { return this.lists.promotedMovies; }
   get featuredMovies(): MovieModel[] { return this.lists.featuredMovies; }
@@ -91,7 +106,14 @@ export abstract class HomeFeedViewModel extends PagedListViewModel {
   override async load(refresh = false): Promise<ApiResult> {
     this.pageIndex = 0;
     this.lists.clear();
-    const result = await FeaturedMoviesService.fetchCombination(refresh);
+    let result: ApiResult;
+    if (!refresh && this.takesHandedAnswer && handedAnswer !== null) {
+      result = handedAnswer;
+      handedAnswer = null;
+    } else {
+      result = await FeaturedMoviesService.fetchCombination(refresh);
+      if (this.handsAnswerOver) handedAnswer = result.status === 200 && !this.disposed ? result : null;
+    }
     if (result.status === 200) this.lists.fill(result.message, { skipExpired: this.skipExpiredRentals });
     this.notifyChanged();
     return result;

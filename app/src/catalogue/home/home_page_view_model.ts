@@ -6,6 +6,7 @@ import { openMovieDetails } from '../shared/catalogue_navigation';
 export class HomePageViewModel extends HomeFeedViewModel {
   constructor() {
     super();
+    this.takesHandedAnswer = true;
     this.init();
   }
 

@@ -23,6 +23,7 @@ export class CategoryFeedViewModel extends HomeFeedViewModel {
   constructor() {
     super();
     this.skipExpiredRentals = true;
+    this.handsAnswerOver = true;
     this.init();
   }
 }
