@@ -118,8 +118,16 @@ describe('people lists', () => {
     expect(model.refreshController.loadStatus).toBe('noMore');
   });
 
-  it('is busy while the first page loads', async () => {
-    const model = new CastListController();
+  it.each<[string, () => BaseViewModel]>([
+    ['the casts tab', () => new CastListController()],
+    ['the directors tab', () => new DirectorListController()],
+    ['the category tabs', () => new CategoryFeedViewModel()],
+    ['the cinema list', () => new MovieBannerListViewModel()],
+    ['the cast profile', () => new CastMoviesController()],
+  ])('%s is busy from the moment it is built until its first load has finished, even a failed one', async (_name, create) => {
+    const model = create();
+    expect(model.isBusy).toBe(true);
+    serviceDown();
     const running = model.initialise();
     expect(model.isBusy).toBe(true);
     await running;

@@ -19,6 +19,9 @@ export class CastMoviesController extends PagedListViewModel {
     this.person = AppState.selectedPerson;
     this.director = AppState.selectedDirector;
     this.init();
+    // Busy from the start: the page is built before its first load begins, and must show the
+    // loader, not an empty list, until that load has finished.
+    this.setBusy(true);
   }
 
   get isDirector(): boolean {

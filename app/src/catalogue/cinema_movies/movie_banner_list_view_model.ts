@@ -11,6 +11,9 @@ export class MovieBannerListViewModel extends PagedListViewModel {
   constructor() {
     super();
     this.init();
+    // Busy from the start: the page is built before its first load begins, and must show the
+    // loader, not an empty list, until that load has finished.
+    this.setBusy(true);
   }
 
   override async initialise(): Promise<void> {

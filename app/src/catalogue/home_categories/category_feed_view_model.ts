@@ -25,5 +25,8 @@ export class CategoryFeedViewModel extends HomeFeedViewModel {
     this.skipExpiredRentals = true;
     this.handsAnswerOver = true;
     this.init();
+    // Busy from the start: the page is built before its first load begins, and must show the
+    // loader, not an empty list, until that load has finished.
+    this.setBusy(true);
   }
 }
