@@ -1,6 +1,8 @@
 import type { ApiArea } from './area.js';
 import collect from './routes/collect.js';
 import auth from './routes/auth.js';
+import users from './routes/users.js';
+import providers, { facebookGraph } from './routes/sign_in_providers.js';
 import testControl from './routes/test_control.js';
 import catalogue from './routes/catalogue.js';
 import liveStreaming from './routes/live_streaming.js';
@@ -9,4 +11,4 @@ import ads from './routes/ads.js';
 import videoInfo from './routes/video_info.js';
 
 /** Every API area of the stand-in, one module each. */
-export const areas: ApiArea[] = [collect, auth, testControl, catalogue, liveStreaming, players, ads, videoInfo];
+export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo];

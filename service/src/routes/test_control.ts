@@ -1,6 +1,6 @@
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
-import { issueToken, revokeToken, sessionAnswer } from '../accounts_store.js';
+import { issueToken, revokeToken, scriptOutcome, sessionAnswer, setBalance } from '../accounts_store.js';
 import { setLiveTvOnline } from './live_streaming.js';
 import { failNextVideoInfo } from './video_info.js';
 import { queuePushNotification } from './players.js';
@@ -75,6 +75,36 @@ const testControl: ApiArea = {
       }
       const id = queuePushNotification(db, body.subscription_id, body.title, typeof body.body === 'string' ? body.body : '', body.data);
       return { id };
+    });
+
+    // The next outcome of a sign-in provider's stand-in: "success" (with account fields), "cancel", "error", ...
+    app.post('/test/provider_outcome', async (req, reply) => {
+      const body = (req.body ?? {}) as { provider?: unknown; outcome?: unknown; account?: unknown };
+      if (typeof body.provider !== 'string' || typeof body.outcome !== 'string') return reply.code(400).send(message('provider and outcome are required'));
+      const account = typeof body.account === 'object' && body.account !== null ? (body.account as Record<string, unknown>) : {};
+      scriptOutcome(db, body.provider, body.outcome, account);
+      return { scripted: true };
+    });
+
+    // Changes an account's balance, as a purchase elsewhere would.
+    app.post('/test/balance', async (req, reply) => {
+      const body = (req.body ?? {}) as { email?: unknown; credits?: unknown; gems?: unknown };
+      const row = db
+        .prepare('SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?')
+        .get(String(body.email ?? '')) as { id: string } | undefined;
+      if (!row || typeof body.credits !== 'number') return reply.code(400).send(message('email of an account and credits are required'));
+      setBalance(db, row.id, body.credits, typeof body.gems === 'number' ? body.gems : undefined);
+      return { updated: true };
+    });
+
+    // The last SMS code the phone-verification stand-in sent to a number.
+    app.get('/test/sms_code', async (req, reply) => {
+      const phone = String((req.query as { phone?: string }).phone ?? '');
+      const row = db.prepare('SELECT code_for_tests FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(phone) as
+        | { code_for_tests: string }
+        | undefined;
+      if (!row) return reply.code(404).send(message('No code sent to this number'));
+      return { code: row.code_for_tests };
     });
   },
 };
