@@ -30,7 +30,7 @@ async function liveChannelLoaded(page: Page, standIn: StandInProcess): Promise<v
 test.describe('main shell', () => {
   test('four tabs in order with their labels and icons; tapping each shows its page', async ({ page, standIn }) => {
     await openShell(page, standIn);
-    const tabs = page.getByRole('tab');
+    const tabs = page.locator('.vx-tab-bar').getByRole('tab');
     await expect(tabs.locator('.vx-tab-bar__label')).toHaveText(['Home', 'Casts', 'Directors', 'Others']);
     const glyphs = await tabs.locator('[data-glyph]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-glyph'))));
     expect(glyphs).toEqual([0xf015, 0xf4ce, 0xf083, 0xf03a]);
@@ -52,9 +52,9 @@ test.describe('main shell', () => {
 
   test('the show-Others-tab event switches from the home tab to the Others tab', async ({ page, standIn }) => {
     await openShell(page, standIn);
-    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.vx-tab-bar').getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await page.evaluate(() => (window as unknown as { __vx: Hooks }).__vx.showOthersTab());
-    await expect(page.getByRole('tab', { name: 'Others' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('button', { name: 'Buy Credits' })).toBeVisible();
   });
 
@@ -86,8 +86,8 @@ test.describe('main shell', () => {
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect.poll(() => prints.some((p) => p.startsWith('Caught error: UnsupportedOperationError'))).toBe(true);
     await expect(page.locator('[data-route="/main"]')).toBeVisible();
-    await page.getByRole('tab', { name: 'Others' }).click();
-    await expect(page.getByRole('tab', { name: 'Others' })).toHaveAttribute('aria-selected', 'true');
+    await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).click();
+    await expect(page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' })).toHaveAttribute('aria-selected', 'true');
   });
 });
 
@@ -176,7 +176,7 @@ test.describe('Others tab links', () => {
   test('the ratings link opens the store listing in a new page that has no hold on the app', async ({ page, standIn, context }) => {
     await context.route('https://play.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' }));
     await openShell(page, standIn);
-    await page.getByRole('tab', { name: 'Others' }).click();
+    await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).click();
     const popup = page.waitForEvent('popup');
     await page.locator('.vx-menu-row', { hasText: 'Rate the App' }).click();
     const store = await popup;
@@ -187,7 +187,7 @@ test.describe('Others tab links', () => {
 
   test('FAQs opens the information page with the FAQ slug; rows whose screens come later open their routes', async ({ page, standIn }) => {
     await openShell(page, standIn);
-    await page.getByRole('tab', { name: 'Others' }).click();
+    await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).click();
     await page.locator('.vx-menu-row', { hasText: 'FAQs' }).click();
     await expect(page).toHaveURL(/\/terms_of_service$/);
     await page.goBack();

@@ -9,6 +9,7 @@ import liveStreaming from './routes/live_streaming.js';
 import players from './routes/players.js';
 import ads from './routes/ads.js';
 import videoInfo from './routes/video_info.js';
+import applications from './routes/applications.js';
 
 /** Every API area of the stand-in, one module each. */
-export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo];
+export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications];

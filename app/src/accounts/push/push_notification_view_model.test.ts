@@ -9,7 +9,7 @@ import { AppEvents } from '../../core/events/app_events';
 import { PushNotificationViewModel, resetPushSetUpForTests } from './push_notification_view_model';
 import { StandInPushClient, type PushBrowser } from './platform/standin_push_client';
 import { resetStorePurchasesForTests } from '../../shop/store/store_purchase_controller';
-import { AppConfigurationAccess, resetAppConfigurationForTests } from './startup_loads';
+import { AppConfigurationAccess, StartupRecords, resetAppConfigurationForTests } from './startup_loads';
 import { MyStreamingChannelModel } from '../../core/models/streaming_channel_model';
 import { ApiResult } from '../../core/api/api_result';
 
@@ -46,6 +46,15 @@ describe('PushNotificationViewModel', () => {
   });
 
   describe('start-up loads', () => {
+    it('a failing settings load skips only its own effect', async () => {
+      const spy = vi.spyOn(StartupRecords, 'fetchConfiguration').mockResolvedValue(new ApiResult(500, 'down'));
+      const vm = new PushNotificationViewModel({ client: new StandInPushClient(browser(), null), delay: noWait });
+      await vm.loading;
+      expect([AppConfigurationAccess.customerSupportNumber1, AppState.applicationInfo.bundleCodeAndroid, AppState.liveTvChannel?.id]).toEqual(['', 1, 'live00000000000000000001']);
+      spy.mockRestore();
+      vm.close();
+    });
+
     it('asks for the settings, the application information, the bought channels and the live-TV channel, in this order', async () => {
       const vm = new PushNotificationViewModel({ client: new StandInPushClient(browser(), null), delay: noWait });
       await vm.loading;
@@ -56,9 +65,9 @@ describe('PushNotificationViewModel', () => {
         '/modules/live_streaming/my_streaming_channels',
         '/modules/live_streaming/streaming_channels/live_tv_channel',
       ]);
-      // The first three are not served here (or refused without a session); the live-TV channel still arrives.
+      expect(AppConfigurationAccess.customerSupportNumber1).toBe('+95 9 123 456 789');
+      expect(AppState.applicationInfo.bundleCodeAndroid).toBe(1);
       expect(AppState.liveTvChannel?.id).toBe('live00000000000000000001');
-      expect(AppConfigurationAccess.current.data).toEqual({});
       vm.close();
     });
 
