@@ -35,6 +35,10 @@ test.describe('main shell', () => {
     const glyphs = await tabs.locator('[data-glyph]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-glyph'))));
     expect(glyphs).toEqual([0xf015, 0xf4ce, 0xf083, 0xf03a]);
     expect(await page.locator('.vx-tab-bar').evaluate((el) => getComputedStyle(el).height)).toBe('65px');
+    // The bar stands at the bottom of the screen, not below a long feed.
+    const bar = await page.locator('.vx-tab-bar').boundingBox();
+    const viewport = page.viewportSize()!;
+    expect(Math.round(bar!.y + bar!.height)).toBe(viewport.height);
     await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
 
     for (const index of [1, 2, 0]) {
