@@ -78,7 +78,8 @@ export async function sharedGet(
     const body = await readText(response);
     limit.stop();
     if (response.status === 200 && cache.useCache) {
-      await responseCache.write({ key: cache.key, status: 200, body, storedAt: Date.now() }, generation);
+      // The memory front takes the answer at once; the disk write is not waited for.
+      void responseCache.write({ key: cache.key, status: 200, body, storedAt: Date.now() }, generation);
     }
     return { status: response.status, body, fromCache: false };
   } catch (error) {
