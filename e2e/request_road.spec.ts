@@ -133,8 +133,9 @@ test.describe('what a failed request shows', () => {
       await startSignedIn(page, standIn);
       const result = await vx(page, (h, a: [number, string, string]) => h.apiGet(`/test/status/${a[0]}`, { body: a[1], type: a[2] }), [status, body, type]);
       expect(result.status).toBe(status);
-      await expect(snackbar(page)).toHaveText(text);
-      await expect(snackbarBox(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+      const shown = snackbarBox(page).filter({ has: page.locator('.vx-snackbar__text', { hasText: text }) });
+      await expect(shown).toHaveCount(1);
+      await expect(shown).toHaveCSS('background-color', 'rgb(244, 67, 54)');
     });
   }
 
@@ -154,7 +155,7 @@ test.describe('what a failed request shows', () => {
     await expect(dialog).toContainText('Warning');
     await expect(dialog).toContainText('Unauthorized access. Tap TRY AGAIN');
     await dialog.getByRole('button', { name: 'TRY AGAIN' }).click();
-    await expect(snackbar(page)).toHaveText('Account authorised');
+    await expect(snackbar(page).filter({ hasText: 'Account authorised' })).toHaveCount(1);
     await expect(dialog).toHaveCount(0);
     expect(await vx(page, (h) => h.stack())).toEqual(expect.arrayContaining(['/main', '/settings']));
     expect((await vx(page, (h) => h.stack())).at(-1)).toBe('/settings');
@@ -163,15 +164,17 @@ test.describe('what a failed request shows', () => {
 
   test('401: "TRY AGAIN" with a revoked session goes to the login page', async ({ page, standIn }) => {
     const session = await startSignedIn(page, standIn);
+    await vx(page, (h) => h.apiGet('/test/status/401', { body: '{}' }));
+    const tryAgain = page.locator('.vx-message-dialog').getByRole('button', { name: 'TRY AGAIN' });
+    await expect(tryAgain).toBeVisible();
     await standIn.json('/v1/test/revoke', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ token: session.token }),
     });
-    await vx(page, (h) => h.apiGet('/test/status/401', { body: '{}' }));
-    await page.locator('.vx-message-dialog').getByRole('button', { name: 'TRY AGAIN' }).click();
+    await tryAgain.click();
     await expect(page).toHaveURL(/\/auth_login$/);
-    expect(await vx(page, (h) => h.stack())).toEqual(['/auth_login']);
+    await expect.poll(() => vx(page, (h) => h.stack())).toEqual(['/auth_login']);
   });
 
   test('a POST with errors off shows nothing on 401', async ({ page, standIn }) => {

@@ -11,6 +11,7 @@ import { installGlobalErrorHandlers, reportError, reportToolkitError } from './c
 import { AnalyticsSetup } from './core/startup/analytics_setup';
 import { installPlatformLayers } from './core/platform/platform_setup';
 import { AppRoot } from './core/root/app_root';
+import { AdsManager } from './accounts/ads/ads_manager';
 
 /** Start-up: the locator, the error hooks, the platform layers, then the application root. */
 export async function main(): Promise<void> {
@@ -18,6 +19,7 @@ export async function main(): Promise<void> {
   installGlobalErrorHandlers();
   installPlatformLayers();
   AnalyticsSetup.initialize();
+  AdsManager.initialise();
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     const { installTestHooks } = await import('./core/startup/test_hooks');
     installTestHooks();

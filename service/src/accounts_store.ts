@@ -161,3 +161,117 @@ export function sessionAnswer(db: Db, player: PlayerRow, token: string): Record<
   const user = userById(db, player.user_id)!;
   return { user: userJson(user), player: playerJson(player), token };
 }
+
+// ---------------------------------------------------------------------------
+// Sign-in by e-mail, phone and the sign-in providers.
+
+/** Tables of the providers' stand-ins: proofs they handed out, and outcomes a test asked for. */
+export function setupProviderTables(db: Db): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS provider_grants (
+      token TEXT PRIMARY KEY,
+      provider TEXT NOT NULL,
+      subject TEXT NOT NULL,
+      name TEXT NOT NULL DEFAULT '',
+      email TEXT NOT NULL DEFAULT '',
+      picture TEXT NOT NULL DEFAULT '',
+      phone TEXT NOT NULL DEFAULT '',
+      created_at TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS provider_outcomes (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      provider TEXT NOT NULL,
+      outcome TEXT NOT NULL,
+      account TEXT NOT NULL DEFAULT '{}'
+    );
+    CREATE TABLE IF NOT EXISTS sms_codes (
+      verification_id TEXT PRIMARY KEY,
+      phone TEXT NOT NULL,
+      code_hash TEXT NOT NULL,
+      code_for_tests TEXT NOT NULL,
+      created_at TEXT NOT NULL,
+      used INTEGER NOT NULL DEFAULT 0
+    );
+  `);
+}
+
+// Compared against when no account matches, so a miss costs as much time as a wrong PIN.
+const missingAccountHash = hashPin(crypto.randomBytes(8).toString('hex'));
+
+/** The account of an e-mail address or phone number whose PIN matches, or none. */
+export function accountForCredentials(db: Db, login: string, pin: string): PlayerRow | undefined {
+  const user = db
+    .prepare("SELECT * FROM users WHERE (email <> '' AND lower(email) = lower(?)) OR (phone <> '' AND phone = ?) LIMIT 1")
+    .get(login.trim(), login.trim()) as UserRow | undefined;
+  const matches = pinMatches(pin, user?.pin_hash || missingAccountHash);
+  if (!user || !matches) return undefined;
+  return playerOfUser(db, user.id);
+}
+
+export function playerOfUser(db: Db, userId: string): PlayerRow | undefined {
+  return db.prepare('SELECT * FROM players WHERE user_id = ?').get(userId) as PlayerRow | undefined;
+}
+
+export function userByField(db: Db, field: 'email' | 'phone' | 'fb_id' | 'apple_user_id', value: string): UserRow | undefined {
+  if (value === '') return undefined;
+  const column = { email: 'lower(email) = lower(?)', phone: 'phone = ?', fb_id: 'fb_id = ?', apple_user_id: 'apple_user_id = ?' }[field];
+  return db.prepare(`SELECT * FROM users WHERE ${column} LIMIT 1`).get(value) as UserRow | undefined;
+}
+
+/** A random proof of a provider sign-in, kept so the service can check it later. */
+export function issueGrant(db: Db, provider: string, subject: string, details: { name?: string; email?: string; picture?: string; phone?: string } = {}): string {
+  const token = `${provider}.${crypto.randomBytes(24).toString('base64url')}`;
+  db.prepare('INSERT INTO provider_grants (token, provider, subject, name, email, picture, phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+    token,
+    provider,
+    subject,
+    details.name ?? '',
+    details.email ?? '',
+    details.picture ?? '',
+    details.phone ?? '',
+    new Date().toISOString(),
+  );
+  return token;
+}
+
+export interface GrantRow {
+  token: string;
+  provider: string;
+  subject: string;
+  name: string;
+  email: string;
+  picture: string;
+  phone: string;
+}
+
+export function grantFor(db: Db, provider: string, token: unknown): GrantRow | undefined {
+  if (typeof token !== 'string' || token === '') return undefined;
+  return db.prepare('SELECT * FROM provider_grants WHERE token = ? AND provider = ?').get(token, provider) as GrantRow | undefined;
+}
+
+/** Outcomes a provider's stand-in gives next, in the order a test asked for them. */
+export function scriptOutcome(db: Db, provider: string, outcome: string, account: Record<string, unknown> = {}): void {
+  db.prepare('INSERT INTO provider_outcomes (provider, outcome, account) VALUES (?, ?, ?)').run(provider, outcome, JSON.stringify(account));
+}
+
+export function takeOutcome(db: Db, provider: string): { outcome: string; account: Record<string, unknown> } | undefined {
+  const row = db.prepare('SELECT * FROM provider_outcomes WHERE provider = ? ORDER BY id LIMIT 1').get(provider) as
+    | { id: number; outcome: string; account: string }
+    | undefined;
+  if (!row) return undefined;
+  db.prepare('DELETE FROM provider_outcomes WHERE id = ?').run(row.id);
+  return { outcome: row.outcome, account: JSON.parse(row.account) as Record<string, unknown> };
+}
+
+export function updateUser(db: Db, userId: string, fields: Partial<Pick<UserRow, 'name' | 'phone' | 'email' | 'fb_id' | 'apple_user_id' | 'images'>>): UserRow {
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    db.prepare(`UPDATE users SET ${key} = ? WHERE id = ?`).run(value, userId);
+  }
+  return userById(db, userId)!;
+}
+
+export function setBalance(db: Db, playerId: string, credits: number, gems?: number): void {
+  db.prepare('UPDATE players SET credits = ? WHERE id = ?').run(credits, playerId);
+  if (gems !== undefined) db.prepare('UPDATE players SET gems = ? WHERE id = ?').run(gems, playerId);
+}

@@ -1,9 +1,15 @@
 import type { ApiArea } from './area.js';
 import collect from './routes/collect.js';
 import auth from './routes/auth.js';
+import users from './routes/users.js';
+import providers, { facebookGraph } from './routes/sign_in_providers.js';
 import testControl from './routes/test_control.js';
 import catalogue from './routes/catalogue.js';
+import liveStreaming from './routes/live_streaming.js';
+import players from './routes/players.js';
+import ads from './routes/ads.js';
+import videoInfo from './routes/video_info.js';
 import applications from './routes/applications.js';
 
 /** Every API area of the stand-in, one module each. */
-export const areas: ApiArea[] = [collect, auth, testControl, catalogue, applications];
+export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications];

@@ -1,4 +1,7 @@
-import type { PageMap } from '../core/root/page_registry';
+import { lazyPage, type PageMap } from '../core/root/page_registry';
 
 /** Pages of this part of the app, by route name. Routes missing here show the coming-soon page. */
-export const accountsPages: PageMap = {};
+export const accountsPages: PageMap = {
+  '/auth_login': lazyPage(() => import('./login/auth_login_view'), 'AuthLoginView'),
+  '/profile': lazyPage(() => import('./profile/profile_view'), 'ProfileView'),
+};

@@ -1,6 +1,22 @@
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
-import { createAccount, issueToken, playerForToken, sessionAnswer, setupAccountTables } from '../accounts_store.js';
+import {
+  accountForCredentials,
+  createAccount,
+  grantFor,
+  issueToken,
+  playerOfUser,
+  playerForToken,
+  revokeToken,
+  sessionAnswer,
+  setupAccountTables,
+  setupProviderTables,
+  updateUser,
+  userByField,
+  type PlayerRow,
+} from '../accounts_store.js';
+import type { Db } from '../db.js';
+import { bodyOf, sessionToken, textOf } from './request_body.js';
 
 /** Accounts used in development and in the tests; their PINs are stored hashed. */
 export const seededAccounts = [
@@ -8,20 +24,113 @@ export const seededAccounts = [
   { name: 'Thiri Win', email: 'thiri@veltrix.test', pin: '654321', credits: 0, gems: 0 },
 ];
 
+function newSession(db: Db, player: PlayerRow): Record<string, unknown> {
+  return sessionAnswer(db, player, issueToken(db, player.id));
+}
+
+/** The account a provider sign-in belongs to: by the provider's id, else by e-mail (then linked), else a new one. */
+function providerAccount(
+  db: Db,
+  field: 'fb_id' | 'apple_user_id' | 'email',
+  subject: string,
+  details: { name: string; email: string; images?: Record<string, unknown> },
+): PlayerRow {
+  let user = userByField(db, field, subject) ?? userByField(db, 'email', details.email);
+  if (user) {
+    if (field !== 'email' && user[field] === '') user = updateUser(db, user.id, { [field]: subject });
+    if (details.images) user = updateUser(db, user.id, { images: JSON.stringify({ ...(JSON.parse(user.images) as object), ...details.images }) });
+    return playerOfUser(db, user.id)!;
+  }
+  const created = createAccount(db, {
+    name: details.name,
+    email: details.email,
+    fbId: field === 'fb_id' ? subject : undefined,
+    appleUserId: field === 'apple_user_id' ? subject : undefined,
+  });
+  if (details.images) updateUser(db, created.user.id, { images: JSON.stringify(details.images) });
+  return created.player;
+}
+
 const auth: ApiArea = {
   name: 'auth',
   setup({ db }) {
     setupAccountTables(db);
+    setupProviderTables(db);
     const count = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
     if (count === 0) for (const account of seededAccounts) createAccount(db, account);
   },
   register(app, { db }) {
+    // E-mail (or phone number) and PIN. Wrong credentials are a 400 with a message, never a 401.
+    app.post('/auth', async (req, reply) => {
+      const body = bodyOf(req);
+      const login = textOf(body, 'email');
+      const pin = textOf(body, 'password');
+      if (login.trim() === '' || pin === '') return reply.code(400).send(message('Please give your e-mail or phone number and your PIN.'));
+      const player = accountForCredentials(db, login, pin);
+      if (!player) return reply.code(400).send(message('The e-mail or phone number and PIN do not match any account.'));
+      return newSession(db, player);
+    });
+
     // Resumes the session of the token sent as "x-auth-token".
     app.post('/auth/authorize', async (req, reply) => {
-      const token = req.headers['x-auth-token'];
-      const player = playerForToken(db, typeof token === 'string' ? token : undefined);
-      if (!player) return reply.code(401).send(message('Unauthorized access'));
-      return sessionAnswer(db, player, token as string);
+      const token = sessionToken(req);
+      const player = playerForToken(db, token);
+      if (!player || !token) return reply.code(401).send(message('Unauthorized access'));
+      return sessionAnswer(db, player, token);
+    });
+
+    // A phone number the hosted verification service has verified ("id_token" is its proof).
+    app.post('/auth/authorize/phone', async (req, reply) => {
+      const body = bodyOf(req);
+      const phone = textOf(body, 'phone');
+      const grant = grantFor(db, 'hosted', body.id_token);
+      if (!grant || grant.phone === '' || grant.phone !== phone) return reply.code(400).send(message('This phone number has not been verified.'));
+      const user = userByField(db, 'phone', phone);
+      if (!user) return reply.code(404).send(message('No account uses this phone number yet.'));
+      return newSession(db, playerOfUser(db, user.id)!);
+    });
+
+    // Google, through the hosted sign-in service: its ID token must name the same e-mail address.
+    app.post('/auth/google', async (req, reply) => {
+      const body = bodyOf(req);
+      const email = textOf(body, 'email');
+      const grant = grantFor(db, 'hosted', body.id_token);
+      if (!grant || grant.email === '' || grant.email.toLowerCase() !== email.toLowerCase()) {
+        return reply.code(400).send(message('The Google sign-in could not be verified.'));
+      }
+      const picture = textOf(body, 'google_profile_url');
+      return newSession(db, providerAccount(db, 'email', email, { name: textOf(body, 'name'), email, images: picture ? { google_profile_url: picture } : undefined }));
+    });
+
+    // Facebook: the Facebook access token must belong to the given Facebook id.
+    app.post('/auth/facebook', async (req, reply) => {
+      const body = bodyOf(req);
+      const fbId = textOf(body, 'fb_id');
+      const grant = grantFor(db, 'facebook', body.access_token);
+      if (!grant || fbId === '' || grant.subject !== fbId) return reply.code(400).send(message('The Facebook sign-in could not be verified.'));
+      if (typeof body.fb_profile !== 'string') return reply.code(400).send(message('fb_profile must be the profile as JSON text.'));
+      try {
+        JSON.parse(body.fb_profile);
+      } catch {
+        return reply.code(400).send(message('fb_profile must be the profile as JSON text.'));
+      }
+      return newSession(db, providerAccount(db, 'fb_id', fbId, { name: textOf(body, 'name'), email: textOf(body, 'email') }));
+    });
+
+    // Apple: the identity token must belong to the given Apple user identifier.
+    app.post('/auth/appleid', async (req, reply) => {
+      const body = bodyOf(req);
+      const appleId = textOf(body, 'apple_user_id');
+      const grant = grantFor(db, 'apple', body.identity_token);
+      if (!grant || appleId === '' || grant.subject !== appleId) return reply.code(400).send(message('The Apple sign-in could not be verified.'));
+      return newSession(db, providerAccount(db, 'apple_user_id', appleId, { name: textOf(body, 'name'), email: textOf(body, 'email') }));
+    });
+
+    // Ends the session: the token can never be used again.
+    app.post('/auth/logout', async (req, reply) => {
+      const token = sessionToken(req);
+      if (!token || !revokeToken(db, token)) return reply.code(401).send(message('Unauthorized access'));
+      return message('Logged out');
     });
   },
 };

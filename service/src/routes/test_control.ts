@@ -1,6 +1,9 @@
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
-import { issueToken, revokeToken, sessionAnswer } from '../accounts_store.js';
+import { issueToken, revokeToken, scriptOutcome, sessionAnswer, setBalance } from '../accounts_store.js';
+import { setLiveTvOnline } from './live_streaming.js';
+import { failNextVideoInfo } from './video_info.js';
+import { queuePushNotification } from './players.js';
 import { requirePlayer, requireSignature } from '../guard.js';
 
 /** A request that reached the echo routes, as the recorder lists it. */
@@ -118,6 +121,80 @@ const testControl: ApiArea = {
       const body = (req.body ?? {}) as { token?: unknown };
       if (typeof body.token !== 'string') return reply.code(400).send(message('token is required'));
       return { revoked: revokeToken(db, body.token) };
+    });
+
+    // Every API request that reached the server over HTTP, in arrival order.
+    const requests: { method: string; path: string; authorised: boolean }[] = [];
+    app.server.on('request', (req: { method?: string; url?: string; headers: Record<string, unknown> }) => {
+      const url = req.url ?? '';
+      if (!url.startsWith('/v1/') || url.startsWith('/v1/test/')) return;
+      requests.push({ method: req.method ?? '', path: url.split('?')[0].slice(3), authorised: typeof req.headers['x-auth-token'] === 'string' });
+    });
+    app.get('/test/requests', async () => ({ data: requests }));
+    app.delete('/test/requests', async () => {
+      requests.length = 0;
+      return { cleared: true };
+    });
+
+    // Puts the live-TV channel on or off the air.
+    app.post('/test/live_tv', async (req, reply) => {
+      const body = (req.body ?? {}) as { online?: unknown };
+      if (typeof body.online !== 'boolean') return reply.code(400).send(message('online (true or false) is required'));
+      setLiveTvOnline(db, body.online);
+      return { online: body.online };
+    });
+
+    // The next `count` video-info requests fail.
+    app.post('/test/video_info/fail_next', async (req, reply) => {
+      const body = (req.body ?? {}) as { count?: unknown };
+      if (typeof body.count !== 'number' || body.count < 0) return reply.code(400).send(message('count is required'));
+      failNextVideoInfo(db, body.count);
+      return { failing: body.count };
+    });
+
+    // What the stand-in received on "/players/one_signal_id".
+    app.get('/test/push_ids', async () => ({
+      data: db.prepare('SELECT player_id, one_signal_id FROM push_id_reports ORDER BY id').all(),
+    }));
+
+    // Sends a push notification to one subscription (the open app collects it).
+    app.post('/test/push', async (req, reply) => {
+      const body = (req.body ?? {}) as { subscription_id?: unknown; title?: unknown; body?: unknown; data?: unknown };
+      if (typeof body.subscription_id !== 'string' || typeof body.title !== 'string') {
+        return reply.code(400).send(message('subscription_id and title are required'));
+      }
+      const id = queuePushNotification(db, body.subscription_id, body.title, typeof body.body === 'string' ? body.body : '', body.data);
+      return { id };
+    });
+
+    // The next outcome of a sign-in provider's stand-in: "success" (with account fields), "cancel", "error", ...
+    app.post('/test/provider_outcome', async (req, reply) => {
+      const body = (req.body ?? {}) as { provider?: unknown; outcome?: unknown; account?: unknown };
+      if (typeof body.provider !== 'string' || typeof body.outcome !== 'string') return reply.code(400).send(message('provider and outcome are required'));
+      const account = typeof body.account === 'object' && body.account !== null ? (body.account as Record<string, unknown>) : {};
+      scriptOutcome(db, body.provider, body.outcome, account);
+      return { scripted: true };
+    });
+
+    // Changes an account's balance, as a purchase elsewhere would.
+    app.post('/test/balance', async (req, reply) => {
+      const body = (req.body ?? {}) as { email?: unknown; credits?: unknown; gems?: unknown };
+      const row = db
+        .prepare('SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?')
+        .get(String(body.email ?? '')) as { id: string } | undefined;
+      if (!row || typeof body.credits !== 'number') return reply.code(400).send(message('email of an account and credits are required'));
+      setBalance(db, row.id, body.credits, typeof body.gems === 'number' ? body.gems : undefined);
+      return { updated: true };
+    });
+
+    // The last SMS code the phone-verification stand-in sent to a number.
+    app.get('/test/sms_code', async (req, reply) => {
+      const phone = String((req.query as { phone?: string }).phone ?? '');
+      const row = db.prepare('SELECT code_for_tests FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(phone) as
+        | { code_for_tests: string }
+        | undefined;
+      if (!row) return reply.code(404).send(message('No code sent to this number'));
+      return { code: row.code_for_tests };
     });
   },
 };

@@ -242,6 +242,12 @@ describe('failures', () => {
     expect(currentSnackbars()).toEqual([]);
   });
 
+  it('a 401 while the login page is on top opens no dialog over it', async () => {
+    appNavigator().pushAndClear('/auth_login');
+    expect((await apiGet('/test/status/401', { body: '{}' })).status).toBe(401);
+    expect(names()).toEqual(['/auth_login']);
+  });
+
   it('with no answer at all the request gives 500 with the failure text and no "no connection" snackbar', async () => {
     overrideApiBaseUrl('http://127.0.0.1:1/v1');
     const get = await apiGet('/anything');
@@ -336,14 +342,11 @@ describe('bad input', () => {
 });
 
 describe('application records', () => {
-  it('loads the settings and, for a signed-in player, the application information', async () => {
+  it('loads the settings and the application information with its key parts from the stand-in settings', async () => {
     expect(AppConfigurationAccess.customerSupportNumber1).toBe('');
     expect((await AppConfigurationAccess.load()).status).toBe(200);
-    expect(AppConfigurationAccess.customerSupportNumber1).toBe('09 450 012 345');
-
-    expect((await ApplicationInfoService.load()).status).toBe(401);
+    expect(AppConfigurationAccess.customerSupportNumber1).toBe('+95 9 123 456 789');
     expect(AppState.applicationInfo.appSecret).toBe('');
-    await signIn();
     expect((await ApplicationInfoService.load()).status).toBe(200);
     expect(AppState.applicationInfo.appSecret).toBe(standIn.settings.appSecret);
     expect(AppState.applicationInfo.contentKey).toBe(standIn.settings.contentKey);
@@ -509,6 +512,28 @@ describe('response cache on the request road', () => {
     await apiGet(path);
     await change();
     await new Promise((r) => setTimeout(r, 0));
+    await apiGet(path);
+    expect(await recorded('/v1' + path)).toHaveLength(2);
+  });
+
+  it('resuming the same account\'s session keeps its cached answers', async () => {
+    await signIn();
+    const path = echoPath('resume');
+    await apiGet(path);
+    await signIn();
+    await new Promise((r) => setTimeout(r, 0));
+    await apiGet(path);
+    expect(await recorded('/v1' + path)).toHaveLength(1);
+  });
+
+  it('answers cached for another account are dropped before the first GET of a run', async () => {
+    await signIn();
+    const path = echoPath('owner');
+    await apiGet(path);
+    // A new run (the same disk store) whose stored session belongs to someone else.
+    resetApiClientForTests();
+    await signIn('thiri@veltrix.test');
+    resetApiClientForTests();
     await apiGet(path);
     expect(await recorded('/v1' + path)).toHaveLength(2);
   });

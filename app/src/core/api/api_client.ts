@@ -4,7 +4,6 @@
 // Nothing here throws to its caller.
 
 import { ApiResult } from './api_result';
-import { AppState } from '../state/app_state';
 import { debugPrint } from '../logging/logger';
 import { decodeStoredJson, readJsonString } from '../json/json_readers';
 import { hideBusyIndicator, showBusyIndicator } from '../ui/busy_indicator';
@@ -12,9 +11,7 @@ import { showMessageSnackbar, snackbarColors } from '../ui/snackbar';
 import { AlertDialogType, showMessageDialog } from '../ui/dialogs';
 import { appNavigator } from '../startup/locator';
 import type { RouteEntry } from '../navigation/stack_navigator';
-import { AuthService } from '../../accounts/auth/auth_service';
 import { goToLoginClearingStack } from '../../accounts/profile/go_to_login';
-import { onSessionChanged } from '../../accounts/auth/session';
 import { addSignatureHeader, buildCommonHeaders, type HeaderMap } from './common_headers';
 import { plainPost, sharedGet } from './http_client';
 import { responseCacheCreated, sharedResponseCache } from './response_cache';
@@ -55,6 +52,11 @@ interface SendRequest {
   forceRefresh: boolean;
 }
 
+// The application state and the session build on the models, and the models on the account calls,
+// which use this module: both are loaded on first use so that no import order can meet a class
+// before it is defined.
+const appState = async () => (await import('../state/app_state')).AppState;
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function errorText(error: unknown): string {
@@ -73,11 +75,15 @@ function headerTexts(headers: HeaderMap | null): Record<string, string> {
 }
 
 let unauthorizedDialog: RouteEntry | null = null;
+const loginRoute = '/auth_login';
 
 /** The unauthorised dialog with "TRY AGAIN"; one at a time, however many requests were refused. */
 function showUnauthorizedDialog(): void {
   const navigator = appNavigator();
   if (unauthorizedDialog && navigator.isOnStack(unauthorizedDialog.key)) return;
+  // A viewer already on the login page (an expired session sent them there) is asked to sign in;
+  // offering to re-authorise the refused session over it would only lead back to it.
+  if (navigator.stack.at(-1)?.name === loginRoute) return;
   const entry: RouteEntry = showMessageDialog({
     type: AlertDialogType.ERROR,
     titleKey: 'ID_Warning',
@@ -116,6 +122,8 @@ function showFailure(result: ApiResult): void {
  */
 export async function reauthorize(dialog?: RouteEntry | null): Promise<void> {
   showBusyIndicator({ messageKey: 'Authorizing account' });
+  // Loaded here: the account calls build on the models, which the request road must not load first.
+  const { AuthService } = await import('../../accounts/auth/auth_service');
   const result = await AuthService.authorizeDevice({ showFailures: true });
   if (result.status === 200) {
     const navigator = appNavigator();
@@ -169,13 +177,14 @@ export class ApiClient {
           (request.appendQuery
             ? buildRequestUrl(request.path, { absolute: request.absolute, query: stableQuery(request.query), appendQuery: true })
             : withQueryParameters(url, stableQuery(query)));
+        await checkCacheOwner();
         const answer = await sharedGet(sentUrl, headers, { useCache: true, maxAgeMs: getMaxAgeMs, forceRefresh: request.forceRefresh, key });
         result = new ApiResult(answer.status, answer.body);
       }
     } catch (error) {
       result = new ApiResult(500, errorText(error));
     }
-    if (AppState.debugLogging) debugPrint('Request URL : ' + maskAddress(printed));
+    if ((await appState()).debugLogging) debugPrint('Request URL : ' + maskAddress(printed));
     if (!result) result = new ApiResult(504, connectionTimedOutMessage);
     if (result.status === 200) {
       safely(hideBusyIndicator);
@@ -223,10 +232,34 @@ export async function apiPost(path: string, body?: unknown, _progressKey = '', s
 
 // One account's cached answers never reach the next: every change of the stored session empties
 // the cache (on disk too, even when nothing was fetched yet in this run).
-onSessionChanged(() => {
-  void ApiClient.clearCache();
-});
+/** The account whose answers may be cached now: the signed-in player, "" when none. */
+async function cacheOwner(): Promise<string> {
+  const { currentPlayer } = await import('../../accounts/auth/session');
+  const { LocalStorage } = await import('../storage/local_storage');
+  return LocalStorage.accessToken === '' ? '' : (currentPlayer()?.id ?? '');
+}
+
+let ownerChecked: Promise<unknown> | null = null;
+
+/** Before the first GET of a run, answers cached for another account are dropped. */
+function checkCacheOwner(): Promise<unknown> {
+  ownerChecked ??= cacheOwner()
+    .then((owner) => sharedResponseCache().claimFor(owner))
+    .catch(() => undefined);
+  return ownerChecked;
+}
+
+// A change of the stored session to another account (or to none) empties the cache; resuming the
+// same account's session keeps it.
+void import('../../accounts/auth/session').then(({ onSessionChanged }) =>
+  onSessionChanged(() => {
+    ownerChecked = cacheOwner()
+      .then((owner) => sharedResponseCache().claimFor(owner))
+      .catch(() => undefined);
+  }),
+);
 
 export function resetApiClientForTests(): void {
   unauthorizedDialog = null;
+  ownerChecked = null;
 }

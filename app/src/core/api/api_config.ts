@@ -2,7 +2,7 @@
 // nothing secret is written into the program itself.
 
 function setting(name: string): string {
-  const env = (import.meta as { env?: Record<string, unknown> }).env;
+  const env = import.meta.env as Record<string, unknown> | undefined;
   const value = env?.[name];
   return typeof value === 'string' ? value : '';
 }

@@ -2,10 +2,8 @@
 
 import { SignJWT } from 'jose';
 import { LocalStorage } from '../storage/local_storage';
-import { AppState } from '../state/app_state';
 import { DeviceInfoHelper } from '../platform/device_info';
 import { platformName } from '../../shop/payment_providers/platform_name';
-import { currentPlayer } from '../../accounts/auth/session';
 import { applicationId, applicationKey, partnerAddress } from './api_config';
 
 export type HeaderMap = Record<string, unknown>;
@@ -38,7 +36,10 @@ export async function buildCommonHeaders(): Promise<HeaderMap> {
  * "app_secret" and "content_key" and the signed-in player's "_id", joined. Null when any part is
  * empty (a key with a missing part is no key).
  */
-function signingKey(): Uint8Array | null {
+async function signingKey(): Promise<Uint8Array | null> {
+  // Loaded on first use: both build on the models, which build on the account calls of this road.
+  const { AppState } = await import('../state/app_state');
+  const { currentPlayer } = await import('../../accounts/auth/session');
   const info = AppState.applicationInfo;
   const playerId = currentPlayer()?.id ?? '';
   if (info.appSecret === '' || info.contentKey === '' || playerId === '') return null;
@@ -46,8 +47,8 @@ function signingKey(): Uint8Array | null {
 }
 
 /** True when a partner token can be built now. */
-export function canSignRequests(): boolean {
-  return signingKey() !== null;
+export async function canSignRequests(): Promise<boolean> {
+  return (await signingKey()) !== null;
 }
 
 /**
@@ -55,7 +56,7 @@ export function canSignRequests(): boolean {
  * "timestamp", "base_url" in this order). Null when the key parts are missing.
  */
 export async function buildPartnerToken(path: string): Promise<string | null> {
-  const key = signingKey();
+  const key = await signingKey();
   if (key === null) return null;
   const timestamp = String(Date.now());
   const exp = Math.floor((Date.now() + 60_000) / 1000);

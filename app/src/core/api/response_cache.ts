@@ -11,6 +11,8 @@ export type { CacheRow } from './cache_db';
 const log = createLogger('ResponseCache');
 export const memoryFrontSize = 50;
 const dayMs = 24 * 60 * 60 * 1000;
+/** The row naming the account whose answers the cache holds (no GET key has this form). */
+const ownerKey = 'owner';
 
 /** Days an answer is kept by default, from the stored "CacheTime": 0 → 1, 1 → 3, 2 → 7, 3 → 14, else 3. */
 export function cacheDays(cacheTime = LocalStorage.cacheTime): number {
@@ -233,6 +235,24 @@ export class ResponseCache {
       return false;
     }
     return true;
+  }
+
+  /**
+   * Makes the cache hold only the answers of one account: when the stored owner differs from
+   * `owner`, everything is cleared and `owner` is recorded. Gives whether it cleared.
+   */
+  async claimFor(owner: string): Promise<boolean> {
+    try {
+      const store = await this.store;
+      const recorded = await store.get(ownerKey);
+      if (recorded && recorded.body === owner) return false;
+      await this.clear();
+      await store.put({ key: ownerKey, status: 0, body: owner, storedAt: Date.now() });
+      return true;
+    } catch (error) {
+      log.warn('Cache owner check failed: ' + (error instanceof Error ? error.message : String(error)));
+      return this.clear();
+    }
   }
 
   /** Empties the memory front and the disk store; gives the store's result. */

@@ -28,3 +28,18 @@ export function removePortNameMapping(name: string): boolean {
 export function resetPortRegistryForTests(): void {
   registry.clear();
 }
+
+/** The send port registered under "downloader_send_port", or none. */
+export function lookupDownloaderPort(): SendPort | undefined {
+  return lookupPortByName(downloaderPortName);
+}
+
+/** Registers a send port under "downloader_send_port"; false when the name is taken. */
+export function registerDownloaderPort(port: SendPort): boolean {
+  return registerPortWithName(port, downloaderPortName);
+}
+
+/** Removes the mapping of "downloader_send_port". */
+export function removeDownloaderPortName(): boolean {
+  return removePortNameMapping(downloaderPortName);
+}

@@ -68,7 +68,7 @@ export class PagedListViewModel extends BaseViewModel {
   }
 
   /** Reloads; from the first page when `reset` is set. Concrete lists supply it. */
-  async load(_reset: boolean): Promise<void> {}
+  async load(_reset: boolean): Promise<ApiResult | void> {}
 
   /** Fetches the next page; sets `state.no_data` when no further items came. */
   async loadMore(_state: ListState): Promise<ApiResult | undefined> {

@@ -1,11 +1,18 @@
+import { useSyncExternalStore } from 'react';
 import { LocalStorage } from '../storage/local_storage';
 import { readJsonString } from '../json/json_readers';
 import { debugPrint } from '../logging/logger';
+import { applyMyanmarFont } from './myanmar_font';
 
 export enum ELanguage {
   English = 0,
   Myanmar = 1,
   None = 2,
+}
+
+/** "ELanguage.English", "ELanguage.Myanmar", "ELanguage.None". */
+export function languageText(language: ELanguage): string {
+  return `ELanguage.${ELanguage[language]}`;
 }
 
 export interface LocalisedString {
@@ -23,7 +30,13 @@ const listeners = new Set<() => void>();
 
 function changed(): void {
   revision++;
+  applyMyanmarFont(LocalStorage.systemFontZawgyi);
   for (const l of [...listeners]) l();
+}
+
+/** "english" gives English, "myanmar" Myanmar (any letter case), anything else English. */
+export function languageFromName(name: string): ELanguage {
+  return name.toLowerCase() === 'myanmar' ? ELanguage.Myanmar : ELanguage.English;
 }
 
 /** Where the table's text comes from; the bundle's asset by default. */
@@ -54,6 +67,10 @@ export const LocalisationService = {
     return () => listeners.delete(listener);
   },
 
+  /**
+   * Reads the table from the asset, then applies the stored language. With no stored language the
+   * current one (Myanmar at first) stays, and nothing is written.
+   */
   async load(): Promise<void> {
     const text = await assetReader();
     const json: unknown = JSON.parse(text);
@@ -76,7 +93,8 @@ export const LocalisationService = {
         zawgyi: readJsonString(r, 'ZAWGYI'),
       });
     }
-    void LocalisationService.setLanguage(LocalStorage.readString('Language')).catch(() => undefined);
+    const stored = LocalStorage.language;
+    if (stored !== '') await LocalisationService.setLanguage(stored);
     debugPrint('Loaded localisations data : ' + next.size);
     changed();
   },
@@ -84,10 +102,17 @@ export const LocalisationService = {
   /** Stores the language name, then makes it current ("myanmar" in any case selects Myanmar). */
   async setLanguage(name: string): Promise<void> {
     await LocalStorage.saveLanguage(name);
-    currentLanguage = name.toLowerCase() === 'myanmar' ? ELanguage.Myanmar : ELanguage.English;
+    currentLanguage = languageFromName(name);
     changed();
   },
 
+  /** Stores the Myanmar encoding (true = Zawgyi), then re-renders every text and switches the font. */
+  async setSystemFontZawgyi(zawgyi: boolean): Promise<void> {
+    await LocalStorage.saveSystemFontZawgyi(zawgyi);
+    changed();
+  },
+
+  /** The text of a key in the current language; the language argument is not consulted. */
   translate(key: string, _language: ELanguage = ELanguage.None): string {
     const entry = entries.get(key);
     if (!entry) return key;
@@ -109,8 +134,22 @@ export function localizeLabel(key: string): string {
   return LocalisationService.translate(key, ELanguage.None);
 }
 
+/** The looked-up text with every "{0}" replaced by the value. */
 export function localizeWithValue(key: string, value: unknown): string {
   return localizeText(key).split('{0}').join(String(value));
+}
+
+/**
+ * Re-renders the calling component whenever the language, the encoding or the table changes. Every
+ * page on the stack re-renders through the root as well; components kept apart (memoised bodies,
+ * portals) use this to follow a switch at once.
+ */
+export function useLocalisation(): number {
+  return useSyncExternalStore(
+    (l) => LocalisationService.subscribe(l),
+    () => LocalisationService.revision,
+    () => LocalisationService.revision,
+  );
 }
 
 export function setLocalisationAssetReaderForTests(reader: () => Promise<string>): void {

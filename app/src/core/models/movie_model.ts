@@ -14,6 +14,14 @@ import {
   readJsonString,
 } from '../json/json_readers';
 import { PricedMediaModel } from './priced_item_model';
+import { apiGet, apiPost } from '../api/api_client';
+import type { ApiResult } from '../api/api_result';
+import { decodeStoredJson } from '../json/json_readers';
+import { AppState } from '../state/app_state';
+import { LocalStorage } from '../storage/local_storage';
+import { buildListQuery } from '../../catalogue/shared/list_query';
+
+const moviesPath = '/modules/movie/movies';
 
 export class MovieModel extends PricedMediaModel {
   releasedYear = 0;
@@ -88,4 +96,73 @@ export class MovieModel extends PricedMediaModel {
   get categoryTitles(): string {
     return this.categories.map((category) => readJsonString(readJsonMap(category, 'title'), 'mm')).join(', ');
   }
+
+  // ---- Queries. Page sizes are fixed here: a caller's own page size never changes them. ----
+
+  /** All movies in the given order, 30 a page. */
+  static listMovies(orderBy: string, order: string, pageIndex: number, refresh = false): Promise<ApiResult> {
+    return apiGet(moviesPath, buildListQuery(orderBy, order, pageIndex, 30), refresh);
+  }
+
+  /** The featured feed, newest first, 30 a page. */
+  static featuredMovies(pageIndex: number, refresh = false): Promise<ApiResult> {
+    return apiGet(`${moviesPath}/filter/featured`, buildListQuery('created_at', 'desc', pageIndex, 30), refresh);
+  }
+
+  /** The recommended feed, least recently updated first, 30 a page. */
+  static recommendedMovies(pageIndex: number, refresh = false): Promise<ApiResult> {
+    return apiGet(`${moviesPath}/filter/recommended`, buildListQuery('updated_at', 'asc', pageIndex, 30), refresh);
+  }
+
+  /** Movies shown in cinemas, newest release first, 20 a page. */
+  static cinemaMovies(pageIndex: number, refresh = false): Promise<ApiResult> {
+    return apiGet(`${moviesPath}/filter/cinema_movies`, buildListQuery('released_date', 'desc', pageIndex, 20), refresh);
+  }
+
+  /** Movies whose title holds the text, best rated first, 30 a page; an empty text is still sent. */
+  static findMovies(title: string, pageIndex: number, refresh = false): Promise<ApiResult> {
+    return apiGet(`${moviesPath}/find`, { ...buildListQuery('average_ratings', 'desc', pageIndex, 30), title }, refresh);
+  }
+
+  static fetchMovie(id: string, refresh = false): Promise<ApiResult> {
+    return apiGet(`${moviesPath}/${id}`, null, refresh);
+  }
+
+  static addFavourite(id: string): Promise<ApiResult> {
+    return apiPost(`${moviesPath}/${id}/favourite/add`);
+  }
+
+  static removeFavourite(id: string): Promise<ApiResult> {
+    return apiPost(`${moviesPath}/${id}/favourite/remove`);
+  }
+
+  /**
+   * Rents the movie with credits. On success the answer's "player" becomes the current player and its
+   * "user" (with the player's id as "player_id") the current user, both stored on the device.
+   */
+  static async buyWithCredits(id: string): Promise<ApiResult> {
+    const result = await apiPost(`${moviesPath}/${id}/buy/credits`);
+    if (result.status !== 200) return result;
+    const decoded = decodeStoredJson(result.message);
+    if (!decoded.ok) return result;
+    const player = readJsonMap(decoded.value, 'player');
+    await AppState.setCurrentPlayerFromJson(player);
+    void LocalStorage.savePlayerJson(JSON.stringify(player));
+    const user = { ...readJsonMap(decoded.value, 'user'), player_id: AppState.currentPlayer?.id ?? '' };
+    await AppState.setCurrentUserFromJson(user);
+    void LocalStorage.saveUser(JSON.stringify(user));
+    return result;
+  }
+
+  /** A signed address of one of the movie's streams ("trailer" for the trailer); never from the cache. */
+  static signedStreamUrl(id: string, name: string): Promise<ApiResult> {
+    return apiGet(`${moviesPath}/${id}/signed_urls_with_message/bunny_cdn/cdn_streamings/${name}`, { is_directory_token: true }, true, { sign: true });
+  }
 }
+
+/** The home feeds in one answer: "promoted", "featured", "trending", "recommended", "popular", "just_added", "my_movies", "my_favourite_movies". */
+export const FeaturedMoviesService = {
+  fetchCombination(refresh = false): Promise<ApiResult> {
+    return apiGet('/modules/movie/combinations/featured/movies', { fields: 'title,images' }, refresh);
+  },
+};

@@ -1,5 +1,5 @@
-// Live streaming channels and the viewer's bought channels. The requests of
-// the live-streaming endpoints are added beside these records.
+// Live streaming channels and the viewer's bought channels, with the requests
+// of the "/modules/live_streaming" endpoints.
 
 import {
   type JsonMap,
@@ -13,6 +13,20 @@ import {
 } from '../json/json_readers';
 import { BaseModel } from './base_model';
 import { PricedMediaModel } from './priced_item_model';
+import { apiGet, apiPost, type QueryMap } from '../api/api_client';
+import type { ApiResult } from '../api/api_result';
+import { localizeWithValue } from '../localisation/localisation_service';
+import { currentPlayer, storeSignedInSession } from '../../accounts/auth/session';
+
+const channelsPath = '/modules/live_streaming/streaming_channels';
+const myChannelsPath = '/modules/live_streaming/my_streaming_channels';
+
+/** The list query of the live-streaming lists, in the order the service reads it. */
+export function channelListQuery(orderBy: string, order: 'asc' | 'desc', pageIndex: number, countPerPage: number): QueryMap {
+  return { order_by: orderBy, order, page_index: pageIndex, count_per_page: countPerPage, fields: '' };
+}
+
+export const channelPageSize = 20;
 
 export class StreamingChannelModel extends PricedMediaModel {
   requiredGems = 0;
@@ -52,6 +66,43 @@ export class StreamingChannelModel extends PricedMediaModel {
   get isFree(): boolean {
     return this.requiredGems <= 0;
   }
+
+  /** The price shown to the viewer: "FREE", or the gems amount. */
+  get gemsPriceText(): string {
+    return this.isFree ? 'FREE' : localizeWithValue('ID_GemsAmount', this.requiredGems);
+  }
+
+  /** The signed-in player's gems reach the required gems. */
+  get hasEnoughGems(): boolean {
+    return (currentPlayer()?.gems ?? 0) >= this.requiredGems;
+  }
+
+  /** One page of the channels, ordered by their index. */
+  static fetchList(pageIndex: number, forceRefresh = false): Promise<ApiResult> {
+    return apiGet(channelsPath, channelListQuery('index', 'asc', pageIndex, channelPageSize), forceRefresh);
+  }
+
+  /** The channel and whether the viewer bought it: {"streaming_channel", "bought"}. */
+  static fetchDetails(id: string, forceRefresh = false): Promise<ApiResult> {
+    return apiGet(`${channelsPath}/${id}`, null, forceRefresh);
+  }
+
+  /** The channel's two stream links; signed and never answered from the cache. */
+  static fetchStreamUrls(id: string): Promise<ApiResult> {
+    return apiGet(`${channelsPath}/${id}/url`, null, true, { sign: true });
+  }
+
+  /** The live-TV channel (an empty record while it is off the air). */
+  static fetchLiveTvChannel(): Promise<ApiResult> {
+    return apiGet(`${channelsPath}/live_tv_channel`);
+  }
+
+  /** Buys the channel with gems; a 200 answer's user and player become the signed-in session. */
+  static async buyWithGems(id: string): Promise<ApiResult> {
+    const result = await apiPost(`${channelsPath}/${id}/buy/gems`);
+    await storeSignedInSession(result);
+    return result;
+  }
 }
 
 /** One of the viewer's bought channels. */
@@ -72,5 +123,10 @@ export class MyStreamingChannelModel extends BaseModel {
     this.streamingChannelId = readJsonString(map, 'streaming_channel_id');
     this.streamingChannel = StreamingChannelModel.fromJson(readJsonMap(map, 'streaming_channel'));
     readJsonDate(map, 'expired_at');
+  }
+
+  /** The viewer's bought channels (first page, oldest first). */
+  static fetchMine(): Promise<ApiResult> {
+    return apiGet(myChannelsPath, channelListQuery('created_at', 'asc', 0, channelPageSize));
   }
 }

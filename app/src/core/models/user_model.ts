@@ -1,9 +1,25 @@
 // The signed-in viewer's account record. Its common base fields are not read.
 
 import { type JsonMap, asJsonMap, readJsonMap, readJsonString } from '../json/json_readers';
-import { BaseModel } from './base_model';
+import { apiGet, apiPost } from '../api/api_client';
+import { ApiResult } from '../api/api_result';
+import { AuthService, facebookGraphBase, noSessionMessage, noSessionStatus } from '../../accounts/auth/auth_service';
+import { storeCurrentUser, storeSessionWithToken, storeSignedInSession } from '../../accounts/auth/session';
+import { PhoneAuthService } from '../../accounts/phone_auth/phone_auth_service';
 
-export class UserModel extends BaseModel {
+/** The picture of a viewer who has neither a Facebook nor a Google picture: a build setting. */
+export function placeholderAvatarUrl(): string {
+  const configured = (import.meta.env?.VITE_PLACEHOLDER_AVATAR_URL as string | undefined) ?? '';
+  return configured !== '' ? configured : 'assets/images/placeholders/placeholder_icon.png';
+}
+
+/** Runs a storing step on a 200 answer; a 200 answer it cannot store becomes a failure. */
+async function stored(result: ApiResult, store: (r: ApiResult) => Promise<boolean>): Promise<ApiResult> {
+  if (result.status !== 200) return result;
+  return (await store(result)) ? result : new ApiResult(noSessionStatus, noSessionMessage);
+}
+
+export class UserModel extends AuthService {
   phones: JsonMap = {};
   name = '';
   email = '';
@@ -45,5 +61,57 @@ export class UserModel extends BaseModel {
 
   get googleProfileUrl(): string {
     return readJsonString(this.images, 'google_profile_url');
+  }
+
+  /** The Facebook picture, else the Google picture, else the placeholder. */
+  get avatarUrl(): string {
+    if (this.fbId !== '') return `${facebookGraphBase()}/${this.fbId}/picture?width=300&height=300`;
+    if (this.googleProfileUrl !== '') return this.googleProfileUrl;
+    return placeholderAvatarUrl();
+  }
+
+  get phoneOrPlaceholder(): string {
+    return this.phone !== '' ? this.phone : '- - - - - - - -';
+  }
+
+  /** GET "/users/me" (the response cache may answer); stores the user. */
+  static async fetchMe(): Promise<ApiResult> {
+    return stored(await apiGet('/users/me'), storeCurrentUser);
+  }
+
+  /** GET "/users/me/player"; stores player and user, keeps the token. */
+  static async fetchMyPlayer(options: { forceRefresh?: boolean } = {}): Promise<ApiResult> {
+    return stored(await apiGet('/users/me/player', null, options.forceRefresh ?? false), storeSignedInSession);
+  }
+
+  /** POST "/users/phones"; stores the user. */
+  static async addPhone(phone: string): Promise<ApiResult> {
+    return stored(await apiPost('/users/phones', { ph_no: phone }), storeCurrentUser);
+  }
+
+  /** POST "/users/contact_info"; stores the user. */
+  static async updateContactInfo(name: string, phone: string): Promise<ApiResult> {
+    return stored(await apiPost('/users/contact_info', { name, phone }), storeCurrentUser);
+  }
+
+  /**
+   * POST "/users/register/phone" with the hosted verification's proof of the number. An answer
+   * that carries a new access token is stored as a sign-in (the new account's session); without
+   * one, player and user are stored and the stored token is kept.
+   */
+  static async registerWithPhone(name: string, username: string, phone: string, password: string): Promise<ApiResult> {
+    const idToken = PhoneAuthService.signedInUser ? await PhoneAuthService.signedInUser.getIdToken() : '';
+    const body = { name, username, phone, password, role: 'player', gender: '', bonus_credits: 0, id_token: idToken };
+    const result = await apiPost('/users/register/phone', body);
+    return stored(result, (r) => (carriesToken(r) ? storeSessionWithToken(r) : storeSignedInSession(r)));
+  }
+}
+
+function carriesToken(result: ApiResult): boolean {
+  try {
+    const token = (JSON.parse(result.message) as { token?: unknown }).token;
+    return typeof token === 'string' && token !== '';
+  } catch {
+    return false;
   }
 }

@@ -3,12 +3,32 @@ import { LocalStorage } from '../storage/local_storage';
 import { LocalisationService } from '../localisation/localisation_service';
 import { navigateToRoute } from '../navigation/navigation_helper';
 import { debugPrint } from '../logging/logger';
+import { DeviceFacts, DeviceInfoHelper } from '../settings/device_facts';
+import { refreshDiskFigures } from '../settings/disk_figures';
+import { DownloadManager } from '../../playback/downloads/download_manager';
 
 /** The splash page's view-model: prepares what the app reads synchronously, then picks the first route. */
 export class FontAssignmentViewModel extends BaseViewModel {
   async runStartupCheck(): Promise<void> {
     await LocalStorage.open();
     await LocalisationService.load();
+    try {
+      await DownloadManager.initialise();
+    } catch (error) {
+      debugPrint('Downloads are off: the download manager could not start: ' + String(error));
+    }
+    DeviceFacts.deviceId = await DeviceInfoHelper.deviceId();
+    DeviceFacts.simCountryCode = await DeviceInfoHelper.simCountryCode();
+    DeviceFacts.appVersion = await DeviceInfoHelper.appVersion();
+    DeviceFacts.bundleCode = await DeviceInfoHelper.bundleCode();
+    DeviceInfoHelper.installedBuildNumber = DeviceFacts.bundleCode;
+    try {
+      await refreshDiskFigures();
+    } catch (error) {
+      debugPrint('Disk space unknown: ' + String(error));
+    }
+    // The stored language stays; Myanmar only when none was ever chosen.
+    if (LocalStorage.language === '') await LocalisationService.setLanguage('Myanmar');
     if (!LocalStorage.fontAssigned) {
       navigateToRoute('/choose_font', { replace: true, clearStack: true });
       return;

@@ -1,0 +1,9 @@
+import { appNavigator } from '../../core/startup/locator';
+import { installSignInLayers } from './sign_in_setup';
+import { watchSessionResume } from '../session/session_resume';
+
+/** The accounts' start-up part: the sign-in clients, and the check of a resumed session. */
+export function installAccountLayers(): void {
+  installSignInLayers();
+  watchSessionResume(appNavigator());
+}

@@ -1,0 +1,53 @@
+import { AuthService } from '../auth/auth_service';
+import { currentUser } from '../auth/session';
+import { goToLoginClearingStack } from '../profile/go_to_login';
+import { showMessageSnackbar } from '../../core/ui/snackbar';
+import { debugPrint } from '../../core/logging/logger';
+
+export interface ShareTarget {
+  share?: (data: { url?: string; text?: string; title?: string }) => Promise<void>;
+}
+
+/** Sharing to Facebook: the browser's share sheet, where the browser has one. */
+export const FacebookShare = {
+  target: (typeof navigator !== 'undefined' ? navigator : {}) as ShareTarget,
+
+  /** True when the content was shared; false when the viewer cancelled or no share sheet exists. */
+  async shareContent(options: { hashTag?: string; quote: string; url: string }): Promise<boolean> {
+    const hashTag = options.hashTag ?? '#Veltrix';
+    const share = FacebookShare.target.share;
+    if (typeof share !== 'function') return false;
+    try {
+      await share.call(FacebookShare.target, { url: options.url, text: `${options.quote} ${hashTag}` });
+      return true;
+    } catch (error) {
+      debugPrint('Share did not complete: ' + String(error));
+      return false;
+    }
+  },
+};
+
+export const SessionHelper = {
+  shareWithHashtag(url: string, text: string): Promise<boolean> {
+    return FacebookShare.shareContent({ hashTag: '#Veltrix', quote: text, url });
+  },
+
+  /**
+   * Resumes the stored session. Accepted: greets the viewer and answers true. Refused (401) with
+   * `silent` off: ends the session, says so and opens the login screen alone on the stack.
+   */
+  async checkSession(options: { silent?: boolean } = {}): Promise<boolean> {
+    const silent = options.silent ?? true;
+    const result = await AuthService.authorizeDevice({ showFailures: false });
+    if (result.status === 200) {
+      showMessageSnackbar('Welcome back ' + (currentUser()?.name ?? ''), { position: 'top' });
+      return true;
+    }
+    if (result.status === 401 && !silent) {
+      await AuthService.logout();
+      showMessageSnackbar('ID_SessionExpired', { position: 'top', icon: 60118 });
+      goToLoginClearingStack();
+    }
+    return false;
+  },
+};

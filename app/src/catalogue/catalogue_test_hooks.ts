@@ -1,0 +1,20 @@
+import { AppState } from '../core/state/app_state';
+
+/** What the end-to-end tests read of the catalogue's application state; only in test-hook builds. */
+export function installCatalogueTestHooks(): void {
+  (window as unknown as { __vxCatalogue: unknown }).__vxCatalogue = {
+    state: () => ({
+      featuredType: AppState.featuredType,
+      searchMode: AppState.searchMode,
+      searchText: AppState.searchText,
+      currentMovieId: AppState.currentMovie?.id ?? null,
+      currentMovieTitle: AppState.currentMovie?.englishTitle ?? null,
+      selectedPersonId: AppState.selectedPerson?.id ?? null,
+      selectedDirectorId: AppState.selectedDirector?.id ?? null,
+    }),
+    setSearch: (text: string, mode: string) => {
+      AppState.searchText = text;
+      AppState.searchMode = mode as typeof AppState.searchMode;
+    },
+  };
+}

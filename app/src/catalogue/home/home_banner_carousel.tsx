@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import type { MovieModel } from '../../core/models/movie_model';
+import { AppTheme, css } from '../../core/ui/theme';
+import { NetworkImage, TapOverlay, loadingPlaceholder } from '../shared/catalogue_images';
+
+/** The carousel turns to the next page by itself this often. */
+export const bannerAutoPlayMs = 4000;
+
+/**
+ * The promoted movies' banners, 230 high, one page each, turning by themselves every 4 seconds and
+ * wrapping after the last; a drag or a tap restarts the wait. Dots below show the page.
+ */
+export function HomeBannerCarousel(props: { movies: MovieModel[]; onTap: (movie: MovieModel) => void }): ReactNode {
+  const [viewport, embla] = useEmblaCarousel({ loop: true, startIndex: 0, duration: 30 });
+  const [index, setIndex] = useState(0);
+  const [wait, setWait] = useState(0);
+
+  const onSelect = useCallback(() => {
+    if (embla) setIndex(embla.selectedScrollSnap());
+  }, [embla]);
+
+  useEffect(() => {
+    if (!embla) return;
+    embla.on('select', onSelect);
+    embla.on('reInit', onSelect);
+    const restart = () => setWait((w) => w + 1);
+    embla.on('pointerDown', restart);
+    return () => {
+      embla.off('select', onSelect);
+      embla.off('reInit', onSelect);
+      embla.off('pointerDown', restart);
+    };
+  }, [embla, onSelect]);
+
+  useEffect(() => {
+    if (!embla || props.movies.length < 2) return;
+    const timer = setInterval(() => {
+      if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return;
+      embla.scrollNext();
+    }, bannerAutoPlayMs);
+    return () => clearInterval(timer);
+  }, [embla, props.movies.length, wait]);
+
+  return (
+    <div className="vx-banner-carousel" style={{ background: css(AppTheme.current.appBarColor) }} data-banner-count={props.movies.length}>
+      <div className="vx-banner-carousel__viewport" ref={viewport}>
+        <div className="vx-banner-carousel__track">
+          {props.movies.map((movie, i) => (
+            <div className="vx-banner-carousel__slide" key={`${movie.id}-${i}`} aria-roledescription="slide" aria-label={movie.localizedTitle}>
+              <TapOverlay onTap={() => props.onTap(movie)} label={movie.localizedTitle} style={{ height: 230 }}>
+                <NetworkImage src={movie.bannerUrl} placeholder={loadingPlaceholder} height={230} alt={movie.localizedTitle} eager={i === 0} />
+              </TapOverlay>
+            </div>
+          ))}
+        </div>
+      </div>
+      {props.movies.length > 0 && (
+        <div className="vx-banner-carousel__dots" aria-hidden="true">
+          {props.movies.map((movie, i) => (
+            <span key={`${movie.id}-${i}`} className="vx-banner-carousel__dot" data-current={i === index || undefined} style={{ background: `rgba(0, 0, 0, ${i === index ? 229 / 255 : 102 / 255})` }} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

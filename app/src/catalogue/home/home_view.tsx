@@ -1,0 +1,58 @@
+import { useState, type ReactNode } from 'react';
+import { useViewModel } from '../../core/base/use_view_model';
+import { ResponsiveLayout } from '../../core/base/responsive_layout';
+import { PullToRefreshList } from '../../core/ui/paged_list';
+import { AppTheme, css } from '../../core/ui/theme';
+import { FeaturedType } from '../feed_types';
+import { HomeSectionView } from '../movie_sections/movie_sections';
+import { HomeBannerCarousel } from './home_banner_carousel';
+import { HomePageViewModel } from './home_page_view_model';
+import type { MovieModel } from '../../core/models/movie_model';
+
+/** The home feed tab. */
+export function HomeView(): ReactNode {
+  const model = useViewModel(() => new HomePageViewModel());
+  const body = () => <HomeFeedBody model={model} />;
+  return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
+}
+
+interface SectionSpec {
+  titleKey: string;
+  type: FeaturedType;
+  movies: (m: HomePageViewModel) => MovieModel[];
+  onlyWhenFilled: boolean;
+}
+
+const sections: readonly SectionSpec[] = [
+  { titleKey: 'ID_ContinueWatching', type: FeaturedType.Featured, movies: (m) => m.myMovies, onlyWhenFilled: true },
+  { titleKey: 'ID_Featured', type: FeaturedType.Featured, movies: (m) => m.featuredMovies, onlyWhenFilled: false },
+  { titleKey: 'ID_Recommended', type: FeaturedType.Recommended, movies: (m) => m.recommendedMovies, onlyWhenFilled: false },
+  { titleKey: 'ID_Popular', type: FeaturedType.Popular, movies: (m) => m.popularMovies, onlyWhenFilled: false },
+  { titleKey: 'ID_JustAdded', type: FeaturedType.JustAdded, movies: (m) => m.justAddedMovies, onlyWhenFilled: false },
+  { titleKey: 'ID_Favourites', type: FeaturedType.Favourite, movies: (m) => m.favouriteMovies, onlyWhenFilled: true },
+];
+
+/** The collapsible banner header, then the movie rows on a panel with rounded top corners. */
+export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
+  const { model } = props;
+  const [scroll, setScroll] = useState(0);
+  const openMovie = (movie: MovieModel) => model.openMovie(movie);
+  const shown = sections.filter((s) => !s.onlyWhenFilled || s.movies(model).length > 0);
+  return (
+    <div className="vx-page" data-screen="home_feed">
+      <PullToRefreshList controller={model.refreshController} onRefresh={() => model.onRefresh()} enablePullDown enablePullUp={false} onScroll={setScroll} label="home feed">
+        <header className="vx-home-header">
+          {/* Parallax: the banner moves at half the scroll speed while the panel covers it. */}
+          <div style={{ transform: `translateY(${Math.min(scroll, 230) / 2}px)` }}>
+            <HomeBannerCarousel movies={model.promotedMovies} onTap={openMovie} />
+          </div>
+        </header>
+        <div className="vx-home-panel" style={{ background: css(AppTheme.current.backgroundColor) }}>
+          {shown.map((s, i) => (
+            <HomeSectionView key={s.titleKey} type={s.type} titleKey={s.titleKey} movies={s.movies(model)} onTap={openMovie} eager={i === 0} />
+          ))}
+        </div>
+      </PullToRefreshList>
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useViewModel } from '../../core/base/use_view_model';
+import { ResponsiveLayout } from '../../core/base/responsive_layout';
+import { ComingSoonPageView, ComingSoonTabView } from '../../core/coming_soon/coming_soon_views';
+import { AppTheme, css, rootSwatches, withOpacity } from '../../core/ui/theme';
+import { HomeView } from '../home/home_view';
+import { MovieBannerTabView } from '../cinema_movies/movie_banner_tab_view';
+import { storeScreenWidthOnce } from '../shared/scale';
+import { CategoryFeedViewModel, type HomeCategory } from './category_feed_view_model';
+import '../shared/catalogue.css';
+
+/** The page behind the "ID_Home" tab and "/home": four category tabs over a swipeable view. */
+export function HomeCategoriesView(): ReactNode {
+  const model = useViewModel(() => new CategoryFeedViewModel(), {
+    onReady: () => storeScreenWidthOnce(typeof window !== 'undefined' ? window.innerWidth : 0),
+  });
+  const body = () => <HomeCategoriesBody model={model} />;
+  return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
+}
+
+/** The page of a category by its slug; none for a slug outside the four. */
+export function categoryPage(slug: string): ReactNode {
+  switch (slug) {
+    case 'home':
+      return <HomeView />;
+    case 'cinema-films':
+      return <MovieBannerTabView />;
+    case 'series':
+      return <ComingSoonPageView />;
+    case 'concerts':
+      return <ComingSoonTabView />;
+    default:
+      return null;
+  }
+}
+
+export function HomeCategoriesBody(props: { model: CategoryFeedViewModel }): ReactNode {
+  const { model } = props;
+  if (model.isBusyFor(model)) {
+    return (
+      <div className="vx-full-screen-loader" style={{ background: css(AppTheme.current.backgroundColor) }} role="progressbar" aria-label="Loading">
+        <span className="vx-circular-progress" />
+      </div>
+    );
+  }
+  return <CategoryTabs categories={model.categories} />;
+}
+
+const accent = rootSwatches.deepPurpleAccent.primary;
+
+function CategoryTabs(props: { categories: readonly HomeCategory[] }): ReactNode {
+  const [selected, setSelected] = useState(0);
+  // A tab's page is built when it is first shown and kept from then on.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [viewport, embla] = useEmblaCarousel({
+    startIndex: 0,
+    duration: 20,
+    // Drags on the inner carousels and rows move those, not the tabs.
+    watchDrag: (_api, event) => !(event.target instanceof Element && event.target.closest('.vx-banner-carousel, .vx-section__list')),
+  });
+
+  const select = useCallback((index: number) => {
+    setSelected(index);
+    setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
+  }, []);
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => select(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla, select]);
+
+  return (
+    <div className="vx-category-tabs" style={{ background: css(AppTheme.current.backgroundColor) }}>
+      <div className="vx-category-tabs__bar" role="tablist">
+        {props.categories.map((category, i) => (
+          <button
+            key={category.slug}
+            type="button"
+            role="tab"
+            id={`vx-category-tab-${category.slug}`}
+            aria-selected={i === selected}
+            aria-controls={`vx-category-page-${category.slug}`}
+            className="vx-category-tabs__tab"
+            style={{ color: i === selected ? css(accent) : css(withOpacity(0xff000000, 0.54)), borderBottomColor: i === selected ? css(accent) : 'transparent' }}
+            onClick={() => {
+              select(i);
+              embla?.scrollTo(i);
+            }}
+          >
+            {category.label}
+          </button>
+        ))}
+      </div>
+      <div className="vx-category-tabs__view" ref={viewport}>
+        <div className="vx-category-tabs__container">
+          {props.categories.map((category, i) => (
+            <div
+              key={category.slug}
+              className="vx-category-tabs__page"
+              role="tabpanel"
+              id={`vx-category-page-${category.slug}`}
+              aria-labelledby={`vx-category-tab-${category.slug}`}
+              aria-hidden={i !== selected || undefined}
+              inert={i !== selected || undefined}
+              data-category={category.slug}
+            >
+              {visited.has(i) ? categoryPage(category.slug) : null}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+// Pictures of the catalogue: a network image over its placeholder, the rounded poster tile and the
+// tap overlay that list items sit under.
+
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { BaseModel } from '../../core/models/base_model';
+import { AppTheme, css } from '../../core/ui/theme';
+import { scaleToScreenWidth } from './scale';
+import './catalogue.css';
+
+export const loadingPlaceholder = 'assets/images/placeholders/placeholder_loading_image.jpg';
+export const iconPlaceholder = 'assets/images/placeholders/placeholder_icon.png';
+
+/** Service pictures come as addresses on the serving origin ("/media/…"); assets relative to the app. */
+export function pictureAddress(address: string): string {
+  if (address === '' || /^(https?:|data:|blob:)/.test(address) || address.startsWith('/')) return address;
+  return new URL(address, document.baseURI).toString();
+}
+
+export interface NetworkImageProps {
+  src: string;
+  placeholder: string;
+  /** Box size in CSS pixels; the picture is sized for it (width/height attributes, object-fit). */
+  width?: number;
+  height?: number;
+  fit?: 'cover' | 'contain' | 'fill';
+  alt?: string;
+  /** Pictures above the fold load at once; all others when they come near the viewport. */
+  eager?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** The picture at the address; while it loads and when it fails, the placeholder in the same box. */
+export function NetworkImage(props: NetworkImageProps): ReactNode {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const fit = props.fit ?? 'cover';
+  const box: CSSProperties = {
+    width: props.width ?? '100%',
+    height: props.height ?? '100%',
+    backgroundImage: state === 'loaded' ? undefined : `url("${pictureAddress(props.placeholder)}")`,
+    backgroundSize: fit === 'fill' ? '100% 100%' : fit,
+    backgroundPosition: 'center',
+    ...props.style,
+  };
+  const src = pictureAddress(props.src);
+  return (
+    <span className={`vx-network-image${props.className ? ` ${props.className}` : ''}`} style={box} data-image-state={state}>
+      {src !== '' && state !== 'failed' && (
+        <img
+          src={src}
+          alt={props.alt ?? ''}
+          width={props.width !== undefined ? Math.round(props.width) : undefined}
+          height={props.height !== undefined ? Math.round(props.height) : undefined}
+          loading={props.eager ? 'eager' : 'lazy'}
+          decoding="async"
+          fetchPriority={props.eager ? 'high' : undefined}
+          style={{ objectFit: fit, opacity: state === 'loaded' ? 1 : 0 }}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      )}
+    </span>
+  );
+}
+
+/** `networkImageWithPlaceholder` of the screens. */
+export function networkImageWithPlaceholder(src: string, placeholder: string, options: Omit<NetworkImageProps, 'src' | 'placeholder'> = {}): ReactNode {
+  return <NetworkImage src={src} placeholder={placeholder} {...options} />;
+}
+
+/** The child with a transparent button over it (rounded corners of 5) that runs the tap. */
+export function TapOverlay(props: { children: ReactNode; onTap?: () => void; label?: string; className?: string; style?: CSSProperties }): ReactNode {
+  return (
+    <div className={`vx-tap-overlay${props.className ? ` ${props.className}` : ''}`} style={props.style}>
+      {props.children}
+      <button type="button" className="vx-tap-overlay__button" aria-label={props.label} onClick={props.onTap} disabled={props.onTap === undefined} />
+    </div>
+  );
+}
+
+/** The item's "icon_url_300" picture in a rounded box (design sizes, scaled to the screen). */
+export function RoundedPlaceholderTile(props: { item: BaseModel; onTap: (item: BaseModel) => void; width: number; height: number; eager?: boolean }): ReactNode {
+  const width = scaleToScreenWidth(props.width);
+  const height = scaleToScreenWidth(props.height);
+  const title = props.item.localizedTitle;
+  return (
+    <TapOverlay onTap={() => props.onTap(props.item)} label={title} className="vx-rounded-tile" style={{ width, height, borderRadius: scaleToScreenWidth(15) }}>
+      <NetworkImage
+        src={props.item.iconUrl300}
+        placeholder={iconPlaceholder}
+        width={width}
+        height={height}
+        alt={title}
+        eager={props.eager}
+        style={{ borderRadius: scaleToScreenWidth(15), backgroundColor: css(AppTheme.current.cardColor) }}
+      />
+    </TapOverlay>
+  );
+}
+
+/** A round picture of the given radius (people's thumbnails). */
+export function CircleImage(props: { src: string; radius: number; alt?: string; eager?: boolean }): ReactNode {
+  const size = props.radius * 2;
+  return <NetworkImage src={props.src} placeholder={iconPlaceholder} width={size} height={size} alt={props.alt} eager={props.eager} className="vx-circle-image" style={{ borderRadius: '50%' }} />;
+}

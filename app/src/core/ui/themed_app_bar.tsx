@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { localizeText, useLocalisation } from '../localisation/localisation_service';
+import { appNavigator } from '../startup/locator';
+import { popPage } from '../navigation/navigation_helper';
+import { AppTheme, css, withOpacity } from './theme';
+import { MaterialIcon } from './material_icon';
+
+export const darkAppBarColor = 0xff232326;
+export const appBarForeground = withOpacity(0xff000000, 0.54);
+
+/** White while the current theme is light, else the dark bar colour. */
+export function appBarBackgroundColor(): number {
+  return AppTheme.current.brightness === 'light' ? 0xffffffff : darkAppBarColor;
+}
+
+export function appBarTitleText(key: string): ReactNode {
+  return (
+    <h1 className="vx-app-bar__title" style={{ color: css(appBarForeground), fontSize: 16 }}>
+      {localizeText(key)}
+    </h1>
+  );
+}
+
+/** The top bar of the sub-pages: a localised title on the theme's bar colour, a back arrow when a page lies beneath. */
+export function ThemedAppBar(props: { titleKey: string; actions?: ReactNode }): ReactNode {
+  useLocalisation();
+  const canPop = appNavigator().canPop();
+  return (
+    <header className="vx-app-bar vx-themed-app-bar" style={{ background: css(appBarBackgroundColor()), color: css(appBarForeground) }}>
+      {canPop ? (
+        <button type="button" className="vx-icon-button" aria-label="Back" onClick={() => popPage()}>
+          <MaterialIcon name="arrow_back" color={css(appBarForeground)} />
+        </button>
+      ) : null}
+      {appBarTitleText(props.titleKey)}
+      {props.actions}
+    </header>
+  );
+}

@@ -1,0 +1,259 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect, signIn } from './fixtures';
+
+type Json = Record<string, any>;
+const seed = (name: string): Json[] => JSON.parse(fs.readFileSync(path.join('service', 'seed', 'catalogue', name), 'utf8')) as Json[];
+const movies = seed('movies.json');
+const people = seed('people.json');
+const table = (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Json[] }).Sheet1;
+const text = (key: string, column: 'EN' | 'MM') => table.find((r) => r.STRING_ID === key)![column] as string;
+
+interface CatalogueState {
+  featuredType: string;
+  searchMode: string;
+  searchText: string;
+  currentMovieId: string | null;
+  selectedPersonId: string | null;
+  selectedDirectorId: string | null;
+}
+
+async function catalogueState(page: Page): Promise<CatalogueState> {
+  return page.evaluate(() => (window as unknown as { __vxCatalogue: { state(): CatalogueState } }).__vxCatalogue.state());
+}
+
+/** Signed in, then straight to a catalogue route (as the main shell's tab would show it). */
+async function open(page: Page, standIn: Parameters<typeof signIn>[1], route: string, language: 'English' | 'Myanmar' = 'English'): Promise<void> {
+  await signIn(page, standIn);
+  if (language === 'Myanmar') {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Language', JSON.stringify('Myanmar')));
+  }
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/main$/);
+  await page.evaluate((name) => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate(name), route);
+  await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+}
+
+/** A real touch drag through the browser's input pipeline. */
+async function pullDown(page: Page, x: number, fromY: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (distance * step) / 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const homeRoute = '[data-route="/home"]';
+
+test.describe('home feed', () => {
+  test('shows the banner carousel and the sections with their posters, in Myanmar when chosen', async ({ page, standIn, consoleErrors }) => {
+    await open(page, standIn, '/home', 'Myanmar');
+    const home = page.locator(homeRoute);
+    const promoted = movies.filter((m) => m.sets.includes('promoted'));
+    await expect(home.locator('.vx-banner-carousel')).toHaveAttribute('data-banner-count', String(promoted.length));
+    await expect(home.locator('.vx-banner-carousel__dot')).toHaveCount(promoted.length);
+    // The first banner is painted.
+    await expect(home.locator('.vx-banner-carousel__slide').first().locator('[data-image-state="loaded"]')).toBeAttached();
+
+    for (const key of ['ID_Featured', 'ID_Recommended', 'ID_Popular', 'ID_JustAdded']) {
+      const section = home.locator(`[data-section="${key}"]`);
+      await expect(section.locator('h2')).toHaveText(text(key, 'MM'));
+      await expect(section.getByRole('button', { name: text('ID_ViewAll', 'MM') })).toBeVisible();
+    }
+    // A viewer without rentals or favourites sees neither of those rows.
+    await expect(home.locator('[data-section="ID_ContinueWatching"]')).toHaveCount(0);
+    await expect(home.locator('[data-section="ID_Favourites"]')).toHaveCount(0);
+
+    const featured = home.locator('[data-section="ID_Featured"]');
+    // The combination gives at most 10 movies a feed, newest first.
+    const seeded = movies.filter((m) => m.sets.includes('featured')).sort((a, b) => (a.created_at < b.created_at ? 1 : -1)).slice(0, 10);
+    const posters = featured.locator('[role="listitem"] img');
+    await expect(posters).toHaveCount(seeded.length);
+    await expect(posters.first()).toHaveAttribute('alt', seeded[0].title.mm);
+    await expect(featured.locator('[data-image-state="loaded"]').first()).toBeAttached();
+    // Sized for its box, decoded off the main thread; the rows further down load lazily.
+    await expect(posters.first()).toHaveAttribute('decoding', 'async');
+    expect(Number(await posters.first().getAttribute('width'))).toBeGreaterThan(0);
+    await expect(home.locator('[data-section="ID_JustAdded"] img').first()).toHaveAttribute('loading', 'lazy');
+    // The row ends with the "More" tile.
+    await expect(featured.locator('[data-more-tile]')).toHaveText(new RegExp(text('ID_More', 'MM')));
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a pull-down reloads the feed from the network and shows the new answer', async ({ page, standIn }) => {
+    await open(page, standIn, '/home');
+    const home = page.locator(homeRoute);
+    await expect(home.locator('[data-section="ID_Featured"] [role="listitem"] img').first()).toBeVisible();
+    const combination: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/modules/movie/combinations/featured/movies')) combination.push(r.url());
+    });
+    const box = (await home.locator('[data-screen="home_feed"]').boundingBox())!;
+    await pullDown(page, box.x + box.width / 2, box.y + 40, 300);
+    await expect.poll(() => combination.length).toBe(1);
+    const list = home.locator('[data-screen="home_feed"] .vx-paged-list');
+    await expect(list).toHaveAttribute('data-refresh-status', /completed|idle/);
+    await expect(list).toHaveAttribute('data-refresh-status', 'idle');
+    // Every row holds the new answer's items once.
+    const featuredCount = Math.min(10, movies.filter((m) => m.sets.includes('featured')).length);
+    await expect(home.locator('[data-section="ID_Featured"] [role="listitem"] img')).toHaveCount(featuredCount);
+  });
+
+  test('a short drag does not refresh', async ({ page, standIn }) => {
+    await open(page, standIn, '/home');
+    const home = page.locator(homeRoute);
+    await expect(home.locator('[data-section="ID_Featured"] img').first()).toBeVisible();
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/combinations/featured/movies')) asked++;
+    });
+    const box = (await home.locator('[data-screen="home_feed"]').boundingBox())!;
+    await pullDown(page, box.x + box.width / 2, box.y + 40, 60);
+    await expect(home.locator('[data-screen="home_feed"] .vx-paged-list__header')).toHaveCSS('height', '0px');
+    expect(asked).toBe(0);
+  });
+
+  test('a tapped poster and a tapped banner become the current movie and open "/movie_details"', async ({ page, standIn }) => {
+    await open(page, standIn, '/home');
+    const home = page.locator(homeRoute);
+    const poster = home.locator('[data-section="ID_Popular"] [role="listitem"]').first();
+    const id = await poster.getAttribute('data-movie-id');
+    await poster.getByRole('button').click();
+    await expect(page).toHaveURL(/\/movie_details$/);
+    expect((await catalogueState(page)).currentMovieId).toBe(id);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await home.locator('.vx-banner-carousel__slide').first().getByRole('button').click();
+    await expect(page).toHaveURL(/\/movie_details$/);
+    const promotedIds = movies.filter((m) => m.sets.includes('promoted')).map((m) => m._id);
+    expect(promotedIds).toContain((await catalogueState(page)).currentMovieId);
+  });
+
+  for (const how of ['"ID_ViewAll"', 'the "ID_More" tile'] as const) {
+    test(`${how} opens the feed list as a plain movie feed, whatever was searched before`, async ({ page, standIn }) => {
+      await open(page, standIn, '/home');
+      const section = page.locator(homeRoute).locator('[data-section="ID_Recommended"]');
+      await expect(section.locator('img').first()).toBeVisible();
+      await page.evaluate(() => (window as unknown as { __vxCatalogue: { setSearch(t: string, m: string): void } }).__vxCatalogue.setSearch('old search', 'Course'));
+      if (how === '"ID_ViewAll"') await section.getByRole('button', { name: text('ID_ViewAll', 'EN') }).click();
+      else await section.locator('[data-more-tile]').click();
+      await expect(page).toHaveURL(/\/search_results$/);
+      await expect(page.locator('[data-route="/search_results"]')).toContainText('Coming Soon!');
+      expect(await catalogueState(page)).toMatchObject({ featuredType: 'Recommended', searchText: '', searchMode: 'Movie' });
+    });
+  }
+});
+
+test.describe('home categories', () => {
+  test('the tabs switch their feeds: cinema films, series and concerts', async ({ page, standIn }) => {
+    await open(page, standIn, '/home');
+    const home = page.locator(homeRoute);
+    const tabs = home.getByRole('tab');
+    await expect(tabs).toHaveText(['HOME', 'CINEMA FILMS', 'SERIES', 'CONCERTS']);
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+
+    await home.getByRole('tab', { name: 'CINEMA FILMS' }).click();
+    const cinema = home.locator('[data-category="cinema-films"]');
+    const seeded = movies.filter((m) => m.sets.includes('cinema')).sort((a, b) => (a.released_date < b.released_date ? 1 : -1));
+    // Only the first 20, newest release first.
+    await expect(cinema.locator('[data-movie-id]')).toHaveCount(Math.min(20, seeded.length));
+    await expect(cinema.locator('[data-movie-id]').first()).toHaveAttribute('data-movie-id', seeded[0]._id);
+    await expect(home.getByRole('tab', { name: 'CINEMA FILMS' })).toHaveAttribute('aria-selected', 'true');
+
+    await home.getByRole('tab', { name: 'SERIES' }).click();
+    await expect(home.locator('[data-category="series"]')).toHaveText('Coming Soon!');
+    await home.getByRole('tab', { name: 'CONCERTS' }).click();
+    await expect(home.locator('[data-category="concerts"]')).toHaveText('Coming Soon');
+
+    // Back on the cinema tab, a card opens the movie.
+    await home.getByRole('tab', { name: 'CINEMA FILMS' }).click();
+    await cinema.locator('[data-movie-id]').nth(1).getByRole('button').click();
+    await expect(page).toHaveURL(/\/movie_details$/);
+    expect((await catalogueState(page)).currentMovieId).toBe(seeded[1]._id);
+  });
+
+  test('a swipe of the tab view selects the next tab', async ({ page, standIn }) => {
+    await open(page, standIn, '/home');
+    const home = page.locator(homeRoute);
+    await home.getByRole('tab', { name: 'SERIES' }).click();
+    await expect(home.getByRole('tab', { name: 'SERIES' })).toHaveAttribute('aria-selected', 'true');
+    const view = (await home.locator('.vx-category-tabs__view').boundingBox())!;
+    const y = view.y + view.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: view.x + view.width - 20, y }] });
+    for (let s = 1; s <= 10; s++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: view.x + view.width - 20 - (s * view.width * 0.7) / 10, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(home.getByRole('tab', { name: 'CONCERTS' })).toHaveAttribute('aria-selected', 'true');
+    await expect(home.locator('[data-category="concerts"]')).toHaveText('Coming Soon');
+  });
+});
+
+test.describe('casts and directors', () => {
+  const casts = people.filter((p) => p.role === 'cast');
+  const directors = people.filter((p) => p.role === 'director');
+
+  test('the casts tab loads page after page until the stand-in has no more, then shows the end', async ({ page, standIn }) => {
+    await open(page, standIn, '/casts');
+    const list = page.locator('[data-route="/casts"] [data-screen="casts"]');
+    const rows = list.locator('[data-person-id]');
+    await expect(rows).toHaveCount(20);
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(casts.length);
+    await expect(list.locator('.vx-paged-list__footer')).toHaveText('No more data');
+    const ordered = [...casts].sort((a, b) => b.average_ratings - a.average_ratings);
+    await expect(rows.first()).toContainText(ordered[0].name.en);
+    const female = casts.find((c) => c.gender === 'female')!;
+    const row = list.locator(`[data-person-id="${female._id}"]`);
+    await expect(row).toContainText('Actress');
+    await expect(row).toContainText(`${female.movies_count} movies`);
+  });
+
+  test('a tapped cast opens the profile with their movies; a tapped movie opens its details', async ({ page, standIn }) => {
+    await open(page, standIn, '/casts');
+    const cast = casts.find((c) => c.movies_count > 0)!;
+    const row = page.locator(`[data-route="/casts"] [data-person-id="${cast._id}"]`);
+    await row.scrollIntoViewIfNeeded();
+    await row.getByRole('button').click();
+    await expect(page).toHaveURL(/\/cast_profile$/);
+    expect(await catalogueState(page)).toMatchObject({ selectedPersonId: cast._id, selectedDirectorId: null });
+    const profile = page.locator('[data-route="/cast_profile"]');
+    await expect(profile.locator('[data-person-name]')).toHaveText(cast.name.en);
+    await expect(profile.locator('[data-person-role]')).toHaveText(cast.gender === 'female' ? 'Actress' : 'Actor');
+    await expect(profile.locator('[data-person-count]')).toHaveText(`${cast.movies_count} movies`);
+    const section = profile.locator('[data-section="ID_Movies"]');
+    await expect(section).toHaveAttribute('data-feed-type', 'CastMovies');
+    const tiles = section.locator('[data-movie-id]');
+    await expect(tiles).toHaveCount(cast.movies_count);
+    const id = await tiles.first().getAttribute('data-movie-id');
+    await tiles.first().getByRole('button').click();
+    await expect(page).toHaveURL(/\/movie_details$/);
+    expect((await catalogueState(page)).currentMovieId).toBe(id);
+  });
+
+  test("a tapped director opens the director's profile with the director's movies", async ({ page, standIn }) => {
+    await open(page, standIn, '/directors');
+    const rows = page.locator('[data-route="/directors"] [data-person-id]');
+    await expect(rows).toHaveCount(directors.length);
+    await expect(page.locator('[data-route="/directors"] .vx-paged-list__footer')).toHaveText('No more data');
+    const director = directors.find((d) => d.movies_count > 0)!;
+    const row = page.locator(`[data-route="/directors"] [data-person-id="${director._id}"]`);
+    await expect(row).toContainText('Director');
+    await row.getByRole('button').click();
+    await expect(page).toHaveURL(/\/cast_profile$/);
+    expect(await catalogueState(page)).toMatchObject({ selectedPersonId: director._id, selectedDirectorId: director._id });
+    const profile = page.locator('[data-route="/cast_profile"]');
+    await expect(profile.locator('[data-person-role]')).toHaveText('Director');
+    await expect(profile.locator('[data-person-count]')).toHaveText(`${director.movies_count} movies`);
+    const section = profile.locator('[data-section="ID_Movies"]');
+    await expect(section.locator('[data-movie-id]')).toHaveCount(director.movies_count);
+    await section.getByRole('button', { name: text('ID_ViewAll', 'EN') }).click();
+    await expect(page).toHaveURL(/\/search_results$/);
+    expect((await catalogueState(page)).featuredType).toBe('DirectorMovies');
+  });
+});

@@ -1,0 +1,201 @@
+import { test, expect, signIn, type StandInProcess } from './fixtures';
+import type { Page } from '@playwright/test';
+
+type Hooks = {
+  showOthersTab(): void;
+  appState(): { searchText: string; currentLiveAddress: string | null; liveTvChannelId: string | null };
+};
+
+const hooks = <T>(page: Page, fn: (vx: Hooks) => T) => page.evaluate(fn as never, undefined) as Promise<T>;
+
+async function setLiveTv(standIn: StandInProcess, online: boolean): Promise<void> {
+  await standIn.json('/v1/test/live_tv', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ online }) });
+}
+
+async function openShell(page: Page, standIn: StandInProcess): Promise<void> {
+  await signIn(page, standIn);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(page.locator('.vx-tab-bar')).toBeVisible();
+}
+
+/** Waits until the shell has loaded the live-TV channel (or learnt that it is off the air). */
+async function liveChannelLoaded(page: Page, standIn: StandInProcess): Promise<void> {
+  await expect
+    .poll(async () => (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.some((r) => r.path.endsWith('/live_tv_channel')))
+    .toBe(true);
+  await page.waitForFunction(() => document.querySelector('[data-route="/main"]') !== null);
+}
+
+test.describe('main shell', () => {
+  test('four tabs in order with their labels and icons; tapping each shows its page', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    const tabs = page.locator('.vx-tab-bar').getByRole('tab');
+    await expect(tabs.locator('.vx-tab-bar__label')).toHaveText(['Home', 'Casts', 'Directors', 'Others']);
+    const glyphs = await tabs.locator('[data-glyph]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-glyph'))));
+    expect(glyphs).toEqual([0xf015, 0xf4ce, 0xf083, 0xf03a]);
+    expect(await page.locator('.vx-tab-bar').evaluate((el) => getComputedStyle(el).height)).toBe('65px');
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+
+    for (const index of [1, 2, 0]) {
+      await tabs.nth(index).click();
+      await expect(tabs.nth(index)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator('.vx-main-shell__body')).not.toBeEmpty();
+    }
+    await tabs.nth(3).click();
+    await expect(page.getByRole('button', { name: 'Buy Credits' })).toBeVisible();
+    for (const label of ['My Movies', 'Favourites', 'Settings', 'Get Help', 'Rate the App', 'Share on Facebook', 'Like Us on Facebook', 'FAQs', 'Report a Bug']) {
+      await expect(page.locator('.vx-menu-row', { hasText: label })).toBeVisible();
+    }
+    await expect(page.getByText('You have 500 credits left.')).toBeVisible();
+  });
+
+  test('the show-Others-tab event switches from the home tab to the Others tab', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    await expect(page.locator('.vx-tab-bar').getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await page.evaluate(() => (window as unknown as { __vx: Hooks }).__vx.showOthersTab());
+    await expect(page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Buy Credits' })).toBeVisible();
+  });
+
+  test('one back press does nothing; a second shows the exit dialog; Cancel keeps the shell', async ({ page, standIn }) => {
+    const prints: string[] = [];
+    page.on('console', (m) => prints.push(m.text()));
+    await openShell(page, standIn);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/main$/);
+    expect(prints).not.toContain('Showing exit dialog!');
+    await expect(page.getByText('Do you want to exit the app?')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page.getByText('Do you want to exit the app?')).toBeVisible();
+    await expect(page.getByText('Confirm', { exact: true })).toBeVisible();
+    expect(prints).toContain('Showing exit dialog!');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Do you want to exit the app?')).toHaveCount(0);
+    await expect(page.locator('[data-route="/main"]')).toBeVisible();
+    await expect(page).toHaveURL(/\/main$/);
+  });
+
+  test('confirming the exit in a browser tab reports that the platform cannot quit and keeps running', async ({ page, standIn }) => {
+    const prints: string[] = [];
+    page.on('console', (m) => prints.push(m.text()));
+    await openShell(page, standIn);
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => prints.some((p) => p.startsWith('Caught error: UnsupportedOperationError'))).toBe(true);
+    await expect(page.locator('[data-route="/main"]')).toBeVisible();
+    await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).click();
+    await expect(page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' })).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('top bar', () => {
+  test('the search button turns the bar into a field; submitting opens the results with the text stored', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    await expect(page.getByRole('searchbox')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Search' }).click();
+    const field = page.getByRole('searchbox');
+    await expect(field).toBeVisible();
+    await expect(field).toHaveAttribute('placeholder', 'Search movies/actors here');
+    await field.fill('Mandalay');
+    await field.press('Enter');
+    await expect(page).toHaveURL(/\/search_results$/);
+    expect((await hooks(page, () => (window as unknown as { __vx: Hooks }).__vx.appState())).searchText).toBe('Mandalay');
+  });
+
+  test('live TV off the air: "Live TV is currently offline!" and nothing opens', async ({ page, standIn }) => {
+    await setLiveTv(standIn, false);
+    try {
+      await standIn.json('/v1/test/requests', { method: 'DELETE' });
+      await openShell(page, standIn);
+      await liveChannelLoaded(page, standIn);
+      await page.getByRole('button', { name: 'Live TV' }).click();
+      await expect(page.getByText('Live TV is currently offline!')).toBeVisible();
+      await expect(page).toHaveURL(/\/main$/);
+      expect(await page.locator('[data-route="/live_tv"]').count()).toBe(0);
+    } finally {
+      await setLiveTv(standIn, true);
+    }
+  });
+
+  test('live TV on the air: the address is resolved and "/live_tv" opens', async ({ page, standIn }) => {
+    await setLiveTv(standIn, true);
+    await standIn.json('/v1/test/requests', { method: 'DELETE' });
+    await openShell(page, standIn);
+    await liveChannelLoaded(page, standIn);
+    await expect.poll(async () => (await hooks(page, () => (window as unknown as { __vx: Hooks }).__vx.appState())).liveTvChannelId).not.toBe(null);
+    await page.getByRole('button', { name: 'Live TV' }).click();
+    await expect(page).toHaveURL(/\/live_tv$/);
+    const state = await hooks(page, () => (window as unknown as { __vx: Hooks }).__vx.appState());
+    expect(state.currentLiveAddress).toBe(`${standIn.url}/media/live/index.m3u8`);
+    const playlist = await fetch(state.currentLiveAddress!);
+    expect(await playlist.text()).toContain('#EXTM3U');
+  });
+});
+
+test.describe('start-up loads and push set-up', () => {
+  test('the stand-in receives the start-up loads in order and the push subscription id', async ({ page, standIn }) => {
+    await standIn.json('/v1/test/requests', { method: 'DELETE' });
+    await openShell(page, standIn);
+    const startupPaths = [
+      '/applications/configurations/app-settings',
+      '/applications/info',
+      '/modules/live_streaming/my_streaming_channels',
+      '/modules/live_streaming/streaming_channels/live_tv_channel',
+    ];
+    await expect
+      .poll(async () =>
+        (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.map((r) => r.path).filter((p) => startupPaths.includes(p)),
+      )
+      .toEqual(startupPaths);
+
+    await expect
+      .poll(async () => (await standIn.json<{ data: { one_signal_id: string }[] }>('/v1/test/push_ids')).data.length, { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    const reports = (await standIn.json<{ data: { one_signal_id: string }[] }>('/v1/test/push_ids')).data;
+    const subscriptionId = await page.evaluate(() => localStorage.getItem('vx-push-subscription-id'));
+    expect(reports.at(-1)!.one_signal_id).toBe(subscriptionId);
+  });
+
+  test('a notification sent to the subscription reaches the open app', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vx-push-subscription-id'))).not.toBe(null);
+    const subscriptionId = (await page.evaluate(() => localStorage.getItem('vx-push-subscription-id')))!;
+    await standIn.json('/v1/test/push', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ subscription_id: subscriptionId, title: 'New movie', body: 'Golden Land Warriors is out' }),
+    });
+    await expect(page.getByText('New movie: Golden Land Warriors is out')).toBeVisible({ timeout: 20_000 });
+  });
+});
+
+test.describe('Others tab links', () => {
+  test('the ratings link opens the store listing in a new page that has no hold on the app', async ({ page, standIn, context }) => {
+    await context.route('https://play.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' }));
+    await openShell(page, standIn);
+    await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).click();
+    const popup = page.waitForEvent('popup');
+    await page.locator('.vx-menu-row', { hasText: 'Rate the App' }).click();
+    const store = await popup;
+    await store.waitForLoadState();
+    expect(store.url()).toBe('https://play.google.com/store/apps/details?id=com.veltrix.app');
+    expect(await store.evaluate(() => window.opener)).toBeNull();
+  });
+
+  test('FAQs opens the information page with the FAQ slug; rows whose screens come later open their routes', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).click();
+    await page.locator('.vx-menu-row', { hasText: 'FAQs' }).click();
+    await expect(page).toHaveURL(/\/terms_of_service$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/main$/);
+    await page.locator('.vx-menu-row', { hasText: 'Settings' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Buy Credits' }).click();
+    await expect(page).toHaveURL(/\/shop$/);
+  });
+});

@@ -1,0 +1,83 @@
+// Home tab figures: from the home tab being shown to the first section's posters painted, with an
+// empty cache (cold) and with the answers and files already fetched once (warm), and the compressed
+// script that the home tab loads beyond what the app had loaded before it. 4x CPU slowdown and the
+// "slow 4G" network profile.
+
+const runs = 3;
+
+async function signedInPage(phonePage, standIn) {
+  const session = await (
+    await fetch(`${standIn.url}/v1/test/session`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'viewer@veltrix.test' }),
+    })
+  ).json();
+  const opened = await phonePage({ network: true });
+  const entries = {
+    FontAssigned: true,
+    Language: 'English',
+    AccessToken: session.token,
+    Player: JSON.stringify(session.player),
+    User: JSON.stringify({ ...session.user, player_id: session.player._id }),
+  };
+  await opened.page.addInitScript((values) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+  }, entries);
+  return opened;
+}
+
+/** Opens "/home" and resolves with the milliseconds until the first section's first posters are painted. */
+async function timeHome(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const start = performance.now();
+        window.__vx.navigate('/home');
+        const deadline = start + 60_000;
+        const check = () => {
+          const section = document.querySelector('[data-route="/home"] .vx-section');
+          const tiles = section ? [...section.querySelectorAll('[role="listitem"] .vx-network-image')].slice(0, 3) : [];
+          if (tiles.length > 0 && tiles.every((t) => t.getAttribute('data-image-state') === 'loaded')) {
+            // The frame after the last poster loaded is the one that shows it.
+            requestAnimationFrame(() => resolve(performance.now() - start));
+            return;
+          }
+          if (performance.now() > deadline) reject(new Error('the home posters never showed'));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+async function openMain(page, url) {
+  await page.goto(url + '/');
+  await page.waitForURL(/\/main$/);
+  await page.waitForLoadState('networkidle');
+}
+
+export default async function catalogueBench({ standIn, phonePage, gzipSizeOf, kb, ms, median }) {
+  const cold = [];
+  const warm = [];
+  let homeScriptBytes = 0;
+  for (let i = 0; i < runs; i++) {
+    const { context, page, scripts } = await signedInPage(phonePage, standIn);
+    await openMain(page, standIn.url);
+    const before = new Set(scripts);
+    cold.push(await timeHome(page));
+    if (i === 0) {
+      await page.waitForLoadState('networkidle');
+      homeScriptBytes = scripts.filter((u) => !before.has(u)).reduce((sum, u) => sum + gzipSizeOf(u), 0);
+    }
+    // Warm: the same browser again, its files and answers fetched once already.
+    await openMain(page, standIn.url);
+    warm.push(await timeHome(page));
+    await context.close();
+  }
+  return [
+    ['home tab: shown to first posters painted, cold (slow 4G, 4x CPU, median of 3)', ms(median(cold)), 'goal 2500 ms'],
+    ['home tab: shown to first posters painted, warm (slow 4G, 4x CPU, median of 3)', ms(median(warm)), 'goal 300 ms'],
+    ['home tab: its own compressed script', kb(homeScriptBytes), 'goal 60 KB'],
+  ];
+}

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, type StandIn } from '../server.js';
+import { readSettings } from '../settings.js';
+import { issueToken } from '../accounts_store.js';
+
+describe('players, push, ads and video-info areas', () => {
+  let standIn: StandIn;
+  let token: string;
+  let playerId: string;
+  const subscription = '0c7e1a52-8f3b-4d21-9a6e-5b4c3d2e1f00';
+
+  beforeAll(async () => {
+    standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
+    playerId = (standIn.db.prepare("SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'viewer@veltrix.test'").get() as { id: string }).id;
+    token = issueToken(standIn.db, playerId);
+  });
+  afterAll(() => standIn.app.close());
+
+  const inject = (method: 'GET' | 'POST', url: string, payload?: unknown, headers: Record<string, string> = {}) =>
+    standIn.app.inject({ method, url, payload: payload as never, headers });
+
+  describe('push identifier of the player', () => {
+    it.each([
+      ['a missing id', {}, 400],
+      ['an id with a script in it', { one_signal_id: '<script>' }, 400],
+    ])('refuses %s', async (_name, body, status) => {
+      expect((await inject('POST', '/v1/players/one_signal_id', body, { 'x-auth-token': token })).statusCode).toBe(status);
+    });
+
+    it('stores the id on the session\'s player and records what arrived', async () => {
+      const answer = await inject('POST', '/v1/players/one_signal_id', { one_signal_id: subscription }, { 'x-auth-token': token });
+      expect(answer.statusCode).toBe(200);
+      expect((answer.json() as { player: { one_signal_id: string } }).player.one_signal_id).toBe(subscription);
+      expect((await inject('POST', '/v1/players/one_signal_id', { one_signal_id: subscription })).statusCode).toBe(401);
+      const reports = (await inject('GET', '/v1/test/push_ids')).json() as { data: { player_id: string | null; one_signal_id: string }[] };
+      expect(reports.data).toEqual([
+        { player_id: playerId, one_signal_id: subscription },
+        { player_id: null, one_signal_id: subscription },
+      ]);
+    });
+  });
+
+  describe('push service', () => {
+    it('keeps a subscription\'s tags and external id', async () => {
+      await inject('POST', '/v1/players/push_subscriptions', { subscription_id: subscription, app_id: 'app' });
+      await inject('POST', '/v1/players/push_subscriptions', { subscription_id: subscription, tags: { name: 'Ko Ko' } });
+      const last = await inject('POST', '/v1/players/push_subscriptions', { subscription_id: subscription, external_user_id: playerId });
+      expect(last.json()).toEqual({ subscription_id: subscription, app_id: 'app', tags: { name: 'Ko Ko' }, external_user_id: playerId });
+      expect((await inject('POST', '/v1/players/push_subscriptions', { subscription_id: subscription, tags: ['x'] })).statusCode).toBe(400);
+    });
+
+    it('hands a subscription only the notifications sent to it, after the last one seen', async () => {
+      const send = (id: string, title: string) => inject('POST', '/v1/test/push', { subscription_id: id, title, body: 'b' });
+      const first = (await send(subscription, 'one')).json() as { id: number };
+      await send('ffffffff-0000-4000-8000-000000000000', 'other');
+      await send(subscription, 'two');
+      const all = (await inject('GET', `/v1/players/push_notifications?subscription_id=${subscription}`)).json() as { title: string }[];
+      expect(all.map((n) => n.title)).toEqual(['one', 'two']);
+      const later = (await inject('GET', `/v1/players/push_notifications?subscription_id=${subscription}&after=${first.id}`)).json() as { title: string }[];
+      expect(later.map((n) => n.title)).toEqual(['two']);
+    });
+  });
+
+  describe('ad network', () => {
+    it.each([
+      ['vx-standin-banner-001', 1, 'banner'],
+      ['vx-standin-native-001', 3, 'native'],
+      ['vx-standin-rewarded-001', 1, 'rewarded'],
+    ])('serves %s with %i ad(s) whose pictures exist', async (unit, count, kind) => {
+      const answer = (await inject('GET', `/v1/ads/units/${unit}?count=${count}`)).json() as { ads: { kind: string; picture_url: string }[] };
+      expect(answer.ads).toHaveLength(count);
+      expect(answer.ads.every((a) => a.kind === kind)).toBe(true);
+      const picture = new URL(answer.ads[0].picture_url).pathname;
+      const file = await inject('GET', picture);
+      expect([file.statusCode, file.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    });
+
+    it('answers an unknown ad unit with 404', async () => {
+      expect((await inject('GET', '/v1/ads/units/unknown-unit')).statusCode).toBe(404);
+    });
+  });
+
+  describe('video-info service', () => {
+    const info = async (id: string) => {
+      const answer = await inject('GET', `/video_info/get_video_info?&video_id=${id}`);
+      const response = new URLSearchParams(answer.body).get('player_response');
+      return { status: answer.statusCode, response: response === null ? null : (JSON.parse(response) as { streamingData?: Record<string, unknown> }) };
+    };
+
+    it.each([
+      ['a known live video gives an HLS manifest address', 'vxLiveSample01', (r: Awaited<ReturnType<typeof info>>) => expect(r.response?.streamingData?.hlsManifestUrl).toMatch(/\/media\/live\/index\.m3u8$/)],
+      ['a video without a manifest gives streamingData without one', 'vxNoManifest01', (r: Awaited<ReturnType<typeof info>>) => expect(r.response?.streamingData).not.toHaveProperty('hlsManifestUrl')],
+      ['an unknown video gives no player_response', 'nothing', (r: Awaited<ReturnType<typeof info>>) => expect(r.response).toBeNull()],
+    ])('%s', async (_name, id, check) => {
+      check(await info(id));
+    });
+
+    it('fails the asked number of times, then answers again', async () => {
+      await inject('POST', '/v1/test/video_info/fail_next', { count: 2 });
+      expect([(await info('vxLiveSample01')).status, (await info('vxLiveSample01')).status, (await info('vxLiveSample01')).status]).toEqual([503, 503, 200]);
+    });
+  });
+});

@@ -1,0 +1,281 @@
+import type { FastifyRequest } from 'fastify';
+import type { ApiArea } from '../area.js';
+import { message } from '../area.js';
+import type { Db } from '../db.js';
+import { playerById, playerForToken, sessionAnswer, type PlayerRow } from '../accounts_store.js';
+
+/**
+ * Live streaming: the paid channels and events, the live-TV channel, the viewer's bought channels
+ * and the stream addresses. The live-TV channel plays the looping sample under /media/live/.
+ */
+
+export interface ChannelSeed {
+  id: string;
+  slug: string;
+  index: number;
+  title: { en: string; mm: string };
+  description: { en: string; mm: string };
+  requiredGems: number;
+  viewsCount: number;
+  liveTv: boolean;
+  /** A path on the stand-in (made absolute per request) or a full address. */
+  streamingLink: string;
+  youtubeId: string;
+}
+
+export const liveSamplePath = '/media/live/index.m3u8';
+
+export const seededChannels: ChannelSeed[] = [
+  {
+    id: 'live00000000000000000001',
+    slug: 'veltrix-live-tv',
+    index: 0,
+    title: { en: 'Veltrix Live TV', mm: 'ဗယ်လ်ထရစ် တိုက်ရိုက် တီဗွီ' },
+    description: { en: 'Round-the-clock movies, music and news.', mm: 'ရုပ်ရှင်၊ ဂီတနှင့် သတင်းများ အချိန်မရွေး' },
+    requiredGems: 0,
+    viewsCount: 1520,
+    liveTv: true,
+    streamingLink: liveSamplePath,
+    youtubeId: '',
+  },
+  {
+    id: 'live00000000000000000002',
+    slug: 'thingyan-concert-live',
+    index: 1,
+    title: { en: 'Thingyan Concert Live', mm: 'သင်္ကြန် ဂီတပွဲ တိုက်ရိုက်' },
+    description: { en: 'The water festival concert from Yangon, live.', mm: 'ရန်ကုန်မှ သင်္ကြန်ဂီတပွဲ တိုက်ရိုက်' },
+    requiredGems: 5,
+    viewsCount: 842,
+    liveTv: false,
+    streamingLink: liveSamplePath,
+    youtubeId: '',
+  },
+  {
+    id: 'live00000000000000000003',
+    slug: 'golden-land-football',
+    index: 2,
+    title: { en: 'Golden Land Football', mm: 'ရွှေပြည် ဘောလုံး' },
+    description: { en: 'This week\'s league match with commentary.', mm: 'ဒီအပတ် လိဂ်ပွဲ' },
+    requiredGems: 8,
+    viewsCount: 3310,
+    liveTv: false,
+    streamingLink: '',
+    youtubeId: 'vxLiveSample01',
+  },
+];
+
+interface ChannelRow {
+  id: string;
+  slug: string;
+  idx: number;
+  title: string;
+  description: string;
+  required_gems: number;
+  views_count: number;
+  live_tv: number;
+  online: number;
+  streaming_link: string;
+  youtube_id: string;
+  created_at: string;
+}
+
+function origin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+function absolute(req: FastifyRequest, link: string): string {
+  if (link === '' || /^https?:\/\//.test(link)) return link;
+  return origin(req) + link;
+}
+
+export function channelJson(req: FastifyRequest, row: ChannelRow): Record<string, unknown> {
+  return {
+    _id: row.id,
+    slug: row.slug,
+    index: row.idx,
+    title: JSON.parse(row.title) as unknown,
+    description: JSON.parse(row.description) as unknown,
+    images: {
+      banner_url: `${origin(req)}/media/images/live/${row.slug}-banner.svg`,
+      icon_url_300: `${origin(req)}/media/images/live/${row.slug}-banner.svg`,
+    },
+    price: {},
+    promotion_price: {},
+    required_gems: row.required_gems,
+    views_count: row.views_count,
+    current_views_count: row.online ? Math.round(row.views_count / 10) : 0,
+    streaming_links: [],
+    streaming_keys: [],
+    youtube_video_ids: row.youtube_id ? [row.youtube_id] : [],
+    live_tv_channel: row.live_tv === 1,
+    created_at: row.created_at,
+    updated_at: row.created_at,
+  };
+}
+
+function channelById(db: Db, id: string): ChannelRow | undefined {
+  return db.prepare('SELECT * FROM streaming_channels WHERE id = ?').get(id) as ChannelRow | undefined;
+}
+
+function hasBought(db: Db, playerId: string, channelId: string): boolean {
+  return db.prepare('SELECT 1 FROM my_streaming_channels WHERE player_id = ? AND channel_id = ?').get(playerId, channelId) !== undefined;
+}
+
+function requestPlayer(db: Db, req: FastifyRequest): PlayerRow | undefined {
+  const token = req.headers['x-auth-token'];
+  return playerForToken(db, typeof token === 'string' ? token : undefined);
+}
+
+/** Puts the live-TV channel on or off the air. */
+export function setLiveTvOnline(db: Db, online: boolean): void {
+  db.prepare('UPDATE streaming_channels SET online = ? WHERE live_tv = 1').run(online ? 1 : 0);
+}
+
+function intQuery(value: unknown, fallback: number): number {
+  const n = typeof value === 'string' ? Number.parseInt(value, 10) : NaN;
+  return Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
+const liveStreaming: ApiArea = {
+  name: 'live_streaming',
+  setup({ db }) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS streaming_channels (
+        id TEXT PRIMARY KEY,
+        slug TEXT NOT NULL,
+        idx INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        description TEXT NOT NULL,
+        required_gems INTEGER NOT NULL DEFAULT 0,
+        views_count INTEGER NOT NULL DEFAULT 0,
+        live_tv INTEGER NOT NULL DEFAULT 0,
+        online INTEGER NOT NULL DEFAULT 1,
+        streaming_link TEXT NOT NULL DEFAULT '',
+        youtube_id TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS my_streaming_channels (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        player_id TEXT NOT NULL,
+        channel_id TEXT NOT NULL REFERENCES streaming_channels(id),
+        created_at TEXT NOT NULL,
+        expired_at TEXT NOT NULL
+      );
+    `);
+    const count = (db.prepare('SELECT COUNT(*) AS n FROM streaming_channels').get() as { n: number }).n;
+    if (count > 0) return;
+    const insert = db.prepare(
+      `INSERT INTO streaming_channels (id, slug, idx, title, description, required_gems, views_count, live_tv, online, streaming_link, youtube_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+    );
+    const created = '2026-01-05T08:00:00.000Z';
+    for (const c of seededChannels) {
+      insert.run(c.id, c.slug, c.index, JSON.stringify(c.title), JSON.stringify(c.description), c.requiredGems, c.viewsCount, c.liveTv ? 1 : 0, c.streamingLink, c.youtubeId, created);
+    }
+    // The first seeded viewer has already bought the concert.
+    const viewer = db
+      .prepare("SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'viewer@veltrix.test'")
+      .get() as { id: string } | undefined;
+    if (viewer) {
+      db.prepare('INSERT INTO my_streaming_channels (player_id, channel_id, created_at, expired_at) VALUES (?, ?, ?, ?)').run(
+        viewer.id,
+        seededChannels[1].id,
+        created,
+        '2027-01-05T08:00:00.000Z',
+      );
+    }
+  },
+  register(app, { db }) {
+    const base = '/modules/live_streaming';
+
+    app.get(`${base}/streaming_channels`, async (req) => {
+      const q = req.query as Record<string, unknown>;
+      const pageIndex = intQuery(q.page_index, 0);
+      const perPage = Math.min(intQuery(q.count_per_page, 20) || 20, 100);
+      const descending = q.order === 'desc';
+      const rows = db
+        .prepare(`SELECT * FROM streaming_channels WHERE live_tv = 0 ORDER BY idx ${descending ? 'DESC' : 'ASC'} LIMIT ? OFFSET ?`)
+        .all(perPage, pageIndex * perPage) as ChannelRow[];
+      return rows.map((r) => channelJson(req, r));
+    });
+
+    // The live-TV channel while it is on the air; an empty record while it is off.
+    app.get(`${base}/streaming_channels/live_tv_channel`, async (req) => {
+      const row = db.prepare('SELECT * FROM streaming_channels WHERE live_tv = 1 AND online = 1').get() as ChannelRow | undefined;
+      return row ? channelJson(req, row) : {};
+    });
+
+    app.get(`${base}/streaming_channels/:id`, async (req, reply) => {
+      const { id } = req.params as { id: string };
+      const row = channelById(db, id);
+      if (!row) return reply.code(404).send(message('No such streaming channel'));
+      const player = requestPlayer(db, req);
+      return { streaming_channel: channelJson(req, row), bought: player ? hasBought(db, player.id, id) : false };
+    });
+
+    // Stream addresses. A free channel's are open to everyone; a paid one needs a viewer who bought it.
+    app.get(`${base}/streaming_channels/:id/url`, async (req, reply) => {
+      const { id } = req.params as { id: string };
+      const row = channelById(db, id);
+      if (!row) return reply.code(404).send(message('No such streaming channel'));
+      if (row.required_gems > 0) {
+        const player = requestPlayer(db, req);
+        if (!player) return reply.code(401).send(message('Unauthorized access'));
+        if (!hasBought(db, player.id, id)) return reply.code(403).send(message('Buy this channel with gems to watch it'));
+      }
+      const onAir = row.online === 1;
+      return {
+        load_balanced_streaming_link: onAir ? absolute(req, row.streaming_link) : '',
+        load_balanced_youtube_link: onAir ? row.youtube_id : '',
+      };
+    });
+
+    app.post(`${base}/streaming_channels/:id/buy/gems`, async (req, reply) => {
+      const { id } = req.params as { id: string };
+      const player = requestPlayer(db, req);
+      if (!player) return reply.code(401).send(message('Unauthorized access'));
+      const row = channelById(db, id);
+      if (!row) return reply.code(404).send(message('No such streaming channel'));
+      if (hasBought(db, player.id, id)) return reply.code(409).send(message('You have already bought this channel'));
+      if (player.gems < row.required_gems) return reply.code(402).send(message('Not enough gems'));
+      const now = new Date();
+      const expires = new Date(now.getTime() + 30 * 24 * 3600 * 1000);
+      db.transaction(() => {
+        db.prepare('UPDATE players SET gems = gems - ? WHERE id = ?').run(row.required_gems, player.id);
+        db.prepare('INSERT INTO my_streaming_channels (player_id, channel_id, created_at, expired_at) VALUES (?, ?, ?, ?)').run(
+          player.id,
+          id,
+          now.toISOString(),
+          expires.toISOString(),
+        );
+      })();
+      const updated = playerById(db, player.id)!;
+      const answer = sessionAnswer(db, updated, '');
+      return { user: answer.user, player: answer.player };
+    });
+
+    app.get(`${base}/my_streaming_channels`, async (req, reply) => {
+      const player = requestPlayer(db, req);
+      if (!player) return reply.code(401).send(message('Unauthorized access'));
+      const q = req.query as Record<string, unknown>;
+      const pageIndex = intQuery(q.page_index, 0);
+      const perPage = Math.min(intQuery(q.count_per_page, 20) || 20, 100);
+      const descending = q.order === 'desc';
+      const rows = db
+        .prepare(`SELECT * FROM my_streaming_channels WHERE player_id = ? ORDER BY created_at ${descending ? 'DESC' : 'ASC'}, id LIMIT ? OFFSET ?`)
+        .all(player.id, perPage, pageIndex * perPage) as { id: number; channel_id: string; created_at: string; expired_at: string }[];
+      return rows.map((r) => {
+        const channel = channelById(db, r.channel_id)!;
+        return {
+          _id: String(r.id),
+          streaming_channel_id: r.channel_id,
+          streaming_channel: channelJson(req, channel),
+          created_at: r.created_at,
+          expired_at: r.expired_at,
+        };
+      });
+    });
+  },
+};
+
+export default liveStreaming;

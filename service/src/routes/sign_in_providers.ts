@@ -1,0 +1,122 @@
+import crypto from 'node:crypto';
+import type { ApiArea } from '../area.js';
+import { message } from '../area.js';
+import { grantFor, hashPin, issueGrant, pinMatches, takeOutcome } from '../accounts_store.js';
+import { bodyOf, textOf } from './request_body.js';
+
+/**
+ * Stand-ins of the outside sign-in facilities: the Google account chooser, the hosted sign-in and
+ * phone-verification service, the Facebook login and the Apple ID credential. Each answers as the
+ * real one would, hands out proofs that the service checks at sign-in, and gives the next outcome a
+ * test asked for ("/v1/test/provider_outcome") before its usual one.
+ */
+export const defaultProviderAccounts = {
+  google: { id: 'g-100200300', display_name: 'May Thu', email: 'may.thu@gmail.test', photo_url: '/assets/images/placeholders/placeholder_icon.png' },
+  facebook: { id: '1020304050', name: 'Kyaw Zin', email: 'kyaw.zin@facebook.test' },
+  apple: { user_identifier: '001122.apple.3344', given_name: 'Su', family_name: 'Myat', email: 'su.myat@privaterelay.test' },
+};
+
+const differentFacebookUser = 'User logged in as different Facebook user.';
+
+const providers: ApiArea = {
+  name: 'sign-in-providers',
+  register(app, { db, settings }) {
+    app.post('/platform/google/sign_in', async (_req, reply) => {
+      const next = takeOutcome(db, 'google');
+      if (next?.outcome === 'cancel') return { cancelled: true };
+      if (next?.outcome === 'error') return reply.code(503).send({ code: 'sign_in_failed', message: 'Google sign-in failed' });
+      const account = { ...defaultProviderAccounts.google, ...(next?.account ?? {}) };
+      const idToken = issueGrant(db, 'google', account.id, { name: account.display_name, email: account.email, picture: account.photo_url });
+      return { account, authentication: { id_token: idToken, access_token: crypto.randomBytes(16).toString('hex') } };
+    });
+
+    // The hosted service: signs in with a Google or a phone credential, answers its user with an ID token.
+    app.post('/platform/hosted/sign_in', async (req, reply) => {
+      const body = bodyOf(req);
+      const providerId = textOf(body, 'provider_id');
+      if (providerId === 'google.com') {
+        const google = grantFor(db, 'google', body.id_token);
+        if (!google) return reply.code(400).send({ code: 'invalid-credential', message: 'The Google credential is not valid.' });
+        const user = { uid: `h-${google.subject}`, display_name: google.name, email: google.email, photo_url: google.picture, phone_number: '' };
+        return { user: { ...user, id_token: issueGrant(db, 'hosted', user.uid, { name: google.name, email: google.email, picture: google.picture }) } };
+      }
+      if (providerId === 'phone') {
+        const row = db.prepare('SELECT * FROM sms_codes WHERE verification_id = ? AND used = 0').get(textOf(body, 'verification_id')) as
+          | { verification_id: string; phone: string; code_hash: string }
+          | undefined;
+        if (!row || !pinMatches(textOf(body, 'sms_code'), row.code_hash)) {
+          return reply.code(400).send({ code: 'invalid-verification-code', message: 'The SMS code is not valid.' });
+        }
+        db.prepare('UPDATE sms_codes SET used = 1 WHERE verification_id = ?').run(row.verification_id);
+        const uid = `h-${crypto.createHash('sha256').update(row.phone).digest('hex').slice(0, 16)}`;
+        return { user: { uid, display_name: '', email: '', photo_url: '', phone_number: row.phone, id_token: issueGrant(db, 'hosted', uid, { phone: row.phone }) } };
+      }
+      return reply.code(400).send({ code: 'invalid-credential', message: 'Unknown credential.' });
+    });
+
+    // Sends an SMS code (here: keeps it for the test route), or verifies the number by itself.
+    app.post('/platform/hosted/verify_phone', async (req) => {
+      const phone = textOf(bodyOf(req), 'phone_number');
+      const next = takeOutcome(db, 'phone');
+      if (!/^\+[0-9]{8,15}$/.test(phone) || next?.outcome === 'error') return { event: 'verification_failed', message: 'The phone number could not be verified.' };
+      const verificationId = crypto.randomBytes(12).toString('hex');
+      const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+      db.prepare('INSERT INTO sms_codes (verification_id, phone, code_hash, code_for_tests, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        verificationId,
+        phone,
+        hashPin(code),
+        // Only the tests can read a code back; otherwise just its hash is kept.
+        settings.testRoutes ? code : '',
+        new Date().toISOString(),
+      );
+      if (next?.outcome === 'auto') return { event: 'verification_completed', verification_id: verificationId, sms_code: code };
+      return { event: 'code_sent', verification_id: verificationId };
+    });
+
+    app.post('/platform/facebook/login', async () => {
+      const next = takeOutcome(db, 'facebook');
+      if (next?.outcome === 'cancel') return { status: 'cancel' };
+      if (next?.outcome === 'error') return { status: 'error', error: { message: String(next.account.message ?? 'Facebook login failed') } };
+      if (next?.outcome === 'different_user') return { status: 'error', error: { message: differentFacebookUser } };
+      const account = { ...defaultProviderAccounts.facebook, ...(next?.account ?? {}) };
+      const token = issueGrant(db, 'facebook', account.id, { name: account.name, email: account.email });
+      return { status: 'success', access_token: { token, user_id: account.id } };
+    });
+
+    app.post('/platform/facebook/logout', async () => ({ logged_out: true }));
+
+    app.post('/platform/apple/authorize', async (_req, reply) => {
+      const next = takeOutcome(db, 'apple');
+      if (next?.outcome === 'cancel') return reply.code(400).send({ code: 'canceled', message: 'The user canceled the authorization.' });
+      if (next?.outcome === 'error') return reply.code(400).send({ code: 'failed', message: 'The authorization failed.' });
+      const credential = { ...defaultProviderAccounts.apple, ...(next?.account ?? {}) };
+      return { credential: { ...credential, identity_token: issueGrant(db, 'apple', credential.user_identifier, { email: credential.email }) } };
+    });
+  },
+};
+
+/** The Graph API's stand-in at the server root: "/v8.0/me" and profile pictures. */
+export const facebookGraph: ApiArea = {
+  name: 'facebook-graph',
+  root: true,
+  register(app, { db }) {
+    app.get('/v8.0/me', async (req, reply) => {
+      const query = req.query as Record<string, string | undefined>;
+      const grant = grantFor(db, 'facebook', query.access_token);
+      if (!grant) return reply.code(400).send({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } });
+      const profile: Record<string, string> = { id: grant.subject, name: grant.name, email: grant.email };
+      const fields = (query.fields ?? 'id,name').split(',');
+      const answer: Record<string, string> = {};
+      for (const field of fields) if (field in profile && profile[field] !== '') answer[field] = profile[field];
+      return answer;
+    });
+
+    app.get('/:fbId/picture', async (req, reply) => {
+      const { fbId } = req.params as { fbId: string };
+      if (!/^[0-9]+$/.test(fbId)) return reply.code(404).send(message('Not found'));
+      return reply.redirect('/assets/images/placeholders/placeholder_icon.png');
+    });
+  },
+};
+
+export default providers;

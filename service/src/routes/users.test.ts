@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, type StandIn } from '../server.js';
+import { readSettings } from '../settings.js';
+import { issueGrant, issueToken } from '../accounts_store.js';
+
+let standIn: StandIn;
+let token: string;
+beforeAll(async () => {
+  standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0 });
+  const row = standIn.db.prepare("SELECT players.id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'thiri@veltrix.test'").get() as { id: string };
+  token = issueToken(standIn.db, row.id);
+});
+afterAll(() => standIn.app.close());
+
+const call = (method: 'GET' | 'POST', url: string, payload?: object, auth: string | undefined = token) =>
+  standIn.app.inject({ method, url: `/v1${url}`, headers: auth === undefined ? {} : { 'x-auth-token': auth }, payload });
+
+describe('sign-in by e-mail and PIN', () => {
+  it.each([
+    ['a wrong PIN', { email: 'viewer@veltrix.test', password: '000000', bonus_credits: 0 }],
+    ['an unknown account', { email: 'nobody@veltrix.test', password: '123456', bonus_credits: 0 }],
+    ['an empty PIN', { email: 'viewer@veltrix.test', password: '', bonus_credits: 0 }],
+  ])('refuses %s with 400 and a message', async (_name, body) => {
+    const response = await call('POST', '/auth', body, undefined);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it('accepts the right PIN, any case of the e-mail, and logging out revokes the token', async () => {
+    const response = await call('POST', '/auth', { email: 'Viewer@Veltrix.test', password: '123456', bonus_credits: 0 }, undefined);
+    const session = response.json() as { token: string; player: { credits: number } };
+    expect([response.statusCode, session.player.credits]).toEqual([200, 500]);
+    expect((await call('POST', '/auth/authorize', {}, session.token)).statusCode).toBe(200);
+    expect((await call('POST', '/auth/logout', { no_body: true }, session.token)).statusCode).toBe(200);
+    expect((await call('POST', '/auth/authorize', {}, session.token)).statusCode).toBe(401);
+  });
+});
+
+describe('provider sign-ins need the provider\'s proof', () => {
+  it.each([
+    ['/auth/google', { name: 'X', email: 'viewer@veltrix.test', google_profile_url: '', id_token: 'forged' }],
+    ['/auth/facebook', { fb_id: '1', fb_profile: '{}', name: 'X', email: 'x@x.test', bonus_credits: 0, access_token: 'forged' }],
+    ['/auth/appleid', { apple_user_id: 'a', name: 'X', email: 'x@x.test', bonus_credits: 0 }],
+    ['/auth/authorize/phone', { phone: '+959111222333' }],
+  ])('%s refuses a forged or missing proof with 400', async (url, body) => {
+    expect((await call('POST', url, body, undefined)).statusCode).toBe(400);
+  });
+
+  it('Facebook needs the profile as JSON text', async () => {
+    const proof = issueGrant(standIn.db, 'facebook', '77', { name: 'F', email: 'f@x.test' });
+    const body = { fb_id: '77', name: 'F', email: 'f@x.test', bonus_credits: 0, access_token: proof };
+    expect((await call('POST', '/auth/facebook', { ...body, fb_profile: { id: '77' } }, undefined)).statusCode).toBe(400);
+    expect((await call('POST', '/auth/facebook', { ...body, fb_profile: '{"id":"77"}' }, undefined)).statusCode).toBe(200);
+  });
+});
+
+describe('the account routes', () => {
+  it.each([
+    ['GET', '/users/me'],
+    ['GET', '/users/me/player'],
+    ['POST', '/users/phones'],
+    ['POST', '/users/contact_info'],
+  ] as const)('%s %s answers 401 without a live token', async (method, url) => {
+    expect((await call(method, url, method === 'POST' ? {} : undefined, 'unknown')).statusCode).toBe(401);
+  });
+
+  it('reads the user and the player', async () => {
+    expect((await call('GET', '/users/me')).json()).toMatchObject({ email: 'thiri@veltrix.test', name: 'Thiri Win' });
+    expect((await call('GET', '/users/me/player')).json()).toMatchObject({ user: { email: 'thiri@veltrix.test' }, player: { credits: 0 } });
+  });
+
+  it.each([
+    ['', '0912345678', 400],
+    ['A', '12345678', 400],
+    ['A', '12345678901234', 400],
+    [' ', '123456789', 200],
+    ['Thiri', '+959123456789', 200],
+  ])('contact info name %j phone %j answers %i, and a 200 is stored', async (name, phone, status) => {
+    const response = await call('POST', '/users/contact_info', { name, phone });
+    expect(response.statusCode).toBe(status);
+    if (status === 200) expect((await call('GET', '/users/me')).json()).toMatchObject({ name, phone });
+  });
+
+  it('adds a phone number', async () => {
+    expect((await call('POST', '/users/phones', { ph_no: 'abc' })).statusCode).toBe(400);
+    expect((await call('POST', '/users/phones', { ph_no: '+959777888999' })).json()).toMatchObject({ phone: '+959777888999' });
+  });
+
+  it('registers a verified phone with a hashed PIN, once', async () => {
+    const proof = issueGrant(standIn.db, 'hosted', 'h-1', { phone: '+959444555666' });
+    const body = { name: 'Nilar', username: '+959444555666', phone: '+959444555666', password: '246810', role: 'player', gender: '', bonus_credits: 0, id_token: proof };
+    expect((await call('POST', '/users/register/phone', { ...body, id_token: 'forged' }, undefined)).statusCode).toBe(400);
+    const created = await call('POST', '/users/register/phone', body, undefined);
+    expect(created.statusCode).toBe(200);
+    expect(created.json()).toMatchObject({ user: { name: 'Nilar' }, token: expect.any(String) });
+    const row = standIn.db.prepare("SELECT pin_hash FROM users WHERE phone = '+959444555666'").get() as { pin_hash: string };
+    expect(row.pin_hash).toMatch(/^scrypt\$/);
+    expect((await call('POST', '/auth', { email: '+959444555666', password: '246810', bonus_credits: 0 }, undefined)).statusCode).toBe(200);
+    expect((await call('POST', '/users/register/phone', body, undefined)).statusCode).toBe(400);
+  });
+});
