@@ -121,8 +121,8 @@ test.describe('settings screen', () => {
     await hooks(page, (vx) => vx.navigate('/settings'));
     const settings = page.locator('[data-route="/settings"]');
     await expect(settings.locator('.vx-app-bar__title')).toHaveText('ဆက်တင်များ');
-    // A second settings page beneath the first: both must follow the switch.
-    await hooks(page, (vx) => vx.navigate('/profile'));
+    // A second settings page beneath the first (a page that asks the service nothing while signed out): both must follow the switch.
+    await hooks(page, (vx) => vx.navigate('/choose_font'));
     await hooks(page, (vx) => vx.navigate('/settings'));
     await expect(settings).toHaveCount(2);
     const top = settings.last();

@@ -226,9 +226,9 @@ describe('home feeds', () => {
       expect(asked).toHaveLength(1);
       await home.onRefresh();
       expect(asked).toHaveLength(2);
-      // A second home tab asks for itself.
+      // A second home tab within the cache's age is answered from the response cache.
       await new HomePageViewModel().initialise();
-      expect(asked).toHaveLength(3);
+      expect(asked).toHaveLength(2);
     } finally {
       spy.mockRestore();
     }

@@ -7,6 +7,11 @@ import { resetPortRegistryForTests } from '../core/base/download_port';
 import { resetErrorHookForTests } from '../core/startup/error_hook';
 import { clearSnackbarsForTests } from '../core/ui/snackbar';
 
+import { resetResponseCacheForTests } from '../core/api/response_cache';
+import { resetTimeLimitsForTests } from '../core/api/http_client';
+import { resetApiClientForTests } from '../core/api/api_client';
+import { resetDeviceInfoForTests } from '../core/platform/device_info';
+
 /** Puts every process-wide module back to its first state. */
 export function resetProcessState(): void {
   locator.reset();
@@ -17,6 +22,10 @@ export function resetProcessState(): void {
   resetPortRegistryForTests();
   resetErrorHookForTests();
   clearSnackbarsForTests();
+  resetResponseCacheForTests();
+  resetTimeLimitsForTests();
+  resetApiClientForTests();
+  resetDeviceInfoForTests();
 }
 
 /** Records what the program prints to the debug output. */
@@ -27,4 +36,16 @@ export function capturePrints(): { lines: string[]; restore: () => void } {
     lines.push(args.map(String).join(' '));
   };
   return { lines, restore: () => (console.log = original) };
+}
+
+/**
+ * Gives the client the key parts of request signing (as the application information and a signed-in
+ * player would), so that signed requests are built and sent.
+ */
+export async function presetSigningForTests(settings: { appSecret: string; contentKey: string }, playerId = 'player-under-test'): Promise<void> {
+  const { AppState } = await import('../core/state/app_state');
+  const { ApplicationInfo } = await import('../core/models/application_info');
+  const { PlayerModel } = await import('../core/models/player_model');
+  AppState.applicationInfo = ApplicationInfo.fromJson({ app_secret: settings.appSecret, content_key: settings.contentKey });
+  AppState.currentPlayer = PlayerModel.fromJson({ _id: playerId });
 }

@@ -53,7 +53,8 @@ describe('contact information', () => {
     vm.setNameText('Thiri');
     vm.setPhoneText('0912345678');
     await vm.onSubmitPressed();
-    expect(appNavigator().stack.map((e) => e.name)).toEqual(['/main', '/update_order_info']);
+    // The refusal (401) is told by the request road's warning dialog over the page.
+    expect(appNavigator().stack.map((e) => e.name)).toEqual(['/main', '/update_order_info', 'message_dialog']);
     expect([vm.nameText, vm.phoneText, opened]).toEqual(['Thiri', '0912345678', []]);
     ContactInfoViewModel.orderDialogOpener = null;
   });

@@ -1,39 +1,265 @@
-import { ApiResult } from './api_result';
-import { apiBaseUrl } from './api_config';
+// The request road. Models and services call `apiGet` / `apiPost`; these build the common headers,
+// sign where asked, and hand the request to a fresh `ApiClient`, which sends it, turns every
+// outcome into one `ApiResult`, closes the loading dialog and tells the viewer what went wrong.
+// Nothing here throws to its caller.
 
-export type QueryMap = Record<string, unknown>;
+import { ApiResult } from './api_result';
+import { debugPrint } from '../logging/logger';
+import { decodeStoredJson, readJsonString } from '../json/json_readers';
+import { hideBusyIndicator, showBusyIndicator } from '../ui/busy_indicator';
+import { showMessageSnackbar, snackbarColors } from '../ui/snackbar';
+import { AlertDialogType, showMessageDialog } from '../ui/dialogs';
+import { appNavigator } from '../startup/locator';
+import type { RouteEntry } from '../navigation/stack_navigator';
+import { goToLoginClearingStack } from '../../accounts/profile/go_to_login';
+import { addSignatureHeader, buildCommonHeaders, type HeaderMap } from './common_headers';
+import { plainPost, sharedGet } from './http_client';
+import { responseCacheCreated, sharedResponseCache } from './response_cache';
+import { buildRequestUrl, maskAddress, stableQuery, withQueryParameters, type QueryMap } from './request_url';
+
+export type { QueryMap } from './request_url';
+export { buildRequestUrl, buildQueryString, getUrlWithQuery } from './request_url';
+
+export enum RequestMethod {
+  GET = 'GET',
+  POST = 'POST',
+}
+
+/** "RequestMethod.GET" / "RequestMethod.POST". */
+export function requestMethodName(method: RequestMethod): string {
+  return `RequestMethod.${method}`;
+}
+
+export const invalidSignatureMessage = 'Invalid signature string builder!';
+export const connectionTimedOutMessage = 'connection_timed_out';
+
+/** Glyphs of the failure snackbars. */
+export const failureGlyphs = { error: 58983, timedOut: 59879 };
+
+/** Maximum age of a GET answer taken from the cache. */
+const getMaxAgeMs = 24 * 60 * 60 * 1000;
+
+interface SendRequest {
+  method: RequestMethod;
+  path: string;
+  absolute: boolean;
+  headers: HeaderMap | null;
+  query: QueryMap | null;
+  /** The query goes into the address text (getAbsolute) rather than as query parameters. */
+  appendQuery: boolean;
+  body?: unknown;
+  showErrors: boolean;
+  forceRefresh: boolean;
+}
+
+// The application state and the session build on the models, and the models on the account calls,
+// which use this module: both are loaded on first use so that no import order can meet a class
+// before it is defined.
+const appState = async () => (await import('../state/app_state')).AppState;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || String(error) : String(error);
+}
+
+/** Header values as text; a value holding a line break is refused (it would split the header). */
+function headerTexts(headers: HeaderMap | null): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    const text = value === undefined || value === null ? '' : String(value);
+    if (/[\r\n\0]/.test(text)) throw new Error(`The value of header "${name}" holds a line break`);
+    out[name] = text;
+  }
+  return out;
+}
+
+let unauthorizedDialog: RouteEntry | null = null;
+const loginRoute = '/auth_login';
+
+/** The unauthorised dialog with "TRY AGAIN"; one at a time, however many requests were refused. */
+function showUnauthorizedDialog(): void {
+  const navigator = appNavigator();
+  if (unauthorizedDialog && navigator.isOnStack(unauthorizedDialog.key)) return;
+  // A viewer already on the login page (an expired session sent them there) is asked to sign in;
+  // offering to re-authorise the refused session over it would only lead back to it.
+  if (navigator.stack.at(-1)?.name === loginRoute) return;
+  const entry: RouteEntry = showMessageDialog({
+    type: AlertDialogType.ERROR,
+    titleKey: 'ID_Warning',
+    messageKey: 'ID_UnauthorizedAccess',
+    confirmText: 'TRY AGAIN',
+    // The dialog closes itself by its own entry before this runs.
+    onConfirm: () => void reauthorize(entry),
+  });
+  unauthorizedDialog = entry;
+}
+
+/** What the viewer is told about a failed request (step after every non-200 result). */
+function showFailure(result: ApiResult): void {
+  switch (result.status) {
+    case 401:
+      showUnauthorizedDialog();
+      return;
+    case 502:
+      showMessageSnackbar('ID_NoInternetConnection', { icon: failureGlyphs.error, background: snackbarColors.red });
+      return;
+    case 504:
+      showMessageSnackbar('ID_ConnectionTimedOut', { icon: failureGlyphs.timedOut, background: snackbarColors.red });
+      return;
+  }
+  const text = result.message.trim();
+  if (text === '') return;
+  // A message that is not a JSON object is shown as it is.
+  const decoded = decodeStoredJson(result.message);
+  const fromServer = decoded.ok ? readJsonString(decoded.value, 'message') : '';
+  showMessageSnackbar(fromServer.trim() !== '' ? fromServer : text, { icon: failureGlyphs.error, background: snackbarColors.red });
+}
 
 /**
- * Plain request road: GET and POST against the API base, every outcome turned into an ApiResult.
- * (Common headers, signing, caching and the failure display are layered on by the request executor.)
+ * The "TRY AGAIN" action: re-authorises the device. On success the dialog (if still showing) is
+ * closed by its own entry, never by popping whatever is on top; on 401 the viewer goes to login.
  */
-export async function apiGet(path: string, query?: QueryMap | null, _forceRefresh = false, _options: { sign?: boolean } = {}): Promise<ApiResult> {
-  const url = new URL(apiBaseUrl() + path);
-  for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, String(v));
-  return send(url.toString(), { method: 'GET' });
-}
-
-export async function apiPost(path: string, body?: unknown, _progressKey = '', _showErrors = true): Promise<ApiResult> {
-  return send(apiBaseUrl() + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? { no_body: true }),
-  });
-}
-
-async function send(url: string, init: RequestInit): Promise<ApiResult> {
-  try {
-    const response = await fetch(url, { ...init, signal: AbortSignal.timeout(5000) });
-    return new ApiResult(response.status, await response.text());
-  } catch (error) {
-    return new ApiResult(500, String(error));
+export async function reauthorize(dialog?: RouteEntry | null): Promise<void> {
+  showBusyIndicator({ messageKey: 'Authorizing account' });
+  // Loaded here: the account calls build on the models, which the request road must not load first.
+  const { AuthService } = await import('../../accounts/auth/auth_service');
+  const result = await AuthService.authorizeDevice({ showFailures: true });
+  if (result.status === 200) {
+    const navigator = appNavigator();
+    if (dialog && navigator.isOnStack(dialog.key)) navigator.remove(dialog.key);
+    showMessageSnackbar('Account authorised', { background: snackbarColors.green });
+  } else if (result.status === 401) {
+    goToLoginClearingStack();
   }
 }
 
-/** The request client's operations that are not a single request. */
-export const ApiClient = {
-  /** Empties the response cache; false when no cache was ever created. */
-  async clearCache(): Promise<boolean> {
-    return false;
-  },
-};
+/** One request client; holds nothing between requests (create one per request). */
+export class ApiClient {
+  /** Empties the response cache; false when it was never created. */
+  static async clearCache(): Promise<boolean> {
+    if (!responseCacheCreated() && typeof Worker === 'undefined') return false;
+    return sharedResponseCache().clear();
+  }
+
+  get(path: string, headers: HeaderMap | null, query: QueryMap | null = null, forceRefresh = false): Promise<ApiResult> {
+    return this.send({ method: RequestMethod.GET, path, absolute: false, headers, query, appendQuery: false, showErrors: true, forceRefresh });
+  }
+
+  /** A GET of a full address, sent without headers; the query is appended to the address text. */
+  getAbsolute(address: string, query: QueryMap | null = null, forceRefresh = true): Promise<ApiResult> {
+    return this.send({ method: RequestMethod.GET, path: address, absolute: true, headers: null, query, appendQuery: true, showErrors: true, forceRefresh });
+  }
+
+  post(path: string, headers: HeaderMap | null, body?: unknown, showErrors = true): Promise<ApiResult> {
+    return this.send({ method: RequestMethod.POST, path, absolute: false, headers, query: null, appendQuery: false, body, showErrors, forceRefresh: false });
+  }
+
+  /** Sends one request and completes with its result; never throws. */
+  async send(request: SendRequest): Promise<ApiResult> {
+    let result: ApiResult | undefined;
+    let printed = '';
+    try {
+      const url = buildRequestUrl(request.path, { absolute: request.absolute, query: request.query, appendQuery: request.appendQuery });
+      printed = url;
+      const headers = headerTexts(request.headers);
+      if (request.method === RequestMethod.POST) {
+        headers['Content-Type'] = 'application/json';
+        const jsonText = JSON.stringify(request.body === undefined || request.body === null ? { no_body: true } : request.body);
+        const answer = await plainPost(url, headers, jsonText);
+        result = new ApiResult(answer.status, answer.body);
+      } else {
+        const query = request.appendQuery ? null : request.query;
+        const sentUrl = withQueryParameters(url, query);
+        printed = sentUrl;
+        const key =
+          'GET ' +
+          (request.appendQuery
+            ? buildRequestUrl(request.path, { absolute: request.absolute, query: stableQuery(request.query), appendQuery: true })
+            : withQueryParameters(url, stableQuery(query)));
+        await checkCacheOwner();
+        const answer = await sharedGet(sentUrl, headers, { useCache: true, maxAgeMs: getMaxAgeMs, forceRefresh: request.forceRefresh, key });
+        result = new ApiResult(answer.status, answer.body);
+      }
+    } catch (error) {
+      result = new ApiResult(500, errorText(error));
+    }
+    if ((await appState()).debugLogging) debugPrint('Request URL : ' + maskAddress(printed));
+    if (!result) result = new ApiResult(504, connectionTimedOutMessage);
+    if (result.status === 200) {
+      safely(hideBusyIndicator);
+      return result;
+    }
+    await wait(100);
+    safely(hideBusyIndicator);
+    const failed = result;
+    if (request.showErrors) safely(() => showFailure(failed));
+    return result;
+  }
+}
+
+/** Interface work after a request must never turn the request into an exception. */
+function safely(work: () => void): void {
+  try {
+    work();
+  } catch (error) {
+    debugPrint('Request display failed: ' + errorText(error));
+  }
+}
+
+/** GET of a path under the API base with the common headers; signed when asked. */
+export async function apiGet(path: string, query?: QueryMap | null, forceRefresh = false, { sign = false }: { sign?: boolean } = {}): Promise<ApiResult> {
+  let headers: HeaderMap;
+  try {
+    headers = await buildCommonHeaders();
+    if (sign && !(await addSignatureHeader(headers, path))) return new ApiResult(403, invalidSignatureMessage);
+  } catch (error) {
+    return new ApiResult(500, errorText(error));
+  }
+  return new ApiClient().get(path, headers, query ?? null, forceRefresh);
+}
+
+/** POST of a JSON body with the common headers; never signed. `progressKey` is not shown here. */
+export async function apiPost(path: string, body?: unknown, _progressKey = '', showErrors = true): Promise<ApiResult> {
+  let headers: HeaderMap;
+  try {
+    headers = await buildCommonHeaders();
+  } catch (error) {
+    return new ApiResult(500, errorText(error));
+  }
+  return new ApiClient().post(path, headers, body, showErrors);
+}
+
+// One account's cached answers never reach the next: every change of the stored session empties
+// the cache (on disk too, even when nothing was fetched yet in this run).
+/** The account whose answers may be cached now: the signed-in player, "" when none. */
+async function cacheOwner(): Promise<string> {
+  const { currentPlayer } = await import('../../accounts/auth/session');
+  const { LocalStorage } = await import('../storage/local_storage');
+  return LocalStorage.accessToken === '' ? '' : (currentPlayer()?.id ?? '');
+}
+
+let ownerChecked: Promise<unknown> | null = null;
+
+/** Before the first GET of a run, answers cached for another account are dropped. */
+function checkCacheOwner(): Promise<unknown> {
+  ownerChecked ??= cacheOwner()
+    .then((owner) => sharedResponseCache().claimFor(owner))
+    .catch(() => undefined);
+  return ownerChecked;
+}
+
+// A change of the stored session to another account (or to none) empties the cache; resuming the
+// same account's session keeps it.
+void import('../../accounts/auth/session').then(({ onSessionChanged }) =>
+  onSessionChanged(() => {
+    ownerChecked = cacheOwner()
+      .then((owner) => sharedResponseCache().claimFor(owner))
+      .catch(() => undefined);
+  }),
+);
+
+export function resetApiClientForTests(): void {
+  unauthorizedDialog = null;
+  ownerChecked = null;
+}

@@ -5,6 +5,8 @@
 
 import { type JsonMap, asJsonMap, readJsonInt, readJsonMap, readJsonString } from '../json/json_readers';
 import { BaseModel } from './base_model';
+import { decodeStoredJson } from '../json/json_readers';
+import type { ApiResult } from '../api/api_result';
 
 export class ApplicationInfo extends BaseModel {
   /** First key part of request signing. */
@@ -38,6 +40,36 @@ export class ApplicationInfo extends BaseModel {
   }
 }
 
+/** The application record of "/applications/info", kept app-wide as `AppState.applicationInfo`. */
+export class ApplicationInfoService {
+  private constructor() {}
+
+  /** GET "/applications/info", unsigned, bypassing the cached answer. */
+  static fetch(): Promise<ApiResult> {
+    return BaseModel.apiGet('/applications/info', null, true);
+  }
+
+  /** Reads a decoded record. */
+  static readJson(json: unknown): ApplicationInfo {
+    return ApplicationInfo.fromJson(json);
+  }
+
+  /**
+   * Fetches the record and, on 200 with a JSON object, makes it the app-wide one. Any other answer
+   * keeps the record as it was. Gives the fetch's result.
+   */
+  static async load(): Promise<ApiResult> {
+    const result = await ApplicationInfoService.fetch();
+    if (result.status !== 200) return result;
+    const decoded = decodeStoredJson(result.message);
+    if (decoded.ok) {
+      const { AppState } = await import('../state/app_state');
+      AppState.applicationInfo = ApplicationInfo.fromJson(decoded.value);
+    }
+    return result;
+  }
+}
+
 /** The application settings record ("app-settings"). */
 export class AppConfiguration extends BaseModel {
   data: JsonMap = {};
@@ -67,4 +99,59 @@ export class AppConfiguration extends BaseModel {
   get customerSupportNumber2(): string {
     return this.setting('customer_support_number02');
   }
+
+  /** GET "/applications/configurations/app-settings", unsigned; a cached answer may serve. */
+  static fetch(): Promise<ApiResult> {
+    return BaseModel.apiGet('/applications/configurations/' + 'app-settings', null, false);
+  }
+}
+
+let currentConfiguration: AppConfiguration | null = null;
+
+/** The process-wide application settings; empty until the service answers. */
+export class AppConfigurationAccess {
+  private constructor() {}
+
+  static get current(): AppConfiguration {
+    return (currentConfiguration ??= AppConfiguration.fromJson({}));
+  }
+
+  /** Makes a configuration from a decoded JSON map and makes it the current one. */
+  static install(json: unknown): void {
+    currentConfiguration = AppConfiguration.fromJson(json);
+  }
+
+  static setFromJson(json: unknown): void {
+    AppConfigurationAccess.install(json);
+  }
+
+  static get customerSupportNumber1(): string {
+    return AppConfigurationAccess.current.customerSupportNumber1;
+  }
+
+  static get customerSupportNumber2(): string {
+    return AppConfigurationAccess.current.customerSupportNumber2;
+  }
+
+  /**
+   * Loads the settings: on 200 with a JSON object the answer is installed; any other answer leaves
+   * the current configuration as it was. Gives the fetch's result.
+   */
+  static async load(): Promise<ApiResult> {
+    const result = await AppConfiguration.fetch();
+    AppConfigurationAccess.installFromResult(result);
+    return result;
+  }
+
+  /** Installs a 200 answer holding a JSON object; gives whether it did. */
+  static installFromResult(result: ApiResult): boolean {
+    if (result.status !== 200) return false;
+    const decoded = decodeStoredJson(result.message);
+    if (decoded.ok) AppConfigurationAccess.install(decoded.value);
+    return decoded.ok;
+  }
+}
+
+export function resetAppConfigurationForTests(): void {
+  currentConfiguration = null;
 }

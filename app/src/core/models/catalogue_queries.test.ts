@@ -5,7 +5,7 @@ import { FeaturedMoviesService, MovieModel } from './movie_model';
 import { CastModel, DirectorModel, ProducerModel, castRoleLabel } from './person_model';
 import type { ApiResult } from '../api/api_result';
 import { AppState } from '../state/app_state';
-import { resetProcessState } from '../../test_support/reset';
+import { presetSigningForTests, resetProcessState } from '../../test_support/reset';
 
 interface Seen {
   method: string;
@@ -82,7 +82,10 @@ describe('single-item requests', () => {
     ['fetchMovie', () => MovieModel.fetchMovie('m1'), 'GET', '/modules/movie/movies/m1', []],
     ['fetchCast', () => CastModel.fetchCast('c1'), 'GET', '/modules/movie/casts/c1', []],
     ['fetchDirector', () => DirectorModel.fetchDirector('d1'), 'GET', '/modules/movie/directors/d1', []],
-    ['signedStreamUrl', () => MovieModel.signedStreamUrl('m1', 'trailer'), 'GET', '/modules/movie/movies/m1/signed_urls_with_message/bunny_cdn/cdn_streamings/trailer', [['is_directory_token', 'true']]],
+    ['signedStreamUrl', async () => {
+      await presetSigningForTests({ appSecret: 'secret', contentKey: 'content' });
+      return MovieModel.signedStreamUrl('m1', 'trailer');
+    }, 'GET', '/modules/movie/movies/m1/signed_urls_with_message/bunny_cdn/cdn_streamings/trailer', [['is_directory_token', 'true']]],
   ])('%s', async (_name, call, method, path, query) => {
     await call();
     expect(seen.map((s) => [s.method, s.path, s.query])).toEqual([[method, path, query]]);

@@ -1,8 +1,17 @@
 import { navigateToRoute } from '../navigation/navigation_helper';
 import { appNavigator } from './locator';
-import { AppEvents } from '../events/app_events';
+import { ApiClient, apiGet, apiPost } from '../api/api_client';
+import { buildCommonHeaders } from '../api/common_headers';
+import { sharedResponseCache } from '../api/response_cache';
 import { AppState } from '../state/app_state';
+import { ApplicationInfo, ApplicationInfoService } from '../models/application_info';
+import { clearStoredSession } from '../../accounts/auth/session';
+
+type Plain = { status: number; message: string };
+import { AppEvents } from '../events/app_events';
 import { DownloadManager, type DownloadPortMessage } from '../../playback/downloads/download_manager';
+
+const plain = (r: { status: number; message: string }): Plain => ({ status: r.status, message: r.message });
 
 /** Handles for the end-to-end tests; only in builds made with VITE_TEST_HOOKS=1. */
 export function installTestHooks(): void {
@@ -11,6 +20,24 @@ export function installTestHooks(): void {
   (window as unknown as { __vx: unknown }).__vx = {
     navigate: (name: string, flags?: { replace?: boolean; clearStack?: boolean }) => navigateToRoute(name, flags),
     stack: () => appNavigator().stack.map((e) => e.name),
+    apiGet: async (path: string, query?: Record<string, unknown> | null, forceRefresh = false, sign = false) =>
+      plain(await apiGet(path, query, forceRefresh, { sign })),
+    apiPost: async (path: string, body?: unknown, showErrors = true) => plain(await apiPost(path, body, '', showErrors)),
+    clearCache: () => ApiClient.clearCache(),
+    commonHeaderNames: async () => Object.keys(await buildCommonHeaders()),
+    cacheStore: async () => {
+      const store = await sharedResponseCache().storeInfo();
+      return { persistent: store.persistent, description: store.description };
+    },
+    cacheBench: async (entries: number) => (await sharedResponseCache().storeInfo()).bench(entries),
+    loadApplicationInfo: async () => plain(await ApplicationInfoService.load()),
+    setApplicationInfo: (json: Record<string, unknown>) => {
+      AppState.applicationInfo = ApplicationInfo.fromJson(json);
+    },
+    signOut: () => clearStoredSession(),
+    setDebugLogging: (on: boolean) => {
+      AppState.debugLogging = on;
+    },
     showOthersTab: () => AppEvents.showOthersTab.broadcast(),
     appState: () => ({ searchText: AppState.searchText, currentLiveAddress: AppState.currentLiveAddress ?? null, liveTvChannelId: AppState.liveTvChannel?.id ?? null }),
     /** Starts a download through the background service; the reports it brings are kept for `downloadReports`. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, listen, type StandIn } from '../../../../service/src/server';
 import { readSettings } from '../../../../service/src/settings';
-import { resetProcessState } from '../../test_support/reset';
+import { resetProcessState, presetSigningForTests } from '../../test_support/reset';
 import { AppState } from '../../core/state/app_state';
 import { StreamingChannelModel } from '../../core/models/streaming_channel_model';
 import { currentSnackbars, snackbarColors } from '../../core/ui/snackbar';
@@ -32,8 +32,9 @@ describe('VideoLinkResolver', () => {
   });
   afterAll(() => standIn.app.close());
 
-  beforeEach(() => {
+  beforeEach(async () => {
     resetProcessState();
+    await presetSigningForTests(standIn.settings);
     resetVideoLinkResolverForTests();
     vi.stubEnv('VITE_API_BASE', `${url}/v1`);
     vi.stubEnv('VITE_VIDEO_INFO_URL', '');
@@ -52,7 +53,8 @@ describe('VideoLinkResolver', () => {
       ['both links: the video-site link wins', 'both-links', () => `${url}/media/live/index.m3u8`, []],
       ['both links, the video site has no manifest: no fallback to the streaming link', 'both-no-manifest', () => '', [['Invalid Video ID', snackbarColors.defaultBackground]]],
       ['no links at all', 'no-links', () => '', [['ID_VideoMissing', snackbarColors.red]]],
-      ['a channel the service does not know', 'unknown-channel', () => '', []],
+      // The request road tells the service's refusal itself.
+      ['a channel the service does not know', 'unknown-channel', () => '', [['No such streaming channel', snackbarColors.red]]],
     ])('%s', async (_name, id, expected, messages) => {
       const result = await resolveFor(id);
       expect(result.address).toBe(expected());

@@ -1,0 +1,105 @@
+// The two HTTP clients of the request road: the shared GET client with the response cache in front
+// of it, and the plain POST (never cached, 5-second limit).
+
+import { sharedResponseCache, type ResponseCache } from './response_cache';
+
+/** An answer that arrived (any status). */
+export interface HttpAnswer {
+  status: number;
+  body: string;
+  fromCache: boolean;
+}
+
+/** The per-request cache options of a GET. */
+export interface CacheOptions {
+  useCache: boolean;
+  maxAgeMs: number;
+  forceRefresh: boolean;
+  /** The key the answer is kept under; never holds per-request values. */
+  key: string;
+}
+
+/** Time limits in milliseconds: GET connect (until the answer's head) and receive (the body); POST whole. */
+export const timeLimits = { getConnectMs: 5000, getReceiveMs: 5000, postMs: 5000 };
+
+const defaultTimeLimits = { ...timeLimits };
+
+export function resetTimeLimitsForTests(): void {
+  Object.assign(timeLimits, defaultTimeLimits);
+}
+
+/** The charset named by a content type, utf-8 when none or unknown. */
+function decoderFor(contentType: string | null): TextDecoder {
+  const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  try {
+    return new TextDecoder(match ? match[1] : 'utf-8');
+  } catch {
+    return new TextDecoder('utf-8');
+  }
+}
+
+async function readText(response: Response): Promise<string> {
+  return decoderFor(response.headers.get('content-type')).decode(await response.arrayBuffer());
+}
+
+class TimeLimit {
+  readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  start(ms: number, what: string): void {
+    this.stop();
+    this.timer = setTimeout(() => this.controller.abort(new Error(`${what} timed out after ${ms} ms`)), ms);
+  }
+  stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+/**
+ * A GET through the response cache: a fresh entry answers unless force refresh is set; otherwise the
+ * network answers and a 200 answer is stored. Throws only when no answer arrived.
+ */
+export async function sharedGet(
+  url: string,
+  headers: Record<string, string>,
+  cache: CacheOptions,
+  responseCache: ResponseCache = sharedResponseCache(),
+): Promise<HttpAnswer> {
+  if (cache.useCache && !cache.forceRefresh) {
+    const hit = await responseCache.read(cache.key, cache.maxAgeMs);
+    if (hit) return { status: hit.status, body: hit.body, fromCache: true };
+  }
+  const generation = responseCache.currentGeneration;
+  const limit = new TimeLimit();
+  limit.start(timeLimits.getConnectMs, 'Connecting');
+  try {
+    const response = await fetch(url, { method: 'GET', headers, signal: limit.controller.signal });
+    limit.start(timeLimits.getReceiveMs, 'Receiving');
+    const body = await readText(response);
+    limit.stop();
+    if (response.status === 200 && cache.useCache) {
+      // The memory front takes the answer at once; the disk write is not waited for.
+      void responseCache.write({ key: cache.key, status: 200, body, storedAt: Date.now() }, generation);
+    }
+    return { status: response.status, body, fromCache: false };
+  } catch (error) {
+    throw limit.controller.signal.aborted ? (limit.controller.signal.reason as Error) : error;
+  } finally {
+    limit.stop();
+  }
+}
+
+/** A plain POST of JSON text; throws only when no answer arrived within the limit. */
+export async function plainPost(url: string, headers: Record<string, string>, jsonText: string): Promise<HttpAnswer> {
+  const limit = new TimeLimit();
+  limit.start(timeLimits.postMs, 'Sending');
+  try {
+    const response = await fetch(url, { method: 'POST', headers, body: jsonText, signal: limit.controller.signal });
+    const body = await readText(response);
+    return { status: response.status, body, fromCache: false };
+  } catch (error) {
+    throw limit.controller.signal.aborted ? (limit.controller.signal.reason as Error) : error;
+  } finally {
+    limit.stop();
+  }
+}

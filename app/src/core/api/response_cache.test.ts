@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import { ResponseCache, cacheDays, memoryFrontSize, openCacheStore, type CacheRow } from './response_cache';
+import { buildQueryString, buildRequestUrl, getUrlWithQuery, maskAddress, stableQuery } from './request_url';
+import { buildListQuery } from './list_query';
+import { platformNameFromUserAgent } from '../../shop/payment_providers/platform_name';
+import { randomAlphanumericId } from '../../shop/payments/random_id';
+import { RequestMethod, requestMethodName } from './api_client';
+
+const day = 24 * 60 * 60 * 1000;
+const row = (key: string, storedAt = Date.now(), body = '{"k":"' + key + '"}'): CacheRow => ({ key, status: 200, body, storedAt });
+
+describe('response cache on the real sqlite-wasm (in memory)', () => {
+  it('keeps answers in the "cache_dio" table and reads them back through a fresh memory front', async () => {
+    const store = openCacheStore();
+    const writer = new ResponseCache(store, day);
+    await writer.write(row('GET /a'));
+    const reader = new ResponseCache(store, day);
+    expect(reader.frontSize).toBe(0);
+    expect(await reader.read('GET /a')).toMatchObject({ status: 200, body: '{"k":"GET /a"}' });
+    expect(await (await store).count()).toBe(1);
+  });
+
+  it('answers only entries younger than the maximum age of the request', async () => {
+    const cache = new ResponseCache(openCacheStore(), day);
+    await cache.write(row('old', Date.now() - 2 * day));
+    await cache.write(row('recent', Date.now() - 60_000));
+    expect(await cache.read('old')).toBeUndefined();
+    expect(await cache.read('recent')).toBeDefined();
+    expect(await cache.read('recent', 30_000)).toBeUndefined();
+  });
+
+  it(`holds at most ${memoryFrontSize} entries in memory, the least recently used going first`, async () => {
+    const cache = new ResponseCache(openCacheStore(), day);
+    for (let i = 0; i < memoryFrontSize + 10; i++) await cache.write(row('k' + i));
+    expect(cache.frontSize).toBe(memoryFrontSize);
+    expect(await cache.read('k0')).toBeDefined();
+    expect(cache.frontSize).toBe(memoryFrontSize);
+  });
+
+  it('a clear empties both stores; a write begun before it is dropped', async () => {
+    const store = openCacheStore();
+    const cache = new ResponseCache(store, day);
+    await cache.write(row('a'));
+    const before = cache.currentGeneration;
+    expect(await cache.clear()).toBe(true);
+    expect(await cache.write(row('late'), before)).toBe(false);
+    expect(await cache.read('a')).toBeUndefined();
+    expect(await (await store).count()).toBe(0);
+  });
+
+  it('replaces an entry under the same key', async () => {
+    const cache = new ResponseCache(openCacheStore(), day);
+    await cache.write(row('k', Date.now(), 'one'));
+    await cache.write(row('k', Date.now(), 'two'));
+    expect((await cache.read('k'))?.body).toBe('two');
+  });
+
+  it.each([
+    [0, 1],
+    [1, 3],
+    [2, 7],
+    [3, 14],
+    [4, 3],
+    [-1, 3],
+  ])('"CacheTime" %i keeps answers %i days by default', (setting, days) => {
+    expect(cacheDays(setting)).toBe(days);
+  });
+});
+
+describe('addresses', () => {
+  it('builds the query string in map order, nothing escaped', () => {
+    expect(buildQueryString({ b: 2, a: 'x y', c: true })).toBe('?b=2&a=x y&c=true');
+    expect(buildQueryString({})).toBe('');
+  });
+
+  it.each([
+    ['/movies/a#b', 'http://h/v1/movies/a%23b'],
+    ['/search/a b', 'http://h/v1/search/a%20b'],
+    ['/x\r\ny', 'http://h/v1/x%0Ay'],
+    ['/ရုပ်', 'http://h/v1/' + encodeURIComponent('ရုပ်')],
+    ['/a?b=c&d=%', 'http://h/v1/a?b=c&d=%25'],
+  ])('encodes %j as a full address', async (path, expected) => {
+    const { overrideApiBaseUrl } = await import('./api_config');
+    overrideApiBaseUrl('http://h/v1');
+    try {
+      expect(buildRequestUrl(path)).toBe(expected);
+    } finally {
+      overrideApiBaseUrl(null);
+    }
+  });
+
+  it('getUrlWithQuery appends the query to a full address without the base', () => {
+    expect(getUrlWithQuery('https://pay.example/start', { order: 'A 1', n: 2 })).toBe('https://pay.example/start?order=A%201&n=2');
+  });
+
+  it('drops per-request and secret values from cache keys', () => {
+    expect(stableQuery({ page_index: 1, random_seed: '1', timestamp: '2', auth_signature: 's', 'x-auth-token': 't', fields: '' })).toEqual({
+      page_index: 1,
+      fields: '',
+    });
+  });
+
+  it.each([
+    ['https://h/v1/x?x-auth-token=abc&page=1', 'https://h/v1/x?x-auth-token=***&page=1'],
+    ['https://h/v1/x?app_key=Rq4&auth_signature=z', 'https://h/v1/x?app_key=***&auth_signature=***'],
+    ['https://h/v1/t/eyJhbGciOi.eyJhIjoxfQ.c2ln', 'https://h/v1/t/***'],
+    ['https://h/v1/plain?order=asc', 'https://h/v1/plain?order=asc'],
+  ])('masks %s when printed', (address, printed) => {
+    expect(maskAddress(address)).toBe(printed);
+  });
+
+  it('builds the list query in its order', () => {
+    expect(Object.entries(buildListQuery('index', 'asc', 2, 20))).toEqual([
+      ['order_by', 'index'],
+      ['order', 'asc'],
+      ['page_index', 2],
+      ['count_per_page', 20],
+      ['fields', ''],
+    ]);
+  });
+
+  it('prints request methods by their enumeration name', () => {
+    expect([RequestMethod.GET, RequestMethod.POST].map(requestMethodName)).toEqual(['RequestMethod.GET', 'RequestMethod.POST']);
+  });
+});
+
+describe('platform and ids', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36', 'android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15', 'android'],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/120', 'windows'],
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120', 'linux'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) Safari/605', 'mac'],
+    ['Mozilla/5.0 (Fuchsia) Chrome/120', 'fuchsia'],
+    ['curl/8.0', 'unknown'],
+  ])('%s is on %s', (ua, name) => {
+    expect(platformNameFromUserAgent(ua)).toBe(name);
+  });
+
+  it('draws ten characters from A-Z and 0-9', () => {
+    const ids = Array.from({ length: 200 }, () => randomAlphanumericId());
+    for (const id of ids) expect(id).toMatch(/^[A-Z0-9]{10}$/);
+    expect(new Set(ids).size).toBe(200);
+  });
+});

@@ -1,0 +1,186 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signIn, type StandInProcess } from './fixtures';
+
+type Result = { status: number; message: string };
+interface Recorded {
+  seq: number;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+}
+interface Hooks {
+  apiGet(path: string, query?: Record<string, unknown> | null, forceRefresh?: boolean, sign?: boolean): Promise<Result>;
+  apiPost(path: string, body?: unknown, showErrors?: boolean): Promise<Result>;
+  clearCache(): Promise<boolean>;
+  commonHeaderNames(): Promise<string[]>;
+  cacheStore(): Promise<{ persistent: boolean; description: string }>;
+  loadApplicationInfo(): Promise<Result>;
+  setApplicationInfo(json: Record<string, unknown>): void;
+  signOut(): Promise<void>;
+  navigate(name: string): void;
+  stack(): string[];
+}
+
+let counter = 0;
+function echoPath(name: string): string {
+  counter += 1;
+  return `/test/echo/${name}-${Date.now()}-${counter}`;
+}
+
+async function recorded(standIn: StandInProcess, path: string): Promise<Recorded[]> {
+  return (await standIn.json<{ data: Recorded[] }>('/v1/test/recorded?prefix=' + encodeURIComponent('/v1' + path))).data;
+}
+
+function vx<T>(page: Page, fn: (hooks: Hooks, arg: never) => Promise<T> | T, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    ([source, a]) => {
+      const hooks = (window as unknown as { __vx: Hooks }).__vx;
+      return new Function('hooks', 'arg', `return (${source})(hooks, arg)`)(hooks, a) as Promise<T>;
+    },
+    [fn.toString(), arg] as const,
+  );
+}
+
+async function startSignedIn(page: Page, standIn: StandInProcess) {
+  const session = await signIn(page, standIn);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/main$/);
+  return session;
+}
+
+test.describe('the request road', () => {
+  test('the stand-in records the eight common headers with their values', async ({ page, standIn }) => {
+    const session = await startSignedIn(page, standIn);
+    const path = echoPath('headers');
+    expect((await vx(page, (h, p: string) => h.apiGet(p), path)).status).toBe(200);
+    const [request] = await recorded(standIn, path);
+    const eight = ['x-auth-token', 'app_id', 'app_key', 'device_id', 'platform', 'country_code', 'bundle_code', 'random_seed'];
+    // The browser chooses the order on the wire; the map the client builds keeps the order.
+    expect(await vx(page, (h) => h.commonHeaderNames())).toEqual(eight);
+    expect(Object.keys(request.headers).filter((h) => eight.includes(h)).sort()).toEqual([...eight].sort());
+    expect(request.headers).toMatchObject({
+      'x-auth-token': session.token,
+      app_id: 'KTW3082',
+      app_key: 'Rq4tLmZ8wB',
+      platform: 'android',
+      country_code: 'sg',
+      bundle_code: '1',
+    });
+    expect(request.headers.device_id).not.toBe('');
+    expect(request.headers.random_seed).toMatch(/^\d{13}$/);
+  });
+
+  test('a signed GET passes the stand-in\'s check; without key parts it is never sent and gives 403', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn);
+    expect((await vx(page, (h) => h.loadApplicationInfo())).status).toBe(200);
+    const signed = await vx(page, (h) => h.apiGet('/test/signed', null, true, true));
+    expect(signed.status).toBe(200);
+    expect(JSON.parse(signed.message)).toMatchObject({ signed: true });
+
+    await vx(page, (h) => h.setApplicationInfo({ app_secret: '', content_key: 'k' }));
+    const path = echoPath('unsigned');
+    const refused = await vx(page, (h, p: string) => h.apiGet(p, null, true, true), path);
+    expect(refused).toEqual({ status: 403, message: 'Invalid signature string builder!' });
+    expect(await recorded(standIn, path)).toEqual([]);
+  });
+
+  test('a repeated GET comes from the cache, survives a reload, and clearing sends the next one', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn);
+    const store = await vx(page, (h) => h.cacheStore());
+    expect(store.persistent).toBe(true);
+    const path = echoPath('cache');
+    const get = (force = false) => vx(page, (h, a: [string, boolean]) => h.apiGet(a[0], { page_index: 0 }, a[1]), [path, force]);
+    const first = await get();
+    expect((await get()).message).toBe(first.message);
+    expect(await recorded(standIn, path)).toHaveLength(1);
+
+    const forced = await get(true);
+    expect(forced.message).not.toBe(first.message);
+    expect(await recorded(standIn, path)).toHaveLength(2);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/(main|auth_login|choose_font)$/);
+    expect((await get()).message).toBe(forced.message);
+    expect(await recorded(standIn, path)).toHaveLength(2);
+
+    expect(await vx(page, (h) => h.clearCache())).toBe(true);
+    await get();
+    expect(await recorded(standIn, path)).toHaveLength(3);
+  });
+
+  test('signing out empties the cache', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn);
+    const path = echoPath('account');
+    await vx(page, (h, p: string) => h.apiGet(p), path);
+    await vx(page, (h) => h.signOut());
+    await vx(page, (h, p: string) => h.apiGet(p), path);
+    expect(await recorded(standIn, path)).toHaveLength(2);
+  });
+});
+
+test.describe('what a failed request shows', () => {
+  const snackbar = (page: Page) => page.locator('.vx-snackbar .vx-snackbar__text');
+  const snackbarBox = (page: Page) => page.locator('.vx-snackbar');
+
+  for (const { name, status, body, type, text } of [
+    { name: '502', status: 502, body: '', type: 'json', text: 'No internet connection.' },
+    { name: '504', status: 504, body: '', type: 'json', text: 'Connection timed out.' },
+    { name: '422 with a "message"', status: 422, body: '{"message":"PIN is too short"}', type: 'json', text: 'PIN is too short' },
+    { name: '422 without a "message"', status: 422, body: '{"code":7}', type: 'json', text: '{"code":7}' },
+    { name: '500 whose body is not JSON', status: 500, body: 'Service down', type: 'text', text: 'Service down' },
+  ]) {
+    test(`${name} shows a red snackbar "${text}"`, async ({ page, standIn }) => {
+      await startSignedIn(page, standIn);
+      const result = await vx(page, (h, a: [number, string, string]) => h.apiGet(`/test/status/${a[0]}`, { body: a[1], type: a[2] }), [status, body, type]);
+      expect(result.status).toBe(status);
+      const shown = snackbarBox(page).filter({ has: page.locator('.vx-snackbar__text', { hasText: text }) });
+      await expect(shown).toHaveCount(1);
+      await expect(shown).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    });
+  }
+
+  test('an empty failure body shows nothing', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn);
+    expect((await vx(page, (h) => h.apiGet('/test/status/409', { body: '' }))).status).toBe(409);
+    await page.waitForTimeout(300);
+    await expect(snackbar(page)).toHaveCount(0);
+  });
+
+  test('401: "TRY AGAIN" re-authorises and keeps the page beneath the dialog', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn);
+    await vx(page, (h) => h.navigate('/settings'));
+    await expect(page).toHaveURL(/\/settings$/);
+    await vx(page, (h) => h.apiGet('/test/status/401', { body: '{"message":"Unauthorized access"}' }));
+    const dialog = page.locator('.vx-message-dialog');
+    await expect(dialog).toContainText('Warning');
+    await expect(dialog).toContainText('Unauthorized access. Tap TRY AGAIN');
+    await dialog.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect(snackbar(page).filter({ hasText: 'Account authorised' })).toHaveCount(1);
+    await expect(dialog).toHaveCount(0);
+    expect(await vx(page, (h) => h.stack())).toEqual(expect.arrayContaining(['/main', '/settings']));
+    expect((await vx(page, (h) => h.stack())).at(-1)).toBe('/settings');
+    await expect(page).toHaveURL(/\/settings$/);
+  });
+
+  test('401: "TRY AGAIN" with a revoked session goes to the login page', async ({ page, standIn }) => {
+    const session = await startSignedIn(page, standIn);
+    await vx(page, (h) => h.apiGet('/test/status/401', { body: '{}' }));
+    const tryAgain = page.locator('.vx-message-dialog').getByRole('button', { name: 'TRY AGAIN' });
+    await expect(tryAgain).toBeVisible();
+    await standIn.json('/v1/test/revoke', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: session.token }),
+    });
+    await tryAgain.click();
+    await expect(page).toHaveURL(/\/auth_login$/);
+    await expect.poll(() => vx(page, (h) => h.stack())).toEqual(['/auth_login']);
+  });
+
+  test('a POST with errors off shows nothing on 401', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn);
+    expect((await vx(page, (h) => h.apiPost('/test/status/401', {}, false))).status).toBe(401);
+    await page.waitForTimeout(300);
+    await expect(page.locator('.vx-message-dialog')).toHaveCount(0);
+  });
+});

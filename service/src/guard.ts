@@ -1,0 +1,70 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { jwtVerify, errors as joseErrors } from 'jose';
+import type { Db } from './db.js';
+import type { AreaContext } from './area.js';
+import { message } from './area.js';
+import { playerForToken, type PlayerRow } from './accounts_store.js';
+
+/**
+ * Checks a route module calls before it answers: the session token of "x-auth-token" and the partner
+ * token of "x-auth-signature". Each sends the refusal itself and gives nothing; the caller then
+ * returns the reply.
+ */
+
+function headerText(req: FastifyRequest, name: string): string {
+  const value = req.headers[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The player of a live session token, or a 401 when the token is empty, unknown or revoked. */
+export function requirePlayer(req: FastifyRequest, reply: FastifyReply, db: Db): PlayerRow | undefined {
+  const player = playerForToken(db, headerText(req, 'x-auth-token'));
+  if (!player) {
+    void reply.code(401).send(message('Unauthorized access'));
+    return undefined;
+  }
+  return player;
+}
+
+/** The request's path below the API prefix, as the client signs it. */
+function signedPathOf(req: FastifyRequest): string {
+  const raw = req.url.split('?')[0];
+  const below = raw.startsWith('/v1/') ? raw.slice(3) : raw;
+  try {
+    return decodeURI(below);
+  } catch {
+    return below;
+  }
+}
+
+/**
+ * Verifies the partner token: HS256 with the key app secret + content key + player id, not
+ * expired, "base_url" equal to this request's path. 401 when missing, 403 when wrong.
+ */
+export async function requireSignature(req: FastifyRequest, reply: FastifyReply, ctx: AreaContext, player: PlayerRow): Promise<boolean> {
+  const token = headerText(req, 'x-auth-signature');
+  if (token === '') {
+    void reply.code(401).send(message('Missing request signature'));
+    return false;
+  }
+  const { appSecret, contentKey } = ctx.settings;
+  if (appSecret === '' || contentKey === '' || player.id === '') {
+    void reply.code(403).send(message('Request signing is not set up'));
+    return false;
+  }
+  const key = new TextEncoder().encode(appSecret + contentKey + player.id);
+  try {
+    const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], requiredClaims: ['exp', 'base_url'] });
+    if (payload.base_url !== signedPathOf(req)) {
+      void reply.code(403).send(message('Request signature is for another address'));
+      return false;
+    }
+    return true;
+  } catch (error) {
+    const text = error instanceof joseErrors.JWTExpired ? 'Request signature has expired' : 'Invalid request signature';
+    void reply.code(403).send(message(text));
+    return false;
+  } finally {
+    key.fill(0);
+  }
+}
