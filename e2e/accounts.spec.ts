@@ -25,7 +25,6 @@ async function logInWithPin(page: Page, user: string, pin: string): Promise<void
 
 // These need the request road's common headers (the stored token sent as "x-auth-token") and its
 // failure display, which are still being completed; until then they are marked to be fixed.
-const needsRequestRoad = 'needs the common request headers and the failure display of the request client';
 
 test.describe('logging in', () => {
   test('the Android login offers Facebook, Google and the phone; not Apple', async ({ page }) => {
@@ -55,7 +54,6 @@ test.describe('logging in', () => {
   });
 
   test('a wrong PIN shows the stand-in\'s message and stays', async ({ page }) => {
-    test.fixme(true, needsRequestRoad);
     await openLogin(page);
     await logInWithPin(page, 'viewer@veltrix.test', '999999');
     await expect(page.getByText('The e-mail or phone number and PIN do not match any account.')).toBeVisible();
@@ -124,7 +122,6 @@ test.describe('a tablet-size screen', () => {
 
 test.describe('the stored session', () => {
   test('a restart goes straight to "/main" and says "Welcome back" with the name', async ({ page, standIn }) => {
-    test.fixme(true, needsRequestRoad);
     await signIn(page, standIn);
     await page.goto('/');
     await expect(page.locator('[data-route="/main"]')).toBeVisible();
@@ -149,7 +146,6 @@ test.describe('the profile', () => {
   };
 
   test('shows the account, and a pull-down reloads the balance from the stand-in', async ({ page, standIn }) => {
-    test.fixme(true, needsRequestRoad);
     await signIn(page, standIn, 'thiri@veltrix.test');
     await page.goto('/');
     await expect(page).toHaveURL(/\/main$/);
@@ -170,7 +166,6 @@ test.describe('the profile', () => {
   });
 
   test('log-out asks first; Cancel keeps everything, OK empties the session and leaves no way back', async ({ page, standIn }) => {
-    test.fixme(true, needsRequestRoad);
     const session = await signIn(page, standIn);
     await page.goto('/');
     await expect(page).toHaveURL(/\/main$/);

@@ -102,14 +102,6 @@ export async function signIn(page: Page, standIn: StandInProcess, email = 'viewe
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email }),
   });
-  // Until the request road sends the common headers itself, the stored token goes with every API
-  // request of the page as the service expects it ("x-auth-token"); a request that has one keeps it.
-  await page.route(/\/v1\//, async (route) => {
-    const headers = route.request().headers();
-    if (headers['x-auth-token']) return route.fallback();
-    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.AccessToken') ?? '""') as string).catch(() => session.token);
-    return route.fallback({ headers: token ? { ...headers, 'x-auth-token': token } : headers });
-  });
   await presetStorage(page, {
     FontAssigned: true,
     Language: 'English',

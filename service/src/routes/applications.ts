@@ -1,5 +1,6 @@
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
+import { requirePlayer } from '../guard.js';
 
 /**
  * The application records: the information record (signing values, newest build numbers, store
@@ -12,8 +13,11 @@ export const appSettings = {
 
 const applications: ApiArea = {
   name: 'applications',
-  register(app, { settings }) {
-    app.get('/applications/info', async () => ({
+  register(app, { db, settings }) {
+    // The record carries the signing values, so only a signed-in viewer gets it.
+    app.get('/applications/info', async (req, reply) => {
+      if (!requirePlayer(req, reply, db)) return reply;
+      return {
       _id: 'app00000000000000000001',
       title: { en: 'Veltrix', mm: 'Veltrix' },
       version: '1.0.0',
@@ -26,7 +30,8 @@ const applications: ApiArea = {
         playstore: 'https://play.google.com/store/apps/details?id=com.veltrix.app',
         appstore: 'https://apps.apple.com/app/veltrix/id1500000000',
       },
-    }));
+      };
+    });
 
     app.get('/applications/configurations/:key', async (req, reply) => {
       const { key } = req.params as { key: string };
