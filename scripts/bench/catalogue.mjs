@@ -51,10 +51,33 @@ async function timeHome(page) {
   );
 }
 
+/** Waits until the page has fetched nothing new for a second (the shell polls for notifications, so
+ * the network is never idle for long), or 30 s at most. */
+async function settle(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const end = performance.now() + 30_000;
+        let count = performance.getEntriesByType('resource').length;
+        let quietSince = performance.now();
+        const tick = () => {
+          const now = performance.getEntriesByType('resource').length;
+          if (now !== count) {
+            count = now;
+            quietSince = performance.now();
+          }
+          if (performance.now() - quietSince > 1000 || performance.now() > end) resolve(undefined);
+          else setTimeout(tick, 100);
+        };
+        tick();
+      }),
+  );
+}
+
 async function openMain(page, url) {
   await page.goto(url + '/');
   await page.waitForURL(/\/main$/);
-  await page.waitForLoadState('networkidle');
+  await settle(page);
 }
 
 export default async function catalogueBench({ standIn, phonePage, gzipSizeOf, kb, ms, median }) {
@@ -67,7 +90,7 @@ export default async function catalogueBench({ standIn, phonePage, gzipSizeOf, k
     const before = new Set(scripts);
     cold.push(await timeHome(page));
     if (i === 0) {
-      await page.waitForLoadState('networkidle');
+      await settle(page);
       homeScriptBytes = scripts.filter((u) => !before.has(u)).reduce((sum, u) => sum + gzipSizeOf(u), 0);
     }
     // Warm: the same browser again, its files and answers fetched once already.
