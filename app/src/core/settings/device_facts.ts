@@ -3,22 +3,9 @@
 
 import { resetDeviceInfoForTests } from '../platform/device_info';
 
-/** The figures the start-up check fills and other screens read without waiting. */
-export const DeviceFacts = {
-  deviceId: '',
-  simCountryCode: '',
-  appVersion: '',
-  bundleCode: 0,
-  totalDiskMb: 0,
-  freeDiskMb: 0,
-  usedDiskMb: 0,
-  /** False until the disk figures have been read once. */
-  diskKnown: false,
-};
-
-export function resetDeviceFactsForTests(): void {
-  resetDeviceInfoForTests();
-  Object.assign(DeviceFacts, {
+/** The figures before the start-up check has read any. */
+function unreadFacts() {
+  return {
     deviceId: '',
     simCountryCode: '',
     appVersion: '',
@@ -26,6 +13,15 @@ export function resetDeviceFactsForTests(): void {
     totalDiskMb: 0,
     freeDiskMb: 0,
     usedDiskMb: 0,
+    /** False until the disk figures have been read once. */
     diskKnown: false,
-  });
+  };
+}
+
+/** The figures the start-up check fills and other screens read without waiting. */
+export const DeviceFacts = unreadFacts();
+
+export function resetDeviceFactsForTests(): void {
+  resetDeviceInfoForTests();
+  Object.assign(DeviceFacts, unreadFacts());
 }
