@@ -1,14 +1,17 @@
+import { isTouchMac, operatingSystem, operatingSystemFromUserAgent } from '../../core/platform/operating_system';
+
 /** The device's operating system as its browser or native shell reports it. */
 export type DeviceOs = 'android' | 'ios' | 'other';
 
 let override: DeviceOs | null = null;
 
-export function deviceOs(userAgent: string = typeof navigator !== 'undefined' ? navigator.userAgent : ''): DeviceOs {
+/** The device's operating system; given a user-agent text, the one that text names. */
+export function deviceOs(userAgent?: string): DeviceOs {
   if (override) return override;
-  if (/Android/i.test(userAgent)) return 'android';
-  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
+  const os = userAgent === undefined ? operatingSystem() : operatingSystemFromUserAgent(userAgent);
+  if (os === 'android' || os === 'ios') return os;
   // iPadOS Safari presents itself as a Mac with touch.
-  if (/Macintosh/i.test(userAgent) && typeof navigator !== 'undefined' && navigator.maxTouchPoints > 1) return 'ios';
+  if (isTouchMac(os)) return 'ios';
   return 'other';
 }
 

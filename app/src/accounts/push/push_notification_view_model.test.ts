@@ -9,7 +9,8 @@ import { AppEvents } from '../../core/events/app_events';
 import { PushNotificationViewModel, resetPushSetUpForTests } from './push_notification_view_model';
 import { StandInPushClient, type PushBrowser } from './platform/standin_push_client';
 import { resetStorePurchasesForTests } from '../../shop/store/store_purchase_controller';
-import { AppConfigurationAccess, StartupRecords, resetAppConfigurationForTests } from './startup_loads';
+import { StartupRecords } from './startup_loads';
+import { AppConfigurationAccess, resetAppConfigurationForTests } from '../../core/models/application_info';
 import { MyStreamingChannelModel } from '../../core/models/streaming_channel_model';
 import { ApiResult } from '../../core/api/api_result';
 

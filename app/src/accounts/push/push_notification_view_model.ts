@@ -1,7 +1,7 @@
 import { BaseViewModel } from '../../core/base/base_view_model';
 import { AppEvents } from '../../core/events/app_events';
 import { AppState } from '../../core/state/app_state';
-import { ApplicationInfo } from '../../core/models/application_info';
+import { AppConfigurationAccess, ApplicationInfo } from '../../core/models/application_info';
 import { MyStreamingChannelModel, StreamingChannelModel } from '../../core/models/streaming_channel_model';
 import { apiPost } from '../../core/api/api_client';
 import type { ApiResult } from '../../core/api/api_result';
@@ -10,7 +10,7 @@ import { debugPrint } from '../../core/logging/logger';
 import { reportError } from '../../core/startup/error_hook';
 import { currentPlayer } from '../auth/session';
 import { StorePurchaseController } from '../../shop/store/store_purchase_controller';
-import { AppConfigurationAccess, StartupRecords } from './startup_loads';
+import { StartupRecords } from './startup_loads';
 import { pushClient } from './platform/push_layer';
 import type { PushClient } from './platform/push_client';
 

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { appNavigator } from '../../core/startup/locator';
 import { OthersTabBody, textStyleCss } from '../../core/ui/theme';
-import { deviceOs } from '../platform/device_os';
-import { AppLinks } from './app_links';
+import { appListingLink, facebookPageLink } from '../../core/others_tab/more_menu_links';
 
 /** Building blocks of the more menu. */
 export const MoreMenuHelpers = {
@@ -25,24 +24,10 @@ export const MoreMenuHelpers = {
   },
 
   get facebookPageLink(): string {
-    switch (deviceOs()) {
-      case 'android':
-        return `fb://page/${AppLinks.facebookPageId}`;
-      case 'ios':
-        return `fb://profile/${AppLinks.facebookPageId}`;
-      default:
-        return `https://www.facebook.com/${AppLinks.facebookPageId}`;
-    }
+    return facebookPageLink();
   },
 
   get appListingLink(): string {
-    switch (deviceOs()) {
-      case 'android':
-        return AppLinks.playStoreListingUrl;
-      case 'ios':
-        return AppLinks.appStoreListingUrl;
-      default:
-        return AppLinks.landingPageUrl;
-    }
+    return appListingLink();
   },
 };

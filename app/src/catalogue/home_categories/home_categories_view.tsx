@@ -6,7 +6,7 @@ import { ComingSoonPageView, ComingSoonTabView } from '../../core/coming_soon/co
 import { AppTheme, css, rootSwatches, withOpacity } from '../../core/ui/theme';
 import { HomeView } from '../home/home_view';
 import { MovieBannerTabView } from '../cinema_movies/movie_banner_tab_view';
-import { storeScreenWidthOnce } from '../shared/scale';
+import { storeScreenWidthOnce } from '../../core/ui/text_helpers';
 import { CategoryFeedViewModel, type HomeCategory } from './category_feed_view_model';
 import '../shared/catalogue.css';
 

@@ -9,7 +9,7 @@ import { AppTheme, css } from '../../core/ui/theme';
 import { MaterialIcon } from '../../core/ui/material_icon';
 import { RoundedPlaceholderTile } from '../shared/catalogue_images';
 import { openFeedList } from '../shared/catalogue_navigation';
-import { scaleToScreenWidth } from '../shared/scale';
+import { scaleToScreenWidth } from '../../core/ui/text_helpers';
 
 export interface HomeSectionProps {
   type: FeaturedType;

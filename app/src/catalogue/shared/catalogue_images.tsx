@@ -4,7 +4,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { BaseModel } from '../../core/models/base_model';
 import { AppTheme, css } from '../../core/ui/theme';
-import { scaleToScreenWidth } from './scale';
+import { scaleToScreenWidth } from '../../core/ui/text_helpers';
 import './catalogue.css';
 
 export const loadingPlaceholder = 'assets/images/placeholders/placeholder_loading_image.jpg';

@@ -19,7 +19,7 @@ import type { ApiResult } from '../api/api_result';
 import { decodeStoredJson } from '../json/json_readers';
 import { AppState } from '../state/app_state';
 import { LocalStorage } from '../storage/local_storage';
-import { buildListQuery } from '../../catalogue/shared/list_query';
+import { buildListQuery } from '../api/list_query';
 
 const moviesPath = '/modules/movie/movies';
 

@@ -4,7 +4,7 @@ import { type JsonMap, asJsonMap, readJsonInt, readJsonMap, readJsonString } fro
 import { BaseModel, localizedEntry } from './base_model';
 import { apiGet } from '../api/api_client';
 import type { ApiResult } from '../api/api_result';
-import { buildListQuery } from '../../catalogue/shared/list_query';
+import { buildListQuery } from '../api/list_query';
 
 /** The role shown for a cast: "Actress" for the gender "female" exactly, else "Actor". */
 export function castRoleLabel(person: { gender: string }): string {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetProcessState } from '../../test_support/reset';
 import { currentSnackbars, snackbarColors } from '../ui/snackbar';
-import { AppLinks, appListingLink, devicePlatform, facebookPageLink, isOpenableAddress, openExternalUrl, type LinkDocument } from './more_menu_links';
+import { AppLinks, appListingLink, facebookPageLink, isOpenableAddress, openExternalUrl, type LinkDocument } from './more_menu_links';
+import { deviceOs as devicePlatform } from '../../accounts/platform/device_os';
 
 function recordingDocument() {
   const opened: { href: string; rel: string; target: string }[] = [];

@@ -1,32 +1,41 @@
 import { showMessageSnackbar, snackbarColors } from '../ui/snackbar';
 import { debugPrint } from '../logging/logger';
+import { deviceOs, type DeviceOs } from '../../accounts/platform/device_os';
 
-/** The deployment's fixed links (settings of the maker's deployment). */
-export const AppLinks = {
-  landingPageUrl: 'https://veltrix.example/frontend/applications/veltrix/landing_page',
-  shareText: 'Watch the latest movies online and have fun',
-  facebookPageId: '104512345678901',
-  facebookWebUrl: 'https://www.facebook.com/',
-  appStoreListingUrl: 'https://apps.apple.com/app/veltrix/id1500000000',
-  playStoreListingUrl: 'https://play.google.com/store/apps/details?id=com.veltrix.app',
-};
-
-export type DevicePlatform = 'android' | 'ios' | 'other';
-
-/** The device's operating system as the browser reports it. */
-export function devicePlatform(userAgent: string = typeof navigator !== 'undefined' ? navigator.userAgent : ''): DevicePlatform {
-  if (/android/i.test(userAgent)) return 'android';
-  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios';
-  return 'other';
+function setting(name: string, fallback: string): string {
+  const value = (import.meta.env?.[name] as string | undefined) ?? '';
+  return value !== '' ? value : fallback;
 }
 
-export function facebookPageLink(platform: DevicePlatform = devicePlatform()): string {
+/**
+ * The app's fixed links and share text. The landing page's host, the social page id and the store
+ * listings are deployment settings (VITE_WEB_HOST, VITE_FACEBOOK_PAGE_ID, VITE_APP_STORE_URL,
+ * VITE_PLAY_STORE_URL); without them, this deployment's own.
+ */
+export const AppLinks = {
+  get landingPageUrl(): string {
+    return `${setting('VITE_WEB_HOST', 'https://veltrix.example').replace(/\/$/, '')}/frontend/applications/veltrix/landing_page`;
+  },
+  shareText: 'Watch the latest movies online and have fun',
+  get facebookPageId(): string {
+    return setting('VITE_FACEBOOK_PAGE_ID', '104512345678901');
+  },
+  facebookWebUrl: 'https://www.facebook.com/',
+  get appStoreListingUrl(): string {
+    return setting('VITE_APP_STORE_URL', 'https://apps.apple.com/app/veltrix/id1500000000');
+  },
+  get playStoreListingUrl(): string {
+    return setting('VITE_PLAY_STORE_URL', 'https://play.google.com/store/apps/details?id=com.veltrix.app');
+  },
+};
+
+export function facebookPageLink(platform: DeviceOs = deviceOs()): string {
   if (platform === 'android') return 'fb://page/' + AppLinks.facebookPageId;
   if (platform === 'ios') return 'fb://profile/' + AppLinks.facebookPageId;
   return AppLinks.facebookWebUrl + AppLinks.facebookPageId;
 }
 
-export function appListingLink(platform: DevicePlatform = devicePlatform()): string {
+export function appListingLink(platform: DeviceOs = deviceOs()): string {
   if (platform === 'android') return AppLinks.playStoreListingUrl;
   if (platform === 'ios') return AppLinks.appStoreListingUrl;
   return AppLinks.landingPageUrl;

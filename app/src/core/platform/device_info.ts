@@ -22,12 +22,12 @@ const noSimCountry: FactSource = async () => {
   throw new Error('The SIM country is not available on this platform');
 };
 
-interface PackageInfo {
+export interface PackageInfo {
   versionName: string;
   buildNumber: string;
 }
 
-async function readPackageInfo(): Promise<PackageInfo> {
+async function nativePackageInfo(): Promise<PackageInfo> {
   try {
     const info = await App.getInfo();
     return { versionName: info.version, buildNumber: info.build };
@@ -41,8 +41,14 @@ const sources = {
   advertisingId: noAdvertisingId,
   deviceId: platformDeviceId,
   simCountry: noSimCountry,
+  packageInfo: nativePackageInfo,
 };
 let packageInfo: Promise<PackageInfo> | null = null;
+
+function readPackageInfo(): Promise<PackageInfo> {
+  packageInfo ??= sources.packageInfo();
+  return packageInfo;
+}
 
 export class DeviceInfoHelper {
   private constructor() {}
@@ -82,20 +88,20 @@ export class DeviceInfoHelper {
 
   /** The application's version name, read once and kept. */
   static async versionName(): Promise<string> {
-    packageInfo ??= readPackageInfo();
-    return (await packageInfo).versionName;
+    return (await readPackageInfo()).versionName;
   }
 
   /** The build number as a decimal integer (0 when it is not a number). */
   static async buildNumber(): Promise<number> {
-    packageInfo ??= readPackageInfo();
-    const parsed = Number.parseInt((await packageInfo).buildNumber, 10);
+    const parsed = Number.parseInt((await readPackageInfo()).buildNumber, 10);
     return Number.isFinite(parsed) ? parsed : 0;
   }
 
   /** Replaces the platform sources of the device facts (tests, and the native shell's own layers). */
   static useSources(next: Partial<typeof sources>): void {
     Object.assign(sources, next);
+    // A new package source is read afresh on the next call.
+    if (next.packageInfo) packageInfo = null;
   }
 }
 
@@ -103,6 +109,7 @@ export function resetDeviceInfoForTests(): void {
   sources.advertisingId = noAdvertisingId;
   sources.deviceId = platformDeviceId;
   sources.simCountry = noSimCountry;
+  sources.packageInfo = nativePackageInfo;
   packageInfo = null;
   DeviceInfoHelper.storageItemCount = 0;
   DeviceInfoHelper.freeDiskSpaceMb = 0.0;

@@ -5,7 +5,8 @@ import { AppState } from '../state/app_state';
 import { appNavigator } from '../startup/locator';
 import { debugPrint } from '../logging/logger';
 import { showMessageSnackbar } from '../ui/snackbar';
-import { DeviceFacts, platformName } from './device_facts';
+import { DeviceFacts } from './device_facts';
+import { platformName } from '../../shop/payment_providers/platform_name';
 import { refreshDiskFigures, storageSpaceText } from './disk_figures';
 import { cacheStores } from './cache_clearing';
 

@@ -3,7 +3,8 @@ import { LocalStorage } from '../storage/local_storage';
 import { LocalisationService } from '../localisation/localisation_service';
 import { navigateToRoute } from '../navigation/navigation_helper';
 import { debugPrint } from '../logging/logger';
-import { DeviceFacts, DeviceInfoHelper } from '../settings/device_facts';
+import { DeviceFacts } from '../settings/device_facts';
+import { DeviceInfoHelper } from '../platform/device_info';
 import { refreshDiskFigures } from '../settings/disk_figures';
 import { DownloadManager } from '../../playback/downloads/download_manager';
 
@@ -19,8 +20,8 @@ export class FontAssignmentViewModel extends BaseViewModel {
     }
     DeviceFacts.deviceId = await DeviceInfoHelper.deviceId();
     DeviceFacts.simCountryCode = await DeviceInfoHelper.simCountryCode();
-    DeviceFacts.appVersion = await DeviceInfoHelper.appVersion();
-    DeviceFacts.bundleCode = await DeviceInfoHelper.bundleCode();
+    DeviceFacts.appVersion = await DeviceInfoHelper.versionName();
+    DeviceFacts.bundleCode = await DeviceInfoHelper.buildNumber();
     DeviceInfoHelper.installedBuildNumber = DeviceFacts.bundleCode;
     try {
       await refreshDiskFigures();

@@ -3,7 +3,8 @@ import { FontAssignmentViewModel } from './font_assignment_view_model';
 import { setupLocator, appNavigator } from '../startup/locator';
 import { LocalStorage, resetLocalStorageForTests } from '../storage/local_storage';
 import { ELanguage, LocalisationService, resetLocalisationForTests, setLocalisationAssetReaderForTests } from '../localisation/localisation_service';
-import { DeviceFacts, DeviceInfoHelper, resetDeviceFactsForTests, useDeviceFactsSourceForTests } from '../settings/device_facts';
+import { DeviceFacts, resetDeviceFactsForTests } from '../settings/device_facts';
+import { DeviceInfoHelper } from '../platform/device_info';
 import { useDiskSpaceForTests } from '../platform/disk_space';
 import { DownloadManager, resetDownloadManagerForTests } from '../../playback/downloads/download_manager';
 import { useDownloadPlatformForTests } from '../../playback/downloads/platform/download_platform';
@@ -35,10 +36,10 @@ beforeEach(async () => {
   downloads = new FakeDownloadPlatform();
   useDownloadPlatformForTests(downloads);
   useDiskSpaceForTests({ getTotalDiskSpace: async () => 1000, getFreeDiskSpace: async () => 400 });
-  useDeviceFactsSourceForTests({
+  DeviceInfoHelper.useSources({
     deviceId: async () => 'device-7',
-    simCountryCode: async () => ' MM ',
-    packageInfo: async () => ({ version: '2.3.1', build: '41' }),
+    simCountry: async () => ' MM ',
+    packageInfo: async () => ({ versionName: '2.3.1', buildNumber: '41' }),
   });
   prints = capturePrints();
 });
@@ -123,12 +124,12 @@ describe('when a platform facility fails', () => {
   });
 
   it('unreadable device facts take their fallbacks', async () => {
-    useDeviceFactsSourceForTests({
+    DeviceInfoHelper.useSources({
       deviceId: async () => {
         throw new Error('no id');
       },
-      simCountryCode: async () => '   ',
-      packageInfo: async () => ({ version: '1.0.0', build: '1' }),
+      simCountry: async () => '   ',
+      packageInfo: async () => ({ versionName: '1.0.0', buildNumber: '1' }),
     });
     await start({ FontAssigned: true });
     expect(DeviceFacts.deviceId).toMatch(/^RND[A-Z0-9]{10}$/);

@@ -69,6 +69,11 @@ export function scaleToScreenWidth(designSize: number): number {
   return designSize * scaleFactor;
 }
 
+/** Stores the screen width once, when no factor was taken yet (the home categories' ready step). */
+export function storeScreenWidthOnce(width: number): void {
+  if (scaleFactor === undefined && width > 0) scaleFactor = width / 750;
+}
+
 export function resetScaleForTests(): void {
   scaleFactor = undefined;
 }
