@@ -13,6 +13,8 @@ import { StartupRecords } from './startup_loads';
 import { AppConfigurationAccess, resetAppConfigurationForTests } from '../../core/models/application_info';
 import { MyStreamingChannelModel } from '../../core/models/streaming_channel_model';
 import { ApiResult } from '../../core/api/api_result';
+import { LocalStorage, resetLocalStorageForTests } from '../../core/storage/local_storage';
+import { MapBackend } from '../../test_support/memory_backend';
 
 type Logged = { method: string; path: string };
 
@@ -20,12 +22,13 @@ describe('PushNotificationViewModel', () => {
   let standIn: StandIn;
   let url: string;
   let playerId: string;
+  let token: string;
 
   beforeAll(async () => {
     standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
     url = await listen(standIn);
     playerId = (standIn.db.prepare("SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'viewer@veltrix.test'").get() as { id: string }).id;
-    issueToken(standIn.db, playerId);
+    token = issueToken(standIn.db, playerId);
   });
   afterAll(() => standIn.app.close());
 
@@ -43,6 +46,11 @@ describe('PushNotificationViewModel', () => {
     resetStorePurchasesForTests();
     resetAppConfigurationForTests();
     vi.stubEnv('VITE_API_BASE', `${url}/v1`);
+    // The shell runs for a signed-in viewer: its requests carry the stored token.
+    resetLocalStorageForTests();
+    LocalStorage.useBackend(new MapBackend());
+    await LocalStorage.open();
+    await LocalStorage.saveAccessToken(token);
     await fetch(`${url}/v1/test/requests`, { method: 'DELETE' });
   });
 

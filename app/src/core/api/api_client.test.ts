@@ -343,6 +343,7 @@ describe('bad input', () => {
 
 describe('application records', () => {
   it('loads the settings and the application information with its key parts from the stand-in settings', async () => {
+    await signIn();
     expect(AppConfigurationAccess.customerSupportNumber1).toBe('');
     expect((await AppConfigurationAccess.load()).status).toBe(200);
     expect(AppConfigurationAccess.customerSupportNumber1).toBe('+95 9 123 456 789');
