@@ -12,7 +12,6 @@ beforeAll(async () => (s = await startStandIn()));
 afterAll(() => s.close());
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.stubGlobal('HTMLElement', class {});
   await freshDevice();
 });
 

@@ -15,8 +15,6 @@ afterAll(() => s.close());
 beforeEach(async () => {
   prints = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void prints.push(args.join(' ')));
-  // The keyboard helper looks for a focused element; Node has none.
-  vi.stubGlobal('HTMLElement', class {});
   await freshDevice();
   appNavigator().pushAndClear('/auth_login');
   s.requests.length = 0;

@@ -103,8 +103,8 @@ export function hideBusyIndicator(): void {
 
 /** Takes the focus away, which hides the on-screen keyboard. */
 export function dismissKeyboard(): void {
-  const active = typeof document !== 'undefined' ? document.activeElement : null;
-  if (active instanceof HTMLElement) active.blur();
+  const active = typeof document !== 'undefined' ? (document.activeElement as { blur?: unknown } | null) : null;
+  if (active && typeof active.blur === 'function') (active as HTMLElement).blur();
 }
 
 /** The whole body of a list screen while its view-model is busy. */
