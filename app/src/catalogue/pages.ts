@@ -6,6 +6,8 @@ export const cataloguePages: PageMap = {
   '/casts': lazyPage(() => import('./casts/people_tab_views'), 'CastsTabView'),
   '/directors': lazyPage(() => import('./casts/people_tab_views'), 'DirectorsTabView'),
   '/cast_profile': lazyPage(() => import('./cast_profile/cast_profile_view'), 'CastProfileView'),
+  '/instructors': lazyPage(() => import('./instructors/instructors_view'), 'InstructorsView'),
+  '/instructor_profile': lazyPage(() => import('./instructor_profile/instructor_profile_view'), 'InstructorProfileView'),
 };
 
 if (import.meta.env?.VITE_TEST_HOOKS === '1') {

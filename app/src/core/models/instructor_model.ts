@@ -1,7 +1,13 @@
-// A teacher of online courses. The list and detail requests are added beside this record.
+// A teacher of online courses, with the list and detail requests.
 
 import { type JsonMap, asJsonMap, readJsonDouble, readJsonInt, readJsonMap, readJsonString } from '../json/json_readers';
 import { PersonModel } from './person_model';
+import { apiGet } from '../api/api_client';
+import type { ApiResult } from '../api/api_result';
+import { buildListQuery } from '../api/list_query';
+
+/** Instructors of one list page. */
+export const instructorsPageSize = 20;
 
 export class InstructorModel extends PersonModel {
   /** Social and web links by kind. */
@@ -12,6 +18,19 @@ export class InstructorModel extends PersonModel {
     const instructor = new InstructorModel();
     instructor.readJson(json);
     return instructor;
+  }
+
+  /** Instructors, most students first, 20 a page; `forceRefresh` asks past the response cache. */
+  static fetchList(pageIndex: number, forceRefresh = false): Promise<ApiResult> {
+    return apiGet('/modules/online_learning/instructors', buildListQuery('students_count', 'desc', pageIndex, instructorsPageSize), forceRefresh);
+  }
+
+  /**
+   * One instructor: {"instructor", "courses", "average_ratings", "ratings_count", "students_count"}.
+   * May be answered from the response cache.
+   */
+  static fetchDetails(instructorId: string): Promise<ApiResult> {
+    return apiGet(`/modules/online_learning/instructors/${instructorId}`, null, false);
   }
 
   /** Reads the common fields, "name", "bio", "contacts", "courses_count", "students_count" and "average_ratings" (the last two not kept). */
