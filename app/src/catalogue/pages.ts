@@ -6,6 +6,9 @@ export const cataloguePages: PageMap = {
   '/casts': lazyPage(() => import('./casts/people_tab_views'), 'CastsTabView'),
   '/directors': lazyPage(() => import('./casts/people_tab_views'), 'DirectorsTabView'),
   '/cast_profile': lazyPage(() => import('./cast_profile/cast_profile_view'), 'CastProfileView'),
+  '/search_results': lazyPage(() => import('./search_results/search_results_view'), 'SearchResultsView'),
+  '/latest_searches': lazyPage(() => import('./latest_searches/latest_searches_view'), 'LatestSearchesView'),
+  '/terms_of_service': lazyPage(() => import('./content_page/terms_of_service_view'), 'TermsOfServiceView'),
 };
 
 if (import.meta.env?.VITE_TEST_HOOKS === '1') {
