@@ -142,7 +142,7 @@ test.describe('home feed', () => {
       if (how === '"ID_ViewAll"') await section.getByRole('button', { name: text('ID_ViewAll', 'EN') }).click();
       else await section.locator('[data-more-tile]').click();
       await expect(page).toHaveURL(/\/search_results$/);
-      await expect(page.locator('[data-route="/search_results"]')).toContainText('Coming Soon!');
+      await expect(page.locator('[data-route="/search_results"] [data-movie-id]')).toHaveCount(movies.filter((m) => m.sets.includes('recommended')).length);
       expect(await catalogueState(page)).toMatchObject({ featuredType: 'Recommended', searchText: '', searchMode: 'Movie' });
     });
   }

@@ -11,6 +11,8 @@ import ads from './routes/ads.js';
 import videoInfo from './routes/video_info.js';
 import applications from './routes/applications.js';
 import onlineLearning from './routes/online_learning.js';
+import searches from './routes/searches.js';
+import informations from './routes/informations.js';
 
 /** Every API area of the stand-in, one module each. */
-export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications, onlineLearning];
+export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications, onlineLearning, searches, informations];

@@ -11,7 +11,12 @@ export function installCatalogueTestHooks(): void {
       currentMovieTitle: AppState.currentMovie?.englishTitle ?? null,
       selectedPersonId: AppState.selectedPerson?.id ?? null,
       selectedDirectorId: AppState.selectedDirector?.id ?? null,
+      informationSlug: AppState.informationSlug ?? null,
+      webPageUrl: AppState.webPageUrl ?? null,
     }),
+    setInformationSlug: (slug: string) => {
+      AppState.informationSlug = slug;
+    },
     setSearch: (text: string, mode: string) => {
       AppState.searchText = text;
       AppState.searchMode = mode as typeof AppState.searchMode;

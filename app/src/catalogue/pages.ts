@@ -8,6 +8,9 @@ export const cataloguePages: PageMap = {
   '/cast_profile': lazyPage(() => import('./cast_profile/cast_profile_view'), 'CastProfileView'),
   '/instructors': lazyPage(() => import('./instructors/instructors_view'), 'InstructorsView'),
   '/instructor_profile': lazyPage(() => import('./instructor_profile/instructor_profile_view'), 'InstructorProfileView'),
+  '/search_results': lazyPage(() => import('./search_results/search_results_view'), 'SearchResultsView'),
+  '/latest_searches': lazyPage(() => import('./latest_searches/latest_searches_view'), 'LatestSearchesView'),
+  '/terms_of_service': lazyPage(() => import('./content_page/terms_of_service_view'), 'TermsOfServiceView'),
 };
 
 if (import.meta.env?.VITE_TEST_HOOKS === '1') {

@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+import { useViewModel } from '../../core/base/use_view_model';
+import { ResponsiveLayout } from '../../core/base/responsive_layout';
+import { PullToRefreshList } from '../../core/ui/paged_list';
+import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
+import { localizeText } from '../../core/localisation/localisation_service';
+import { AppTheme, contrastColor60, css } from '../../core/ui/theme';
+import { scaleToScreenWidth } from '../../core/ui/text_helpers';
+import type { CastModel } from '../../core/models/person_model';
+import type { MovieModel } from '../../core/models/movie_model';
+import { TopBar } from '../../core/top_bar/top_bar';
+import { NetworkImage, RoundedPlaceholderTile, TapOverlay, iconPlaceholder } from '../shared/catalogue_images';
+import { SearchResultsViewModel } from './search_results_view_model';
+import '../shared/catalogue.css';
+import './search_results.css';
+
+const cardWidth = 230;
+const cardHeight = 300;
+
+/** "/search_results": the movies or casts found for the search text, or the list of one feed. */
+export function SearchResultsView(): ReactNode {
+  const model = useViewModel(() => new SearchResultsViewModel());
+  const body = () => <SearchResultsBody model={model} />;
+  return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
+}
+
+/** A cast found by name: the thumbnail in a rounded box and the localised name beneath. */
+function CastCard(props: { cast: CastModel; onTap: (cast: CastModel) => void }): ReactNode {
+  const width = scaleToScreenWidth(cardWidth);
+  const height = scaleToScreenWidth(cardHeight);
+  const name = props.cast.localizedName;
+  return (
+    <TapOverlay onTap={() => props.onTap(props.cast)} label={name} className="vx-search-cast" style={{ width }}>
+      <NetworkImage
+        src={props.cast.iconUrl300}
+        placeholder={iconPlaceholder}
+        width={width}
+        height={height}
+        alt=""
+        style={{ borderRadius: scaleToScreenWidth(15), backgroundColor: css(AppTheme.current.cardColor) }}
+      />
+      <span className="vx-search-cast__name" style={{ fontSize: scaleToScreenWidth(22), padding: scaleToScreenWidth(10), color: css(contrastColor60()) }}>
+        {name}
+      </span>
+    </TapOverlay>
+  );
+}
+
+export function SearchResultsBody(props: { model: SearchResultsViewModel }): ReactNode {
+  const { model } = props;
+  const theme = AppTheme.current;
+  let content: ReactNode;
+  if (model.isBusyFor(model)) {
+    content = buildFullScreenLoader();
+  } else if (model.movies.length > 0 || model.casts.length > 0) {
+    const showCasts = model.movies.length === 0;
+    const cards = showCasts
+      ? model.casts.slice(0, model.resultCount).map((cast) => (
+          <li key={cast.id} data-cast-id={cast.id}>
+            <CastCard cast={cast} onTap={(c) => model.openCast(c)} />
+          </li>
+        ))
+      : model.movies.slice(0, model.resultCount).map((movie, i) => (
+          <li key={`${movie.id}-${i}`} data-movie-id={movie.id}>
+            <RoundedPlaceholderTile item={movie} onTap={(m) => model.openMovie(m as MovieModel)} width={cardWidth} height={cardHeight} eager={i < 6} />
+          </li>
+        ));
+    content = (
+      <PullToRefreshList
+        controller={model.refreshController}
+        onRefresh={() => model.onRefresh()}
+        onLoadMore={() => model.onLoading()}
+        enablePullDown
+        enablePullUp
+        label="results"
+      >
+        <ul className="vx-search-results" data-result-kind={showCasts ? 'casts' : 'movies'} data-result-count={cards.length}>
+          {cards}
+        </ul>
+      </PullToRefreshList>
+    );
+  } else {
+    content = (
+      <p className="vx-search-results__empty" style={{ padding: 10 }}>
+        {localizeText('ID_NothingToShow')}
+      </p>
+    );
+  }
+  return (
+    <div className="vx-page vx-safe-area" style={{ background: css(theme.backgroundColor) }} data-screen="search_results">
+      <TopBar viewModel={model} openResultsPage={false} searchResultsViewModel={{ search: (state) => model.searchAgain(state) }} />
+      {content}
+    </div>
+  );
+}

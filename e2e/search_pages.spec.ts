@@ -1,0 +1,130 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect, signIn, type StandInProcess } from './fixtures';
+
+type Json = Record<string, any>;
+const seed = (dir: string, name: string): Json[] => JSON.parse(fs.readFileSync(path.join('service', 'seed', dir, name), 'utf8')) as Json[];
+const movies = seed('catalogue', 'movies.json');
+const people = seed('catalogue', 'people.json');
+const informations = seed('basic_app', 'informations.json');
+
+interface CatalogueHooks {
+  state(): { selectedPersonId: string | null; selectedDirectorId: string | null; webPageUrl: string | null; informationSlug: string | null };
+  setInformationSlug(slug: string): void;
+}
+const catalogue = (page: Page) => page.evaluate(() => (window as unknown as { __vxCatalogue: CatalogueHooks }).__vxCatalogue.state());
+const results = '[data-route="/search_results"]';
+
+async function openShell(page: Page, standIn: StandInProcess): Promise<void> {
+  await signIn(page, standIn);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(page.locator('.vx-tab-bar')).toBeVisible();
+}
+
+async function searchFromTopBar(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'Search' }).click();
+  const field = page.getByRole('searchbox');
+  await field.fill(text);
+  await field.press('Enter');
+  await expect(page).toHaveURL(/\/search_results$/);
+}
+
+test.describe('search results', () => {
+  test('the top bar opens the movies whose title holds the typed text', async ({ page, standIn, consoleErrors }) => {
+    await openShell(page, standIn);
+    await searchFromTopBar(page, 'Mandalay');
+    const found = movies.filter((m) => /mandalay/i.test(m.title.en));
+    const list = page.locator(results).locator('.vx-search-results');
+    await expect(list).toHaveAttribute('data-result-kind', 'movies');
+    await expect(list.locator('[data-movie-id]')).toHaveCount(found.length);
+    await expect(list.locator(`[data-movie-id="${found[0]._id}"]`)).toBeVisible();
+
+    // A new text typed on the results page searches again there.
+    await page.locator(results).getByRole('button', { name: 'Search' }).click();
+    await page.locator(results).getByRole('searchbox').fill('zzqqxx');
+    await page.locator(results).getByRole('searchbox').press('Enter');
+    await expect(page.locator(results)).toContainText('Nothing to show');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a text that only names a cast lists the cast; a tap opens the profile as a cast', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    await searchFromTopBar(page, 'Kaung');
+    const cast = people.find((p) => p.role === 'cast' && /kaung/i.test(p.name.en))!;
+    const list = page.locator(results).locator('.vx-search-results');
+    await expect(list).toHaveAttribute('data-result-kind', 'casts');
+    await list.locator(`[data-cast-id="${cast._id}"]`).getByRole('button', { name: cast.name.en }).click();
+    await expect(page).toHaveURL(/\/cast_profile$/);
+    await expect(page.locator('[data-route="/cast_profile"] [data-person-name]')).toHaveText(cast.name.en);
+    expect(await catalogue(page)).toMatchObject({ selectedPersonId: cast._id, selectedDirectorId: null });
+  });
+
+  test('a see-all link lists its feed, and scrolling loads the next pages until there are no more', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    const section = page.locator('[data-section="ID_Popular"]');
+    await section.getByRole('button', { name: 'View All', exact: true }).click();
+    await expect(page).toHaveURL(/\/search_results$/);
+    const list = page.locator(results).locator('.vx-search-results');
+    const byUpdate = [...movies].sort((a, b) => (a.updated_at < b.updated_at ? -1 : a.updated_at > b.updated_at ? 1 : a.index - b.index));
+    await expect(list.locator('[data-movie-id]')).toHaveCount(30);
+    await expect(list.locator('[data-movie-id]').first()).toHaveAttribute('data-movie-id', byUpdate[0]._id);
+
+    const footer = page.locator(results).locator('.vx-paged-list__footer');
+    for (const expected of [60, movies.length]) {
+      await footer.scrollIntoViewIfNeeded();
+      await expect(list.locator('[data-movie-id]')).toHaveCount(expected);
+    }
+    await footer.scrollIntoViewIfNeeded();
+    await expect(footer).toHaveText('No more data');
+    const ids = await list.locator('[data-movie-id]').evaluateAll((items) => items.map((i) => i.getAttribute('data-movie-id')));
+    expect(new Set(ids).size).toBe(movies.length);
+  });
+});
+
+test.describe('information pages', () => {
+  test('the FAQ row of the Others tab shows the FAQ page; a link opens the in-app web page', async ({ page, standIn }) => {
+    const faq = informations.find((p) => p.slug === 'faq')!;
+    const printed: string[] = [];
+    page.on('console', (message) => printed.push(message.text()));
+    await openShell(page, standIn);
+    await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).click();
+    await page.locator('.vx-menu-row', { hasText: 'FAQs' }).click();
+    await expect(page).toHaveURL(/\/terms_of_service$/);
+    const screen = page.locator('[data-route="/terms_of_service"]');
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText(faq.title.en);
+    await expect(screen.locator('[data-information-html] h3').first()).toHaveText('How do I rent a movie?');
+    await screen.locator('[data-information-html] a').first().click();
+    await expect(page).toHaveURL(/\/my_web$/);
+    expect((await catalogue(page)).webPageUrl).toBe('https://veltrix.test/help');
+    expect(printed).toContain('Link tapped!');
+  });
+
+  test('a script in a page\'s HTML is not run, nor are event handlers or script links', async ({ page, standIn }) => {
+    const response = await fetch(`${standIn.url}/v1/test/informations/hostile-page`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        title: { en: 'Hostile', mm: 'Hostile' },
+        description: {
+          en: '<p id="kept">Kept text</p><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'onerror\'"><a id="js" href="javascript:window.__ran=\'link\'">tap</a><iframe srcdoc="<script>parent.__ran=1</script>"></iframe>',
+          mm: '',
+        },
+      }),
+    });
+    expect(response.status).toBe(200);
+    await openShell(page, standIn);
+    await page.evaluate(() => {
+      (window as unknown as { __vxCatalogue: CatalogueHooks }).__vxCatalogue.setInformationSlug('hostile-page');
+      (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/terms_of_service');
+    });
+    const html = page.locator('[data-route="/terms_of_service"] [data-information-html]');
+    await expect(html.locator('#kept')).toHaveText('Kept text');
+    await expect(html.locator('script, iframe')).toHaveCount(0);
+    await expect(html.locator('img')).not.toHaveAttribute('onerror');
+    await html.locator('#js').click();
+    await expect(page).toHaveURL(/\/terms_of_service$/);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: unknown }).__ran)).toBeUndefined();
+  });
+});
