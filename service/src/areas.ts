@@ -10,6 +10,7 @@ import players from './routes/players.js';
 import ads from './routes/ads.js';
 import videoInfo from './routes/video_info.js';
 import applications from './routes/applications.js';
+import library from './routes/library.js';
 
 /** Every API area of the stand-in, one module each. */
-export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications];
+export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications, library];
