@@ -6,8 +6,13 @@ export const cataloguePages: PageMap = {
   '/casts': lazyPage(() => import('./casts/people_tab_views'), 'CastsTabView'),
   '/directors': lazyPage(() => import('./casts/people_tab_views'), 'DirectorsTabView'),
   '/cast_profile': lazyPage(() => import('./cast_profile/cast_profile_view'), 'CastProfileView'),
+  '/favourite_movies': lazyPage(() => import('./favourite_movies/favourite_movies_view'), 'FavouriteMoviesView'),
+  '/my_movies': lazyPage(() => import('./my_movies/my_movies_view'), 'MyMoviesView'),
+  '/order_movies': lazyPage(() => import('./order_movies/order_movies_view'), 'OrderMoviesView'),
+  '/full_screen_image': lazyPage(() => import('./gallery/gallery_view'), 'GalleryView'),
 };
 
 if (import.meta.env?.VITE_TEST_HOOKS === '1') {
   void import('./catalogue_test_hooks').then((hooks) => hooks.installCatalogueTestHooks());
+  void import('./library_test_hooks').then((hooks) => hooks.installLibraryTestHooks());
 }
