@@ -103,6 +103,8 @@ function ZoomablePicture(props: { address: string; index: number; onZoomChange: 
   const initial = initialZoom(props.index);
   // Up to a tenth past the scale at which the picture covers the page (known once it has loaded).
   const [maxScale, setMaxScale] = useState(Math.max(1.1, initial));
+  // Panning only while zoomed in: otherwise a one-finger drag belongs to the page swipe.
+  const [zoomed, setZoomed] = useState(false);
   return (
     <TransformWrapper
       initialScale={initial}
@@ -110,7 +112,12 @@ function ZoomablePicture(props: { address: string; index: number; onZoomChange: 
       maxScale={maxScale}
       centerOnInit
       doubleClick={{ disabled: true }}
-      onTransformed={(_ref, state) => props.onZoomChange(state.scale > initial + 0.01)}
+      panning={{ disabled: !zoomed }}
+      onTransformed={(_ref, state) => {
+        const now = state.scale > initial + 0.01;
+        setZoomed(now);
+        props.onZoomChange(now);
+      }}
     >
       <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <img
