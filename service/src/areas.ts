@@ -13,6 +13,7 @@ import applications from './routes/applications.js';
 import onlineLearning from './routes/online_learning.js';
 import searches from './routes/searches.js';
 import informations from './routes/informations.js';
+import library from './routes/library.js';
 
 /** Every API area of the stand-in, one module each. */
-export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications, onlineLearning, searches, informations];
+export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications, onlineLearning, searches, informations, library];

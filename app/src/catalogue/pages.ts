@@ -11,8 +11,13 @@ export const cataloguePages: PageMap = {
   '/search_results': lazyPage(() => import('./search_results/search_results_view'), 'SearchResultsView'),
   '/latest_searches': lazyPage(() => import('./latest_searches/latest_searches_view'), 'LatestSearchesView'),
   '/terms_of_service': lazyPage(() => import('./content_page/terms_of_service_view'), 'TermsOfServiceView'),
+  '/favourite_movies': lazyPage(() => import('./favourite_movies/favourite_movies_view'), 'FavouriteMoviesView'),
+  '/my_movies': lazyPage(() => import('./my_movies/my_movies_view'), 'MyMoviesView'),
+  '/order_movies': lazyPage(() => import('./order_movies/order_movies_view'), 'OrderMoviesView'),
+  '/full_screen_image': lazyPage(() => import('./gallery/gallery_view'), 'GalleryView'),
 };
 
 if (import.meta.env?.VITE_TEST_HOOKS === '1') {
   void import('./catalogue_test_hooks').then((hooks) => hooks.installCatalogueTestHooks());
+  void import('./library_test_hooks').then((hooks) => hooks.installLibraryTestHooks());
 }

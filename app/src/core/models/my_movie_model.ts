@@ -2,7 +2,13 @@
 
 import { asJsonMap, readJsonDate, readJsonInt, readJsonMap, readJsonString } from '../json/json_readers';
 import { BaseModel } from './base_model';
+import type { ApiResult } from '../api/api_result';
+import { apiGet } from '../api/api_client';
+import { buildListQuery } from '../api/list_query';
 import { MovieModel } from './movie_model';
+
+/** Rentals come 20 a page. */
+export const myMoviesPageSize = 20;
 
 export class MyMovieModel extends BaseModel {
   movieId = '';
@@ -32,5 +38,10 @@ export class MyMovieModel extends BaseModel {
 
   get isExpired(): boolean {
     return this.isExpiredAt(new Date());
+  }
+
+  /** The viewer's rentals, latest change first, 20 a page. */
+  static fetchList(pageIndex: number, forceRefresh = false): Promise<ApiResult> {
+    return apiGet('/modules/movie/my_movies', buildListQuery('updated_at', 'desc', pageIndex, myMoviesPageSize), forceRefresh);
   }
 }

@@ -2,6 +2,9 @@
 
 import { type JsonMap, asJsonMap, readJsonBool, readJsonMap, readJsonString } from '../json/json_readers';
 import { BaseModel, localizedEntry, placeholderIconAsset } from './base_model';
+import type { ApiResult } from '../api/api_result';
+import { apiGet } from '../api/api_client';
+import { buildListQuery } from '../api/list_query';
 
 export class OrderModel extends BaseModel {
   status = '';
@@ -47,3 +50,10 @@ export class OrderModel extends BaseModel {
     return url === '' ? placeholderIconAsset : url;
   }
 }
+
+/** The viewer's movie orders, latest change first. */
+export const OrderService = {
+  listMovieOrders(pageIndex: number, count: number, refresh = false): Promise<ApiResult> {
+    return apiGet('/modules/ecommerce/orders/movies', buildListQuery('updated_at', 'desc', pageIndex, count, ''), refresh);
+  },
+};

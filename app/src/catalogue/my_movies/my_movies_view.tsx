@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import { useViewModel } from '../../core/base/use_view_model';
+import { ResponsiveLayout } from '../../core/base/responsive_layout';
+import { PullToRefreshList } from '../../core/ui/paged_list';
+import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
+import { ThemedAppBar } from '../../core/ui/themed_app_bar';
+import { localizeText } from '../../core/localisation/localisation_service';
+import { relativeTimeText, scaleToScreenWidth } from '../../core/ui/text_helpers';
+import { AppTheme, css } from '../../core/ui/theme';
+import type { MyMovieModel } from '../../core/models/my_movie_model';
+import { NetworkImage, TapOverlay, loadingPlaceholder } from '../shared/catalogue_images';
+import { MyMoviesController } from './my_movies_controller';
+import '../shared/catalogue.css';
+import '../shared/library.css';
+
+const expiredRed = 0xfff44336;
+const runningGreen = 0xff4caf50;
+
+/** "/my_movies": the viewer's rentals. */
+export function MyMoviesView(): ReactNode {
+  const model = useViewModel(() => new MyMoviesController());
+  const body = () => <MyMoviesBody model={model} />;
+  return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
+}
+
+export function MyMoviesBody(props: { model: MyMoviesController }): ReactNode {
+  const { model } = props;
+  const theme = AppTheme.current;
+  return (
+    <div className="vx-page" style={{ background: css(theme.backgroundColor) }} data-screen="my_movies">
+      <ThemedAppBar titleKey="ID_Viewing" />
+      {model.isBusyFor(model) ? (
+        buildFullScreenLoader()
+      ) : (
+        <PullToRefreshList
+          controller={model.refreshController}
+          onRefresh={() => model.onRefresh()}
+          onLoadMore={() => model.onLoading()}
+          enablePullDown
+          enablePullUp
+          label="my movies"
+        >
+          {model.myMovies.length > 0 ? (
+            <div role="list">
+              {model.myMovies.map((myMovie, i) => (
+                <MyMovieItemView key={`${myMovie.id}-${i}`} myMovie={myMovie} onTap={(m) => model.openMyMovie(m)} />
+              ))}
+            </div>
+          ) : (
+            <div className="vx-rental-empty">{localizeText('ID_NoMovies')}</div>
+          )}
+        </PullToRefreshList>
+      )}
+    </div>
+  );
+}
+
+/** What the rental's button says: the time left of a running rental, or how long ago it ended. */
+export function rentalButtonText(myMovie: MyMovieModel, now: Date = new Date()): string {
+  if (myMovie.isExpiredAt(now)) {
+    return `${localizeText('ID_Expired')} - ${relativeTimeText(myMovie.expiredAt, { twoUnits: true, now })}`;
+  }
+  return `${localizeText('ID_WatchNow')} - ${relativeTimeText(myMovie.expiredAt, { twoUnits: true, suffix: 'Left', now })}`;
+}
+
+export function MyMovieItemView(props: { myMovie: MyMovieModel; onTap: (myMovie: MyMovieModel) => void }): ReactNode {
+  const { myMovie } = props;
+  const movie = myMovie.movie;
+  const expired = myMovie.isExpired;
+  const posterWidth = scaleToScreenWidth(150);
+  const posterHeight = scaleToScreenWidth(255);
+  const title = movie.localizedTitle;
+  const tap = () => props.onTap(myMovie);
+  return (
+    <div role="listitem" data-my-movie={myMovie.movieId} data-expired={expired || undefined}>
+      <TapOverlay onTap={tap} label={title} className="vx-rental-card" style={{ background: css(AppTheme.current.cardColor) }}>
+        <NetworkImage className="vx-rental-card__poster" src={movie.iconUrl300} placeholder={loadingPlaceholder} width={posterWidth} height={posterHeight} alt="" />
+        <div className="vx-rental-card__text">
+          <h2 className="vx-rental-card__title">{title}</h2>
+          <p className="vx-rental-card__casts">{movie.castNames}</p>
+          <span className="vx-rental-card__button" style={{ background: css(expired ? expiredRed : runningGreen) }} data-rental-button>
+            {rentalButtonText(myMovie)}
+          </span>
+        </div>
+      </TapOverlay>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import type { ReactNode } from 'react';
+import { useViewModel } from '../../core/base/use_view_model';
+import { ResponsiveLayout } from '../../core/base/responsive_layout';
+import { PullToRefreshList } from '../../core/ui/paged_list';
+import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
+import { ThemedAppBar } from '../../core/ui/themed_app_bar';
+import { MaterialIcon } from '../../core/ui/material_icon';
+import { localizeText } from '../../core/localisation/localisation_service';
+import { relativeTimeText } from '../../core/ui/text_helpers';
+import { AppTheme, contrastColor30, css } from '../../core/ui/theme';
+import type { OrderModel } from '../../core/models/order_model';
+import { placeholderIconAsset } from '../../core/models/base_model';
+import { NetworkImage, iconPlaceholder } from '../shared/catalogue_images';
+import { UpdatedItemsListViewModel } from './updated_items_list_view_model';
+import '../shared/catalogue.css';
+import '../shared/library.css';
+
+/** "/order_movies": the viewer's movie orders. */
+export function OrderMoviesView(): ReactNode {
+  const model = useViewModel(() => new UpdatedItemsListViewModel());
+  const body = () => <MyOrdersBody model={model} />;
+  return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
+}
+
+export function MyOrdersBody(props: { model: UpdatedItemsListViewModel }): ReactNode {
+  const { model } = props;
+  const theme = AppTheme.current;
+  return (
+    <div className="vx-page" style={{ background: css(theme.backgroundColor) }} data-screen="order_movies">
+      <ThemedAppBar titleKey="ID_MyOrders" />
+      {model.isBusyFor(model) ? (
+        buildFullScreenLoader()
+      ) : (
+        <PullToRefreshList
+          controller={model.refreshController}
+          onRefresh={() => model.onRefresh()}
+          onLoadMore={() => model.onLoading()}
+          enablePullDown
+          enablePullUp
+          label="my orders"
+        >
+          {model.orders.length > 0 ? (
+            <div role="list">
+              {model.orders.map((order, i) => (
+                <div key={`${order.id}-${i}`}>
+                  {i > 0 && <hr className="vx-order-divider" style={{ borderTopColor: css(contrastColor30()) }} />}
+                  <OrderTile order={order} />
+                </div>
+              ))}
+            </div>
+          ) : (
+            <div className="vx-orders-empty">{localizeText('ID_MoviesNotOrderedYet')}</div>
+          )}
+        </PullToRefreshList>
+      )}
+    </div>
+  );
+}
+
+export function OrderTile(props: { order: OrderModel }): ReactNode {
+  const { order } = props;
+  const icon = order.movieIconUrl300;
+  return (
+    <div role="listitem" className="vx-order-row" data-order-id={order.id} data-completed={order.completed}>
+      <NetworkImage src={icon === placeholderIconAsset ? '' : icon} placeholder={iconPlaceholder} width={50} height={50} alt="" />
+      <div className="vx-order-row__text">
+        <h2 className="vx-order-row__title">{order.movieTitle}</h2>
+        <span className="vx-order-row__line">Shop : {order.shopTitle}</span>
+        <span className="vx-order-row__line">
+          <span>Date : {relativeTimeText(order.createdAt, { twoUnits: true })}</span>
+          <span>Status : {order.status}</span>
+        </span>
+      </div>
+      <span className="vx-order-row__trailing">
+        {order.completed ? (
+          <MaterialIcon name="check_circle" glyph={0xe64f} color="#4caf50" title="completed" />
+        ) : (
+          <MaterialIcon name="navigate_next" glyph={0xe653} />
+        )}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,151 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect, signIn, type StandInProcess } from './fixtures';
+
+type Json = Record<string, any>;
+const movies = JSON.parse(fs.readFileSync(path.join('service', 'seed', 'catalogue', 'movies.json'), 'utf8')) as Json[];
+const byIndex = [...movies].sort((a, b) => a.index - b.index);
+const table = (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Json[] }).Sheet1;
+const text = (key: string) => table.find((r) => r.STRING_ID === key)!.EN as string;
+
+async function post(standIn: StandInProcess, pathname: string, body: Json, token?: string): Promise<Json> {
+  return standIn.json(pathname, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { 'x-auth-token': token } : {}) },
+    body: JSON.stringify(body),
+  });
+}
+
+async function openOthersTab(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/main$/);
+  await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).click();
+}
+
+async function navigate(page: Page, route: string): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/main$/);
+  await page.evaluate((name) => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate(name), route);
+  await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+}
+
+/** A real touch drag through the browser's input pipeline. */
+async function pullDown(page: Page, x: number, fromY: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (distance * step) / 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A sideways swipe from right to left across the element. */
+async function swipeLeft(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] });
+  for (let s = 1; s <= 10; s++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - (s * box.width * 0.7) / 10, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('the viewer\'s library', () => {
+  // The seeded viewer's favourites and rentals are made per test and taken away after it, so the
+  // home feed of other tests sees the viewer as seeded.
+  test.afterEach(async ({ standIn }) => {
+    await post(standIn, '/v1/test/library/clear', { email: 'viewer@veltrix.test' });
+  });
+
+  test('the Favourites row opens the favourites, a tap opens the movie', async ({ page, standIn }) => {
+    const session = await signIn(page, standIn);
+    for (const movie of byIndex.slice(0, 2)) await post(standIn, `/v1/modules/movie/movies/${movie._id}/favourite/add`, {}, session.token);
+    await openOthersTab(page);
+    await page.locator('.vx-menu-row', { hasText: text('ID_Favourites') }).click();
+    const screen = page.locator('[data-screen="favourite_movies"]');
+    await expect(screen.locator('h1')).toHaveText(text('ID_Favourites'));
+    await expect(screen.getByRole('listitem')).toHaveCount(2);
+    await screen.getByRole('button', { name: byIndex[1].title.en }).click();
+    await expect(page).toHaveURL(/\/movie_details$/);
+  });
+
+  test('the My Movies row lists rentals: time left on running ones, "Expired" on ended ones; taps lead on', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    const [running, ended] = byIndex;
+    await post(standIn, '/v1/test/library/rental', { movie_id: ended._id, expired_at: new Date(Date.now() - 2 * 3_600_000).toISOString() });
+    await post(standIn, '/v1/test/library/rental', { movie_id: running._id, expired_at: new Date(Date.now() + 3 * 86_400_000 + 3 * 3_600_000).toISOString() });
+    await openOthersTab(page);
+    await page.locator('.vx-menu-row', { hasText: text('ID_Viewing') }).click();
+    const screen = page.locator('[data-screen="my_movies"]');
+    await expect(screen.getByRole('listitem')).toHaveCount(2);
+    const runningCard = screen.locator(`[data-my-movie="${running._id}"]`);
+    await expect(runningCard.locator('[data-rental-button]')).toHaveText(new RegExp(`^${text('ID_WatchNow')} - 3 days (2|3) hours Left$`));
+    const endedCard = screen.locator(`[data-my-movie="${ended._id}"]`);
+    await expect(endedCard.locator('[data-rental-button]')).toHaveText(new RegExp(`^${text('ID_Expired')} - (1|2) hours? ago$`));
+
+    await endedCard.getByRole('button').click();
+    await expect(page).toHaveURL(/\/shop$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/my_movies$/);
+    await runningCard.getByRole('button').click();
+    await expect(page).toHaveURL(/\/movie_details$/);
+  });
+
+  test('an empty list shows its empty text, and a pull-down shows what came since', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    await navigate(page, '/my_movies');
+    const screen = page.locator('[data-screen="my_movies"]');
+    await expect(screen.getByText(text('ID_NoMovies'))).toBeVisible();
+
+    await post(standIn, '/v1/test/library/rental', { movie_id: byIndex[3]._id, expired_at: new Date(Date.now() + 86_400_000).toISOString() });
+    const box = (await screen.locator('.vx-paged-list').boundingBox())!;
+    await pullDown(page, box.x + box.width / 2, box.y + 40, 300);
+    await expect(screen.locator(`[data-my-movie="${byIndex[3]._id}"]`)).toBeVisible();
+    await expect(screen.getByText(text('ID_NoMovies'))).toHaveCount(0);
+  });
+
+  test('the orders page lists the seeded orders; another viewer sees the empty text', async ({ page, standIn, browser }) => {
+    await signIn(page, standIn);
+    await navigate(page, '/order_movies');
+    const screen = page.locator('[data-screen="order_movies"]');
+    await expect(screen.locator('h1')).toHaveText(text('ID_MyOrders'));
+    const rows = screen.getByRole('listitem');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.first()).toContainText(byIndex[2].title.en);
+    await expect(rows.first()).toContainText('Shop : WavePay');
+    await expect(rows.first()).toContainText('Status : cancelled');
+    await expect(screen.locator('[data-completed="true"]')).toHaveCount(1);
+
+    const other = await browser.newPage();
+    await signIn(other, standIn, 'thiri@veltrix.test');
+    await navigate(other, '/order_movies');
+    await expect(other.locator('[data-screen="order_movies"]').getByText(text('ID_MoviesNotOrderedYet'))).toBeVisible();
+    await other.close();
+  });
+});
+
+test.describe('gallery', () => {
+  test('a tapped picture opens full screen; a swipe turns to the next and the caption follows; back closes it', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/main$/);
+    const pictures = byIndex.slice(0, 4).map((m) => m.images.icon_url_300 as string);
+    await page.evaluate((list) => (window as unknown as { __vxLibrary: { setGalleryPictures(l: string[]): void } }).__vxLibrary.setGalleryPictures(list), pictures);
+    await page.evaluate(() => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/full_screen_image'));
+    const grid = page.locator('[data-screen="gallery"]');
+    await expect(grid.getByRole('listitem')).toHaveCount(4);
+    await grid.getByRole('button', { name: 'Picture 02' }).click();
+
+    const viewer = page.locator('[data-screen="full_screen_picture"]');
+    await expect(viewer.locator('[data-caption]')).toHaveText('Picture 02');
+    await swipeLeft(page, '.vx-full-screen-image__viewport');
+    await expect(viewer.locator('[data-caption]')).toHaveText('Picture 03');
+    await expect(viewer).toHaveAttribute('data-current-index', '2');
+
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await expect(viewer).toHaveCount(0);
+    await expect(grid).toBeVisible();
+  });
+});

@@ -1,0 +1,235 @@
+/**
+ * The viewer's library: favourite marks and movie orders. Every route needs a signed-in viewer
+ * ("x-auth-token"); without one the answer is 401 {"message"}.
+ *
+ * POST /modules/movie/movies/:id/favourite/add      marks the movie as a favourite (again marking it
+ *                                                   changes nothing); {"favourite": true}; unknown id 404
+ * POST /modules/movie/movies/:id/favourite/remove   takes the mark away; {"favourite": false}; unknown id
+ *                                                   404 (a movie that was no favourite is not an error)
+ * GET  /modules/ecommerce/orders/movies             JSON array of the viewer's movie orders {"_id",
+ *                                                   "player_id", "status", "cancelled", "completed",
+ *                                                   "player", "movie_id", "shop_id", "movie", "shop",
+ *                                                   "created_at", "updated_at"}; list keys "page_index",
+ *                                                   "count_per_page" (1 to 100, 20 by default),
+ *                                                   "order_by" ("updated_at" or "created_at"), "order"
+ *
+ * The favourites themselves are listed by the featured combination of the catalogue
+ * ("my_favourite_movies"); rentals by GET /modules/movie/my_movies.
+ *
+ * Test routes (STANDIN_TEST_ROUTES=1): POST /test/library/rental {"email", "movie_id", "expired_at"}
+ * gives an account a rental ending at that time; POST /test/library/clear {"email"} takes an
+ * account's favourites and rentals away.
+ */
+import crypto from 'node:crypto';
+import type { FastifyReply } from 'fastify';
+import type { ApiArea } from '../area.js';
+import { message } from '../area.js';
+import type { Db } from '../db.js';
+import { requirePlayer } from '../guard.js';
+import { playerJson, playerById } from '../accounts_store.js';
+import { addFavourite, movieRecord, removeFavourite } from './catalogue.js';
+import { bodyOf, textOf } from './request_body.js';
+
+type Json = Record<string, unknown>;
+type Query = Record<string, string | string[] | undefined>;
+
+const ORDER_SORTS: Record<string, string> = { updated_at: 'updated_at', created_at: 'created_at' };
+const MAX_PAGE_INDEX = 100_000;
+const MAX_COUNT_PER_PAGE = 100;
+
+/** The shops a movie can be ordered through. */
+const SHOPS: Json[] = [
+  { _id: 'shop-veltrix', title: { en: 'Veltrix Store', mm: 'ဗယ်လ်ထရစ် စတိုး' } },
+  { _id: 'shop-kbzpay', title: { en: 'KBZPay', mm: 'ကေဘီဇက်ပေး' } },
+  { _id: 'shop-wavepay', title: { en: 'WavePay', mm: 'ဝေ့ဖ်ပေး' } },
+];
+
+/** The seeded viewer's orders: movie by catalogue position, shop, status, age in hours. */
+const SEED_ORDERS: { movieIndex: number; shop: number; status: string; completed: boolean; hoursAgo: number }[] = [
+  { movieIndex: 0, shop: 0, status: 'completed', completed: true, hoursAgo: 50 },
+  { movieIndex: 1, shop: 1, status: 'pending', completed: false, hoursAgo: 26 },
+  { movieIndex: 2, shop: 2, status: 'cancelled', completed: false, hoursAgo: 3 },
+];
+
+function createTables(db: Db): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS movie_orders (
+      id TEXT PRIMARY KEY,
+      player_id TEXT NOT NULL,
+      movie_id TEXT NOT NULL,
+      shop TEXT NOT NULL,
+      status TEXT NOT NULL,
+      cancelled INTEGER NOT NULL,
+      completed INTEGER NOT NULL,
+      created_at TEXT NOT NULL,
+      updated_at TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS movie_orders_by_player ON movie_orders (player_id, updated_at);
+  `);
+}
+
+function playerIdOfEmail(db: Db, email: string): string | undefined {
+  const row = db
+    .prepare('SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?')
+    .get(email) as { id: string } | undefined;
+  return row?.id;
+}
+
+/** Gives the seeded viewer a few orders the first time the data folder is set up. */
+function seedWhenEmpty(db: Db, now: Date): void {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM movie_orders').get() as { n: number };
+  if (n > 0) return;
+  const viewer = playerIdOfEmail(db, 'viewer@veltrix.test');
+  if (!viewer) return;
+  const movies = db.prepare('SELECT id FROM movies ORDER BY idx LIMIT 10').all() as { id: string }[];
+  const insert = db.prepare(
+    `INSERT INTO movie_orders (id, player_id, movie_id, shop, status, cancelled, completed, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const order of SEED_ORDERS) {
+    const movie = movies[order.movieIndex];
+    if (!movie) continue;
+    const stamp = new Date(now.getTime() - order.hoursAgo * 3_600_000).toISOString();
+    insert.run(
+      crypto.randomUUID(),
+      viewer,
+      movie.id,
+      JSON.stringify(SHOPS[order.shop]),
+      order.status,
+      order.status === 'cancelled' ? 1 : 0,
+      order.completed ? 1 : 0,
+      stamp,
+      stamp,
+    );
+  }
+}
+
+class QueryError extends Error {}
+
+function single(query: Query, key: string): string | undefined {
+  const value = query[key];
+  return Array.isArray(value) ? value[value.length - 1] : value;
+}
+
+function wholeNumber(query: Query, key: string, fallback: number, min: number, max: number): number {
+  const text = single(query, key);
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) throw new QueryError(`"${key}" must be a whole number from ${min} to ${max}`);
+  return value;
+}
+
+interface OrderRow {
+  id: string;
+  player_id: string;
+  movie_id: string;
+  shop: string;
+  status: string;
+  cancelled: number;
+  completed: number;
+  created_at: string;
+  updated_at: string;
+}
+
+function orderRecord(db: Db, row: OrderRow, player: Json): Json {
+  const shop = JSON.parse(row.shop) as Json;
+  return {
+    _id: row.id,
+    player_id: row.player_id,
+    status: row.status,
+    cancelled: row.cancelled === 1,
+    completed: row.completed === 1,
+    player,
+    movie_id: row.movie_id,
+    shop_id: shop._id ?? '',
+    movie: movieRecord(db, row.movie_id) ?? {},
+    shop,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+function unknownMovie(reply: FastifyReply, id: string): FastifyReply {
+  return reply.code(404).send(message(`No movie with the id "${id}"`));
+}
+
+const library: ApiArea = {
+  name: 'library',
+  setup({ db }) {
+    createTables(db);
+    seedWhenEmpty(db, new Date());
+  },
+  register(app, { db, settings }) {
+    app.post<{ Params: { id: string } }>('/modules/movie/movies/:id/favourite/add', async (req, reply) => {
+      const player = requirePlayer(req, reply, db);
+      if (!player) return reply;
+      if (!movieRecord(db, req.params.id)) return unknownMovie(reply, req.params.id);
+      addFavourite(db, player.id, req.params.id);
+      return { favourite: true };
+    });
+
+    app.post<{ Params: { id: string } }>('/modules/movie/movies/:id/favourite/remove', async (req, reply) => {
+      const player = requirePlayer(req, reply, db);
+      if (!player) return reply;
+      if (!movieRecord(db, req.params.id)) return unknownMovie(reply, req.params.id);
+      removeFavourite(db, player.id, req.params.id);
+      return { favourite: false };
+    });
+
+    app.get('/modules/ecommerce/orders/movies', async (req, reply) => {
+      const player = requirePlayer(req, reply, db);
+      if (!player) return reply;
+      const query = req.query as Query;
+      let pageIndex: number;
+      let count: number;
+      try {
+        pageIndex = wholeNumber(query, 'page_index', 0, 0, MAX_PAGE_INDEX);
+        count = wholeNumber(query, 'count_per_page', 20, 1, MAX_COUNT_PER_PAGE);
+        const orderBy = single(query, 'order_by') || 'updated_at';
+        if (!Object.hasOwn(ORDER_SORTS, orderBy)) throw new QueryError(`"order_by" must be one of ${Object.keys(ORDER_SORTS).join(', ')}`);
+        const order = (single(query, 'order') || 'desc').toLowerCase();
+        if (order !== 'asc' && order !== 'desc') throw new QueryError('"order" must be "asc" or "desc"');
+        const rows = db
+          .prepare(
+            `SELECT * FROM movie_orders WHERE player_id = ?
+             ORDER BY ${ORDER_SORTS[orderBy]} ${order === 'asc' ? 'ASC' : 'DESC'}, id ASC LIMIT ? OFFSET ?`,
+          )
+          .all(player.id, count, pageIndex * count) as OrderRow[];
+        const playerRecord = playerJson(player);
+        return rows.map((row) => orderRecord(db, row, playerRecord));
+      } catch (error) {
+        if (error instanceof QueryError) return reply.code(400).send(message(error.message));
+        throw error;
+      }
+    });
+
+    if (!settings.testRoutes) return;
+
+    app.post('/test/library/rental', async (req, reply) => {
+      const body = bodyOf(req);
+      const playerId = playerIdOfEmail(db, textOf(body, 'email') || 'viewer@veltrix.test');
+      const movieId = textOf(body, 'movie_id');
+      const expiry = new Date(textOf(body, 'expired_at'));
+      if (!playerId || !playerById(db, playerId)) return reply.code(404).send(message('No such account'));
+      if (!movieRecord(db, movieId)) return unknownMovie(reply, movieId);
+      if (Number.isNaN(expiry.getTime())) return reply.code(400).send(message('"expired_at" must be a date'));
+      const stamp = new Date().toISOString();
+      db.prepare(
+        `INSERT INTO my_movies (id, player_id, movie_id, cur_page, expired_at, created_at, updated_at)
+         VALUES (?, ?, ?, 0, ?, ?, ?)
+         ON CONFLICT (player_id, movie_id) DO UPDATE SET expired_at = excluded.expired_at, updated_at = excluded.updated_at`,
+      ).run(crypto.randomUUID(), playerId, movieId, expiry.toISOString(), stamp, stamp);
+      return { expired_at: expiry.toISOString() };
+    });
+
+    app.post('/test/library/clear', async (req, reply) => {
+      const playerId = playerIdOfEmail(db, textOf(bodyOf(req), 'email') || 'viewer@veltrix.test');
+      if (!playerId) return reply.code(404).send(message('No such account'));
+      db.prepare('DELETE FROM favourite_movies WHERE player_id = ?').run(playerId);
+      db.prepare('DELETE FROM my_movies WHERE player_id = ?').run(playerId);
+      return { cleared: true };
+    });
+  },
+};
+
+export default library;
