@@ -190,6 +190,8 @@ export class ResponseCache {
     private readonly store: Promise<CacheStore>,
     /** The default maximum age, in milliseconds. */
     readonly defaultMaxAgeMs: number,
+    /** True when an earlier run left answers on disk: then they are worth waiting for. */
+    private readonly diskHeldAnswers = false,
   ) {
     store.then(
       (s) => {
@@ -223,7 +225,7 @@ export class ResponseCache {
    * owner): until it is ready only the memory front answers, and a miss goes to the network.
    */
   readIfReady(key: string, maxAgeMs = this.defaultMaxAgeMs): Promise<CacheRow | undefined> {
-    return this.lookUp(key, maxAgeMs, this.ready);
+    return this.lookUp(key, maxAgeMs, this.ready || this.diskHeldAnswers);
   }
 
   private async lookUp(key: string, maxAgeMs: number, useDisk: boolean): Promise<CacheRow | undefined> {
@@ -290,7 +292,7 @@ export class ResponseCache {
       this.claimsUnderWay -= 1;
     });
     this.ownerOnDisk = onDisk.catch(() => undefined);
-    if (this.opened === null) return changed;
+    if (this.opened === null && !this.diskHeldAnswers) return changed;
     return (await onDisk) || changed;
   }
 
@@ -336,13 +338,32 @@ export class ResponseCache {
 }
 
 let shared: ResponseCache | null = null;
+/** Set once a persistent disk store opened, so later runs know it may hold answers. */
+const diskMarker = 'vx-response-cache-on-disk';
+
+function diskStoreHeldAnswers(): boolean {
+  try {
+    return typeof localStorage !== 'undefined' && localStorage.getItem(diskMarker) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function noteDiskStore(store: CacheStore): void {
+  try {
+    if (store.persistent && typeof localStorage !== 'undefined') localStorage.setItem(diskMarker, '1');
+  } catch {
+    // Without the marker a later run simply does not wait for the disk store.
+  }
+}
 
 /** The process-wide cache, created on first use with the default age from "CacheTime". */
 export function sharedResponseCache(): ResponseCache {
   if (!shared) {
     const maxAge = cacheDays() * dayMs;
     const store = openCacheStore();
-    shared = new ResponseCache(store, maxAge);
+    shared = new ResponseCache(store, maxAge, diskStoreHeldAnswers());
+    void store.then(noteDiskStore, () => undefined);
     // Answers older than the longest age any request asks for are of no further use.
     void store.then((s) => s.purgeStoredBefore(Date.now() - maxAge)).catch(() => undefined);
   }
