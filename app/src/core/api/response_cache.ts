@@ -370,6 +370,15 @@ export function sharedResponseCache(): ResponseCache {
   return shared;
 }
 
+/**
+ * Starts opening the disk store at start-up when an earlier run left answers in it (its files are
+ * then usually at hand). On a first run there is nothing on disk to read: the store opens with the
+ * first GET instead, so it never competes with the first screen's own files.
+ */
+export function openResponseCacheEarly(): void {
+  if (diskStoreHeldAnswers()) sharedResponseCache();
+}
+
 /** True once the cache was created in this run. */
 export function responseCacheCreated(): boolean {
   return shared !== null;
