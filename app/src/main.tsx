@@ -12,6 +12,7 @@ import { AnalyticsSetup } from './core/startup/analytics_setup';
 import { installPlatformLayers } from './core/platform/platform_setup';
 import { AppRoot } from './core/root/app_root';
 import { AdsManager } from './accounts/ads/ads_manager';
+import { openResponseCacheEarly } from './core/api/response_cache';
 
 /** Start-up: the locator, the error hooks, the platform layers, then the application root. */
 export async function main(): Promise<void> {
@@ -33,6 +34,9 @@ export async function main(): Promise<void> {
       <AppRoot />
     </StrictMode>,
   );
+  // A run after one that kept answers on disk opens the response cache once the splash is drawn,
+  // so the store is ready by the first GETs.
+  setTimeout(openResponseCacheEarly, 0);
 }
 
 main().catch((error: unknown) => reportError(error));

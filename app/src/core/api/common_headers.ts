@@ -1,6 +1,5 @@
 // The headers every request carries, and the short-lived partner token of signed requests.
 
-import { SignJWT } from 'jose';
 import { LocalStorage } from '../storage/local_storage';
 import { DeviceInfoHelper } from '../platform/device_info';
 import { platformName } from '../../shop/payment_providers/platform_name';
@@ -61,6 +60,8 @@ export async function buildPartnerToken(path: string): Promise<string | null> {
   const timestamp = String(Date.now());
   const exp = Math.floor((Date.now() + 60_000) / 1000);
   try {
+    // The token library is loaded with the first signed request; no first screen needs it.
+    const { SignJWT } = await import('jose');
     return await new SignJWT({
       iss: partnerAddress(),
       exp,

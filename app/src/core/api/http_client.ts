@@ -57,7 +57,9 @@ class TimeLimit {
 
 /**
  * A GET through the response cache: a fresh entry answers unless force refresh is set; otherwise the
- * network answers and a 200 answer is stored. Throws only when no answer arrived.
+ * network answers and a 200 answer is stored. A disk store that is still opening is not waited for:
+ * the network answers, and the answer is stored once the store is open. Throws only when no answer
+ * arrived.
  */
 export async function sharedGet(
   url: string,
@@ -66,7 +68,7 @@ export async function sharedGet(
   responseCache: ResponseCache = sharedResponseCache(),
 ): Promise<HttpAnswer> {
   if (cache.useCache && !cache.forceRefresh) {
-    const hit = await responseCache.read(cache.key, cache.maxAgeMs);
+    const hit = await responseCache.readIfReady(cache.key, cache.maxAgeMs);
     if (hit) return { status: hit.status, body: hit.body, fromCache: true };
   }
   const generation = responseCache.currentGeneration;

@@ -178,12 +178,33 @@ export async function openCacheStore(): Promise<CacheStore> {
 export class ResponseCache {
   private readonly front = new Map<string, CacheRow>();
   private generation = 0;
+  /** The disk store once it has opened; until then only the memory front answers without waiting. */
+  private opened: CacheStore | null = null;
+  /** The account claimed last in this run (undefined before the first claim). */
+  private owner: string | undefined;
+  /** The disk store's owner checks, one after another; disk writes wait for the ones begun before them. */
+  private ownerOnDisk: Promise<unknown> = Promise.resolve();
+  private claimsUnderWay = 0;
 
   constructor(
     private readonly store: Promise<CacheStore>,
     /** The default maximum age, in milliseconds. */
     readonly defaultMaxAgeMs: number,
-  ) {}
+    /** True when an earlier run left answers on disk: then they are worth waiting for. */
+    private readonly diskHeldAnswers = false,
+  ) {
+    store.then(
+      (s) => {
+        this.opened = s;
+      },
+      () => undefined,
+    );
+  }
+
+  /** True once the disk store is open and holds only the claimed account's answers. */
+  get ready(): boolean {
+    return this.opened !== null && this.claimsUnderWay === 0;
+  }
 
   /** The current generation; an answer fetched under an older one is not stored. */
   get currentGeneration(): number {
@@ -195,7 +216,19 @@ export class ResponseCache {
   }
 
   /** A stored answer younger than the maximum age, or nothing. A failing store counts as a miss. */
-  async read(key: string, maxAgeMs = this.defaultMaxAgeMs): Promise<CacheRow | undefined> {
+  read(key: string, maxAgeMs = this.defaultMaxAgeMs): Promise<CacheRow | undefined> {
+    return this.lookUp(key, maxAgeMs, true);
+  }
+
+  /**
+   * Like `read`, but never waits for a disk store that is still opening (or being checked for its
+   * owner): until it is ready only the memory front answers, and a miss goes to the network.
+   */
+  readIfReady(key: string, maxAgeMs = this.defaultMaxAgeMs): Promise<CacheRow | undefined> {
+    return this.lookUp(key, maxAgeMs, this.ready || this.diskHeldAnswers);
+  }
+
+  private async lookUp(key: string, maxAgeMs: number, useDisk: boolean): Promise<CacheRow | undefined> {
     const now = Date.now();
     const fresh = (row: CacheRow | undefined) => row !== undefined && now - row.storedAt < maxAgeMs && row.storedAt <= now;
     const inFront = this.front.get(key);
@@ -207,6 +240,7 @@ export class ResponseCache {
       }
       this.front.delete(key);
     }
+    if (!useDisk) return undefined;
     const generation = this.generation;
     let row: CacheRow | undefined;
     try {
@@ -225,6 +259,9 @@ export class ResponseCache {
     if (generation !== this.generation) return false;
     this.remember(row);
     try {
+      // An owner check begun earlier may still empty the disk store; the row goes in after it.
+      await this.ownerOnDisk;
+      if (generation !== this.generation) return false;
       await (await this.store).put(row);
     } catch (error) {
       log.warn('Cache write failed: ' + (error instanceof Error ? error.message : String(error)));
@@ -239,14 +276,33 @@ export class ResponseCache {
 
   /**
    * Makes the cache hold only the answers of one account: when the stored owner differs from
-   * `owner`, everything is cleared and `owner` is recorded. Gives whether it cleared.
+   * `owner`, everything is cleared and `owner` is recorded. Gives whether it cleared. A change of
+   * owner within the run empties the memory front at once; the disk store is checked once it is
+   * open, and is not read before then, so a store that is still opening is never waited for.
    */
   async claimFor(owner: string): Promise<boolean> {
+    const changed = this.owner !== undefined && this.owner !== owner;
+    this.owner = owner;
+    if (changed) {
+      this.generation += 1;
+      this.front.clear();
+    }
+    this.claimsUnderWay += 1;
+    const onDisk = this.ownerOnDisk.then(() => this.claimDisk(owner)).finally(() => {
+      this.claimsUnderWay -= 1;
+    });
+    this.ownerOnDisk = onDisk.catch(() => undefined);
+    if (this.opened === null && !this.diskHeldAnswers) return changed;
+    return (await onDisk) || changed;
+  }
+
+  private async claimDisk(owner: string): Promise<boolean> {
     try {
       const store = await this.store;
       const recorded = await store.get(ownerKey);
       if (recorded && recorded.body === owner) return false;
-      await this.clear();
+      // The memory front holds only this owner's answers (a change of owner emptied it).
+      await store.clear();
       await store.put({ key: ownerKey, status: 0, body: owner, storedAt: Date.now() });
       return true;
     } catch (error) {
@@ -282,17 +338,45 @@ export class ResponseCache {
 }
 
 let shared: ResponseCache | null = null;
+/** Set once a persistent disk store opened, so later runs know it may hold answers. */
+const diskMarker = 'vx-response-cache-on-disk';
+
+function diskStoreHeldAnswers(): boolean {
+  try {
+    return typeof localStorage !== 'undefined' && localStorage.getItem(diskMarker) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function noteDiskStore(store: CacheStore): void {
+  try {
+    if (store.persistent && typeof localStorage !== 'undefined') localStorage.setItem(diskMarker, '1');
+  } catch {
+    // Without the marker a later run simply does not wait for the disk store.
+  }
+}
 
 /** The process-wide cache, created on first use with the default age from "CacheTime". */
 export function sharedResponseCache(): ResponseCache {
   if (!shared) {
     const maxAge = cacheDays() * dayMs;
     const store = openCacheStore();
-    shared = new ResponseCache(store, maxAge);
+    shared = new ResponseCache(store, maxAge, diskStoreHeldAnswers());
+    void store.then(noteDiskStore, () => undefined);
     // Answers older than the longest age any request asks for are of no further use.
     void store.then((s) => s.purgeStoredBefore(Date.now() - maxAge)).catch(() => undefined);
   }
   return shared;
+}
+
+/**
+ * Starts opening the disk store at start-up when an earlier run left answers in it (its files are
+ * then usually at hand). On a first run there is nothing on disk to read: the store opens with the
+ * first GET instead, so it never competes with the first screen's own files.
+ */
+export function openResponseCacheEarly(): void {
+  if (diskStoreHeldAnswers()) sharedResponseCache();
 }
 
 /** True once the cache was created in this run. */
