@@ -86,9 +86,9 @@ export class PagedListViewModel extends BaseViewModel {
     const state: ListState = { no_data: false };
     const result = await this.loadMore(state);
     if (result !== undefined && result !== null) {
-      if (result.status === 200) {
-        this.lastLoadStatusChange = this.refreshController.setLoadStatusAfterFrame(state.no_data ? 'noMore' : 'idle');
-      }
+      // A page that failed offers a retry; leaving the footer as it was would keep it loading for good.
+      const status = result.status === 200 ? (state.no_data ? 'noMore' : 'idle') : 'failed';
+      this.lastLoadStatusChange = this.refreshController.setLoadStatusAfterFrame(status);
     } else {
       this.lastLoadStatusChange = this.refreshController.setLoadStatusAfterFrame(state.no_data ? 'noMore' : 'failed');
     }

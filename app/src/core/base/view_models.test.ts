@@ -59,7 +59,7 @@ describe('PagedListViewModel', () => {
     { name: '200 with more to come', answer: () => new ApiResult(200, '[]'), load: 'idle' },
     { name: 'nothing back, no_data unset', answer: () => undefined, load: 'failed' },
     { name: 'nothing back, no_data set', answer: (s: ListState) => void (s.no_data = true), load: 'noMore' },
-    { name: 'another status', answer: () => new ApiResult(500, 'x'), load: 'loading' },
+    { name: 'another status: the footer offers a retry', answer: () => new ApiResult(500, 'x'), load: 'failed' },
   ])('load-more: $name', async ({ answer, load }) => {
     const list = new ScriptedList(answer);
     list.refreshController.setLoadStatus('loading');
