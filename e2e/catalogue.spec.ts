@@ -187,8 +187,6 @@ test.describe('home categories', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: view.x + view.width - 20, y }] });
     for (let s = 1; s <= 10; s++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: view.x + view.width - 20 - (s * view.width * 0.7) / 10, y }] });
-      // A finger moves over frames, not all at once; a busy machine must not turn it into a flick.
-      await page.waitForTimeout(16);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(home.getByRole('tab', { name: 'CONCERTS' })).toHaveAttribute('aria-selected', 'true');
