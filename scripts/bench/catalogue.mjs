@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 // Home tab figures: from the home tab being shown to the first section's posters painted, with an
 // empty cache (cold) and with the answers and files already fetched once (warm), and the compressed
 // script that the home tab loads beyond what the app had loaded before it. 4x CPU slowdown and the
@@ -80,18 +83,25 @@ async function openMain(page, url) {
   await settle(page);
 }
 
-export default async function catalogueBench({ standIn, phonePage, gzipSizeOf, kb, ms, median }) {
+/** The scripts every screen loads first: the entry script and what index.html preloads. */
+function entryScripts(repoRoot) {
+  const html = fs.readFileSync(path.join(repoRoot, 'app', 'dist', 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]));
+}
+
+export default async function catalogueBench({ standIn, phonePage, gzipSizeOf, kb, ms, median, repoRoot }) {
+  const entry = entryScripts(repoRoot);
   const cold = [];
   const warm = [];
   let homeScriptBytes = 0;
   for (let i = 0; i < runs; i++) {
     const { context, page, scripts } = await signedInPage(phonePage, standIn);
     await openMain(page, standIn.url);
-    const before = new Set(scripts);
     cold.push(await timeHome(page));
     if (i === 0) {
       await settle(page);
-      homeScriptBytes = scripts.filter((u) => !before.has(u)).reduce((sum, u) => sum + gzipSizeOf(u), 0);
+      // Everything a signed-in start fetched beyond the entry scripts: the shell and the home tab.
+      homeScriptBytes = [...new Set(scripts)].filter((u) => !entry.has(new URL(u).pathname)).reduce((sum, u) => sum + gzipSizeOf(u), 0);
     }
     // Warm: the same browser again, its files and answers fetched once already.
     await openMain(page, standIn.url);
@@ -101,6 +111,6 @@ export default async function catalogueBench({ standIn, phonePage, gzipSizeOf, k
   return [
     ['home tab: shown to first posters painted, cold (slow 4G, 4x CPU, median of 3)', ms(median(cold)), 'goal 2500 ms'],
     ['home tab: shown to first posters painted, warm (slow 4G, 4x CPU, median of 3)', ms(median(warm)), 'goal 300 ms'],
-    ['home tab: its own compressed script', kb(homeScriptBytes), 'goal 60 KB'],
+    ['home tab: compressed script beyond the entry (shell and home tab)', kb(homeScriptBytes), 'goal 60 KB'],
   ];
 }
