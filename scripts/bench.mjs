@@ -9,15 +9,18 @@ import { ensureChromium, ensurePackages, repoRoot, run } from './env_check.mjs';
 
 ensurePackages();
 const chromiumPath = ensureChromium();
-if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, VITE_TEST_HOOKS: '1' } }) !== 0) process.exit(1);
+// The first screen is measured on the build viewers get; the other figures need the test hooks build.
+const productDir = path.join(repoRoot, '.tmp', 'bench-product');
+if (run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', productDir, '--emptyOutDir'], { env: { ...process.env, VITE_TEST_HOOKS: '' } }) !== 0) process.exit(1);
+if (run('npx', ['vite', 'build', '--logLevel', 'error'], { env: { ...process.env, VITE_TEST_HOOKS: '1' } }) !== 0) process.exit(1);
 
 const { chromium } = await import('@playwright/test');
 
-async function startStandIn() {
+async function startStandIn(clientDir = path.join(repoRoot, 'app', 'dist')) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrix-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, STANDIN_TEST_ROUTES: '1' },
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, STANDIN_TEST_ROUTES: '1', CLIENT_DIR: clientDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise((resolve, reject) => {
@@ -32,8 +35,7 @@ async function startStandIn() {
   return { url, stop: () => child.kill('SIGTERM'), dataDir };
 }
 
-const distDir = path.join(repoRoot, 'app', 'dist');
-function gzipSizeOf(urlPath) {
+function gzipSizeOf(urlPath, distDir = path.join(repoRoot, 'app', 'dist')) {
   const file = path.join(distDir, decodeURIComponent(new URL(urlPath).pathname));
   if (!fs.existsSync(file)) return 0;
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
@@ -73,20 +75,24 @@ async function phonePage({ network = false } = {}) {
 
 const figures = [];
 
-// First screen: the script loaded before the first route shows, and the splash's first paint.
+// First screen (the viewers' build): the script loaded before the first route shows, and the
+// splash's first paint.
 {
+  const product = await startStandIn(productDir);
   const paints = [];
   let firstScripts = [];
   for (let i = 0; i < 5; i++) {
     const { context, page, scripts } = await phonePage();
-    await page.goto(standIn.url + '/');
+    await page.goto(product.url + '/');
     await page.waitForSelector('[data-route="/choose_font"]');
     const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
     paints.push(fcp);
     if (i === 0) firstScripts = [...scripts];
     await context.close();
   }
-  const bytes = firstScripts.reduce((sum, u) => sum + gzipSizeOf(u), 0);
+  const bytes = firstScripts.reduce((sum, u) => sum + gzipSizeOf(u, productDir), 0);
+  product.stop();
+  fs.rmSync(product.dataDir, { recursive: true, force: true });
   figures.push(['first screen: compressed script before the first route', kb(bytes), 'budget 120 KB']);
   figures.push(['first screen: navigation start to splash first paint (4x CPU, median of 5)', ms(median(paints)), '']);
 }

@@ -94,14 +94,20 @@ export default async function catalogueBench({ standIn, phonePage, gzipSizeOf, k
   const cold = [];
   const warm = [];
   let homeScriptBytes = 0;
+  let workerScriptBytes = 0;
   for (let i = 0; i < runs; i++) {
     const { context, page, scripts } = await signedInPage(phonePage, standIn);
     await openMain(page, standIn.url);
     cold.push(await timeHome(page));
     if (i === 0) {
       await settle(page);
-      // Everything a signed-in start fetched beyond the entry scripts: the shell and the home tab.
-      homeScriptBytes = [...new Set(scripts)].filter((u) => !entry.has(new URL(u).pathname)).reduce((sum, u) => sum + gzipSizeOf(u), 0);
+      // What a signed-in start fetched beyond the entry scripts for the shell and the home tab; the
+      // background workers (response cache, downloads) and the test hooks are counted apart.
+      const extra = [...new Set(scripts)].filter((u) => !entry.has(new URL(u).pathname));
+      const isWorker = (u) => /\/assets\/(cache_worker|download_worker)-/.test(new URL(u).pathname);
+      const isHook = (u) => /test_hooks-/.test(new URL(u).pathname);
+      homeScriptBytes = extra.filter((u) => !isWorker(u) && !isHook(u)).reduce((sum, u) => sum + gzipSizeOf(u), 0);
+      workerScriptBytes = extra.filter(isWorker).reduce((sum, u) => sum + gzipSizeOf(u), 0);
     }
     // Warm: the same browser again, its files and answers fetched once already.
     await openMain(page, standIn.url);
@@ -111,6 +117,7 @@ export default async function catalogueBench({ standIn, phonePage, gzipSizeOf, k
   return [
     ['home tab: shown to first posters painted, cold (slow 4G, 4x CPU, median of 3)', ms(median(cold)), 'goal 2500 ms'],
     ['home tab: shown to first posters painted, warm (slow 4G, 4x CPU, median of 3)', ms(median(warm)), 'goal 300 ms'],
-    ['home tab: compressed script beyond the entry (shell and home tab)', kb(homeScriptBytes), 'goal 60 KB'],
+    ['home tab: compressed script of the shell and the home tab', kb(homeScriptBytes), 'goal 60 KB'],
+    ['background workers started with it (response cache, downloads)', kb(workerScriptBytes), 'shared by every screen'],
   ];
 }
