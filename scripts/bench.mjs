@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { ensureChromium, ensurePackages, repoRoot, run } from './env_check.mjs';
+import { compressClient } from './compress_client.mjs';
 
 ensurePackages();
 const chromiumPath = ensureChromium();
@@ -13,6 +14,8 @@ const chromiumPath = ensureChromium();
 const productDir = path.join(repoRoot, '.tmp', 'bench-product');
 if (run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', productDir, '--emptyOutDir'], { env: { ...process.env, VITE_TEST_HOOKS: '' } }) !== 0) process.exit(1);
 if (run('npx', ['vite', 'build', '--logLevel', 'error'], { env: { ...process.env, VITE_TEST_HOOKS: '1' } }) !== 0) process.exit(1);
+compressClient(productDir);
+compressClient(path.join(repoRoot, 'app', 'dist'));
 
 const { chromium } = await import('@playwright/test');
 

@@ -2,6 +2,7 @@
 // build the client and run the end-to-end tests. Ends with one "N passed, N failed" line.
 import fs from 'node:fs';
 import path from 'node:path';
+import { compressClient } from './compress_client.mjs';
 import { ensureChromium, ensurePackages, repoRoot, run } from './env_check.mjs';
 
 ensurePackages();
@@ -30,6 +31,7 @@ if (vitestStatus !== 0) broken = true;
 
 console.log('\n== build');
 if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env }) !== 0) broken = true;
+else compressClient(path.join(repoRoot, 'app', 'dist'));
 
 console.log('\n== end-to-end tests (Chromium)');
 const pwJson = path.join(reports, 'playwright.json');

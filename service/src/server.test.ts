@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildServer, listen, type StandIn } from './server.js';
 import { readSettings } from './settings.js';
+import { compressClient } from '../../scripts/compress_client.mjs';
 
 describe('stand-in server', () => {
   let standIn: StandIn;
@@ -12,6 +13,9 @@ describe('stand-in server', () => {
 
   beforeAll(async () => {
     fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Veltrix</title>');
+    fs.mkdirSync(path.join(clientDir, 'assets'));
+    fs.writeFileSync(path.join(clientDir, 'assets', 'app-abcdefgh.js'), 'console.log("veltrix");'.repeat(50));
+    compressClient(clientDir);
     standIn = await buildServer({ ...readSettings({}), port: 0, dataDir: ':memory:', clientDir });
     url = await listen(standIn);
   });
@@ -38,6 +42,15 @@ describe('stand-in server', () => {
       expect(await response.text()).toContain('<title>Veltrix</title>');
     }
     expect((await fetch(url + '/missing.js')).status).toBe(404);
+  });
+
+  it('serves the gzip copy of a script to a browser that accepts it, the plain file otherwise', async () => {
+    const zipped = await standIn.app.inject({ method: 'GET', url: '/assets/app-abcdefgh.js', headers: { 'accept-encoding': 'gzip' } });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.rawPayload.length).toBeLessThan(200);
+    const plain = await standIn.app.inject({ method: 'GET', url: '/assets/app-abcdefgh.js', headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toContain('console.log("veltrix");');
   });
 
   it('collects an error envelope once and lists it', async () => {

@@ -135,10 +135,12 @@ function startWorker(): Promise<CacheStore> {
       reject(error instanceof Error ? error : new Error(String(error)));
       return;
     }
+    // On a slow network the worker spends a while fetching SQLite; requests do not wait for it, so
+    // it gets a generous limit rather than being dropped and SQLite fetched a second time here.
     const timer = setTimeout(() => {
       worker.terminate();
-      reject(new Error('the cache worker did not start within 10 s'));
-    }, 10_000);
+      reject(new Error('the cache worker did not start within 60 s'));
+    }, 60_000);
     worker.onmessage = (event: MessageEvent<CacheReady | { failed: true; error: string }>) => {
       clearTimeout(timer);
       const data = event.data;

@@ -1,0 +1,26 @@
+// Writes a gzip copy beside every compressible file of a built client, which the stand-in serves to
+// browsers that accept it (as any production server would compress them).
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+const compressible = new Set(['.js', '.mjs', '.css', '.html', '.json', '.svg', '.wasm', '.txt']);
+
+export function compressClient(dir) {
+  let written = 0;
+  for (const entry of fs.readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !compressible.has(path.extname(entry.name))) continue;
+    const file = path.join(entry.parentPath ?? entry.path, entry.name);
+    const data = fs.readFileSync(file);
+    const gz = zlib.gzipSync(data, { level: 9 });
+    if (gz.length >= data.length) continue;
+    fs.writeFileSync(file + '.gz', gz);
+    written++;
+  }
+  return written;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = process.argv[2] ?? path.join(path.dirname(new URL(import.meta.url).pathname), '..', 'app', 'dist');
+  console.log(`compressed ${compressClient(dir)} files in ${dir}`);
+}
