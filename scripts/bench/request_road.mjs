@@ -20,10 +20,13 @@ async function browserFigures(browser, standIn, median) {
       await vx.apiGet(path, { page_index: 0 });
       const cached = [];
       const network = [];
+      // A page's clock ticks in steps of 0.1 ms, about the time of one cached answer: each cached
+      // sample times a batch of 20 and gives the time of one.
+      const batch = 20;
       for (let i = 0; i < rounds; i++) {
         let t0 = performance.now();
-        await vx.apiGet(path, { page_index: 0 });
-        cached.push(performance.now() - t0);
+        for (let j = 0; j < batch; j++) await vx.apiGet(path, { page_index: 0 });
+        cached.push((performance.now() - t0) / batch);
         t0 = performance.now();
         await vx.apiGet(path, { page_index: 0 }, true);
         network.push(performance.now() - t0);
@@ -63,7 +66,7 @@ export default async ({ browser, standIn, median, repoRoot }) => {
   const b = await browserFigures(browser, standIn, median);
   const n = await nodeFigures(standIn, median, repoRoot);
   return [
-    ['request road (Chromium): cached GET, median of 200', msFine(b.cached), 'goal under 2 ms'],
+    ['request road (Chromium): cached GET, median of 200 batches of 20', msFine(b.cached), 'goal under 2 ms'],
     ['request road (Chromium): same GET to the stand-in on loopback, median', msFine(b.network), ''],
     ['request road (Chromium): loopback / cached', `${(b.network / b.cached).toFixed(1)}x`, 'goal at least 20x'],
     [`response cache (Chromium, ${b.store.persistent ? 'OPFS' : 'memory'}): writes with ${entries} entries`, rate(b.disk.writesPerSecond), b.store.description],
