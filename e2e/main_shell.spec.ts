@@ -81,6 +81,21 @@ test.describe('main shell', () => {
     await expect(page).toHaveURL(/\/main$/);
   });
 
+  test('while the exit dialog shows, the page beneath takes no tap; Escape closes the dialog', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    await page.goBack();
+    await page.goBack();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('[data-route="/main"]')).toHaveAttribute('aria-hidden', 'true');
+    const others = page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others', includeHidden: true });
+    await others.click({ force: true });
+    await expect(others).toHaveAttribute('aria-selected', 'false');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('[data-route="/main"]')).not.toHaveAttribute('aria-hidden', 'true');
+  });
+
   test('confirming the exit in a browser tab reports that the platform cannot quit and keeps running', async ({ page, standIn }) => {
     const prints: string[] = [];
     page.on('console', (m) => prints.push(m.text()));

@@ -1,5 +1,4 @@
-import { Component, Suspense, useEffect, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
-import * as Dialog from '@radix-ui/react-dialog';
+import { Component, Suspense, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { debugPrint } from '../logging/logger';
 import { appNavigator } from '../startup/locator';
 import { RouteEntryContext } from '../base/route_entry_context';
@@ -40,7 +39,7 @@ class RouteErrorBoundary extends Component<{ children: ReactNode; name: string }
   }
 }
 
-function PageLayer(props: { entry: RouteEntry; covered: boolean; index: number }): ReactNode {
+function PageLayer(props: { entry: RouteEntry; covered: boolean; underPopup: boolean; index: number }): ReactNode {
   const { entry } = props;
   const Page = entry.name === splashRouteName ? SplashView : pageFor(entry.name);
   return (
@@ -49,8 +48,8 @@ function PageLayer(props: { entry: RouteEntry; covered: boolean; index: number }
       style={{ animationDuration: `${entry.durationMs}ms`, zIndex: props.index + 1, ['--vx-route-ms' as string]: `${entry.durationMs}ms` }}
       data-route={entry.name}
       data-transition={entry.transition}
-      aria-hidden={props.covered || undefined}
-      inert={props.covered || undefined}
+      aria-hidden={props.covered || props.underPopup || undefined}
+      inert={props.covered || props.underPopup || undefined}
     >
       <RouteEntryContext.Provider value={entry}>
         <RouteErrorBoundary name={entry.name}>
@@ -63,36 +62,43 @@ function PageLayer(props: { entry: RouteEntry; covered: boolean; index: number }
   );
 }
 
+/**
+ * A popup (dialog, sheet, loading dialog) over the page beneath. Everything under the top entry is
+ * inert, so focus and taps stay in the top popup; Escape is a back press on it.
+ */
 function PopupLayer(props: { entry: RouteEntry; navigator: StackNavigator; index: number; isTop: boolean }): ReactNode {
   const { entry, navigator } = props;
   const loading = entry.name === 'loading_dialog';
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (props.isTop) ref.current?.focus({ preventScroll: true });
+  }, [props.isTop]);
   return (
-    <Dialog.Root open modal={props.isTop}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="vx-barrier" style={{ zIndex: 1000 + props.index * 2 }} data-popup={entry.name} />
-        <Dialog.Content
-          className={`vx-popup${loading ? ' vx-popup--loading' : ''}`}
-          style={{ zIndex: 1001 + props.index * 2 }}
-          aria-describedby={undefined}
-          onEscapeKeyDown={(e) => {
-            e.preventDefault();
-            if (props.isTop) void navigator.backPress();
-          }}
-          onPointerDownOutside={(e) => {
-            e.preventDefault();
-          }}
-          onInteractOutside={(e) => e.preventDefault()}
-          onClick={(e) => {
-            if (e.target === e.currentTarget && entry.dismissible && props.isTop) navigator.remove(entry.key);
-          }}
-        >
-          <Dialog.Title className="vx-visually-hidden">{entry.name}</Dialog.Title>
-          <RouteEntryContext.Provider value={entry}>
-            <RouteErrorBoundary name={entry.name}>{entry.render?.()}</RouteErrorBoundary>
-          </RouteEntryContext.Provider>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <>
+      <div className="vx-barrier" style={{ zIndex: 1000 + props.index * 2 }} data-popup={entry.name} aria-hidden="true" />
+      <div
+        ref={ref}
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.name}
+        tabIndex={-1}
+        className={`vx-popup${loading ? ' vx-popup--loading' : ''}`}
+        style={{ zIndex: 1001 + props.index * 2 }}
+        inert={!props.isTop || undefined}
+        onKeyDown={(e) => {
+          if (e.key !== 'Escape' || !props.isTop) return;
+          e.preventDefault();
+          void navigator.backPress();
+        }}
+        onClick={(e) => {
+          if (e.target === e.currentTarget && entry.dismissible && props.isTop) navigator.remove(entry.key);
+        }}
+      >
+        <RouteEntryContext.Provider value={entry}>
+          <RouteErrorBoundary name={entry.name}>{entry.render?.()}</RouteErrorBoundary>
+        </RouteEntryContext.Provider>
+      </div>
+    </>
   );
 }
 
@@ -131,7 +137,7 @@ export function AppRoot(): ReactNode {
     <div className="vx-app">
       {stack.map((entry, index) =>
         entry.kind === 'page' ? (
-          <PageLayer key={entry.key} entry={entry} index={index} covered={index < topPageIndex} />
+          <PageLayer key={entry.key} entry={entry} index={index} covered={index < topPageIndex} underPopup={index < stack.length - 1} />
         ) : (
           <PopupLayer key={entry.key} entry={entry} index={index} navigator={navigator} isTop={index === stack.length - 1} />
         ),
