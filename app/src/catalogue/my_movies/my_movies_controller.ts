@@ -18,7 +18,6 @@ function decodeRentals(result: ApiResult): MyMovieModel[] {
 export class MyMoviesController extends PagedListViewModel {
   myMovies: MyMovieModel[] = [];
   /** The last load-more failed: the footer offers a retry of the same page. */
-  private nextPageFailed = false;
 
   constructor() {
     super();
@@ -57,8 +56,7 @@ export class MyMoviesController extends PagedListViewModel {
   async loadNextPage(state: ListState): Promise<ApiResult> {
     const result = await MyMovieModel.fetchList(this.pageIndex + 1, true);
     let received = 0;
-    this.nextPageFailed = result.status !== 200;
-    if (!this.nextPageFailed) {
+    if (result.status === 200) {
       this.pageIndex += 1;
       const page = decodeRentals(result);
       this.myMovies.push(...page);
@@ -77,10 +75,6 @@ export class MyMoviesController extends PagedListViewModel {
     return this.loadNextPage(state);
   }
 
-  override async onLoading(): Promise<void> {
-    await super.onLoading();
-    if (this.nextPageFailed) this.lastLoadStatusChange = this.refreshController.setLoadStatusAfterFrame('failed');
-  }
 
   /**
    * A running rental opens the movie's details; an expired one leads to buying credits (the shop,

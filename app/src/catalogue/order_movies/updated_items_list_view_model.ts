@@ -15,7 +15,6 @@ function decodeOrders(result: ApiResult): OrderModel[] {
 
 export class UpdatedItemsListViewModel extends PagedListViewModel {
   orders: OrderModel[] = [];
-  private nextPageFailed = false;
 
   constructor() {
     super();
@@ -58,8 +57,7 @@ export class UpdatedItemsListViewModel extends PagedListViewModel {
   async loadNextPage(state: ListState): Promise<ApiResult> {
     const result = await OrderService.listMovieOrders(this.pageIndex + 1, ordersPageSize, true);
     let received = 0;
-    this.nextPageFailed = result.status !== 200;
-    if (!this.nextPageFailed) {
+    if (result.status === 200) {
       this.pageIndex += 1;
       const page = decodeOrders(result);
       this.orders.push(...page);
@@ -74,8 +72,4 @@ export class UpdatedItemsListViewModel extends PagedListViewModel {
     return this.loadNextPage(state);
   }
 
-  override async onLoading(): Promise<void> {
-    await super.onLoading();
-    if (this.nextPageFailed) this.lastLoadStatusChange = this.refreshController.setLoadStatusAfterFrame('failed');
-  }
 }

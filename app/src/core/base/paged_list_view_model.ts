@@ -84,9 +84,12 @@ export class PagedListViewModel extends BaseViewModel {
   /** Pull-up handler. */
   async onLoading(): Promise<void> {
     const state: ListState = { no_data: false };
+    const pageBefore = this.pageIndex;
     const result = await this.loadMore(state);
     if (result !== undefined && result !== null) {
-      // A page that failed offers a retry; leaving the footer as it was would keep it loading for good.
+      // A page that failed offers a retry of that same page; leaving the footer as it was would keep
+      // it loading for good, and keeping the advanced index would skip the page on the retry.
+      if (result.status !== 200) this.pageIndex = pageBefore;
       const status = result.status === 200 ? (state.no_data ? 'noMore' : 'idle') : 'failed';
       this.lastLoadStatusChange = this.refreshController.setLoadStatusAfterFrame(status);
     } else {

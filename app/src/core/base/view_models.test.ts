@@ -69,6 +69,18 @@ describe('PagedListViewModel', () => {
     expect(list.refreshController.refreshStatus).toBe('idle');
   });
 
+  it('a failed next page leaves the page index where it was, so the retry asks for that page again', async () => {
+    const list = new ScriptedList(() => new ApiResult(500, 'down'));
+    const advancing = list.loadMore.bind(list);
+    list.loadMore = async (state) => {
+      list.pageIndex += 1;
+      return advancing(state);
+    };
+    await list.onLoading();
+    await list.lastLoadStatusChange;
+    expect([list.pageIndex, list.refreshController.loadStatus]).toEqual([0, 'failed']);
+  });
+
   it('a pull-down reloads from the first page and ends completed', async () => {
     const list = new ScriptedList(() => undefined);
     await list.onRefresh();
