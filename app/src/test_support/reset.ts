@@ -1,3 +1,4 @@
+import { installFloorHooks } from '../shell/startup/floor_hooks';
 import { locator } from '../core/startup/locator';
 import { resetAppEventsForTests } from '../core/events/app_events';
 import { resetAppStateForTests } from '../core/state/app_state';
@@ -14,6 +15,7 @@ import { resetDeviceInfoForTests } from '../core/platform/device_info';
 
 /** Puts every process-wide module back to its first state. */
 export function resetProcessState(): void {
+  installFloorHooks();
   locator.reset();
   resetAppEventsForTests();
   resetAppStateForTests();

@@ -1,6 +1,6 @@
 import { BaseViewModel } from '../../core/base/base_view_model';
 import { UserModel } from '../../core/models/user_model';
-import { currentUser } from '../auth/session';
+import { currentUser } from '../../core/session/session';
 import { AppState } from '../../core/state/app_state';
 import { popPage } from '../../core/navigation/navigation_helper';
 import { dismissKeyboard, hideBusyIndicator, showBusyIndicator } from '../../core/ui/busy_indicator';

@@ -4,7 +4,7 @@ import { appNavigator } from '../../core/startup/locator';
 import { currentSnackbars } from '../../core/ui/snackbar';
 import { busyIndicatorShowing } from '../../core/ui/busy_indicator';
 import { LocalStorage } from '../../core/storage/local_storage';
-import { currentUser } from '../auth/session';
+import { currentUser } from '../../core/session/session';
 import { SessionHelper } from '../session/session_helper';
 import { freshDevice, startStandIn, type RunningStandIn } from '../test_support/stand_in';
 

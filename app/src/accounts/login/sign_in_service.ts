@@ -1,4 +1,4 @@
-import { AuthService, fetchFacebookProfile, noSessionStatus } from '../auth/auth_service';
+import { AuthService, fetchFacebookProfile, noSessionStatus } from '../../core/session/auth_service';
 import type { ApiResult } from '../../core/api/api_result';
 import { PhoneAuthService } from '../phone_auth/phone_auth_service';
 import { signInClients, type FacebookLoginResult } from '../platform/sign_in_clients';

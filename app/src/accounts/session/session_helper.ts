@@ -1,5 +1,5 @@
-import { AuthService } from '../auth/auth_service';
-import { currentUser } from '../auth/session';
+import { AuthService } from '../../core/session/auth_service';
+import { currentUser } from '../../core/session/session';
 import { goToLoginClearingStack } from '../profile/go_to_login';
 import { showMessageSnackbar } from '../../core/ui/snackbar';
 import { debugPrint } from '../../core/logging/logger';

@@ -13,7 +13,7 @@ import { currentSnackbars } from '../ui/snackbar';
 import { localizeText } from '../localisation/localisation_service';
 import { snackbarColors } from '../ui/snackbar';
 import { DeviceInfoHelper, resetDeviceInfoForTests } from '../platform/device_info';
-import { clearStoredSession, storeSessionWithToken } from '../../accounts/auth/session';
+import { clearStoredSession, storeSessionWithToken } from '../session/session';
 import { ApiResult } from './api_result';
 import { capturePrints, resetProcessState } from '../../test_support/reset';
 import { SignJWT } from 'jose';
