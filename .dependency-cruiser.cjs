@@ -29,6 +29,13 @@ module.exports = {
       from: { path: '^app/src/' },
       to: { circular: true },
     },
+    {
+      name: 'view-models-stay-plain',
+      comment: 'view-models, controllers and services import neither React nor a .tsx module',
+      severity: 'error',
+      from: { path: '_(view_model|view_models|controller|service)\\.ts$', pathNot: '/use_view_model\\.ts$' },
+      to: { path: ['^node_modules/react(-dom)?/', '\\.tsx$'] },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

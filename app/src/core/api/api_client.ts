@@ -6,9 +6,9 @@
 import { ApiResult } from './api_result';
 import { debugPrint } from '../logging/logger';
 import { decodeStoredJson, readJsonString } from '../json/json_readers';
-import { hideBusyIndicator, showBusyIndicator } from '../ui/busy_indicator';
-import { showMessageSnackbar, snackbarColors } from '../ui/snackbar';
-import { AlertDialogType, showMessageDialog } from '../ui/dialogs';
+import { hideBusyIndicator, showBusyIndicator } from '../ui/busy_indicator_store';
+import { showMessageSnackbar, snackbarColors } from '../ui/snackbar_store';
+import { AlertDialogType, showMessageDialog } from '../ui/dialog_store';
 import { appNavigator } from '../startup/locator';
 import type { RouteEntry } from '../navigation/stack_navigator';
 import { requestRoadHooks } from './request_hooks';

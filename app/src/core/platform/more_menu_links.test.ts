@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetProcessState } from '../../test_support/reset';
-import { currentSnackbars, snackbarColors } from '../ui/snackbar';
+import { currentSnackbars, snackbarColors } from '../ui/snackbar_store';
 import { AppLinks, appListingLink, facebookPageLink, isOpenableAddress, openExternalUrl, type LinkDocument } from './more_menu_links';
 import { deviceOs as devicePlatform } from './device_os';
 

@@ -1,4 +1,4 @@
-import { showMessageSnackbar, snackbarColors } from '../ui/snackbar';
+import { showMessageSnackbar, snackbarColors } from '../ui/snackbar_store';
 import { debugPrint } from '../logging/logger';
 import { deviceOs, type DeviceOs } from './device_os';
 

@@ -90,7 +90,7 @@ export async function fetchFacebookProfile(query: Record<string, string>): Promi
     result = new ApiResult(500, String(error));
   }
   if (result.status !== 200) {
-    const { showMessageSnackbar, snackbarColors } = await import('../ui/snackbar');
+    const { showMessageSnackbar, snackbarColors } = await import('../ui/snackbar_store');
     showMessageSnackbar(graphErrorText(result.message), { background: snackbarColors.red });
   }
   return result;

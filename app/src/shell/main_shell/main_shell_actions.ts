@@ -1,6 +1,6 @@
 import { debugPrint } from '../../core/logging/logger';
 import { reportError } from '../../core/startup/error_hook';
-import { AlertDialogType, showMessageDialog } from '../../core/ui/dialogs';
+import { AlertDialogType, showMessageDialog } from '../../core/ui/dialog_store';
 import { exitProgram, type ExitPlatform } from './exit_program';
 import type { ExitPressGuard } from './exit_guard';
 

@@ -10,7 +10,7 @@ import { localizeText, localizeWithValue } from '../../core/localisation/localis
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
 import { appNavigator } from '../../core/startup/locator';
 import { AppState } from '../../core/state/app_state';
-import { showModalDialog, hideDialog } from '../../core/ui/dialogs';
+import { showModalDialog, hideDialog } from '../../core/ui/dialog_store';
 import { useRouteEntry } from '../../core/base/route_entry_context';
 import { placeholderIconAsset } from '../../core/models/base_model';
 import type { UserModel } from '../../core/models/user_model';

@@ -7,7 +7,7 @@ import { LocalStorage, resetLocalStorageForTests } from '../../core/storage/loca
 import { LocalisationService, localizeText, resetLocalisationForTests, setLocalisationAssetReaderForTests } from '../../core/localisation/localisation_service';
 import { AppState } from '../../core/state/app_state';
 import { appNavigator, setupLocator } from '../../core/startup/locator';
-import { currentSnackbars } from '../../core/ui/snackbar';
+import { currentSnackbars } from '../../core/ui/snackbar_store';
 import { MapBackend } from '../../test_support/memory_backend';
 import { capturePrints, resetProcessState } from '../../test_support/reset';
 

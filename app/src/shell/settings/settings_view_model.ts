@@ -4,7 +4,7 @@ import { LocalisationService, localizeLabel } from '../../core/localisation/loca
 import { AppState } from '../../core/state/app_state';
 import { appNavigator } from '../../core/startup/locator';
 import { debugPrint } from '../../core/logging/logger';
-import { showMessageSnackbar } from '../../core/ui/snackbar';
+import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 import { DeviceFacts } from './device_facts';
 import { platformName } from '../../core/platform/platform_name';
 import { refreshDiskFigures, storageSpaceText } from './disk_figures';

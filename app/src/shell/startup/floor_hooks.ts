@@ -1,7 +1,8 @@
 /**
  * The shell registers, at start-up, the behaviour that the ground floor must trigger in the floors
  * above it: the request road's session facts, re-authorisation and log-out, the account records'
- * phone proof, the screen log, and the top bar that subsystem pages draw.
+ * phone proof, the screen log, the top bar that subsystem pages draw, and the drawings of the
+ * busy indicator and message dialog stores.
  */
 import { registerRequestRoadHooks } from '../../core/api/request_hooks';
 import { registerSignInHooks } from '../../core/session/sign_in_hooks';
@@ -20,6 +21,10 @@ import {
 import { AppState } from '../../core/state/app_state';
 import { goToLoginClearingStack } from '../../accounts/profile/go_to_login';
 import { PhoneAuthService } from '../../accounts/phone_auth/phone_auth_service';
+import { registerBusyIndicatorView } from '../../core/ui/busy_indicator_store';
+import { busyIndicatorView } from '../../core/ui/busy_indicator';
+import { registerMessageDialogView } from '../../core/ui/dialog_store';
+import { messageDialogView } from '../../core/ui/dialogs';
 import { TopBar } from '../top_bar/top_bar';
 
 export function installFloorHooks(): void {
@@ -47,4 +52,6 @@ export function installFloorHooks(): void {
   });
   registerScreenLogger((name) => PhoneAuthService.logCurrentScreen(name, name));
   registerTopBar(TopBar);
+  registerBusyIndicatorView(busyIndicatorView);
+  registerMessageDialogView(messageDialogView);
 }

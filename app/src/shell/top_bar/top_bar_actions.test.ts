@@ -3,7 +3,7 @@ import { capturePrints, resetProcessState } from '../../test_support/reset';
 import { BaseViewModel } from '../../core/base/base_view_model';
 import { AppState } from '../../core/state/app_state';
 import { appNavigator } from '../../core/startup/locator';
-import { currentSnackbars } from '../../core/ui/snackbar';
+import { currentSnackbars } from '../../core/ui/snackbar_store';
 import { StreamingChannelModel } from '../../core/models/streaming_channel_model';
 import { TopBarState, resetTopBarStateForTests } from './top_bar_state';
 import { openLiveTv, submitSearch, toggleSearchMode } from './top_bar_actions';

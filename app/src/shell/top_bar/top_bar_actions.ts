@@ -1,7 +1,7 @@
 import type { BaseViewModel } from '../../core/base/base_view_model';
 import { AppState } from '../../core/state/app_state';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
-import { showMessageSnackbar } from '../../core/ui/snackbar';
+import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 import { debugPrint } from '../../core/logging/logger';
 import { VideoLinkResolver } from '../../playback/video_links/video_link_resolver';
 import { TopBarState } from './top_bar_state';
