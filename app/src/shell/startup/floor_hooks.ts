@@ -4,11 +4,11 @@
  * phone proof, the screen log, the top bar that subsystem pages draw, and the drawings of the
  * busy indicator and message dialog stores.
  */
+import { lazy } from 'react';
 import { registerRequestRoadHooks } from '../../core/api/request_hooks';
 import { registerSignInHooks } from '../../core/session/sign_in_hooks';
 import { registerScreenLogger } from '../../core/navigation/navigation_helper';
 import { registerTopBar } from '../../core/ui/top_bar_slot';
-import { AuthService } from '../../core/session/auth_service';
 import { registerSessionSink } from '../../core/models/session_sink';
 import { ApplicationInfo } from '../../core/models/application_info';
 import {
@@ -25,7 +25,6 @@ import { registerBusyIndicatorView } from '../../core/ui/busy_indicator_store';
 import { busyIndicatorView } from '../../core/ui/busy_indicator';
 import { registerMessageDialogView } from '../../core/ui/dialog_store';
 import { messageDialogView } from '../../core/ui/dialogs';
-import { TopBar } from '../top_bar/top_bar';
 
 export function installFloorHooks(): void {
   registerSessionSink({
@@ -44,14 +43,15 @@ export function installFloorHooks(): void {
     signedInPlayerId: () => currentPlayer()?.id ?? '',
     debugLogging: () => AppState.debugLogging,
     signingSecrets: () => ({ appSecret: AppState.applicationInfo.appSecret, contentKey: AppState.applicationInfo.contentKey }),
-    authorizeDevice: () => AuthService.authorizeDevice({ showFailures: true }),
+    // The account calls and the top bar are fetched when first needed; no first screen needs them.
+    authorizeDevice: async () => (await import('../../core/session/auth_service')).AuthService.authorizeDevice({ showFailures: true }),
     goToLogin: goToLoginClearingStack,
   });
   registerSignInHooks({
     phoneIdToken: async () => (PhoneAuthService.signedInUser ? await PhoneAuthService.signedInUser.getIdToken() : ''),
   });
   registerScreenLogger((name) => PhoneAuthService.logCurrentScreen(name, name));
-  registerTopBar(TopBar);
+  registerTopBar(lazy(async () => ({ default: (await import('../top_bar/top_bar')).TopBar })));
   registerBusyIndicatorView(busyIndicatorView);
   registerMessageDialogView(messageDialogView);
 }
