@@ -5,11 +5,11 @@ import { apiGet, apiPost } from '../api/api_client';
 import { ApiResult } from '../api/api_result';
 import { AuthService, facebookGraphBase, noSessionMessage, noSessionStatus } from '../session/auth_service';
 import { sessionSink } from './session_sink';
+import { signInHooks } from '../session/sign_in_hooks';
 
 const storeCurrentUser = (r: ApiResult) => sessionSink().storeCurrentUser(r);
 const storeSignedInSession = (r: ApiResult) => sessionSink().storeSignedInSession(r);
 const storeSessionWithToken = (r: ApiResult) => sessionSink().storeSessionWithToken(r);
-import { signInHooks } from '../session/sign_in_hooks';
 
 /** The picture of a viewer who has neither a Facebook nor a Google picture: a build setting. */
 export function placeholderAvatarUrl(): string {

@@ -4,10 +4,8 @@ import { ApiResult } from '../api/api_result';
 import { sessionSink } from '../models/session_sink';
 import { BaseModel } from '../models/base_model';
 
-// The session writers are loaded when first needed: they build user models, and the user model
-// derives from this class.
-const session = async () => sessionSink();
-
+// The session writers are reached through the session sink: they build user models, and the user
+// model derives from this class.
 /** Status of a 200 answer that held no session: the sign-in counts as failed. */
 export const noSessionStatus = 520;
 export const noSessionMessage = 'The service answered without a session. Please try again.';
@@ -15,7 +13,7 @@ export const noSessionMessage = 'The service answered without a session. Please 
 /** Stores the session of a 200 answer; a 200 answer that holds no session becomes a failure. */
 async function withStoredSession(result: ApiResult): Promise<ApiResult> {
   if (result.status !== 200) return result;
-  const { storeSessionWithToken } = await session();
+  const { storeSessionWithToken } = sessionSink();
   return (await storeSessionWithToken(result)) ? result : new ApiResult(noSessionStatus, noSessionMessage);
 }
 
@@ -69,7 +67,7 @@ export class AuthService extends BaseModel {
   /** POST "/auth/logout", then empties the stored session whatever the answer. */
   static async logout(): Promise<ApiResult> {
     const result = await apiPost('/auth/logout');
-    const { clearStoredSession } = await session();
+    const { clearStoredSession } = sessionSink();
     await clearStoredSession();
     return result;
   }
