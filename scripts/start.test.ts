@@ -7,6 +7,12 @@ import { describe, expect, it } from 'vitest';
 
 const repoRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** Every process below the given one. */
+function descendantsOf(pid: number): number[] {
+  const children = childrenOf(pid);
+  return [...children, ...children.flatMap(descendantsOf)];
+}
+
 function childrenOf(pid: number): number[] {
   try {
     return execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
@@ -15,6 +21,14 @@ function childrenOf(pid: number): number[] {
       .filter((n) => n > 0);
   } catch {
     return [];
+  }
+}
+
+function commandOf(pid: number): string {
+  try {
+    return execFileSync('ps', ['-o', 'args=', '-p', String(pid)], { encoding: 'utf8' });
+  } catch {
+    return '';
   }
 }
 
@@ -28,9 +42,9 @@ function isRunning(pid: number): boolean {
 }
 
 describe('npm start', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)('%s to the start script stops the stand-in it started', async (signal) => {
+  it.each(['SIGTERM', 'SIGINT'] as const)('%s to npm start stops the stand-in it started', async (signal) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrix-start-'));
-    const start = spawn(process.execPath, ['scripts/start.mjs'], {
+    const start = spawn('npm', ['start', '--silent'], {
       cwd: repoRoot,
       env: { ...process.env, START_BUILD: '0', PORT: '0', DATA_DIR: dataDir, CLIENT_DIR: dataDir },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -46,17 +60,20 @@ describe('npm start', () => {
       start.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
       void exited.then((code) => reject(new Error(`start ended (${code}) before the stand-in was ready: ${out}`)));
     });
-    const standIns = childrenOf(start.pid!);
+    const started = descendantsOf(start.pid!);
+    const standIns = started.filter((pid) => /service\/src\/main\.ts/.test(commandOf(pid)));
     try {
       expect(standIns.length).toBe(1);
       expect((await fetch(url + '/v1/applications/info')).status).toBeLessThan(500);
 
       start.kill(signal);
-      expect(await exited).toBe(0);
-      expect(standIns.filter(isRunning)).toEqual([]);
+      // A start that ignores the signal must still reach the clean-up below, so the wait is bounded.
+      const stillRunning = new Promise<string>((resolve) => setTimeout(() => resolve('still running'), 20_000));
+      expect(await Promise.race([exited, stillRunning])).toBe(0);
+      expect(started.filter(isRunning)).toEqual([]);
       await expect(fetch(url + '/v1/applications/info')).rejects.toThrow();
     } finally {
-      for (const pid of standIns.filter(isRunning)) process.kill(pid, 'SIGKILL');
+      for (const pid of started.filter(isRunning)) process.kill(pid, 'SIGKILL');
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   }, 60_000);
