@@ -1,10 +1,16 @@
 import { buildServer, listen } from './server.js';
 import { readSettings } from './settings.js';
+import { startTestReceiver, testReceiverEntry } from './cast_bridge/test_receiver.js';
 
 const settings = readSettings();
-const standIn = await buildServer(settings);
+// Without a device list of its own the Cast bridge reaches a test receiver on this machine.
+const castReceiver = settings.castDevices === undefined ? await startTestReceiver() : undefined;
+const castDevices = castReceiver ? [testReceiverEntry(castReceiver)] : undefined;
+const standIn = await buildServer(settings, { castDevices, castReceiver });
+if (castReceiver) standIn.app.addHook('onClose', () => castReceiver.stop());
 const address = await listen(standIn);
 console.log(`Veltrix stand-in ready at ${address}/ (API ${address}/v1, data ${settings.dataDir})`);
+if (castReceiver) console.log(`Cast test receiver "${castReceiver.friendlyName}" at ${castReceiver.host}:${castReceiver.port}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

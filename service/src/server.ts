@@ -6,6 +6,10 @@ import { openDatabase, type Db } from './db.js';
 import type { ServiceSettings } from './settings.js';
 import { areas } from './areas.js';
 import { message } from './area.js';
+import { registerCastBridge } from './cast_bridge/cast_bridge.js';
+import { parseDeviceList, type CastDeviceEntry } from './cast_bridge/device_list.js';
+import { registerCastReceiverControls } from './cast_bridge/receiver_controls.js';
+import type { TestReceiver } from './cast_bridge/test_receiver.js';
 
 export interface StandIn {
   app: FastifyInstance;
@@ -13,8 +17,16 @@ export interface StandIn {
   settings: ServiceSettings;
 }
 
+/** What the stand-in is given besides its settings. */
+export interface StandInParts {
+  /** The Cast bridge's devices; read from `settings.castDevices` when not given. */
+  castDevices?: CastDeviceEntry[];
+  /** The loopback test receiver, steered by the test routes when those are on. */
+  castReceiver?: TestReceiver;
+}
+
 /** Builds the stand-in: database opened and seeded, every area registered, client and media served. */
-export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
+export async function buildServer(settings: ServiceSettings, parts: StandInParts = {}): Promise<StandIn> {
   const db = openDatabase(settings.dataDir);
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   const ctx = { db, settings };
@@ -25,6 +37,16 @@ export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
     if (area.root) await area.register(app, ctx);
     else await app.register(async (scoped) => area.register(scoped, ctx), { prefix: '/v1' });
   }
+
+  let castDevices = parts.castDevices;
+  if (!castDevices) {
+    const list = parseDeviceList(settings.castDevices);
+    for (const problem of list.problems) console.warn(`Cast bridge: ${problem}; left out`);
+    castDevices = list.devices;
+  }
+  const devices = castDevices;
+  registerCastBridge(app, { devices: () => devices });
+  if (settings.testRoutes && parts.castReceiver) registerCastReceiverControls(app, parts.castReceiver);
 
   if (fs.existsSync(settings.mediaDir)) {
     await app.register(fastifyStatic, {
@@ -58,7 +80,7 @@ export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
-    if (url.startsWith('/v1/') || url === '/v1' || url.startsWith('/collect/') || url.startsWith('/media/')) {
+    if (url.startsWith('/v1/') || url === '/v1' || url.startsWith('/collect/') || url.startsWith('/media/') || url.startsWith('/cast_bridge/')) {
       return reply.code(404).send(message(`No such address: ${req.method} ${url}`));
     }
     if (req.method === 'GET' && hasClient && !path.extname(url)) {

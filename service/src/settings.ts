@@ -19,6 +19,11 @@ export interface ServiceSettings {
   contentKey: string;
   /** Enables the /v1/test/* control routes (never on in a normal start). */
   testRoutes: boolean;
+  /**
+   * The Cast bridge's device list (JSON text, see cast_bridge/device_list.ts); when unset the
+   * stand-in starts its own loopback test receiver and lists that one.
+   */
+  castDevices: string | undefined;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -31,5 +36,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     appSecret: env.STANDIN_APP_SECRET ?? 'vx-standin-app-secret-4f1c',
     contentKey: env.STANDIN_CONTENT_KEY ?? 'vx-standin-content-key-9a2e',
     testRoutes: env.STANDIN_TEST_ROUTES === '1',
+    castDevices: env.CAST_DEVICES !== undefined && env.CAST_DEVICES !== '' ? env.CAST_DEVICES : undefined,
   };
 }

@@ -100,7 +100,8 @@ export function registerCastBridge(app: FastifyInstance, options: CastBridgeOpti
     ws.on('error', finish);
   }
 
-  app.addHook('onClose', async () => {
+  // Before the server waits for its connections to end, so that open relays cannot hold it.
+  app.addHook('preClose', async () => {
     for (const { ws, tlsSocket } of [...relays]) {
       tlsSocket.destroy();
       ws.terminate();

@@ -241,3 +241,8 @@ export async function startTestReceiver(options: { friendlyName?: string; host?:
     },
   };
 }
+
+/** The receiver as an entry of the bridge's device list. */
+export function testReceiverEntry(receiver: TestReceiver): { name: string; host: string; port: number; type: string; infoPort: number } {
+  return { name: 'Living room TV', host: receiver.host, port: receiver.port, type: '_googlecast._tcp', infoPort: receiver.infoPort };
+}
