@@ -78,6 +78,8 @@ export class CastSenderClient {
   mediaChannel: CastChannel | null = null;
   currentItem: CastMediaItem | null = null;
   closed = false;
+  /** Why the last connect or reconnect gave false: no connection, or a receiver that never answered. */
+  failure: 'connect' | 'noAnswer' | null = null;
 
   private readonly options: CastSenderOptions;
   private socket: CastSocket | null = null;
@@ -111,6 +113,7 @@ export class CastSenderClient {
   /** Opens the connection, makes the connection, heartbeat and receiver channels, says CONNECT. */
   async connect(): Promise<boolean> {
     this.closed = false;
+    this.failure = null;
     if (!this.session) {
       this.sourceNumber ??= Math.floor(Math.random() * 99999);
       this.session = { sourceId: `client-${this.sourceNumber}`, destinationId: platformReceiverId, connected: false, lastMediaStatus: undefined };
@@ -122,7 +125,10 @@ export class CastSenderClient {
     } catch (error) {
       log.warn('Cast connection failed:', error instanceof Error ? error.message : String(error));
     }
-    if (!socket) return false;
+    if (!socket) {
+      this.failure = 'connect';
+      return false;
+    }
     if (generation !== this.generation || !this.session) {
       // Closed while the socket was being opened (the page went away).
       void socket.close();
@@ -150,6 +156,7 @@ export class CastSenderClient {
       if (!this.closed) {
         log.warn('The receiver did not answer the reconnect in time');
         this.drop();
+        this.failure = 'noAnswer';
       }
       return false;
     }
