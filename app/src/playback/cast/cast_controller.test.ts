@@ -127,14 +127,16 @@ describe('CastController', () => {
     expect(castQualityName(quality)).toBe(name);
   });
 
-  it('sends a whole address even when the API base is configured as a path', async () => {
+  it('sends whole addresses of the video and the picture, even when the API base is configured as a path', async () => {
     vi.stubGlobal('location', { origin });
     overrideApiBaseUrl('/v1');
     const c = await casting();
     const before = loads().length;
-    await c.castContent(movie);
+    await c.castContent({ ...movie, images: { banner_url: '/media/banner.svg' } });
     await until(() => loads().length > before, 'the load');
-    expect((loads().at(-1)!.payload as { media: { contentId: string } }).media.contentId).toMatch(new RegExp(`^${origin}/v1/modules/online_learning/lessons/mov0001/`));
+    const media = (loads().at(-1)!.payload as { media: { contentId: string; images: string[] } }).media;
+    expect(media.contentId).toMatch(new RegExp(`^${origin}/v1/modules/online_learning/lessons/mov0001/`));
+    expect(media.images).toEqual([`${origin}/media/banner.svg`]);
   });
 
   it('restores a stored session without asking, and a later page takes it over again', async () => {

@@ -7,6 +7,7 @@ import { debugPrint } from '../../core/logging/logger';
 import type { BaseModel } from '../../core/models/base_model';
 import type { MovieModel } from '../../core/models/movie_model';
 import { LessonService } from '../../core/models/lesson_service';
+import { apiBaseUrl } from '../../core/api/api_config';
 import { LocalStorage, StorageKeys } from '../../core/storage/local_storage';
 import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 import type { CastController as PageCastController, CastDevice } from './cast_layer';
@@ -53,11 +54,15 @@ export function castQualityName(quality: number): string {
   return quality === 1 ? '720' : quality === 2 ? '1080' : '480';
 }
 
-/** A receiver fetches the address itself, so it must be a whole one. */
+/**
+ * A receiver fetches the video and the picture itself, with no base address of ours, so both must
+ * be whole addresses: a path is resolved against the API base, and that against the page.
+ */
 function absoluteAddress(address: string): string {
-  const base = typeof location !== 'undefined' ? location.origin : undefined;
+  if (address === '') return address;
+  const page = typeof location !== 'undefined' ? location.origin : undefined;
   try {
-    return new URL(address, base).toString();
+    return new URL(address, new URL(apiBaseUrl(), page)).toString();
   } catch {
     return address;
   }
@@ -211,7 +216,7 @@ export class CastController extends BaseViewModel implements PageCastController 
       autoplay: true,
       startPosition: 0,
       contentType: 'video/mp4',
-      images: [typeof banner === 'string' ? banner : ''],
+      images: [absoluteAddress(typeof banner === 'string' ? banner : '')],
     };
     if (!this.sender) {
       showMessageSnackbar(castMessages.senderMissing);
