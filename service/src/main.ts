@@ -4,7 +4,10 @@ import { startTestReceiver, testReceiverEntry } from './cast_bridge/test_receive
 
 const settings = readSettings();
 // Without a device list of its own the Cast bridge reaches a test receiver on this machine.
-const castReceiver = settings.castDevices === undefined ? await startTestReceiver() : undefined;
+const castReceiver = settings.castDevices === undefined ? await startTestReceiver().catch((error: Error) => {
+  console.warn(`The Cast test receiver could not start (${error.message}); the bridge lists no device`);
+  return undefined;
+}) : undefined;
 const castDevices = castReceiver ? [testReceiverEntry(castReceiver)] : undefined;
 const standIn = await buildServer(settings, { castDevices, castReceiver });
 if (castReceiver) standIn.app.addHook('onClose', () => castReceiver.stop());

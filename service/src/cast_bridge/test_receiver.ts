@@ -140,7 +140,7 @@ export async function startTestReceiver(options: { friendlyName?: string; host?:
           current.currentTime = typeof p.currentTime === 'number' ? p.currentTime : 0;
           current.playerState = 'BUFFERING';
           broadcastMedia();
-          later(150, () => {
+          later(50, () => {
             if (app !== current || stalled) return;
             current.playerState = p.autoPlay === false ? 'PAUSED' : 'PLAYING';
             broadcastMedia();
@@ -159,6 +159,7 @@ export async function startTestReceiver(options: { friendlyName?: string; host?:
   const { key, cert } = makeTestCertificate();
   const server = tls.createServer({ key, cert }, (socket) => {
     const connection = ++connectionCount;
+    socket.setNoDelay(true);
     sockets.add(socket);
     const reader = new FrameReader();
     socket.on('data', (chunk: Buffer) => {

@@ -41,6 +41,8 @@ export function wrapNodeSocket(socket: tls.TLSSocket): CastSocket {
 export function openTlsSocket(host: string, port: number, limitMs: number): Promise<tls.TLSSocket | null> {
   return new Promise((resolve) => {
     const socket = tls.connect({ host, port, rejectUnauthorized: false, servername: undefined });
+    // Frames are small and answered at once: send each without waiting to fill a packet.
+    socket.setNoDelay(true);
     const timer = setTimeout(() => {
       socket.destroy();
       resolve(null);
