@@ -75,7 +75,7 @@ describe('Cast bridge', () => {
   it.each([
     ['another origin', { origin: 'http://evil.example' }],
     ['no origin', { origin: '' }],
-    ['a host name that is not loopback', { host: 'tv.evil.example' }],
+    ['a rebound host name (Origin and Host agree, but not on loopback)', { host: 'tv.evil.example', origin: 'http://tv.evil.example' }],
   ])('refuses a page from %s', async (_name, headers) => {
     const before = receiver.frames.length;
     const client = new CastSenderClient(new CastDeviceRecord('TV', '127.0.0.1', receiver.port, '_googlecast._tcp', null), transport(headers as Record<string, string>));
