@@ -22,9 +22,9 @@ export function CastDevicesDialog(props: CastDevicesDialogProps): ReactNode {
     popPage();
   };
   return (
-    <div className="vx-dialog-card vx-cast-dialog" aria-labelledby="vx-cast-dialog-title" data-testid="cast-devices-dialog">
+    <div className="vx-dialog-card vx-cast-dialog" data-testid="cast-devices-dialog">
       <div style={{ height: 15 }} />
-      <h2 className="vx-cast-dialog__title" id="vx-cast-dialog-title">
+      <h2 className="vx-cast-dialog__title">
         {localizeText('ID_CastDevices')}
       </h2>
       <div style={{ height: 15 }} />
