@@ -20,6 +20,10 @@ export function registerCastReceiverControls(app: FastifyInstance, receiver: Tes
         break;
       case 'answer':
         receiver.stall(false);
+        receiver.holdBuffering(false);
+        break;
+      case 'hold':
+        receiver.holdBuffering(true);
         break;
       case 'drop':
         receiver.dropConnections();

@@ -36,6 +36,8 @@ export interface TestReceiver {
   closeSessions(): void;
   /** From now on answers nothing (true) or answers again (false). */
   stall(on: boolean): void;
+  /** Keeps loaded media buffering (true) until released (false), when it starts playing. */
+  holdBuffering(on: boolean): void;
   /** Ends every connection at once, without a word. */
   dropConnections(): void;
   /** Sends raw bytes to every connected sender (for bad-input tests). */
@@ -76,6 +78,8 @@ export async function startTestReceiver(options: { friendlyName?: string; host?:
   const sockets = new Set<tls.TLSSocket>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let stalled = false;
+  let holding = false;
+  const held: Array<() => void> = [];
   let connectionCount = 0;
   let appCount = 0;
   let app: RunningApp | null = null;
@@ -140,11 +144,12 @@ export async function startTestReceiver(options: { friendlyName?: string; host?:
           current.currentTime = typeof p.currentTime === 'number' ? p.currentTime : 0;
           current.playerState = 'BUFFERING';
           broadcastMedia();
-          later(50, () => {
+          const start = () => {
             if (app !== current || stalled) return;
             current.playerState = p.autoPlay === false ? 'PAUSED' : 'PLAYING';
             broadcastMedia();
-          });
+          };
+          later(50, () => (holding ? held.push(start) : start()));
         } else if ((p.type === 'PLAY' || p.type === 'PAUSE') && p.mediaSessionId === current.mediaSessionId && current.media) {
           current.playerState = p.type === 'PLAY' ? 'PLAYING' : 'PAUSED';
           broadcastMedia();
@@ -229,6 +234,10 @@ export async function startTestReceiver(options: { friendlyName?: string; host?:
     },
     stall(on) {
       stalled = on;
+    },
+    holdBuffering(on) {
+      holding = on;
+      if (!on) for (const start of held.splice(0)) start();
     },
     dropConnections: dropAll,
     sendRaw(bytes) {
