@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { useViewModel } from '../base/use_view_model';
 import { ResponsiveLayout } from '../base/responsive_layout';
+import { PushedPageBack } from '../ui/pushed_page_back';
 import { ComingSoonAltViewModel, ComingSoonViewModel } from './coming_soon_view_models';
 
 function PlainScaffold(props: { text: string }): ReactNode {
   return (
     <div className="vx-scaffold vx-centered-text">
+      <PushedPageBack variant="overlay" />
       <span>{props.text}</span>
     </div>
   );
