@@ -1,4 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
+import { EmptyState } from '../../core/ui/empty_state';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
@@ -84,7 +85,7 @@ export function TermsOfServiceBody(props: { model: ContentPageViewModel }): Reac
               <div style={{ height: 50 }} />
             </article>
           ) : (
-            <p className="vx-empty-text">{localizeText('ID_NothingToShow')}</p>
+            <EmptyState text={localizeText('ID_NothingToShow')} icon="article" failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
           )}
         </PullToRefreshList>
       )}

@@ -7,7 +7,6 @@ import { ComingSoonAltViewModel, ComingSoonViewModel } from './coming_soon_view_
 function PlainScaffold(props: { text: string }): ReactNode {
   return (
     <div className="vx-scaffold vx-centered-text">
-      <PushedPageBack variant="overlay" />
       <span>{props.text}</span>
     </div>
   );
@@ -35,4 +34,14 @@ export function ComingSoonPageView(): ReactNode {
   );
 }
 
-export default ComingSoonPageView;
+/** A route whose screen is still to come: the "series" page, with the way back of a pushed page. */
+export function ComingSoonRoutePage(): ReactNode {
+  return (
+    <>
+      <PushedPageBack variant="overlay" color="rgba(0, 0, 0, 0.54)" />
+      <ComingSoonPageView />
+    </>
+  );
+}
+
+export default ComingSoonRoutePage;

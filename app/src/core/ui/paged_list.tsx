@@ -170,6 +170,22 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
     return () => observer.disconnect();
   }, [enablePullUp]);
 
+  // The height the content may fill without scrolling (the footer's share taken off), so that an
+  // empty state can sit in the middle of the page.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      const free = element.clientHeight - (footer.current?.offsetHeight ?? 0);
+      element.style.setProperty('--vx-list-free-height', `${Math.max(free, 0)}px`);
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    if (footer.current) observer.observe(footer.current);
+    measure();
+    return () => observer.disconnect();
+  }, [enablePullUp]);
+
   const loadMore = useCallback(() => {
     if (!onLoadMore || controller.loadStatus !== 'idle' || refreshing.current) return;
     controller.setLoadStatus('loading');
