@@ -10,6 +10,7 @@ import { test, expect, signIn, type StandInProcess } from './fixtures';
 type Json = Record<string, any>;
 const table = (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Json[] }).Sheet1;
 const text = (key: string, column: 'EN' | 'MM' | 'ZAWGYI' = 'EN') => table.find((r) => r.STRING_ID === key)![column] as string;
+const movies = JSON.parse(fs.readFileSync('service/seed/catalogue/movies.json', 'utf8')) as Json[];
 
 // A short phone, so that most screens are longer than the screen.
 const phone = { width: 412, height: 560 };
@@ -103,7 +104,20 @@ async function expectTouchTarget(page: Page, selector: string): Promise<void> {
   expect(box.height, selector).toBeGreaterThanOrEqual(48);
 }
 
+async function post(standIn: StandInProcess, pathname: string, body: Json, token?: string): Promise<Json> {
+  return standIn.json(pathname, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { 'x-auth-token': token } : {}) },
+    body: JSON.stringify(body),
+  });
+}
+
 test.describe('screens by touch', () => {
+  // Favourites made by a test are taken away after it, so the other roads see the viewer as seeded.
+  test.afterEach(async ({ standIn }) => {
+    await post(standIn, '/v1/test/library/clear', { email: 'viewer@veltrix.test' });
+  });
+
   test('the home feed and the cinema films scroll under a thumb; pull-down refreshes only from the top', async ({ page, standIn }) => {
     await startSignedIn(page, standIn);
     await expect(page.locator('[data-section="ID_Featured"] [role="listitem"]').first()).toBeVisible();
@@ -230,6 +244,20 @@ test.describe('screens by touch', () => {
       await page.getByRole('button', { name: 'Back' }).tap();
       await expect(page).toHaveURL(/\/main$/);
     }
+
+    // Favourites: one tile width whatever the title, each poster whole.
+    const session = await standIn.json<{ token: string }>('/v1/test/session', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'viewer@veltrix.test' }) });
+    const longest = [...movies].sort((a, b) => b.title.en.length - a.title.en.length)[0];
+    const shortest = [...movies].sort((a, b) => a.title.en.length - b.title.en.length)[0];
+    for (const movie of [longest, shortest]) await post(standIn, `/v1/modules/movie/movies/${movie._id}/favourite/add`, {}, session.token);
+    await page.locator('.vx-menu-row', { hasText: text('ID_Favourites') }).tap();
+    const tiles = page.locator('[data-route="/favourite_movies"] [role="listitem"]');
+    await expect(tiles).toHaveCount(2);
+    const [first, second] = await Promise.all([tiles.nth(0).boundingBox(), tiles.nth(1).boundingBox()]);
+    expect(first!.width).toBeCloseTo(second!.width, 0);
+    const poster = (await tiles.first().locator('.vx-network-image').boundingBox())!;
+    expect(poster.height / poster.width).toBeCloseTo(1.5, 1);
+    await page.getByRole('button', { name: 'Back' }).tap();
 
     // Settings: a long page of rows and buttons.
     await page.locator('.vx-menu-row', { hasText: text('ID_Settings') }).tap();
