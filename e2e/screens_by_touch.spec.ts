@@ -276,7 +276,7 @@ test.describe('screens by touch', () => {
     await expect(page).toHaveURL(/\/main$/);
   });
 
-  test('profile, orders and instructors scroll and lead back', async ({ page, standIn }) => {
+  test('profile, orders, instructors and latest searches scroll and lead back', async ({ page, standIn }) => {
     await startSignedIn(page, standIn);
     const open = (route: string) => page.evaluate((name) => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate(name), route);
 
@@ -303,10 +303,19 @@ test.describe('screens by touch', () => {
     await instructors.locator('[data-instructor-id] button').first().tap();
     const teacher = page.locator('[data-route="/instructor_profile"]');
     await expect(teacher.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(teacher.locator('.vx-profile-card').first()).toBeVisible();
+    await expectScrollsByTouchAndWheel(page);
     await expectTouchTarget(page, '[data-route="/instructor_profile"] [aria-label="Back"]');
     await teacher.getByRole('button', { name: 'Back' }).tap();
     await expect(page).toHaveURL(/\/instructors$/);
     await instructors.getByRole('button', { name: 'Back' }).tap();
+    await expect(page).toHaveURL(/\/main$/);
+
+    await open('/latest_searches');
+    const searches = page.locator('[data-route="/latest_searches"]');
+    await expect(searches.locator('.vx-latest-searches__row').first()).toBeVisible();
+    await expectScrollsByTouchAndWheel(page);
+    await searches.getByRole('button', { name: 'Back' }).tap();
     await expect(page).toHaveURL(/\/main$/);
   });
 
