@@ -205,6 +205,18 @@ describe('CastController', () => {
     expect(receiver.frames.length).toBe(mark); // no heartbeat after the failure
   });
 
+  it('a page that closes while the launched app has not answered leaves no wait running', async () => {
+    receiver.stall(true);
+    const c = controller();
+    const started = Date.now();
+    const connecting = c.connectToDevice(tv());
+    await until(() => c.sender?.state === 'connected', 'the socket');
+    c.dispose();
+    await connecting;
+    expect(Date.now() - started).toBeLessThan(250); // well inside the 300 ms wait
+    expect(snackTexts()).toEqual([]);
+  });
+
   it('a receiver that goes away mid-session shows the failure and leaves nothing running', async () => {
     const c = await casting();
     const client = c.sender!;

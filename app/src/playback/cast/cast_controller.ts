@@ -276,7 +276,8 @@ export class CastController extends BaseViewModel implements PageCastController 
       };
       const timer = setTimeout(() => finish(false), this.joinLimitMs);
       const stopSession = client.sessions.listen((s) => s.connected && finish(true));
-      const stopEnd = client.connectionEnds.listen(() => finish(false));
+      // Ends with the client, so that no timer outlives a page that closes while it waits.
+      const stopEnd = client.closings.listen(() => finish(false));
       if (client.closed) finish(false);
     });
   }

@@ -71,6 +71,8 @@ export class CastSenderClient {
   readonly mediaStatuses = new Broadcast<CastPlaybackStatus>();
   /** The connection ended without our own disconnect (closed by the receiver, lost, unreadable). */
   readonly connectionEnds = new Broadcast<string>();
+  /** The client closed, for whatever reason (its own disconnect and the page going away included). */
+  readonly closings = new Broadcast<void>();
   session: CastSessionRecord | null = null;
   connectionChannel: CastChannel | null = null;
   heartbeatChannel: CastChannel | null = null;
@@ -379,6 +381,7 @@ export class CastSenderClient {
     this.currentItem = null;
     this.closed = true;
     for (const wake of [...this.joinWaiters]) wake();
+    this.closings.emit();
   }
 }
 
