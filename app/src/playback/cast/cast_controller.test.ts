@@ -248,6 +248,14 @@ describe('CastController', () => {
     expect(earlier.state).toBe('closed');
   });
 
+  it('casting without a signed address says so and sends nothing', async () => {
+    const c = await casting();
+    AppState.applicationInfo = ApplicationInfo.fromJson({ app_secret: settings.appSecret });
+    const before = loads().length;
+    await c.castContent(movie);
+    expect([snackTexts(), loads().length]).toEqual([['Invalid signature string builder!'], before]);
+  });
+
   it('casting without a client says so and sends nothing', async () => {
     const c = controller();
     const before = loads().length;

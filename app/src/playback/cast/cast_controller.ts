@@ -9,7 +9,7 @@ import type { MovieModel } from '../../core/models/movie_model';
 import { LessonService } from '../../core/models/lesson_service';
 import { apiBaseUrl } from '../../core/api/api_config';
 import { LocalStorage, StorageKeys } from '../../core/storage/local_storage';
-import { showMessageSnackbar } from '../../core/ui/snackbar_store';
+import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_store';
 import type { CastController as PageCastController, CastDevice } from './cast_layer';
 import { CastHook, type DeviceSource } from './cast_hook';
 import { CastSenderClient, defaultMediaReceiverAppId, type CastSenderOptions } from './wire/cast_sender_client';
@@ -208,7 +208,14 @@ export class CastController extends BaseViewModel implements PageCastController 
   /** Sends the content's video, at the stored quality, to the receiver. */
   async castContent(content: Pick<BaseModel, 'id' | 'localizedTitle' | 'images'>): Promise<void> {
     const quality = castQualityName(LocalStorage.getInt(StorageKeys.videoQuality));
-    const address = absoluteAddress(await LessonService.signedVideoUrl(content.id, quality));
+    let address: string;
+    try {
+      address = absoluteAddress(await LessonService.signedVideoUrl(content.id, quality));
+    } catch (error) {
+      // No signed address can be built (no signed-in viewer or signing values yet): say so, send nothing.
+      showMessageSnackbar(error instanceof Error ? error.message : String(error), { background: snackbarColors.red });
+      return;
+    }
     const banner = content.images.banner_url;
     const item: CastMediaItem = {
       contentAddress: address,
