@@ -1,5 +1,5 @@
 import type { ApiResult } from '../../core/api/api_result';
-import { LocalStorage } from '../../core/storage/local_storage';
+import { LocalStorage, ignoreWriteFailure } from '../../core/storage/local_storage';
 import { AppState } from '../../core/state/app_state';
 import { decodeStoredJson, readJsonMap, readJsonString, type JsonMap } from '../../core/json/json_readers';
 import { PlayerModel } from '../../core/models/player_model';
@@ -44,10 +44,10 @@ function sessionMap(result: ApiResult): JsonMap | null {
 async function storePlayerAndUser(map: JsonMap): Promise<void> {
   const user = { ...readJsonMap(map, 'user') };
   const player = readJsonMap(map, 'player');
-  void LocalStorage.savePlayerJson(JSON.stringify(player));
+  ignoreWriteFailure(LocalStorage.savePlayerJson(JSON.stringify(player)));
   await AppState.setCurrentPlayerFromJson(player);
   user.player_id = currentPlayer()?.id ?? '';
-  void LocalStorage.saveUser(JSON.stringify(user));
+  ignoreWriteFailure(LocalStorage.saveUser(JSON.stringify(user)));
   await AppState.setCurrentUserFromJson(user);
 }
 
@@ -59,7 +59,7 @@ export async function storeSessionWithToken(result: ApiResult): Promise<boolean>
   const map = sessionMap(result);
   if (!map) return false;
   await storePlayerAndUser(map);
-  void LocalStorage.saveAccessToken(readJsonString(map, 'token'));
+  ignoreWriteFailure(LocalStorage.saveAccessToken(readJsonString(map, 'token')));
   sessionChanged();
   return true;
 }
@@ -76,16 +76,16 @@ export async function storeSignedInSession(result: ApiResult): Promise<boolean> 
 export async function storeCurrentUser(result: ApiResult): Promise<boolean> {
   const map = sessionMap(result);
   if (!map) return false;
-  void LocalStorage.saveUser(JSON.stringify(map));
+  ignoreWriteFailure(LocalStorage.saveUser(JSON.stringify(map)));
   await AppState.setCurrentUserFromJson(map);
   return true;
 }
 
 /** Empties the three stored entries; the app-wide models keep their last values. */
 export async function clearStoredSession(): Promise<void> {
-  void LocalStorage.savePlayerJson('');
-  void LocalStorage.saveUser('');
-  void LocalStorage.saveAccessToken('');
+  ignoreWriteFailure(LocalStorage.savePlayerJson(''));
+  ignoreWriteFailure(LocalStorage.saveUser(''));
+  ignoreWriteFailure(LocalStorage.saveAccessToken(''));
   sessionChanged();
 }
 

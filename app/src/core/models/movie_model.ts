@@ -18,7 +18,7 @@ import { apiGet, apiPost } from '../api/api_client';
 import type { ApiResult } from '../api/api_result';
 import { decodeStoredJson } from '../json/json_readers';
 import { AppState } from '../state/app_state';
-import { LocalStorage } from '../storage/local_storage';
+import { LocalStorage, ignoreWriteFailure } from '../storage/local_storage';
 import { buildListQuery } from '../api/list_query';
 
 const moviesPath = '/modules/movie/movies';
@@ -147,10 +147,10 @@ export class MovieModel extends PricedMediaModel {
     if (!decoded.ok) return result;
     const player = readJsonMap(decoded.value, 'player');
     await AppState.setCurrentPlayerFromJson(player);
-    void LocalStorage.savePlayerJson(JSON.stringify(player));
+    ignoreWriteFailure(LocalStorage.savePlayerJson(JSON.stringify(player)));
     const user = { ...readJsonMap(decoded.value, 'user'), player_id: AppState.currentPlayer?.id ?? '' };
     await AppState.setCurrentUserFromJson(user);
-    void LocalStorage.saveUser(JSON.stringify(user));
+    ignoreWriteFailure(LocalStorage.saveUser(JSON.stringify(user)));
     return result;
   }
 
