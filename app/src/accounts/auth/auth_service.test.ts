@@ -3,7 +3,7 @@ import { ApiResult } from '../../core/api/api_result';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { AppState } from '../../core/state/app_state';
 import { UserModel } from '../../core/models/user_model';
-import { AuthService, fetchFacebookProfile, noSessionStatus } from './auth_service';
+import { AuthService, facebookGraphBase, fetchFacebookProfile, noSessionStatus } from './auth_service';
 import { clearStoredSession, currentPlayer, currentUser, storeCurrentUser, storeSessionWithToken, storeSignedInSession } from './session';
 import { freshDevice, settle, startStandIn, type RunningStandIn } from '../test_support/stand_in';
 import { resetLocalStorageForTests } from '../../core/storage/local_storage';
@@ -171,8 +171,15 @@ describe('the account calls', () => {
     ['a Facebook id and a Google picture', { fb_id: '42', images: { google_profile_url: 'https://g/p.png' } }, /\/42\/picture\?width=300&height=300$/],
     ['only a Google picture', { images: { google_profile_url: 'https://g/p.png' } }, /^https:\/\/g\/p\.png$/],
     ['neither', {}, /placeholder/],
+    ['a Facebook id with address characters', { fb_id: '4/2?x' }, /\/4%2F2%3Fx\/picture\?width=300&height=300$/],
   ])('the avatar of a user with %s', (_name, json, expected) => {
     expect(UserModel.fromJson(json).avatarUrl).toMatch(expected);
+  });
+
+  it('a Facebook picture comes from the configured Graph address, never a fixed host', () => {
+    const url = UserModel.fromJson({ fb_id: '42' }).avatarUrl;
+    expect(url.startsWith(facebookGraphBase() + '/')).toBe(true);
+    expect(url).not.toContain('graph.facebook.com');
   });
 
   it('shows eight dashes for a user without a phone', () => {

@@ -13,21 +13,11 @@ import { AppState } from '../state/app_state';
 import { showModalDialog, hideDialog } from '../ui/dialogs';
 import { useRouteEntry } from '../base/route_entry_context';
 import { placeholderIconAsset } from '../models/base_model';
-import type { UserModel } from '../models/user_model';
-import { readJsonString } from '../json/json_readers';
 import { currentPlayer, currentUser } from '../../accounts/auth/session';
 import { reportError } from '../startup/error_hook';
 import { MoreMenuViewModel } from './more_menu_view_model';
 import { AppLinks, appListingLink, facebookPageLink, openExternalUrl, shareWithHashtag } from './more_menu_links';
 import './more_tab.css';
-
-/** The picture of the Others tab's header: the social picture, else the profile picture, else a placeholder. */
-export function headerPictureUrl(user: UserModel | undefined): string {
-  if (!user) return placeholderIconAsset;
-  if (user.fbId !== '') return `https://graph.facebook.com/${encodeURIComponent(user.fbId)}/picture?width=300&height=300`;
-  const stored = readJsonString(user.images, 'profile_url') || readJsonString(user.images, 'icon_url_300');
-  return stored !== '' ? stored : placeholderIconAsset;
-}
 
 type IconKind = { material: string } | { fa: 'brands' | 'regular' | 'solid' };
 
@@ -77,7 +67,7 @@ function openRoute(name: string): void {
 function OthersBody(): ReactNode {
   const player = currentPlayer();
   const user = currentUser();
-  const [picture, setPicture] = useState(() => headerPictureUrl(user));
+  const [picture, setPicture] = useState(() => user?.avatarUrl ?? placeholderIconAsset);
   const name = player ? (player.nickname !== '' ? player.nickname : player.name) : '';
   const openProfile = () => openRoute('/profile');
   return (
