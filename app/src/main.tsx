@@ -11,11 +11,13 @@ import { installGlobalErrorHandlers, reportError, reportToolkitError } from './c
 import { AnalyticsSetup } from './core/startup/analytics_setup';
 import { installPlatformLayers } from './core/platform/platform_setup';
 import { AppRoot } from './core/root/app_root';
+import { applyThemeToDocument } from './core/ui/theme';
 import { AdsManager } from './accounts/ads/ads_manager';
 import { openResponseCacheEarly } from './core/api/response_cache';
 
 /** Start-up: the locator, the error hooks, the platform layers, then the application root. */
 export async function main(): Promise<void> {
+  applyThemeToDocument();
   await setupLocator();
   installGlobalErrorHandlers();
   installPlatformLayers();

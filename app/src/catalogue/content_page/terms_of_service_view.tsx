@@ -63,13 +63,13 @@ export function TermsOfServiceBody(props: { model: ContentPageViewModel }): Reac
   const busy = model.isBusyFor(model);
   return (
     <div className="vx-page" style={{ background: css(AppTheme.current.backgroundColor) }} data-screen="terms_of_service" data-slug={model.slug}>
-      <header className="vx-app-bar vx-themed-app-bar" style={{ background: css(appBarBackgroundColor()), color: css(appBarForeground) }}>
+      <header className="vx-app-bar vx-themed-app-bar" style={{ background: css(appBarBackgroundColor()), color: css(appBarForeground()) }}>
         {appNavigator().canPop() ? (
           <button type="button" className="vx-icon-button" aria-label="Back" onClick={() => popPage()}>
-            <MaterialIcon name="arrow_back" color={css(appBarForeground)} />
+            <MaterialIcon name="arrow_back" color={css(appBarForeground())} />
           </button>
         ) : null}
-        <h1 className="vx-app-bar__title" style={{ color: css(appBarForeground), fontSize: 16 }}>
+        <h1 className="vx-app-bar__title" style={{ color: css(appBarForeground()), fontSize: 16 }}>
           {shown ? page.localizedTitle : ''}
         </h1>
       </header>

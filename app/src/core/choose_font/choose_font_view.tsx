@@ -3,7 +3,7 @@ import { useViewModel } from '../base/use_view_model';
 import { ResponsiveLayout } from '../base/responsive_layout';
 import { localizeText } from '../localisation/localisation_service';
 import { RadioChoiceGroup } from '../ui/radio_choice_group';
-import { AppTheme, css } from '../ui/theme';
+import { AppTheme, css, ReadableColours } from '../ui/theme';
 import { reportError } from '../startup/error_hook';
 import { fontOptions, LanguageSetupViewModel, languageOptions } from './language_setup_view_model';
 
@@ -43,7 +43,7 @@ export function ChooseFontBody(props: { vm: LanguageSetupViewModel }): ReactNode
         <button
           type="button"
           className="vx-wide-button"
-          style={{ background: css(AppTheme.current.buttonColor) }}
+          style={{ background: css(ReadableColours.redFill) }}
           disabled={vm.confirming}
           onClick={() => void vm.confirm().catch((error: unknown) => reportError(error))}
         >

@@ -5,7 +5,7 @@ import '@fortawesome/fontawesome-free/css/solid.min.css';
 import { useViewModel } from '../base/use_view_model';
 import { ResponsiveLayout } from '../base/responsive_layout';
 import { MaterialIcon } from '../ui/material_icon';
-import { OthersTabBody, contrastColor50, css, textStyleCss } from '../ui/theme';
+import { OthersTabBody, contrastColor50, css, textStyleCss, ReadableColours } from '../ui/theme';
 import { localizeText, localizeWithValue } from '../localisation/localisation_service';
 import { navigateToRoute } from '../navigation/navigation_helper';
 import { appNavigator } from '../startup/locator';
@@ -71,7 +71,7 @@ function OthersBody(): ReactNode {
   const name = player ? (player.nickname !== '' ? player.nickname : player.name) : '';
   const openProfile = () => openRoute('/profile');
   return (
-    <div className="vx-others" role="list">
+    <div className="vx-others">
       <div className="vx-others__header">
         <button type="button" className="vx-others__avatar" onClick={openProfile} aria-label="Profile">
           <img src={picture} alt="" width={90} height={90} onError={() => setPicture(placeholderIconAsset)} />
@@ -83,7 +83,7 @@ function OthersBody(): ReactNode {
           {localizeWithValue('ID_CreditsLeftMessage', String(player?.credits ?? 0))}
         </button>
       </div>
-      <button type="button" className="vx-others__buy" style={{ background: css(0xff4caf50) }} onClick={() => navigateToRoute('/shop')}>
+      <button type="button" className="vx-others__buy" style={{ background: css(ReadableColours.greenFill) }} onClick={() => navigateToRoute('/shop')}>
         {localizeText('ID_BuyCredits')}
       </button>
       <MenuDivider />

@@ -9,7 +9,7 @@ import { ThemedAppBar } from '../ui/themed_app_bar';
 import { PlaceholderBody } from '../ui/layout_helpers';
 import { MaterialIcon } from '../ui/material_icon';
 import { AlertDialogType, hideDialog, showMessageDialog, showModalDialog } from '../ui/dialogs';
-import { AppTheme, css } from '../ui/theme';
+import { AppTheme, css, ReadableColours } from '../ui/theme';
 import { reportError } from '../startup/error_hook';
 import { useRouteEntry } from '../base/route_entry_context';
 import { informationSlugs, SettingsViewModel, videoQualityChoices, videoQualityName } from './settings_view_model';
@@ -28,7 +28,7 @@ function FaIcon(props: { family: 'solid' | 'regular' | 'brands'; glyph: number }
 
 function RowButton(props: { label: string; onClick: () => void; testId?: string }): ReactNode {
   return (
-    <button type="button" className="vx-row-button" data-testid={props.testId} style={{ background: css(AppTheme.current.buttonColor) }} onClick={props.onClick}>
+    <button type="button" className="vx-row-button" data-testid={props.testId} style={{ background: css(ReadableColours.redFill) }} onClick={props.onClick}>
       {props.label}
     </button>
   );
@@ -62,6 +62,7 @@ function SheetRow(props: { icon: ReactNode; label: string; size: number; onPick:
   return (
     <button
       type="button"
+      role="menuitem"
       className="vx-sheet-row"
       style={{ fontSize: props.size }}
       onClick={() => {
@@ -191,7 +192,7 @@ export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
           <button
             type="button"
             className="vx-wide-button vx-wide-button--settings"
-            style={{ background: css(AppTheme.current.buttonColor) }}
+            style={{ background: css(ReadableColours.redFill) }}
             disabled={vm.clearing}
             onClick={confirmClear}
           >

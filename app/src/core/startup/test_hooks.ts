@@ -6,6 +6,7 @@ import { sharedResponseCache } from '../api/response_cache';
 import { AppState } from '../state/app_state';
 import { ApplicationInfo, ApplicationInfoService } from '../models/application_info';
 import { clearStoredSession } from '../../accounts/auth/session';
+import { LocalisationService } from '../localisation/localisation_service';
 
 type Plain = { status: number; message: string };
 import { AppEvents } from '../events/app_events';
@@ -39,6 +40,8 @@ export function installTestHooks(): void {
       AppState.debugLogging = on;
     },
     showOthersTab: () => AppEvents.showOthersTab.broadcast(),
+    /** Switches the interface language in the running app, as the settings screen does. */
+    setLanguage: (name: string) => LocalisationService.setLanguage(name),
     appState: () => ({ searchText: AppState.searchText, currentLiveAddress: AppState.currentLiveAddress ?? null, liveTvChannelId: AppState.liveTvChannel?.id ?? null }),
     /** Starts a download through the background service; the reports it brings are kept for `downloadReports`. */
     startDownload: async (url: string, name: string) => {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type FormEvent, type ReactNode } from 'react';
 import type { BaseViewModel } from '../base/base_view_model';
 import { MaterialIcon } from '../ui/material_icon';
-import { contrastColor50, contrastColor60, css, withOpacity } from '../ui/theme';
+import { contrastColor50, css } from '../ui/theme';
 import { reportError } from '../startup/error_hook';
 import { TopBarState } from './top_bar_state';
 import { openLiveTv, submitSearch, toggleSearchMode, type SearchResultsSearcher } from './top_bar_actions';
@@ -23,7 +23,7 @@ export function TopBar(props: TopBarProps): ReactNode {
     submitSearch(owner, TopBarState.fieldText).catch((error: unknown) => reportError(error));
   };
   return (
-    <header className="vx-top-bar" style={{ color: css(withOpacity(0xff000000, 0.54)) }}>
+    <header className="vx-top-bar">
       {TopBarState.searchMode ? (
         <>
           <form className="vx-top-bar__search" role="search" onSubmit={onSubmit}>
@@ -36,7 +36,6 @@ export function TopBar(props: TopBarProps): ReactNode {
               placeholder="Search movies/actors here"
               value={TopBarState.fieldText}
               onChange={(e) => (TopBarState.fieldText = e.target.value)}
-              style={{ color: css(contrastColor60()) }}
             />
           </form>
           <button type="button" className="vx-top-bar__button" aria-label="Close search" onClick={() => toggleSearchMode(owner)}>
@@ -53,7 +52,7 @@ export function TopBar(props: TopBarProps): ReactNode {
             aria-label="Live TV"
             onClick={() => openLiveTv().catch((error: unknown) => reportError(error))}
           >
-            <MaterialIcon name="live_tv" glyph={59421} color={css(withOpacity(0xff000000, 0.54))} />
+            <MaterialIcon name="live_tv" glyph={59421} color={iconColour} />
           </button>
           <button type="button" className="vx-top-bar__button" aria-label="Search" onClick={() => toggleSearchMode(owner)}>
             <MaterialIcon name="search" glyph={59828} size={23} color={iconColour} />

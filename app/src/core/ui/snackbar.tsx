@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { localizeText } from '../localisation/localisation_service';
-import { css, withOpacity } from './theme';
+import { css, withOpacity, ReadableColours } from './theme';
 import { GlyphIcon } from './material_icon';
 
 export interface SnackbarItem {
@@ -17,8 +17,8 @@ export const snackbarAnimationMs = 300;
 
 /** Palettes the callers pass: red for errors, green for success. */
 export const snackbarColors = {
-  red: 0xfff44336,
-  green: 0xff4caf50,
+  red: ReadableColours.redFill,
+  green: ReadableColours.greenFill,
   defaultBackground: withOpacity(0xff000000, 0.54),
 };
 
