@@ -174,12 +174,13 @@ describe('a failing platform store', () => {
     remove: () => Promise.reject(new Error('disk full')),
   };
 
-  it('opens with defaults; a failed write rejects its caller and the mirror keeps the value', async () => {
+  it('opens with defaults; a failed write rejects its caller and leaves the old value', async () => {
     LocalStorage.useBackend(broken);
     await expect(LocalStorage.open()).resolves.toBeUndefined();
     expect(LocalStorage.language).toBe('');
     await expect(LocalStorage.saveLanguage('Myanmar')).rejects.toBeInstanceOf(StorageWriteError);
-    expect(LocalStorage.language).toBe('Myanmar');
+    expect(LocalStorage.language).toBe('');
+    expect(LocalStorage.has('Language')).toBe(false);
     await expect(LocalStorage.remove('Language')).rejects.toMatchObject({ key: 'Language' });
     expect(log).toHaveBeenCalledWith(expect.stringContaining('LocalStorage write failed for : Language'));
   });
@@ -189,6 +190,34 @@ describe('a failing platform store', () => {
     LocalStorage.useBackend({ ...broken, keys: () => Promise.resolve([]) });
     await expect(LocalStorage.open()).resolves.toBeUndefined();
     expect(LocalStorage.fontAssigned).toBe(true);
+  });
+
+  it('a removal that fails keeps the value; a failed write does not undo a later one', async () => {
+    const store = new Map<string, string>([['VideoQuality', '1']]);
+    let failNext = false;
+    LocalStorage.useBackend({
+      keys: async () => [...store.keys()],
+      get: async (k) => store.get(k) ?? null,
+      set: async (k, v) => {
+        if (failNext) {
+          failNext = false;
+          await new Promise((r) => setTimeout(r, 5));
+          throw new Error('disk full');
+        }
+        store.set(k, v);
+      },
+      remove: async () => {
+        throw new Error('read-only');
+      },
+    });
+    await LocalStorage.open();
+    await expect(LocalStorage.remove('VideoQuality')).rejects.toBeInstanceOf(StorageWriteError);
+    expect(LocalStorage.videoQuality).toBe(1);
+    failNext = true;
+    const failing = LocalStorage.saveVideoQuality(2);
+    await LocalStorage.saveVideoQuality(0);
+    await expect(failing).rejects.toBeInstanceOf(StorageWriteError);
+    expect(LocalStorage.videoQuality).toBe(0);
   });
 
   it('only the failing key fails: other writes go through', async () => {

@@ -6,9 +6,9 @@
 // with their own type. `LocalStorage.open` loads every key into an in-memory
 // mirror once; from then on reads are synchronous and writers update the
 // mirror at once and then await the platform write. A platform write that
-// fails rejects the writer's promise with a `StorageWriteError` (the mirror
-// keeps the new value for the rest of the run), so the caller can stop, skip
-// or keep its screen.
+// fails rejects the writer's promise with a `StorageWriteError` and puts the
+// old value back into the mirror (unless a later write has changed it since),
+// so the caller can stop, skip or keep its screen.
 //
 // Before `open` every read gives its default. A write made before `open`
 // updates the mirror, completes at once and is written through when the store
@@ -139,9 +139,18 @@ function change(key: string, value: StoredValue | undefined): Promise<void> {
     pending.set(key, { value });
     return Promise.resolve();
   }
+  const had = mirror.has(key);
+  const old = mirror.get(key);
   if (value === undefined) mirror.delete(key);
   else mirror.set(key, value);
-  return writeThrough(key, value);
+  return writeThrough(key, value).catch((error: unknown) => {
+    const unchangedSince = value === undefined ? !mirror.has(key) : mirror.get(key) === value;
+    if (unchangedSince) {
+      if (had) mirror.set(key, old as StoredValue);
+      else mirror.delete(key);
+    }
+    throw error;
+  });
 }
 
 function readTyped<T extends StoredValue>(key: string, type: 'string' | 'number' | 'boolean', fallback: T): T {
