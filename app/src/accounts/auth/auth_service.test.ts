@@ -8,6 +8,7 @@ import { clearStoredSession, currentPlayer, currentUser, storeCurrentUser, store
 import { freshDevice, settle, startStandIn, type RunningStandIn } from '../test_support/stand_in';
 import { resetLocalStorageForTests } from '../../core/storage/local_storage';
 import { resetAppStateForTests } from '../../core/state/app_state';
+import { MapBackend } from '../../test_support/memory_backend';
 
 const answer = (body: unknown) => new ApiResult(200, typeof body === 'string' ? body : JSON.stringify(body));
 
@@ -46,6 +47,19 @@ describe('the stored session', () => {
       expect([LocalStorage.accessToken, LocalStorage.storedUserJson, LocalStorage.storedPlayerJson]).toEqual(['kept', '', '']);
     },
   );
+
+  it('a session the device cannot store counts as a failure, and the store keeps what it had', async () => {
+    const backend = new MapBackend({ AccessToken: 'old' });
+    resetLocalStorageForTests();
+    LocalStorage.useBackend(backend);
+    await LocalStorage.open();
+    backend.failWrites = true;
+    const body = { user: { name: 'A' }, player: { _id: 'p1' }, token: 'new' };
+    expect(await storeSessionWithToken(answer(body))).toBe(false);
+    expect(await storeSignedInSession(answer(body))).toBe(false);
+    expect(await storeCurrentUser(answer({ name: 'B' }))).toBe(false);
+    expect([LocalStorage.accessToken, LocalStorage.storedUserJson, LocalStorage.isSignedIn]).toEqual(['old', '', false]);
+  });
 
   it('keeps the token on storeSignedInSession, and adds no "player_id" on storeCurrentUser', async () => {
     await LocalStorage.saveAccessToken('kept');

@@ -103,6 +103,11 @@ async function writeThrough(key: string, value: StoredValue | undefined): Promis
   }
 }
 
+/** Whether every one of the writes reached the store (each failure is already printed). */
+export async function allWritten(writes: Promise<void>[]): Promise<boolean> {
+  return (await Promise.allSettled(writes)).every((outcome) => outcome.status === 'fulfilled');
+}
+
 /** For writes whose failure the caller can only note: the failure is already printed. */
 export function ignoreWriteFailure(write: Promise<void>): void {
   write.catch(() => {});
