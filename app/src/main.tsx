@@ -12,6 +12,7 @@ import { AnalyticsSetup } from './core/startup/analytics_setup';
 import { installPlatformLayers } from './core/platform/platform_setup';
 import { AppRoot } from './core/root/app_root';
 import { applyThemeToDocument } from './core/ui/theme';
+import { registerImageCache } from './core/platform/image_cache';
 import { AdsManager } from './accounts/ads/ads_manager';
 import { openResponseCacheEarly } from './core/api/response_cache';
 
@@ -39,6 +40,7 @@ export async function main(): Promise<void> {
   // A run after one that kept answers on disk opens the response cache once the splash is drawn,
   // so the store is ready by the first GETs.
   setTimeout(openResponseCacheEarly, 0);
+  registerImageCache();
 }
 
 main().catch((error: unknown) => reportError(error));

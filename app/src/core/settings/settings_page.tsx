@@ -189,9 +189,20 @@ export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
           <Row name="device_id" icon={<MaterialIcon name="perm_device_information" glyph={0xe9d6} />} title="Device ID" subtitle={facts.deviceId} />
           <Row name="version" icon={<MaterialIcon name="info" glyph={0xeaac} />} title="Version" subtitle={facts.appVersion} />
           <Row name="bundle_code" icon={<MaterialIcon name="tag" glyph={0xea53} />} title="Bundle Code" subtitle={String(facts.bundleCode)} />
+          {vm.canOpenAppSettings && (
+            <button
+              type="button"
+              className="vx-wide-button vx-wide-button--settings"
+              style={{ background: css(ReadableColours.greenFill) }}
+              onClick={() => run(vm.openAppSettings())}
+            >
+              {localizeText('ID_GoToAppSettings')}
+            </button>
+          )}
           <button
             type="button"
             className="vx-wide-button vx-wide-button--settings"
+            data-action="clear-caches"
             style={{ background: css(ReadableColours.redFill) }}
             disabled={vm.clearing}
             onClick={confirmClear}
