@@ -2,7 +2,7 @@
 // capacitor-native-settings plugin does it (the application-details page on Android, the app's page
 // on iOS); a browser has no such page, so the layer reports itself unavailable and the settings
 // screen shows no button for it.
-import { platformKind } from './platform_setup';
+import { platformKind } from './platform_kind';
 
 export interface AppSettingsLayer {
   readonly available: boolean;
