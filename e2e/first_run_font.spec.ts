@@ -1,26 +1,14 @@
-import { test, expect } from './fixtures';
-
-// This machine's Chromium has no Myanmar font: its pages measure every Myanmar letter as the same
-// missing-glyph box. A device that has one is emulated by measurements that differ per letter.
-const deviceWithMyanmarFont = () => {
-  const measure = CanvasRenderingContext2D.prototype.measureText;
-  CanvasRenderingContext2D.prototype.measureText = function (text: string) {
-    const real = measure.call(this, text);
-    if (!/[\u1000-\u109f]/.test(text)) return real;
-    const width = [...text].reduce((sum, ch) => sum + 8 + (ch.codePointAt(0)! % 5), 0);
-    return { ...real, width } as TextMetrics;
-  };
-};
+import { test, expect, emulateDeviceMyanmarFont } from './fixtures';
 
 const cases = [
   { name: 'without a Myanmar font, the Unicode sample is drawn in the bundled font', setup: null, unicodeFamily: /Noto Sans Myanmar/ },
-  { name: 'with a Myanmar font, both samples keep the device\'s own rendering', setup: deviceWithMyanmarFont, unicodeFamily: /^sans-serif$/ },
+  { name: 'with a Myanmar font, both samples keep the device\'s own rendering', setup: emulateDeviceMyanmarFont, unicodeFamily: /^sans-serif$/ },
 ];
 
 test.describe('first-run font samples', () => {
   for (const c of cases) {
     test(c.name, async ({ page }) => {
-      if (c.setup) await page.addInitScript(c.setup);
+      if (c.setup) await c.setup(page);
       await page.goto('/');
       const samples = page.locator('[data-route="/choose_font"] .vx-font-sample');
       await expect(samples).toHaveCount(2);

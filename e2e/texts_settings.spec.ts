@@ -1,4 +1,4 @@
-import { test, expect, presetStorage, signIn } from './fixtures';
+import { test, expect, emulateDeviceMyanmarFont, presetStorage, signIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
 type Hooks = {
@@ -34,6 +34,7 @@ const zawgyiSample = 'ဤစာလုံးကို အမွန္ျမင္
 
 test.describe('first start: font and language choice', () => {
   test('shows the splash, then the choice, whose samples use the phone\'s own font', async ({ page, consoleErrors }) => {
+    await emulateDeviceMyanmarFont(page);
     const prints: string[] = [];
     page.on('console', (m) => prints.push(m.text()));
     await page.goto('/');

@@ -9,7 +9,7 @@ import { DeviceFacts } from './device_facts';
 import { platformName } from '../../core/platform/platform_name';
 import { refreshDiskFigures, storageSpaceText } from './disk_figures';
 import { cacheStores } from './cache_clearing';
-import { appSettings } from '../platform/app_settings';
+import { appSettings } from '../../core/platform/app_settings';
 
 export { storageSpaceText } from './disk_figures';
 
