@@ -266,8 +266,14 @@ const roads: Road[] = [
     start: 'signed-in',
     async open(page) {
       await mainShell(page);
-      await page.goBack();
-      await page.goBack();
+      // Two back presses within the exit window, however slow the machine is between test steps.
+      await page.evaluate(async () => {
+        for (let i = 0; i < 2; i++) {
+          const popped = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+          history.back();
+          await popped;
+        }
+      });
       return page.getByRole('dialog');
     },
   },
