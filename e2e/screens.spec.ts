@@ -164,7 +164,7 @@ const roads: Road[] = [
     start: 'signed-in',
     async open(page) {
       await othersRow(page, 'ID_Favourites');
-      return route(page, '/favourite_movies').locator('[data-movie-id], .vx-empty-text').first();
+      return route(page, '/favourite_movies').locator('[data-movie-id], .vx-empty-state').first();
     },
   },
   {
@@ -172,7 +172,7 @@ const roads: Road[] = [
     start: 'signed-in',
     async open(page) {
       await othersRow(page, 'ID_Viewing');
-      return route(page, '/my_movies').locator('.vx-rental-card, .vx-rental-empty').first();
+      return route(page, '/my_movies').locator('.vx-rental-card, .vx-empty-state').first();
     },
   },
   {
@@ -181,7 +181,7 @@ const roads: Road[] = [
     async open(page) {
       await mainShell(page);
       await navigate(page, '/order_movies');
-      return route(page, '/order_movies').locator('.vx-order-row, .vx-orders-empty').first();
+      return route(page, '/order_movies').locator('.vx-order-row, .vx-empty-state').first();
     },
   },
   {

@@ -52,7 +52,7 @@ function ComingSoonDialog(): ReactNode {
   return (
     <div className="vx-dialog-card vx-coming-soon-dialog">
       <p>Coming Soon!</p>
-      <button type="button" className="vx-filled-button" style={{ background: css(AppTheme.current.buttonColor) }} onClick={() => hideDialog(entry)}>
+      <button type="button" className="vx-filled-button" style={{ background: css(ReadableColours.redFill) }} onClick={() => hideDialog(entry)}>
         Ok
       </button>
     </div>
