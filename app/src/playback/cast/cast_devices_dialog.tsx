@@ -3,7 +3,6 @@ import { localizeText } from '../../core/localisation/localisation_service';
 import { popPage } from '../../core/navigation/navigation_helper';
 import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 import { MaterialIcon } from '../../core/ui/material_icon';
-import { AppTheme, css } from '../../core/ui/theme';
 import { castMessages, type CastDevicesDialogProps } from './cast_controller';
 import './cast_screens.css';
 
@@ -37,7 +36,6 @@ export function CastDevicesDialog(props: CastDevicesDialogProps): ReactNode {
               key={`${device.key}-${index}`}
               type="button"
               className="vx-cast-dialog__device"
-              style={{ background: css(AppTheme.current.buttonColor) }}
               onClick={() => choose(index)}
             >
               {device.name}
