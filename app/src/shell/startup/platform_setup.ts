@@ -9,5 +9,5 @@ import { installCastLayers } from '../../playback/cast/cast_platform';
 export function installPlatformLayers(): void {
   detectPlatformKind();
   installAccountLayers();
-  void installCastLayers();
+  installCastLayers();
 }
