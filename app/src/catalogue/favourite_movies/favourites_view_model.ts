@@ -6,6 +6,7 @@ import { FavouriteMovieModel } from '../../core/models/favourite_movie_model';
 import type { ApiResult } from '../../core/api/api_result';
 import { decodeJsonText, readJsonList } from '../../core/json/json_readers';
 import { openMovieDetails } from '../shared/catalogue_navigation';
+import { AppState } from '../../core/state/app_state';
 
 export class FavouritesViewModel extends PagedListViewModel {
   favourites: FavouriteMovieModel[] = [];
@@ -18,7 +19,8 @@ export class FavouritesViewModel extends PagedListViewModel {
 
   override async initialise(): Promise<void> {
     this.setBusy(true);
-    await this.load(false);
+    // A favourite changed on a details page since the combination was cached: ask the service again.
+    await this.load(AppState.movieDataChanged);
     this.setBusy(false);
   }
 

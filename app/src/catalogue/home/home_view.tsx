@@ -8,6 +8,8 @@ import { HomeSectionView } from '../movie_sections/movie_sections';
 import { HomeBannerCarousel } from './home_banner_carousel';
 import { HomePageViewModel } from './home_page_view_model';
 import type { MovieModel } from '../../core/models/movie_model';
+import { operatingSystem } from '../../core/platform/operating_system';
+import { NativeAdBlock } from '../../accounts/ads/native_ad_views';
 
 /** The home feed tab. */
 export function HomeView(): ReactNode {
@@ -51,6 +53,7 @@ export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
           {shown.map((s, i) => (
             <HomeSectionView key={s.titleKey} type={s.type} titleKey={s.titleKey} movies={s.movies(model)} onTap={openMovie} eager={i === 0} />
           ))}
+          {operatingSystem() === 'android' ? <NativeAdBlock /> : null}
         </div>
       </PullToRefreshList>
     </div>

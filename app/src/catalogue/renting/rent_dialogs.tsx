@@ -4,7 +4,7 @@ import type { RouteEntry } from '../../core/navigation/stack_navigator';
 import { showModalDialog } from '../../core/ui/dialogs';
 import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
 import { MaterialIcon } from '../../core/ui/material_icon';
-import { contrastColor50, css } from '../../core/ui/theme';
+import { AppTheme, contrastColor50, css, withOpacity } from '../../core/ui/theme';
 import { showBusyIndicator } from '../../core/ui/busy_indicator';
 import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar';
 import { notifyContentBought } from '../../core/events/app_events';
@@ -21,7 +21,10 @@ let confirming = false;
 function RentDialogLayout(props: { balanceLine: string; priceLine: string; onConfirm: () => void; label: string }): ReactNode {
   return (
     <div className="vx-rent-dialog" data-testid={props.label}>
-      <div className="vx-rent-dialog__box">
+      <div
+        className="vx-rent-dialog__box"
+        style={{ background: css(AppTheme.current.cardColor), color: css(withOpacity(AppTheme.isLight ? 0xff000000 : 0xffffffff, 0.87)) }}
+      >
         <button type="button" className="vx-rent-dialog__close" aria-label={localizeText('ID_Close')} onClick={() => closeRentDialog()}>
           <MaterialIcon name="cancel" glyph={58974} size={24} color={css(contrastColor50())} />
         </button>
