@@ -78,11 +78,11 @@ test.describe('movie details and the player', () => {
     await signIn(page, standIn);
     await openMovie(page, free._id);
     const screen = page.locator('[data-screen="movie_details"]');
-    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/hls-[^/]*\.js/.test(r.name)))).toBe(false);
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/hls[.-][^/]*\.js/.test(r.name)))).toBe(false);
     await screen.getByTestId('watch-button').tap();
     const pane = screen.getByTestId('video-player-pane');
     await expect(pane).toHaveAttribute('data-status', 'loaded', { timeout: 5000 });
-    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/hls-[^/]*\.js/.test(r.name)))).toBe(true);
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/hls[.-][^/]*\.js/.test(r.name)))).toBe(true);
     await expect(pane.getByTestId('player-label')).toHaveText(/.+/);
     await expect.poll(async () => (await videoState(page)).time).toBeGreaterThan(0.3);
 

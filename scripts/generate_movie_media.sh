@@ -1,7 +1,7 @@
 #!/bin/sh
 # Makes the stand-in's movie videos: a few seconds of generated test picture and a tone, as an HLS
-# VOD rendition in 480, 720 and 1080 lines, a short trailer rendition, and an mp4 file of each
-# quality. Every seeded movie plays these files. Kept tiny (low frame rate and bit rate) so they
+# VOD rendition in 480, 720 and 1080 lines (fragmented mp4 segments, which players take without
+# converting them), a short trailer rendition, and an mp4 file of each quality. Every seeded movie plays these files. Kept tiny (low frame rate and bit rate) so they
 # live in the repository and CI needs no ffmpeg.
 # Run from the repository root: sh scripts/generate_movie_media.sh
 set -eu
@@ -18,9 +18,10 @@ make() { # name width height video-rate seconds frequency
     -c:v libx264 -profile:v main -preset veryfast -pix_fmt yuv420p -g 24 -keyint_min 24 -sc_threshold 0 \
     -b:v "$rate" -maxrate "$rate" -bufsize "$rate" \
     -c:a aac -b:a 24k -ac 1 \
-    -f hls -hls_time 2 -hls_list_size 0 -hls_playlist_type vod \
-    -hls_segment_filename "$out/$name/segment_%03d.ts" "$out/$name/playlist.m3u8"
-  ffmpeg -hide_banner -loglevel error -y -i "$out/$name/playlist.m3u8" -c copy -bsf:a aac_adtstoasc \
+    -f hls -hls_time 2 -hls_list_size 0 -hls_playlist_type vod -hls_segment_type fmp4 \
+    -hls_fmp4_init_filename init.mp4 \
+    -hls_segment_filename "$out/$name/segment_%03d.m4s" "$out/$name/playlist.m3u8"
+  ffmpeg -hide_banner -loglevel error -y -i "$out/$name/playlist.m3u8" -c copy \
     -movflags +faststart "$out/$name.mp4"
 }
 

@@ -72,10 +72,11 @@ describe('movie playback area', () => {
     const playlist = await cdnGet(address);
     expect(playlist.statusCode).toBe(200);
     expect(playlist.headers['content-type']).toBe('application/vnd.apple.mpegurl');
-    const segment = playlist.body.split('\n').find((line) => line.endsWith('.ts'))!;
+    const segment = playlist.body.split('\n').find((line) => line.endsWith('.m4s'))!;
     const segmentResponse = await cdnGet(new URL(segment, address).href);
-    expect([segmentResponse.statusCode, segmentResponse.headers['content-type']]).toEqual([200, 'video/mp2t']);
-    expect(segmentResponse.rawPayload.subarray(0, 1)[0]).toBe(0x47); // MPEG-TS sync byte
+    expect([segmentResponse.statusCode, segmentResponse.headers['content-type']]).toEqual([200, 'video/iso.segment']);
+    const init = await cdnGet(new URL('init.mp4', address).href);
+    expect([init.statusCode, init.rawPayload.subarray(4, 8).toString()]).toEqual([200, 'ftyp']);
 
     const [, , , token, expires] = new URL(address).pathname.split('/');
     const tampered = [

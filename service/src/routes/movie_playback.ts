@@ -23,7 +23,8 @@
  *        (a directory token covers every file below it, so the segments of a playlist need no
  *        signatures of their own) or of one file. Expired or wrong tokens answer 403.
  *
- * With test routes on, POST /test/playback/broken {"movie_id"} makes that movie's files answer 404.
+ * With test routes on, POST /test/playback/broken {"movie_id"} makes that movie's files answer 404, and
+ * POST /test/playback/mp4_streams {"on"} makes stream addresses lead to the movies' mp4 files.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -44,7 +45,7 @@ const STREAM_NAMES = new Set(['480', '720', '1080', 'trailer']);
 const ADDRESS_LIFETIME_S = 6 * 3600;
 const CONTENT_TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
-  '.ts': 'video/mp2t',
+  '.m4s': 'video/iso.segment',
   '.mp4': 'video/mp4',
 };
 
@@ -118,6 +119,8 @@ function ratingFigures(db: Db, movie: Json): { average_ratings: number; ratings_
 }
 
 const broken = new WeakMap<Db, Set<string>>();
+/** Stand-ins whose stream addresses lead to the mp4 files instead (the player's mp4 road, for the benchmark). */
+const mp4Instead = new WeakSet<Db>();
 
 function brokenSet(db: Db): Set<string> {
   let set = broken.get(db);
@@ -141,7 +144,7 @@ export const moviePlayback: ApiArea = {
       const { id, media, name } = req.params;
       const movie = movieRecord(db, id);
       if (!movie) return reply.code(404).send(message(`No movie with the id "${id}"`));
-      const paths = movie[media];
+      const paths = media === 'cdn_streamings' && mp4Instead.has(db) ? movie.cdn_videos : movie[media];
       const mediaPath = MEDIA_KINDS.has(media) && STREAM_NAMES.has(name) && paths !== null && typeof paths === 'object' ? (paths as Json)[name] : undefined;
       if (typeof mediaPath !== 'string' || mediaPath === '') return reply.code(404).send(message('No such stream of this movie'));
       if (name !== 'trailer' && effectivePriceMm(movie) > 0 && !runningRental(db, player.id, id)) {
@@ -198,6 +201,11 @@ export const moviePlayback: ApiArea = {
         brokenSet(db).add(id);
         return { broken: true };
       });
+      app.post('/test/playback/mp4_streams', async (req) => {
+        if ((req.body as Json | undefined)?.on === true) mp4Instead.add(db);
+        else mp4Instead.delete(db);
+        return { mp4: mp4Instead.has(db) };
+      });
     }
   },
 };
@@ -218,7 +226,7 @@ export const contentDelivery: ApiArea = {
         return reply.code(403).send(message('This address is not signed for this file'));
       }
       // Every movie plays the same generated files: movies/<slug>/<quality>/<file> or movies/<slug>/<quality>.mp4.
-      const parts = /^\/movies\/([a-z0-9-]{1,100})\/((?:480|720|1080|trailer)(?:\/(?:playlist\.m3u8|segment_\d{3}\.ts)|\.mp4))$/.exec(file);
+      const parts = /^\/movies\/([a-z0-9-]{1,100})\/((?:480|720|1080|trailer)(?:\/(?:playlist\.m3u8|init\.mp4|segment_\d{3}\.m4s)|\.mp4))$/.exec(file);
       if (!parts) return reply.code(404).send(message('No such file'));
       const movie = db.prepare("SELECT id FROM movies WHERE slug = ?").get(parts[1]) as { id: string } | undefined;
       if (!movie || brokenSet(db).has(movie.id)) return reply.code(404).send(message('No such file'));

@@ -14,7 +14,7 @@ import { AppState } from '../../core/state/app_state';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { hideBusyIndicator, showBusyIndicator } from '../../core/ui/busy_indicator';
 import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar';
-import { VideoPlayerController } from '../../playback/player/video_player_controller';
+import { VideoPlayerController, prepareForStream } from '../../playback/player/video_player_controller';
 import { castLayer, type CastController } from '../../playback/cast/cast_layer';
 import { DownloadManager } from '../../playback/downloads/download_manager';
 import { VideoLinkResolver, streamQualityName } from '../../playback/video_links/video_link_resolver';
@@ -167,6 +167,7 @@ export class MovieDetailsViewModel extends PlayerViewModel<VideoPlayerController
   }
 
   private async playTrailer(): Promise<void> {
+    prepareForStream();
     showBusyIndicator();
     const result = await MovieModel.signedStreamUrl(this.movie.id, 'trailer');
     if (!this.streamAnswered(result)) return;
@@ -207,6 +208,7 @@ export class MovieDetailsViewModel extends PlayerViewModel<VideoPlayerController
         return;
       }
     }
+    prepareForStream();
     showBusyIndicator();
     const quality = streamQualityName(LocalStorage.videoQuality);
     const result = await MovieModel.signedStreamUrl(id, quality);

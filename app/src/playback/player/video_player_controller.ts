@@ -40,9 +40,18 @@ export function isPlayableAddress(url: string): boolean {
 
 let hlsModule: Promise<typeof HlsType> | null = null;
 
+// The light build: no subtitles, alternate audio or DRM, which none of our streams use.
 function loadHls(): Promise<typeof HlsType> {
-  hlsModule ??= import('hls.js').then((m) => m.default);
+  hlsModule ??= (import('hls.js/light') as Promise<{ default: typeof HlsType }>).then((m) => m.default);
   return hlsModule;
+}
+
+/**
+ * Starts fetching hls.js for a stream about to open (the viewer's tap on Watch), so it arrives while
+ * the stream's address is still being asked for.
+ */
+export function prepareForStream(): void {
+  if (typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window)) void loadHls().catch(() => (hlsModule = null));
 }
 
 /** Whether hls.js has been asked for in this run (the details page must not load it before a player opens). */
