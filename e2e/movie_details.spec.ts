@@ -76,6 +76,24 @@ test.describe('movie details and the player', () => {
 
   test('a free movie plays inline, goes full screen and back on the same element without a restart', async ({ page, standIn }) => {
     await signIn(page, standIn);
+    // Records the screen wake lock the player takes and lets go of (the browser's own lock still runs).
+    await page.addInitScript(() => {
+      const w = window as unknown as { __wakeLocks: string[] };
+      w.__wakeLocks = [];
+      const api = (navigator as unknown as { wakeLock?: { request(t: string): Promise<{ release(): Promise<void> }> } }).wakeLock;
+      if (!api) return;
+      const request = api.request.bind(api);
+      api.request = async (type: string) => {
+        w.__wakeLocks.push('request ' + type);
+        const lock = await request(type);
+        const release = lock.release.bind(lock);
+        lock.release = async () => {
+          w.__wakeLocks.push('release');
+          return release();
+        };
+        return lock;
+      };
+    });
     await openMovie(page, free._id);
     const screen = page.locator('[data-screen="movie_details"]');
     expect(await page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/hls[.-][^/]*\.js/.test(r.name)))).toBe(false);
@@ -100,6 +118,13 @@ test.describe('movie details and the player', () => {
     expect(after.time).toBeGreaterThanOrEqual(during.time);
     expect(after.paused).toBe(false);
     await expect(screen.getByTestId('video-player-pane')).toHaveAttribute('data-status', 'loaded');
+
+    // The screen stays on while the video plays, and is let go when the page closes.
+    const wakeLocks = () => page.evaluate(() => (window as unknown as { __wakeLocks: string[] }).__wakeLocks);
+    await expect.poll(wakeLocks).toContain('request screen');
+    await screen.getByRole('button', { name: text('ID_GoBack') }).tap();
+    await expect(page).toHaveURL(/\/main$/);
+    await expect.poll(wakeLocks).toContain('release');
   });
 
   test('a priced movie rents with credits once, the balance changes and Watch then plays; too few credits open the shop', async ({ page, standIn }) => {
@@ -113,13 +138,19 @@ test.describe('movie details and the player', () => {
     const dialog = page.getByTestId('buy-with-credits');
     await expect(dialog).toContainText(text('ID_CreditsLeftMessage').replace('{0}', '2000'));
     await expect(dialog).toContainText(text('ID_CreditsNeeded').replace('{0}', '1500'));
-    const confirm = dialog.getByRole('button', { name: text('ID_Confirm') });
-    await confirm.tap();
+    const purchases: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/buy/credits') && purchases.push(r.url())));
+    // Two confirmations in one go (a double tap that beats the loading overlay) send one purchase.
+    await dialog.getByRole('button', { name: text('ID_Confirm') }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await expect(dialog).toHaveCount(0);
     await expect(screen.getByTestId('balance')).toHaveText('500');
     await expect(watch).toHaveText(text('ID_WatchNow'));
     const player = await standIn.json<Json>('/v1/users/me/player', { headers: { 'x-auth-token': session.token } });
     expect(player.player?.credits ?? player.credits).toBe(500);
+    expect(purchases).toHaveLength(1);
     await watch.tap();
     await expect(screen.getByTestId('video-player-pane')).toHaveAttribute('data-status', 'loaded', { timeout: 5000 });
 
@@ -132,8 +163,16 @@ test.describe('movie details and the player', () => {
     await expect(poor).toHaveURL(/\/shop$/);
   });
 
-  test('a video that fails to load shows "Error" and the page keeps working', async ({ page, standIn }) => {
+  test('a video that fails to load shows "Error" and the page keeps working; the page without a movie goes back', async ({ page, standIn }) => {
     await signIn(page, standIn);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/main$/);
+    const wentBack = page.waitForEvent('console', (m) => m.text().includes('No movie to show'));
+    await page.evaluate(() => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/movie_details'));
+    await wentBack;
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(page.locator('[data-screen="movie_details"]')).toHaveCount(0);
+
     await post(standIn, '/v1/test/playback/broken', { movie_id: broken._id });
     await openMovie(page, broken._id);
     const screen = page.locator('[data-screen="movie_details"]');
