@@ -184,4 +184,27 @@ test.describe('movie details and the player', () => {
     await screen.getByRole('button', { name: text('ID_Favourite') }).tap();
     await expect(screen.getByRole('button', { name: text('ID_RemoveFavourite') })).toBeVisible();
   });
+
+  test('where the browser refuses sound without a tap, the video starts muted with a control to unmute', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    // The browser's autoplay rule: a start with sound is refused, a muted one allowed.
+    await page.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!this.muted) return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+        return play.call(this);
+      };
+    });
+    await openMovie(page, free._id);
+    const screen = page.locator('[data-screen="movie_details"]');
+    await screen.getByTestId('watch-button').tap();
+    const pane = screen.getByTestId('video-player-pane');
+    await expect(pane).toHaveAttribute('data-status', 'loaded');
+    const unmute = pane.getByRole('button', { name: text('ID_TapToUnmute') });
+    await expect(unmute).toBeVisible();
+    await expect.poll(() => page.evaluate(() => ({ muted: document.querySelector('video')!.muted, paused: document.querySelector('video')!.paused }))).toEqual({ muted: true, paused: false });
+    await unmute.tap();
+    await expect(unmute).toHaveCount(0);
+    expect(await page.evaluate(() => document.querySelector('video')!.muted)).toBe(false);
+  });
 });
