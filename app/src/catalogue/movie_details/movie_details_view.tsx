@@ -19,7 +19,7 @@ import { castLayer } from '../../playback/cast/cast_layer';
 import { NetworkImage, iconPlaceholder, loadingPlaceholder } from '../shared/catalogue_images';
 import { ExpandableTextView } from '../shared/expandable_text';
 import { HomeSectionView } from '../movie_sections/movie_sections';
-import { FeaturedType } from '../feed_types';
+import { FeaturedType } from '../../core/state/feed_types';
 import { MovieDetailsViewModel } from './movie_details_view_model';
 import { MovieActionButtons, MovieHeaderInfo, creditsPriceText } from './movie_header';
 import '../shared/catalogue.css';

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { appNavigator } from '../../core/startup/locator';
 import type { RouteEntry } from '../../core/navigation/stack_navigator';
-import { showModalDialog } from '../../core/ui/dialogs';
+import { showModalDialog } from '../../core/ui/dialog_store';
 import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
 import { MaterialIcon } from '../../core/ui/material_icon';
 import { AppTheme, contrastColor50, css, withOpacity } from '../../core/ui/theme';
-import { showBusyIndicator } from '../../core/ui/busy_indicator';
-import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar';
+import { showBusyIndicator } from '../../core/ui/busy_indicator_store';
+import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_store';
 import { notifyContentBought } from '../../core/events/app_events';
 import { AppState } from '../../core/state/app_state';
 import { MovieModel } from '../../core/models/movie_model';

@@ -18,7 +18,7 @@ import { ApiResult } from '../api/api_result';
 import { decodeStoredJson } from '../json/json_readers';
 import { holdsAccount, purchaseUnansweredMessage, purchaseUnansweredStatus } from './purchase_answer';
 import { localizeWithValue } from '../localisation/localisation_service';
-import { currentPlayer, storeSignedInSession } from '../../accounts/auth/session';
+import { sessionSink } from './session_sink';
 
 const channelsPath = '/modules/live_streaming/streaming_channels';
 const myChannelsPath = '/modules/live_streaming/my_streaming_channels';
@@ -76,7 +76,7 @@ export class StreamingChannelModel extends PricedMediaModel {
 
   /** The signed-in player's gems reach the required gems. */
   get hasEnoughGems(): boolean {
-    return (currentPlayer()?.gems ?? 0) >= this.requiredGems;
+    return (sessionSink().currentPlayer()?.gems ?? 0) >= this.requiredGems;
   }
 
   /** One page of the channels, ordered by their index. */
@@ -105,7 +105,7 @@ export class StreamingChannelModel extends PricedMediaModel {
     if (result.status !== 200) return result;
     const decoded = decodeStoredJson(result.message);
     if (!decoded.ok || !holdsAccount(decoded.value)) return new ApiResult(purchaseUnansweredStatus, purchaseUnansweredMessage);
-    await storeSignedInSession(result);
+    await sessionSink().storeSignedInSession(result);
     return result;
   }
 }
