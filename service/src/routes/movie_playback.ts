@@ -18,7 +18,7 @@
  *        {"average_ratings", "ratings_count"} with the viewers' ratings counted in.
  *
  * Content delivery (at the server root, as a CDN host would be):
- * GET /cdn/:token/:expires/movies/:slug/...
+ * GET /cdn/:token/:expires/movies/:slug/... and /cdn/:token/:expires/lessons/:id/<quality>.mp4
  *        the files of a signed address. The token is an HMAC of the expiry and the signed directory
  *        (a directory token covers every file below it, so the segments of a playlist need no
  *        signatures of their own) or of one file. Expired or wrong tokens answer 403.
@@ -87,7 +87,8 @@ export function signedMediaAddress(origin: string, key: string, mediaPath: strin
   return `${origin}/cdn/${tokenFor(key, expires, covered)}/${expires}${file}`;
 }
 
-function originOf(req: FastifyRequest): string {
+/** The scheme and host the request came to: where the content-delivery addresses point. */
+export function originOf(req: FastifyRequest): string {
   const host = typeof req.headers.host === 'string' && req.headers.host !== '' ? req.headers.host : '127.0.0.1';
   return `${req.protocol}://${host}`;
 }
@@ -225,12 +226,23 @@ export const contentDelivery: ApiArea = {
       if (!tokenMatches(settings.cdnKey, expiry, file, token) && !tokenMatches(settings.cdnKey, expiry, directory, token)) {
         return reply.code(403).send(message('This address is not signed for this file'));
       }
-      // Every movie plays the same generated files: movies/<slug>/<quality>/<file> or movies/<slug>/<quality>.mp4.
-      const parts = /^\/movies\/([a-z0-9-]{1,100})\/((?:480|720|1080|trailer)(?:\/(?:playlist\.m3u8|init\.mp4|segment_\d{3}\.m4s)|\.mp4))$/.exec(file);
-      if (!parts) return reply.code(404).send(message('No such file'));
-      const movie = db.prepare("SELECT id FROM movies WHERE slug = ?").get(parts[1]) as { id: string } | undefined;
-      if (!movie || brokenSet(db).has(movie.id)) return reply.code(404).send(message('No such file'));
-      const onDisk = path.join(root, parts[2]);
+      // Every movie and lesson plays the same generated files: movies/<slug>/<quality>/<file>,
+      // movies/<slug>/<quality>.mp4 or lessons/<lesson id>/<quality>.mp4.
+      const movieParts = /^\/movies\/([a-z0-9-]{1,100})\/((?:480|720|1080|trailer)(?:\/(?:playlist\.m3u8|init\.mp4|segment_\d{3}\.m4s)|\.mp4))$/.exec(file);
+      const lessonParts = /^\/lessons\/([a-z0-9-]{1,100})\/((?:480|720|1080)\.mp4)$/.exec(file);
+      let fileName: string;
+      if (movieParts) {
+        const movie = db.prepare('SELECT id FROM movies WHERE slug = ?').get(movieParts[1]) as { id: string } | undefined;
+        if (!movie || brokenSet(db).has(movie.id)) return reply.code(404).send(message('No such file'));
+        fileName = movieParts[2];
+      } else if (lessonParts) {
+        const lesson = db.prepare('SELECT id FROM learning_lessons WHERE id = ?').get(lessonParts[1]);
+        if (!lesson) return reply.code(404).send(message('No such file'));
+        fileName = lessonParts[2];
+      } else {
+        return reply.code(404).send(message('No such file'));
+      }
+      const onDisk = path.join(root, fileName);
       if (!fs.existsSync(onDisk)) return reply.code(404).send(message('No such file'));
       return reply
         .header('Content-Type', CONTENT_TYPES[path.extname(onDisk)] ?? 'application/octet-stream')
