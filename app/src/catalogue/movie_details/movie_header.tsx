@@ -58,7 +58,7 @@ export function MovieHeaderInfo(props: { model: MovieDetailsViewModel }): ReactN
   const { model } = props;
   const label = localizeText(model.favourite ? 'ID_RemoveFavourite' : 'ID_Favourite');
   return (
-    <div className="vx-movie-header">
+    <div className="vx-movie-header" style={{ color: css(contrastColor80()) }}>
       <BalanceColumn value={AppState.currentPlayer?.credits ?? 0} labelKey="ID_YourCredits" />
       <HeaderColumn
         top={
@@ -82,7 +82,7 @@ export function MovieHeaderInfo(props: { model: MovieDetailsViewModel }): ReactN
 /** The plain header of the live-streaming details: the viewer's gems and share. */
 export function PlainHeaderInfo(): ReactNode {
   return (
-    <div className="vx-movie-header">
+    <div className="vx-movie-header" style={{ color: css(contrastColor80()) }}>
       <BalanceColumn value={AppState.currentPlayer?.gems ?? 0} labelKey="ID_YourGems" />
       <ShareColumn />
     </div>
@@ -116,7 +116,7 @@ export function MovieActionButtons(props: { model: MovieDetailsViewModel }): Rea
     );
   }
   return (
-    <div className="vx-movie-tile">
+    <div className="vx-movie-tile" style={{ color: css(contrastColor80()) }}>
       <div className="vx-movie-tile__text">
         <strong>
           {movie.localizedTitle}({movie.releasedYear})
