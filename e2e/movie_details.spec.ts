@@ -155,12 +155,25 @@ test.describe('movie details and the player', () => {
     await expect(screen.getByTestId('video-player-pane')).toHaveAttribute('data-status', 'loaded', { timeout: 5000 });
 
     // The other seeded viewer has no credits: the same button goes to the shop.
-    await page.context().clearCookies();
-    const poor = await page.context().newPage();
+    // (The first page closes first: it holds the response cache's file.)
+    const context = page.context();
+    await page.close();
+    const poor = await context.newPage();
     await signIn(poor, standIn, 'thiri@veltrix.test');
     await openMovie(poor, priced._id);
-    await poor.locator('[data-screen="movie_details"]').getByTestId('watch-button').tap();
+    const poorScreen = poor.locator('[data-screen="movie_details"]');
+    // A favourite marks the movie data changed: coming back from the shop reloads the movie once.
+    await poorScreen.getByRole('button', { name: text('ID_Favourite') }).tap();
+    await expect(poorScreen.getByRole('button', { name: text('ID_RemoveFavourite') })).toBeVisible();
+    const loads: string[] = [];
+    poor.on('request', (r) => void (new URL(r.url()).pathname === `/v1/modules/movie/movies/${priced._id}` && loads.push(r.url())));
+    await poorScreen.getByTestId('watch-button').tap();
     await expect(poor).toHaveURL(/\/shop$/);
+    await poor.goBack();
+    await expect(poor).toHaveURL(/\/movie_details$/);
+    await expect.poll(() => loads.length).toBe(1);
+    await poor.waitForTimeout(300);
+    expect(loads).toHaveLength(1);
   });
 
   test('a video that fails to load shows "Error" and the page keeps working; the page without a movie goes back', async ({ page, standIn }) => {
