@@ -21,6 +21,9 @@ import { currentSnackbars } from '../../core/ui/snackbar_store';
 import { AppEvents } from '../../core/events/app_events';
 import { VideoPlayerController } from '../../playback/player/video_player_controller';
 import { MovieDetailsViewModel, readMovieDetails } from './movie_details_view_model';
+import { FakeDownloadPlatform } from '../../test_support/fake_downloads';
+import { useDownloadPlatformForTests } from '../../playback/downloads/platform/download_platform';
+import { DownloadManager, resetDownloadManagerForTests } from '../../playback/downloads/download_manager';
 import { openRentDialogOrShop, rentChoice } from '../renting/rent_dispatcher';
 
 // Seeded movies: priced at 1500 with a trailer, free, trailer only.
@@ -38,8 +41,13 @@ const streamRequests: string[] = [];
 /** A player that records what it is asked to open instead of drawing it (there is no page here). */
 class RecordingPlayer extends VideoPlayerController {
   opened: string[] = [];
+  files: string[] = [];
   override openNetwork(url: string): Promise<void> {
     this.opened.push(url);
+    return Promise.resolve();
+  }
+  override openFile(address: string): Promise<void> {
+    this.files.push(address);
     return Promise.resolve();
   }
 }
@@ -194,6 +202,26 @@ describe('watching', () => {
     await Promise.all([model.watchMovie(), model.watchMovie(), model.watchMovie()]);
     expect(streamRequests).toHaveLength(1);
     expect(player.opened).toHaveLength(1);
+  });
+
+  it('a downloaded copy plays from the device without asking for a stream', async () => {
+    await signIn(0);
+    const platform = new FakeDownloadPlatform();
+    useDownloadPlatformForTests(platform);
+    try {
+      await DownloadManager.initialise();
+      platform.folders.files.add(DownloadManager.savedFilePath(free));
+      const { model, player } = await details(free);
+      await model.watchMovie();
+      expect(player.files).toHaveLength(1);
+      expect(player.files[0]).toMatch(/^blob:/);
+      expect([player.opened, streamRequests]).toEqual([[], []]);
+      expect(model.moviePlaying).toBe(true);
+      model.close();
+    } finally {
+      useDownloadPlatformForTests(null);
+      resetDownloadManagerForTests();
+    }
   });
 
   it('a trailer-only movie plays its trailer from the main button', async () => {

@@ -74,6 +74,8 @@ export class MovieDetailsViewModel extends PlayerViewModel<VideoPlayerController
   /** The stream fetch of Watch or Trailer now running; a tap meanwhile starts nothing more. */
   private watching: Promise<void> | null = null;
   private readonly contentBought = () => void this.onContentBought();
+  /** The address made for a downloaded copy, let go when the page closes. */
+  private localAddress: string | null = null;
 
   constructor() {
     super();
@@ -203,7 +205,9 @@ export class MovieDetailsViewModel extends PlayerViewModel<VideoPlayerController
       if (file) {
         this.trailerPlaying = false;
         this.moviePlaying = true;
-        void this.playLocalFile(URL.createObjectURL(file));
+        if (this.localAddress) URL.revokeObjectURL(this.localAddress);
+        this.localAddress = URL.createObjectURL(file);
+        void this.playLocalFile(this.localAddress);
         this.notifyChanged();
         return;
       }
@@ -269,5 +273,7 @@ export class MovieDetailsViewModel extends PlayerViewModel<VideoPlayerController
     AppEvents.contentBought.unsubscribe(this.contentBought);
     this.cast?.dispose();
     super.close();
+    if (this.localAddress) URL.revokeObjectURL(this.localAddress);
+    this.localAddress = null;
   }
 }
