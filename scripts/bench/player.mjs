@@ -26,8 +26,8 @@ async function signedInPage(phonePage, standIn) {
 }
 
 /** Opens the free movie's details; gives the scripts the page loaded for it. */
-async function openDetails(page, scripts) {
-  await page.goto('/');
+async function openDetails(page, scripts, origin) {
+  await page.goto(origin + '/');
   await page.waitForURL(/\/main$/);
   await page.waitForSelector('[data-route="/main"]');
   const before = scripts.length;
@@ -70,7 +70,7 @@ export default async function playerFigures({ standIn, phonePage, gzipSizeOf, kb
     for (const source of ['hls', 'mp4']) {
       await post(standIn, '/v1/test/playback/mp4_streams', { on: source === 'mp4' });
       const { context, page, scripts } = await signedInPage(phonePage, standIn);
-      const loaded = await openDetails(page, scripts);
+      const loaded = await openDetails(page, scripts, standIn.url);
       if (i === 0 && source === 'hls') {
         ownScripts = loaded;
         hlsEarly = scripts.some((u) => /\/hls[.-][^/]*\.js$/.test(u));
