@@ -6,7 +6,6 @@ import { FavouriteMovieModel } from '../../core/models/favourite_movie_model';
 import type { ApiResult } from '../../core/api/api_result';
 import { decodeJsonText, readJsonList } from '../../core/json/json_readers';
 import { openMovieDetails } from '../shared/catalogue_navigation';
-import { AppState } from '../../core/state/app_state';
 
 export class FavouritesViewModel extends PagedListViewModel {
   favourites: FavouriteMovieModel[] = [];
@@ -17,10 +16,11 @@ export class FavouritesViewModel extends PagedListViewModel {
     this.setBusy(true);
   }
 
+  // Opening the screen asks past the response cache: a favourite added since the home feed loaded
+  // shows at once, without a pull-down there first.
   override async initialise(): Promise<void> {
     this.setBusy(true);
-    // A favourite changed on a details page since the combination was cached: ask the service again.
-    await this.load(AppState.movieDataChanged);
+    await this.load(true);
     this.setBusy(false);
   }
 
@@ -28,6 +28,7 @@ export class FavouritesViewModel extends PagedListViewModel {
   override async load(refresh: boolean): Promise<ApiResult> {
     this.pageIndex = 0;
     const result = await FeaturedMoviesService.fetchCombination(refresh);
+    this.loadFailed = result.status !== 200;
     if (result.status === 200) {
       const decoded = decodeJsonText(result.message);
       this.favourites = decoded.ok ? readJsonList(decoded.value, 'my_favourite_movies').map((item) => FavouriteMovieModel.fromJson(item)) : [];
