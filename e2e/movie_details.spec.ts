@@ -7,6 +7,7 @@ type Json = Record<string, any>;
 const movies = JSON.parse(fs.readFileSync(path.join('service', 'seed', 'catalogue', 'movies.json'), 'utf8')) as Json[];
 const table = (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Json[] }).Sheet1;
 const text = (key: string) => table.find((r) => r.STRING_ID === key)!.EN as string;
+const mm = (key: string) => table.find((r) => r.STRING_ID === key)!.MM as string;
 const free = movies.find((m) => m.slug === 'voices-of-the-ayeyarwady')!;
 const priced = movies.find((m) => m.slug === 'last-train-to-mandalay')!;
 const broken = movies.find((m) => m.slug === 'thanaka')!;
@@ -24,6 +25,17 @@ async function openMovie(page: Page, id: string): Promise<void> {
   await expect(page).toHaveURL(/\/main$/);
   await page.evaluate((movieId) => (window as unknown as { __vxCatalogue: { openMovie(id: string): void } }).__vxCatalogue.openMovie(movieId), id);
   await expect(page.locator('[data-screen="movie_details"]')).toBeVisible();
+}
+
+/** A finger drag from (x, fromY) over `dy` pixels through the browser's input pipeline. */
+async function drag(page: Page, x: number, fromY: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (dy * step) / 12 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Where the one video element is and how far it has played. */
@@ -219,5 +231,33 @@ test.describe('movie details and the player', () => {
     await unmute.tap();
     await expect(unmute).toHaveCount(0);
     expect(await page.evaluate(() => document.querySelector('video')!.muted)).toBe(false);
+  });
+
+  test('the details page follows the language, and scrolls under a thumb and the wheel', async ({ page, standIn }) => {
+    await page.setViewportSize({ width: 412, height: 560 });
+    await signIn(page, standIn);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/main$/);
+    await page.locator('.vx-tab-bar [data-tab="ID_Others"]').tap();
+    await page.locator('.vx-menu-row', { hasText: text('ID_Settings') }).tap();
+    await page.locator('[data-route="/settings"]').getByTestId('change-language').tap();
+    await page.getByRole('menu', { name: 'Language' }).getByText(text('ID_Myanmar'), { exact: true }).tap();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/main$/);
+    await page.evaluate((movieId) => (window as unknown as { __vxCatalogue: { openMovie(id: string): void } }).__vxCatalogue.openMovie(movieId), priced._id);
+    const screen = page.locator('[data-screen="movie_details"]');
+    await expect(screen.getByText(mm('ID_YourCredits'))).toBeVisible();
+    await expect(screen.getByRole('button', { name: mm('ID_Favourite') })).toBeVisible();
+
+    const list = screen.locator('.vx-paged-list');
+    await expect(screen.locator('[data-section="ID_Related"] [data-movie-id]').first()).toBeAttached();
+    const top = () => list.evaluate((e) => e.scrollTop);
+    await page.mouse.move(206, 450);
+    await page.mouse.wheel(0, 120);
+    await expect.poll(top).toBeGreaterThan(30);
+    await page.mouse.wheel(0, -400);
+    await expect.poll(top).toBe(0);
+    await drag(page, 206, 500, -220);
+    await expect.poll(top).toBeGreaterThan(30);
   });
 });
