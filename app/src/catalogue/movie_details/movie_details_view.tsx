@@ -155,7 +155,7 @@ function MovieBanner(props: { model: MovieDetailsViewModel }): ReactNode {
       className="vx-movie-button vx-movie-button--main"
       data-testid="watch-button"
       disabled={!model.loaded}
-      style={{ background: green ? '#2e7d32' : css(AppTheme.current.buttonColor) }}
+      style={{ background: green ? 'var(--vx-success-fill)' : 'var(--vx-accent-fill)' }}
       onClick={() => void model.watchMovie()}
     >
       {label}

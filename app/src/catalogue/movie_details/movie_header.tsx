@@ -108,7 +108,7 @@ export function MovieActionButtons(props: { model: MovieDetailsViewModel }): Rea
       <button
         type="button"
         className="vx-movie-button"
-        style={{ background: model.canWatch ? '#2e7d32' : css(AppTheme.current.buttonColor) }}
+        style={{ background: model.canWatch ? 'var(--vx-success-fill)' : 'var(--vx-accent-fill)' }}
         onClick={() => void model.watchMovie()}
       >
         {label}

@@ -4,7 +4,7 @@ import type { RouteEntry } from '../../core/navigation/stack_navigator';
 import { showModalDialog } from '../../core/ui/dialog_store';
 import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
 import { MaterialIcon } from '../../core/ui/material_icon';
-import { AppTheme, contrastColor50, css, withOpacity } from '../../core/ui/theme';
+import { contrastColor50, css } from '../../core/ui/theme';
 import { showBusyIndicator } from '../../core/ui/busy_indicator_store';
 import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_store';
 import { notifyContentBought } from '../../core/events/app_events';
@@ -23,7 +23,7 @@ function RentDialogLayout(props: { balanceLine: string; priceLine: string; onCon
     <div className="vx-rent-dialog" data-testid={props.label}>
       <div
         className="vx-rent-dialog__box"
-        style={{ background: css(AppTheme.current.cardColor), color: css(withOpacity(AppTheme.isLight ? 0xff000000 : 0xffffffff, 0.87)) }}
+        style={{ background: 'var(--vx-card)', color: 'var(--vx-text-strong)' }}
       >
         <button type="button" className="vx-rent-dialog__close" aria-label={localizeText('ID_Close')} onClick={() => closeRentDialog()}>
           <MaterialIcon name="cancel" glyph={58974} size={24} color={css(contrastColor50())} />
