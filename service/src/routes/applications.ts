@@ -20,11 +20,15 @@ export const publishedBuilds = { android: 1, ios: 1 };
 const packageBytes = 3 * 1024 * 1024;
 
 /** A package file of fixed content: a zip archive's signature, then bytes derived from the build. */
+const packageFiles = new Map<number, Buffer>();
 function packageFile(build: number): Buffer {
+  const kept = packageFiles.get(build);
+  if (kept) return kept;
   const file = Buffer.alloc(packageBytes);
   file.write('PK\u0003\u0004', 0, 'latin1');
   const seed = crypto.createHash('sha256').update(`veltrix-${build}`).digest();
   for (let i = 4; i < packageBytes; i++) file[i] = seed[i % seed.length] ^ (i & 0xff);
+  packageFiles.set(build, file);
   return file;
 }
 
@@ -69,6 +73,19 @@ const applications: ApiArea = {
         .send(packageFile(builds.android));
     });
 
+    // The phone's package installer as the stand-in plays it: it takes only the published package.
+    const installs: { name: string; bytes: number }[] = [];
+    app.register(async (scope) => {
+      scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: packageBytes + 1024 }, (_req, body, done) => done(null, body));
+      scope.post('/platform/packages/install', async (req, reply) => {
+        const body = req.body;
+        const name = String(req.headers['x-file-name'] ?? '');
+        if (!Buffer.isBuffer(body) || !packageFile(builds.android).equals(body)) return reply.code(400).send(message('This is not the published package.'));
+        installs.push({ name, bytes: body.length });
+        return { installed: true };
+      });
+    });
+
     app.get('/applications/configurations/:key', async (req, reply) => {
       const { key } = req.params as { key: string };
       if (key !== 'app-settings') return reply.code(404).send(message(`No configuration ${key}`));
@@ -85,6 +102,8 @@ const applications: ApiArea = {
       if (typeof body.ios === 'number') builds.ios = body.ios;
       return builds;
     });
+
+    app.get('/test/packages/installed', async () => ({ data: installs }));
 
     app.post('/test/package/fail_next', async () => {
       failNextDownload = true;

@@ -28,7 +28,7 @@ export function SignUpMobileBody(props: { viewModel: SignUpViewModel }): ReactNo
           void vm.registerWithPhone(name, phone, pin);
         }}
       >
-        <img className="vx-signup__logo" src="assets/images/app_logo.png" alt="Veltrix" />
+        <img className="vx-signup__logo" src="assets/icons/app_icon.png" alt="Veltrix" />
         <p style={{ textAlign: 'center' }}>{localizeText('ID_PhoneLoginInfo')}</p>
         <div className="vx-form-field">
           <input className="vx-form-field__input" id="signup-phone" name="phone" inputMode="numeric" readOnly value={phone} placeholder=" " />

@@ -10,12 +10,12 @@ import { localizeText, localizeWithValue } from '../localisation/localisation_se
 import { navigateToRoute } from '../navigation/navigation_helper';
 import { appNavigator } from '../startup/locator';
 import { AppState } from '../state/app_state';
-import { showModalDialog, hideDialog } from '../ui/dialogs';
-import { useRouteEntry } from '../base/route_entry_context';
 import { placeholderIconAsset } from '../models/base_model';
 import type { UserModel } from '../models/user_model';
 import { readJsonString } from '../json/json_readers';
 import { currentPlayer, currentUser } from '../../accounts/auth/session';
+import { showHelpContact } from '../../accounts/help/help_contact_view';
+import { showReportSuggest } from '../../accounts/reports/report_suggest_dialog';
 import { reportError } from '../startup/error_hook';
 import { MoreMenuViewModel } from './more_menu_view_model';
 import { AppLinks, appListingLink, facebookPageLink, openExternalUrl, shareWithHashtag } from './more_menu_links';
@@ -56,19 +56,6 @@ function MenuDivider(): ReactNode {
   return <hr className="vx-menu-divider" />;
 }
 
-/** A dialog whose own screen is still to come. */
-function ComingSoonDialog(): ReactNode {
-  const entry = useRouteEntry();
-  return (
-    <div className="vx-dialog-card vx-coming-soon-dialog">
-      <p>Coming Soon!</p>
-      <button type="button" className="vx-filled-button" onClick={() => hideDialog(entry)}>
-        Ok
-      </button>
-    </div>
-  );
-}
-
 /** Pushes a named route on the navigator (not logged as a screen). */
 function openRoute(name: string): void {
   appNavigator().push(name);
@@ -101,7 +88,7 @@ function OthersBody(): ReactNode {
       <MenuRow icon={{ material: 'favorite' }} glyph={59169} labelKey="ID_Favourites" onTap={() => openRoute('/favourite_movies')} />
       <MenuDivider />
       <MenuRow icon={{ material: 'settings' }} glyph={59846} labelKey="ID_Settings" onTap={() => openRoute('/settings')} />
-      <MenuRow icon={{ fa: 'brands' }} glyph={62367} labelKey="ID_GetHelp" onTap={() => showModalDialog(() => <ComingSoonDialog />, { name: 'help_contact' })} />
+      <MenuRow icon={{ fa: 'brands' }} glyph={62367} labelKey="ID_GetHelp" onTap={showHelpContact} />
       <MenuDivider />
       <MenuRow icon={{ material: 'star_rate' }} glyph={59747} labelKey="ID_GiveAppRatings" onTap={() => openExternalUrl(appListingLink())} />
       <MenuRow
@@ -121,7 +108,7 @@ function OthersBody(): ReactNode {
           openRoute('/terms_of_service');
         }}
       />
-      <MenuRow icon={{ material: 'bug_report' }} glyph={58905} labelKey="ID_ReportBug" onTap={() => showModalDialog(() => <ComingSoonDialog />, { name: 'report_suggest' })} />
+      <MenuRow icon={{ material: 'bug_report' }} glyph={58905} labelKey="ID_ReportBug" onTap={showReportSuggest} />
     </div>
   );
 }
