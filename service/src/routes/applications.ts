@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { Readable } from 'node:stream';
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import { bodyOf, signedInPlayer } from './request_body.js';
@@ -67,10 +68,23 @@ const applications: ApiArea = {
         failNextDownload = false;
         return reply.code(503).send(message('The package is not available right now.'));
       }
+      // Sent in parts at a phone network's pace, so that a download shows its progress.
+      const file = packageFile(builds.android);
+      const parts = 24;
+      const size = Math.ceil(file.length / parts);
+      const body = Readable.from(
+        (async function* () {
+          for (let at = 0; at < file.length; at += size) {
+            if (at > 0) await new Promise((r) => setTimeout(r, 40));
+            yield file.subarray(at, at + size);
+          }
+        })(),
+      );
       return reply
         .header('content-type', 'application/vnd.android.package-archive')
+        .header('content-length', String(file.length))
         .header('content-disposition', 'attachment; filename="veltrix-release.apk"')
-        .send(packageFile(builds.android));
+        .send(body);
     });
 
     // The phone's package installer as the stand-in plays it: it takes only the published package.

@@ -6,6 +6,8 @@ import { sharedResponseCache } from '../api/response_cache';
 import { AppState } from '../state/app_state';
 import { ApplicationInfo, ApplicationInfoService } from '../models/application_info';
 import { clearStoredSession } from '../../accounts/auth/session';
+import { usePackageLayer } from '../../accounts/update/platform/package_layer';
+import { standInPackageLayer } from '../../accounts/update/platform/standin_package_layer';
 
 type Plain = { status: number; message: string };
 import { AppEvents } from '../events/app_events';
@@ -35,6 +37,8 @@ export function installTestHooks(): void {
       AppState.applicationInfo = ApplicationInfo.fromJson(json);
     },
     signOut: () => clearStoredSession(),
+    /** The phone app's package downloader and installer, as the stand-in plays them. */
+    usePackageStandIn: () => usePackageLayer(standInPackageLayer()),
     setDebugLogging: (on: boolean) => {
       AppState.debugLogging = on;
     },
