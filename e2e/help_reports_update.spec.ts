@@ -97,3 +97,28 @@ test.describe('the update prompt', () => {
     expect(answers.map(([path]) => path)).not.toContain('/v1/auth/authorize');
   });
 });
+
+test.describe('the order contact form', () => {
+  test('a saved name and phone close the page and open the order dialog of the chosen provider', async ({ page, standIn }) => {
+    await signIn(page, standIn, 'thiri@veltrix.test');
+    await page.goto('/');
+    await expect(page.locator('.vx-tab-bar')).toBeVisible();
+    await page.evaluate(() => {
+      const vx = (window as unknown as { __vx: { selectPaymentProvider(j: object): void; navigate(n: string): void } }).__vx;
+      vx.selectPaymentProvider({ _id: 'p1', type: 'manual_bank_transfers' });
+      vx.navigate('/update_order_info');
+    });
+    const form = page.locator('[data-route="/update_order_info"]');
+    await form.getByLabel('Name').fill('Thiri');
+    await form.getByLabel('Phone').fill('0912345');
+    await form.getByRole('button', { name: 'Submit' }).tap();
+    await expect(form.getByRole('alert')).toHaveCount(1);
+    await form.getByLabel('Phone').fill('09123456789');
+    await form.getByRole('button', { name: 'Submit' }).tap();
+    const order = page.getByTestId('confirm-order');
+    await expect(order).toHaveAttribute('data-type', 'manual_bank_transfers');
+    await expect(order.locator('[data-label="Name"]')).toContainText('Thiri');
+    await expect(order.locator('[data-label="Phone"]')).toContainText('09123456789');
+    await expect(page.locator('[data-route="/update_order_info"]')).toHaveCount(0);
+  });
+});

@@ -262,7 +262,7 @@ export function takeOutcome(db: Db, provider: string): { outcome: string; accoun
   return { outcome: row.outcome, account: JSON.parse(row.account) as Record<string, unknown> };
 }
 
-export function updateUser(db: Db, userId: string, fields: Partial<Pick<UserRow, 'name' | 'phone' | 'email' | 'fb_id' | 'apple_user_id' | 'images'>>): UserRow {
+export function updateUser(db: Db, userId: string, fields: Partial<Pick<UserRow, 'name' | 'phone' | 'email' | 'fb_id' | 'apple_user_id' | 'images' | 'address'>>): UserRow {
   for (const [key, value] of Object.entries(fields)) {
     if (value === undefined) continue;
     db.prepare(`UPDATE users SET ${key} = ? WHERE id = ?`).run(value, userId);

@@ -78,7 +78,7 @@ describe('the account routes', () => {
   ])('contact info name %j phone %j answers %i, and a 200 is stored', async (name, phone, status) => {
     const response = await call('POST', '/users/contact_info', { name, phone });
     expect(response.statusCode).toBe(status);
-    if (status === 200) expect((await call('GET', '/users/me')).json()).toMatchObject({ name, phone });
+    if (status === 200) expect((await call('GET', '/users/me')).json()).toMatchObject({ name, phone, address: { name, phone } });
   });
 
   it('adds a phone number', async () => {

@@ -45,7 +45,9 @@ const users: ApiArea = {
       const phone = textOf(body, 'phone');
       if (name === '') return reply.code(400).send(message('Please give a name.'));
       if (phone.length < 9 || phone.length > 13) return reply.code(400).send(message('Please give a valid phone number.'));
-      return userJson(updateUser(db, player.user_id, { name, phone }));
+      // The contact details of orders live in the address record too.
+      const address = { ...(JSON.parse(userById(db, player.user_id)!.address) as Record<string, unknown>), name, phone };
+      return userJson(updateUser(db, player.user_id, { name, phone, address: JSON.stringify(address) }));
     });
 
     // A new account for a phone number the hosted verification service has verified.

@@ -5,6 +5,7 @@ import { buildCommonHeaders } from '../api/common_headers';
 import { sharedResponseCache } from '../api/response_cache';
 import { AppState } from '../state/app_state';
 import { ApplicationInfo, ApplicationInfoService } from '../models/application_info';
+import { PaymentProviderModel } from '../models/payment_provider_model';
 import { clearStoredSession } from '../../accounts/auth/session';
 import { usePackageLayer } from '../../accounts/update/platform/package_layer';
 import { standInPackageLayer } from '../../accounts/update/platform/standin_package_layer';
@@ -37,6 +38,9 @@ export function installTestHooks(): void {
       AppState.applicationInfo = ApplicationInfo.fromJson(json);
     },
     signOut: () => clearStoredSession(),
+    selectPaymentProvider: (json: Record<string, unknown>) => {
+      AppState.selectedPaymentProvider = PaymentProviderModel.fromJson(json);
+    },
     /** The phone app's package downloader and installer, as the stand-in plays them. */
     usePackageStandIn: () => usePackageLayer(standInPackageLayer()),
     setDebugLogging: (on: boolean) => {
