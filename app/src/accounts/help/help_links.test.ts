@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeUriComponent, messengerChatLink, telephoneLink } from './help_links';
 import { UrlOpener } from './url_opener';
-import { currentSnackbars, clearSnackbarsForTests } from '../../core/ui/snackbar';
-import { isOpenableAddress } from '../../core/others_tab/more_menu_links';
+import { currentSnackbars, clearSnackbarsForTests } from '../../core/ui/snackbar_store';
+import { isOpenableAddress } from '../../core/platform/more_menu_links';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

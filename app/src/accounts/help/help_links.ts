@@ -1,5 +1,5 @@
-import { AppLinks } from '../../core/others_tab/more_menu_links';
-import { deviceOs, type DeviceOs } from '../platform/device_os';
+import { AppLinks } from '../../core/platform/more_menu_links';
+import { deviceOs, type DeviceOs } from '../../core/platform/device_os';
 
 /**
  * Percent-encoding of a URI component: the unreserved characters (A-Z a-z 0-9 - _ . ! ~ * ' ( ))

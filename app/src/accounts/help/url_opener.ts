@@ -1,4 +1,4 @@
-import { openExternalUrl } from '../../core/others_tab/more_menu_links';
+import { openExternalUrl } from '../../core/platform/more_menu_links';
 
 /**
  * Opens an address outside the app (never in an in-app view). An address the system cannot open

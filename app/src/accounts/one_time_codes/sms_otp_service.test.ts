@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SmsOtpService } from './one_time_codes';
-import { storeSessionWithToken } from '../auth/session';
+import { storeSessionWithToken } from '../../core/session/session';
 import { ApiResult } from '../../core/api/api_result';
 import { freshDevice, startStandIn, type RunningStandIn } from '../test_support/stand_in';
 

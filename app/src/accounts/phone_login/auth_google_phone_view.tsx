@@ -4,7 +4,7 @@ import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { useRouteEntry } from '../../core/base/route_entry_context';
 import { localizeText } from '../../core/localisation/localisation_service';
-import { hideDialog, showModalDialog } from '../../core/ui/dialogs';
+import { hideDialog, showModalDialog } from '../../core/ui/dialog_store';
 import { ThemedAppBar } from '../../core/ui/themed_app_bar';
 import { AppTheme, css } from '../../core/ui/theme';
 import { debugPrint } from '../../core/logging/logger';

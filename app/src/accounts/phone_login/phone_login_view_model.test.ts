@@ -2,12 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { PhoneLoginViewModel } from './phone_login_view_model';
 import { CountryCodes } from './country_codes';
 import { appNavigator } from '../../core/startup/locator';
-import { currentSnackbars } from '../../core/ui/snackbar';
-import { busyIndicatorShowing } from '../../core/ui/busy_indicator';
+import { currentSnackbars } from '../../core/ui/snackbar_store';
+import { busyIndicatorShowing } from '../../core/ui/busy_indicator_store';
 import { DeviceInfoHelper } from '../../core/platform/device_info';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { AppState } from '../../core/state/app_state';
-import { currentUser } from '../auth/session';
+import { currentUser } from '../../core/session/session';
 import { OtpTimerController } from '../one_time_codes/otp_timer_controller';
 import { resetSignInClientsForTests } from '../platform/sign_in_clients';
 import { freshDevice, settle, startStandIn, type RunningStandIn } from '../test_support/stand_in';

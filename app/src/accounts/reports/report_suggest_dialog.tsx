@@ -1,8 +1,9 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import '../help/help.css';
 import { useRouteEntry } from '../../core/base/route_entry_context';
-import { localizeText, useLocalisation } from '../../core/localisation/localisation_service';
-import { hideDialog, showModalDialog } from '../../core/ui/dialogs';
+import { localizeText } from '../../core/localisation/localisation_service';
+import { useLocalisation } from '../../core/localisation/use_localisation';
+import { hideDialog, showModalDialog } from '../../core/ui/dialog_store';
 import { ReportSuggestDialogState } from './report_suggest_state';
 
 function useControllerText(controller: typeof ReportSuggestDialogState.bugController): string {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReportSuggestDialogState, resetReportTextsForTests } from './report_suggest_state';
-import { currentSnackbars } from '../../core/ui/snackbar';
-import { storeSessionWithToken } from '../auth/session';
+import { currentSnackbars } from '../../core/ui/snackbar_store';
+import { storeSessionWithToken } from '../../core/session/session';
 import { ApiResult } from '../../core/api/api_result';
 import { freshDevice, settle, startStandIn, type RunningStandIn } from '../test_support/stand_in';
 

@@ -1,5 +1,5 @@
-import { showBusyIndicator } from '../../core/ui/busy_indicator';
-import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar';
+import { showBusyIndicator } from '../../core/ui/busy_indicator_store';
+import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_store';
 import { ReportService } from './report_service';
 
 const shortest = 10;

@@ -4,7 +4,7 @@ import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { AppState } from '../../core/state/app_state';
-import { dismissKeyboard } from '../../core/ui/busy_indicator';
+import { dismissKeyboard } from '../../core/ui/busy_indicator_store';
 import { FormTextField } from '../../core/ui/form_text_field';
 import { ThemedAppBar } from '../../core/ui/themed_app_bar';
 import { SignUpViewModel } from './sign_up_view_model';

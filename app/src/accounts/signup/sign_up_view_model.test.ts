@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignUpViewModel } from './sign_up_view_model';
 import { appNavigator } from '../../core/startup/locator';
-import { currentSnackbars } from '../../core/ui/snackbar';
+import { currentSnackbars } from '../../core/ui/snackbar_store';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { AppState } from '../../core/state/app_state';
 import { PhoneAuthService, PhoneVerificationState } from '../phone_auth/phone_auth_service';
-import { currentUser } from '../auth/session';
+import { currentUser } from '../../core/session/session';
 import { freshDevice, settle, startStandIn, type RunningStandIn } from '../test_support/stand_in';
 
 let s: RunningStandIn;

@@ -1,8 +1,8 @@
 import { BaseViewModel } from '../../core/base/base_view_model';
 import { UserModel } from '../../core/models/user_model';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
-import { showBusyIndicator } from '../../core/ui/busy_indicator';
-import { showMessageSnackbar } from '../../core/ui/snackbar';
+import { showBusyIndicator } from '../../core/ui/busy_indicator_store';
+import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 
 /** "/signup": registers the verified phone number with a name and a PIN. */
 export class SignUpViewModel extends BaseViewModel {

@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import '../help/help.css';
 import { useRouteEntry } from '../../core/base/route_entry_context';
-import { localizeText, useLocalisation } from '../../core/localisation/localisation_service';
+import { localizeText } from '../../core/localisation/localisation_service';
+import { useLocalisation } from '../../core/localisation/use_localisation';
 import { appNavigator } from '../../core/startup/locator';
-import { showModalDialog } from '../../core/ui/dialogs';
+import { showModalDialog } from '../../core/ui/dialog_store';
 import { MaterialIcon } from '../../core/ui/material_icon';
-import { deviceOs } from '../platform/device_os';
+import { deviceOs } from '../../core/platform/device_os';
 import { AppUpdateDialogState } from './app_update_state';
 
 /** The new-version dialog: the package download (or the store), the install step and the web site. */

@@ -3,13 +3,13 @@ import { AppUpdateDialogState, closeWhileDownloadingText, packageFileNameFor } f
 import { loadApplicationInfoAndCheckForUpdate, setUpdatePromptOpener } from './update_check';
 import { resetPackageLayerForTests, usePackageLayer, type PackageDownloadStatus } from './platform/package_layer';
 import { standInPackageLayer } from './platform/standin_package_layer';
-import { currentSnackbars } from '../../core/ui/snackbar';
+import { currentSnackbars } from '../../core/ui/snackbar_store';
 import { AppState } from '../../core/state/app_state';
 import { ApplicationInfo } from '../../core/models/application_info';
 import { DeviceInfoHelper } from '../../core/platform/device_info';
-import { storeSessionWithToken } from '../auth/session';
+import { storeSessionWithToken } from '../../core/session/session';
 import { ApiResult } from '../../core/api/api_result';
-import { setDeviceOsForTests, type DeviceOs } from '../platform/device_os';
+import { setDeviceOsForTests, type DeviceOs } from '../../core/platform/device_os';
 import { freshDevice, startStandIn, type RunningStandIn } from '../test_support/stand_in';
 
 let s: RunningStandIn;

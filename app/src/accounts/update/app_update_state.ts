@@ -1,10 +1,10 @@
 import { debugPrint } from '../../core/logging/logger';
 import { popPage } from '../../core/navigation/navigation_helper';
 import { AppState } from '../../core/state/app_state';
-import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar';
-import { AppLinks } from '../../core/others_tab/more_menu_links';
+import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_store';
+import { AppLinks } from '../../core/platform/more_menu_links';
 import { UrlOpener } from '../help/url_opener';
-import { deviceOs } from '../platform/device_os';
+import { deviceOs } from '../../core/platform/device_os';
 import { packageLayer, type PackageDownloadEvent, type PackageDownloadStatus } from './platform/package_layer';
 
 export const closeWhileDownloadingText = "You can't close the dialog while downloading the apk file for updates";

@@ -3,7 +3,7 @@ import { ApplicationInfo, ApplicationInfoService } from '../../core/models/appli
 import { decodeStoredJson } from '../../core/json/json_readers';
 import { DeviceInfoHelper } from '../../core/platform/device_info';
 import { AppState } from '../../core/state/app_state';
-import { deviceOs } from '../platform/device_os';
+import { deviceOs } from '../../core/platform/device_os';
 
 let openPrompt: (() => void) | null = null;
 

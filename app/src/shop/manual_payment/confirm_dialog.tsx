@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { useRouteEntry } from '../../core/base/route_entry_context';
 import { readJsonString } from '../../core/json/json_readers';
-import { localizeText, useLocalisation } from '../../core/localisation/localisation_service';
+import { localizeText } from '../../core/localisation/localisation_service';
+import { useLocalisation } from '../../core/localisation/use_localisation';
 import { AppState } from '../../core/state/app_state';
-import { hideDialog, showModalDialog } from '../../core/ui/dialogs';
-import { currentUser } from '../../accounts/auth/session';
+import { hideDialog, showModalDialog } from '../../core/ui/dialog_store';
+import { currentUser } from '../../core/session/session';
 
 /** The banner of the manual payment road: the wallets' for "manual_pays", the banks' otherwise. */
 export function manualPaymentBannerFor(type: string): string {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { readJsonString } from '../../core/json/json_readers';
-import { currentUser } from '../../accounts/auth/session';
+import { currentUser } from '../../core/session/session';
 import { ContactInfoForm } from '../../accounts/contact_info/contact_info_form';
 import { ContactInfoViewModel } from '../../accounts/contact_info/contact_info_view_model';
 import { showConfirmDialog } from '../manual_payment/confirm_dialog';
