@@ -137,6 +137,17 @@ describe('signing in by phone', () => {
     expect(prints).toEqual(expect.arrayContaining(['onStateChange : PhoneVerificationState.SMSCodeSent', 'onStateChange : PhoneVerificationState.Success']));
   });
 
+  it('a number the service verifies by itself signs in without a typed code', async () => {
+    await s.script('phone', 'auto');
+    const vm = new PhoneLoginViewModel();
+    vm.submitPhone('09771234567');
+    await until(() => stack().includes('/main'));
+    expect([signInRequests().length, prints.filter((p) => p.startsWith('onStateChange : '))]).toEqual([
+      1,
+      ['onStateChange : PhoneVerificationState.OTPVerified', 'onStateChange : PhoneVerificationState.Success'],
+    ]);
+  });
+
   it('a number without an account goes to "/signup" with the verified number kept', async () => {
     const vm = await withCodeSent('0944400011');
     vm.submitCode(await s.codeFor('+95944400011'));
