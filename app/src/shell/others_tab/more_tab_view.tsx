@@ -5,14 +5,16 @@ import '@fortawesome/fontawesome-free/css/solid.min.css';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { MaterialIcon } from '../../core/ui/material_icon';
+<<<<<<< HEAD
 import { OthersTabBody, contrastColor50, css, textStyleCss } from '../../core/ui/theme';
+=======
+import { AppTheme, OthersTabBody, contrastColor50, css, textStyleCss, ReadableColours } from '../../core/ui/theme';
+>>>>>>> main
 import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
 import { appNavigator } from '../../core/startup/locator';
 import { AppState } from '../../core/state/app_state';
 import { placeholderIconAsset } from '../../core/models/base_model';
-import type { UserModel } from '../../core/models/user_model';
-import { readJsonString } from '../../core/json/json_readers';
 import { currentPlayer, currentUser } from '../../core/session/session';
 import { showHelpContact } from '../../accounts/help/help_contact_view';
 import { showReportSuggest } from '../../accounts/reports/report_suggest_dialog';
@@ -20,14 +22,6 @@ import { reportError } from '../../core/startup/error_hook';
 import { MoreMenuViewModel } from './more_menu_view_model';
 import { AppLinks, appListingLink, facebookPageLink, openExternalUrl, shareWithHashtag } from '../../core/platform/more_menu_links';
 import './more_tab.css';
-
-/** The picture of the Others tab's header: the social picture, else the profile picture, else a placeholder. */
-export function headerPictureUrl(user: UserModel | undefined): string {
-  if (!user) return placeholderIconAsset;
-  if (user.fbId !== '') return `https://graph.facebook.com/${encodeURIComponent(user.fbId)}/picture?width=300&height=300`;
-  const stored = readJsonString(user.images, 'profile_url') || readJsonString(user.images, 'icon_url_300');
-  return stored !== '' ? stored : placeholderIconAsset;
-}
 
 type IconKind = { material: string } | { fa: 'brands' | 'regular' | 'solid' };
 
@@ -56,6 +50,22 @@ function MenuDivider(): ReactNode {
   return <hr className="vx-menu-divider" />;
 }
 
+<<<<<<< HEAD
+=======
+/** A dialog whose own screen is still to come. */
+function ComingSoonDialog(): ReactNode {
+  const entry = useRouteEntry();
+  return (
+    <div className="vx-dialog-card vx-coming-soon-dialog">
+      <p>Coming Soon!</p>
+      <button type="button" className="vx-filled-button" style={{ background: css(ReadableColours.redFill) }} onClick={() => hideDialog(entry)}>
+        Ok
+      </button>
+    </div>
+  );
+}
+
+>>>>>>> main
 /** Pushes a named route on the navigator (not logged as a screen). */
 function openRoute(name: string): void {
   appNavigator().push(name);
@@ -64,11 +74,11 @@ function openRoute(name: string): void {
 function OthersBody(): ReactNode {
   const player = currentPlayer();
   const user = currentUser();
-  const [picture, setPicture] = useState(() => headerPictureUrl(user));
+  const [picture, setPicture] = useState(() => user?.avatarUrl ?? placeholderIconAsset);
   const name = player ? (player.nickname !== '' ? player.nickname : player.name) : '';
   const openProfile = () => openRoute('/profile');
   return (
-    <div className="vx-others" role="list">
+    <div className="vx-others">
       <div className="vx-others__header">
         <button type="button" className="vx-others__avatar" onClick={openProfile} aria-label="Profile">
           <img src={picture} alt="" width={90} height={90} onError={() => setPicture(placeholderIconAsset)} />
@@ -80,7 +90,7 @@ function OthersBody(): ReactNode {
           {localizeWithValue('ID_CreditsLeftMessage', String(player?.credits ?? 0))}
         </button>
       </div>
-      <button type="button" className="vx-others__buy" style={{ background: css(0xff4caf50) }} onClick={() => navigateToRoute('/shop')}>
+      <button type="button" className="vx-others__buy" style={{ background: css(ReadableColours.greenFill) }} onClick={() => navigateToRoute('/shop')}>
         {localizeText('ID_BuyCredits')}
       </button>
       <MenuDivider />

@@ -6,9 +6,13 @@ import { sharedResponseCache } from '../../core/api/response_cache';
 import { AppState } from '../../core/state/app_state';
 import { ApplicationInfo, ApplicationInfoService } from '../../core/models/application_info';
 import { clearStoredSession } from '../../core/session/session';
+<<<<<<< HEAD
 import { PaymentProviderModel } from '../../core/models/payment_provider_model';
 import { usePackageLayer } from '../../accounts/update/platform/package_layer';
 import { standInPackageLayer } from '../../accounts/update/platform/standin_package_layer';
+=======
+import { LocalisationService } from '../../core/localisation/localisation_service';
+>>>>>>> main
 
 type Plain = { status: number; message: string };
 import { AppEvents } from '../../core/events/app_events';
@@ -47,6 +51,8 @@ export function installTestHooks(): void {
       AppState.debugLogging = on;
     },
     showOthersTab: () => AppEvents.showOthersTab.broadcast(),
+    /** Switches the interface language in the running app, as the settings screen does. */
+    setLanguage: (name: string) => LocalisationService.setLanguage(name),
     appState: () => ({ searchText: AppState.searchText, currentLiveAddress: AppState.currentLiveAddress ?? null, liveTvChannelId: AppState.liveTvChannel?.id ?? null }),
     /** Starts a download through the background service; the reports it brings are kept for `downloadReports`. */
     startDownload: async (url: string, name: string) => {
