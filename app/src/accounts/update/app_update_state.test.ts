@@ -3,7 +3,7 @@ import { AppUpdateDialogState, closeWhileDownloadingText, packageFileNameFor } f
 import { loadApplicationInfoAndCheckForUpdate, setUpdatePromptOpener } from './update_check';
 import { resetPackageLayerForTests, usePackageLayer, type PackageDownloadStatus } from './platform/package_layer';
 import { standInPackageLayer } from './platform/standin_package_layer';
-import { currentSnackbars } from '../../core/ui/snackbar_store';
+import { currentSnackbars, snackbarColors } from '../../core/ui/snackbar_store';
 import { AppState } from '../../core/state/app_state';
 import { ApplicationInfo } from '../../core/models/application_info';
 import { DeviceInfoHelper } from '../../core/platform/device_info';
@@ -59,7 +59,7 @@ describe('download events', () => {
   it('error statuses show their name in a red snackbar', () => {
     const state = new AppUpdateDialogState(() => undefined);
     state.onDownloadEvent({ status: 'internalError', value: '0' });
-    expect(currentSnackbars().map((b) => [b.text, b.background])).toEqual([['Internal error', 0xfff44336]]);
+    expect(currentSnackbars().map((b) => [b.text, b.background])).toEqual([['Internal error', snackbarColors.red]]);
   });
 
   it.each([
