@@ -93,11 +93,10 @@ describe('the package download against the stand-in', () => {
     const seen: number[] = [];
     state.subscribe(() => seen.push(state.progress));
     await state.startDownload();
-    expect(state.isDownloading).toBe(true);
+    expect([state.isDownloading, snackbarTexts()]).toEqual([true, ['ID_DownloadStarted']]);
     await until(() => state.isInstallReady);
     expect([state.isDownloading, state.statusText, state.progress]).toEqual([false, 'Installing', 1]);
     expect(seen.filter((p) => p > 0 && p < 1).length).toBeGreaterThan(0);
-    expect(snackbarTexts()).toEqual(['ID_DownloadStarted']);
     await state.installPackage();
     const installed = (await (await fetch(`${s.url}/v1/test/packages/installed`)).json()) as { data: { name: string }[] };
     expect(installed.data.at(-1)?.name).toBe(state.packageFileName);
