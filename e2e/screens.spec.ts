@@ -304,11 +304,63 @@ const roads: Road[] = [
     },
   },
   {
-    name: 'coming-soon dialog',
+    name: 'help dialog',
     start: 'signed-in',
     async open(page) {
       await othersRow(page, 'ID_GetHelp');
-      return page.getByRole('dialog');
+      return page.getByRole('dialog').getByTestId('help-contact');
+    },
+  },
+  {
+    name: 'report dialog',
+    start: 'signed-in',
+    async open(page) {
+      await othersRow(page, 'ID_ReportBug');
+      return page.getByRole('dialog').getByTestId('report-suggest');
+    },
+  },
+  {
+    name: 'update dialog',
+    start: 'signed-in',
+    async open(page, standIn) {
+      await standIn.json('/v1/test/newest_build', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ android: 2 }) });
+      await page.reload();
+      return page.getByRole('dialog').getByTestId('app-update');
+    },
+  },
+  {
+    name: 'phone sign-in',
+    start: 'chosen',
+    async open(page) {
+      await route(page, '/auth_login').getByRole('button', { name: 'Login with Phone No' }).tap();
+      return route(page, '/auth_google_phone').getByTestId('submit-phone');
+    },
+  },
+  {
+    name: 'phone sign-in: country picker',
+    start: 'chosen',
+    async open(page) {
+      await route(page, '/auth_login').getByRole('button', { name: 'Login with Phone No' }).tap();
+      await route(page, '/auth_google_phone').getByTestId('country').tap();
+      return page.getByRole('dialog').getByTestId('country-picker');
+    },
+  },
+  {
+    name: 'sign-up',
+    start: 'chosen',
+    async open(page) {
+      await expect(route(page, '/auth_login').locator('input').first()).toBeVisible();
+      await navigate(page, '/signup');
+      return route(page, '/signup').getByRole('button', { name: 'Register' });
+    },
+  },
+  {
+    name: 'order contact page',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await navigate(page, '/update_order_info');
+      return route(page, '/update_order_info').getByRole('button', { name: 'Submit' });
     },
   },
   {
@@ -339,6 +391,10 @@ async function start(page: Page, standIn: StandInProcess, road: Road): Promise<v
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`screens in ${scheme} colour scheme`, () => {
     test.use({ colorScheme: scheme });
+    // The update dialog's road raises the published build; the other roads start without the prompt.
+    test.afterEach(async ({ standIn }) => {
+      await standIn.json('/v1/test/newest_build', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ android: 1, ios: 1 }) });
+    });
     for (const road of roads) {
       test(road.name, async ({ page, standIn }) => {
         await start(page, standIn, road);

@@ -15,6 +15,8 @@ import searches from './routes/searches.js';
 import informations from './routes/informations.js';
 import library from './routes/library.js';
 import { contentDelivery, moviePlayback } from './routes/movie_playback.js';
+import smsGateway from './routes/sms_gateway.js';
+import reports from './routes/reports.js';
 
 /** Every API area of the stand-in, one module each. */
-export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications, onlineLearning, searches, informations, library, moviePlayback, contentDelivery];
+export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications, onlineLearning, searches, informations, library, moviePlayback, contentDelivery, smsGateway, reports];
