@@ -164,17 +164,13 @@ test.describe('start-up loads and push set-up', () => {
       )
       .toEqual(startupPaths);
 
+    // The worker's stand-in also holds the reports of earlier tests' devices, and the app's keeping
+    // and reporting of its id may land in either order: wait for this device's id on both sides.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vx-push-subscription-id'))).not.toBeNull();
+    const subscriptionId = await page.evaluate(() => localStorage.getItem('vx-push-subscription-id'));
     await expect
-      .poll(async () => (await standIn.json<{ data: { one_signal_id: string }[] }>('/v1/test/push_ids')).data.length, { timeout: 20_000 })
-      .toBeGreaterThan(0);
-    // The app keeps its subscription id and reports it; the two may land in either order.
-    await expect
-      .poll(async () => {
-        const reports = (await standIn.json<{ data: { one_signal_id: string }[] }>('/v1/test/push_ids')).data;
-        const kept = await page.evaluate(() => localStorage.getItem('vx-push-subscription-id'));
-        return kept !== null && reports.at(-1)?.one_signal_id === kept;
-      })
-      .toBe(true);
+      .poll(async () => (await standIn.json<{ data: { one_signal_id: string }[] }>('/v1/test/push_ids')).data.map((r) => r.one_signal_id), { timeout: 20_000 })
+      .toContain(subscriptionId);
   });
 
   test('a notification sent to the subscription reaches the open app', async ({ page, standIn }) => {

@@ -14,6 +14,9 @@ import onlineLearning from './routes/online_learning.js';
 import searches from './routes/searches.js';
 import informations from './routes/informations.js';
 import library from './routes/library.js';
+import { contentDelivery, moviePlayback } from './routes/movie_playback.js';
+import smsGateway from './routes/sms_gateway.js';
+import reports from './routes/reports.js';
 
 /** Every API area of the stand-in, one module each. */
-export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications, onlineLearning, searches, informations, library];
+export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications, onlineLearning, searches, informations, library, moviePlayback, contentDelivery, smsGateway, reports];
