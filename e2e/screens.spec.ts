@@ -258,6 +258,28 @@ const roads: Road[] = [
     },
   },
   {
+    name: 'movie details: cast devices dialog',
+    start: 'signed-in',
+    async open(page) {
+      await openMovie(page, freeMovie);
+      await page.locator('[data-screen="movie_details"] .vx-movie-media__cast').tap();
+      return page.getByTestId('cast-devices-dialog').locator('.vx-cast-dialog__device').first();
+    },
+  },
+  {
+    name: 'movie details: casting to the TV',
+    start: 'signed-in',
+    async open(page) {
+      await openMovie(page, freeMovie);
+      await page.locator('[data-screen="movie_details"] .vx-movie-media__cast').tap();
+      await page.getByTestId('cast-devices-dialog').locator('.vx-cast-dialog__device').first().tap();
+      await page.getByTestId('watch-button').tap();
+      const panel = page.getByTestId('cast-control-panel');
+      await expect(panel.locator('img')).toHaveAttribute('src', /.+/);
+      return panel;
+    },
+  },
+  {
     name: 'movie details: rent with credits',
     start: 'signed-in',
     async open(page) {
