@@ -5,7 +5,8 @@ import { PullToRefreshList } from '../../core/ui/paged_list';
 import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { PlaceholderBody } from '../../core/ui/layout_helpers';
 import { appBarBackgroundColor, appBarForeground } from '../../core/ui/themed_app_bar';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import * as icons from '../../core/ui/icon_shapes';
 import { localizeText, useLocalisation } from '../../core/localisation/localisation_service';
 import { appNavigator } from '../../core/startup/locator';
 import { popPage } from '../../core/navigation/navigation_helper';
@@ -66,7 +67,7 @@ export function TermsOfServiceBody(props: { model: ContentPageViewModel }): Reac
       <header className="vx-app-bar vx-themed-app-bar" style={{ background: css(appBarBackgroundColor()), color: css(appBarForeground) }}>
         {appNavigator().canPop() ? (
           <button type="button" className="vx-icon-button" aria-label="Back" onClick={() => popPage()}>
-            <MaterialIcon name="arrow_back" color={css(appBarForeground)} />
+            <Icon shape={icons.arrowBack} color={css(appBarForeground)} />
           </button>
         ) : null}
         <h1 className="vx-app-bar__title" style={{ color: css(appBarForeground), fontSize: 16 }}>

@@ -4,7 +4,8 @@ import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
 import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { ThemedAppBar } from '../../core/ui/themed_app_bar';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import * as icons from '../../core/ui/icon_shapes';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { relativeTimeText } from '../../core/ui/text_helpers';
 import { AppTheme, contrastColor30, css } from '../../core/ui/theme';
@@ -73,9 +74,9 @@ export function OrderTile(props: { order: OrderModel }): ReactNode {
       </div>
       <span className="vx-order-row__trailing">
         {order.completed ? (
-          <MaterialIcon name="check_circle" glyph={0xe64f} color="#4caf50" title="completed" />
+          <Icon shape={icons.checkCircle} glyph={0xe64f} color="#4caf50" title="completed" />
         ) : (
-          <MaterialIcon name="navigate_next" glyph={0xe653} />
+          <Icon shape={icons.navigateNext} glyph={0xe653} />
         )}
       </span>
     </div>

@@ -1,5 +1,4 @@
 import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
-import '@fortawesome/fontawesome-free/css/solid.min.css';
 import { useViewModel } from '../base/use_view_model';
 import { ResponsiveLayout } from '../base/responsive_layout';
 import { useRouteEntry } from '../base/route_entry_context';
@@ -8,6 +7,9 @@ import { localizeText } from '../localisation/localisation_service';
 import { AppTheme, contrastColor50, contrastColor60, css, withOpacity } from '../ui/theme';
 import { pageFor } from '../root/route_pages';
 import { TopBar } from '../top_bar/top_bar';
+import { Icon } from '../ui/icon';
+import * as icons from '../ui/icon_shapes';
+import type { IconShape } from '../ui/icon_shapes';
 import { MoreTabView } from '../others_tab/more_tab_view';
 import { PushNotificationViewModel } from '../../accounts/push/push_notification_view_model';
 import { ExitPressGuard } from './exit_guard';
@@ -20,25 +22,22 @@ interface TabPage {
   title: string;
   page: PageComponent;
   glyph: number;
+  icon: IconShape;
 }
 
 function buildTabPages(): TabPage[] {
   return [
-    { titleKey: 'ID_Home', page: pageFor('/home'), glyph: 0xf015 },
-    { titleKey: 'ID_Casts', page: pageFor('/casts'), glyph: 0xf4ce },
-    { titleKey: 'ID_Directors', page: pageFor('/directors'), glyph: 0xf083 },
-    { titleKey: 'ID_Others', page: MoreTabView, glyph: 0xf03a },
+    { titleKey: 'ID_Home', page: pageFor('/home'), glyph: 0xf015, icon: icons.faSolidHouse },
+    { titleKey: 'ID_Casts', page: pageFor('/casts'), glyph: 0xf4ce, icon: icons.faSolidPeopleCarryBox },
+    { titleKey: 'ID_Directors', page: pageFor('/directors'), glyph: 0xf083, icon: icons.faSolidCameraRetro },
+    { titleKey: 'ID_Others', page: MoreTabView, glyph: 0xf03a, icon: icons.faSolidList },
   ].map((t) => ({ ...t, title: localizeText(t.titleKey) }));
 }
 
 const red = 0xfff44336;
 
-function TabGlyph(props: { glyph: number; colour: number }): ReactNode {
-  return (
-    <span className="vx-fa-solid" data-glyph={props.glyph} aria-hidden="true" style={{ color: css(props.colour), fontSize: 16 }}>
-      {String.fromCodePoint(props.glyph)}
-    </span>
-  );
+function TabGlyph(props: { icon: IconShape; glyph: number; colour: number }): ReactNode {
+  return <Icon shape={props.icon} glyph={props.glyph} size={16} color={css(props.colour)} />;
 }
 
 function ShellBody(props: { model: PushNotificationViewModel; tabs: TabPage[] }): ReactNode {
@@ -67,7 +66,7 @@ function ShellBody(props: { model: PushNotificationViewModel; tabs: TabPage[] })
               style={{ color: css(withOpacity(0xff000000, 0.54)) }}
               onClick={() => model.selectTab(index)}
             >
-              <TabGlyph glyph={tab.glyph} colour={selected ? red : contrastColor50()} />
+              <TabGlyph icon={tab.icon} glyph={tab.glyph} colour={selected ? red : contrastColor50()} />
               <span className="vx-tab-bar__label" style={{ fontSize: 12, color: css(contrastColor60()) }}>
                 {tab.title}
               </span>

@@ -1,10 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import '@fortawesome/fontawesome-free/css/brands.min.css';
-import '@fortawesome/fontawesome-free/css/regular.min.css';
-import '@fortawesome/fontawesome-free/css/solid.min.css';
 import { useViewModel } from '../base/use_view_model';
 import { ResponsiveLayout } from '../base/responsive_layout';
-import { MaterialIcon } from '../ui/material_icon';
+import { Icon } from '../ui/icon';
+import * as icons from '../ui/icon_shapes';
+import type { IconShape } from '../ui/icon_shapes';
 import { OthersTabBody, contrastColor50, css, textStyleCss } from '../ui/theme';
 import { localizeText, localizeWithValue } from '../localisation/localisation_service';
 import { navigateToRoute } from '../navigation/navigation_helper';
@@ -29,19 +28,15 @@ export function headerPictureUrl(user: UserModel | undefined): string {
   return stored !== '' ? stored : placeholderIconAsset;
 }
 
-type IconKind = { material: string } | { fa: 'brands' | 'regular' | 'solid' };
-
-function RowIcon(props: { icon: IconKind; glyph: number }): ReactNode {
-  const colour = css(contrastColor50());
-  if ('material' in props.icon) return <MaterialIcon name={props.icon.material} glyph={props.glyph} size={20} color={colour} />;
+function RowIcon(props: { icon: IconShape; glyph: number }): ReactNode {
   return (
-    <span className={`vx-fa vx-fa--${props.icon.fa}`} data-glyph={props.glyph} aria-hidden="true" style={{ color: colour, fontSize: 20 }}>
-      {String.fromCodePoint(props.glyph)}
+    <span className="vx-menu-row__icon">
+      <Icon shape={props.icon} glyph={props.glyph} size={20} color={css(contrastColor50())} />
     </span>
   );
 }
 
-function MenuRow(props: { icon: IconKind; glyph: number; labelKey: string; onTap: () => void }): ReactNode {
+function MenuRow(props: { icon: IconShape; glyph: number; labelKey: string; onTap: () => void }): ReactNode {
   return (
     <button type="button" className="vx-menu-row" data-key={props.labelKey} onClick={props.onTap}>
       <RowIcon icon={props.icon} glyph={props.glyph} />
@@ -97,23 +92,23 @@ function OthersBody(): ReactNode {
         {localizeText('ID_BuyCredits')}
       </button>
       <MenuDivider />
-      <MenuRow icon={{ material: 'video_library' }} glyph={59536} labelKey="ID_Viewing" onTap={() => openRoute('/my_movies')} />
-      <MenuRow icon={{ material: 'favorite' }} glyph={59169} labelKey="ID_Favourites" onTap={() => openRoute('/favourite_movies')} />
+      <MenuRow icon={icons.videoLibrary} glyph={59536} labelKey="ID_Viewing" onTap={() => openRoute('/my_movies')} />
+      <MenuRow icon={icons.favorite} glyph={59169} labelKey="ID_Favourites" onTap={() => openRoute('/favourite_movies')} />
       <MenuDivider />
-      <MenuRow icon={{ material: 'settings' }} glyph={59846} labelKey="ID_Settings" onTap={() => openRoute('/settings')} />
-      <MenuRow icon={{ fa: 'brands' }} glyph={62367} labelKey="ID_GetHelp" onTap={() => showModalDialog(() => <ComingSoonDialog />, { name: 'help_contact' })} />
+      <MenuRow icon={icons.settings} glyph={59846} labelKey="ID_Settings" onTap={() => openRoute('/settings')} />
+      <MenuRow icon={icons.faBrandsFacebookMessenger} glyph={62367} labelKey="ID_GetHelp" onTap={() => showModalDialog(() => <ComingSoonDialog />, { name: 'help_contact' })} />
       <MenuDivider />
-      <MenuRow icon={{ material: 'star_rate' }} glyph={59747} labelKey="ID_GiveAppRatings" onTap={() => openExternalUrl(appListingLink())} />
+      <MenuRow icon={icons.starRate} glyph={59747} labelKey="ID_GiveAppRatings" onTap={() => openExternalUrl(appListingLink())} />
       <MenuRow
-        icon={{ fa: 'brands' }}
+        icon={icons.faBrandsFacebook}
         glyph={61594}
         labelKey="ID_ShareOnFacebook"
         onTap={() => void shareWithHashtag(AppLinks.landingPageUrl, AppLinks.shareText).catch((error: unknown) => reportError(error))}
       />
-      <MenuRow icon={{ fa: 'regular' }} glyph={61796} labelKey="ID_LikeUsOnFacebook" onTap={() => openExternalUrl(facebookPageLink())} />
+      <MenuRow icon={icons.faRegularThumbsUp} glyph={61796} labelKey="ID_LikeUsOnFacebook" onTap={() => openExternalUrl(facebookPageLink())} />
       <MenuDivider />
       <MenuRow
-        icon={{ fa: 'solid' }}
+        icon={icons.faSolidQuestion}
         glyph={61736}
         labelKey="ID_FAQs"
         onTap={() => {
@@ -121,7 +116,7 @@ function OthersBody(): ReactNode {
           openRoute('/terms_of_service');
         }}
       />
-      <MenuRow icon={{ material: 'bug_report' }} glyph={58905} labelKey="ID_ReportBug" onTap={() => showModalDialog(() => <ComingSoonDialog />, { name: 'report_suggest' })} />
+      <MenuRow icon={icons.bugReport} glyph={58905} labelKey="ID_ReportBug" onTap={() => showModalDialog(() => <ComingSoonDialog />, { name: 'report_suggest' })} />
     </div>
   );
 }

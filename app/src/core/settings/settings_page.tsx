@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
-import '@fortawesome/fontawesome-free/css/solid.min.css';
-import '@fortawesome/fontawesome-free/css/regular.min.css';
-import '@fortawesome/fontawesome-free/css/brands.min.css';
 import { useViewModel } from '../base/use_view_model';
 import { ResponsiveLayout } from '../base/responsive_layout';
 import { localizeLabel, localizeText, useLocalisation } from '../localisation/localisation_service';
 import { ThemedAppBar } from '../ui/themed_app_bar';
 import { PlaceholderBody } from '../ui/layout_helpers';
-import { MaterialIcon } from '../ui/material_icon';
+import { Icon } from '../ui/icon';
+import * as icons from '../ui/icon_shapes';
+import type { IconShape } from '../ui/icon_shapes';
 import { AlertDialogType, hideDialog, showMessageDialog, showModalDialog } from '../ui/dialogs';
 import { AppTheme, css } from '../ui/theme';
 import { reportError } from '../startup/error_hook';
@@ -18,12 +17,9 @@ function run(work: Promise<unknown>): void {
   work.catch((error: unknown) => reportError(error));
 }
 
-function FaIcon(props: { family: 'solid' | 'regular' | 'brands'; glyph: number }): ReactNode {
-  return (
-    <span className={`vx-fa vx-fa--${props.family}`} aria-hidden data-glyph={props.glyph}>
-      {String.fromCodePoint(props.glyph)}
-    </span>
-  );
+/** A Font Awesome icon at the settings rows' 20 px. */
+function FaIcon(props: { shape: IconShape; glyph: number }): ReactNode {
+  return <Icon shape={props.shape} glyph={props.glyph} size={20} />;
 }
 
 function RowButton(props: { label: string; onClick: () => void; testId?: string }): ReactNode {
@@ -79,8 +75,8 @@ export const SettingsDialogs = {
   languageSheet(onPick: (language: string) => void): ReactNode {
     return (
       <div className="vx-sheet" role="menu" aria-label="Language">
-        <SheetRow icon={<FaIcon family="solid" glyph={0xf0ac} />} label="English" size={18} onPick={() => onPick('English')} />
-        <SheetRow icon={<FaIcon family="solid" glyph={0xf57e} />} label={localizeLabel('ID_Myanmar')} size={16} onPick={() => onPick('Myanmar')} />
+        <SheetRow icon={<FaIcon shape={icons.faSolidGlobe} glyph={0xf0ac} />} label="English" size={18} onPick={() => onPick('English')} />
+        <SheetRow icon={<FaIcon shape={icons.faSolidEarthAsia} glyph={0xf57e} />} label={localizeLabel('ID_Myanmar')} size={16} onPick={() => onPick('Myanmar')} />
       </div>
     );
   },
@@ -88,7 +84,7 @@ export const SettingsDialogs = {
     return (
       <div className="vx-sheet" role="menu" aria-label="Video quality">
         {videoQualityChoices.map((q) => (
-          <SheetRow key={q} icon={<MaterialIcon name="high_quality" />} label={videoQualityName(q)} size={q === 0 ? 18 : 16} onPick={() => onPick(q)} />
+          <SheetRow key={q} icon={<Icon shape={icons.highQuality} />} label={videoQualityName(q)} size={q === 0 ? 18 : 16} onPick={() => onPick(q)} />
         ))}
       </div>
     );
@@ -120,7 +116,7 @@ export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
         <Card header={localizeLabel('ID_Language')}>
           <Row
             name="system_font"
-            icon={<MaterialIcon name="font_download" glyph={0xe764} />}
+            icon={<Icon shape={icons.fontDownload} glyph={0xe764} />}
             title={localizeLabel('ID_SystemFont')}
             subtitle={localizeLabel('ID_Zawgyi')}
             trailing={
@@ -138,7 +134,7 @@ export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
           />
           <Row
             name="current_language"
-            icon={<MaterialIcon name="language" glyph={0xe7fe} />}
+            icon={<Icon shape={icons.language} glyph={0xe7fe} />}
             title={localizeLabel('ID_CurrentLanguage')}
             subtitle={vm.languageName}
             trailing={
@@ -151,9 +147,9 @@ export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
           />
           {(
             [
-              ['terms', 'ID_TermsAndConditions', informationSlugs.terms, <FaIcon key="t" family="brands" glyph={0xf369} />],
-              ['privacy', 'ID_PrivacyPolicy', informationSlugs.privacy, <FaIcon key="p" family="brands" glyph={0xf369} />],
-              ['about', 'ID_AboutUs', informationSlugs.about, <FaIcon key="a" family="regular" glyph={0xf2b9} />],
+              ['terms', 'ID_TermsAndConditions', informationSlugs.terms, <FaIcon key="t" shape={icons.faBrandsAccusoft} glyph={0xf369} />],
+              ['privacy', 'ID_PrivacyPolicy', informationSlugs.privacy, <FaIcon key="p" shape={icons.faBrandsAccusoft} glyph={0xf369} />],
+              ['about', 'ID_AboutUs', informationSlugs.about, <FaIcon key="a" shape={icons.faRegularAddressBook} glyph={0xf2b9} />],
             ] as const
           ).map(([name, key, slug, icon]) => (
             <Row
@@ -169,7 +165,7 @@ export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
         <Card header={localizeLabel('ID_ChooseQuality')}>
           <Row
             name="video_quality"
-            icon={<MaterialIcon name="language" glyph={0xe7fe} />}
+            icon={<Icon shape={icons.language} glyph={0xe7fe} />}
             title={localizeLabel('ID_VideoQuality')}
             subtitle={vm.qualityName}
             trailing={
@@ -182,12 +178,12 @@ export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
           />
         </Card>
         <Card header="System">
-          <Row name="platform" icon={<MaterialIcon name="phone_android" glyph={0xea57} />} title="Platform" subtitle={vm.platform} />
-          <Row name="locale" icon={<MaterialIcon name="public" glyph={0xea90} />} title="Locale" subtitle={facts.simCountryCode} />
-          <Row name="storage" icon={<MaterialIcon name="storage" glyph={0xea30} />} title="Storage Space" subtitle={vm.storageText} />
-          <Row name="device_id" icon={<MaterialIcon name="perm_device_information" glyph={0xe9d6} />} title="Device ID" subtitle={facts.deviceId} />
-          <Row name="version" icon={<MaterialIcon name="info" glyph={0xeaac} />} title="Version" subtitle={facts.appVersion} />
-          <Row name="bundle_code" icon={<MaterialIcon name="tag" glyph={0xea53} />} title="Bundle Code" subtitle={String(facts.bundleCode)} />
+          <Row name="platform" icon={<Icon shape={icons.phoneAndroid} glyph={0xea57} />} title="Platform" subtitle={vm.platform} />
+          <Row name="locale" icon={<Icon shape={icons.publicIcon} glyph={0xea90} />} title="Locale" subtitle={facts.simCountryCode} />
+          <Row name="storage" icon={<Icon shape={icons.storage} glyph={0xea30} />} title="Storage Space" subtitle={vm.storageText} />
+          <Row name="device_id" icon={<Icon shape={icons.permDeviceInformation} glyph={0xe9d6} />} title="Device ID" subtitle={facts.deviceId} />
+          <Row name="version" icon={<Icon shape={icons.info} glyph={0xeaac} />} title="Version" subtitle={facts.appVersion} />
+          <Row name="bundle_code" icon={<Icon shape={icons.tag} glyph={0xea53} />} title="Bundle Code" subtitle={String(facts.bundleCode)} />
           <button
             type="button"
             className="vx-wide-button vx-wide-button--settings"

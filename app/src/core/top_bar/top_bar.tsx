@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type FormEvent, type ReactNode } from 'react';
 import type { BaseViewModel } from '../base/base_view_model';
-import { MaterialIcon } from '../ui/material_icon';
+import { Icon } from '../ui/icon';
+import * as icons from '../ui/icon_shapes';
 import { contrastColor50, contrastColor60, css, withOpacity } from '../ui/theme';
 import { reportError } from '../startup/error_hook';
 import { TopBarState } from './top_bar_state';
@@ -40,7 +41,7 @@ export function TopBar(props: TopBarProps): ReactNode {
             />
           </form>
           <button type="button" className="vx-top-bar__button" aria-label="Close search" onClick={() => toggleSearchMode(owner)}>
-            <MaterialIcon name="close" glyph={58972} size={20} color={iconColour} />
+            <Icon shape={icons.close} glyph={58972} size={20} color={iconColour} />
           </button>
         </>
       ) : (
@@ -53,10 +54,10 @@ export function TopBar(props: TopBarProps): ReactNode {
             aria-label="Live TV"
             onClick={() => openLiveTv().catch((error: unknown) => reportError(error))}
           >
-            <MaterialIcon name="live_tv" glyph={59421} color={css(withOpacity(0xff000000, 0.54))} />
+            <Icon shape={icons.liveTv} glyph={59421} color={css(withOpacity(0xff000000, 0.54))} />
           </button>
           <button type="button" className="vx-top-bar__button" aria-label="Search" onClick={() => toggleSearchMode(owner)}>
-            <MaterialIcon name="search" glyph={59828} size={23} color={iconColour} />
+            <Icon shape={icons.search} glyph={59828} size={23} color={iconColour} />
           </button>
         </>
       )}

@@ -3,7 +3,7 @@ import { appNavigator } from '../startup/locator';
 import { debugPrint } from '../logging/logger';
 import { localizeText } from '../localisation/localisation_service';
 import { AppTheme, css } from './theme';
-import { GlyphIcon } from './material_icon';
+import { GlyphIcon } from './icon';
 import { useRouteEntry } from '../base/route_entry_context';
 import type { RouteEntry } from '../navigation/stack_navigator';
 

@@ -6,7 +6,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { LoadStatus, RefreshController, RefreshStatus } from '../base/paged_list_view_model';
 import { AppTheme, css } from './theme';
-import { MaterialIcon } from './material_icon';
+import { Icon } from './icon';
+import * as icons from './icon_shapes';
 import './paged_list.css';
 
 /** How far the list must be pulled before a release refreshes it. */
@@ -199,7 +200,7 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
         >
           {pull > 0 && (
             <>
-              <MaterialIcon name={refreshStatus === 'completed' ? 'done' : 'refresh'} glyph={58834} size={15} color="#fff" style={refreshStatus === 'refreshing' ? { animation: 'vx-spin 0.9s linear infinite' } : undefined} />
+              <Icon shape={refreshStatus === 'completed' ? icons.done : icons.refresh} glyph={58834} size={15} color="#fff" style={refreshStatus === 'refreshing' ? { animation: 'vx-spin 0.9s linear infinite' } : undefined} />
               <span className="vx-paged-list__header-text">{headerText}</span>
             </>
           )}

@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { localizeText } from '../localisation/localisation_service';
 import { css, withOpacity } from './theme';
-import { GlyphIcon } from './material_icon';
+import { GlyphIcon } from './icon';
 
 export interface SnackbarItem {
   id: number;

@@ -3,7 +3,8 @@ import { localizeText, useLocalisation } from '../localisation/localisation_serv
 import { appNavigator } from '../startup/locator';
 import { popPage } from '../navigation/navigation_helper';
 import { AppTheme, css, withOpacity } from './theme';
-import { MaterialIcon } from './material_icon';
+import { Icon } from './icon';
+import * as icons from './icon_shapes';
 
 export const darkAppBarColor = 0xff232326;
 export const appBarForeground = withOpacity(0xff000000, 0.54);
@@ -29,7 +30,7 @@ export function ThemedAppBar(props: { titleKey: string; actions?: ReactNode }): 
     <header className="vx-app-bar vx-themed-app-bar" style={{ background: css(appBarBackgroundColor()), color: css(appBarForeground) }}>
       {canPop ? (
         <button type="button" className="vx-icon-button" aria-label="Back" onClick={() => popPage()}>
-          <MaterialIcon name="arrow_back" color={css(appBarForeground)} />
+          <Icon shape={icons.arrowBack} color={css(appBarForeground)} />
         </button>
       ) : null}
       {appBarTitleText(props.titleKey)}
