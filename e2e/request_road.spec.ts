@@ -108,6 +108,22 @@ test.describe('the request road', () => {
     expect(await recorded(standIn, path)).toHaveLength(3);
   });
 
+  test('an answer cached right before the page closes is still cached at the next start', async ({ page, context, standIn }) => {
+    await startSignedIn(page, standIn);
+    expect((await vx(page, (h) => h.cacheStore())).persistent).toBe(true);
+    const path = echoPath('closing');
+    const first = await vx(page, (h, p: string) => h.apiGet(p, { page_index: 0 }), path);
+    // Closed while the write is still gathering with others, before the worker has committed it.
+    await page.close();
+
+    const next = await context.newPage();
+    await next.goto('/');
+    await expect(next).toHaveURL(/\/main$/);
+    const again = await vx(next, (h, p: string) => h.apiGet(p, { page_index: 0 }), path);
+    expect(again.message).toBe(first.message);
+    expect(await recorded(standIn, path)).toHaveLength(1);
+  });
+
   test('signing out empties the cache', async ({ page, standIn }) => {
     await startSignedIn(page, standIn);
     const path = echoPath('account');

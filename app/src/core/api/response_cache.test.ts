@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseCache, cacheDays, memoryFrontSize, openCacheStore, type CacheRow } from './response_cache';
+import { ResponseCache, cacheDays, memoryFrontSize, openCacheStore, restoreUnsavedRows, unsavedRowsKey, type CacheRow } from './response_cache';
+import { openCacheTable } from './cache_db';
 import { buildQueryString, buildRequestUrl, getUrlWithQuery, maskAddress, stableQuery } from './request_url';
 import { buildListQuery } from './list_query';
 import { platformNameFromUserAgent } from '../../shop/payment_providers/platform_name';
@@ -64,6 +65,38 @@ describe('response cache on the real sqlite-wasm (in memory)', () => {
     [-1, 3],
   ])('"CacheTime" %i keeps answers %i days by default', (setting, days) => {
     expect(cacheDays(setting)).toBe(days);
+  });
+});
+
+describe('grouped writes and rows kept past the page', () => {
+  it('writes a group in one transaction: all of it, or none when one row fails', async () => {
+    const { default: init } = await import('@sqlite.org/sqlite-wasm');
+    const table = openCacheTable(new (await init()).oo1.DB(':memory:'));
+    table.putMany([row('a', 1, 'one'), row('b'), row('a', 2, 'two')]);
+    expect(table.count()).toBe(2);
+    expect(table.get('a')?.body).toBe('two');
+    const broken = { ...row('c'), body: null } as unknown as CacheRow;
+    expect(() => table.putMany([row('d'), broken])).toThrow();
+    expect([table.get('d'), table.get('c'), table.count()]).toEqual([undefined, undefined, 2]);
+  });
+
+  function memoryStorage(initial?: string) {
+    const items = new Map<string, string>(initial === undefined ? [] : [[unsavedRowsKey, initial]]);
+    return { getItem: (k: string) => items.get(k) ?? null, removeItem: (k: string) => void items.delete(k), items };
+  }
+
+  it.each([
+    ['two kept rows', JSON.stringify([row('GET /a'), row('GET /b')]), ['GET /a', 'GET /b']],
+    ['only the well-formed ones', JSON.stringify([row('GET /a'), { key: 'GET /x', status: '200' }, 7, null]), ['GET /a']],
+    ['nothing from text that is not JSON', '[{"key":', []],
+    ['nothing when none were kept', undefined, []],
+  ])('puts back %s and forgets the copy', async (_name, kept, keys) => {
+    const store = await openCacheStore();
+    const storage = memoryStorage(kept);
+    expect(await restoreUnsavedRows(store, storage)).toBe(keys.length);
+    for (const key of keys) expect((await store.get(key))?.status).toBe(200);
+    expect(await store.count()).toBe(keys.length);
+    expect(storage.items.has(unsavedRowsKey)).toBe(false);
   });
 });
 

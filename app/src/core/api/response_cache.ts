@@ -4,7 +4,7 @@
 
 import { LocalStorage } from '../storage/local_storage';
 import { createLogger } from '../logging/logger';
-import { openCacheTable, benchTable, type CacheReady, type CacheReply, type CacheRequest, type CacheRow, type CacheTable } from './cache_db';
+import { openCacheTable, benchReads, benchRows, type CacheReady, type CacheReply, type CacheRequest, type CacheRow, type CacheTable } from './cache_db';
 
 export type { CacheRow } from './cache_db';
 
@@ -39,7 +39,10 @@ export interface CacheStore {
   clear(): Promise<boolean>;
   count(): Promise<number>;
   purgeStoredBefore(moment: number): Promise<number>;
+  /** Writes `entries` rows as the app does (each its own `put`, all issued at once), then reads them back. */
   bench(entries: number): Promise<{ writesPerSecond: number; readsPerSecond: number }>;
+  /** Sends what is queued now and keeps a copy that outlives the page; called when the page is hidden or goes. */
+  keepUnsaved(): void;
 }
 
 class TableStore implements CacheStore {
@@ -64,7 +67,13 @@ class TableStore implements CacheStore {
     return this.table.purgeStoredBefore(moment);
   }
   async bench(entries: number) {
-    return benchTable(this.table, entries);
+    const t0 = performance.now();
+    await Promise.all(benchRows(entries).map((r) => this.put(r)));
+    const writesPerSecond = (entries / (performance.now() - t0)) * 1000;
+    return { writesPerSecond, readsPerSecond: benchReads(this.table, entries) };
+  }
+  keepUnsaved() {
+    // An in-memory store ends with the page.
   }
 }
 
@@ -74,12 +83,50 @@ async function openMemoryStore(description: string): Promise<CacheStore> {
   return new TableStore(openCacheTable(new sqlite3.oo1.DB(':memory:')), description);
 }
 
+/** Set once a persistent disk store opened, so later runs know it may hold answers. */
+const diskMarker = 'vx-response-cache-on-disk';
+
 type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
 type Pending = { resolve(value: unknown): void; reject(error: Error): void };
+
+/** Where rows not yet committed by the worker are kept when the page is hidden or closed. */
+export const unsavedRowsKey = 'vx-response-cache-unsaved';
+/** How long writes gather before they go to the worker as one transaction. */
+export const writeMomentMs = 20;
+
+function isCacheRow(value: unknown): value is CacheRow {
+  if (typeof value !== 'object' || value === null) return false;
+  const row = value as Record<string, unknown>;
+  return typeof row.key === 'string' && typeof row.status === 'number' && typeof row.body === 'string' && typeof row.storedAt === 'number';
+}
+
+/**
+ * Puts back the rows an earlier page kept when it was hidden or closed before the worker committed
+ * them, then forgets them. Anything unreadable is dropped: cached answers can be fetched again.
+ */
+export async function restoreUnsavedRows(store: CacheStore, storage: Pick<Storage, 'getItem' | 'removeItem'>): Promise<number> {
+  let rows: CacheRow[] = [];
+  try {
+    const parsed: unknown = JSON.parse(storage.getItem(unsavedRowsKey) ?? '[]');
+    rows = Array.isArray(parsed) ? parsed.filter(isCacheRow) : [];
+  } catch {
+    rows = [];
+  }
+  await Promise.all(rows.map((r) => store.put(r)));
+  storage.removeItem(unsavedRowsKey);
+  return rows.length;
+}
 
 class WorkerStore implements CacheStore {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Writes gathered in this moment, sent together when it ends. */
+  private queued: { row: CacheRow; done: Pending }[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Rows queued or sent but not yet committed, by key. */
+  private readonly unsaved = new Map<string, CacheRow>();
+  private keptCopy = false;
+
   constructor(
     private readonly worker: Worker,
     readonly persistent: boolean,
@@ -106,23 +153,83 @@ class WorkerStore implements CacheStore {
       this.worker.postMessage({ ...request, id });
     });
   }
+  /** Sends the gathered writes as one transaction. Every other request sends them first, so the worker sees them in order. */
+  private flush(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.queued.length === 0) return;
+    const batch = this.queued;
+    this.queued = [];
+    this.call({ op: 'putMany', rows: batch.map((b) => b.row) }).then(
+      () => {
+        for (const { row, done } of batch) {
+          if (this.unsaved.get(row.key) === row) this.unsaved.delete(row.key);
+          done.resolve(undefined);
+        }
+        this.forgetKeptCopyWhenSaved();
+      },
+      (error: Error) => {
+        for (const { row, done } of batch) {
+          if (this.unsaved.get(row.key) === row) this.unsaved.delete(row.key);
+          done.reject(error);
+        }
+      },
+    );
+  }
+  private forgetKeptCopyWhenSaved(): void {
+    if (!this.keptCopy || this.unsaved.size > 0) return;
+    this.keptCopy = false;
+    try {
+      localStorage.removeItem(unsavedRowsKey);
+    } catch {
+      // A stale copy only writes the same answers again at the next start.
+    }
+  }
   async get(key: string) {
+    this.flush();
     return (await this.call<CacheRow | null>({ op: 'get', key })) ?? undefined;
   }
-  async put(row: CacheRow) {
-    await this.call({ op: 'put', row });
+  put(row: CacheRow) {
+    return new Promise<void>((resolve, reject) => {
+      this.queued.push({ row, done: { resolve: () => resolve(), reject } });
+      this.unsaved.set(row.key, row);
+      this.timer ??= setTimeout(() => this.flush(), writeMomentMs);
+    });
   }
   clear() {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    for (const { done } of this.queued) done.resolve(undefined);
+    this.queued = [];
+    this.unsaved.clear();
+    this.forgetKeptCopyWhenSaved();
     return this.call<boolean>({ op: 'clear' });
   }
   count() {
+    this.flush();
     return this.call<number>({ op: 'count' });
   }
   purgeStoredBefore(before: number) {
+    this.flush();
     return this.call<number>({ op: 'purge', before });
   }
-  bench(entries: number) {
-    return this.call<{ writesPerSecond: number; readsPerSecond: number }>({ op: 'bench', entries });
+  async bench(entries: number) {
+    const t0 = performance.now();
+    await Promise.all(benchRows(entries).map((r) => this.put(r)));
+    const writesPerSecond = (entries / (performance.now() - t0)) * 1000;
+    const readsPerSecond = await this.call<number>({ op: 'benchReads', entries });
+    return { writesPerSecond, readsPerSecond };
+  }
+  keepUnsaved(): void {
+    this.flush();
+    if (this.unsaved.size === 0) return;
+    try {
+      localStorage.setItem(unsavedRowsKey, JSON.stringify([...this.unsaved.values()]));
+      localStorage.setItem(diskMarker, '1');
+      this.keptCopy = true;
+    } catch (error) {
+      log.warn('Could not keep the unsaved cache rows: ' + (error instanceof Error ? error.message : String(error)));
+    }
   }
 }
 
@@ -145,8 +252,20 @@ function startWorker(): Promise<CacheStore> {
       clearTimeout(timer);
       const data = event.data;
       if ('ready' in data) {
-        if (typeof addEventListener === 'function') addEventListener('pagehide', () => worker.terminate(), { once: true });
-        resolve(new WorkerStore(worker, data.persistent, data.note));
+        const store = new WorkerStore(worker, data.persistent, data.note);
+        // Hidden pages may be closed without another word: what is not committed yet is kept.
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'hidden') store.keepUnsaved();
+        });
+        addEventListener(
+          'pagehide',
+          () => {
+            store.keepUnsaved();
+            worker.terminate();
+          },
+          { once: true },
+        );
+        resolve(store);
       } else {
         worker.terminate();
         reject(new Error(data.error));
@@ -305,7 +424,11 @@ export class ResponseCache {
       if (recorded && recorded.body === owner) return false;
       // The memory front holds only this owner's answers (a change of owner emptied it).
       await store.clear();
-      await store.put({ key: ownerKey, status: 0, body: owner, storedAt: Date.now() });
+      // The owner row goes in with the writes of this moment; those queued after it follow it in
+      // the same transaction, so they need not wait for it to be committed.
+      store.put({ key: ownerKey, status: 0, body: owner, storedAt: Date.now() }).catch((error: unknown) => {
+        log.warn('Cache owner write failed: ' + (error instanceof Error ? error.message : String(error)));
+      });
       return true;
     } catch (error) {
       log.warn('Cache owner check failed: ' + (error instanceof Error ? error.message : String(error)));
@@ -340,8 +463,6 @@ export class ResponseCache {
 }
 
 let shared: ResponseCache | null = null;
-/** Set once a persistent disk store opened, so later runs know it may hold answers. */
-const diskMarker = 'vx-response-cache-on-disk';
 
 function diskStoreHeldAnswers(): boolean {
   try {
@@ -363,7 +484,10 @@ function noteDiskStore(store: CacheStore): void {
 export function sharedResponseCache(): ResponseCache {
   if (!shared) {
     const maxAge = cacheDays() * dayMs;
-    const store = openCacheStore();
+    const store = openCacheStore().then(async (s) => {
+      if (s.persistent) await restoreUnsavedRows(s, localStorage).catch((error: unknown) => log.warn('Could not restore unsaved cache rows: ' + String(error)));
+      return s;
+    });
     shared = new ResponseCache(store, maxAge, diskStoreHeldAnswers());
     void store.then(noteDiskStore, () => undefined);
     // Answers older than the longest age any request asks for are of no further use.
