@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { ThemedAppBar } from '../../core/ui/themed_app_bar';
 import { localizeText } from '../../core/localisation/localisation_service';
@@ -41,11 +42,13 @@ export function MyMoviesBody(props: { model: MyMoviesController }): ReactNode {
           label="my movies"
         >
           {model.myMovies.length > 0 ? (
-            <div role="list">
-              {model.myMovies.map((myMovie, i) => (
-                <MyMovieItemView key={`${myMovie.id}-${i}`} myMovie={myMovie} onTap={(m) => model.openMyMovie(m)} />
-              ))}
-            </div>
+            <VirtualList
+              items={model.myMovies}
+              itemKey={(myMovie, i) => `${myMovie.id}-${i}`}
+              estimateRowHeight={scaleToScreenWidth(255) + 30}
+              rowClassName="vx-rental-row"
+              renderItem={(myMovie) => <MyMovieItemView myMovie={myMovie} onTap={(m) => model.openMyMovie(m)} />}
+            />
           ) : (
             <div className="vx-rental-empty">{localizeText('ID_NoMovies')}</div>
           )}

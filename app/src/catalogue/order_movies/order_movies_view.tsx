@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { ThemedAppBar } from '../../core/ui/themed_app_bar';
 import { Icon } from '../../core/ui/icon';
@@ -41,14 +42,17 @@ export function MyOrdersBody(props: { model: UpdatedItemsListViewModel }): React
           label="my orders"
         >
           {model.orders.length > 0 ? (
-            <div role="list">
-              {model.orders.map((order, i) => (
-                <div key={`${order.id}-${i}`}>
-                  {i > 0 && <hr className="vx-order-divider" style={{ borderTopColor: css(contrastColor30()) }} />}
+            <VirtualList
+              items={model.orders}
+              itemKey={(order, i) => `${order.id}-${i}`}
+              estimateRowHeight={76}
+              renderItem={(order, i) => (
+                <>
+                  {i > 0 && <hr className="vx-order-divider" style={{ borderTopColor: css(contrastColor30()) }} aria-hidden="true" />}
                   <OrderTile order={order} />
-                </div>
-              ))}
-            </div>
+                </>
+              )}
+            />
           ) : (
             <div className="vx-orders-empty">{localizeText('ID_MoviesNotOrderedYet')}</div>
           )}

@@ -3,7 +3,7 @@
 // load-more. Both report through the view-model's RefreshController, so the header and the footer show
 // what the view-model last did.
 
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { LoadStatus, RefreshController, RefreshStatus } from '../base/paged_list_view_model';
 import { AppTheme, css } from './theme';
 import { Icon } from './icon';
@@ -31,6 +31,14 @@ function useControllerState(controller: RefreshController): { refreshStatus: Ref
   );
   const [refreshStatus, loadStatus] = value.split('|') as [RefreshStatus, LoadStatus];
   return { refreshStatus, loadStatus };
+}
+
+/** The scroll container of the list a component sits in (a virtualised list scrolls with it). */
+const ScrollContainerContext = createContext<HTMLDivElement | null>(null);
+
+/** The enclosing list's scroll container, once it is mounted; null outside a list. */
+export function usePagedListScroller(): HTMLDivElement | null {
+  return useContext(ScrollContainerContext);
 }
 
 /** The header colour of the home and list screens: red on a light theme, dark grey on a dark one. */
@@ -64,6 +72,11 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
   const enablePullUp = (props.enablePullUp ?? false) && onLoadMore !== undefined;
   const { refreshStatus, loadStatus } = useControllerState(controller);
   const scroller = useRef<HTMLDivElement | null>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    setScrollElement(element);
+  }, []);
   const footer = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const gesture = useRef<{ startY: number; active: boolean; distance: number } | null>(null);
@@ -182,7 +195,7 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
 
   return (
     <div
-      ref={scroller}
+      ref={attachScroller}
       className={`vx-paged-list${props.className ? ` ${props.className}` : ''}`}
       style={props.style}
       aria-label={props.label}
@@ -206,7 +219,9 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
           )}
         </div>
       )}
-      <div className="vx-paged-list__content">{props.children}</div>
+      <div className="vx-paged-list__content">
+        <ScrollContainerContext.Provider value={scrollElement}>{props.children}</ScrollContainerContext.Provider>
+      </div>
       {enablePullUp && (
         <div ref={footer} className="vx-paged-list__footer" data-load-status={loadStatus} role="status">
           {loadStatus === 'loading' && <span className="vx-circular-progress vx-circular-progress--small" aria-hidden="true" />}
