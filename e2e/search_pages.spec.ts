@@ -79,10 +79,12 @@ test.describe('search results', () => {
     };
     const scroller = page.locator(results).locator('.vx-paged-list');
     const footer = page.locator(results).locator('.vx-paged-list__footer');
-    for (const expected of [60, movies.length]) {
+    // The footer may still be near view when a page arrives, so the next page can follow at once:
+    // keep bringing the footer into view until every movie is listed.
+    await expect(async () => {
       await footer.scrollIntoViewIfNeeded();
-      await expect(list).toHaveAttribute('data-result-count', String(expected));
-    }
+      expect(await list.getAttribute('data-result-count')).toBe(String(movies.length));
+    }).toPass({ timeout: 15_000 });
     await footer.scrollIntoViewIfNeeded();
     await expect(footer).toHaveText('No more data');
     expect(await list.locator('[data-movie-id]').count()).toBeLessThan(movies.length);

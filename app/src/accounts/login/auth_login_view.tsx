@@ -5,7 +5,7 @@ import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { Icon } from '../../core/ui/icon';
 import * as icons from '../../core/ui/icon_shapes';
 import { AppTheme } from '../../core/ui/theme';
-import { deviceOs } from '../platform/device_os';
+import { deviceOs } from '../../core/platform/device_os';
 import { LoginViewModel } from './login_view_model';
 
 /** The phone-size login body: user text and PIN, then the provider buttons of this platform. */
