@@ -2,7 +2,7 @@
 // are in the document, so a list of a thousand items stays as light as one of twenty. Rows are
 // measured as they render; a grid puts as many cells in a row as the list's width holds.
 
-import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { usePagedListScroller } from './paged_list';
 
@@ -61,6 +61,8 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     overscan: props.overscan ?? 4,
     scrollMargin: offset,
     initialRect: { width: 412, height: 900 },
+    // Rows render in React's own time rather than inside each scroll event.
+    useFlushSync: false,
   });
 
   return (
@@ -69,26 +71,52 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
       role="list"
       className={props.className}
       style={{ ...props.style, position: 'relative', height: virtualizer.getTotalSize() }}
+      data-item-count={props.items.length}
       {...props.attributes}
     >
-      {virtualizer.getVirtualItems().map((row) => {
-        const first = row.index * columns;
-        const cells = props.items.slice(first, first + columns);
-        return (
-          <div
-            key={cells.length > 0 ? props.itemKey(cells[0], first) : row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            role="none"
-            className={props.rowClassName}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - offset}px)` }}
-          >
-            {cells.map((item, i) => (
-              <Fragment key={props.itemKey(item, first + i)}>{props.renderItem(item, first + i)}</Fragment>
-            ))}
-          </div>
-        );
-      })}
+      {virtualizer.getVirtualItems().map((row) => (
+        <VirtualRow
+          key={props.itemKey(props.items[row.index * columns], row.index * columns)}
+          index={row.index}
+          top={row.start - offset}
+          columns={columns}
+          items={props.items}
+          renderItem={props.renderItem}
+          itemKey={props.itemKey}
+          className={props.rowClassName}
+          measure={virtualizer.measureElement}
+        />
+      ))}
     </div>
   );
 }
+
+interface VirtualRowProps {
+  index: number;
+  top: number;
+  columns: number;
+  items: readonly unknown[];
+  renderItem: (item: never, index: number) => ReactNode;
+  itemKey: (item: never, index: number) => string;
+  className?: string;
+  measure: (node: Element | null) => void;
+}
+
+/** One row; a scroll re-renders only the rows that came in or moved, not every row in view. */
+const VirtualRow = memo(function VirtualRow(props: VirtualRowProps): ReactNode {
+  const first = props.index * props.columns;
+  const cells = props.items.slice(first, first + props.columns) as never[];
+  return (
+    <div
+      ref={props.measure}
+      data-index={props.index}
+      role="none"
+      className={props.className}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${props.top}px)`, contain: 'layout style' }}
+    >
+      {cells.map((item, i) => (
+        <Fragment key={props.itemKey(item, first + i)}>{props.renderItem(item, first + i)}</Fragment>
+      ))}
+    </div>
+  );
+});
