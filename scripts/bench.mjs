@@ -16,9 +16,12 @@ const wanted = (name) => only.length === 0 || only.includes(name);
 const chromiumPath = ensureChromium();
 // The first screen is measured on the build viewers get; the other figures need the test hooks build.
 const productDir = path.join(repoRoot, '.tmp', 'bench-product');
+// BENCH_CLIENT_DIR measures another build of the viewers' client (an older one, for comparison).
+const viewersDir = process.env.BENCH_CLIENT_DIR ? path.resolve(process.env.BENCH_CLIENT_DIR) : productDir;
 if (run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', productDir, '--emptyOutDir'], { env: { ...process.env, VITE_TEST_HOOKS: '' } }) !== 0) process.exit(1);
 if (run('npx', ['vite', 'build', '--logLevel', 'error'], { env: { ...process.env, VITE_TEST_HOOKS: '1' } }) !== 0) process.exit(1);
 compressClient(productDir);
+if (viewersDir !== productDir) compressClient(viewersDir);
 compressClient(path.join(repoRoot, 'app', 'dist-test'));
 
 const { chromium } = await import('@playwright/test');
@@ -109,7 +112,7 @@ const extra = path.join(repoRoot, 'scripts', 'bench');
 if (fs.existsSync(extra)) {
   for (const file of fs.readdirSync(extra).filter((f) => f.endsWith('.mjs') && wanted(f.replace(/\.mjs$/, ''))).sort()) {
     const mod = await import(path.join(extra, file));
-    const rows = await mod.default({ browser, standIn, phonePage, gzipSizeOf, kb, ms, median, repoRoot });
+    const rows = await mod.default({ browser, standIn, startStandIn, viewersDir, chromiumPath, phonePage, gzipSizeOf, kb, ms, median, repoRoot });
     figures.push(...rows);
   }
 }

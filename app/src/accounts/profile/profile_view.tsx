@@ -3,8 +3,14 @@ import './profile.css';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { Icon } from '../../core/ui/icon';
-import * as icons from '../../core/ui/icon_shapes';
-import type { IconShape } from '../../core/ui/icon_shapes';
+import { arrowDownwardIcon } from '../../core/ui/icon_shapes/arrow_downward';
+import { dateRangeIcon } from '../../core/ui/icon_shapes/date_range';
+import { emailIcon } from '../../core/ui/icon_shapes/email';
+import { flagIcon } from '../../core/ui/icon_shapes/flag';
+import { locationCityIcon } from '../../core/ui/icon_shapes/location_city';
+import { myLocationIcon } from '../../core/ui/icon_shapes/my_location';
+import { phoneIcon } from '../../core/ui/icon_shapes/phone';
+import type { IconShape } from '../../core/ui/icon_shape';
 import { contrastColor30, contrastColor50, contrastColor60, css, withOpacity, AppTheme } from '../../core/ui/theme';
 import { localizeWithValue } from '../../core/localisation/localisation_service';
 import { ProfileViewModel } from './profile_view_model';
@@ -94,7 +100,7 @@ export function ProfileContentView(props: { viewModel: ProfileViewModel }): Reac
   return (
     <div className="vx-profile" data-testid="profile" {...handlers}>
       <div className="vx-profile__refresh" style={{ height: refreshing ? 50 : pull / 2 }} aria-busy={refreshing} data-refreshing={refreshing || undefined}>
-        <Icon shape={icons.arrowDownward} glyph={58834} size={15} color="#fff" />
+        <Icon shape={arrowDownwardIcon} glyph={58834} size={15} color="#fff" />
       </div>
       <header className="vx-profile__header">
         <img src={banner !== '' ? banner : placeholderBanner} alt="" onError={(e) => (e.currentTarget.src = placeholderBanner)} />
@@ -119,12 +125,12 @@ export function ProfileContentView(props: { viewModel: ProfileViewModel }): Reac
             User information
           </div>
           <hr style={{ borderColor: css(contrastColor30()) }} />
-          <InfoRow glyph={59123} icon={icons.email} label="Email" value={user?.email ?? ''} />
-          <InfoRow glyph={59663} icon={icons.phone} label="Phone" value={user?.phoneOrPlaceholder ?? '- - - - - - - -'} />
-          <InfoRow glyph={59430} icon={icons.myLocation} label="Region" value={orDashes(user?.region ?? '')} />
-          <InfoRow glyph={59453} icon={icons.locationCity} label="City" value={orDashes(user?.city ?? '')} />
-          <InfoRow glyph={59281} icon={icons.flag} label="Country" value={orDashes(user?.country ?? '')} />
-          <InfoRow glyph={58916} icon={icons.dateRange} label="Joined Date" value={player ? joinedText(player.createdAt) : ''} />
+          <InfoRow glyph={59123} icon={emailIcon} label="Email" value={user?.email ?? ''} />
+          <InfoRow glyph={59663} icon={phoneIcon} label="Phone" value={user?.phoneOrPlaceholder ?? '- - - - - - - -'} />
+          <InfoRow glyph={59430} icon={myLocationIcon} label="Region" value={orDashes(user?.region ?? '')} />
+          <InfoRow glyph={59453} icon={locationCityIcon} label="City" value={orDashes(user?.city ?? '')} />
+          <InfoRow glyph={59281} icon={flagIcon} label="Country" value={orDashes(user?.country ?? '')} />
+          <InfoRow glyph={58916} icon={dateRangeIcon} label="Joined Date" value={player ? joinedText(player.createdAt) : ''} />
           <button type="button" className="vx-profile__logout" onClick={() => vm.confirmLogout()}>
             Logout?
           </button>

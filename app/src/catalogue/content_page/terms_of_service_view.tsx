@@ -6,7 +6,7 @@ import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { PlaceholderBody } from '../../core/ui/layout_helpers';
 import { appBarBackgroundColor, appBarForeground } from '../../core/ui/themed_app_bar';
 import { Icon } from '../../core/ui/icon';
-import * as icons from '../../core/ui/icon_shapes';
+import { arrowBackIcon } from '../../core/ui/icon_shapes/arrow_back';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { useLocalisation } from '../../core/localisation/use_localisation';
 import { appNavigator } from '../../core/startup/locator';
@@ -68,7 +68,7 @@ export function TermsOfServiceBody(props: { model: ContentPageViewModel }): Reac
       <header className="vx-app-bar vx-themed-app-bar" style={{ background: css(appBarBackgroundColor()), color: css(appBarForeground) }}>
         {appNavigator().canPop() ? (
           <button type="button" className="vx-icon-button" aria-label="Back" onClick={() => popPage()}>
-            <Icon shape={icons.arrowBack} color={css(appBarForeground)} />
+            <Icon shape={arrowBackIcon} color={css(appBarForeground)} />
           </button>
         ) : null}
         <h1 className="vx-app-bar__title" style={{ color: css(appBarForeground), fontSize: 16 }}>

@@ -6,7 +6,8 @@ import { VirtualList } from '../../core/ui/virtual_list';
 import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { ThemedAppBar } from '../../core/ui/themed_app_bar';
 import { Icon } from '../../core/ui/icon';
-import * as icons from '../../core/ui/icon_shapes';
+import { checkCircleIcon } from '../../core/ui/icon_shapes/check_circle';
+import { navigateNextIcon } from '../../core/ui/icon_shapes/navigate_next';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { relativeTimeText } from '../../core/ui/text_helpers';
 import { AppTheme, contrastColor30, css } from '../../core/ui/theme';
@@ -78,9 +79,9 @@ export function OrderTile(props: { order: OrderModel }): ReactNode {
       </div>
       <span className="vx-order-row__trailing">
         {order.completed ? (
-          <Icon shape={icons.checkCircle} glyph={0xe64f} color="#4caf50" title="completed" />
+          <Icon shape={checkCircleIcon} glyph={0xe64f} color="#4caf50" title="completed" />
         ) : (
-          <Icon shape={icons.navigateNext} glyph={0xe653} />
+          <Icon shape={navigateNextIcon} glyph={0xe653} />
         )}
       </span>
     </div>

@@ -1,6 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
-import * as icons from './icon_shapes';
-import type { IconShape } from './icon_shapes';
+import { brokenImageIcon } from './icon_shapes/broken_image';
+import { checkCircleIcon } from './icon_shapes/check_circle';
+import { cloudOffIcon } from './icon_shapes/cloud_off';
+import { errorIcon } from './icon_shapes/error';
+import { helpIcon } from './icon_shapes/help';
+import { infoIcon } from './icon_shapes/info';
+import { timerOffIcon } from './icon_shapes/timer_off';
+import { warningIcon } from './icon_shapes/warning';
+import type { IconShape } from './icon_shape';
 
 /**
  * An icon drawn as inline SVG from the outlines in `icon_shapes.ts` (only the icons in use are
@@ -31,15 +38,15 @@ export function Icon(props: { shape: IconShape; glyph?: number; size?: number; c
 
 /** The designs' Material code points and the icons they mean. */
 export const glyphShapes: Record<number, IconShape> = {
-  58959: icons.checkCircle,
-  59136: icons.error,
-  60118: icons.warning,
-  59354: icons.info,
-  58983: icons.cloudOff,
-  59879: icons.timerOff,
-  58900: icons.brokenImage,
+  58959: checkCircleIcon,
+  59136: errorIcon,
+  60118: warningIcon,
+  59354: infoIcon,
+  58983: cloudOffIcon,
+  59879: timerOffIcon,
+  58900: brokenImageIcon,
 };
 
 export function GlyphIcon(props: { glyph: number; size?: number; color?: string; style?: CSSProperties }): ReactNode {
-  return <Icon shape={glyphShapes[props.glyph] ?? icons.help} glyph={props.glyph} size={props.size} color={props.color} style={props.style} />;
+  return <Icon shape={glyphShapes[props.glyph] ?? helpIcon} glyph={props.glyph} size={props.size} color={props.color} style={props.style} />;
 }

@@ -7,7 +7,8 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, us
 import type { LoadStatus, RefreshController, RefreshStatus } from '../base/paged_list_view_model';
 import { AppTheme, css } from './theme';
 import { Icon } from './icon';
-import * as icons from './icon_shapes';
+import { doneIcon } from './icon_shapes/done';
+import { refreshIcon } from './icon_shapes/refresh';
 import './paged_list.css';
 
 /** How far the list must be pulled before a release refreshes it. */
@@ -213,7 +214,7 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
         >
           {pull > 0 && (
             <>
-              <Icon shape={refreshStatus === 'completed' ? icons.done : icons.refresh} glyph={58834} size={15} color="#fff" style={refreshStatus === 'refreshing' ? { animation: 'vx-spin 0.9s linear infinite' } : undefined} />
+              <Icon shape={refreshStatus === 'completed' ? doneIcon : refreshIcon} glyph={58834} size={15} color="#fff" style={refreshStatus === 'refreshing' ? { animation: 'vx-spin 0.9s linear infinite' } : undefined} />
               <span className="vx-paged-list__header-text">{headerText}</span>
             </>
           )}

@@ -5,7 +5,7 @@ import { appNavigator } from '../startup/locator';
 import { popPage } from '../navigation/navigation_helper';
 import { AppTheme, css, withOpacity } from './theme';
 import { Icon } from './icon';
-import * as icons from './icon_shapes';
+import { arrowBackIcon } from './icon_shapes/arrow_back';
 
 export const darkAppBarColor = 0xff232326;
 export const appBarForeground = withOpacity(0xff000000, 0.54);
@@ -31,7 +31,7 @@ export function ThemedAppBar(props: { titleKey: string; actions?: ReactNode }): 
     <header className="vx-app-bar vx-themed-app-bar" style={{ background: css(appBarBackgroundColor()), color: css(appBarForeground) }}>
       {canPop ? (
         <button type="button" className="vx-icon-button" aria-label="Back" onClick={() => popPage()}>
-          <Icon shape={icons.arrowBack} color={css(appBarForeground)} />
+          <Icon shape={arrowBackIcon} color={css(appBarForeground)} />
         </button>
       ) : null}
       {appBarTitleText(props.titleKey)}

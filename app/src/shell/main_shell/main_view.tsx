@@ -8,8 +8,11 @@ import { AppTheme, contrastColor50, contrastColor60, css, withOpacity } from '..
 import { cataloguePages } from '../../catalogue/pages';
 import { TopBar } from '../top_bar/top_bar';
 import { Icon } from '../../core/ui/icon';
-import * as icons from '../../core/ui/icon_shapes';
-import type { IconShape } from '../../core/ui/icon_shapes';
+import { faSolidCameraRetroIcon } from '../../core/ui/icon_shapes/fa_solid_camera_retro';
+import { faSolidHouseIcon } from '../../core/ui/icon_shapes/fa_solid_house';
+import { faSolidListIcon } from '../../core/ui/icon_shapes/fa_solid_list';
+import { faSolidPeopleCarryBoxIcon } from '../../core/ui/icon_shapes/fa_solid_people_carry_box';
+import type { IconShape } from '../../core/ui/icon_shape';
 import { MoreTabView } from '../others_tab/more_tab_view';
 import { PushNotificationViewModel } from '../../accounts/push/push_notification_view_model';
 import { ExitPressGuard } from './exit_guard';
@@ -34,10 +37,10 @@ function pageFor(name: string): PageComponent {
 
 function buildTabPages(): TabPage[] {
   return [
-    { titleKey: 'ID_Home', page: pageFor('/home'), glyph: 0xf015, icon: icons.faSolidHouse },
-    { titleKey: 'ID_Casts', page: pageFor('/casts'), glyph: 0xf4ce, icon: icons.faSolidPeopleCarryBox },
-    { titleKey: 'ID_Directors', page: pageFor('/directors'), glyph: 0xf083, icon: icons.faSolidCameraRetro },
-    { titleKey: 'ID_Others', page: MoreTabView, glyph: 0xf03a, icon: icons.faSolidList },
+    { titleKey: 'ID_Home', page: pageFor('/home'), glyph: 0xf015, icon: faSolidHouseIcon },
+    { titleKey: 'ID_Casts', page: pageFor('/casts'), glyph: 0xf4ce, icon: faSolidPeopleCarryBoxIcon },
+    { titleKey: 'ID_Directors', page: pageFor('/directors'), glyph: 0xf083, icon: faSolidCameraRetroIcon },
+    { titleKey: 'ID_Others', page: MoreTabView, glyph: 0xf03a, icon: faSolidListIcon },
   ].map((t) => ({ ...t, title: localizeText(t.titleKey) }));
 }
 

@@ -2,8 +2,16 @@ import { useState, type ReactNode } from 'react';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { Icon } from '../../core/ui/icon';
-import * as icons from '../../core/ui/icon_shapes';
-import type { IconShape } from '../../core/ui/icon_shapes';
+import { bugReportIcon } from '../../core/ui/icon_shapes/bug_report';
+import { faBrandsFacebookIcon } from '../../core/ui/icon_shapes/fa_brands_facebook';
+import { faBrandsFacebookMessengerIcon } from '../../core/ui/icon_shapes/fa_brands_facebook_messenger';
+import { faRegularThumbsUpIcon } from '../../core/ui/icon_shapes/fa_regular_thumbs_up';
+import { faSolidQuestionIcon } from '../../core/ui/icon_shapes/fa_solid_question';
+import { favoriteIcon } from '../../core/ui/icon_shapes/favorite';
+import { settingsIcon } from '../../core/ui/icon_shapes/settings';
+import { starRateIcon } from '../../core/ui/icon_shapes/star_rate';
+import { videoLibraryIcon } from '../../core/ui/icon_shapes/video_library';
+import type { IconShape } from '../../core/ui/icon_shape';
 import { OthersTabBody, contrastColor50, css, textStyleCss } from '../../core/ui/theme';
 import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
@@ -92,23 +100,23 @@ function OthersBody(): ReactNode {
         {localizeText('ID_BuyCredits')}
       </button>
       <MenuDivider />
-      <MenuRow icon={icons.videoLibrary} glyph={59536} labelKey="ID_Viewing" onTap={() => openRoute('/my_movies')} />
-      <MenuRow icon={icons.favorite} glyph={59169} labelKey="ID_Favourites" onTap={() => openRoute('/favourite_movies')} />
+      <MenuRow icon={videoLibraryIcon} glyph={59536} labelKey="ID_Viewing" onTap={() => openRoute('/my_movies')} />
+      <MenuRow icon={favoriteIcon} glyph={59169} labelKey="ID_Favourites" onTap={() => openRoute('/favourite_movies')} />
       <MenuDivider />
-      <MenuRow icon={icons.settings} glyph={59846} labelKey="ID_Settings" onTap={() => openRoute('/settings')} />
-      <MenuRow icon={icons.faBrandsFacebookMessenger} glyph={62367} labelKey="ID_GetHelp" onTap={() => showModalDialog(() => <ComingSoonDialog />, { name: 'help_contact' })} />
+      <MenuRow icon={settingsIcon} glyph={59846} labelKey="ID_Settings" onTap={() => openRoute('/settings')} />
+      <MenuRow icon={faBrandsFacebookMessengerIcon} glyph={62367} labelKey="ID_GetHelp" onTap={() => showModalDialog(() => <ComingSoonDialog />, { name: 'help_contact' })} />
       <MenuDivider />
-      <MenuRow icon={icons.starRate} glyph={59747} labelKey="ID_GiveAppRatings" onTap={() => openExternalUrl(appListingLink())} />
+      <MenuRow icon={starRateIcon} glyph={59747} labelKey="ID_GiveAppRatings" onTap={() => openExternalUrl(appListingLink())} />
       <MenuRow
-        icon={icons.faBrandsFacebook}
+        icon={faBrandsFacebookIcon}
         glyph={61594}
         labelKey="ID_ShareOnFacebook"
         onTap={() => void shareWithHashtag(AppLinks.landingPageUrl, AppLinks.shareText).catch((error: unknown) => reportError(error))}
       />
-      <MenuRow icon={icons.faRegularThumbsUp} glyph={61796} labelKey="ID_LikeUsOnFacebook" onTap={() => openExternalUrl(facebookPageLink())} />
+      <MenuRow icon={faRegularThumbsUpIcon} glyph={61796} labelKey="ID_LikeUsOnFacebook" onTap={() => openExternalUrl(facebookPageLink())} />
       <MenuDivider />
       <MenuRow
-        icon={icons.faSolidQuestion}
+        icon={faSolidQuestionIcon}
         glyph={61736}
         labelKey="ID_FAQs"
         onTap={() => {
@@ -116,7 +124,7 @@ function OthersBody(): ReactNode {
           openRoute('/terms_of_service');
         }}
       />
-      <MenuRow icon={icons.bugReport} glyph={58905} labelKey="ID_ReportBug" onTap={() => showModalDialog(() => <ComingSoonDialog />, { name: 'report_suggest' })} />
+      <MenuRow icon={bugReportIcon} glyph={58905} labelKey="ID_ReportBug" onTap={() => showModalDialog(() => <ComingSoonDialog />, { name: 'report_suggest' })} />
     </div>
   );
 }

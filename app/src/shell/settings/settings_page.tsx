@@ -6,8 +6,20 @@ import { useLocalisation } from '../../core/localisation/use_localisation';
 import { ThemedAppBar } from '../../core/ui/themed_app_bar';
 import { PlaceholderBody } from '../../core/ui/layout_helpers';
 import { Icon } from '../../core/ui/icon';
-import * as icons from '../../core/ui/icon_shapes';
-import type { IconShape } from '../../core/ui/icon_shapes';
+import { faBrandsAccusoftIcon } from '../../core/ui/icon_shapes/fa_brands_accusoft';
+import { faRegularAddressBookIcon } from '../../core/ui/icon_shapes/fa_regular_address_book';
+import { faSolidEarthAsiaIcon } from '../../core/ui/icon_shapes/fa_solid_earth_asia';
+import { faSolidGlobeIcon } from '../../core/ui/icon_shapes/fa_solid_globe';
+import { fontDownloadIcon } from '../../core/ui/icon_shapes/font_download';
+import { highQualityIcon } from '../../core/ui/icon_shapes/high_quality';
+import { infoIcon } from '../../core/ui/icon_shapes/info';
+import { languageIcon } from '../../core/ui/icon_shapes/language';
+import { permDeviceInformationIcon } from '../../core/ui/icon_shapes/perm_device_information';
+import { phoneAndroidIcon } from '../../core/ui/icon_shapes/phone_android';
+import { publicIcon } from '../../core/ui/icon_shapes/public';
+import { storageIcon } from '../../core/ui/icon_shapes/storage';
+import { tagIcon } from '../../core/ui/icon_shapes/tag';
+import type { IconShape } from '../../core/ui/icon_shape';
 import { AlertDialogType, hideDialog, showMessageDialog, showModalDialog } from '../../core/ui/dialog_store';
 import { AppTheme, css } from '../../core/ui/theme';
 import { reportError } from '../../core/startup/error_hook';
@@ -76,8 +88,8 @@ export const SettingsDialogs = {
   languageSheet(onPick: (language: string) => void): ReactNode {
     return (
       <div className="vx-sheet" role="menu" aria-label="Language">
-        <SheetRow icon={<FaIcon shape={icons.faSolidGlobe} glyph={0xf0ac} />} label="English" size={18} onPick={() => onPick('English')} />
-        <SheetRow icon={<FaIcon shape={icons.faSolidEarthAsia} glyph={0xf57e} />} label={localizeLabel('ID_Myanmar')} size={16} onPick={() => onPick('Myanmar')} />
+        <SheetRow icon={<FaIcon shape={faSolidGlobeIcon} glyph={0xf0ac} />} label="English" size={18} onPick={() => onPick('English')} />
+        <SheetRow icon={<FaIcon shape={faSolidEarthAsiaIcon} glyph={0xf57e} />} label={localizeLabel('ID_Myanmar')} size={16} onPick={() => onPick('Myanmar')} />
       </div>
     );
   },
@@ -85,7 +97,7 @@ export const SettingsDialogs = {
     return (
       <div className="vx-sheet" role="menu" aria-label="Video quality">
         {videoQualityChoices.map((q) => (
-          <SheetRow key={q} icon={<Icon shape={icons.highQuality} />} label={videoQualityName(q)} size={q === 0 ? 18 : 16} onPick={() => onPick(q)} />
+          <SheetRow key={q} icon={<Icon shape={highQualityIcon} />} label={videoQualityName(q)} size={q === 0 ? 18 : 16} onPick={() => onPick(q)} />
         ))}
       </div>
     );
@@ -117,7 +129,7 @@ export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
         <Card header={localizeLabel('ID_Language')}>
           <Row
             name="system_font"
-            icon={<Icon shape={icons.fontDownload} glyph={0xe764} />}
+            icon={<Icon shape={fontDownloadIcon} glyph={0xe764} />}
             title={localizeLabel('ID_SystemFont')}
             subtitle={localizeLabel('ID_Zawgyi')}
             trailing={
@@ -135,7 +147,7 @@ export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
           />
           <Row
             name="current_language"
-            icon={<Icon shape={icons.language} glyph={0xe7fe} />}
+            icon={<Icon shape={languageIcon} glyph={0xe7fe} />}
             title={localizeLabel('ID_CurrentLanguage')}
             subtitle={vm.languageName}
             trailing={
@@ -148,9 +160,9 @@ export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
           />
           {(
             [
-              ['terms', 'ID_TermsAndConditions', informationSlugs.terms, <FaIcon key="t" shape={icons.faBrandsAccusoft} glyph={0xf369} />],
-              ['privacy', 'ID_PrivacyPolicy', informationSlugs.privacy, <FaIcon key="p" shape={icons.faBrandsAccusoft} glyph={0xf369} />],
-              ['about', 'ID_AboutUs', informationSlugs.about, <FaIcon key="a" shape={icons.faRegularAddressBook} glyph={0xf2b9} />],
+              ['terms', 'ID_TermsAndConditions', informationSlugs.terms, <FaIcon key="t" shape={faBrandsAccusoftIcon} glyph={0xf369} />],
+              ['privacy', 'ID_PrivacyPolicy', informationSlugs.privacy, <FaIcon key="p" shape={faBrandsAccusoftIcon} glyph={0xf369} />],
+              ['about', 'ID_AboutUs', informationSlugs.about, <FaIcon key="a" shape={faRegularAddressBookIcon} glyph={0xf2b9} />],
             ] as const
           ).map(([name, key, slug, icon]) => (
             <Row
@@ -166,7 +178,7 @@ export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
         <Card header={localizeLabel('ID_ChooseQuality')}>
           <Row
             name="video_quality"
-            icon={<Icon shape={icons.language} glyph={0xe7fe} />}
+            icon={<Icon shape={languageIcon} glyph={0xe7fe} />}
             title={localizeLabel('ID_VideoQuality')}
             subtitle={vm.qualityName}
             trailing={
@@ -179,12 +191,12 @@ export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
           />
         </Card>
         <Card header="System">
-          <Row name="platform" icon={<Icon shape={icons.phoneAndroid} glyph={0xea57} />} title="Platform" subtitle={vm.platform} />
-          <Row name="locale" icon={<Icon shape={icons.publicIcon} glyph={0xea90} />} title="Locale" subtitle={facts.simCountryCode} />
-          <Row name="storage" icon={<Icon shape={icons.storage} glyph={0xea30} />} title="Storage Space" subtitle={vm.storageText} />
-          <Row name="device_id" icon={<Icon shape={icons.permDeviceInformation} glyph={0xe9d6} />} title="Device ID" subtitle={facts.deviceId} />
-          <Row name="version" icon={<Icon shape={icons.info} glyph={0xeaac} />} title="Version" subtitle={facts.appVersion} />
-          <Row name="bundle_code" icon={<Icon shape={icons.tag} glyph={0xea53} />} title="Bundle Code" subtitle={String(facts.bundleCode)} />
+          <Row name="platform" icon={<Icon shape={phoneAndroidIcon} glyph={0xea57} />} title="Platform" subtitle={vm.platform} />
+          <Row name="locale" icon={<Icon shape={publicIcon} glyph={0xea90} />} title="Locale" subtitle={facts.simCountryCode} />
+          <Row name="storage" icon={<Icon shape={storageIcon} glyph={0xea30} />} title="Storage Space" subtitle={vm.storageText} />
+          <Row name="device_id" icon={<Icon shape={permDeviceInformationIcon} glyph={0xe9d6} />} title="Device ID" subtitle={facts.deviceId} />
+          <Row name="version" icon={<Icon shape={infoIcon} glyph={0xeaac} />} title="Version" subtitle={facts.appVersion} />
+          <Row name="bundle_code" icon={<Icon shape={tagIcon} glyph={0xea53} />} title="Bundle Code" subtitle={String(facts.bundleCode)} />
           <button
             type="button"
             className="vx-wide-button vx-wide-button--settings"

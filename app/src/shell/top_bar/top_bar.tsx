@@ -1,7 +1,9 @@
 import { useSyncExternalStore, type FormEvent, type ReactNode } from 'react';
 import type { BaseViewModel } from '../../core/base/base_view_model';
 import { Icon } from '../../core/ui/icon';
-import * as icons from '../../core/ui/icon_shapes';
+import { closeIcon } from '../../core/ui/icon_shapes/close';
+import { liveTvIcon } from '../../core/ui/icon_shapes/live_tv';
+import { searchIcon } from '../../core/ui/icon_shapes/search';
 import { contrastColor50, contrastColor60, css, withOpacity } from '../../core/ui/theme';
 import { reportError } from '../../core/startup/error_hook';
 import { TopBarState } from './top_bar_state';
@@ -38,7 +40,7 @@ export function TopBar(props: TopBarProps): ReactNode {
             />
           </form>
           <button type="button" className="vx-top-bar__button" aria-label="Close search" onClick={() => toggleSearchMode(owner)}>
-            <Icon shape={icons.close} glyph={58972} size={20} color={iconColour} />
+            <Icon shape={closeIcon} glyph={58972} size={20} color={iconColour} />
           </button>
         </>
       ) : (
@@ -51,10 +53,10 @@ export function TopBar(props: TopBarProps): ReactNode {
             aria-label="Live TV"
             onClick={() => openLiveTv().catch((error: unknown) => reportError(error))}
           >
-            <Icon shape={icons.liveTv} glyph={59421} color={css(withOpacity(0xff000000, 0.54))} />
+            <Icon shape={liveTvIcon} glyph={59421} color={css(withOpacity(0xff000000, 0.54))} />
           </button>
           <button type="button" className="vx-top-bar__button" aria-label="Search" onClick={() => toggleSearchMode(owner)}>
-            <Icon shape={icons.search} glyph={59828} size={23} color={iconColour} />
+            <Icon shape={searchIcon} glyph={59828} size={23} color={iconColour} />
           </button>
         </>
       )}
