@@ -82,12 +82,54 @@ describe('grouped writes and rows kept past the page', () => {
 
   function memoryStorage(initial?: string) {
     const items = new Map<string, string>(initial === undefined ? [] : [[unsavedRowsKey, initial]]);
-    return { getItem: (k: string) => items.get(k) ?? null, removeItem: (k: string) => void items.delete(k), items };
+    return {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+      removeItem: (k: string) => void items.delete(k),
+      items,
+    };
   }
 
+  it('keeps the rows written while the store is still opening, and the next start finds them', async () => {
+    const cache = new ResponseCache(new Promise<never>(() => undefined), day);
+    void cache.claimFor('p1');
+    void cache.write(row('GET /early', Date.now(), 'early'));
+    void cache.write(row('GET /late', Date.now(), 'late'));
+    const storage = memoryStorage();
+    expect(cache.keepUnsaved(storage)).toBe(2);
+
+    const store = openCacheStore();
+    expect(await restoreUnsavedRows(await store, storage)).toBe(2);
+    expect((await new ResponseCache(store, day).read('GET /late'))?.body).toBe('late');
+  });
+
+  it('drops its kept copy once the rows are in the store', async () => {
+    let open: (store: Awaited<ReturnType<typeof openCacheStore>>) => void = () => undefined;
+    const cache = new ResponseCache(new Promise((resolve) => (open = resolve)), day);
+    void cache.claimFor('p1');
+    const writing = cache.write(row('GET /a'));
+    const storage = memoryStorage();
+    expect(cache.keepUnsaved(storage)).toBe(1);
+    open(await openCacheStore());
+    expect(await writing).toBe(true);
+    expect(cache.keepUnsaved(storage)).toBe(0);
+    expect(storage.items.has(unsavedRowsKey)).toBe(false);
+  });
+
+  it('a clear forgets the rows still waiting for the store', async () => {
+    const cache = new ResponseCache(new Promise<never>(() => undefined), day);
+    void cache.claimFor('p1');
+    void cache.write(row('GET /a'));
+    void cache.clear();
+    expect(cache.keepUnsaved(memoryStorage())).toBe(0);
+  });
+
+  const owner = (id: string): CacheRow => ({ key: 'owner', status: 0, body: id, storedAt: Date.now() });
+
   it.each([
-    ['two kept rows', JSON.stringify([row('GET /a'), row('GET /b')]), ['GET /a', 'GET /b']],
-    ['only the well-formed ones', JSON.stringify([row('GET /a'), { key: 'GET /x', status: '200' }, 7, null]), ['GET /a']],
+    ['two kept rows', JSON.stringify([owner('p1'), row('GET /a'), row('GET /b')]), ['GET /a', 'GET /b']],
+    ['only the well-formed ones', JSON.stringify([owner('p1'), row('GET /a'), { key: 'GET /x', status: '200' }, 7, null]), ['GET /a']],
+    ['nothing of rows that name no account', JSON.stringify([row('GET /a')]), []],
     ['nothing from text that is not JSON', '[{"key":', []],
     ['nothing when none were kept', undefined, []],
   ])('puts back %s and forgets the copy', async (_name, kept, keys) => {
@@ -95,8 +137,16 @@ describe('grouped writes and rows kept past the page', () => {
     const storage = memoryStorage(kept);
     expect(await restoreUnsavedRows(store, storage)).toBe(keys.length);
     for (const key of keys) expect((await store.get(key))?.status).toBe(200);
-    expect(await store.count()).toBe(keys.length);
+    expect(await store.get('GET /x')).toBeUndefined();
     expect(storage.items.has(unsavedRowsKey)).toBe(false);
+  });
+
+  it("empties a store that holds another account's answers before putting back the kept ones", async () => {
+    const store = await openCacheStore();
+    await store.put(owner('p0'));
+    await store.put(row('GET /theirs'));
+    await restoreUnsavedRows(store, memoryStorage(JSON.stringify([owner('p1'), row('GET /mine')])));
+    expect([await store.get('GET /theirs'), (await store.get('owner'))?.body, (await store.get('GET /mine'))?.status]).toEqual([undefined, 'p1', 200]);
   });
 });
 

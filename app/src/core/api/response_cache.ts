@@ -41,8 +41,10 @@ export interface CacheStore {
   purgeStoredBefore(moment: number): Promise<number>;
   /** Writes `entries` rows as the app does (each its own `put`, all issued at once), then reads them back. */
   bench(entries: number): Promise<{ writesPerSecond: number; readsPerSecond: number }>;
-  /** Sends what is queued now and keeps a copy that outlives the page; called when the page is hidden or goes. */
-  keepUnsaved(): void;
+  /** Sends what is queued now and gives the rows not yet committed (the page is being hidden or closed). */
+  unsavedRows(): CacheRow[];
+  /** Called whenever every row given to `put` has been committed. */
+  onAllSaved: (() => void) | null;
 }
 
 class TableStore implements CacheStore {
@@ -72,9 +74,11 @@ class TableStore implements CacheStore {
     const writesPerSecond = (entries / (performance.now() - t0)) * 1000;
     return { writesPerSecond, readsPerSecond: benchReads(this.table, entries) };
   }
-  keepUnsaved() {
+  unsavedRows(): CacheRow[] {
     // An in-memory store ends with the page.
+    return [];
   }
+  onAllSaved: (() => void) | null = null;
 }
 
 async function openMemoryStore(description: string): Promise<CacheStore> {
@@ -102,7 +106,9 @@ function isCacheRow(value: unknown): value is CacheRow {
 
 /**
  * Puts back the rows an earlier page kept when it was hidden or closed before the worker committed
- * them, then forgets them. Anything unreadable is dropped: cached answers can be fetched again.
+ * them, then forgets them. The kept rows name their account: when the store holds another
+ * account's answers it is emptied first, and rows that name no account are dropped. Anything
+ * unreadable is dropped too: cached answers can be fetched again.
  */
 export async function restoreUnsavedRows(store: CacheStore, storage: Pick<Storage, 'getItem' | 'removeItem'>): Promise<number> {
   let rows: CacheRow[] = [];
@@ -112,9 +118,13 @@ export async function restoreUnsavedRows(store: CacheStore, storage: Pick<Storag
   } catch {
     rows = [];
   }
-  await Promise.all(rows.map((r) => store.put(r)));
   storage.removeItem(unsavedRowsKey);
-  return rows.length;
+  const owner = rows.find((r) => r.key === ownerKey);
+  if (!owner) return 0;
+  const recorded = await store.get(ownerKey);
+  if (!recorded || recorded.body !== owner.body) await store.clear();
+  await Promise.all(rows.map((r) => store.put(r)));
+  return rows.length - 1;
 }
 
 class WorkerStore implements CacheStore {
@@ -125,7 +135,7 @@ class WorkerStore implements CacheStore {
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** Rows queued or sent but not yet committed, by key. */
   private readonly unsaved = new Map<string, CacheRow>();
-  private keptCopy = false;
+  onAllSaved: (() => void) | null = null;
 
   constructor(
     private readonly worker: Worker,
@@ -166,7 +176,7 @@ class WorkerStore implements CacheStore {
           if (this.unsaved.get(row.key) === row) this.unsaved.delete(row.key);
           done.resolve(undefined);
         }
-        this.forgetKeptCopyWhenSaved();
+        if (this.unsaved.size === 0) this.onAllSaved?.();
       },
       (error: Error) => {
         for (const { row, done } of batch) {
@@ -175,15 +185,6 @@ class WorkerStore implements CacheStore {
         }
       },
     );
-  }
-  private forgetKeptCopyWhenSaved(): void {
-    if (!this.keptCopy || this.unsaved.size > 0) return;
-    this.keptCopy = false;
-    try {
-      localStorage.removeItem(unsavedRowsKey);
-    } catch {
-      // A stale copy only writes the same answers again at the next start.
-    }
   }
   async get(key: string) {
     this.flush();
@@ -202,7 +203,7 @@ class WorkerStore implements CacheStore {
     for (const { done } of this.queued) done.resolve(undefined);
     this.queued = [];
     this.unsaved.clear();
-    this.forgetKeptCopyWhenSaved();
+    this.onAllSaved?.();
     return this.call<boolean>({ op: 'clear' });
   }
   count() {
@@ -220,16 +221,9 @@ class WorkerStore implements CacheStore {
     const readsPerSecond = await this.call<number>({ op: 'benchReads', entries });
     return { writesPerSecond, readsPerSecond };
   }
-  keepUnsaved(): void {
+  unsavedRows(): CacheRow[] {
     this.flush();
-    if (this.unsaved.size === 0) return;
-    try {
-      localStorage.setItem(unsavedRowsKey, JSON.stringify([...this.unsaved.values()]));
-      localStorage.setItem(diskMarker, '1');
-      this.keptCopy = true;
-    } catch (error) {
-      log.warn('Could not keep the unsaved cache rows: ' + (error instanceof Error ? error.message : String(error)));
-    }
+    return [...this.unsaved.values()];
   }
 }
 
@@ -253,18 +247,8 @@ function startWorker(): Promise<CacheStore> {
       const data = event.data;
       if ('ready' in data) {
         const store = new WorkerStore(worker, data.persistent, data.note);
-        // Hidden pages may be closed without another word: what is not committed yet is kept.
-        document.addEventListener('visibilitychange', () => {
-          if (document.visibilityState === 'hidden') store.keepUnsaved();
-        });
-        addEventListener(
-          'pagehide',
-          () => {
-            store.keepUnsaved();
-            worker.terminate();
-          },
-          { once: true },
-        );
+        // Runs after the cache's own page-hide handler has kept what is not committed yet.
+        addEventListener('pagehide', () => worker.terminate(), { once: true });
         resolve(store);
       } else {
         worker.terminate();
@@ -306,6 +290,10 @@ export class ResponseCache {
   /** The disk store's owner checks, one after another; disk writes wait for the ones begun before them. */
   private ownerOnDisk: Promise<unknown> = Promise.resolve();
   private claimsUnderWay = 0;
+  /** Rows written while the disk store is still opening (or being checked for its owner). */
+  private readonly waiting = new Map<string, CacheRow>();
+  /** True while a copy of unsaved rows is kept for the next start. */
+  private keptCopy = false;
 
   constructor(
     private readonly store: Promise<CacheStore>,
@@ -317,6 +305,7 @@ export class ResponseCache {
     store.then(
       (s) => {
         this.opened = s;
+        s.onAllSaved = () => this.forgetKeptCopyWhenSaved();
       },
       () => undefined,
     );
@@ -379,14 +368,25 @@ export class ResponseCache {
   async write(row: CacheRow, generation = this.generation): Promise<boolean> {
     if (generation !== this.generation) return false;
     this.remember(row);
+    this.waiting.set(row.key, row);
+    const stopWaiting = () => {
+      if (this.waiting.get(row.key) === row) this.waiting.delete(row.key);
+    };
     try {
       // An owner check begun earlier may still empty the disk store; the row goes in after it.
       await this.ownerOnDisk;
       if (generation !== this.generation) return false;
-      await (await this.store).put(row);
+      const store = await this.store;
+      if (generation !== this.generation) return false;
+      const putting = store.put(row);
+      // From here the store keeps the row until it is committed.
+      stopWaiting();
+      await putting;
     } catch (error) {
       log.warn('Cache write failed: ' + (error instanceof Error ? error.message : String(error)));
       return false;
+    } finally {
+      stopWaiting();
     }
     if (generation !== this.generation) {
       // Cleared while the write was under way: the clear queued after it removes the row.
@@ -436,10 +436,47 @@ export class ResponseCache {
     }
   }
 
+  /**
+   * Keeps the rows not yet committed (waiting for the store, or queued in it) where the next start
+   * finds them; called when the page is hidden, since a hidden page may be closed without notice.
+   */
+  keepUnsaved(storage: Pick<Storage, 'setItem' | 'removeItem'>): number {
+    const rows = new Map<string, CacheRow>();
+    for (const row of this.opened?.unsavedRows() ?? []) rows.set(row.key, row);
+    for (const row of this.waiting.values()) rows.set(row.key, row);
+    rows.delete(ownerKey);
+    try {
+      if (rows.size === 0 || this.owner === undefined) {
+        if (this.keptCopy) storage.removeItem(unsavedRowsKey);
+        this.keptCopy = false;
+        return 0;
+      }
+      // The account they belong to goes with them (see `restoreUnsavedRows`).
+      const kept = [{ key: ownerKey, status: 0, body: this.owner, storedAt: Date.now() }, ...rows.values()];
+      storage.setItem(unsavedRowsKey, JSON.stringify(kept));
+      storage.setItem(diskMarker, '1');
+      this.keptCopy = true;
+    } catch (error) {
+      log.warn('Could not keep the unsaved cache rows: ' + (error instanceof Error ? error.message : String(error)));
+    }
+    return rows.size;
+  }
+
+  private forgetKeptCopyWhenSaved(): void {
+    if (!this.keptCopy || this.waiting.size > 0) return;
+    this.keptCopy = false;
+    try {
+      localStorage.removeItem(unsavedRowsKey);
+    } catch {
+      // A stale copy only writes the same answers again at the next start.
+    }
+  }
+
   /** Empties the memory front and the disk store; gives the store's result. */
   async clear(): Promise<boolean> {
     this.generation += 1;
     this.front.clear();
+    this.waiting.clear();
     try {
       return await (await this.store).clear();
     } catch (error) {
@@ -480,15 +517,41 @@ function noteDiskStore(store: CacheStore): void {
   }
 }
 
+/** How long after the page has loaded a run with nothing on disk waits before it starts the disk store. */
+export const firstRunStoreDelayMs = 3000;
+
+/**
+ * Resolves once the first screen has had the network to itself: the disk store's worker and SQLite
+ * are large, and on a first run there is nothing on disk to read, so they come after it.
+ */
+function afterFirstScreen(): Promise<void> {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const later = () => setTimeout(resolve, firstRunStoreDelayMs);
+    if (document.readyState === 'complete') later();
+    else addEventListener('load', later, { once: true });
+  });
+}
+
 /** The process-wide cache, created on first use with the default age from "CacheTime". */
 export function sharedResponseCache(): ResponseCache {
   if (!shared) {
     const maxAge = cacheDays() * dayMs;
-    const store = openCacheStore().then(async (s) => {
+    const held = diskStoreHeldAnswers();
+    const opening = held ? openCacheStore() : afterFirstScreen().then(openCacheStore);
+    const store = opening.then(async (s) => {
       if (s.persistent) await restoreUnsavedRows(s, localStorage).catch((error: unknown) => log.warn('Could not restore unsaved cache rows: ' + String(error)));
       return s;
     });
-    shared = new ResponseCache(store, maxAge, diskStoreHeldAnswers());
+    const cache = new ResponseCache(store, maxAge, held);
+    shared = cache;
+    if (typeof document !== 'undefined' && typeof localStorage !== 'undefined') {
+      // Hidden pages may be closed without another word: what is not committed yet is kept.
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') cache.keepUnsaved(localStorage);
+      });
+      addEventListener('pagehide', () => cache.keepUnsaved(localStorage));
+    }
     void store.then(noteDiskStore, () => undefined);
     // Answers older than the longest age any request asks for are of no further use.
     void store.then((s) => s.purgeStoredBefore(Date.now() - maxAge)).catch(() => undefined);
@@ -498,8 +561,8 @@ export function sharedResponseCache(): ResponseCache {
 
 /**
  * Starts opening the disk store at start-up when an earlier run left answers in it (its files are
- * then usually at hand). On a first run there is nothing on disk to read: the store opens with the
- * first GET instead, so it never competes with the first screen's own files.
+ * then usually at hand). On a first run there is nothing on disk to read: the store opens a while
+ * after the page has loaded instead, so it never competes with the first screen's own files.
  */
 export function openResponseCacheEarly(): void {
   if (diskStoreHeldAnswers()) sharedResponseCache();
