@@ -49,9 +49,9 @@ export function startPreloads(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle as unknown as Bundle | undefined;
-        if (!bundle) return [];
+        if (!bundle) return html;
         const sets: Record<string, { scripts: string[]; styles: string[] }> = {};
         for (const [screen, modules] of Object.entries(firstScreens)) {
           const roots = chunksOf(bundle, (id) => modules.some((m) => id.endsWith(m)));
@@ -73,7 +73,12 @@ var screen=g('FontAssigned')!==true?'firstRun':(g('AccessToken')&&g('User'))?'ma
 var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;l.crossOrigin='';document.head.appendChild(l)};
 set.scripts.forEach(function(h){add('modulepreload',h)});set.styles.forEach(function(h){add('preload',h,'style')});}catch(e){}})();`;
         tags.push({ tag: 'script', children: code, injectTo: 'head' });
-        return tags;
+        // The app's stylesheet goes after the splash, so that the splash paints without waiting for
+        // it; the entry script still waits for it (scripts run only once the sheets before them
+        // are in), so no screen of the app ever shows unstyled.
+        const sheet = /\s*<link rel="stylesheet"[^>]*href="[^"]*\/assets\/index-[^"]+\.css"[^>]*>/.exec(html);
+        const moved = sheet ? html.replace(sheet[0], '').replace('</body>', `  ${sheet[0].trim()}\n  </body>`) : html;
+        return { html: moved, tags };
       },
     },
   };
