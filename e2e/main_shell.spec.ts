@@ -169,6 +169,10 @@ test.describe('start-up loads and push set-up', () => {
         (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.map((r) => r.path).filter((p) => startupPaths.includes(p)),
       )
       .toEqual(startupPaths);
+    // The home feed's answer, asked for early beside them, is fetched once for the shell and the home tab.
+    await expect(page.locator('.vx-section').first()).toBeVisible();
+    const feeds = (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.filter((r) => r.path === '/modules/movie/combinations/featured/movies');
+    expect(feeds).toHaveLength(1);
 
     await expect
       .poll(async () => (await standIn.json<{ data: { one_signal_id: string }[] }>('/v1/test/push_ids')).data.length, { timeout: 20_000 })

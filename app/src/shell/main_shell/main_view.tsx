@@ -7,6 +7,7 @@ import { localizeText } from '../../core/localisation/localisation_service';
 import { AppTheme, contrastColor50, contrastColor60, css, withOpacity } from '../../core/ui/theme';
 import { cataloguePages } from '../../catalogue/pages';
 import { TopBar } from '../top_bar/top_bar';
+import { FeaturedMoviesService } from '../../core/models/movie_model';
 import { Icon } from '../../core/ui/icon';
 import { faSolidCameraRetroIcon } from '../../core/ui/icon_shapes/fa_solid_camera_retro';
 import { faSolidHouseIcon } from '../../core/ui/icon_shapes/fa_solid_house';
@@ -98,6 +99,9 @@ function shellModelFor(entryKey: number): PushNotificationViewModel {
   if (!model) {
     model = new PushNotificationViewModel();
     shellModels.set(entryKey, model);
+    // The home tab, shown first, needs the featured combination: it is asked for now, beside the
+    // shell's own loads, rather than once the tab's script has arrived.
+    FeaturedMoviesService.prefetchCombination();
   }
   return model;
 }
