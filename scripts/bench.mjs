@@ -103,7 +103,7 @@ if (wanted('first_screen')) {
   const bytes = firstScripts.reduce((sum, u) => sum + gzipSizeOf(u, productDir), 0);
   product.stop();
   fs.rmSync(product.dataDir, { recursive: true, force: true });
-  figures.push(['first screen: compressed script before the first route', kb(bytes), 'budget 120 KB']);
+  figures.push(['first screen: compressed script before the first route', kb(bytes), 'goal at most 100 KB']);
   figures.push(['first screen: navigation start to splash first paint (4x CPU, median of 5)', ms(median(paints)), '']);
 }
 

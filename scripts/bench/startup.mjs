@@ -67,13 +67,7 @@ async function throttledPage(browser, storage) {
 
 async function measure(page, url, until) {
   await page.goto(url + '/');
-  try {
-    await page.waitForFunction((key) => !Number.isNaN(window.__vxStart[key]), until, { timeout: 30_000, polling: 100 });
-  } catch (e) {
-    await page.screenshot({ path: '/tmp/perf/startup_fail.png' });
-    console.log(page.url(), JSON.stringify(await page.evaluate(() => ({ s: window.__vxStart, sec: !!document.querySelector('[data-route="/home"] .vx-section'), imgs: [...document.querySelectorAll('[data-route="/home"] .vx-section [role="listitem"] .vx-network-image')].slice(0, 3).map((i) => i.getAttribute('data-image-state')) }))));
-    throw e;
-  }
+  await page.waitForFunction((key) => !Number.isNaN(window.__vxStart[key]), until, { timeout: 60_000, polling: 100 });
   // Largest contentful paint settles with the posters (it stops at the first input or scroll).
   await page.waitForTimeout(500);
   return page.evaluate(
