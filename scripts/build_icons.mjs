@@ -10,7 +10,7 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const modules = path.join(root, 'node_modules');
 
 const material = [
-  'arrow_back', 'arrow_downward', 'arrow_forward_ios', 'broken_image', 'bug_report', 'check_circle', 'close',
+  'arrow_back', 'arrow_downward', 'article', 'favorite_border', 'movie', 'receipt', 'arrow_forward_ios', 'broken_image', 'bug_report', 'check_circle', 'close',
   'cloud_off', 'date_range', 'done', 'email', 'error', 'favorite', 'flag', 'font_download', 'help', 'high_quality',
   'info', 'keyboard_arrow_right', 'language', 'live_tv', 'location_city', 'my_location', 'navigate_next',
   'perm_device_information', 'phone', 'phone_android', 'public', 'refresh', 'search', 'settings', 'star_rate',

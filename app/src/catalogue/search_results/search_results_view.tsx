@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { EmptyState } from '../../core/ui/empty_state';
+import { searchIcon } from '../../core/ui/icon_shapes/search';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
@@ -86,7 +88,7 @@ export function SearchResultsBody(props: { model: SearchResultsViewModel }): Rea
         attributes={{ 'data-result-kind': 'movies', 'data-result-count': movies.length }}
         renderItem={(movie, i) => (
           <div role="listitem" data-movie-id={movie.id}>
-            <RoundedPlaceholderTile item={movie} onTap={(m) => model.openMovie(m as MovieModel)} width={cardWidth} height={cardHeight} eager={i < 6} />
+            <RoundedPlaceholderTile item={movie} onTap={(m) => model.openMovie(m as MovieModel)} width={cardWidth} height={cardHeight} eager={i < 6} keepPosterRatio />
           </div>
         )}
       />
@@ -104,11 +106,7 @@ export function SearchResultsBody(props: { model: SearchResultsViewModel }): Rea
       </PullToRefreshList>
     );
   } else {
-    content = (
-      <p className="vx-search-results__empty" style={{ padding: 10 }}>
-        {localizeText('ID_NothingToShow')}
-      </p>
-    );
+    content = <EmptyState text={localizeText('ID_NothingToShow')} icon={searchIcon} failed={model.loadFailed} onRetry={() => void model.onRefresh()} />;
   }
   return (
     <div className="vx-page vx-safe-area" style={{ background: css(theme.backgroundColor) }} data-screen="search_results">

@@ -23,6 +23,14 @@ export const footerTexts: Record<LoadStatus, string> = {
   failed: 'Load Failed! Tap to retry',
 };
 
+/** True when the list, or any box that scrolls it, has moved away from its top. */
+export function scrolledFromTop(element: Element): boolean {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    if (node.scrollTop > 0) return true;
+  }
+  return false;
+}
+
 function useControllerState(controller: RefreshController): { refreshStatus: RefreshStatus; loadStatus: LoadStatus } {
   const snapshot = useCallback(() => `${controller.refreshStatus}|${controller.loadStatus}`, [controller]);
   const value = useSyncExternalStore(
@@ -83,6 +91,9 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
   const gesture = useRef<{ startY: number; active: boolean; distance: number } | null>(null);
   const footerVisible = useRef(false);
   const refreshing = useRef(false);
+  const content = useRef<HTMLDivElement | null>(null);
+  // "No more data" belongs under a list longer than the screen, never under an empty or short one.
+  const [overflowing, setOverflowing] = useState(false);
 
   const runRefresh = useCallback(async () => {
     if (refreshing.current) return;
@@ -121,7 +132,7 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
     const element = scroller.current;
     if (!element || !enablePullDown) return;
     const start = (event: TouchEvent) => {
-      if (event.touches.length !== 1 || element.scrollTop > 0 || refreshing.current) {
+      if (event.touches.length !== 1 || scrolledFromTop(element) || refreshing.current) {
         gesture.current = null;
         return;
       }
@@ -131,7 +142,7 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
       const g = gesture.current;
       if (!g) return;
       const dy = event.touches[0].clientY - g.startY;
-      if (dy <= 0 || element.scrollTop > 0) {
+      if (dy <= 0 || scrolledFromTop(element)) {
         if (g.active) setPull(0);
         g.active = false;
         g.distance = 0;
@@ -161,6 +172,34 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
       element.removeEventListener('touchcancel', end);
     };
   }, [enablePullDown, runRefresh]);
+
+  useEffect(() => {
+    const element = scroller.current;
+    const inner = content.current;
+    if (!element || !inner || !enablePullUp || typeof ResizeObserver === 'undefined') return;
+    const measure = () => setOverflowing(inner.offsetHeight > element.clientHeight);
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    observer.observe(inner);
+    measure();
+    return () => observer.disconnect();
+  }, [enablePullUp]);
+
+  // The height the content may fill without scrolling (the footer's share taken off), so that an
+  // empty state can sit in the middle of the page.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      const free = element.clientHeight - (footer.current?.offsetHeight ?? 0);
+      element.style.setProperty('--vx-list-free-height', `${Math.max(free, 0)}px`);
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    if (footer.current) observer.observe(footer.current);
+    measure();
+    return () => observer.disconnect();
+  }, [enablePullUp]);
 
   const loadMore = useCallback(() => {
     if (!onLoadMore || controller.loadStatus !== 'idle' || refreshing.current) return;
@@ -220,7 +259,7 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
           )}
         </div>
       )}
-      <div className="vx-paged-list__content">
+      <div ref={content} className="vx-paged-list__content">
         <ScrollContainerContext.Provider value={scrollElement}>{props.children}</ScrollContainerContext.Provider>
       </div>
       {enablePullUp && (
@@ -231,7 +270,7 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
               {footerTexts.failed}
             </button>
           ) : (
-            <span>{footerTexts[loadStatus]}</span>
+            <span>{loadStatus === 'noMore' && !overflowing ? '' : footerTexts[loadStatus]}</span>
           )}
         </div>
       )}

@@ -12,7 +12,7 @@ import { settingsIcon } from '../../core/ui/icon_shapes/settings';
 import { starRateIcon } from '../../core/ui/icon_shapes/star_rate';
 import { videoLibraryIcon } from '../../core/ui/icon_shapes/video_library';
 import type { IconShape } from '../../core/ui/icon_shape';
-import { OthersTabBody, contrastColor50, css, textStyleCss } from '../../core/ui/theme';
+import { AppTheme, OthersTabBody, contrastColor50, css, textStyleCss } from '../../core/ui/theme';
 import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
 import { appNavigator } from '../../core/startup/locator';
@@ -65,7 +65,7 @@ function ComingSoonDialog(): ReactNode {
   return (
     <div className="vx-dialog-card vx-coming-soon-dialog">
       <p>Coming Soon!</p>
-      <button type="button" className="vx-filled-button" onClick={() => hideDialog(entry)}>
+      <button type="button" className="vx-filled-button" style={{ background: css(AppTheme.current.buttonColor) }} onClick={() => hideDialog(entry)}>
         Ok
       </button>
     </div>
