@@ -5,7 +5,7 @@
 
 import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { LoadStatus, RefreshController, RefreshStatus } from '../base/paged_list_view_model';
-import { AppTheme, css } from './theme';
+import { AppTheme, css, ReadableColours } from './theme';
 import { Icon } from './icon';
 import { doneIcon } from './icon_shapes/done';
 import { refreshIcon } from './icon_shapes/refresh';
@@ -52,7 +52,7 @@ export function usePagedListScroller(): HTMLDivElement | null {
 
 /** The header colour of the home and list screens: red on a light theme, dark grey on a dark one. */
 export function refreshHeaderColor(): number {
-  return AppTheme.isLight ? 0xfff44336 : 0xff232326;
+  return AppTheme.isLight ? ReadableColours.redFill : 0xff232326;
 }
 
 export interface PullToRefreshListProps {

@@ -21,7 +21,7 @@ import { storageIcon } from '../../core/ui/icon_shapes/storage';
 import { tagIcon } from '../../core/ui/icon_shapes/tag';
 import type { IconShape } from '../../core/ui/icon_shape';
 import { AlertDialogType, hideDialog, showMessageDialog, showModalDialog } from '../../core/ui/dialog_store';
-import { AppTheme, css } from '../../core/ui/theme';
+import { AppTheme, css, ReadableColours } from '../../core/ui/theme';
 import { reportError } from '../../core/startup/error_hook';
 import { useRouteEntry } from '../../core/base/route_entry_context';
 import { informationSlugs, SettingsViewModel, videoQualityChoices, videoQualityName } from './settings_view_model';
@@ -37,7 +37,7 @@ function FaIcon(props: { shape: IconShape; glyph: number }): ReactNode {
 
 function RowButton(props: { label: string; onClick: () => void; testId?: string }): ReactNode {
   return (
-    <button type="button" className="vx-row-button" data-testid={props.testId} style={{ background: css(AppTheme.current.buttonColor) }} onClick={props.onClick}>
+    <button type="button" className="vx-row-button" data-testid={props.testId} style={{ background: css(ReadableColours.redFill) }} onClick={props.onClick}>
       {props.label}
     </button>
   );
@@ -71,6 +71,7 @@ function SheetRow(props: { icon: ReactNode; label: string; size: number; onPick:
   return (
     <button
       type="button"
+      role="menuitem"
       className="vx-sheet-row"
       style={{ fontSize: props.size }}
       onClick={() => {
@@ -197,10 +198,21 @@ export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
           <Row name="device_id" icon={<Icon shape={permDeviceInformationIcon} glyph={0xe9d6} />} title="Device ID" subtitle={facts.deviceId} />
           <Row name="version" icon={<Icon shape={infoIcon} glyph={0xeaac} />} title="Version" subtitle={facts.appVersion} />
           <Row name="bundle_code" icon={<Icon shape={tagIcon} glyph={0xea53} />} title="Bundle Code" subtitle={String(facts.bundleCode)} />
+          {vm.canOpenAppSettings && (
+            <button
+              type="button"
+              className="vx-wide-button vx-wide-button--settings"
+              style={{ background: css(ReadableColours.greenFill) }}
+              onClick={() => run(vm.openAppSettings())}
+            >
+              {localizeText('ID_GoToAppSettings')}
+            </button>
+          )}
           <button
             type="button"
             className="vx-wide-button vx-wide-button--settings"
-            style={{ background: css(AppTheme.current.buttonColor) }}
+            data-action="clear-caches"
+            style={{ background: css(ReadableColours.redFill) }}
             disabled={vm.clearing}
             onClick={confirmClear}
           >

@@ -5,7 +5,7 @@ import { arrowBackIcon } from '../../core/ui/icon_shapes/arrow_back';
 import { closeIcon } from '../../core/ui/icon_shapes/close';
 import { liveTvIcon } from '../../core/ui/icon_shapes/live_tv';
 import { searchIcon } from '../../core/ui/icon_shapes/search';
-import { contrastColor50, css, withOpacity } from '../../core/ui/theme';
+import { contrastColor50, css } from '../../core/ui/theme';
 import { useRouteEntry } from '../../core/base/route_entry_context';
 import { appNavigator } from '../../core/startup/locator';
 import { popPage } from '../../core/navigation/navigation_helper';
@@ -44,7 +44,7 @@ export function TopBar(props: TopBarProps): ReactNode {
     submitSearch(owner, TopBarState.fieldText).catch((error: unknown) => reportError(error));
   };
   return (
-    <header className="vx-top-bar" style={{ color: css(withOpacity(0xff000000, 0.54)) }}>
+    <header className="vx-top-bar">
       {back}
       {searchMode ? (
         <>
@@ -74,7 +74,7 @@ export function TopBar(props: TopBarProps): ReactNode {
             aria-label="Live TV"
             onClick={() => openLiveTv().catch((error: unknown) => reportError(error))}
           >
-            <Icon shape={liveTvIcon} glyph={59421} color={css(withOpacity(0xff000000, 0.54))} />
+            <Icon shape={liveTvIcon} glyph={59421} color={iconColour} />
           </button>
           <button type="button" className="vx-top-bar__button" aria-label="Search" onClick={() => toggleSearchMode(owner)}>
             <Icon shape={searchIcon} glyph={59828} size={23} color={iconColour} />
