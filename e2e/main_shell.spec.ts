@@ -174,12 +174,12 @@ test.describe('start-up loads and push set-up', () => {
     const feeds = (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.filter((r) => r.path === '/modules/movie/combinations/featured/movies');
     expect(feeds).toHaveLength(1);
 
-    await expect
-      .poll(async () => (await standIn.json<{ data: { one_signal_id: string }[] }>('/v1/test/push_ids')).data.length, { timeout: 20_000 })
-      .toBeGreaterThan(0);
-    const reports = (await standIn.json<{ data: { one_signal_id: string }[] }>('/v1/test/push_ids')).data;
+    // The stand-in serves every test of this worker: this page's own report is the one looked for.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vx-push-subscription-id')), { timeout: 20_000 }).not.toBe(null);
     const subscriptionId = await page.evaluate(() => localStorage.getItem('vx-push-subscription-id'));
-    expect(reports.at(-1)!.one_signal_id).toBe(subscriptionId);
+    await expect
+      .poll(async () => (await standIn.json<{ data: { one_signal_id: string }[] }>('/v1/test/push_ids')).data.map((r) => r.one_signal_id), { timeout: 20_000 })
+      .toContain(subscriptionId);
   });
 
   test('a notification sent to the subscription reaches the open app', async ({ page, standIn }) => {
