@@ -102,6 +102,13 @@ export function claimStorePurchase(db: Db, playerId: string, productId: string, 
   return true;
 }
 
+/** The store approves an account's pending purchases (as a bank or carrier would, later). */
+export function approvePendingPurchases(db: Db, playerId: string): number {
+  const pending = db.prepare("SELECT id FROM store_purchases WHERE player_id = ? AND status = 'pending'").all(playerId) as { id: string }[];
+  for (const p of pending) db.prepare("UPDATE store_purchases SET status = 'purchased', version = ? WHERE id = ?").run(nextVersion(db), p.id);
+  return pending.length;
+}
+
 const phoneStore: ApiArea = {
   name: 'phone-store',
   register(app, { db, settings }) {
@@ -179,9 +186,7 @@ const phoneStore: ApiArea = {
       app.post('/test/store/approve', async (req, reply) => {
         const playerId = playerOfEmail(textOf(bodyOf(req), 'email') || 'viewer@veltrix.test');
         if (!playerId) return reply.code(404).send(message('No such account'));
-        const pending = db.prepare("SELECT id FROM store_purchases WHERE player_id = ? AND status = 'pending'").all(playerId) as { id: string }[];
-        for (const p of pending) db.prepare("UPDATE store_purchases SET status = 'purchased', version = ? WHERE id = ?").run(nextVersion(db), p.id);
-        return { approved: pending.length };
+        return { approved: approvePendingPurchases(db, playerId) };
       });
       app.get('/test/store/purchases', async (req) => {
         const playerId = playerOfEmail(String((req.query as { email?: string }).email ?? 'viewer@veltrix.test'));

@@ -8,7 +8,7 @@ import {
   readJsonMap,
   readJsonString,
 } from '../json/json_readers';
-import { type PriceRegion, PricedItemModel } from './priced_item_model';
+import { type PriceRegion, PricedItemModel, dollarPriceText } from './priced_item_model';
 
 export class InAppProductModel extends PricedItemModel {
   /** Store product identifiers by store ("playstore", "appstore", "telenor", ...). */
@@ -39,6 +39,11 @@ export class InAppProductModel extends PricedItemModel {
 
   override regularPrice(region: PriceRegion): number {
     return readJsonDouble(this.productPrice, region);
+  }
+
+  /** Packs are sold in dollars outside the four served countries. */
+  protected override internationalPriceText(): string {
+    return dollarPriceText(this);
   }
 
   /** The product identifier of the given store ("" when none). */

@@ -44,6 +44,8 @@ const sources = {
   packageInfo: nativePackageInfo,
 };
 let packageInfo: Promise<PackageInfo> | null = null;
+const fallbackSimCountry = 'sg';
+let lastSimCountry = fallbackSimCountry;
 
 function readPackageInfo(): Promise<PackageInfo> {
   packageInfo ??= sources.packageInfo();
@@ -77,13 +79,20 @@ export class DeviceInfoHelper {
 
   /** The SIM's country code in lower case; "sg" when it cannot be read or is empty. */
   static async simCountryCode(): Promise<string> {
+    let code = fallbackSimCountry;
     try {
-      const code = (await sources.simCountry()).trim();
-      if (code !== '') return code.toLowerCase();
+      const read = (await sources.simCountry()).trim();
+      if (read !== '') code = read.toLowerCase();
     } catch {
-      // falls back below
+      // falls back
     }
-    return 'sg';
+    lastSimCountry = code;
+    return code;
+  }
+
+  /** The SIM country of the last read (for labels drawn without waiting); the fallback before any. */
+  static get knownSimCountryCode(): string {
+    return lastSimCountry;
   }
 
   /** The application's version name, read once and kept. */
@@ -111,6 +120,7 @@ export function resetDeviceInfoForTests(): void {
   sources.simCountry = noSimCountry;
   sources.packageInfo = nativePackageInfo;
   packageInfo = null;
+  lastSimCountry = fallbackSimCountry;
   DeviceInfoHelper.storageItemCount = 0;
   DeviceInfoHelper.freeDiskSpaceMb = 0.0;
   DeviceInfoHelper.installedBuildNumber = 0;
