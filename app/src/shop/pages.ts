@@ -1,4 +1,7 @@
-import type { PageMap } from '../core/root/page_registry';
+import { lazyPage, type PageMap } from '../core/root/page_registry';
 
 /** Pages of this part of the app, by route name. Routes missing here show the coming-soon page. */
-export const shopPages: PageMap = {};
+export const shopPages: PageMap = {
+  '/shop': lazyPage(() => import('./shop/shop_view'), 'ShopView'),
+  '/payment_providers': lazyPage(() => import('./payment_providers/payment_providers_view'), 'PaymentProvidersView'),
+};

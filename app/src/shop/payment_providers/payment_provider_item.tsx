@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { ResponsiveLayout } from '../../core/base/responsive_layout';
+import { NetworkImage, iconPlaceholderAsset } from '../../core/ui/layout_helpers';
+import { MaterialIcon } from '../../core/ui/material_icon';
+import { AppTheme, contrastColor50, css, textStyleCss } from '../../core/ui/theme';
+import { useLocalisation } from '../../core/localisation/localisation_service';
+import type { PaymentProviderModel } from '../../core/models/payment_provider_model';
+import { onProviderTap } from './payment_provider_routing';
+
+/** One provider of a list, the same view on every screen size; a tap starts its payment road. */
+export function PaymentProviderItem(props: { provider: PaymentProviderModel }): ReactNode {
+  const onTap = () => onProviderTap(props.provider);
+  const view = () => <PaymentProviderItemLayout provider={props.provider} onTap={onTap} />;
+  return <ResponsiveLayout mobile={view} tablet={view} desktop={view} />;
+}
+
+export function PaymentProviderItemLayout(props: { provider: PaymentProviderModel; onTap: () => Promise<void> }): ReactNode {
+  useLocalisation();
+  const { provider } = props;
+  return (
+    <div role="listitem" data-provider={provider.type}>
+      <button type="button" className="vx-provider-row" onClick={() => void props.onTap()}>
+        <span className="vx-provider-row__icon">
+          <NetworkImage url={provider.iconUrl300} placeholder={iconPlaceholderAsset} width={50} height={50} fit="contain" alt="" />
+        </span>
+        <span className="vx-list-tile__texts">
+          <span className="vx-list-tile__title" style={textStyleCss(AppTheme.current.text.c)}>
+            {provider.localizedTitle}
+          </span>
+          <span className="vx-list-tile__subtitle" style={{ color: css(contrastColor50()) }}>
+            {provider.localizedDescription}
+          </span>
+        </span>
+        <MaterialIcon name="chevron_right" color={css(contrastColor50())} style={{ transform: 'var(--vx-mirror, none)' }} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import { useViewModel } from '../../core/base/use_view_model';
+import { ResponsiveLayout } from '../../core/base/responsive_layout';
+import { PullToRefreshList } from '../../core/ui/paged_list';
+import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
+import { localizeText, useLocalisation } from '../../core/localisation/localisation_service';
+import { MaterialIcon } from '../../core/ui/material_icon';
+import { AppTheme, contrastColor30, css, withOpacity } from '../../core/ui/theme';
+import { buildTitledAppBar } from '../shared/titled_app_bar';
+import { PaymentProviderItem } from './payment_provider_item';
+import { PaymentProvidersViewModel, paymentTabs } from './payment_providers_view_model';
+import '../shared/shop.css';
+
+const tabIcons = ['account_balance', 'location_city', 'temple_buddhist', 'park', 'public'];
+const selectedRed = 0xfff44336;
+
+/** "/payment_providers": the payment method chooser with its five country tabs. */
+export function PaymentProvidersView(): ReactNode {
+  const model = useViewModel(() => new PaymentProvidersViewModel(''), { skipInitialise: true });
+  const body = () => <PaymentMethodChooser model={model} />;
+  return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
+}
+
+export function PaymentMethodChooser(props: { model: PaymentProvidersViewModel }): ReactNode {
+  useLocalisation();
+  const { model } = props;
+  const tab = paymentTabs[model.selectedTab] ?? paymentTabs[0];
+  const label = withOpacity(AppTheme.isLight ? 0xff000000 : 0xffffffff, 0.8);
+  return (
+    <div className="vx-providers" data-screen="payment_providers" style={{ background: css(AppTheme.current.backgroundColor) }}>
+      {buildTitledAppBar('ID_ChoosePaymentMethod')}
+      <div className="vx-providers__body">
+        <CountryProvidersPage key={tab.countryCode} countryCode={tab.countryCode} />
+      </div>
+      <nav className="vx-providers__tabs" aria-label={localizeText('ID_ChoosePaymentMethod')} style={{ background: css(AppTheme.current.cardColor) }}>
+        {paymentTabs.map((t, i) => {
+          const selected = i === model.selectedTab;
+          return (
+            <button key={t.countryCode} type="button" className="vx-providers__tab" aria-current={selected ? 'page' : undefined} onClick={() => model.selectTab(i)} data-tab={t.countryCode}>
+              <MaterialIcon name={tabIcons[i]} size={selected ? 16 : 20} color={selected ? css(selectedRed) : css(withOpacity(label, 0.6))} />
+              <span style={{ color: css(label) }}>{localizeText(t.titleKey)}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
+
+/** One country's list, with a view-model of its own (built anew whenever its tab is chosen). */
+export function CountryProvidersPage(props: { countryCode: string }): ReactNode {
+  const model = useViewModel(() => new PaymentProvidersViewModel(props.countryCode));
+  const body = () => <PaymentProvidersListBody model={model} />;
+  return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
+}
+
+export function PaymentProvidersListBody(props: { model: PaymentProvidersViewModel }): ReactNode {
+  const { model } = props;
+  if (model.isBusyFor(model)) return buildFullScreenLoader();
+  return (
+    <PullToRefreshList controller={model.refreshController} onRefresh={() => model.onRefresh()} onLoadMore={() => model.onLoading()} enablePullDown label="payment providers">
+      {model.providers.length > 0 ? (
+        <div role="list" data-country={model.countryCode}>
+          {model.providers.map((provider, i) => (
+            <div key={`${provider.id}-${i}`}>
+              {i > 0 ? <hr className="vx-shop__row-divider" style={{ borderColor: css(contrastColor30()) }} /> : null}
+              <PaymentProviderItem provider={provider} />
+            </div>
+          ))}
+        </div>
+      ) : (
+        <p className="vx-providers__empty">{localizeText('ID_PaymentProvidersComingSoon')}</p>
+      )}
+    </PullToRefreshList>
+  );
+}
