@@ -4,6 +4,7 @@ import { ensurePackages, repoRoot, run } from './env_check.mjs';
 import path from 'node:path';
 
 ensurePackages();
-if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
+// The client talks to the stand-in's phone store (VITE_STANDIN_STORE=0 builds the browser's form).
+if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, VITE_STANDIN_STORE: process.env.VITE_STANDIN_STORE ?? '1' } }) !== 0) process.exit(1);
 compressClient(path.join(repoRoot, 'app', 'dist'));
 process.exit(run('npx', ['tsx', 'service/src/main.ts']));

@@ -260,7 +260,7 @@ describe('promotion codes', () => {
     expect(await controller.activate()).toBe(true);
     expect(controller.code).toBe('');
     expect(currentSnackbars().map((s) => s.text)).toContain('ID_Success');
-    expect(JSON.parse(LocalStorage.storedUserJson).subscriptions).toEqual(['premium_monthly']);
+    expect(Object.keys(JSON.parse(LocalStorage.storedUserJson).subscriptions)).toEqual(['premium_monthly']);
     expect((requestsTo('/unlock_codes/activate')[0].body as Json)).toEqual({ unlock_code: 'VELTRIX-2027', update_type: 'user', field_to_update: 'subscriptions', plan: 'premium_monthly' });
   });
 });

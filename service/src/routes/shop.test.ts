@@ -203,7 +203,7 @@ describe('unlock codes', () => {
   it('grants the plan once; a used, unknown or padded code is refused', async () => {
     const viewer = newViewer();
     const first = await activate(viewer.token, 'FREEMONTH');
-    expect([first.status, first.body.user.subscriptions]).toEqual([200, ['premium_monthly']]);
+    expect([first.status, Object.keys(first.body.user.subscriptions)]).toEqual([200, ['premium_monthly']]);
     for (const code of ['FREEMONTH', ' LIVE-TV-WEEK ', 'NO-SUCH-CODE', 'ဗယ်လ်ထရစ်']) {
       const { status, body } = await activate(newViewer().token, code);
       expect([status, typeof body.message]).toEqual([400, 'string']);

@@ -281,8 +281,10 @@ export function creditOfReference(db: Db, playerId: string, referenceId: string)
   return row ? { productId: row.product_id } : undefined;
 }
 
-function subscriptionsOf(db: Db, userId: string): string[] {
-  return (db.prepare('SELECT DISTINCT plan FROM user_subscriptions WHERE user_id = ? ORDER BY created_at').all(userId) as { plan: string }[]).map((r) => r.plan);
+/** The user's subscriptions by plan, each with the moment it was granted. */
+function subscriptionsOf(db: Db, userId: string): Json {
+  const rows = db.prepare('SELECT plan, MIN(created_at) AS since FROM user_subscriptions WHERE user_id = ? GROUP BY plan ORDER BY since').all(userId) as { plan: string; since: string }[];
+  return Object.fromEntries(rows.map((r) => [r.plan, { activated_at: r.since }]));
 }
 
 /** The user and player records as an account or purchase answer carries them. */

@@ -74,6 +74,12 @@ function openRoute(name: string): void {
   appNavigator().push(name);
 }
 
+/** "Buy Credits" opens the shop on its credits. */
+function openCreditsShop(): void {
+  AppState.shopShowsCredits = true;
+  navigateToRoute('/shop');
+}
+
 function OthersBody(): ReactNode {
   const player = currentPlayer();
   const user = currentUser();
@@ -93,7 +99,7 @@ function OthersBody(): ReactNode {
           {localizeWithValue('ID_CreditsLeftMessage', String(player?.credits ?? 0))}
         </button>
       </div>
-      <button type="button" className="vx-others__buy" style={{ background: css(0xff4caf50) }} onClick={() => navigateToRoute('/shop')}>
+      <button type="button" className="vx-others__buy" style={{ background: css(0xff4caf50) }} onClick={openCreditsShop}>
         {localizeText('ID_BuyCredits')}
       </button>
       <MenuDivider />

@@ -56,6 +56,15 @@ export class ShopPacksViewModel extends PagedListViewModel {
     return this.loadFirstPage(refresh);
   }
 
+  /** The credits or the gems tab: the mode the shop shows, and its packs. */
+  async selectMode(credits: boolean): Promise<void> {
+    if (AppState.shopShowsCredits === credits) return;
+    AppState.shopShowsCredits = credits;
+    this.setBusy(true);
+    await this.loadFirstPage();
+    this.setBusy(false);
+  }
+
   /** The player record read again past the cache (after a payment), then the balance redrawn. */
   async refreshBalance(): Promise<void> {
     await refreshBalanceAfterPayment({ withLoader: true });

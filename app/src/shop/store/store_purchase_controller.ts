@@ -25,8 +25,12 @@ let products: StoreProduct[] = [];
 let knownPurchases: StorePurchase[] = [];
 let reportedToServer = false;
 let consumable = false;
+/** A buy was started in this run; updates without one are packs bought in an earlier run. */
+let boughtThisRun = false;
 /** Purchases whose report is on its way: an update repeated meanwhile is not reported twice. */
 const reportsInFlight = new Set<string>();
+/** Purchases credited in this run: a late copy of the same update is not reported again. */
+const creditedPurchases = new Set<string>();
 
 function store(): StoreClient {
   return injectedStore ?? storeClient();
@@ -102,7 +106,7 @@ async function quietly(step: string, work: () => Promise<unknown>): Promise<void
  */
 async function reportAndComplete(purchase: StorePurchase, options: { announce: boolean; consume: boolean }): Promise<void> {
   const key = purchaseKey(purchase);
-  if (reportsInFlight.has(key)) return;
+  if (reportsInFlight.has(key) || creditedPurchases.has(key)) return;
   reportsInFlight.add(key);
   try {
     const pack = await packForPurchase(purchase);
@@ -116,6 +120,7 @@ async function reportAndComplete(purchase: StorePurchase, options: { announce: b
       debugPrint('Purchase report failed; it is sent again at the next start');
       return;
     }
+    creditedPurchases.add(key);
     await quietly('Completing the purchase', () => store().completePurchase(purchase));
     if (options.consume) await quietly('Consuming the purchase', () => store().consumePurchase(purchase));
     await forgetReference(purchase);
@@ -236,6 +241,7 @@ export const StorePurchaseController = {
 
   async buy(product: StoreProduct, isConsumable: boolean): Promise<void> {
     reportedToServer = false;
+    boughtThisRun = true;
     const param = { product, applicationUserName: StorePurchaseController.applicationUserName };
     consumable = isConsumable;
     try {
@@ -271,7 +277,8 @@ export const StorePurchaseController = {
     if (operatingSystem() === 'android' && StorePurchaseController.consumableProductId !== '' && StorePurchaseController.consumableProductId === purchase.productId) {
       await quietly('Consuming the purchase', () => store().consumePurchase(purchase));
     }
-    if (purchase.pendingCompletePurchase) await reportAndComplete(purchase, { announce: true, consume: consumable });
+    // A pack bought in an earlier run is a consumable like every pack the buy entry buys.
+    if (purchase.pendingCompletePurchase) await reportAndComplete(purchase, { announce: true, consume: consumable || !boughtThisRun });
   },
 
   async verifyPurchase(purchase: StorePurchase): Promise<boolean> {
@@ -313,6 +320,8 @@ export function resetStorePurchasesForTests(): void {
   knownPurchases = [];
   reportedToServer = false;
   consumable = false;
+  boughtThisRun = false;
   reportsInFlight.clear();
+  creditedPurchases.clear();
   injectedStore = null;
 }

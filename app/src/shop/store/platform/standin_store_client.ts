@@ -56,12 +56,17 @@ function purchasesOf(value: unknown): StorePurchase[] {
 }
 
 export class StandInStoreClient implements StoreClient {
+  /** Settles once an open subscription has its first cursor: changes after it reach the subscriber. */
+  private subscribed: Promise<void> = Promise.resolve();
+
   enablePendingPurchases(): void {}
 
   listenToPurchaseUpdates(onData: (purchases: StorePurchase[]) => void, onDone: () => void, onError: (error: unknown) => void): PurchaseUpdatesSubscription {
     let open = true;
     let cursor: number | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let markSubscribed: () => void = () => undefined;
+    this.subscribed = new Promise((resolve) => (markSubscribed = resolve));
     const poll = async () => {
       timer = null;
       try {
@@ -75,6 +80,7 @@ export class StandInStoreClient implements StoreClient {
       } catch (error) {
         if (open) onError(error);
       }
+      markSubscribed();
       if (open) timer = setTimeout(() => void poll(), updatePollMs);
     };
     void poll();
@@ -82,6 +88,7 @@ export class StandInStoreClient implements StoreClient {
       cancel() {
         if (!open) return;
         open = false;
+        markSubscribed();
         if (timer !== null) clearTimeout(timer);
         onDone();
       },
@@ -89,6 +96,7 @@ export class StandInStoreClient implements StoreClient {
   }
 
   async isAvailable(): Promise<boolean> {
+    await this.subscribed;
     try {
       await call('GET', 'products?ids=');
       return true;
