@@ -158,6 +158,13 @@ test.describe('payment methods', () => {
       await page.locator(`[data-tab="${tab}"]`).tap();
       await expect(page.locator(`[data-country="${tab}"] [data-provider]`).first()).toHaveAttribute('data-provider', first);
     }
+    // Back in the shop after a payment road began, the balance is read again.
+    await standIn.json('/v1/test/requests', { method: 'DELETE' });
+    await page.goBack();
+    await expect(page).toHaveURL(/\/shop$/);
+    await expect
+      .poll(async () => (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.some((r) => r.path === '/users/me/player'))
+      .toBe(true);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -8,19 +8,22 @@ import { useRouteEntry } from './route_entry_context';
  * loading dialog) leave it visible beneath them and do not count.
  */
 export function useFullyVisible(onFullyVisible: () => void): void {
-  const entry = useRouteEntry();
+  const key = useRouteEntry()?.key;
   const callback = useRef(onFullyVisible);
   callback.current = onFullyVisible;
+  const visible = useRef(false);
   useEffect(() => {
-    if (!entry) return;
+    if (key === undefined) return;
     const navigator = appNavigator();
-    let visible = false;
     const check = () => {
-      const now = navigator.topPage.key === entry.key;
-      if (now && !visible) callback.current();
-      visible = now;
+      const now = navigator.topPage.key === key;
+      if (now && !visible.current) {
+        visible.current = true;
+        callback.current();
+      }
+      visible.current = now;
     };
     check();
     return navigator.subscribe(check);
-  }, [entry]);
+  }, [key]);
 }

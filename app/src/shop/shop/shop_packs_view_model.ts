@@ -52,8 +52,11 @@ export class ShopPacksViewModel extends PagedListViewModel {
     return result;
   }
 
-  override load(refresh: boolean): Promise<ApiResult> {
-    return this.loadFirstPage(refresh);
+  /** A pull-down: the packs and the balance, both past the cache. */
+  override async load(refresh: boolean): Promise<ApiResult> {
+    const [packs] = await Promise.all([this.loadFirstPage(refresh), refresh ? refreshBalanceAfterPayment() : Promise.resolve(null)]);
+    this.notifyChanged();
+    return packs;
   }
 
   /** The credits or the gems tab: the mode the shop shows, and its packs. */

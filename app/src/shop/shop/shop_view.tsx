@@ -59,7 +59,7 @@ export function ShopModeTabs(props: { model: ShopPacksViewModel }): ReactNode {
       role="tab"
       aria-selected={credits === forCredits}
       className="vx-shop__tab"
-      style={credits === forCredits ? { borderColor: css(AppTheme.current.buttonColor) } : undefined}
+      style={{ color: css(AppTheme.current.text.c.color), ...(credits === forCredits ? { borderColor: css(AppTheme.current.buttonColor) } : {}) }}
       onClick={() => void model.selectMode(forCredits)}
       data-mode={forCredits ? 'credits' : 'gems'}
     >
