@@ -32,6 +32,19 @@ async function openShopFromOthers(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/shop$/);
 }
 
+/** A real touch drag down through the browser's input pipeline. */
+async function pullDown(page: Page, selector: string, distance: number): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const fromY = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (distance * step) / 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 const packRows = (page: Page) => page.locator('[data-screen="shop"] [data-pack]');
 
 test.describe('the shop and store purchases', () => {
@@ -69,6 +82,11 @@ test.describe('the shop and store purchases', () => {
     expect(await balance(standIn, session.token)).toBe(before + 500);
     const purchases = await storePurchases(standIn);
     expect(purchases.slice(purchasesBefore)).toEqual([expect.objectContaining({ status: 'purchased', completed: true, consumed: true })]);
+
+    // A pull-down reads the balance again past the cache.
+    await post(standIn, '/v1/test/balance', { email: viewer, credits: 4321 });
+    await pullDown(page, '[data-screen="shop"] .vx-shop__balance', 200);
+    await expect(shop.locator('[data-balance]')).toHaveText(`${text('ID_YourCredits')} : 4321`);
     expect(consoleErrors).toEqual([]);
   });
 
