@@ -5,7 +5,7 @@ import { buildListQuery } from '../../core/api/list_query';
 import type { ApiResult } from '../../core/api/api_result';
 import { decodeJsonList } from '../../core/json/json_readers';
 import { InAppProductModel } from '../../core/models/in_app_product_model';
-import { storeSignedInSession } from '../../accounts/auth/session';
+import { storeSignedInSession } from '../../core/session/session';
 
 export type PackGroup = 'credits' | 'gems';
 

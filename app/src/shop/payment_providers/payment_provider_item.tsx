@@ -3,7 +3,7 @@ import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { NetworkImage, iconPlaceholderAsset } from '../../core/ui/layout_helpers';
 import { MaterialIcon } from '../../core/ui/material_icon';
 import { AppTheme, contrastColor50, css, textStyleCss } from '../../core/ui/theme';
-import { useLocalisation } from '../../core/localisation/localisation_service';
+import { useLocalisation } from '../../core/localisation/use_localisation';
 import type { PaymentProviderModel } from '../../core/models/payment_provider_model';
 import { onProviderTap } from './payment_provider_routing';
 

@@ -4,13 +4,13 @@
 
 import { AppState } from '../../core/state/app_state';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
-import { showMessageSnackbar } from '../../core/ui/snackbar';
-import { showModalDialog } from '../../core/ui/dialogs';
+import { showMessageSnackbar } from '../../core/ui/snackbar_store';
+import { showModalDialog } from '../../core/ui/dialog_store';
 import { readJsonString } from '../../core/json/json_readers';
 import type { PaymentProviderModel } from '../../core/models/payment_provider_model';
 import type { UserModel } from '../../core/models/user_model';
 import type { PricedItemModel } from '../../core/models/priced_item_model';
-import { currentUser } from '../../accounts/auth/session';
+import { currentUser } from '../../core/session/session';
 import { PromoCodeDialog } from '../promo_code/promo_code_dialog';
 
 export type PaymentRoad = (provider: PaymentProviderModel) => void | Promise<void>;

@@ -6,7 +6,7 @@ import { decodeJsonList } from '../../core/json/json_readers';
 import { debugPrint } from '../../core/logging/logger';
 import { DeviceInfoHelper } from '../../core/platform/device_info';
 import { PaymentProviderModel } from '../../core/models/payment_provider_model';
-import { platformName } from './platform_name';
+import { platformName } from '../../core/platform/platform_name';
 import { PaymentProviderService, providersPageSize } from './payment_provider_service';
 
 /** The chooser's tabs, in order: title key and the country of its list. */

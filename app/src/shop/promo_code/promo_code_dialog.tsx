@@ -1,7 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { localizeText, useLocalisation } from '../../core/localisation/localisation_service';
+import { localizeText } from '../../core/localisation/localisation_service';
+import { useLocalisation } from '../../core/localisation/use_localisation';
 import { useRouteEntry } from '../../core/base/route_entry_context';
-import { hideDialog } from '../../core/ui/dialogs';
+import { hideDialog } from '../../core/ui/dialog_store';
 import { appNavigator } from '../../core/startup/locator';
 import { css } from '../../core/ui/theme';
 import { PromoCodeController } from './unlock_code_service';

@@ -1,8 +1,8 @@
 import { apiPost } from '../../core/api/api_client';
 import type { ApiResult } from '../../core/api/api_result';
-import { storeSignedInSession } from '../../accounts/auth/session';
-import { dismissKeyboard, showBusyIndicator } from '../../core/ui/busy_indicator';
-import { showMessageSnackbar } from '../../core/ui/snackbar';
+import { storeSignedInSession } from '../../core/session/session';
+import { dismissKeyboard, showBusyIndicator } from '../../core/ui/busy_indicator_store';
+import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 
 /** The subscription plan that unlock codes grant (a build setting). */
 export function unlockCodePlan(): string {

@@ -3,7 +3,7 @@
 
 import type { ApiResult } from '../../core/api/api_result';
 import { UserModel } from '../../core/models/user_model';
-import { hideBusyIndicator, showBusyIndicator } from '../../core/ui/busy_indicator';
+import { hideBusyIndicator, showBusyIndicator } from '../../core/ui/busy_indicator_store';
 
 /**
  * Fetches "/users/me/player" with force refresh and stores the new player and user. With

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { localizeText, useLocalisation } from '../../core/localisation/localisation_service';
+import { localizeText } from '../../core/localisation/localisation_service';
+import { useLocalisation } from '../../core/localisation/use_localisation';
 import { appNavigator } from '../../core/startup/locator';
 import { popPage } from '../../core/navigation/navigation_helper';
 import { AppTheme, css, textStyleCss } from '../../core/ui/theme';

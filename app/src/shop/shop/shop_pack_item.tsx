@@ -3,7 +3,7 @@ import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { buySelectedPack } from '../../core/ui/screen_pieces';
 import { MaterialIcon } from '../../core/ui/material_icon';
 import { AppTheme, contrastColor50, css, textStyleCss } from '../../core/ui/theme';
-import { useLocalisation } from '../../core/localisation/localisation_service';
+import { useLocalisation } from '../../core/localisation/use_localisation';
 import type { InAppProductModel } from '../../core/models/in_app_product_model';
 import { openBuyCredits } from '../store/open_buy_credits';
 

@@ -6,7 +6,7 @@ import { AppEvents } from '../../core/events/app_events';
 import { AppState } from '../../core/state/app_state';
 import { localizeText } from '../../core/localisation/localisation_service';
 import type { InAppProductModel } from '../../core/models/in_app_product_model';
-import { currentPlayer } from '../../accounts/auth/session';
+import { currentPlayer } from '../../core/session/session';
 import { InAppProductService } from '../packs/in_app_product_service';
 import { refreshBalanceAfterPayment } from '../shared/balance_refresh';
 
