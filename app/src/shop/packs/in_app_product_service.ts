@@ -1,11 +1,10 @@
-// The shop's packs: the list of a pack group and the report of a store purchase.
+// The shop's packs: the list of a pack group.
 
-import { apiGet, apiPost } from '../../core/api/api_client';
+import { apiGet } from '../../core/api/api_client';
 import { buildListQuery } from '../../core/api/list_query';
 import type { ApiResult } from '../../core/api/api_result';
 import { decodeJsonList } from '../../core/json/json_readers';
 import { InAppProductModel } from '../../core/models/in_app_product_model';
-import { storeSignedInSession } from '../../core/session/session';
 
 export type PackGroup = 'credits' | 'gems';
 
@@ -25,16 +24,5 @@ export const InAppProductService = {
       pack.readJson(item);
       return pack;
     });
-  },
-
-  /**
-   * Reports a store purchase of a pack; the service answers with the player and user (the new
-   * balance), which are stored on 200. The reference id identifies the purchase: a report sent
-   * again carries the same one and is credited once.
-   */
-  async purchase(packId: string, referenceId: string): Promise<ApiResult> {
-    const result = await apiPost(`/modules/payment/in_app_products/${encodeURIComponent(packId)}/purchase`, { reference_id: referenceId });
-    await storeSignedInSession(result);
-    return result;
   },
 };

@@ -5,7 +5,7 @@ import { LocalStorage } from '../../core/storage/local_storage';
 import { decodeStoredJson } from '../../core/json/json_readers';
 import { operatingSystem } from '../../core/platform/operating_system';
 import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_store';
-import type { InAppProductModel } from '../../core/models/in_app_product_model';
+import { InAppProductModel } from '../../core/models/in_app_product_model';
 import { randomAlphanumericId } from '../../core/platform/random_id';
 import { InAppProductService } from '../packs/in_app_product_service';
 import { showPaymentSuccessAlert } from '../shared/payment_success_alert';
@@ -115,7 +115,7 @@ async function reportAndComplete(purchase: StorePurchase, options: { announce: b
       return;
     }
     reportedToServer = true;
-    const result = await InAppProductService.purchase(pack.id, await referenceIdFor(purchase));
+    const result = await InAppProductModel.purchase(pack.id, await referenceIdFor(purchase));
     if (result.status !== 200) {
       debugPrint('Purchase report failed; it is sent again at the next start');
       return;
