@@ -17,8 +17,13 @@ const noAdvertisingId: FactSource = async () => '';
 /** The Android identifier on Android, the vendor identifier on iOS, the stored browser identifier on the web. */
 const platformDeviceId: FactSource = async () => (await Device.getId()).identifier ?? '';
 
-/** A browser cannot read the SIM card. */
+/**
+ * A browser cannot read the SIM card; a browser build may name the country its device stands for
+ * (the build setting VITE_SIM_COUNTRY, for trying the roads that depend on it).
+ */
 const noSimCountry: FactSource = async () => {
+  const built = (import.meta.env?.VITE_SIM_COUNTRY as string | undefined) ?? '';
+  if (built !== '') return built;
   throw new Error('The SIM country is not available on this platform');
 };
 
