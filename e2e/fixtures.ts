@@ -57,7 +57,7 @@ export function collectConsoleErrors(page: Page): string[] {
   return errors;
 }
 
-export const test = base.extend<{ consoleErrors: string[] }, { standIn: StandInProcess }>({
+export const test = base.extend<{ consoleErrors: string[]; endScreenshot: void }, { standIn: StandInProcess }>({
   standIn: [
     async ({}, use) => {
       const { standIn, child } = await startStandIn();
@@ -73,6 +73,15 @@ export const test = base.extend<{ consoleErrors: string[] }, { standIn: StandInP
   consoleErrors: async ({ page }, use) => {
     await use(collectConsoleErrors(page));
   },
+  // Every road leaves a picture of where it ended, under the test's output folder, for a reviewer.
+  endScreenshot: [
+    async ({ page }, use, testInfo) => {
+      await use();
+      if (page.isClosed()) return;
+      await page.screenshot({ path: testInfo.outputPath('end.png') }).catch(() => undefined);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

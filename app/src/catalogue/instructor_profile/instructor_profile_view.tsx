@@ -9,6 +9,7 @@ import { openExternalUrl } from '../../core/platform/more_menu_links';
 import { CircleImage, NetworkImage, TapOverlay, loadingPlaceholder } from '../shared/catalogue_images';
 import { ExpandableTextView } from '../shared/expandable_text';
 import { InstructorViewModel } from './instructor_view_model';
+import { PushedPageBack } from '../../core/ui/pushed_page_back';
 import '../shared/catalogue.css';
 
 /** "/instructor_profile": the instructor chosen on the instructors list. */
@@ -43,6 +44,7 @@ export function InstructorProfileMobile(props: { model: InstructorViewModel }): 
     <div className="vx-page" style={{ background: css(theme.backgroundColor) }} data-screen="instructor_profile">
       <PullToRefreshList controller={model.refreshController} onRefresh={() => model.onRefresh()} enablePullDown enablePullUp={false} label="instructor profile">
         <header className="vx-profile-header">
+          <PushedPageBack variant="overlay" />
           <NetworkImage src={instructor?.bannerUrl ?? ''} placeholder={loadingPlaceholder} height={200} alt="" eager />
           <span className="vx-profile-header__thumb">
             <CircleImage src={instructor?.iconUrl300 ?? ''} radius={30} alt={instructor?.localizedName ?? ''} eager />

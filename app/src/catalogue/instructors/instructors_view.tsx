@@ -8,6 +8,7 @@ import { AppTheme, contrastColor30, css, textStyleCss } from '../../core/ui/them
 import type { InstructorModel } from '../../core/models/instructor_model';
 import { CircleImage, TapOverlay } from '../shared/catalogue_images';
 import { InstructorListController } from './instructor_list_controller';
+import { PushedPageBack } from '../../core/ui/pushed_page_back';
 import '../shared/catalogue.css';
 
 /** "/instructors": every instructor, most students first. */
@@ -22,6 +23,7 @@ export function InstructorsBody(props: { model: InstructorListController }): Rea
   const theme = AppTheme.current;
   return (
     <div className="vx-page" style={{ background: css(theme.backgroundColor) }} data-screen="instructors">
+      <PushedPageBack variant="bar" />
       <PullToRefreshList
         controller={model.refreshController}
         onRefresh={() => model.onRefresh()}

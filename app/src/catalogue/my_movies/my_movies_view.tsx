@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { EmptyState } from '../../core/ui/empty_state';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
@@ -47,7 +48,7 @@ export function MyMoviesBody(props: { model: MyMoviesController }): ReactNode {
               ))}
             </div>
           ) : (
-            <div className="vx-rental-empty">{localizeText('ID_NoMovies')}</div>
+            <EmptyState text={localizeText('ID_NoMovies')} minHeight={400} failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
           )}
         </PullToRefreshList>
       )}

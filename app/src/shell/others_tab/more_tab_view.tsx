@@ -5,7 +5,7 @@ import '@fortawesome/fontawesome-free/css/solid.min.css';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { MaterialIcon } from '../../core/ui/material_icon';
-import { OthersTabBody, contrastColor50, css, textStyleCss } from '../../core/ui/theme';
+import { AppTheme, OthersTabBody, contrastColor50, css, textStyleCss } from '../../core/ui/theme';
 import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
 import { appNavigator } from '../../core/startup/locator';
@@ -62,7 +62,7 @@ function ComingSoonDialog(): ReactNode {
   return (
     <div className="vx-dialog-card vx-coming-soon-dialog">
       <p>Coming Soon!</p>
-      <button type="button" className="vx-filled-button" onClick={() => hideDialog(entry)}>
+      <button type="button" className="vx-filled-button" style={{ background: css(AppTheme.current.buttonColor) }} onClick={() => hideDialog(entry)}>
         Ok
       </button>
     </div>
