@@ -6,6 +6,7 @@ import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { useLocalisation } from '../../core/localisation/use_localisation';
 import { MaterialIcon } from '../../core/ui/material_icon';
+import { EmptyState } from '../../core/ui/empty_state';
 import { AppTheme, contrastColor30, css, withOpacity } from '../../core/ui/theme';
 import { buildTitledAppBar } from '../shared/titled_app_bar';
 import { PaymentProviderItem } from './payment_provider_item';
@@ -70,7 +71,7 @@ export function PaymentProvidersListBody(props: { model: PaymentProvidersViewMod
           ))}
         </div>
       ) : (
-        <p className="vx-providers__empty">{localizeText('ID_PaymentProvidersComingSoon')}</p>
+        <EmptyState text={localizeText('ID_PaymentProvidersComingSoon')} icon="payments" />
       )}
     </PullToRefreshList>
   );
