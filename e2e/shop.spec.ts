@@ -186,7 +186,7 @@ test.describe('payment methods', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('in Myanmar the shop and the providers read in Myanmar, with kyat prices', async ({ page, standIn }) => {
+  test('in Myanmar the shop reads in Myanmar with kyat prices; the provider list moves under a thumb', async ({ page, standIn }) => {
     await signIn(page, standIn);
     await page.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.Language', JSON.stringify('Myanmar'));
@@ -200,5 +200,19 @@ test.describe('payment methods', () => {
     await expect(packRows(page).locator('[data-price]')).toHaveText(['3,000 Ks', '6,000 Ks', '12,000 Ks', '30,000 Ks']);
     await expect(packRows(page).first()).toContainText('ခရက်ဒစ် ၅၀၀');
     await expect(shop.getByRole('heading', { name: text('ID_BuyCredits', 'MM') })).toBeVisible();
+
+    // On a short phone the provider list moves on under a thumb.
+    await page.setViewportSize({ width: 412, height: 560 });
+    await packRows(page).first().getByRole('button').tap();
+    await expect(page.locator('[data-country="mm"] [data-provider]')).toHaveCount(11);
+    const list = page.locator('[data-screen="payment_providers"] .vx-paged-list').first();
+    const box = (await list.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const fromY = box.y + box.height * 0.8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+    for (let step = 1; step <= 12; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY - (250 * step) / 12 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
   });
 });
