@@ -17,9 +17,11 @@ test.describe('start-up and navigation', () => {
     expect(await page.locator('[data-route="/settings"]').count()).toBe(0);
   });
 
-  test('a pushed route slides in within 200 ms and the browser back button pops it', async ({ page }) => {
+  test('a pushed route slides in within 200 ms and the browser back button pops it', async ({ page, standIn }) => {
+    // Signed in, so the profile's own load is answered and no sign-in dialog can take the back press.
+    await signIn(page, standIn);
     await page.goto('/');
-    await expect(page).toHaveURL(/\/choose_font$/);
+    await expect(page).toHaveURL(/\/main$/);
     await page.evaluate(() => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/profile'));
     const profile = page.locator('[data-route="/profile"]');
     await expect(profile).toBeVisible();
@@ -29,8 +31,8 @@ test.describe('start-up and navigation', () => {
 
     await page.goBack();
     await expect(profile).toHaveCount(0);
-    await expect(page).toHaveURL(/\/choose_font$/);
-    await expect(page.locator('[data-route="/choose_font"]')).toBeVisible();
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(page.locator('[data-route="/main"]')).toBeVisible();
   });
 
   test('"/main" fades in; the pages beneath stay mounted but hidden', async ({ page }) => {

@@ -124,3 +124,19 @@ export async function signIn(page: Page, standIn: StandInProcess, email = 'viewe
   });
   return session;
 }
+
+/**
+ * This machine's Chromium has no Myanmar font: its pages measure every Myanmar letter as the same
+ * missing-glyph box. This makes the page measure as on a device that has one (widths differ per letter).
+ */
+export async function emulateDeviceMyanmarFont(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const measure = CanvasRenderingContext2D.prototype.measureText;
+    CanvasRenderingContext2D.prototype.measureText = function (text: string) {
+      const real = measure.call(this, text);
+      if (!/[\u1000-\u109f]/.test(text)) return real;
+      const width = [...text].reduce((sum, ch) => sum + 8 + (ch.codePointAt(0)! % 5), 0);
+      return { ...real, width } as TextMetrics;
+    };
+  });
+}

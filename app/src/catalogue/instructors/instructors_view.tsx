@@ -35,7 +35,7 @@ export function InstructorsBody(props: { model: InstructorListController }): Rea
         <div role="list" data-instructor-count={model.instructors.length}>
           {model.instructors.map((instructor, i) => (
             <div key={`${instructor.id}-${i}`}>
-              {i > 0 && <hr className="vx-divider" style={{ margin: '0 20px', borderTopColor: css(theme.dividerColor) }} />}
+              {i > 0 && <hr aria-hidden="true" className="vx-divider" style={{ margin: '0 20px', borderTopColor: css(theme.dividerColor) }} />}
               <InstructorItemActions instructor={instructor} onTap={() => model.openProfile(instructor)} />
             </div>
           ))}

@@ -44,7 +44,7 @@ export function MyOrdersBody(props: { model: UpdatedItemsListViewModel }): React
             <div role="list">
               {model.orders.map((order, i) => (
                 <div key={`${order.id}-${i}`}>
-                  {i > 0 && <hr className="vx-order-divider" style={{ borderTopColor: css(contrastColor30()) }} />}
+                  {i > 0 && <hr aria-hidden="true" className="vx-order-divider" style={{ borderTopColor: css(contrastColor30()) }} />}
                   <OrderTile order={order} />
                 </div>
               ))}

@@ -38,7 +38,7 @@ export function ComingSoonPageView(): ReactNode {
 export function ComingSoonRoutePage(): ReactNode {
   return (
     <>
-      <PushedPageBack variant="overlay" color="rgba(0, 0, 0, 0.54)" />
+      <PushedPageBack variant="overlay" color="var(--vx-text-secondary)" />
       <ComingSoonPageView />
     </>
   );

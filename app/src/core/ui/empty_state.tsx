@@ -11,7 +11,7 @@ export function EmptyState(props: { text: string; icon?: string; failed?: boolea
   const minHeight = fill ? `max(${props.minHeight ?? 0}px, var(--vx-list-free-height, 0px))` : (props.minHeight ?? 0);
   return (
     <div className="vx-empty-state" data-empty-state={props.failed ? 'failed' : 'empty'} style={{ minHeight }}>
-      <MaterialIcon name={props.failed ? 'cloud_off' : (props.icon ?? 'movie')} size={48} color="rgba(0, 0, 0, 0.38)" />
+      <MaterialIcon name={props.failed ? 'cloud_off' : (props.icon ?? 'movie')} size={48} color="var(--vx-contrast-50)" />
       <p className="vx-empty-state__text">{props.text}</p>
       {props.failed && props.onRetry ? (
         <button type="button" className="vx-text-button vx-empty-state__retry" onClick={props.onRetry}>

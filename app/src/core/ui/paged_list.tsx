@@ -5,7 +5,7 @@
 
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { LoadStatus, RefreshController, RefreshStatus } from '../base/paged_list_view_model';
-import { AppTheme, css } from './theme';
+import { AppTheme, css, ReadableColours } from './theme';
 import { MaterialIcon } from './material_icon';
 import './paged_list.css';
 
@@ -42,7 +42,7 @@ function useControllerState(controller: RefreshController): { refreshStatus: Ref
 
 /** The header colour of the home and list screens: red on a light theme, dark grey on a dark one. */
 export function refreshHeaderColor(): number {
-  return AppTheme.isLight ? 0xfff44336 : 0xff232326;
+  return AppTheme.isLight ? ReadableColours.redFill : 0xff232326;
 }
 
 export interface PullToRefreshListProps {

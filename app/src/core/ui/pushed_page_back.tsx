@@ -20,7 +20,7 @@ export function PushedPageBack(props: { variant: 'overlay' | 'bar'; color?: stri
   if (!pushed) return null;
   const button = (
     <button type="button" className={`vx-back-button vx-back-button--${props.variant}`} aria-label="Back" onClick={() => popPage()}>
-      <MaterialIcon name="arrow_back" color={props.color ?? (props.variant === 'overlay' ? '#fff' : 'rgba(0, 0, 0, 0.54)')} />
+      <MaterialIcon name="arrow_back" color={props.color ?? (props.variant === 'overlay' ? '#fff' : 'var(--vx-text-secondary)')} />
     </button>
   );
   return props.variant === 'bar' ? <div className="vx-back-bar">{button}</div> : button;

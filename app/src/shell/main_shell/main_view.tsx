@@ -74,7 +74,6 @@ function ShellBody(props: { model: PushNotificationViewModel; tabs: TabPage[] })
               aria-selected={selected}
               data-tab={tab.titleKey}
               className={`vx-tab-bar__item${selected ? ' vx-tab-bar__item--selected' : ''}`}
-              style={{ color: css(withOpacity(0xff000000, 0.54)) }}
               onClick={() => model.selectTab(index)}
             >
               <TabGlyph glyph={tab.glyph} colour={selected ? red : contrastColor50()} />

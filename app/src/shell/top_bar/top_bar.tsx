@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore, type FormEvent, type ReactNode } from 'react';
 import type { BaseViewModel } from '../../core/base/base_view_model';
 import { MaterialIcon } from '../../core/ui/material_icon';
-import { contrastColor50, css, withOpacity } from '../../core/ui/theme';
+import { contrastColor50, css } from '../../core/ui/theme';
 import { useRouteEntry } from '../../core/base/route_entry_context';
 import { appNavigator } from '../../core/startup/locator';
 import { popPage } from '../../core/navigation/navigation_helper';
@@ -40,7 +40,7 @@ export function TopBar(props: TopBarProps): ReactNode {
     submitSearch(owner, TopBarState.fieldText).catch((error: unknown) => reportError(error));
   };
   return (
-    <header className="vx-top-bar" style={{ color: css(withOpacity(0xff000000, 0.54)) }}>
+    <header className="vx-top-bar">
       {back}
       {searchMode ? (
         <>
@@ -70,7 +70,7 @@ export function TopBar(props: TopBarProps): ReactNode {
             aria-label="Live TV"
             onClick={() => openLiveTv().catch((error: unknown) => reportError(error))}
           >
-            <MaterialIcon name="live_tv" glyph={59421} color={css(withOpacity(0xff000000, 0.54))} />
+            <MaterialIcon name="live_tv" glyph={59421} color={iconColour} />
           </button>
           <button type="button" className="vx-top-bar__button" aria-label="Search" onClick={() => toggleSearchMode(owner)}>
             <MaterialIcon name="search" glyph={59828} size={23} color={iconColour} />
