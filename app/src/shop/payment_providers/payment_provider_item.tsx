@@ -27,7 +27,7 @@ export function PaymentProviderItemLayout(props: { provider: PaymentProviderMode
           <span className="vx-list-tile__title" style={textStyleCss(AppTheme.current.text.c)}>
             {provider.localizedTitle}
           </span>
-          <span className="vx-list-tile__subtitle" style={{ color: css(contrastColor50()) }}>
+          <span className="vx-list-tile__subtitle" style={{ color: 'var(--vx-text-secondary)' }}>
             {provider.localizedDescription}
           </span>
         </span>

@@ -7,7 +7,7 @@ import { localizeText } from '../../core/localisation/localisation_service';
 import { useLocalisation } from '../../core/localisation/use_localisation';
 import { MaterialIcon } from '../../core/ui/material_icon';
 import { EmptyState } from '../../core/ui/empty_state';
-import { AppTheme, contrastColor30, css, withOpacity } from '../../core/ui/theme';
+import { AppTheme, css, withOpacity } from '../../core/ui/theme';
 import { buildTitledAppBar } from '../shared/titled_app_bar';
 import { PaymentProviderItem } from './payment_provider_item';
 import { PaymentProvidersViewModel, paymentTabs } from './payment_providers_view_model';
@@ -62,12 +62,9 @@ export function PaymentProvidersListBody(props: { model: PaymentProvidersViewMod
   return (
     <PullToRefreshList controller={model.refreshController} onRefresh={() => model.onRefresh()} onLoadMore={() => model.onLoading()} enablePullDown label="payment providers">
       {model.providers.length > 0 ? (
-        <div role="list" data-country={model.countryCode}>
+        <div role="list" className="vx-divided-rows" data-country={model.countryCode}>
           {model.providers.map((provider, i) => (
-            <div key={`${provider.id}-${i}`}>
-              {i > 0 ? <hr className="vx-shop__row-divider" style={{ borderColor: css(contrastColor30()) }} /> : null}
-              <PaymentProviderItem provider={provider} />
-            </div>
+            <PaymentProviderItem key={`${provider.id}-${i}`} provider={provider} />
           ))}
         </div>
       ) : (

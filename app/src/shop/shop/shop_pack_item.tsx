@@ -29,7 +29,7 @@ export function ShopPackageItemView(props: { pack: InAppProductModel }): ReactNo
           <span className="vx-list-tile__title" style={titleStyle}>
             {pack.localizedTitle}
           </span>
-          <span className="vx-list-tile__subtitle" style={{ color: css(contrastColor50()) }}>
+          <span className="vx-list-tile__subtitle" style={{ color: 'var(--vx-text-secondary)' }}>
             {pack.localizedDescription}
           </span>
         </span>
