@@ -31,7 +31,7 @@ export function PaymentProviderItemLayout(props: { provider: PaymentProviderMode
             {provider.localizedDescription}
           </span>
         </span>
-        <MaterialIcon name="chevron_right" color={css(contrastColor50())} style={{ transform: 'var(--vx-mirror, none)' }} />
+        <MaterialIcon name="chevron_right" color={css(contrastColor50())} />
       </button>
     </div>
   );
