@@ -29,6 +29,16 @@ async function tab(page: Page, name: 'Home' | 'Casts' | 'Directors' | 'Others'):
   await page.locator('.vx-tab-bar').getByRole('tab', { name }).tap();
 }
 
+const pricedMovie = '31af337308972a21c8cac1cd';
+const freeMovie = 'b7db5896815d76dfb734b17c';
+
+/** The details of a movie, opened as a poster's tap opens them. */
+async function openMovie(page: Page, id: string): Promise<void> {
+  await mainShell(page);
+  await page.evaluate((movieId) => (window as unknown as { __vxCatalogue: { openMovie(id: string): void } }).__vxCatalogue.openMovie(movieId), id);
+  await expect(page.locator('[data-screen="movie_details"] [data-testid="watch-button"]:not([disabled])')).toBeVisible();
+}
+
 async function othersRow(page: Page, key: string): Promise<void> {
   await tab(page, 'Others');
   await page.locator(`.vx-menu-row[data-key="${key}"]`).tap();
@@ -215,6 +225,46 @@ const roads: Road[] = [
       await navigate(page, '/instructors');
       await route(page, '/instructors').locator('[data-instructor-id]').first().getByRole('button').first().tap();
       return route(page, '/instructor_profile').locator('[data-instructor-title]');
+    },
+  },
+  {
+    name: 'movie details',
+    start: 'signed-in',
+    async open(page) {
+      await openMovie(page, pricedMovie);
+      return page.locator('[data-screen="movie_details"] [data-section="ID_Related"] [data-movie-id]').first();
+    },
+  },
+  {
+    name: 'movie details: playing',
+    start: 'signed-in',
+    async open(page) {
+      await openMovie(page, freeMovie);
+      await page.getByTestId('watch-button').tap();
+      const pane = page.getByTestId('video-player-pane');
+      await expect(pane).toHaveAttribute('data-status', 'loaded');
+      return pane.locator('.vx-player__controls');
+    },
+  },
+  {
+    name: 'movie details: full-screen player',
+    start: 'signed-in',
+    async open(page) {
+      await openMovie(page, freeMovie);
+      await page.getByTestId('watch-button').tap();
+      await expect(page.getByTestId('video-player-pane')).toHaveAttribute('data-status', 'loaded');
+      await page.getByTestId('video-player-pane').locator('.vx-player__controls button').last().tap();
+      return page.locator('[data-screen="full_screen_player"] .vx-player__controls');
+    },
+  },
+  {
+    name: 'movie details: rent with credits',
+    start: 'signed-in',
+    async open(page) {
+      // 500 credits, as the seeded viewer has.
+      await openMovie(page, '9a06a79bb3e5d1f18a5acbe1');
+      await page.getByTestId('watch-button').tap();
+      return page.getByTestId('buy-with-credits');
     },
   },
   { name: 'profile', start: 'signed-in', open: profile },

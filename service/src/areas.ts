@@ -14,8 +14,9 @@ import onlineLearning from './routes/online_learning.js';
 import searches from './routes/searches.js';
 import informations from './routes/informations.js';
 import library from './routes/library.js';
+import { contentDelivery, moviePlayback } from './routes/movie_playback.js';
 import shop from './routes/shop.js';
 import phoneStore from './routes/phone_store.js';
 
 /** Every API area of the stand-in, one module each. */
-export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications, onlineLearning, searches, informations, library, shop, phoneStore];
+export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications, onlineLearning, searches, informations, library, moviePlayback, contentDelivery, shop, phoneStore];
