@@ -54,6 +54,12 @@ function openRoute(name: string): void {
   appNavigator().push(name);
 }
 
+/** "Buy Credits" opens the shop on its credits. */
+function openCreditsShop(): void {
+  AppState.shopShowsCredits = true;
+  navigateToRoute('/shop');
+}
+
 function OthersBody(): ReactNode {
   const player = currentPlayer();
   const user = currentUser();
@@ -73,7 +79,7 @@ function OthersBody(): ReactNode {
           {localizeWithValue('ID_CreditsLeftMessage', String(player?.credits ?? 0))}
         </button>
       </div>
-      <button type="button" className="vx-others__buy" style={{ background: css(ReadableColours.greenFill) }} onClick={() => navigateToRoute('/shop')}>
+      <button type="button" className="vx-others__buy" style={{ background: css(ReadableColours.greenFill) }} onClick={openCreditsShop}>
         {localizeText('ID_BuyCredits')}
       </button>
       <MenuDivider />
