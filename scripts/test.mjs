@@ -33,7 +33,8 @@ if (fs.existsSync(vitestJson)) {
 if (vitestStatus !== 0) broken = true;
 
 console.log('\n== build');
-if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env }) !== 0) broken = true;
+// The client talks to the stand-in's phone store, so that the store roads run end to end.
+if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...env, VITE_STANDIN_STORE: '1' } }) !== 0) broken = true;
 else compressClient(path.join(repoRoot, 'app', 'dist-test'));
 
 console.log('\n== end-to-end tests (Chromium)');

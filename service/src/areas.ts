@@ -17,6 +17,8 @@ import library from './routes/library.js';
 import { contentDelivery, moviePlayback } from './routes/movie_playback.js';
 import smsGateway from './routes/sms_gateway.js';
 import reports from './routes/reports.js';
+import shop from './routes/shop.js';
+import phoneStore from './routes/phone_store.js';
 
 /** Every API area of the stand-in, one module each. */
-export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications, onlineLearning, searches, informations, library, moviePlayback, contentDelivery, smsGateway, reports];
+export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications, onlineLearning, searches, informations, library, moviePlayback, contentDelivery, smsGateway, reports, shop, phoneStore];

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, listen, type StandIn } from '../../../service/src/server';
 import { readSettings } from '../../../service/src/settings';
 import { createAccount, issueToken, sessionAnswer } from '../../../service/src/accounts_store';
@@ -158,12 +158,13 @@ describe('my movies', () => {
   });
 
   it.each([
-    ['expired an hour ago', -3_600_000, '/shop'],
+    // The SIM country a browser reports is "sg": buying credits goes through the payment providers.
+    ['expired an hour ago', -3_600_000, '/payment_providers'],
     ['expiring in two days', 2 * 86_400_000, '/movie_details'],
-  ])('a rental %s opens %s with its movie as the current one', (_name, offset, route) => {
+  ])('a rental %s opens %s with its movie as the current one', async (_name, offset, route) => {
     const myMovie = MyMovieModel.fromJson({ _id: 'r', movie_id: 'm1', movie: { _id: 'm1' }, expired_at: new Date(Date.now() + offset).toISOString() });
     new MyMoviesController().openMyMovie(myMovie);
-    expect(appNavigator().currentRouteName).toBe(route);
+    await vi.waitFor(() => expect(appNavigator().currentRouteName).toBe(route));
     expect(AppState.currentMovie?.id).toBe('m1');
   });
 
