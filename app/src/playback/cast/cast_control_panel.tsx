@@ -1,6 +1,9 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { castIcon } from '../../core/ui/icon_shapes/cast';
+import { pauseIcon } from '../../core/ui/icon_shapes/pause';
+import { playArrowIcon } from '../../core/ui/icon_shapes/play_arrow';
 import type { CastSenderClient } from './wire/cast_sender_client';
 import { playbackStates, type CastPlaybackStatus } from './wire/cast_records';
 import './cast_screens.css';
@@ -61,11 +64,11 @@ export function CastControlPanel(props: { sender: CastSenderClient | null }): Re
           data-state={mediaStatus.playerState}
           onClick={() => sender?.togglePause()}
         >
-          <MaterialIcon name={paused ? 'play_arrow' : 'pause'} glyph={paused ? 0xe934 : 0xe8ec} size={24} />
+          <Icon shape={paused ? playArrowIcon : pauseIcon} glyph={paused ? 0xe934 : 0xe8ec} size={24} />
         </button>
       ) : (
         <button type="button" className="vx-cast-panel__action" aria-label={localizeText('ID_WaitingForMedia')} aria-disabled="true">
-          <MaterialIcon name="cast" glyph={0xe55b} size={24} />
+          <Icon shape={castIcon} glyph={0xe55b} size={24} />
         </button>
       )}
     </div>

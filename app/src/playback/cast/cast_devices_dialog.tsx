@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { popPage } from '../../core/navigation/navigation_helper';
 import { showMessageSnackbar } from '../../core/ui/snackbar_store';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { closeIcon } from '../../core/ui/icon_shapes/close';
 import { castMessages, type CastDevicesDialogProps } from './cast_controller';
 import './cast_screens.css';
 
@@ -52,7 +53,7 @@ export function CastDevicesDialog(props: CastDevicesDialogProps): ReactNode {
       )}
       <div style={{ height: 15 }} />
       <button type="button" className="vx-cast-dialog__close" aria-label={localizeText('ID_Close')} onClick={() => popPage()}>
-        <MaterialIcon name="close" glyph={0xe65e} size={24} />
+        <Icon shape={closeIcon} glyph={0xe65e} size={24} />
       </button>
     </div>
   );
