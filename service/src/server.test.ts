@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServer, listen, type StandIn } from './server.js';
+import type { StandIn } from './server.js';
+import { startStandIn } from './test_support/stand_in.js';
 import { readSettings } from './settings.js';
 import { compressClient } from '../../scripts/compress_client.mjs';
 
@@ -16,8 +17,7 @@ describe('stand-in server', () => {
     fs.mkdirSync(path.join(clientDir, 'assets'));
     fs.writeFileSync(path.join(clientDir, 'assets', 'app-abcdefgh.js'), 'console.log("veltrix");'.repeat(50));
     compressClient(clientDir);
-    standIn = await buildServer({ ...readSettings({}), port: 0, dataDir: ':memory:', clientDir });
-    url = await listen(standIn);
+    ({ standIn, url: url } = await startStandIn({ settings: { ...readSettings({}), port: 0, dataDir: ':memory:', clientDir } }));
   });
   afterAll(async () => {
     await standIn.app.close();

@@ -19,6 +19,9 @@ export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   const ctx = { db, settings };
 
+  installErrorHandler(app);
+  installJsonParser(app);
+
   for (const area of areas) area.setup?.(ctx);
 
   for (const area of areas) {
@@ -73,6 +76,56 @@ export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
   });
 
   return { app, db, settings };
+}
+
+/**
+ * The one error handler of every route. A refused request value or a Fastify refusal (bad JSON,
+ * body too large) answers its own status and text; anything else is a fault of ours: it is logged
+ * to standard error with the route, the status and the cause, and the answer names no driver code.
+ */
+function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error, req, reply) => {
+    const raw = (error as { statusCode?: unknown }).statusCode;
+    const status = typeof raw === 'number' && raw >= 400 && raw <= 599 ? raw : 500;
+    if (status < 500) return reply.code(status).send(message(error instanceof Error ? error.message : 'Bad request'));
+    const route = req.routeOptions.url ?? req.url.split('?')[0];
+    console.error(`stand-in: ${req.method} ${route} answered ${status}:`, error);
+    return reply.code(status).send(message('The service could not answer this request. Please try again later.'));
+  });
+}
+
+/** JSON bodies nested deeper than this are refused before they are parsed. */
+export const MAX_JSON_DEPTH = 64;
+
+/** How deeply a JSON text nests its objects and arrays (strings are skipped). */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92) i++; // a backslash escapes the next character
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 123 || c === 91) deepest = Math.max(deepest, ++depth);
+    else if (c === 125 || c === 93) depth--;
+  }
+  return deepest;
+}
+
+/** Fastify's own JSON parser (prototype keys refused), behind a nesting limit. */
+function installJsonParser(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = body as string;
+    if (jsonDepth(text) > MAX_JSON_DEPTH) {
+      done(Object.assign(new Error(`The JSON body is nested more than ${MAX_JSON_DEPTH} levels deep`), { statusCode: 400 }), undefined);
+      return;
+    }
+    parse(req, text, done);
+  });
 }
 
 /** Starts listening on 127.0.0.1 only; gives the address. */

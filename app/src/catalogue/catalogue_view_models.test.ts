@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer, listen, type StandIn } from '../../../service/src/server.js';
+import type { StandIn } from '../../../service/src/server';
+import { startStandIn } from '../../../service/src/test_support/stand_in';
 import { readSettings } from '../../../service/src/settings.js';
 import { resetProcessState } from '../test_support/reset';
 import { AppState } from '../core/state/app_state';
@@ -31,8 +32,7 @@ let standIn: StandIn;
 let base: string;
 
 beforeAll(async () => {
-  standIn = await buildServer(settings);
-  base = await listen(standIn);
+  ({ standIn, url: base } = await startStandIn({ settings: settings }));
 });
 
 afterAll(async () => {

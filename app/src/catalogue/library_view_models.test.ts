@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, listen, type StandIn } from '../../../service/src/server';
+import type { StandIn } from '../../../service/src/server';
+import { startStandIn } from '../../../service/src/test_support/stand_in';
 import { readSettings } from '../../../service/src/settings';
 import { createAccount, issueToken, sessionAnswer } from '../../../service/src/accounts_store';
 // The request road first: the session module and the API client import each other.
@@ -75,8 +76,7 @@ function serviceDown(): void {
 }
 
 beforeAll(async () => {
-  standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
-  origin = await listen(standIn);
+  ({ standIn, url: origin } = await startStandIn({ settings: { ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true } }));
   movieIds = (standIn.db.prepare('SELECT id FROM movies ORDER BY idx').all() as { id: string }[]).map((m) => m.id);
 });
 afterAll(async () => {

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
+import { ownValue } from '../list_query.js';
 
 /**
  * The stand-in's advertising network: ad records by ad unit (banner, interstitial, rewarded video,
@@ -79,7 +80,7 @@ const ads: ApiArea = {
   register(app) {
     app.get('/ads/units/:unit', async (req, reply) => {
       const { unit } = req.params as { unit: string };
-      const kind = adUnits[unit];
+      const kind = ownValue(adUnits, unit);
       if (!kind) return reply.code(404).send(message(`No ad unit ${unit}`));
       const q = req.query as { count?: unknown };
       const wanted = typeof q.count === 'string' && /^\d+$/.test(q.count) ? Math.min(Number(q.count), seededAds.length) : 1;

@@ -6,7 +6,6 @@ import {
   grantFor,
   issueToken,
   playerOfUser,
-  playerForToken,
   revokeToken,
   sessionAnswer,
   setupAccountTables,
@@ -16,7 +15,8 @@ import {
   type PlayerRow,
 } from '../accounts_store.js';
 import type { Db } from '../db.js';
-import { bodyOf, sessionToken, textOf } from './request_body.js';
+import { sessionTokenOf, viewerOf } from '../guard.js';
+import { bodyOf, textOf } from './request_body.js';
 
 /** Accounts used in development and in the tests; their PINs are stored hashed. */
 export const seededAccounts = [
@@ -73,8 +73,8 @@ const auth: ApiArea = {
 
     // Resumes the session of the token sent as "x-auth-token".
     app.post('/auth/authorize', async (req, reply) => {
-      const token = sessionToken(req);
-      const player = playerForToken(db, token);
+      const token = sessionTokenOf(req);
+      const player = viewerOf(req, db);
       if (!player || !token) return reply.code(401).send(message('Unauthorized access'));
       return sessionAnswer(db, player, token);
     });
@@ -128,7 +128,7 @@ const auth: ApiArea = {
 
     // Ends the session: the token can never be used again.
     app.post('/auth/logout', async (req, reply) => {
-      const token = sessionToken(req);
+      const token = sessionTokenOf(req);
       if (!token || !revokeToken(db, token)) return reply.code(401).send(message('Unauthorized access'));
       return message('Logged out');
     });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type StandIn } from '../server.js';
+import type { StandIn } from '../server.js';
+import { startStandIn } from '../test_support/stand_in.js';
 import { readSettings } from '../settings.js';
 import { issueToken } from '../accounts_store.js';
 
@@ -10,7 +11,7 @@ describe('players, push, ads and video-info areas', () => {
   const subscription = '0c7e1a52-8f3b-4d21-9a6e-5b4c3d2e1f00';
 
   beforeAll(async () => {
-    standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
+    ({ standIn } = await startStandIn({ listen: false, settings: { ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true } }));
     playerId = (standIn.db.prepare("SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'viewer@veltrix.test'").get() as { id: string }).id;
     token = issueToken(standIn.db, playerId);
   });

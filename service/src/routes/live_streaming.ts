@@ -2,7 +2,9 @@ import type { FastifyRequest } from 'fastify';
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
-import { playerById, playerForToken, sessionAnswer, type PlayerRow } from '../accounts_store.js';
+import { playerById, sessionAnswer } from '../accounts_store.js';
+import { viewerOf } from '../guard.js';
+import { queryOf, readListQuery } from '../list_query.js';
 
 /**
  * Live streaming: the paid channels and events, the live-TV channel, the viewer's bought channels
@@ -121,20 +123,13 @@ function hasBought(db: Db, playerId: string, channelId: string): boolean {
   return db.prepare('SELECT 1 FROM my_streaming_channels WHERE player_id = ? AND channel_id = ?').get(playerId, channelId) !== undefined;
 }
 
-function requestPlayer(db: Db, req: FastifyRequest): PlayerRow | undefined {
-  const token = req.headers['x-auth-token'];
-  return playerForToken(db, typeof token === 'string' ? token : undefined);
-}
-
 /** Puts the live-TV channel on or off the air. */
 export function setLiveTvOnline(db: Db, online: boolean): void {
   db.prepare('UPDATE streaming_channels SET online = ? WHERE live_tv = 1').run(online ? 1 : 0);
 }
 
-function intQuery(value: unknown, fallback: number): number {
-  const n = typeof value === 'string' ? Number.parseInt(value, 10) : NaN;
-  return Number.isFinite(n) && n >= 0 ? n : fallback;
-}
+const CHANNEL_SORTS: Record<string, string> = { index: 'idx', created_at: 'created_at', views_count: 'views_count' };
+const MY_CHANNEL_SORTS: Record<string, string> = { created_at: 'created_at', expired_at: 'expired_at' };
 
 const liveStreaming: ApiArea = {
   name: 'live_streaming',
@@ -189,13 +184,10 @@ const liveStreaming: ApiArea = {
     const base = '/modules/live_streaming';
 
     app.get(`${base}/streaming_channels`, async (req) => {
-      const q = req.query as Record<string, unknown>;
-      const pageIndex = intQuery(q.page_index, 0);
-      const perPage = Math.min(intQuery(q.count_per_page, 20) || 20, 100);
-      const descending = q.order === 'desc';
+      const list = readListQuery(queryOf(req), CHANNEL_SORTS, { orderBy: 'index', order: 'asc', count: 20, fields: false });
       const rows = db
-        .prepare(`SELECT * FROM streaming_channels WHERE live_tv = 0 ORDER BY idx ${descending ? 'DESC' : 'ASC'} LIMIT ? OFFSET ?`)
-        .all(perPage, pageIndex * perPage) as ChannelRow[];
+        .prepare(`SELECT * FROM streaming_channels WHERE live_tv = 0 ORDER BY ${list.orderBy} ${list.order}, idx LIMIT ? OFFSET ?`)
+        .all(list.count, list.offset) as ChannelRow[];
       return rows.map((r) => channelJson(req, r));
     });
 
@@ -209,7 +201,7 @@ const liveStreaming: ApiArea = {
       const { id } = req.params as { id: string };
       const row = channelById(db, id);
       if (!row) return reply.code(404).send(message('No such streaming channel'));
-      const player = requestPlayer(db, req);
+      const player = viewerOf(req, db);
       return { streaming_channel: channelJson(req, row), bought: player ? hasBought(db, player.id, id) : false };
     });
 
@@ -219,7 +211,7 @@ const liveStreaming: ApiArea = {
       const row = channelById(db, id);
       if (!row) return reply.code(404).send(message('No such streaming channel'));
       if (row.required_gems > 0) {
-        const player = requestPlayer(db, req);
+        const player = viewerOf(req, db);
         if (!player) return reply.code(401).send(message('Unauthorized access'));
         if (!hasBought(db, player.id, id)) return reply.code(403).send(message('Buy this channel with gems to watch it'));
       }
@@ -232,7 +224,7 @@ const liveStreaming: ApiArea = {
 
     app.post(`${base}/streaming_channels/:id/buy/gems`, async (req, reply) => {
       const { id } = req.params as { id: string };
-      const player = requestPlayer(db, req);
+      const player = viewerOf(req, db);
       if (!player) return reply.code(401).send(message('Unauthorized access'));
       const row = channelById(db, id);
       if (!row) return reply.code(404).send(message('No such streaming channel'));
@@ -255,15 +247,12 @@ const liveStreaming: ApiArea = {
     });
 
     app.get(`${base}/my_streaming_channels`, async (req, reply) => {
-      const player = requestPlayer(db, req);
+      const player = viewerOf(req, db);
       if (!player) return reply.code(401).send(message('Unauthorized access'));
-      const q = req.query as Record<string, unknown>;
-      const pageIndex = intQuery(q.page_index, 0);
-      const perPage = Math.min(intQuery(q.count_per_page, 20) || 20, 100);
-      const descending = q.order === 'desc';
+      const list = readListQuery(queryOf(req), MY_CHANNEL_SORTS, { orderBy: 'created_at', order: 'asc', count: 20, fields: false });
       const rows = db
-        .prepare(`SELECT * FROM my_streaming_channels WHERE player_id = ? ORDER BY created_at ${descending ? 'DESC' : 'ASC'}, id LIMIT ? OFFSET ?`)
-        .all(player.id, perPage, pageIndex * perPage) as { id: number; channel_id: string; created_at: string; expired_at: string }[];
+        .prepare(`SELECT * FROM my_streaming_channels WHERE player_id = ? ORDER BY ${list.orderBy} ${list.order}, id LIMIT ? OFFSET ?`)
+        .all(player.id, list.count, list.offset) as { id: number; channel_id: string; created_at: string; expired_at: string }[];
       return rows.map((r) => {
         const channel = channelById(db, r.channel_id)!;
         return {

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
-import { buildServer, type StandIn } from '../server.js';
+import type { StandIn } from '../server.js';
+import { startStandIn } from '../test_support/stand_in.js';
 import { readSettings } from '../settings.js';
 import { issueToken } from '../accounts_store.js';
 
@@ -18,7 +19,7 @@ describe('online learning area', () => {
   const courses = seed('courses.json');
 
   beforeAll(async () => {
-    standIn = await buildServer(settings);
+    ({ standIn } = await startStandIn({ listen: false, settings: settings }));
     playerId = (standIn.db.prepare('SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?').get('viewer@veltrix.test') as { id: string }).id;
     token = issueToken(standIn.db, playerId);
   });

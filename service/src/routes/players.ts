@@ -1,7 +1,8 @@
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
-import { playerById, playerForToken, playerJson } from '../accounts_store.js';
+import { playerById, playerJson } from '../accounts_store.js';
+import { viewerOf } from '../guard.js';
 
 /**
  * The player's push-service identifier, and the stand-in's own push service: notifications queued
@@ -56,8 +57,7 @@ const players: ApiArea = {
       if (typeof id !== 'string' || !subscriptionIdPattern.test(id)) {
         return reply.code(400).send(message('one_signal_id must be a push subscription id'));
       }
-      const token = req.headers['x-auth-token'];
-      const player = playerForToken(db, typeof token === 'string' ? token : undefined);
+      const player = viewerOf(req, db);
       db.prepare('INSERT INTO push_id_reports (received_at, player_id, one_signal_id) VALUES (?, ?, ?)').run(
         new Date().toISOString(),
         player?.id ?? null,

@@ -1,5 +1,6 @@
 import type { ApiArea } from '../area.js';
 import type { Db } from '../db.js';
+import { ownValue } from '../list_query.js';
 import { liveSamplePath } from './live_streaming.js';
 
 /**
@@ -39,7 +40,7 @@ const videoInfo: ApiArea = {
       if (takeFailure(db)) {
         return reply.code(503).type('text/plain').send('status=fail&reason=Service+unavailable');
       }
-      const kind = knownVideos[id];
+      const kind = ownValue(knownVideos, id);
       if (!kind) return reply.code(200).type('text/plain').send('status=fail&errorcode=2&reason=Invalid+parameters.');
       const origin = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
       const playerResponse =

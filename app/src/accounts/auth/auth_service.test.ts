@@ -5,7 +5,8 @@ import { AppState } from '../../core/state/app_state';
 import { UserModel } from '../../core/models/user_model';
 import { AuthService, fetchFacebookProfile, noSessionStatus } from './auth_service';
 import { clearStoredSession, currentPlayer, currentUser, storeCurrentUser, storeSessionWithToken, storeSignedInSession } from './session';
-import { freshDevice, settle, startStandIn, type RunningStandIn } from '../test_support/stand_in';
+import { freshDevice, settle } from '../test_support/stand_in';
+import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 import { resetLocalStorageForTests } from '../../core/storage/local_storage';
 import { resetAppStateForTests } from '../../core/state/app_state';
 
@@ -82,8 +83,8 @@ describe('the stored session', () => {
 });
 
 describe('the calls as the service receives them', () => {
-  let s: RunningStandIn;
-  beforeAll(async () => (s = await startStandIn()));
+  let s: TestStandIn;
+  beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
   afterAll(() => s.close());
   beforeEach(() => void (s.requests.length = 0));
 
@@ -141,8 +142,8 @@ describe('the calls as the service receives them', () => {
 });
 
 describe('the account calls', () => {
-  let s: RunningStandIn;
-  beforeAll(async () => (s = await startStandIn()));
+  let s: TestStandIn;
+  beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
   afterAll(() => s.close());
 
   it('a registration answer with a token is stored as a sign-in; without one the token is kept', async () => {

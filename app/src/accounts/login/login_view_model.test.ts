@@ -6,11 +6,12 @@ import { busyIndicatorShowing } from '../../core/ui/busy_indicator';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { currentUser } from '../auth/session';
 import { SessionHelper } from '../session/session_helper';
-import { freshDevice, startStandIn, type RunningStandIn } from '../test_support/stand_in';
+import { freshDevice } from '../test_support/stand_in';
+import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 
-let s: RunningStandIn;
+let s: TestStandIn;
 let prints: string[];
-beforeAll(async () => (s = await startStandIn()));
+beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
 afterAll(() => s.close());
 beforeEach(async () => {
   prints = [];

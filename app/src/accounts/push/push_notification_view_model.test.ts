@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer, listen, type StandIn } from '../../../../service/src/server';
+import type { StandIn } from '../../../../service/src/server';
+import { startStandIn } from '../../../../service/src/test_support/stand_in';
 import { readSettings } from '../../../../service/src/settings';
 import { issueToken } from '../../../../service/src/accounts_store';
 import { capturePrints, resetProcessState } from '../../test_support/reset';
@@ -25,8 +26,7 @@ describe('PushNotificationViewModel', () => {
   let token: string;
 
   beforeAll(async () => {
-    standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
-    url = await listen(standIn);
+    ({ standIn, url: url } = await startStandIn({ settings: { ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true } }));
     playerId = (standIn.db.prepare("SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'viewer@veltrix.test'").get() as { id: string }).id;
     token = issueToken(standIn.db, playerId);
   });
