@@ -28,14 +28,19 @@ function newSession(db: Db, player: PlayerRow): Record<string, unknown> {
   return sessionAnswer(db, player, issueToken(db, player.id));
 }
 
-/** The account a provider sign-in belongs to: by the provider's id, else by e-mail (then linked), else a new one. */
+/**
+ * The account a provider sign-in belongs to: by the provider's own id, else by the e-mail address the
+ * provider's grant holds (then linked), else a new one. `grantEmail` is what the provider vouched for;
+ * an e-mail the request body names is never used to find or to fill an account.
+ */
 function providerAccount(
   db: Db,
   field: 'fb_id' | 'apple_user_id' | 'email',
   subject: string,
-  details: { name: string; email: string; images?: Record<string, unknown> },
+  details: { name: string; grantEmail: string; images?: Record<string, unknown> },
 ): PlayerRow {
-  let user = userByField(db, field, subject) ?? userByField(db, 'email', details.email);
+  const email = details.grantEmail.trim();
+  let user = userByField(db, field, subject) ?? (email === '' ? undefined : userByField(db, 'email', email));
   if (user) {
     if (field !== 'email' && user[field] === '') user = updateUser(db, user.id, { [field]: subject });
     if (details.images) user = updateUser(db, user.id, { images: JSON.stringify({ ...(JSON.parse(user.images) as object), ...details.images }) });
@@ -43,7 +48,7 @@ function providerAccount(
   }
   const created = createAccount(db, {
     name: details.name,
-    email: details.email,
+    email,
     fbId: field === 'fb_id' ? subject : undefined,
     appleUserId: field === 'apple_user_id' ? subject : undefined,
   });
@@ -99,7 +104,7 @@ const auth: ApiArea = {
         return reply.code(400).send(message('The Google sign-in could not be verified.'));
       }
       const picture = textOf(body, 'google_profile_url');
-      return newSession(db, providerAccount(db, 'email', email, { name: textOf(body, 'name'), email, images: picture ? { google_profile_url: picture } : undefined }));
+      return newSession(db, providerAccount(db, 'email', grant.email, { name: textOf(body, 'name'), grantEmail: grant.email, images: picture ? { google_profile_url: picture } : undefined }));
     });
 
     // Facebook: the Facebook access token must belong to the given Facebook id.
@@ -114,7 +119,7 @@ const auth: ApiArea = {
       } catch {
         return reply.code(400).send(message('fb_profile must be the profile as JSON text.'));
       }
-      return newSession(db, providerAccount(db, 'fb_id', fbId, { name: textOf(body, 'name'), email: textOf(body, 'email') }));
+      return newSession(db, providerAccount(db, 'fb_id', grant.subject, { name: textOf(body, 'name'), grantEmail: grant.email }));
     });
 
     // Apple: the identity token must belong to the given Apple user identifier.
@@ -123,7 +128,7 @@ const auth: ApiArea = {
       const appleId = textOf(body, 'apple_user_id');
       const grant = grantFor(db, 'apple', body.identity_token);
       if (!grant || appleId === '' || grant.subject !== appleId) return reply.code(400).send(message('The Apple sign-in could not be verified.'));
-      return newSession(db, providerAccount(db, 'apple_user_id', appleId, { name: textOf(body, 'name'), email: textOf(body, 'email') }));
+      return newSession(db, providerAccount(db, 'apple_user_id', grant.subject, { name: textOf(body, 'name'), grantEmail: grant.email }));
     });
 
     // Ends the session: the token can never be used again.

@@ -55,6 +55,45 @@ describe('provider sign-ins need the provider\'s proof', () => {
   });
 });
 
+describe('a provider sign-in reaches only the account of the provider\'s own id', () => {
+  const viewerRow = () => standIn.db.prepare("SELECT id, fb_id, apple_user_id FROM users WHERE email = 'viewer@veltrix.test'").get() as { id: string; fb_id: string; apple_user_id: string };
+  const signIns = {
+    facebook: (subject: string, proof: string, email: string) => call('POST', '/auth/facebook', { fb_id: subject, fb_profile: '{}', name: 'Mallory', email, bonus_credits: 0, access_token: proof }, undefined),
+    apple: (subject: string, proof: string, email: string) => call('POST', '/auth/appleid', { apple_user_id: subject, name: 'Mallory', email, bonus_credits: 0, identity_token: proof }, undefined),
+  };
+
+  it.each(['facebook', 'apple'] as const)('%s: a body naming another account\'s e-mail gets a new account, not that one', async (provider) => {
+    const subject = `mallory-${provider}`;
+    const proof = issueGrant(standIn.db, provider, subject, { name: 'Mallory' });
+    const answer = await signIns[provider](subject, proof, 'viewer@veltrix.test');
+    expect(answer.statusCode).toBe(200);
+    const session = answer.json() as { user: { _id: string; email: string } };
+    expect(session.user._id).not.toBe(viewerRow().id);
+    expect(session.user.email).toBe('');
+    expect([viewerRow().fb_id, viewerRow().apple_user_id]).toEqual(['', '']);
+    // The same provider id signs in to the same new account again.
+    const again = (await signIns[provider](subject, issueGrant(standIn.db, provider, subject), 'viewer@veltrix.test')).json() as { user: { _id: string } };
+    expect(again.user._id).toBe(session.user._id);
+  });
+
+  it.each(['facebook', 'apple'] as const)('%s: an e-mail the provider\'s grant holds finds and links that account', async (provider) => {
+    const subject = `thiri-${provider}`;
+    const proof = issueGrant(standIn.db, provider, subject, { email: 'thiri@veltrix.test' });
+    const session = (await signIns[provider](subject, proof, 'someone.else@veltrix.test')).json() as { user: { email: string } };
+    expect(session.user.email).toBe('thiri@veltrix.test');
+  });
+
+  it.each([
+    ['facebook', '/platform/facebook/login', (b: Record<string, any>) => b.access_token.user_id],
+    ['apple', '/platform/apple/authorize', (b: Record<string, any>) => b.credential.user_identifier],
+    ['google', '/platform/google/sign_in', (b: Record<string, any>) => b.account.id],
+  ] as const)('the %s stand-in hands each unscripted sign-in an account of its own', async (_p, url, idOf) => {
+    const ids = [];
+    for (let i = 0; i < 2; i++) ids.push(idOf((await call('POST', url, {}, undefined)).json()));
+    expect(ids[0]).not.toBe(ids[1]);
+  });
+});
+
 describe('the account routes', () => {
   it.each([
     ['GET', '/users/me'],

@@ -135,7 +135,8 @@ describe('the calls as the service receives them', () => {
     const login = await (await fetch(`${s.url}/v1/platform/facebook/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).json();
     await LocalStorage.saveAccessToken('never-sent-to-facebook');
     const ok = await fetchFacebookProfile({ fields: 'id,name,email', access_token: login.access_token.token });
-    expect(JSON.parse(ok.message)).toEqual({ id: '1020304050', name: 'Kyaw Zin', email: 'kyaw.zin@facebook.test' });
+    const id = login.access_token.user_id as string;
+    expect(JSON.parse(ok.message)).toEqual({ id, name: 'Kyaw Zin', email: `kyaw.zin.${id}@facebook.test` });
     expect(s.requests.at(-1)!.token).toBeUndefined();
     expect((await fetchFacebookProfile({ access_token: 'forged' })).status).toBe(400);
   });

@@ -62,14 +62,14 @@ describe('e-mail and PIN', () => {
 
 describe('provider sign-ins through their stand-ins', () => {
   it.each([
-    ['Google', 'google', (vm: LoginViewModel) => vm.loginWithGoogle(), 'may.thu@gmail.test'],
-    ['Facebook', 'facebook', (vm: LoginViewModel) => vm.loginWithFacebook(), 'kyaw.zin@facebook.test'],
-    ['Apple', 'apple', (vm: LoginViewModel) => vm.loginWithApple(), 'su.myat@privaterelay.test'],
+    ['Google', 'google', (vm: LoginViewModel) => vm.loginWithGoogle(), /^may\.thu\.\d+@gmail\.test$/],
+    ['Facebook', 'facebook', (vm: LoginViewModel) => vm.loginWithFacebook(), /^kyaw\.zin\.\d+@facebook\.test$/],
+    ['Apple', 'apple', (vm: LoginViewModel) => vm.loginWithApple(), /^su\.myat\.\d+@privaterelay\.test$/],
   ])('%s: success opens "/main" with the provider\'s account', async (_name, provider, run, email) => {
     await s.script(provider, 'success');
     await run(viewModel());
     expect(stack()).toEqual(['/main']);
-    expect(currentUser()?.email).toBe(email);
+    expect(currentUser()?.email).toMatch(email);
     expect(LocalStorage.accessToken).not.toBe('');
   });
 
