@@ -16,7 +16,7 @@ export interface ApiArea {
   name: string;
   /** Routes go at the server root rather than under /v1. */
   root?: boolean;
-  setup?(ctx: AreaContext): void;
+  setup?(ctx: AreaContext): void | Promise<void>;
   register(app: FastifyInstance, ctx: AreaContext): void | Promise<void>;
 }
 

@@ -48,9 +48,13 @@ function signedPathOf(req: FastifyRequest): string {
   }
 }
 
+/** A partner token may last this long at most: one whose "exp" lies further ahead is refused. */
+export const MAX_SIGNATURE_LIFETIME_SECONDS = 5 * 60;
+
 /**
  * Verifies the partner token: HS256 with the key app secret + content key + player id, not
- * expired, "base_url" equal to this request's path. 401 when missing, 403 when wrong.
+ * expired and not lasting longer than `MAX_SIGNATURE_LIFETIME_SECONDS`, "base_url" equal to this
+ * request's path. 401 when missing, 403 when wrong.
  */
 export async function requireSignature(req: FastifyRequest, reply: FastifyReply, ctx: AreaContext, player: PlayerRow): Promise<boolean> {
   const token = headerText(req, 'x-auth-signature');
@@ -66,6 +70,10 @@ export async function requireSignature(req: FastifyRequest, reply: FastifyReply,
   const key = new TextEncoder().encode(appSecret + contentKey + player.id);
   try {
     const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], requiredClaims: ['exp', 'base_url'] });
+    if (typeof payload.exp !== 'number' || payload.exp > Date.now() / 1000 + MAX_SIGNATURE_LIFETIME_SECONDS) {
+      void reply.code(403).send(message('Request signature lasts too long'));
+      return false;
+    }
     if (payload.base_url !== signedPathOf(req)) {
       void reply.code(403).send(message('Request signature is for another address'));
       return false;

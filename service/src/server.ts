@@ -6,6 +6,7 @@ import { openDatabase, type Db } from './db.js';
 import type { ServiceSettings } from './settings.js';
 import { areas } from './areas.js';
 import { message } from './area.js';
+import { TooManyAttempts } from './attempt_limits.js';
 
 export interface StandIn {
   app: FastifyInstance;
@@ -22,7 +23,7 @@ export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
   installErrorHandler(app);
   installJsonParser(app);
 
-  for (const area of areas) area.setup?.(ctx);
+  for (const area of areas) await area.setup?.(ctx);
 
   for (const area of areas) {
     if (area.root) await area.register(app, ctx);
@@ -87,6 +88,7 @@ function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error, req, reply) => {
     const raw = (error as { statusCode?: unknown }).statusCode;
     const status = typeof raw === 'number' && raw >= 400 && raw <= 599 ? raw : 500;
+    if (error instanceof TooManyAttempts) void reply.header('Retry-After', String(error.retryAfterSeconds));
     if (status < 500) return reply.code(status).send(message(error instanceof Error ? error.message : 'Bad request'));
     const route = req.routeOptions.url ?? req.url.split('?')[0];
     console.error(`stand-in: ${req.method} ${route} answered ${status}:`, error);

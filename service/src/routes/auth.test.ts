@@ -48,9 +48,9 @@ describe('device authorisation', () => {
     expect(body.player.credits).toBe(500);
   });
 
-  it('keeps PINs hashed: the stored hash matches only the right PIN', () => {
+  it('keeps PINs hashed: the stored hash matches only the right PIN', async () => {
     const row = standIn.db.prepare("SELECT pin_hash FROM users WHERE email = 'viewer@veltrix.test'").get() as { pin_hash: string };
     expect(row.pin_hash).not.toContain('123456');
-    expect([pinMatches('123456', row.pin_hash), pinMatches('123457', row.pin_hash), pinMatches('', row.pin_hash)]).toEqual([true, false, false]);
+    expect(await Promise.all([pinMatches('123456', row.pin_hash), pinMatches('123457', row.pin_hash), pinMatches('', row.pin_hash)])).toEqual([true, false, false]);
   });
 });

@@ -1,8 +1,10 @@
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
+import type { FastifyRequest } from 'fastify';
 import {
-  accountForCredentials,
   createAccount,
+  hashPin,
+  playerForPin,
   grantFor,
   issueToken,
   playerOfUser,
@@ -12,8 +14,10 @@ import {
   setupProviderTables,
   updateUser,
   userByField,
+  userForLogin,
   type PlayerRow,
 } from '../accounts_store.js';
+import { AttemptLimit, TooManyAttempts, pinPerAccount, pinPerDevice, setupAttemptTables } from '../attempt_limits.js';
 import type { Db } from '../db.js';
 import { sessionTokenOf, viewerOf } from '../guard.js';
 import { bodyOf, textOf } from './request_body.js';
@@ -56,23 +60,48 @@ function providerAccount(
   return created.player;
 }
 
+/** The device a request comes from: the "device_id" it sends, else its address. */
+function deviceOf(req: FastifyRequest): string {
+  const id = req.headers.device_id;
+  return typeof id === 'string' && id.trim() !== '' ? `id:${id.trim().slice(0, 200)}` : `ip:${req.ip}`;
+}
+
+const tooManyPins = 'Too many wrong PINs.';
+
 const auth: ApiArea = {
   name: 'auth',
-  setup({ db }) {
+  async setup({ db }) {
     setupAccountTables(db);
     setupProviderTables(db);
+    setupAttemptTables(db);
     const count = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-    if (count === 0) for (const account of seededAccounts) createAccount(db, account);
+    if (count > 0) return;
+    const seeds = await Promise.all(seededAccounts.map(async ({ pin, ...account }) => ({ ...account, pinHash: await hashPin(pin) })));
+    for (const account of seeds) createAccount(db, account);
   },
   register(app, { db }) {
-    // E-mail (or phone number) and PIN. Wrong credentials are a 400 with a message, never a 401.
+    const perAccount = new AttemptLimit(db, 'pin-account', pinPerAccount);
+    const perDevice = new AttemptLimit(db, 'pin-device', pinPerDevice);
+
+    // E-mail (or phone number) and PIN. Wrong credentials are a 400 with a message, never a 401;
+    // after too many wrong PINs for the account or from the device, a 429 says how long to wait.
     app.post('/auth', async (req, reply) => {
       const body = bodyOf(req);
       const login = textOf(body, 'email');
       const pin = textOf(body, 'password');
       if (login.trim() === '' || pin === '') return reply.code(400).send(message('Please give your e-mail or phone number and your PIN.'));
-      const player = accountForCredentials(db, login, pin);
-      if (!player) return reply.code(400).send(message('The e-mail or phone number and PIN do not match any account.'));
+      const user = userForLogin(db, login);
+      const accountKey = user ? `user:${user.id}` : `login:${login.trim().toLowerCase().slice(0, 200)}`;
+      const deviceKey = deviceOf(req);
+      const wait = Math.max(perAccount.waitSeconds(accountKey), perDevice.waitSeconds(deviceKey));
+      if (wait > 0) throw new TooManyAttempts(wait, tooManyPins);
+      const player = await playerForPin(db, user, pin);
+      if (!player) {
+        const locked = Math.max(perAccount.fail(accountKey), perDevice.fail(deviceKey));
+        if (locked > 0) throw new TooManyAttempts(locked, tooManyPins);
+        return reply.code(400).send(message('The e-mail or phone number and PIN do not match any account.'));
+      }
+      perAccount.clear(accountKey);
       return newSession(db, player);
     });
 

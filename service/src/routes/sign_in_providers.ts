@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
-import { grantFor, hashPin, issueGrant, pinMatches, takeOutcome } from '../accounts_store.js';
+import { grantFor, issueGrant, takeOutcome } from '../accounts_store.js';
+import { TooManyAttempts } from '../attempt_limits.js';
+import { OneTimeCodes, codeCheckMessages, setupCodeTables } from '../one_time_codes.js';
 import { bodyOf, textOf } from './request_body.js';
 
 /**
@@ -26,9 +28,18 @@ function accountNumber(): number {
 
 const differentFacebookUser = 'User logged in as different Facebook user.';
 
+/** The codes the hosted phone verification sends. */
+export function hostedSmsCodes(db: Parameters<typeof setupCodeTables>[0], testRoutes: boolean): OneTimeCodes {
+  return new OneTimeCodes(db, 'hosted-sms', undefined, testRoutes);
+}
+
 const providers: ApiArea = {
   name: 'sign-in-providers',
+  setup({ db }) {
+    setupCodeTables(db);
+  },
   register(app, { db, settings }) {
+    const smsCodes = hostedSmsCodes(db, settings.testRoutes);
     app.post('/platform/google/sign_in', async (_req, reply) => {
       const next = takeOutcome(db, 'google');
       if (next?.outcome === 'cancel') return { cancelled: true };
@@ -49,15 +60,14 @@ const providers: ApiArea = {
         return { user: { ...user, id_token: issueGrant(db, 'hosted', user.uid, { name: google.name, email: google.email, picture: google.picture }) } };
       }
       if (providerId === 'phone') {
-        const row = db.prepare('SELECT * FROM sms_codes WHERE verification_id = ? AND used = 0').get(textOf(body, 'verification_id')) as
-          | { verification_id: string; phone: string; code_hash: string }
-          | undefined;
-        if (!row || !pinMatches(textOf(body, 'sms_code'), row.code_hash)) {
-          return reply.code(400).send({ code: 'invalid-verification-code', message: 'The SMS code is not valid.' });
+        const checked = smsCodes.check(textOf(body, 'verification_id'), textOf(body, 'sms_code'));
+        if (checked.result !== 'ok' || !checked.target) {
+          const code = checked.result === 'expired' ? 'code-expired' : checked.result === 'used_up' ? 'too-many-requests' : 'invalid-verification-code';
+          return reply.code(400).send({ code, message: codeCheckMessages[checked.result === 'ok' ? 'unknown' : checked.result] });
         }
-        db.prepare('UPDATE sms_codes SET used = 1 WHERE verification_id = ?').run(row.verification_id);
-        const uid = `h-${crypto.createHash('sha256').update(row.phone).digest('hex').slice(0, 16)}`;
-        return { user: { uid, display_name: '', email: '', photo_url: '', phone_number: row.phone, id_token: issueGrant(db, 'hosted', uid, { phone: row.phone }) } };
+        const phone = checked.target;
+        const uid = `h-${crypto.createHash('sha256').update(phone).digest('hex').slice(0, 16)}`;
+        return { user: { uid, display_name: '', email: '', photo_url: '', phone_number: phone, id_token: issueGrant(db, 'hosted', uid, { phone }) } };
       }
       return reply.code(400).send({ code: 'invalid-credential', message: 'Unknown credential.' });
     });
@@ -67,16 +77,14 @@ const providers: ApiArea = {
       const phone = textOf(bodyOf(req), 'phone_number');
       const next = takeOutcome(db, 'phone');
       if (!/^\+[0-9]{8,15}$/.test(phone) || next?.outcome === 'error') return { event: 'verification_failed', message: 'The phone number could not be verified.' };
-      const verificationId = crypto.randomBytes(12).toString('hex');
-      const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-      db.prepare('INSERT INTO sms_codes (verification_id, phone, code_hash, code_for_tests, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        verificationId,
-        phone,
-        hashPin(code),
-        // Only the tests can read a code back; otherwise just its hash is kept.
-        settings.testRoutes ? code : '',
-        new Date().toISOString(),
-      );
+      let issued;
+      try {
+        issued = smsCodes.issue(phone);
+      } catch (error) {
+        if (error instanceof TooManyAttempts) return { event: 'verification_failed', code: 'too-many-requests', message: error.message, retry_after: error.retryAfterSeconds };
+        throw error;
+      }
+      const { id: verificationId, code } = issued;
       if (next?.outcome === 'auto') return { event: 'verification_completed', verification_id: verificationId, sms_code: code };
       return { event: 'code_sent', verification_id: verificationId };
     });

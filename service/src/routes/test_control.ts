@@ -5,6 +5,7 @@ import { setLiveTvOnline } from './live_streaming.js';
 import { failNextVideoInfo } from './video_info.js';
 import { queuePushNotification } from './players.js';
 import { requirePlayer, requireSignature } from '../guard.js';
+import { hostedSmsCodes } from './sign_in_providers.js';
 
 /** A request that reached the echo routes, as the recorder lists it. */
 interface RecordedRequest {
@@ -190,11 +191,9 @@ const testControl: ApiArea = {
     // The last SMS code the phone-verification stand-in sent to a number.
     app.get('/test/sms_code', async (req, reply) => {
       const phone = String((req.query as { phone?: string }).phone ?? '');
-      const row = db.prepare('SELECT code_for_tests FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(phone) as
-        | { code_for_tests: string }
-        | undefined;
-      if (!row) return reply.code(404).send(message('No code sent to this number'));
-      return { code: row.code_for_tests };
+      const code = hostedSmsCodes(db, true).lastCodeForTests(phone);
+      if (code === undefined) return reply.code(404).send(message('No code sent to this number'));
+      return { code };
     });
   },
 };

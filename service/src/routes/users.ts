@@ -1,6 +1,6 @@
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
-import { createAccount, grantFor, issueToken, playerJson, sessionAnswer, updateUser, userByField, userById, userJson } from '../accounts_store.js';
+import { createAccount, grantFor, hashPin, issueToken, playerJson, sessionAnswer, updateUser, userByField, userById, userJson } from '../accounts_store.js';
 import { requirePlayer } from '../guard.js';
 import { bodyOf, textOf } from './request_body.js';
 
@@ -52,7 +52,7 @@ const users: ApiArea = {
       if (name.length < 2) return reply.code(400).send(message('Please give a name of at least two characters.'));
       if (pin.trim().length < 6) return reply.code(400).send(message('Please give a PIN of at least six characters.'));
       if (userByField(db, 'phone', phone)) return reply.code(400).send(message('This phone number already has an account.'));
-      const { player } = createAccount(db, { name, phone, pin: pin.trim() });
+      const { player } = createAccount(db, { name, phone, pinHash: await hashPin(pin.trim()) });
       return sessionAnswer(db, player, issueToken(db, player.id));
     });
   },

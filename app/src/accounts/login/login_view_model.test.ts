@@ -53,6 +53,14 @@ describe('e-mail and PIN', () => {
     expect(currentUser()?.name).toBe('Aung Ko Ko');
   });
 
+  it('after too many wrong PINs the service\'s wait message is shown, and the right PIN waits too', async () => {
+    for (let i = 0; i < 6; i++) await s.inject('POST', '/v1/auth', { email: 'thiri@veltrix.test', password: '000000' }, undefined, { device_id: `other-${i}` });
+    await viewModel().loginWithEmail(null, 'thiri@veltrix.test', '654321');
+    expect(snackbarTexts()).toEqual([expect.stringMatching(/^Too many wrong PINs\. Please wait \d+ seconds? and try again\.$/)]);
+    expect(stack()).toEqual(['/auth_login']);
+    expect(LocalStorage.accessToken).toBe('');
+  });
+
   it('a wrong PIN stays on the login screen', async () => {
     await viewModel().loginWithEmail(null, 'viewer@veltrix.test', '111111');
     expect(stack()).toEqual(['/auth_login']);
