@@ -32,7 +32,7 @@ let standIn: StandIn;
 let base: string;
 
 beforeAll(async () => {
-  ({ standIn, url: base } = await startStandIn({ settings: settings }));
+  ({ standIn, url: base } = await startStandIn({ settings }));
 });
 
 afterAll(async () => {

@@ -55,7 +55,7 @@ const bySlug = (slug: string) => instructors.find((i) => i.slug === slug)!;
 const mostStudents = [...instructors].sort((a, b) => b.students_count - a.students_count);
 
 beforeAll(async () => {
-  ({ standIn, url: origin } = await startStandIn({ settings: settings }));
+  ({ standIn, url: origin } = await startStandIn({ settings }));
   await fetch(origin + '/v1/test/learning/instructors', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: guests }) });
 });
 afterAll(async () => {

@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../../service/src/server';
 import { startStandIn } from '../../../service/src/test_support/stand_in';
-import { readSettings } from '../../../service/src/settings';
 import { createAccount, issueToken, sessionAnswer } from '../../../service/src/accounts_store';
 // The request road first: the session module and the API client import each other.
 import '../core/api/api_client';
@@ -76,7 +75,7 @@ function serviceDown(): void {
 }
 
 beforeAll(async () => {
-  ({ standIn, url: origin } = await startStandIn({ settings: { ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true } }));
+  ({ standIn, url: origin } = await startStandIn());
   movieIds = (standIn.db.prepare('SELECT id FROM movies ORDER BY idx').all() as { id: string }[]).map((m) => m.id);
 });
 afterAll(async () => {

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../server.js';
 import { startStandIn } from '../test_support/stand_in.js';
-import { readSettings } from '../settings.js';
 import { issueToken, pinMatches, revokeToken } from '../accounts_store.js';
 
 describe('device authorisation', () => {
@@ -10,7 +9,7 @@ describe('device authorisation', () => {
   let revoked: string;
 
   beforeAll(async () => {
-    ({ standIn } = await startStandIn({ listen: false, settings: { ...readSettings({}), dataDir: ':memory:', port: 0 } }));
+    ({ standIn } = await startStandIn({ listen: false }));
     const player = standIn.db
       .prepare("SELECT players.id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'viewer@veltrix.test'")
       .get() as { id: string };

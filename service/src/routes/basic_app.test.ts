@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../server.js';
 import { startStandIn } from '../test_support/stand_in.js';
-import { readSettings } from '../settings.js';
 
 type Json = Record<string, any>;
 
@@ -13,7 +12,7 @@ describe('searches and information pages', () => {
   };
 
   beforeAll(async () => {
-    ({ standIn } = await startStandIn({ listen: false, settings: { ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true } }));
+    ({ standIn } = await startStandIn({ listen: false }));
   });
   afterAll(() => standIn.app.close());
 

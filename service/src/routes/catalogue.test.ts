@@ -34,7 +34,7 @@ function signIn(name: string): Viewer {
 }
 
 beforeAll(async () => {
-  ({ standIn, url: base } = await startStandIn({ settings: settings }));
+  ({ standIn, url: base } = await startStandIn({ settings }));
   hla = signIn('Hla Hla');
 });
 

@@ -2,14 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount, issueToken, revokeToken } from '../accounts_store.js';
 import type { StandIn } from '../server.js';
 import { startStandIn } from '../test_support/stand_in.js';
-import { readSettings } from '../settings.js';
 
 type Json = Record<string, any>;
 
 let standIn: StandIn;
 
 beforeAll(async () => {
-  ({ standIn } = await startStandIn({ listen: false, settings: { ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true } }));
+  ({ standIn } = await startStandIn({ listen: false }));
 });
 afterAll(async () => {
   await standIn.app.close();

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../server.js';
 import { startStandIn } from '../test_support/stand_in.js';
-import { readSettings } from '../settings.js';
 import { issueToken } from '../accounts_store.js';
 import { seededChannels } from './live_streaming.js';
 
@@ -12,7 +11,7 @@ describe('live streaming area', () => {
   const [liveTv, concert, football] = seededChannels;
 
   beforeAll(async () => {
-    ({ standIn } = await startStandIn({ listen: false, settings: { ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true } }));
+    ({ standIn } = await startStandIn({ listen: false }));
     const idOf = (email: string) =>
       (standIn.db.prepare('SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?').get(email) as { id: string }).id;
     viewer = issueToken(standIn.db, idOf('viewer@veltrix.test'));

@@ -19,7 +19,7 @@ describe('online learning area', () => {
   const courses = seed('courses.json');
 
   beforeAll(async () => {
-    ({ standIn } = await startStandIn({ listen: false, settings: settings }));
+    ({ standIn } = await startStandIn({ listen: false, settings }));
     playerId = (standIn.db.prepare('SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?').get('viewer@veltrix.test') as { id: string }).id;
     token = issueToken(standIn.db, playerId);
   });

@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../server.js';
 import { startStandIn } from '../test_support/stand_in.js';
-import { readSettings } from '../settings.js';
 import { issueGrant, issueToken } from '../accounts_store.js';
 
 let standIn: StandIn;
 let token: string;
 beforeAll(async () => {
-  ({ standIn } = await startStandIn({ listen: false, settings: { ...readSettings({}), dataDir: ':memory:', port: 0 } }));
+  ({ standIn } = await startStandIn({ listen: false }));
   const row = standIn.db.prepare("SELECT players.id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'thiri@veltrix.test'").get() as { id: string };
   token = issueToken(standIn.db, row.id);
 });

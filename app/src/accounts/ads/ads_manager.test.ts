@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../../service/src/server';
 import { startStandIn } from '../../../../service/src/test_support/stand_in';
-import { readSettings } from '../../../../service/src/settings';
 import { capturePrints, resetProcessState } from '../../test_support/reset';
 import { AppEvents } from '../../core/events/app_events';
 import { AdsManager, resetAdsManagerForTests } from './ads_manager';
@@ -15,7 +14,7 @@ describe('AdsManager on the stand-in ad network', () => {
   let prints: ReturnType<typeof capturePrints>;
 
   beforeAll(async () => {
-    ({ standIn, url: url } = await startStandIn({ settings: { ...readSettings({}), dataDir: ':memory:', port: 0 } }));
+    ({ standIn, url } = await startStandIn());
   });
   afterAll(() => standIn.app.close());
 

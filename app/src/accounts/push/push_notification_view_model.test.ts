@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../../service/src/server';
 import { startStandIn } from '../../../../service/src/test_support/stand_in';
-import { readSettings } from '../../../../service/src/settings';
 import { issueToken } from '../../../../service/src/accounts_store';
 import { capturePrints, resetProcessState } from '../../test_support/reset';
 import { AppState } from '../../core/state/app_state';
@@ -26,7 +25,7 @@ describe('PushNotificationViewModel', () => {
   let token: string;
 
   beforeAll(async () => {
-    ({ standIn, url: url } = await startStandIn({ settings: { ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true } }));
+    ({ standIn, url } = await startStandIn());
     playerId = (standIn.db.prepare("SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'viewer@veltrix.test'").get() as { id: string }).id;
     token = issueToken(standIn.db, playerId);
   });
@@ -123,6 +122,33 @@ describe('PushNotificationViewModel', () => {
       await vm.pushSetUp;
       expect((await pushPosts()).some((r) => r.path === '/players/one_signal_id')).toBe(false);
       vm.close();
+    });
+
+    it('keeps the device secret: a later run reaches the same subscription; a device with only the id subscribes anew', async () => {
+      const appId = '3b8f6c1e-52d4-4a7e-9f20-6c1d8e4b7a90';
+      const settings = { autoPrompt: true, promptBeforeOpeningPushUrl: true };
+      // Signed out: only the device secret proves the subscription is this device's.
+      await LocalStorage.saveAccessToken('');
+      const device = browser();
+      const first = new StandInPushClient(device, null);
+      await first.init(appId, settings);
+      const id = first.currentSubscriptionId!;
+      expect(device.storage!.getItem('vx-push-subscription-secret')).toMatch(/^[A-Za-z0-9_-]{32}$/);
+      const later = new StandInPushClient(device, null);
+      await later.init(appId, settings);
+      expect(later.currentSubscriptionId).toBe(id);
+      await expect(later.sendTag('name', 'Ko Ko')).resolves.toEqual({ name: 'Ko Ko' });
+      await standIn.app.inject({ method: 'POST', url: '/v1/test/push', payload: { subscription_id: id, title: 'Hello' } });
+      expect(await later.pollNow()).toBe(1);
+
+      const copied = browser();
+      copied.storage!.setItem('vx-push-subscription-id', id);
+      const other = new StandInPushClient(copied, null);
+      await other.init(appId, settings);
+      expect(other.currentSubscriptionId).not.toBe(id);
+      await expect(other.setExternalUserId('someone')).resolves.toBeUndefined();
+      const row = standIn.db.prepare('SELECT tags, external_user_id FROM push_subscriptions WHERE subscription_id = ?').get(id) as { tags: string; external_user_id: string };
+      expect([JSON.parse(row.tags), row.external_user_id]).toEqual([{ name: 'Ko Ko' }, '']);
     });
 
     it('a main shell created again does not set the push client up a second time', async () => {

@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../../../service/src/server';
 import { startStandIn } from '../../../../service/src/test_support/stand_in';
-import { readSettings } from '../../../../service/src/settings';
 import { ApiClient, apiGet, apiPost, failureGlyphs, reauthorize, resetApiClientForTests } from './api_client';
 import { overrideApiBaseUrl } from './api_config';
 import { resetResponseCacheForTests } from './response_cache';
@@ -74,7 +73,7 @@ async function signIn(email = 'viewer@veltrix.test'): Promise<Session> {
 const names = () => appNavigator().stack.map((e) => e.name);
 
 beforeAll(async () => {
-  ({ standIn, url: origin } = await startStandIn({ settings: { ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true } }));
+  ({ standIn, url: origin } = await startStandIn());
 });
 afterAll(async () => {
   overrideApiBaseUrl(null);
