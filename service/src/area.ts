@@ -6,6 +6,8 @@ import type { ServiceSettings } from './settings.js';
 export interface AreaContext {
   db: Db;
   settings: ServiceSettings;
+  /** The origin addresses in answers are built on: the configured public address, else the served one. */
+  publicOrigin(): string;
 }
 
 /**

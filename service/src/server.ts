@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
 import { openDatabase, type Db } from './db.js';
-import type { ServiceSettings } from './settings.js';
+import { publicOriginOf, type ServiceSettings } from './settings.js';
 import { areas } from './areas.js';
 import { message } from './area.js';
 import { TooManyAttempts } from './attempt_limits.js';
@@ -12,16 +12,21 @@ export interface StandIn {
   app: FastifyInstance;
   db: Db;
   settings: ServiceSettings;
+  /** The origin in answers (see `ServiceSettings.publicAddress`); set to the served one by `listen`. */
+  origin: { served: string };
 }
 
 /** Builds the stand-in: database opened and seeded, every area registered, client and media served. */
 export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
   const db = openDatabase(settings.dataDir);
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
-  const ctx = { db, settings };
+  const configured = publicOriginOf(settings.publicAddress);
+  const origin = { served: `http://127.0.0.1:${settings.port}` };
+  const ctx = { db, settings, publicOrigin: () => configured || origin.served };
 
   installErrorHandler(app);
   installJsonParser(app);
+  installSecurityHeaders(app, configured);
 
   for (const area of areas) await area.setup?.(ctx);
 
@@ -49,9 +54,11 @@ export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
       index: false,
       // The build leaves a gzip copy beside each compressible file (scripts/compress_client.mjs).
       preCompressed: true,
+      // Our own Cache-Control below; the plugin's would replace it.
+      cacheControl: false,
       setHeaders(res, filePath) {
         // Hashed bundles never change; everything else is revalidated.
-        if (filePath.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8}\./.test(filePath)) {
+        if (isHashedBuildFile(settings.clientDir, filePath)) {
           res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         } else {
           res.setHeader('Cache-Control', 'no-cache');
@@ -76,7 +83,7 @@ export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
     db.close();
   });
 
-  return { app, db, settings };
+  return { app, db, settings, origin };
 }
 
 /**
@@ -93,6 +100,48 @@ function installErrorHandler(app: FastifyInstance): void {
     const route = req.routeOptions.url ?? req.url.split('?')[0];
     console.error(`stand-in: ${req.method} ${route} answered ${status}:`, error);
     return reply.code(status).send(message('The service could not answer this request. Please try again later.'));
+  });
+}
+
+/** A file the build named by its content hash: assets/<name>-<8 characters>.<ext> (gzip copies too). */
+export function isHashedBuildFile(clientDir: string, filePath: string): boolean {
+  return path.dirname(filePath) === path.join(clientDir, 'assets') && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.gz)?$/.test(path.basename(filePath));
+}
+
+/**
+ * The policy the client runs under: its own scripts (and the wasm evaluation SQLite needs), its
+ * workers, styles (React sets inline styles), its own images and media plus https pictures in
+ * information pages, requests to its own origin only, and no framing.
+ */
+export function contentSecurityPolicy(publicOrigin: string): string {
+  const self = publicOrigin === '' ? "'self'" : `'self' ${publicOrigin}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${self} data: blob: https:`,
+    `media-src ${self} blob:`,
+    "font-src 'self' data:",
+    `connect-src ${self}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Headers on everything served: the content policy, no sniffing, no referrer, no powerful features. */
+function installSecurityHeaders(app: FastifyInstance, publicOrigin: string): void {
+  const policy = contentSecurityPolicy(publicOrigin);
+  app.addHook('onSend', async (_req, reply, payload) => {
+    void reply.header('Content-Security-Policy', policy);
+    void reply.header('X-Content-Type-Options', 'nosniff');
+    // Lesson addresses carry the session token: no page address ever travels as a referrer.
+    void reply.header('Referrer-Policy', 'no-referrer');
+    void reply.header('X-Frame-Options', 'DENY');
+    void reply.header('Permissions-Policy', 'camera=(), microphone=(), geolocation=(), payment=(), usb=()');
+    return payload;
   });
 }
 
@@ -135,5 +184,6 @@ export async function listen(standIn: StandIn): Promise<string> {
   await standIn.app.listen({ host: '127.0.0.1', port: standIn.settings.port });
   const address = standIn.app.server.address();
   const port = typeof address === 'object' && address ? address.port : standIn.settings.port;
-  return `http://127.0.0.1:${port}`;
+  standIn.origin.served = `http://127.0.0.1:${port}`;
+  return standIn.origin.served;
 }

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
@@ -81,16 +80,12 @@ interface ChannelRow {
   created_at: string;
 }
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-}
-
-function absolute(req: FastifyRequest, link: string): string {
+function absolute(origin: string, link: string): string {
   if (link === '' || /^https?:\/\//.test(link)) return link;
-  return origin(req) + link;
+  return origin + link;
 }
 
-export function channelJson(req: FastifyRequest, row: ChannelRow): Record<string, unknown> {
+export function channelJson(origin: string, row: ChannelRow): Record<string, unknown> {
   return {
     _id: row.id,
     slug: row.slug,
@@ -98,8 +93,8 @@ export function channelJson(req: FastifyRequest, row: ChannelRow): Record<string
     title: JSON.parse(row.title) as unknown,
     description: JSON.parse(row.description) as unknown,
     images: {
-      banner_url: `${origin(req)}/media/images/live/${row.slug}-banner.svg`,
-      icon_url_300: `${origin(req)}/media/images/live/${row.slug}-banner.svg`,
+      banner_url: `${origin}/media/images/live/${row.slug}-banner.svg`,
+      icon_url_300: `${origin}/media/images/live/${row.slug}-banner.svg`,
     },
     price: {},
     promotion_price: {},
@@ -180,7 +175,8 @@ const liveStreaming: ApiArea = {
       );
     }
   },
-  register(app, { db }) {
+  register(app, ctx) {
+    const { db } = ctx;
     const base = '/modules/live_streaming';
 
     app.get(`${base}/streaming_channels`, async (req) => {
@@ -188,13 +184,13 @@ const liveStreaming: ApiArea = {
       const rows = db
         .prepare(`SELECT * FROM streaming_channels WHERE live_tv = 0 ORDER BY ${list.orderBy} ${list.order}, idx LIMIT ? OFFSET ?`)
         .all(list.count, list.offset) as ChannelRow[];
-      return rows.map((r) => channelJson(req, r));
+      return rows.map((r) => channelJson(ctx.publicOrigin(), r));
     });
 
     // The live-TV channel while it is on the air; an empty record while it is off.
     app.get(`${base}/streaming_channels/live_tv_channel`, async (req) => {
       const row = db.prepare('SELECT * FROM streaming_channels WHERE live_tv = 1 AND online = 1').get() as ChannelRow | undefined;
-      return row ? channelJson(req, row) : {};
+      return row ? channelJson(ctx.publicOrigin(), row) : {};
     });
 
     app.get(`${base}/streaming_channels/:id`, async (req, reply) => {
@@ -202,7 +198,7 @@ const liveStreaming: ApiArea = {
       const row = channelById(db, id);
       if (!row) return reply.code(404).send(message('No such streaming channel'));
       const player = viewerOf(req, db);
-      return { streaming_channel: channelJson(req, row), bought: player ? hasBought(db, player.id, id) : false };
+      return { streaming_channel: channelJson(ctx.publicOrigin(), row), bought: player ? hasBought(db, player.id, id) : false };
     });
 
     // Stream addresses. A free channel's are open to everyone; a paid one needs a viewer who bought it.
@@ -217,7 +213,7 @@ const liveStreaming: ApiArea = {
       }
       const onAir = row.online === 1;
       return {
-        load_balanced_streaming_link: onAir ? absolute(req, row.streaming_link) : '',
+        load_balanced_streaming_link: onAir ? absolute(ctx.publicOrigin(), row.streaming_link) : '',
         load_balanced_youtube_link: onAir ? row.youtube_id : '',
       };
     });
@@ -258,7 +254,7 @@ const liveStreaming: ApiArea = {
         return {
           _id: String(r.id),
           streaming_channel_id: r.channel_id,
-          streaming_channel: channelJson(req, channel),
+          streaming_channel: channelJson(ctx.publicOrigin(), channel),
           created_at: r.created_at,
           expired_at: r.expired_at,
         };

@@ -32,7 +32,8 @@ const videoInfo: ApiArea = {
     db.exec('CREATE TABLE IF NOT EXISTS video_info_faults (failures_left INTEGER NOT NULL)');
     if (!db.prepare('SELECT 1 FROM video_info_faults').get()) db.exec('INSERT INTO video_info_faults VALUES (0)');
   },
-  register(app, { db }) {
+  register(app, ctx) {
+    const { db } = ctx;
     app.get('/video_info/get_video_info', async (req, reply) => {
       const q = req.query as { video_id?: unknown };
       const id = typeof q.video_id === 'string' ? q.video_id : '';
@@ -42,7 +43,7 @@ const videoInfo: ApiArea = {
       }
       const kind = ownValue(knownVideos, id);
       if (!kind) return reply.code(200).type('text/plain').send('status=fail&errorcode=2&reason=Invalid+parameters.');
-      const origin = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+      const origin = ctx.publicOrigin();
       const playerResponse =
         kind === 'hls'
           ? { playabilityStatus: { status: 'OK' }, streamingData: { expiresInSeconds: '21540', hlsManifestUrl: origin + liveSamplePath } }
