@@ -111,11 +111,13 @@ describe('the data file at start', () => {
     if (content === 'DAMAGED') {
       dir = dataDirWith(null);
       const first = await buildServer({ ...readSettings({}), dataDir: dir });
+      const { rootpage } = first.db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'movie_credits_by_person'").get() as { rootpage: number };
+      const pageSize = first.db.pragma('page_size', { simple: true }) as number;
       await first.app.close();
       const file = path.join(dir, 'standin.sqlite');
       const bytes = fs.readFileSync(file);
-      // Keep the header page, scribble over the pages of the tables.
-      for (let i = 4096 * 2; i < bytes.length; i += 7) bytes[i] = (bytes[i] + 91) % 256;
+      // Scribble over one index page: opening the file and reading the schema still work.
+      for (let i = (rootpage - 1) * pageSize; i < rootpage * pageSize; i += 3) bytes[i] = (bytes[i] + 91) % 256;
       fs.writeFileSync(file, bytes);
       for (const extra of ['-wal', '-shm']) fs.rmSync(file + extra, { force: true });
     } else {
@@ -126,7 +128,7 @@ describe('the data file at start', () => {
         cwd: repoRoot,
         env: { ...process.env, PORT: '0', DATA_DIR: dir, STANDIN_TEST_ROUTES: '' },
         encoding: 'utf8',
-        timeout: 30_000,
+        timeout: 20_000,
       });
       expect(run.status).toBe(1);
       expect(run.stdout).not.toContain('ready');
