@@ -121,11 +121,17 @@ describe('online learning area', () => {
   });
 
   it('the test route adds instructors that sort after the seeded ones', async () => {
-    const added = await standIn.app.inject({ method: 'POST', url: '/v1/test/learning/instructors', payload: { count: 2 } });
-    expect(added.statusCode).toBe(200);
-    const rows = (await list('page_index=0&count_per_page=100')).json() as Json[];
-    expect(rows.slice(0, instructors.length).map((r) => r.slug).sort()).toEqual(instructors.map((i) => i.slug).sort());
-    expect(rows.slice(instructors.length).map((r) => r.name.en)).toEqual((added.json() as Json[]).map((r) => r.name.en));
-    expect((await standIn.app.inject({ method: 'POST', url: '/v1/test/learning/instructors', payload: { count: 0 } })).statusCode).toBe(400);
+    // A stand-in of its own: the other tests count the seeded instructors.
+    const own = await startStandIn({ listen: false });
+    try {
+      const added = await own.inject('POST', '/v1/test/learning/instructors', { count: 2 });
+      expect(added.statusCode).toBe(200);
+      const rows = (await own.inject('GET', '/v1/modules/online_learning/instructors?page_index=0&count_per_page=100')).json() as Json[];
+      expect(rows.slice(0, instructors.length).map((r) => r.slug).sort()).toEqual(instructors.map((i) => i.slug).sort());
+      expect(rows.slice(instructors.length).map((r) => r.name.en)).toEqual((added.json() as Json[]).map((r) => r.name.en));
+      expect((await own.inject('POST', '/v1/test/learning/instructors', { count: 0 })).statusCode).toBe(400);
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../server.js';
 import { startStandIn } from '../test_support/stand_in.js';
-import { issueGrant, issueToken } from '../accounts_store.js';
+import crypto from 'node:crypto';
+import { createAccount, issueGrant, issueToken } from '../accounts_store.js';
 
 let standIn: StandIn;
 let token: string;
@@ -108,6 +109,12 @@ describe('the account routes', () => {
     expect((await call('GET', '/users/me/player')).json()).toMatchObject({ user: { email: 'thiri@veltrix.test' }, player: { credits: 0 } });
   });
 
+  // The changes go to an account of their own: the other tests read the seeded ones.
+  const ownAccount = () => {
+    const { player } = createAccount(standIn.db, { name: 'Changing', email: `changing.${crypto.randomUUID()}@veltrix.test` });
+    return issueToken(standIn.db, player.id);
+  };
+
   it.each([
     ['', '0912345678', 400],
     ['A', '12345678', 400],
@@ -115,14 +122,16 @@ describe('the account routes', () => {
     [' ', '123456789', 200],
     ['Thiri', '+959123456789', 200],
   ])('contact info name %j phone %j answers %i, and a 200 is stored', async (name, phone, status) => {
-    const response = await call('POST', '/users/contact_info', { name, phone });
+    const own = ownAccount();
+    const response = await call('POST', '/users/contact_info', { name, phone }, own);
     expect(response.statusCode).toBe(status);
-    if (status === 200) expect((await call('GET', '/users/me')).json()).toMatchObject({ name, phone });
+    if (status === 200) expect((await call('GET', '/users/me', undefined, own)).json()).toMatchObject({ name, phone });
   });
 
   it('adds a phone number', async () => {
-    expect((await call('POST', '/users/phones', { ph_no: 'abc' })).statusCode).toBe(400);
-    expect((await call('POST', '/users/phones', { ph_no: '+959777888999' })).json()).toMatchObject({ phone: '+959777888999' });
+    const own = ownAccount();
+    expect((await call('POST', '/users/phones', { ph_no: 'abc' }, own)).statusCode).toBe(400);
+    expect((await call('POST', '/users/phones', { ph_no: '+959777888999' }, own)).json()).toMatchObject({ phone: '+959777888999' });
   });
 
   it('registers a verified phone with a hashed PIN, once', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../../service/src/server';
 import { startStandIn } from '../../../../service/src/test_support/stand_in';
 import { issueToken } from '../../../../service/src/accounts_store';
@@ -39,6 +39,19 @@ describe('PushNotificationViewModel', () => {
   const requests = async (): Promise<Logged[]> => ((await (await fetch(`${url}/v1/test/requests`)).json()) as { data: Logged[] }).data;
   const noWait = () => Promise.resolve();
 
+  // Every shell's start-up work is waited for before the next test, so none of its requests reach
+  // the next test's recorder.
+  const created: PushNotificationViewModel[] = [];
+  const newShell = (...args: ConstructorParameters<typeof PushNotificationViewModel>): PushNotificationViewModel => {
+    const vm = new PushNotificationViewModel(...args);
+    created.push(vm);
+    return vm;
+  };
+  afterEach(async () => {
+    await Promise.allSettled(created.flatMap((vm) => [vm.loading, vm.pushSetUp]));
+    created.length = 0;
+  });
+
   beforeEach(async () => {
     resetProcessState();
     resetPushSetUpForTests();
@@ -56,7 +69,7 @@ describe('PushNotificationViewModel', () => {
   describe('start-up loads', () => {
     it('a failing settings load skips only its own effect', async () => {
       const spy = vi.spyOn(StartupRecords, 'fetchConfiguration').mockResolvedValue(new ApiResult(500, 'down'));
-      const vm = new PushNotificationViewModel({ client: new StandInPushClient(browser(), null), delay: noWait });
+      const vm = newShell({ client: new StandInPushClient(browser(), null), delay: noWait });
       await vm.loading;
       expect([AppConfigurationAccess.customerSupportNumber1, AppState.applicationInfo.bundleCodeAndroid, AppState.liveTvChannel?.id]).toEqual(['', 1, 'live00000000000000000001']);
       spy.mockRestore();
@@ -64,7 +77,7 @@ describe('PushNotificationViewModel', () => {
     });
 
     it('asks for the settings, the application information, the bought channels and the live-TV channel, in this order', async () => {
-      const vm = new PushNotificationViewModel({ client: new StandInPushClient(browser(), null), delay: noWait });
+      const vm = newShell({ client: new StandInPushClient(browser(), null), delay: noWait });
       await vm.loading;
       const paths = (await requests()).filter((r) => r.method === 'GET').map((r) => r.path);
       expect(paths).toEqual([
@@ -85,7 +98,7 @@ describe('PushNotificationViewModel', () => {
       const spy = vi
         .spyOn(MyStreamingChannelModel, 'fetchMine')
         .mockResolvedValue(new ApiResult(200, JSON.stringify([{ streaming_channel_id: 'c1' }, { streaming_channel_id: 'c1' }, { streaming_channel_id: 'c2' }])));
-      const again = new PushNotificationViewModel({ client: new StandInPushClient(browser(), null), delay: noWait });
+      const again = newShell({ client: new StandInPushClient(browser(), null), delay: noWait });
       await again.loading;
       expect([...AppState.boughtChannels.keys()]).toEqual(['c1', 'c2']);
       spy.mockRestore();
@@ -103,7 +116,7 @@ describe('PushNotificationViewModel', () => {
     ])('%s', async (_name, player, tagValues, reported) => {
       if (player) AppState.currentPlayer = PlayerModel.fromJson(player);
       const prints = capturePrints();
-      const vm = new PushNotificationViewModel({ client: new StandInPushClient(browser(), null), delay: noWait });
+      const vm = newShell({ client: new StandInPushClient(browser(), null), delay: noWait });
       await vm.pushSetUp;
       await vi.waitFor(async () => expect((await pushPosts()).length).toBe(player ? 4 : 1));
       prints.restore();
@@ -118,7 +131,7 @@ describe('PushNotificationViewModel', () => {
       const b = browser();
       b.storage!.setItem('vx-push-subscription-id', '5e1f0a2b-0000-4000-8000-999999999999');
       AppState.currentPlayer = PlayerModel.fromJson({ _id: 'p1', name: 'A', one_signal_id: '5e1f0a2b-0000-4000-8000-999999999999' });
-      const vm = new PushNotificationViewModel({ client: new StandInPushClient(b, null), delay: noWait });
+      const vm = newShell({ client: new StandInPushClient(b, null), delay: noWait });
       await vm.pushSetUp;
       expect((await pushPosts()).some((r) => r.path === '/players/one_signal_id')).toBe(false);
       vm.close();
@@ -154,10 +167,10 @@ describe('PushNotificationViewModel', () => {
     it('a main shell created again does not set the push client up a second time', async () => {
       const client = new StandInPushClient(browser(), null);
       const init = vi.spyOn(client, 'init');
-      const first = new PushNotificationViewModel({ client, delay: noWait });
+      const first = newShell({ client, delay: noWait });
       await first.pushSetUp;
       first.close();
-      const second = new PushNotificationViewModel({ client, delay: noWait });
+      const second = newShell({ client, delay: noWait });
       await second.pushSetUp;
       expect(init).toHaveBeenCalledTimes(1);
       second.close();
@@ -166,7 +179,7 @@ describe('PushNotificationViewModel', () => {
 
   describe('tabs', () => {
     it('the show-Others-tab event selects the fourth tab; a closed shell no longer listens', async () => {
-      const vm = new PushNotificationViewModel({ client: new StandInPushClient(browser(), null), delay: noWait });
+      const vm = newShell({ client: new StandInPushClient(browser(), null), delay: noWait });
       let notified = 0;
       vm.addListener(() => notified++);
       vm.selectTab(1);
