@@ -3,13 +3,16 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('./app', import.meta.url));
+// The build with test hooks has a folder of its own: the folder `npm start` and `npm run service`
+// serve only ever holds the build viewers get.
+const outDir = process.env.VITE_TEST_HOOKS === '1' ? './app/dist-test' : './app/dist';
 
 export default defineConfig({
   root,
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [react()],
   build: {
-    outDir: fileURLToPath(new URL('./app/dist', import.meta.url)),
+    outDir: fileURLToPath(new URL(outDir, import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: false,

@@ -3,6 +3,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The end-to-end tests run against the build with test hooks. */
+const testClientDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist-test');
 
 export interface StandInProcess {
   /** e.g. http://127.0.0.1:41234 */
@@ -15,7 +19,7 @@ export interface StandInProcess {
 async function startStandIn(): Promise<{ standIn: StandInProcess; child: ChildProcess }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrix-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, STANDIN_TEST_ROUTES: '1' },
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, STANDIN_TEST_ROUTES: '1', CLIENT_DIR: testClientDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await new Promise<string>((resolve, reject) => {

@@ -72,10 +72,12 @@ test.describe('search results', () => {
     await expect(list.locator('[data-movie-id]').first()).toHaveAttribute('data-movie-id', byUpdate[0]._id);
 
     const footer = page.locator(results).locator('.vx-paged-list__footer');
-    for (const expected of [60, movies.length]) {
+    // The footer may still be near view when a page arrives, so the next page can follow at once:
+    // keep bringing the footer into view until every movie is listed.
+    await expect(async () => {
       await footer.scrollIntoViewIfNeeded();
-      await expect(list.locator('[data-movie-id]')).toHaveCount(expected);
-    }
+      expect(await list.locator('[data-movie-id]').count()).toBe(movies.length);
+    }).toPass({ timeout: 15_000 });
     await footer.scrollIntoViewIfNeeded();
     await expect(footer).toHaveText('No more data');
     const ids = await list.locator('[data-movie-id]').evaluateAll((items) => items.map((i) => i.getAttribute('data-movie-id')));

@@ -15,11 +15,11 @@ const productDir = path.join(repoRoot, '.tmp', 'bench-product');
 if (run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', productDir, '--emptyOutDir'], { env: { ...process.env, VITE_TEST_HOOKS: '' } }) !== 0) process.exit(1);
 if (run('npx', ['vite', 'build', '--logLevel', 'error'], { env: { ...process.env, VITE_TEST_HOOKS: '1' } }) !== 0) process.exit(1);
 compressClient(productDir);
-compressClient(path.join(repoRoot, 'app', 'dist'));
+compressClient(path.join(repoRoot, 'app', 'dist-test'));
 
 const { chromium } = await import('@playwright/test');
 
-async function startStandIn(clientDir = path.join(repoRoot, 'app', 'dist')) {
+async function startStandIn(clientDir = path.join(repoRoot, 'app', 'dist-test')) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrix-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: repoRoot,
@@ -38,7 +38,7 @@ async function startStandIn(clientDir = path.join(repoRoot, 'app', 'dist')) {
   return { url, stop: () => child.kill('SIGTERM'), dataDir };
 }
 
-function gzipSizeOf(urlPath, distDir = path.join(repoRoot, 'app', 'dist')) {
+function gzipSizeOf(urlPath, distDir = path.join(repoRoot, 'app', 'dist-test')) {
   const file = path.join(distDir, decodeURIComponent(new URL(urlPath).pathname));
   if (!fs.existsSync(file)) return 0;
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;

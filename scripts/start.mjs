@@ -1,9 +1,27 @@
-// npm start: install what is missing, build the client, start the stand-in serving it.
+// npm start: install what is missing, build the client, start the stand-in serving it. The stand-in
+// runs as this script's child: Ctrl-C (SIGINT) and SIGTERM reach it, and this script ends with it.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { compressClient } from './compress_client.mjs';
 import { ensurePackages, repoRoot, run } from './env_check.mjs';
-import path from 'node:path';
 
 ensurePackages();
-if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
-compressClient(path.join(repoRoot, 'app', 'dist'));
-process.exit(run('npx', ['tsx', 'service/src/main.ts']));
+// START_BUILD=0 serves the build already in app/dist (used when only the process handling is tested).
+if (process.env.START_BUILD !== '0') {
+  if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, VITE_TEST_HOOKS: '' } }) !== 0) process.exit(1);
+  compressClient(path.join(repoRoot, 'app', 'dist'));
+}
+
+const standIn = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], { cwd: repoRoot, stdio: 'inherit' });
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    if (standIn.exitCode === null && standIn.signalCode === null) standIn.kill(signal);
+  });
+}
+
+standIn.on('error', (error) => {
+  console.error(`The stand-in could not start: ${error.message}`);
+  process.exit(1);
+});
+standIn.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

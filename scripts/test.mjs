@@ -1,5 +1,5 @@
 // npm test: install what is missing, find Chromium, then type check, unit and integration tests,
-// build the client and run the end-to-end tests. Ends with one "N passed, N failed" line.
+// check the floors' imports, build the test client and run the end-to-end tests. Ends with one "N passed, N failed" line.
 import fs from 'node:fs';
 import path from 'node:path';
 import { compressClient } from './compress_client.mjs';
@@ -19,6 +19,9 @@ let broken = false;
 console.log('\n== type check');
 if (run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'], { env }) !== 0) broken = true;
 
+console.log('\n== dependency check (floors and import circles)');
+if (run('npx', ['depcruise', 'app/src', '--config', '.dependency-cruiser.cjs'], { env }) !== 0) broken = true;
+
 console.log('\n== unit and integration tests');
 const vitestJson = path.join(reports, 'vitest.json');
 fs.rmSync(vitestJson, { force: true });
@@ -33,7 +36,7 @@ if (vitestStatus !== 0) broken = true;
 
 console.log('\n== build');
 if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env }) !== 0) broken = true;
-else compressClient(path.join(repoRoot, 'app', 'dist'));
+else compressClient(path.join(repoRoot, 'app', 'dist-test'));
 
 console.log('\n== end-to-end tests (Chromium)');
 const pwJson = path.join(reports, 'playwright.json');

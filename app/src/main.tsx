@@ -9,20 +9,22 @@ import './styles.css';
 import { setupLocator } from './core/startup/locator';
 import { installGlobalErrorHandlers, reportError, reportToolkitError } from './core/startup/error_hook';
 import { AnalyticsSetup } from './core/startup/analytics_setup';
-import { installPlatformLayers } from './core/platform/platform_setup';
-import { AppRoot } from './core/root/app_root';
+import { installPlatformLayers } from './shell/startup/platform_setup';
+import { installFloorHooks } from './shell/startup/floor_hooks';
+import { AppRoot } from './shell/root/app_root';
 import { AdsManager } from './accounts/ads/ads_manager';
 import { openResponseCacheEarly } from './core/api/response_cache';
 
 /** Start-up: the locator, the error hooks, the platform layers, then the application root. */
 export async function main(): Promise<void> {
+  installFloorHooks();
   await setupLocator();
   installGlobalErrorHandlers();
   installPlatformLayers();
   AnalyticsSetup.initialize();
   AdsManager.initialise();
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
-    const { installTestHooks } = await import('./core/startup/test_hooks');
+    const { installTestHooks } = await import('./shell/startup/test_hooks');
     installTestHooks();
   }
   const element = document.getElementById('root');

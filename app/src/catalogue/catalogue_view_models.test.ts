@@ -16,7 +16,7 @@ import { CategoryFeedViewModel } from './home_categories/category_feed_view_mode
 import { MovieBannerListViewModel } from './cinema_movies/movie_banner_list_view_model';
 import type { BaseViewModel } from '../core/base/base_view_model';
 import type { PagedListViewModel } from '../core/base/paged_list_view_model';
-import { FeaturedType, SearchMode } from './feed_types';
+import { FeaturedType, SearchMode } from '../core/state/feed_types';
 import { openCastProfile, openCourseSearch, openDirectorProfile, openFeedList } from './shared/catalogue_navigation';
 
 type Json = Record<string, any>;

@@ -13,10 +13,10 @@ import { appNavigator } from '../core/startup/locator';
 import { ApplicationInfo } from '../core/models/application_info';
 import { InstructorModel } from '../core/models/instructor_model';
 import { LessonService } from '../core/models/lesson_service';
-import { clearStoredSession, storeSessionWithToken } from '../accounts/auth/session';
+import { clearStoredSession, storeSessionWithToken } from '../core/session/session';
 import { InstructorListController } from './instructors/instructor_list_controller';
 import { InstructorViewModel } from './instructor_profile/instructor_view_model';
-import { FeaturedType, SearchMode } from './feed_types';
+import { FeaturedType, SearchMode } from '../core/state/feed_types';
 
 type Json = Record<string, any>;
 

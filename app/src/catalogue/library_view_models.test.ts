@@ -8,7 +8,7 @@ import '../core/api/api_client';
 import { overrideApiBaseUrl } from '../core/api/api_config';
 import { ApiResult } from '../core/api/api_result';
 import { LocalStorage, resetLocalStorageForTests, type KeyValueBackend } from '../core/storage/local_storage';
-import { storeSessionWithToken } from '../accounts/auth/session';
+import { storeSessionWithToken } from '../core/session/session';
 import { resetProcessState } from '../test_support/reset';
 import { AppState } from '../core/state/app_state';
 import { appNavigator } from '../core/startup/locator';

@@ -11,7 +11,7 @@ import { CastModel, DirectorModel } from '../core/models/person_model';
 import { InformationModel } from '../core/models/information_model';
 import { InstructorModel } from '../core/models/instructor_model';
 import type { BaseViewModel } from '../core/base/base_view_model';
-import { FeaturedType, SearchMode } from './feed_types';
+import { FeaturedType, SearchMode } from '../core/state/feed_types';
 import { SearchResultsViewModel } from './search_results/search_results_view_model';
 import { CourseSearchViewModel } from './latest_searches/course_search_view_model';
 import { ContentPageViewModel } from './content_page/content_page_view_model';

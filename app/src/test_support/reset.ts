@@ -1,11 +1,12 @@
+import { installFloorHooks } from '../shell/startup/floor_hooks';
 import { locator } from '../core/startup/locator';
 import { resetAppEventsForTests } from '../core/events/app_events';
 import { resetAppStateForTests } from '../core/state/app_state';
-import { resetBusyIndicatorForTests } from '../core/ui/busy_indicator';
+import { resetBusyIndicatorForTests } from '../core/ui/busy_indicator_store';
 import { resetAnalyticsForTests } from '../core/startup/analytics_setup';
 import { resetPortRegistryForTests } from '../core/base/download_port';
 import { resetErrorHookForTests } from '../core/startup/error_hook';
-import { clearSnackbarsForTests } from '../core/ui/snackbar';
+import { clearSnackbarsForTests } from '../core/ui/snackbar_store';
 
 import { resetResponseCacheForTests } from '../core/api/response_cache';
 import { resetTimeLimitsForTests } from '../core/api/http_client';
@@ -14,6 +15,7 @@ import { resetDeviceInfoForTests } from '../core/platform/device_info';
 
 /** Puts every process-wide module back to its first state. */
 export function resetProcessState(): void {
+  installFloorHooks();
   locator.reset();
   resetAppEventsForTests();
   resetAppStateForTests();

@@ -3,7 +3,7 @@ import { useDeviceWidth } from './use_device_width';
 import { adClient } from './platform/ad_layer';
 import type { AdRecord } from './platform/ad_client';
 import { AdSettings } from './ad_settings';
-import { openExternalUrl } from '../../core/others_tab/more_menu_links';
+import { openExternalUrl } from '../../core/platform/more_menu_links';
 import './native_ads.css';
 
 type NativeAdKind = 'full' | 'banner';

@@ -1,9 +1,9 @@
 import { BaseViewModel } from '../../core/base/base_view_model';
 import { UserModel } from '../../core/models/user_model';
-import { currentUser } from '../auth/session';
+import { currentUser } from '../../core/session/session';
 import { AppState } from '../../core/state/app_state';
 import { popPage } from '../../core/navigation/navigation_helper';
-import { dismissKeyboard, hideBusyIndicator, showBusyIndicator } from '../../core/ui/busy_indicator';
+import { dismissKeyboard, hideBusyIndicator, showBusyIndicator } from '../../core/ui/busy_indicator_store';
 import { debugPrint } from '../../core/logging/logger';
 
 /** Opens the manual payment order dialog for a provider type; set by the payment pages. */

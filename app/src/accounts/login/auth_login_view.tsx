@@ -5,7 +5,7 @@ import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { MaterialIcon } from '../../core/ui/material_icon';
 import { AppTheme } from '../../core/ui/theme';
-import { deviceOs } from '../platform/device_os';
+import { deviceOs } from '../../core/platform/device_os';
 import { LoginViewModel } from './login_view_model';
 
 /** The phone-size login body: user text and PIN, then the provider buttons of this platform. */

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginViewModel } from './login_view_model';
 import { appNavigator } from '../../core/startup/locator';
-import { currentSnackbars } from '../../core/ui/snackbar';
-import { busyIndicatorShowing } from '../../core/ui/busy_indicator';
+import { currentSnackbars } from '../../core/ui/snackbar_store';
+import { busyIndicatorShowing } from '../../core/ui/busy_indicator_store';
 import { LocalStorage } from '../../core/storage/local_storage';
-import { currentUser } from '../auth/session';
+import { currentUser } from '../../core/session/session';
 import { SessionHelper } from '../session/session_helper';
 import { freshDevice } from '../test_support/stand_in';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';

@@ -1,7 +1,7 @@
 import { BaseViewModel } from '../../core/base/base_view_model';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
-import { dismissKeyboard } from '../../core/ui/busy_indicator';
-import { showMessageSnackbar } from '../../core/ui/snackbar';
+import { dismissKeyboard } from '../../core/ui/busy_indicator_store';
+import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 import { SessionHelper } from '../session/session_helper';
 import { SignInService } from './sign_in_service';
 

@@ -1,9 +1,9 @@
-import { AuthService, fetchFacebookProfile, noSessionStatus } from '../auth/auth_service';
+import { AuthService, fetchFacebookProfile, noSessionStatus } from '../../core/session/auth_service';
 import type { ApiResult } from '../../core/api/api_result';
 import { PhoneAuthService } from '../phone_auth/phone_auth_service';
 import { signInClients, type FacebookLoginResult } from '../platform/sign_in_clients';
-import { hideBusyIndicator, showBusyIndicator } from '../../core/ui/busy_indicator';
-import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar';
+import { hideBusyIndicator, showBusyIndicator } from '../../core/ui/busy_indicator_store';
+import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_store';
 import { decodeStoredJson, readJsonString } from '../../core/json/json_readers';
 import { debugPrint } from '../../core/logging/logger';
 

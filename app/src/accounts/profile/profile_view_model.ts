@@ -1,13 +1,12 @@
-import { createElement } from 'react';
 import { PagedListViewModel } from '../../core/base/paged_list_view_model';
 import type { ApiResult } from '../../core/api/api_result';
 import { UserModel } from '../../core/models/user_model';
 import type { PlayerModel } from '../../core/models/player_model';
-import { AuthService } from '../auth/auth_service';
-import { currentPlayer, currentUser } from '../auth/session';
+import { AuthService } from '../../core/session/auth_service';
+import { currentPlayer, currentUser } from '../../core/session/session';
 import { signInClients } from '../platform/sign_in_clients';
-import { hideBusyIndicator, showBusyIndicator } from '../../core/ui/busy_indicator';
-import { AlertDialogType, MessageDialog, showModalDialog } from '../../core/ui/dialogs';
+import { hideBusyIndicator, showBusyIndicator } from '../../core/ui/busy_indicator_store';
+import { AlertDialogType, showMessageDialog } from '../../core/ui/dialog_store';
 import { goToLoginClearingStack } from './go_to_login';
 
 /** The profile: re-reads the user on opening, the player (and its balance) on each pull-down. */
@@ -49,15 +48,16 @@ export class ProfileViewModel extends PagedListViewModel {
 
   /** Asks first; OK logs out. */
   confirmLogout(): void {
-    showModalDialog(() =>
-      createElement(MessageDialog, {
+    showMessageDialog(
+      {
         type: AlertDialogType.WARNING,
         titleKey: 'ID_Warning',
         messageKey: 'ID_LogoutMessage',
         titleStyle: { fontSize: 20 },
         showCancel: true,
         onConfirm: () => void this.logout(),
-      }),
+      },
+      { name: 'dialog' },
     );
   }
 

@@ -8,7 +8,7 @@ import type { ApiResult } from '../../core/api/api_result';
 import { decodeJsonList, decodeStoredJson } from '../../core/json/json_readers';
 import { debugPrint } from '../../core/logging/logger';
 import { reportError } from '../../core/startup/error_hook';
-import { currentPlayer } from '../auth/session';
+import { currentPlayer } from '../../core/session/session';
 import { StorePurchaseController } from '../../shop/store/store_purchase_controller';
 import { StartupRecords } from './startup_loads';
 import { pushClient } from './platform/push_layer';

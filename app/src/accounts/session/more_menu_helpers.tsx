@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { appNavigator } from '../../core/startup/locator';
 import { OthersTabBody, textStyleCss } from '../../core/ui/theme';
-import { appListingLink, facebookPageLink } from '../../core/others_tab/more_menu_links';
+import { appListingLink, facebookPageLink } from '../../core/platform/more_menu_links';
 
 /** Building blocks of the more menu. */
 export const MoreMenuHelpers = {

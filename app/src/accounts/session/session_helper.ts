@@ -1,7 +1,7 @@
-import { AuthService } from '../auth/auth_service';
-import { currentUser } from '../auth/session';
+import { AuthService } from '../../core/session/auth_service';
+import { currentUser } from '../../core/session/session';
 import { goToLoginClearingStack } from '../profile/go_to_login';
-import { showMessageSnackbar } from '../../core/ui/snackbar';
+import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 import { debugPrint } from '../../core/logging/logger';
 
 export interface ShareTarget {

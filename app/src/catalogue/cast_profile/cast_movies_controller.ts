@@ -4,7 +4,7 @@ import { MovieModel } from '../../core/models/movie_model';
 import type { ApiResult } from '../../core/api/api_result';
 import { decodeStoredJson, readJsonList, readJsonMap } from '../../core/json/json_readers';
 import { AppState } from '../../core/state/app_state';
-import { FeaturedType } from '../feed_types';
+import { FeaturedType } from '../../core/state/feed_types';
 import { openMovieDetails } from '../shared/catalogue_navigation';
 
 /** The profile of the selected person (a cast, or the selected director) and the person's movies. */

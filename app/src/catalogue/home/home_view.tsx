@@ -3,7 +3,7 @@ import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
 import { AppTheme, css } from '../../core/ui/theme';
-import { FeaturedType } from '../feed_types';
+import { FeaturedType } from '../../core/state/feed_types';
 import { HomeSectionView } from '../movie_sections/movie_sections';
 import { HomeBannerCarousel } from './home_banner_carousel';
 import { HomePageViewModel } from './home_page_view_model';

@@ -5,7 +5,7 @@ import { PullToRefreshList } from '../../core/ui/paged_list';
 import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { AppTheme, contrastColor30, css, textStyleCss } from '../../core/ui/theme';
-import { openExternalUrl } from '../../core/others_tab/more_menu_links';
+import { openExternalUrl } from '../../core/platform/more_menu_links';
 import { CircleImage, NetworkImage, TapOverlay, loadingPlaceholder } from '../shared/catalogue_images';
 import { ExpandableTextView } from '../shared/expandable_text';
 import { InstructorViewModel } from './instructor_view_model';

@@ -8,7 +8,7 @@ import type { ApiResult } from '../../core/api/api_result';
 import { asJsonMap, decodeStoredJson, readJsonDouble, readJsonInt, readJsonList, readJsonMap } from '../../core/json/json_readers';
 import { AppState } from '../../core/state/app_state';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
-import { FeaturedType, SearchMode } from '../feed_types';
+import { FeaturedType, SearchMode } from '../../core/state/feed_types';
 
 export class InstructorViewModel extends BaseViewModel {
   instructor: InstructorModel | undefined;

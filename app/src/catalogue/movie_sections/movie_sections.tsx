@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { MovieModel } from '../../core/models/movie_model';
-import type { FeaturedType } from '../feed_types';
+import type { FeaturedType } from '../../core/state/feed_types';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { AppTheme, css } from '../../core/ui/theme';
 import { MaterialIcon } from '../../core/ui/material_icon';

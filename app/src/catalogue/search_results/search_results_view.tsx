@@ -8,7 +8,7 @@ import { AppTheme, contrastColor60, css } from '../../core/ui/theme';
 import { scaleToScreenWidth } from '../../core/ui/text_helpers';
 import type { CastModel } from '../../core/models/person_model';
 import type { MovieModel } from '../../core/models/movie_model';
-import { TopBar } from '../../core/top_bar/top_bar';
+import { TopBarSlot } from '../../core/ui/top_bar_slot';
 import { NetworkImage, RoundedPlaceholderTile, TapOverlay, iconPlaceholder } from '../shared/catalogue_images';
 import { SearchResultsViewModel } from './search_results_view_model';
 import '../shared/catalogue.css';
@@ -88,7 +88,7 @@ export function SearchResultsBody(props: { model: SearchResultsViewModel }): Rea
   }
   return (
     <div className="vx-page vx-safe-area" style={{ background: css(theme.backgroundColor) }} data-screen="search_results">
-      <TopBar viewModel={model} openResultsPage={false} searchResultsViewModel={{ search: (state) => model.searchAgain(state) }} />
+      <TopBarSlot viewModel={model} openResultsPage={false} searchResultsViewModel={{ search: (state) => model.searchAgain(state) }} />
       {content}
     </div>
   );

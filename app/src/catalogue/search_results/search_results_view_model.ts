@@ -9,7 +9,7 @@ import { debugPrint } from '../../core/logging/logger';
 import { MovieModel } from '../../core/models/movie_model';
 import { CastModel, DirectorModel, ProducerModel } from '../../core/models/person_model';
 import { AppState } from '../../core/state/app_state';
-import { FeaturedType, SearchMode } from '../feed_types';
+import { FeaturedType, SearchMode } from '../../core/state/feed_types';
 import { openCastProfile, openMovieDetails } from '../shared/catalogue_navigation';
 
 /** Every request of this page asks for this many items. */

@@ -5,7 +5,7 @@ import { AppState } from '../../core/state/app_state';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
 import type { MovieModel } from '../../core/models/movie_model';
 import type { CastModel, DirectorModel } from '../../core/models/person_model';
-import { FeaturedType, SearchMode } from '../feed_types';
+import { FeaturedType, SearchMode } from '../../core/state/feed_types';
 
 /**
  * The full list of one feed on "/search_results". A movie search typed earlier, or a course search

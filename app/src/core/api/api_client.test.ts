@@ -10,11 +10,11 @@ import { LocalStorage, resetLocalStorageForTests, type KeyValueBackend } from '.
 import { AppState } from '../state/app_state';
 import { ApplicationInfo, AppConfigurationAccess, ApplicationInfoService, resetAppConfigurationForTests } from '../models/application_info';
 import { appNavigator } from '../startup/locator';
-import { currentSnackbars } from '../ui/snackbar';
+import { currentSnackbars } from '../ui/snackbar_store';
 import { localizeText } from '../localisation/localisation_service';
-import { snackbarColors } from '../ui/snackbar';
+import { snackbarColors } from '../ui/snackbar_store';
 import { DeviceInfoHelper, resetDeviceInfoForTests } from '../platform/device_info';
-import { clearStoredSession, storeSessionWithToken } from '../../accounts/auth/session';
+import { clearStoredSession, storeSessionWithToken } from '../session/session';
 import { ApiResult } from './api_result';
 import { capturePrints, resetProcessState } from '../../test_support/reset';
 import { SignJWT } from 'jose';
@@ -271,7 +271,7 @@ describe('failures', () => {
   });
 
   it('the loading dialog is closed when a request ends, failed or not', async () => {
-    const { showBusyIndicator } = await import('../ui/busy_indicator');
+    const { showBusyIndicator } = await import('../ui/busy_indicator_store');
     showBusyIndicator();
     await apiGet(echoPath('busy'));
     expect(names()).toEqual(['/', '/settings']);

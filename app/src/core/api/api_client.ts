@@ -6,12 +6,13 @@
 import { ApiResult } from './api_result';
 import { debugPrint } from '../logging/logger';
 import { decodeStoredJson, readJsonString } from '../json/json_readers';
-import { hideBusyIndicator, showBusyIndicator } from '../ui/busy_indicator';
-import { showMessageSnackbar, snackbarColors } from '../ui/snackbar';
-import { AlertDialogType, showMessageDialog } from '../ui/dialogs';
+import { hideBusyIndicator, showBusyIndicator } from '../ui/busy_indicator_store';
+import { showMessageSnackbar, snackbarColors } from '../ui/snackbar_store';
+import { AlertDialogType, showMessageDialog } from '../ui/dialog_store';
 import { appNavigator } from '../startup/locator';
 import type { RouteEntry } from '../navigation/stack_navigator';
-import { goToLoginClearingStack } from '../../accounts/profile/go_to_login';
+import { requestRoadHooks } from './request_hooks';
+import { onSessionChanged } from '../session/session_events';
 import { addSignatureHeader, buildCommonHeaders, type HeaderMap } from './common_headers';
 import { plainPost, sharedGet } from './http_client';
 import { responseCacheCreated, sharedResponseCache } from './response_cache';
@@ -52,10 +53,6 @@ interface SendRequest {
   forceRefresh: boolean;
 }
 
-// The application state and the session build on the models, and the models on the account calls,
-// which use this module: both are loaded on first use so that no import order can meet a class
-// before it is defined.
-const appState = async () => (await import('../state/app_state')).AppState;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -122,15 +119,14 @@ function showFailure(result: ApiResult): void {
  */
 export async function reauthorize(dialog?: RouteEntry | null): Promise<void> {
   showBusyIndicator({ messageKey: 'Authorizing account' });
-  // Loaded here: the account calls build on the models, which the request road must not load first.
-  const { AuthService } = await import('../../accounts/auth/auth_service');
-  const result = await AuthService.authorizeDevice({ showFailures: true });
+  const hooks = requestRoadHooks();
+  const result = await hooks.authorizeDevice();
   if (result.status === 200) {
     const navigator = appNavigator();
     if (dialog && navigator.isOnStack(dialog.key)) navigator.remove(dialog.key);
     showMessageSnackbar('Account authorised', { background: snackbarColors.green });
   } else if (result.status === 401) {
-    goToLoginClearingStack();
+    hooks.goToLogin();
   }
 }
 
@@ -188,7 +184,7 @@ export class ApiClient {
     } catch (error) {
       result = new ApiResult(500, errorText(error));
     }
-    if ((await appState()).debugLogging) debugPrint('Request URL : ' + maskAddress(printed));
+    if (requestRoadHooks().debugLogging()) debugPrint('Request URL : ' + maskAddress(printed));
     if (!result) result = new ApiResult(504, connectionTimedOutMessage);
     if (result.status === 200) {
       safely(hideBusyIndicator);
@@ -238,9 +234,8 @@ export async function apiPost(path: string, body?: unknown, _progressKey = '', s
 // the cache (on disk too, even when nothing was fetched yet in this run).
 /** The account whose answers may be cached now: the signed-in player, "" when none. */
 async function cacheOwner(): Promise<string> {
-  const { currentPlayer } = await import('../../accounts/auth/session');
   const { LocalStorage } = await import('../storage/local_storage');
-  return LocalStorage.accessToken === '' ? '' : (currentPlayer()?.id ?? '');
+  return LocalStorage.accessToken === '' ? '' : requestRoadHooks().signedInPlayerId();
 }
 
 let ownerChecked: Promise<unknown> | null = null;
@@ -255,13 +250,11 @@ function checkCacheOwner(): Promise<unknown> {
 
 // A change of the stored session to another account (or to none) empties the cache; resuming the
 // same account's session keeps it.
-void import('../../accounts/auth/session').then(({ onSessionChanged }) =>
-  onSessionChanged(() => {
-    ownerChecked = cacheOwner()
-      .then((owner) => sharedResponseCache().claimFor(owner))
-      .catch(() => undefined);
-  }),
-);
+onSessionChanged(() => {
+  ownerChecked = cacheOwner()
+    .then((owner) => sharedResponseCache().claimFor(owner))
+    .catch(() => undefined);
+});
 
 export function resetApiClientForTests(): void {
   unauthorizedDialog = null;

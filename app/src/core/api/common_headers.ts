@@ -2,7 +2,8 @@
 
 import { LocalStorage } from '../storage/local_storage';
 import { DeviceInfoHelper } from '../platform/device_info';
-import { platformName } from '../../shop/payment_providers/platform_name';
+import { platformName } from '../platform/platform_name';
+import { requestRoadHooks } from './request_hooks';
 import { applicationId, applicationKey, partnerAddress } from './api_config';
 
 export type HeaderMap = Record<string, unknown>;
@@ -36,11 +37,9 @@ export async function buildCommonHeaders(): Promise<HeaderMap> {
  * empty (a key with a missing part is no key).
  */
 async function signingKey(): Promise<Uint8Array | null> {
-  // Loaded on first use: both build on the models, which build on the account calls of this road.
-  const { AppState } = await import('../state/app_state');
-  const { currentPlayer } = await import('../../accounts/auth/session');
-  const info = AppState.applicationInfo;
-  const playerId = currentPlayer()?.id ?? '';
+  const hooks = requestRoadHooks();
+  const info = hooks.signingSecrets();
+  const playerId = hooks.signedInPlayerId();
   if (info.appSecret === '' || info.contentKey === '' || playerId === '') return null;
   return new TextEncoder().encode(info.appSecret + info.contentKey + playerId);
 }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ResponseCache, cacheDays, memoryFrontSize, openCacheStore, type CacheRow } from './response_cache';
 import { buildQueryString, buildRequestUrl, getUrlWithQuery, maskAddress, stableQuery } from './request_url';
 import { buildListQuery } from './list_query';
-import { platformNameFromUserAgent } from '../../shop/payment_providers/platform_name';
-import { randomAlphanumericId } from '../../shop/payments/random_id';
+import { platformNameFromUserAgent } from '../platform/platform_name';
+import { randomAlphanumericId } from '../platform/random_id';
 import { RequestMethod, requestMethodName } from './api_client';
 
 const day = 24 * 60 * 60 * 1000;

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { LocalStorage } from '../storage/local_storage';
 import { readJsonString } from '../json/json_readers';
 import { debugPrint } from '../logging/logger';
@@ -137,19 +136,6 @@ export function localizeLabel(key: string): string {
 /** The looked-up text with every "{0}" replaced by the value. */
 export function localizeWithValue(key: string, value: unknown): string {
   return localizeText(key).split('{0}').join(String(value));
-}
-
-/**
- * Re-renders the calling component whenever the language, the encoding or the table changes. Every
- * page on the stack re-renders through the root as well; components kept apart (memoised bodies,
- * portals) use this to follow a switch at once.
- */
-export function useLocalisation(): number {
-  return useSyncExternalStore(
-    (l) => LocalisationService.subscribe(l),
-    () => LocalisationService.revision,
-    () => LocalisationService.revision,
-  );
 }
 
 export function setLocalisationAssetReaderForTests(reader: () => Promise<string>): void {

@@ -3,6 +3,8 @@
 // application settings (free values such as the support telephone numbers).
 // The requests that load them are added beside these records.
 
+import { sessionSink } from './session_sink';
+
 import { type JsonMap, asJsonMap, readJsonInt, readJsonMap, readJsonString } from '../json/json_readers';
 import { BaseModel } from './base_model';
 import { decodeStoredJson } from '../json/json_readers';
@@ -63,8 +65,7 @@ export class ApplicationInfoService {
     if (result.status !== 200) return result;
     const decoded = decodeStoredJson(result.message);
     if (decoded.ok) {
-      const { AppState } = await import('../state/app_state');
-      AppState.applicationInfo = ApplicationInfo.fromJson(decoded.value);
+      sessionSink().setApplicationInfoFromJson(decoded.value);
     }
     return result;
   }

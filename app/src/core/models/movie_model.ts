@@ -17,7 +17,7 @@ import { PricedMediaModel } from './priced_item_model';
 import { apiGet, apiPost } from '../api/api_client';
 import type { ApiResult } from '../api/api_result';
 import { decodeStoredJson } from '../json/json_readers';
-import { AppState } from '../state/app_state';
+import { sessionSink } from './session_sink';
 import { LocalStorage } from '../storage/local_storage';
 import { buildListQuery } from '../api/list_query';
 
@@ -146,10 +146,10 @@ export class MovieModel extends PricedMediaModel {
     const decoded = decodeStoredJson(result.message);
     if (!decoded.ok) return result;
     const player = readJsonMap(decoded.value, 'player');
-    await AppState.setCurrentPlayerFromJson(player);
+    await sessionSink().setCurrentPlayerFromJson(player);
     void LocalStorage.savePlayerJson(JSON.stringify(player));
-    const user = { ...readJsonMap(decoded.value, 'user'), player_id: AppState.currentPlayer?.id ?? '' };
-    await AppState.setCurrentUserFromJson(user);
+    const user = { ...readJsonMap(decoded.value, 'user'), player_id: sessionSink().currentPlayer()?.id ?? '' };
+    await sessionSink().setCurrentUserFromJson(user);
     void LocalStorage.saveUser(JSON.stringify(user));
     return result;
   }

@@ -16,7 +16,7 @@ import { PricedMediaModel } from './priced_item_model';
 import { apiGet, apiPost, type QueryMap } from '../api/api_client';
 import type { ApiResult } from '../api/api_result';
 import { localizeWithValue } from '../localisation/localisation_service';
-import { currentPlayer, storeSignedInSession } from '../../accounts/auth/session';
+import { sessionSink } from './session_sink';
 
 const channelsPath = '/modules/live_streaming/streaming_channels';
 const myChannelsPath = '/modules/live_streaming/my_streaming_channels';
@@ -74,7 +74,7 @@ export class StreamingChannelModel extends PricedMediaModel {
 
   /** The signed-in player's gems reach the required gems. */
   get hasEnoughGems(): boolean {
-    return (currentPlayer()?.gems ?? 0) >= this.requiredGems;
+    return (sessionSink().currentPlayer()?.gems ?? 0) >= this.requiredGems;
   }
 
   /** One page of the channels, ordered by their index. */
@@ -100,7 +100,7 @@ export class StreamingChannelModel extends PricedMediaModel {
   /** Buys the channel with gems; a 200 answer's user and player become the signed-in session. */
   static async buyWithGems(id: string): Promise<ApiResult> {
     const result = await apiPost(`${channelsPath}/${id}/buy/gems`);
-    await storeSignedInSession(result);
+    await sessionSink().storeSignedInSession(result);
     return result;
   }
 }

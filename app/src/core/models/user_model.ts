@@ -3,9 +3,13 @@
 import { type JsonMap, asJsonMap, readJsonMap, readJsonString } from '../json/json_readers';
 import { apiGet, apiPost } from '../api/api_client';
 import { ApiResult } from '../api/api_result';
-import { AuthService, facebookGraphBase, noSessionMessage, noSessionStatus } from '../../accounts/auth/auth_service';
-import { storeCurrentUser, storeSessionWithToken, storeSignedInSession } from '../../accounts/auth/session';
-import { PhoneAuthService } from '../../accounts/phone_auth/phone_auth_service';
+import { AuthService, facebookGraphBase, noSessionMessage, noSessionStatus } from '../session/auth_service';
+import { sessionSink } from './session_sink';
+import { signInHooks } from '../session/sign_in_hooks';
+
+const storeCurrentUser = (r: ApiResult) => sessionSink().storeCurrentUser(r);
+const storeSignedInSession = (r: ApiResult) => sessionSink().storeSignedInSession(r);
+const storeSessionWithToken = (r: ApiResult) => sessionSink().storeSessionWithToken(r);
 
 /** The picture of a viewer who has neither a Facebook nor a Google picture: a build setting. */
 export function placeholderAvatarUrl(): string {
@@ -100,7 +104,7 @@ export class UserModel extends AuthService {
    * one, player and user are stored and the stored token is kept.
    */
   static async registerWithPhone(name: string, username: string, phone: string, password: string): Promise<ApiResult> {
-    const idToken = PhoneAuthService.signedInUser ? await PhoneAuthService.signedInUser.getIdToken() : '';
+    const idToken = await signInHooks().phoneIdToken();
     const body = { name, username, phone, password, role: 'player', gender: '', bonus_credits: 0, id_token: idToken };
     const result = await apiPost('/users/register/phone', body);
     return stored(result, (r) => (carriesToken(r) ? storeSessionWithToken(r) : storeSignedInSession(r)));

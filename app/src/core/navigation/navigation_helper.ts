@@ -1,9 +1,16 @@
 import { appNavigator } from '../startup/locator';
 import { debugPrint } from '../logging/logger';
-import { PhoneAuthService } from '../../accounts/phone_auth/phone_auth_service';
+
+type ScreenLogger = (name: string) => Promise<void>;
+let screenLogger: ScreenLogger | null = null;
+
+/** The sign-in layer logs each screen shown; it registers its logger at start-up. */
+export function registerScreenLogger(logger: ScreenLogger | null): void {
+  screenLogger = logger;
+}
 
 function logScreen(name: string): void {
-  PhoneAuthService.logCurrentScreen(name, name).catch(() => undefined);
+  screenLogger?.(name).catch(() => undefined);
 }
 
 /**

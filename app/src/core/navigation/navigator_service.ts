@@ -1,5 +1,5 @@
 import { StackNavigator } from './stack_navigator';
-import { routeSpecs } from '../root/route_table';
+import { routeSpecs } from './route_table';
 
 /** Holds the application's one navigator (the navigator key of the router). */
 export class NavigatorService {

@@ -5,7 +5,7 @@
 
 import { Device } from '@capacitor/device';
 import { App } from '@capacitor/app';
-import { randomAlphanumericId } from '../../shop/payments/random_id';
+import { randomAlphanumericId } from './random_id';
 import { builtBuildNumber, builtVersionName } from '../api/api_config';
 
 /** A source of one device fact; rejects when the platform cannot give it. */

@@ -5,7 +5,7 @@
 // A platform that can give neither fails the call; it never answers with made-up figures.
 
 import { registerPlugin } from '@capacitor/core';
-import { platformKind } from './platform_setup';
+import { platformKind } from './platform_kind';
 
 export interface DiskSpaceService {
   getTotalDiskSpace(): Promise<number>;

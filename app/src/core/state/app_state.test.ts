@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppState, resetAppStateForTests } from './app_state';
-import { FeaturedType, SearchMode } from '../../catalogue/feed_types';
+import { FeaturedType, SearchMode } from './feed_types';
 
 describe('application state', () => {
   beforeEach(() => resetAppStateForTests());

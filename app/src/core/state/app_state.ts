@@ -8,7 +8,7 @@ import { PaymentProviderModel } from '../models/payment_provider_model';
 import { InformationModel } from '../models/information_model';
 import type { CastModel, DirectorModel } from '../models/person_model';
 import type { InstructorModel } from '../models/instructor_model';
-import { FeaturedType, SearchMode } from '../../catalogue/feed_types';
+import { FeaturedType, SearchMode } from './feed_types';
 
 /** Whether request addresses are printed; on in development builds. */
 const debugLoggingDefault = Boolean(import.meta.env?.DEV);

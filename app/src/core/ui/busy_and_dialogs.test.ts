@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { busyIndicatorShowing, hideBusyIndicator, showBusyIndicator } from './busy_indicator';
-import { hideDialog, showModalDialog } from './dialogs';
+import { busyIndicatorShowing, hideBusyIndicator, showBusyIndicator } from './busy_indicator_store';
+import { hideDialog, showModalDialog } from './dialog_store';
 import { appNavigator } from '../startup/locator';
 import { capturePrints, resetProcessState } from '../../test_support/reset';
 

@@ -1,18 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { appNavigator } from '../startup/locator';
-import { debugPrint } from '../logging/logger';
 import { localizeText } from '../localisation/localisation_service';
 import { AppTheme, css } from './theme';
 import { GlyphIcon } from './material_icon';
 import { useRouteEntry } from '../base/route_entry_context';
-import type { RouteEntry } from '../navigation/stack_navigator';
+import { AlertDialogType, hideDialog, type MessageDialogProps } from './dialog_store';
 
-export enum AlertDialogType {
-  SUCCESS = 'SUCCESS',
-  ERROR = 'ERROR',
-  WARNING = 'WARNING',
-  INFO = 'INFO',
-}
+/** The drawings of the dialog store (dialog_store.ts). */
 
 const kindLook: Record<AlertDialogType, { glyph: number; color: number }> = {
   [AlertDialogType.SUCCESS]: { glyph: 58959, color: 0xff4caf50 },
@@ -20,31 +14,6 @@ const kindLook: Record<AlertDialogType, { glyph: number; color: number }> = {
   [AlertDialogType.WARNING]: { glyph: 60118, color: 0xffff9800 },
   [AlertDialogType.INFO]: { glyph: 59354, color: 0xff2196f3 },
 };
-
-/** Opens a view as a modal dialog on the navigator's stack; gives its entry at once. */
-export function showModalDialog(view: () => ReactNode, options: { dismissible?: boolean; name?: string } = {}): RouteEntry {
-  return appNavigator().showPopup(view, { dismissible: options.dismissible ?? true, name: options.name ?? 'dialog' });
-}
-
-/**
- * Prints "Hiding Dialog : " and closes a dialog: the given one when its entry is known, else the top route.
- */
-export function hideDialog(entry?: RouteEntry | null): void {
-  debugPrint('Hiding Dialog : ');
-  const navigator = appNavigator();
-  if (entry) navigator.remove(entry.key);
-  else navigator.pop();
-}
-
-export interface MessageDialogProps {
-  type: AlertDialogType;
-  titleKey: string;
-  messageKey: string;
-  titleStyle?: CSSProperties;
-  showCancel?: boolean;
-  onConfirm?: () => void;
-  confirmText?: string;
-}
 
 /** The one modal message card: icon by kind, localised title and text, Cancel and a confirm button. */
 export function MessageDialog(props: MessageDialogProps): ReactNode {
@@ -63,7 +32,7 @@ export function MessageDialog(props: MessageDialogProps): ReactNode {
       <div style={{ height: 10 }} />
       <GlyphIcon glyph={look.glyph} size={50} color={css(look.color)} />
       <div style={{ height: 10 }} />
-      <h2 className="vx-message-dialog__title" style={props.titleStyle}>
+      <h2 className="vx-message-dialog__title" style={props.titleStyle as CSSProperties | undefined}>
         {localizeText(props.titleKey)}
       </h2>
       <div style={{ height: 10 }} />
@@ -93,7 +62,7 @@ export function MessageDialog(props: MessageDialogProps): ReactNode {
   );
 }
 
-/** Opens a MessageDialog. */
-export function showMessageDialog(props: MessageDialogProps): RouteEntry {
-  return showModalDialog(() => <MessageDialog {...props} />, { name: 'message_dialog' });
+/** The message dialog's drawing, registered with the dialog store at start-up. */
+export function messageDialogView(props: MessageDialogProps): ReactNode {
+  return <MessageDialog {...props} />;
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { localizeText, useLocalisation } from '../localisation/localisation_service';
+import { localizeText } from '../localisation/localisation_service';
+import { useLocalisation } from '../localisation/use_localisation';
 import { appNavigator } from '../startup/locator';
 import { popPage } from '../navigation/navigation_helper';
 import { AppTheme, css, withOpacity } from './theme';

@@ -4,8 +4,8 @@ import { startStandIn } from '../../../../service/src/test_support/stand_in';
 import { resetProcessState, presetSigningForTests } from '../../test_support/reset';
 import { AppState } from '../../core/state/app_state';
 import { StreamingChannelModel } from '../../core/models/streaming_channel_model';
-import { currentSnackbars, snackbarColors } from '../../core/ui/snackbar';
-import { busyIndicatorShowing } from '../../core/ui/busy_indicator';
+import { currentSnackbars, snackbarColors } from '../../core/ui/snackbar_store';
+import { busyIndicatorShowing } from '../../core/ui/busy_indicator_store';
 import { VideoLinkResolver, resetVideoLinkResolverForTests, streamQualityName } from './video_link_resolver';
 
 describe('VideoLinkResolver', () => {

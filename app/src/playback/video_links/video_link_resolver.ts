@@ -1,8 +1,8 @@
 import { AppState } from '../../core/state/app_state';
 import { StreamingChannelModel } from '../../core/models/streaming_channel_model';
 import { decodeStoredJson, readJsonString } from '../../core/json/json_readers';
-import { showBusyIndicator, hideBusyIndicator } from '../../core/ui/busy_indicator';
-import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar';
+import { showBusyIndicator, hideBusyIndicator } from '../../core/ui/busy_indicator_store';
+import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_store';
 import { getAbsolute, videoInfoBaseUrl } from './video_info_service';
 
 /** The video-info answer could not be read. */

@@ -1,6 +1,6 @@
 import { apiPost } from '../../../core/api/api_client';
 import { decodeJsonList, decodeStoredJson, readJsonMap, readJsonString } from '../../../core/json/json_readers';
-import { showMessageSnackbar } from '../../../core/ui/snackbar';
+import { showMessageSnackbar } from '../../../core/ui/snackbar_store';
 import { debugPrint } from '../../../core/logging/logger';
 import type {
   InFocusDisplayType,

@@ -1,4 +1,4 @@
-import { platformKind } from '../../../core/platform/platform_setup';
+import { platformKind } from '../../../core/platform/platform_kind';
 import type { BackgroundDownloadService, SaveFolderStore } from './download_types';
 import { createBrowserDownloadService } from './browser_download_service';
 import { originPrivateFolder } from './origin_private_folder';

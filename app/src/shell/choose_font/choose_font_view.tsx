@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { useViewModel } from '../../core/base/use_view_model';
+import { ResponsiveLayout } from '../../core/base/responsive_layout';
+import { localizeText } from '../../core/localisation/localisation_service';
+import { RadioChoiceGroup } from '../../core/ui/radio_choice_group';
+import { AppTheme, css } from '../../core/ui/theme';
+import { reportError } from '../../core/startup/error_hook';
+import { fontOptions, LanguageSetupViewModel, languageOptions } from './language_setup_view_model';
+
+/**
+ * The first-run choice. The two samples are drawn in the phone's own font (never the bundled one),
+ * so the viewer sees which encoding the phone renders correctly.
+ */
+export function ChooseFontBody(props: { vm: LanguageSetupViewModel }): ReactNode {
+  const { vm } = props;
+  return (
+    <div className="vx-scaffold vx-choose-font" style={{ background: css(AppTheme.current.backgroundColor) }}>
+      <header className="vx-choose-font__header">
+        <img src="assets/images/app_logo_white.png" alt="Veltrix" />
+      </header>
+      <section className="vx-card" aria-labelledby="vx-font-title">
+        <h2 id="vx-font-title" className="vx-card__title">
+          Choose your system font
+        </h2>
+        <RadioChoiceGroup
+          name="font"
+          labels={fontOptions}
+          selected={vm.selectedFontSample}
+          labelClassName="vx-system-font vx-font-sample"
+          onChange={(label, index) => vm.selectFont(label, index)}
+        />
+      </section>
+      <section className="vx-card" aria-labelledby="vx-language-title">
+        <h2 id="vx-language-title" className="vx-card__title">
+          Choose Language
+        </h2>
+        <RadioChoiceGroup
+          name="language"
+          labels={languageOptions}
+          selected={vm.selectedLanguageLabel}
+          onChange={(label, index) => vm.selectLanguage(label, index)}
+        />
+        <button
+          type="button"
+          className="vx-wide-button"
+          style={{ background: css(AppTheme.current.buttonColor) }}
+          disabled={vm.confirming}
+          onClick={() => void vm.confirm().catch((error: unknown) => reportError(error))}
+        >
+          {localizeText('ID_Confirm')}
+        </button>
+      </section>
+    </div>
+  );
+}
+
+export function ChooseFontView(): ReactNode {
+  const vm = useViewModel(() => new LanguageSetupViewModel());
+  const body = () => <ChooseFontBody vm={vm} />;
+  return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
+}

@@ -1,0 +1,122 @@
+import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
+import '@fortawesome/fontawesome-free/css/solid.min.css';
+import { useViewModel } from '../../core/base/use_view_model';
+import { ResponsiveLayout } from '../../core/base/responsive_layout';
+import { useRouteEntry } from '../../core/base/route_entry_context';
+import { appNavigator } from '../../core/startup/locator';
+import { localizeText } from '../../core/localisation/localisation_service';
+import { AppTheme, contrastColor50, contrastColor60, css, withOpacity } from '../../core/ui/theme';
+import { cataloguePages } from '../../catalogue/pages';
+import { TopBar } from '../top_bar/top_bar';
+import { MoreTabView } from '../others_tab/more_tab_view';
+import { PushNotificationViewModel } from '../../accounts/push/push_notification_view_model';
+import { ExitPressGuard } from './exit_guard';
+import { handleShellBackPress } from './main_shell_actions';
+import type { PageComponent } from '../../core/navigation/page_registry';
+import './main_shell.css';
+
+interface TabPage {
+  titleKey: string;
+  title: string;
+  page: PageComponent;
+  glyph: number;
+}
+
+/** The tabs show the catalogue's own pages (the same components its routes show). */
+function pageFor(name: string): PageComponent {
+  const page = cataloguePages[name];
+  if (!page) throw new Error(`The catalogue has no page ${name}`);
+  return page;
+}
+
+function buildTabPages(): TabPage[] {
+  return [
+    { titleKey: 'ID_Home', page: pageFor('/home'), glyph: 0xf015 },
+    { titleKey: 'ID_Casts', page: pageFor('/casts'), glyph: 0xf4ce },
+    { titleKey: 'ID_Directors', page: pageFor('/directors'), glyph: 0xf083 },
+    { titleKey: 'ID_Others', page: MoreTabView, glyph: 0xf03a },
+  ].map((t) => ({ ...t, title: localizeText(t.titleKey) }));
+}
+
+const red = 0xfff44336;
+
+function TabGlyph(props: { glyph: number; colour: number }): ReactNode {
+  return (
+    <span className="vx-fa-solid" data-glyph={props.glyph} aria-hidden="true" style={{ color: css(props.colour), fontSize: 16 }}>
+      {String.fromCodePoint(props.glyph)}
+    </span>
+  );
+}
+
+function ShellBody(props: { model: PushNotificationViewModel; tabs: TabPage[] }): ReactNode {
+  const { model, tabs } = props;
+  const Page = tabs[model.selectedTab]?.page ?? tabs[0].page;
+  return (
+    <div className="vx-main-shell">
+      <TopBar viewModel={model} openResultsPage />
+      <main className="vx-main-shell__body" style={{ borderColor: css(red) }}>
+        {/* The tab pages load their scripts on first use; the shell itself never waits for them. */}
+        <Suspense fallback={<div className="vx-route-loading" />}>
+          <Page key={model.selectedTab} />
+        </Suspense>
+      </main>
+      <nav className="vx-tab-bar" role="tablist" aria-label="Main" style={{ background: css(AppTheme.current.cardColor), height: 65 }}>
+        {tabs.map((tab, index) => {
+          const selected = index === model.selectedTab;
+          return (
+            <button
+              key={tab.titleKey}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              data-tab={tab.titleKey}
+              className={`vx-tab-bar__item${selected ? ' vx-tab-bar__item--selected' : ''}`}
+              style={{ color: css(withOpacity(0xff000000, 0.54)) }}
+              onClick={() => model.selectTab(index)}
+            >
+              <TabGlyph glyph={tab.glyph} colour={selected ? red : contrastColor50()} />
+              <span className="vx-tab-bar__label" style={{ fontSize: 12, color: css(contrastColor60()) }}>
+                {tab.title}
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
+
+// One view-model per "/main" entry: a render that React throws away before showing it (while a
+// script loads) must not create a second one, which would repeat the start-up loads.
+const shellModels = new Map<number, PushNotificationViewModel>();
+
+function shellModelFor(entryKey: number): PushNotificationViewModel {
+  for (const [key, model] of shellModels) if (model.disposed) shellModels.delete(key);
+  let model = shellModels.get(entryKey);
+  if (!model) {
+    model = new PushNotificationViewModel();
+    shellModels.set(entryKey, model);
+  }
+  return model;
+}
+
+/** The page of "/main": the top bar, the selected tab's page and the bottom tab bar. */
+export function MainView(): ReactNode {
+  const entry = useRouteEntry();
+  const model = useViewModel(() => shellModelFor(entry?.key ?? 0));
+  const tabs = useMemo(buildTabPages, []);
+  const guard = useMemo(() => new ExitPressGuard(), []);
+
+  useEffect(() => {
+    if (!entry) return;
+    return appNavigator().addBackHandler(entry.key, () => handleShellBackPress(guard));
+  }, [entry, guard]);
+
+  useEffect(() => {
+    const meta = document.querySelector('meta[name="theme-color"]') ?? document.head.appendChild(Object.assign(document.createElement('meta'), { name: 'theme-color' }));
+    meta.setAttribute('content', css(red));
+  }, []);
+
+  const body = () => <ShellBody model={model} tabs={tabs} />;
+  return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
+}

@@ -1,0 +1,59 @@
+import { navigateToRoute } from '../../core/navigation/navigation_helper';
+import { appNavigator } from '../../core/startup/locator';
+import { ApiClient, apiGet, apiPost } from '../../core/api/api_client';
+import { buildCommonHeaders } from '../../core/api/common_headers';
+import { sharedResponseCache } from '../../core/api/response_cache';
+import { AppState } from '../../core/state/app_state';
+import { ApplicationInfo, ApplicationInfoService } from '../../core/models/application_info';
+import { clearStoredSession } from '../../core/session/session';
+
+type Plain = { status: number; message: string };
+import { AppEvents } from '../../core/events/app_events';
+import { DownloadManager, type DownloadPortMessage } from '../../playback/downloads/download_manager';
+
+const plain = (r: { status: number; message: string }): Plain => ({ status: r.status, message: r.message });
+
+/** Handles for the end-to-end tests; only in builds made with VITE_TEST_HOOKS=1. */
+export function installTestHooks(): void {
+  const downloadReports: DownloadPortMessage[] = [];
+  let listening = false;
+  (window as unknown as { __vx: unknown }).__vx = {
+    navigate: (name: string, flags?: { replace?: boolean; clearStack?: boolean }) => navigateToRoute(name, flags),
+    stack: () => appNavigator().stack.map((e) => e.name),
+    apiGet: async (path: string, query?: Record<string, unknown> | null, forceRefresh = false, sign = false) =>
+      plain(await apiGet(path, query, forceRefresh, { sign })),
+    apiPost: async (path: string, body?: unknown, showErrors = true) => plain(await apiPost(path, body, '', showErrors)),
+    clearCache: () => ApiClient.clearCache(),
+    commonHeaderNames: async () => Object.keys(await buildCommonHeaders()),
+    cacheStore: async () => {
+      const store = await sharedResponseCache().storeInfo();
+      return { persistent: store.persistent, description: store.description };
+    },
+    cacheBench: async (entries: number) => (await sharedResponseCache().storeInfo()).bench(entries),
+    loadApplicationInfo: async () => plain(await ApplicationInfoService.load()),
+    setApplicationInfo: (json: Record<string, unknown>) => {
+      AppState.applicationInfo = ApplicationInfo.fromJson(json);
+    },
+    signOut: () => clearStoredSession(),
+    setDebugLogging: (on: boolean) => {
+      AppState.debugLogging = on;
+    },
+    showOthersTab: () => AppEvents.showOthersTab.broadcast(),
+    appState: () => ({ searchText: AppState.searchText, currentLiveAddress: AppState.currentLiveAddress ?? null, liveTvChannelId: AppState.liveTvChannel?.id ?? null }),
+    /** Starts a download through the background service; the reports it brings are kept for `downloadReports`. */
+    startDownload: async (url: string, name: string) => {
+      if (!listening) {
+        listening = true;
+        DownloadManager.progressChannel.subscribe(() => {
+          const message = DownloadManager.lastMessage;
+          if (message) downloadReports.push([...message] as DownloadPortMessage);
+        });
+      }
+      return DownloadManager.startDownload(url, name);
+    },
+    downloadReports: () => downloadReports.map((r) => [...r]),
+    downloadsReady: () => DownloadManager.initialised,
+    hasDownloadedFile: (name: string) => DownloadManager.hasDownloadedFile(name),
+    downloadedFileSize: async (name: string) => (await DownloadManager.downloadedFile(name))?.size ?? -1,
+  };
+}

@@ -1,0 +1,62 @@
+import { useSyncExternalStore, type FormEvent, type ReactNode } from 'react';
+import type { BaseViewModel } from '../../core/base/base_view_model';
+import { MaterialIcon } from '../../core/ui/material_icon';
+import { contrastColor50, contrastColor60, css, withOpacity } from '../../core/ui/theme';
+import { reportError } from '../../core/startup/error_hook';
+import { TopBarState } from './top_bar_state';
+import { openLiveTv, submitSearch, toggleSearchMode, type SearchResultsSearcher } from './top_bar_actions';
+import type { TopBarProps } from '../../core/ui/top_bar_slot';
+import './top_bar.css';
+
+export type { TopBarProps };
+
+/** The application bar of the main shell and the search results: the logo, live TV and search; or the search field. */
+export function TopBar(props: TopBarProps): ReactNode {
+  useSyncExternalStore(TopBarState.subscribe, () => TopBarState.revision, () => TopBarState.revision);
+  const owner = { viewModel: props.viewModel, openResultsPage: props.openResultsPage ?? true, searchResultsViewModel: props.searchResultsViewModel };
+  const iconColour = css(contrastColor50());
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    submitSearch(owner, TopBarState.fieldText).catch((error: unknown) => reportError(error));
+  };
+  return (
+    <header className="vx-top-bar" style={{ color: css(withOpacity(0xff000000, 0.54)) }}>
+      {TopBarState.searchMode ? (
+        <>
+          <form className="vx-top-bar__search" role="search" onSubmit={onSubmit}>
+            <input
+              className="vx-top-bar__field"
+              type="search"
+              enterKeyHint="search"
+              autoFocus
+              aria-label="Search movies/actors here"
+              placeholder="Search movies/actors here"
+              value={TopBarState.fieldText}
+              onChange={(e) => (TopBarState.fieldText = e.target.value)}
+              style={{ color: css(contrastColor60()) }}
+            />
+          </form>
+          <button type="button" className="vx-top-bar__button" aria-label="Close search" onClick={() => toggleSearchMode(owner)}>
+            <MaterialIcon name="close" glyph={58972} size={20} color={iconColour} />
+          </button>
+        </>
+      ) : (
+        <>
+          <img className="vx-top-bar__logo" src="assets/images/icons/icon_topbar.png" alt="Veltrix" height={30} />
+          <span className="vx-top-bar__spacer" />
+          <button
+            type="button"
+            className="vx-top-bar__button"
+            aria-label="Live TV"
+            onClick={() => openLiveTv().catch((error: unknown) => reportError(error))}
+          >
+            <MaterialIcon name="live_tv" glyph={59421} color={css(withOpacity(0xff000000, 0.54))} />
+          </button>
+          <button type="button" className="vx-top-bar__button" aria-label="Search" onClick={() => toggleSearchMode(owner)}>
+            <MaterialIcon name="search" glyph={59828} size={23} color={iconColour} />
+          </button>
+        </>
+      )}
+    </header>
+  );
+}
