@@ -82,6 +82,49 @@ describe('the stored session', () => {
   });
 });
 
+describe('a sign-in answered 200 with something that is not a session', () => {
+  let s: TestStandIn;
+  // What the stand-in answers every sign-in with, in place of its own answer.
+  let canned = '';
+  beforeAll(
+    async () =>
+      (s = await startStandIn({
+        apiBaseEnv: true,
+        beforeListen: (standIn) =>
+          standIn.app.addHook('onRequest', async (req, reply) => {
+            if (req.url.startsWith('/v1/auth')) await reply.code(200).header('content-type', 'application/json').send(canned);
+          }),
+      })),
+  );
+  afterAll(() => s.close());
+
+  const calls: [string, () => Promise<ApiResult>][] = [
+    ['e-mail', () => AuthService.loginWithEmail('viewer@veltrix.test', '123456')],
+    ['Google', () => AuthService.loginWithGoogle('N', 'e@x.test', 'http://p/x.png', 'id')],
+    ['Apple', () => AuthService.loginWithAppleId('a1', 'N', 'e@x.test', 'it')],
+    ['Facebook', () => AuthService.loginWithFacebook('1', { id: '1' }, 'N', 'e@x.test', 'at')],
+    ['device', () => AuthService.authorizeDevice({ showFailures: false })],
+    ['phone', () => AuthService.authorizePhone('+959123456789')],
+  ];
+  const bodies: [string, string][] = [
+    ['a list', '[{"token":"t"}]'],
+    ['a text', '"signed in"'],
+    ['a number', '200'],
+    ['null', 'null'],
+  ];
+
+  for (const [name, call] of calls) {
+    it.each(bodies)(`${name}: %s is a failure and stores nothing`, async (_what, body) => {
+      await freshDevice();
+      await LocalStorage.saveAccessToken('kept');
+      canned = body;
+      const result = await call();
+      expect(result.status).toBe(noSessionStatus);
+      expect([LocalStorage.accessToken, LocalStorage.storedUserJson, LocalStorage.storedPlayerJson]).toEqual(['kept', '', '']);
+    });
+  }
+});
+
 describe('the calls as the service receives them', () => {
   let s: TestStandIn;
   beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
