@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginViewModel } from './login_view_model';
 import { appNavigator } from '../../core/startup/locator';
+import { showModalDialog } from '../../core/ui/dialog_store';
 import { currentSnackbars } from '../../core/ui/snackbar_store';
 import { busyIndicatorShowing } from '../../core/ui/busy_indicator_store';
 import { LocalStorage } from '../../core/storage/local_storage';
@@ -136,10 +137,15 @@ describe('provider sign-ins through their stand-ins', () => {
 
 describe('the stored-session check', () => {
   it.each([
-    ['silent', true, ['/auth_login'], []],
+    ['silent', true, ['/main', '/profile', 'message_dialog'], []],
     ['not silent', false, ['/auth_login'], ['ID_SessionExpired']],
   ])('a refused token (%s) answers false', async (_name, silent, expectedStack, expectedTexts) => {
     await LocalStorage.saveAccessToken('revoked-or-unknown');
+    // A deeper stack with a popup on top: all of it must go, not just the top entry.
+    appNavigator().pushAndClear('/main');
+    appNavigator().push('/profile');
+    showModalDialog(() => null, { name: 'message_dialog' });
+    expect(stack()).toEqual(['/main', '/profile', 'message_dialog']);
     expect(await SessionHelper.checkSession({ silent })).toBe(false);
     expect(stack()).toEqual(expectedStack);
     expect(snackbarTexts()).toEqual(expectedTexts);
