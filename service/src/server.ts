@@ -133,15 +133,17 @@ export function contentSecurityPolicy(publicOrigin: string): string {
 
 /** Headers on everything served: the content policy, no sniffing, no referrer, no powerful features. */
 function installSecurityHeaders(app: FastifyInstance, publicOrigin: string): void {
-  const policy = contentSecurityPolicy(publicOrigin);
-  app.addHook('onSend', async (_req, reply, payload) => {
-    void reply.header('Content-Security-Policy', policy);
-    void reply.header('X-Content-Type-Options', 'nosniff');
+  const headers = {
+    'content-security-policy': contentSecurityPolicy(publicOrigin),
+    'x-content-type-options': 'nosniff',
     // Lesson addresses carry the session token: no page address ever travels as a referrer.
-    void reply.header('Referrer-Policy', 'no-referrer');
-    void reply.header('X-Frame-Options', 'DENY');
-    void reply.header('Permissions-Policy', 'camera=(), microphone=(), geolocation=(), payment=(), usb=()');
-    return payload;
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+    'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+  };
+  app.addHook('onSend', (_req, reply, payload, done) => {
+    void reply.headers(headers);
+    done(null, payload);
   });
 }
 

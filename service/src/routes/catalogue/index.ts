@@ -41,7 +41,8 @@
  * "_id", "slug", "name", "title", "gender", "images") and "category_movies" (its genres: "_id",
  * "slug", "title"). The viewer is the player of the session named by the "x-auth-token" header.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { AnswerCache } from '../../answer_cache.js';
 import type { ApiArea } from '../../area.js';
 import { message } from '../../area.js';
 import { viewerOf } from '../../guard.js';
@@ -60,14 +61,20 @@ const catalogue: ApiArea = {
   },
   register(app: FastifyInstance, { db }) {
     const reader = new CatalogueReader(db);
+    // The lists are the same for every viewer: their serialised answers are kept until the data changes.
+    const answers = new AnswerCache(db);
+    const keptList = (req: FastifyRequest, reply: FastifyReply, build: () => unknown) =>
+      reply.type('application/json; charset=utf-8').send(answers.bytes(req.url, build));
     const movieList = (query: Query, orderBy: string, order: 'asc' | 'desc', count = 30): ListQuery =>
       readListQuery(query, MOVIE_SORTS, { orderBy, order, count });
     const projectAll = (records: Json[], fields: string[]): Json[] => records.map((r) => project(r, fields));
 
-    app.get('/modules/movie/movies', async (req) => {
-      const list = movieList(queryOf(req), 'index', 'asc');
-      return projectAll(reader.movies(list), list.fields);
-    });
+    app.get('/modules/movie/movies', async (req, reply) =>
+      keptList(req, reply, () => {
+        const list = movieList(queryOf(req), 'index', 'asc');
+        return projectAll(reader.movies(list), list.fields);
+      }),
+    );
 
     app.get<{ Params: { feed: string } }>('/modules/movie/movies/filter/:feed', async (req, reply) => {
       const feed = FEEDS.find((f) => f === req.params.feed);
@@ -82,16 +89,20 @@ const catalogue: ApiArea = {
         just_added: ['created_at', 'desc', 30],
       };
       const [orderBy, order, count] = defaults[feed];
-      const list = movieList(queryOf(req), orderBy, order, count);
-      return projectAll(reader.feed(feed, list), list.fields);
+      return keptList(req, reply, () => {
+        const list = movieList(queryOf(req), orderBy, order, count);
+        return projectAll(reader.feed(feed, list), list.fields);
+      });
     });
 
-    app.get('/modules/movie/movies/find', async (req) => {
-      const query = queryOf(req);
-      const text = foldForSearch(searchText(query, 'title').trim());
-      const list = movieList(query, 'average_ratings', 'desc');
-      return projectAll(reader.findMovies(text, list), list.fields);
-    });
+    app.get('/modules/movie/movies/find', async (req, reply) =>
+      keptList(req, reply, () => {
+        const query = queryOf(req);
+        const text = foldForSearch(searchText(query, 'title').trim());
+        const list = movieList(query, 'average_ratings', 'desc');
+        return projectAll(reader.findMovies(text, list), list.fields);
+      }),
+    );
 
     app.get<{ Params: { id: string } }>('/modules/movie/movies/:id', async (req, reply) => {
       const movie = reader.movie(req.params.id);
@@ -128,17 +139,21 @@ const catalogue: ApiArea = {
       const peopleList = (query: Query, count: number): ListQuery =>
         readListQuery(query, PEOPLE_SORTS, { orderBy: 'average_ratings', order: 'desc', count });
 
-      app.get(base, async (req) => {
-        const list = peopleList(queryOf(req), 20);
-        return projectAll(reader.people(role, list), list.fields);
-      });
+      app.get(base, async (req, reply) =>
+        keptList(req, reply, () => {
+          const list = peopleList(queryOf(req), 20);
+          return projectAll(reader.people(role, list), list.fields);
+        }),
+      );
 
-      app.get(`${base}/find`, async (req) => {
-        const query = queryOf(req);
-        const text = foldForSearch(searchText(query, 'name').trim());
-        const list = peopleList(query, 30);
-        return projectAll(reader.findPeople(role, text, list), list.fields);
-      });
+      app.get(`${base}/find`, async (req, reply) =>
+        keptList(req, reply, () => {
+          const query = queryOf(req);
+          const text = foldForSearch(searchText(query, 'name').trim());
+          const list = peopleList(query, 30);
+          return projectAll(reader.findPeople(role, text, list), list.fields);
+        }),
+      );
 
       app.get<{ Params: { id: string } }>(`${base}/:id`, async (req, reply) => {
         const person = reader.person(role, req.params.id);
@@ -162,7 +177,7 @@ const catalogue: ApiArea = {
       return reader.rentals(viewer, list);
     });
 
-    app.get('/modules/movie/categories', async () => reader.categories());
+    app.get('/modules/movie/categories', async (req, reply) => keptList(req, reply, () => reader.categories()));
   },
 };
 
