@@ -71,6 +71,16 @@ describe('look-ups by name only find their own entries', () => {
     expect(answer.body).toMatch(/^status=fail/);
   });
 
+  it.each([
+    ['repeated fields', 'fields=id&fields=name', 400],
+    ['inherited field names', 'fields=constructor,toString,id', 200],
+  ])('the Graph profile with %s', async (_name, query, status) => {
+    const login = (await s.inject('POST', '/v1/platform/facebook/login', {})).json() as { access_token: { token: string; user_id: string } };
+    const answer = await s.inject('GET', `/v8.0/me?access_token=${login.access_token.token}&${query}`);
+    expect(answer.statusCode).toBe(status);
+    if (status === 200) expect(answer.json()).toEqual({ id: login.access_token.user_id });
+  });
+
   it('a field list naming inherited keys keeps only "_id" and own keys', async () => {
     const answer = await s.inject('GET', '/v1/modules/movie/movies?count_per_page=1&fields=constructor,slug');
     expect(Object.keys(answer.json()[0])).toEqual(['_id', 'slug']);

@@ -3,6 +3,7 @@ import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import { grantFor, issueGrant, takeOutcome } from '../accounts_store.js';
 import { TooManyAttempts } from '../attempt_limits.js';
+import { queryOf, single } from '../list_query.js';
 import { OneTimeCodes, codeCheckMessages, setupCodeTables } from '../one_time_codes.js';
 import { bodyOf, textOf } from './request_body.js';
 
@@ -117,13 +118,13 @@ export const facebookGraph: ApiArea = {
   root: true,
   register(app, { db }) {
     app.get('/v8.0/me', async (req, reply) => {
-      const query = req.query as Record<string, string | undefined>;
-      const grant = grantFor(db, 'facebook', query.access_token);
+      const query = queryOf(req);
+      const grant = grantFor(db, 'facebook', single(query, 'access_token'));
       if (!grant) return reply.code(400).send({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } });
       const profile: Record<string, string> = { id: grant.subject, name: grant.name, email: grant.email };
-      const fields = (query.fields ?? 'id,name').split(',');
+      const fields = (single(query, 'fields') ?? 'id,name').split(',');
       const answer: Record<string, string> = {};
-      for (const field of fields) if (field in profile && profile[field] !== '') answer[field] = profile[field];
+      for (const field of fields) if (Object.hasOwn(profile, field) && profile[field] !== '') answer[field] = profile[field];
       return answer;
     });
 
