@@ -48,22 +48,22 @@ test.describe('start-up and navigation', () => {
     expect(await page.locator('[data-route="/settings"]').count()).toBe(0);
   });
 
-  test('a pushed route slides in within 200 ms and the browser back button pops it', async ({ page }) => {
+  test('a pushed route slides in within 200 ms and the browser back button pops it', async ({ page, standIn }) => {
+    // Signed in, so the profile's own load is answered and no sign-in dialog can take the back press.
+    await signIn(page, standIn);
     await page.goto('/');
-    await expect(page).toHaveURL(/\/choose_font$/);
-    // A page that asks the service nothing: the profile of a signed-out viewer would put a 401
-    // dialog over itself at its own time, and the back press would close that instead.
-    await page.evaluate(() => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/settings'));
-    const pushed = page.locator('[data-route="/settings"]');
-    await expect(pushed).toBeVisible();
-    await expect(pushed).toHaveAttribute('data-transition', 'cupertino');
-    expect(await pushed.evaluate((el) => getComputedStyle(el).animationDuration)).toBe('0.2s');
-    await expect(page).toHaveURL(/\/settings$/);
+    await expect(page).toHaveURL(/\/main$/);
+    await page.evaluate(() => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/profile'));
+    const profile = page.locator('[data-route="/profile"]');
+    await expect(profile).toBeVisible();
+    await expect(profile).toHaveAttribute('data-transition', 'cupertino');
+    expect(await profile.evaluate((el) => getComputedStyle(el).animationDuration)).toBe('0.2s');
+    await expect(page).toHaveURL(/\/profile$/);
 
     await page.goBack();
-    await expect(pushed).toHaveCount(0);
-    await expect(page).toHaveURL(/\/choose_font$/);
-    await expect(page.locator('[data-route="/choose_font"]')).toBeVisible();
+    await expect(profile).toHaveCount(0);
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(page.locator('[data-route="/main"]')).toBeVisible();
   });
 
   test('"/main" fades in; the pages beneath stay mounted but hidden', async ({ page }) => {

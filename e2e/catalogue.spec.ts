@@ -240,7 +240,10 @@ test.describe('casts and directors', () => {
     await open(page, standIn, '/directors');
     const rows = page.locator('[data-route="/directors"] [data-person-id]');
     await expect(rows).toHaveCount(directors.length);
-    await expect(page.locator('[data-route="/directors"] .vx-paged-list__footer')).toHaveText('No more data');
+    // The whole list came at once; it fits on the screen, so no "No more data" under it.
+    const footer = page.locator('[data-route="/directors"] .vx-paged-list__footer');
+    await expect(footer).toHaveAttribute('data-load-status', 'noMore');
+    await expect(footer).toHaveText('');
     const director = directors.find((d) => d.movies_count > 0)!;
     const row = page.locator(`[data-route="/directors"] [data-person-id="${director._id}"]`);
     await expect(row).toContainText('Director');

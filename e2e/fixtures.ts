@@ -69,7 +69,7 @@ function collectPolicyViolations(page: Page): string[] {
   return refused;
 }
 
-export const test = base.extend<{ consoleErrors: string[]; policyViolations: string[] }, { standIn: StandInProcess }>({
+export const test = base.extend<{ consoleErrors: string[]; policyViolations: string[]; endScreenshot: void }, { standIn: StandInProcess }>({
   standIn: [
     async ({}, use) => {
       const { standIn, child } = await startStandIn();
@@ -90,6 +90,15 @@ export const test = base.extend<{ consoleErrors: string[]; policyViolations: str
       const refused = collectPolicyViolations(page);
       await use(refused);
       expect(refused, 'content policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // Every road leaves a picture of where it ended, under the test's output folder, for a reviewer.
+  endScreenshot: [
+    async ({ page }, use, testInfo) => {
+      await use();
+      if (page.isClosed()) return;
+      await page.screenshot({ path: testInfo.outputPath('end.png') }).catch(() => undefined);
     },
     { auto: true },
   ],
@@ -134,4 +143,20 @@ export async function signIn(page: Page, standIn: StandInProcess, email = 'viewe
     User: JSON.stringify({ ...session.user, player_id: session.player._id }),
   });
   return session;
+}
+
+/**
+ * This machine's Chromium has no Myanmar font: its pages measure every Myanmar letter as the same
+ * missing-glyph box. This makes the page measure as on a device that has one (widths differ per letter).
+ */
+export async function emulateDeviceMyanmarFont(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const measure = CanvasRenderingContext2D.prototype.measureText;
+    CanvasRenderingContext2D.prototype.measureText = function (text: string) {
+      const real = measure.call(this, text);
+      if (!/[\u1000-\u109f]/.test(text)) return real;
+      const width = [...text].reduce((sum, ch) => sum + 8 + (ch.codePointAt(0)! % 5), 0);
+      return { ...real, width } as TextMetrics;
+    };
+  });
 }

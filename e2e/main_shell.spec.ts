@@ -1,4 +1,4 @@
-import { test, expect, signIn, type StandInProcess } from './fixtures';
+import { test, expect, presetStorage, signIn, type StandInProcess } from './fixtures';
 import type { Page } from '@playwright/test';
 
 type Hooks = {
@@ -241,4 +241,43 @@ test.describe('Others tab links', () => {
     await page.getByRole('button', { name: 'Buy Credits' }).click();
     await expect(page).toHaveURL(/\/shop$/);
   });
+});
+
+test.describe('Others tab header picture', () => {
+  const cases: [string, Record<string, unknown>, (origin: string) => string][] = [
+    ['a Facebook account: the Graph picture from the configured address', { fb_id: '4242' }, (origin) => `${origin}/4242/picture?width=300&height=300`],
+    ['a Google account: its own picture', { images: { google_profile_url: '/media/google/me.png' } }, (origin) => `${origin}/media/google/me.png`],
+  ];
+  for (const [name, userFields, expected] of cases) {
+    test(name, async ({ page, standIn }) => {
+      const session = await standIn.json<{ token: string; user: Record<string, unknown>; player: Record<string, unknown> }>('/v1/test/session', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'viewer@veltrix.test' }),
+      });
+      await presetStorage(page, {
+        FontAssigned: true,
+        Language: 'English',
+        AccessToken: session.token,
+        Player: JSON.stringify(session.player),
+        User: JSON.stringify({ ...session.user, ...userFields, player_id: session.player._id }),
+      });
+      // The session check at start-up stores the account the service answers: give it these fields.
+      await page.route('**/v1/auth/authorize', async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { user: Record<string, unknown> };
+        await route.fulfill({ response: answer, json: { ...body, user: { ...body.user, ...userFields } } });
+      });
+      const asked: string[] = [];
+      await page.route(/\/(picture\?|media\/google\/)/, (route) => {
+        asked.push(route.request().url());
+        return route.fulfill({ status: 404 });
+      });
+      await page.goto('/');
+      await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).tap();
+      await expect.poll(() => asked).toEqual([expected(standIn.url)]);
+      // A picture that does not load gives way to the placeholder.
+      await expect(page.locator('.vx-others__avatar img')).toHaveAttribute('src', /placeholder/);
+    });
+  }
 });

@@ -135,7 +135,7 @@ test.describe('what a failed request shows', () => {
       expect(result.status).toBe(status);
       const shown = snackbarBox(page).filter({ has: page.locator('.vx-snackbar__text', { hasText: text }) });
       await expect(shown).toHaveCount(1);
-      await expect(shown).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+      await expect(shown).toHaveCSS('background-color', 'rgb(198, 40, 40)');
     });
   }
 

@@ -1,4 +1,4 @@
-import { test, expect, presetStorage, signIn } from './fixtures';
+import { test, expect, emulateDeviceMyanmarFont, presetStorage, signIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
 type Hooks = {
@@ -34,6 +34,7 @@ const zawgyiSample = 'ဤစာလုံးကို အမွန္ျမင္
 
 test.describe('first start: font and language choice', () => {
   test('shows the splash, then the choice, whose samples use the phone\'s own font', async ({ page, consoleErrors }) => {
+    await emulateDeviceMyanmarFont(page);
     const prints: string[] = [];
     page.on('console', (m) => prints.push(m.text()));
     await page.goto('/');
@@ -174,10 +175,11 @@ test.describe('settings screen', () => {
     await expect(page).toHaveURL(/\/terms_of_service$/);
   });
 
-  test('clearing caches asks first, empties the image cache and keeps the store; a second time works too', async ({ page }) => {
+  test('clearing caches asks first, empties the image cache and keeps the store and other buckets; a second time works too', async ({ page }) => {
     await page.evaluate(async () => {
       const cache = await caches.open('customCache');
       await cache.put('/media/test/picture.png', new Response('x'));
+      await (await caches.open('other-data')).put('/kept', new Response('kept'));
     });
     await hooks(page, (vx) => vx.navigate('/settings'));
     const settings = page.locator('[data-route="/settings"]');
@@ -189,7 +191,8 @@ test.describe('settings screen', () => {
       await expect(page.getByRole('status').filter({ hasText: 'အောင်မြင်စွာ ပြီးဆုံးပါပြီ။' })).toBeVisible();
       await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
     }
-    expect(await page.evaluate(() => caches.keys())).toEqual([]);
+    expect(await page.evaluate(() => caches.keys())).toEqual(['other-data']);
+    expect(await page.evaluate(async () => (await (await caches.open('other-data')).match('/kept'))?.text())).toBe('kept');
     expect(await stored(page, 'FontAssigned')).toBe(true);
     expect(await stored(page, 'Language')).toBe('Myanmar');
   });

@@ -149,7 +149,8 @@ function movieBanner(movie, genre) {
   const height = 360;
   const lines = wrap(movie.title.en, 22);
   const size = 38;
-  const firstY = height - 64 - (lines.length - 1) * size * 1.15;
+  // The lines stay clear of the bottom of the picture, where the home feed draws its page dots.
+  const firstY = height - 90 - (lines.length - 1) * size * 1.15;
   const facts = [String(movie.released_year), genre];
   if (!movie.trailer_only) facts.push(durationText(movie.duration_seconds));
   else facts.push('Coming soon');
@@ -161,7 +162,7 @@ function movieBanner(movie, genre) {
       scenery(rand, width, height, colours) +
       `<rect width="${width}" height="${height}" fill="url(#shade)"/>` +
       textLines(lines, 32, firstY, size, 'start', 700) +
-      textLines([facts.join('  |  ')], 32, height - 30, 17, 'start', 400),
+      textLines([facts.join('  |  ')], 32, height - 54, 17, 'start', 400),
   );
 }
 
@@ -198,6 +199,7 @@ function personBanner(person) {
   const role = { cast: person.gender === 'female' ? 'Actress' : 'Actor', director: 'Director', producer: 'Producer' }[
     person.role
   ];
+  const nameLines = wrap(person.name.en, 20);
   return svg(
     width,
     height,
@@ -205,7 +207,8 @@ function personBanner(person) {
       `<rect width="${width}" height="${height}" fill="url(#bg)"/>` +
       scenery(rand, width, height, colours) +
       `<rect width="${width}" height="${height}" fill="url(#shade)"/>` +
-      textLines([person.name.en], 32, height - 70, 36, 'start', 700) +
+      // A long name wraps upwards, short of the round thumbnail that profiles draw at the bottom right.
+      textLines(nameLines, 32, height - 70 - (nameLines.length - 1) * 36 * 1.15, 36, 'start', 700) +
       textLines([role ?? ''], 32, height - 36, 18, 'start', 400),
   );
 }

@@ -12,11 +12,14 @@ import { AnalyticsSetup } from './core/startup/analytics_setup';
 import { installPlatformLayers } from './shell/startup/platform_setup';
 import { installFloorHooks } from './shell/startup/floor_hooks';
 import { AppRoot } from './shell/root/app_root';
+import { applyThemeToDocument } from './core/ui/theme';
+import { registerImageCache } from './core/platform/image_cache';
 import { AdsManager } from './accounts/ads/ads_manager';
 import { openResponseCacheEarly } from './core/api/response_cache';
 
 /** Start-up: the locator, the error hooks, the platform layers, then the application root. */
 export async function main(): Promise<void> {
+  applyThemeToDocument();
   installFloorHooks();
   await setupLocator();
   installGlobalErrorHandlers();
@@ -39,6 +42,7 @@ export async function main(): Promise<void> {
   // A run after one that kept answers on disk opens the response cache once the splash is drawn,
   // so the store is ready by the first GETs.
   setTimeout(openResponseCacheEarly, 0);
+  registerImageCache();
 }
 
 main().catch((error: unknown) => reportError(error));

@@ -13,7 +13,7 @@ import { resetProcessState } from '../test_support/reset';
 import { AppState } from '../core/state/app_state';
 import { appNavigator } from '../core/startup/locator';
 import { localizeText } from '../core/localisation/localisation_service';
-import { MovieModel } from '../core/models/movie_model';
+import { FeaturedMoviesService, MovieModel } from '../core/models/movie_model';
 import { MyMovieModel } from '../core/models/my_movie_model';
 import { MyMoviesController } from './my_movies/my_movies_controller';
 import { rentalButtonText } from './my_movies/my_movies_view';
@@ -245,14 +245,27 @@ describe('favourites', () => {
     expect(AppState.currentMovie?.id).toBe(movieIds[1]);
   });
 
-  it('a failed reload keeps the favourites shown', async () => {
+  it('a failed reload keeps the favourites shown and says it failed; the next good one clears that', async () => {
     await signInNewViewer();
     await MovieModel.addFavourite(movieIds[0]);
     const model = new FavouritesViewModel();
     await model.initialise();
+    expect(model.loadFailed).toBe(false);
     serviceDown();
     await model.load(true);
     expect(model.favourites).toHaveLength(1);
+    expect(model.loadFailed).toBe(true);
+  });
+
+  it('a favourite added after the home feed was loaded shows when the screen opens', async () => {
+    await signInNewViewer();
+    // The home feed's answer is kept by the response cache ...
+    expect((await FeaturedMoviesService.fetchCombination(false)).status).toBe(200);
+    expect((await MovieModel.addFavourite(movieIds[2])).status).toBe(200);
+    // ... yet the screen shows the new favourite at once.
+    const model = new FavouritesViewModel();
+    await model.initialise();
+    expect(model.favourites.map((f) => f.movieId)).toEqual([movieIds[2]]);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
-import { AppTheme, css } from '../../core/ui/theme';
+import { AppTheme, css, ReadableColours } from '../../core/ui/theme';
 import type { ContactInfoViewModel } from './contact_info_view_model';
 
 /** The contact name and phone form; the page that shows it prepares its view-model. */
@@ -17,7 +17,7 @@ export function ContactInfoForm(props: { viewModel: ContactInfoViewModel }): Rea
       ) : (
         <form
           noValidate
-          style={{ background: '#fff', borderRadius: 10, margin: 16, padding: 16 }}
+          style={{ background: 'var(--vx-card)', borderRadius: 10, margin: 16, padding: 16 }}
           onSubmit={(e) => {
             e.preventDefault();
             void vm.onSubmitPressed(e.currentTarget);
@@ -50,7 +50,7 @@ export function ContactInfoForm(props: { viewModel: ContactInfoViewModel }): Rea
           {vm.phoneError ? <div role="alert" style={{ color: '#d32f2f' }}>{localizeText(vm.phoneError)}</div> : null}
           <button
             type="submit"
-            style={{ width: '100%', marginTop: 16, padding: 12, border: 0, borderRadius: 10, color: '#fff', background: css(AppTheme.current.buttonColor) }}
+            style={{ width: '100%', marginTop: 16, padding: 12, border: 0, borderRadius: 10, color: '#fff', background: css(ReadableColours.redFill) }}
           >
             Submit
           </button>

@@ -1,3 +1,5 @@
+import { PushedPageBack } from '../../core/ui/pushed_page_back';
+import { scrolledFromTop } from '../../core/ui/paged_list';
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import './profile.css';
 import { useViewModel } from '../../core/base/use_view_model';
@@ -42,7 +44,7 @@ function usePullToRefresh(onRefresh: () => Promise<void>) {
     refreshing,
     handlers: {
       onTouchStart: (e: React.TouchEvent<HTMLElement>) => {
-        start.current = e.currentTarget.scrollTop <= 0 ? e.touches[0].clientY : null;
+        start.current = scrolledFromTop(e.currentTarget) ? null : e.touches[0].clientY;
       },
       onTouchMove: (e: React.TouchEvent<HTMLElement>) => {
         if (start.current === null || refreshing) return;
@@ -95,6 +97,7 @@ export function ProfileContentView(props: { viewModel: ProfileViewModel }): Reac
         <MaterialIcon name="arrow_downward" glyph={58834} size={15} color="#fff" />
       </div>
       <header className="vx-profile__header">
+        <PushedPageBack variant="overlay" />
         <img src={banner !== '' ? banner : placeholderBanner} alt="" onError={(e) => (e.currentTarget.src = placeholderBanner)} />
         <h1 className="vx-profile__title">Your Profile</h1>
       </header>

@@ -10,6 +10,7 @@ import { CircleImage, NetworkImage, loadingPlaceholder } from '../shared/catalog
 import { ExpandableTextView } from '../shared/expandable_text';
 import { HomeSectionView } from '../movie_sections/movie_sections';
 import { CastMoviesController } from './cast_movies_controller';
+import { PushedPageBack } from '../../core/ui/pushed_page_back';
 import '../shared/catalogue.css';
 
 /** "/cast_profile": the selected cast or director. */
@@ -34,6 +35,7 @@ export function CastProfileBody(props: { model: CastMoviesController }): ReactNo
     <div className="vx-page" style={{ background: css(theme.backgroundColor) }} data-screen="cast_profile">
       <PullToRefreshList controller={model.refreshController} onRefresh={() => model.onRefresh()} enablePullDown enablePullUp={false} label="profile">
         <header className="vx-profile-header">
+          <PushedPageBack variant="overlay" />
           <NetworkImage src={person?.bannerUrl ?? ''} placeholder={loadingPlaceholder} height={200} alt="" eager />
           <span className="vx-profile-header__thumb">
             <CircleImage src={person?.iconUrl300 ?? ''} radius={30} alt={name} eager />

@@ -26,6 +26,7 @@ export class MovieBannerListViewModel extends PagedListViewModel {
   override async load(refresh = false): Promise<ApiResult> {
     this.pageIndex = 0;
     const result = await MovieModel.cinemaMovies(0, refresh);
+    this.loadFailed = result.status !== 200;
     if (result.status === 200) {
       const decoded = decodeJsonList(result.message);
       this.movies = decoded.ok ? decoded.value.map((item) => MovieModel.fromJson(item)) : [];

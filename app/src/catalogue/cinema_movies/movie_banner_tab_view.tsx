@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { EmptyState } from '../../core/ui/empty_state';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
@@ -30,7 +31,7 @@ export function MovieListTabBody(props: { model: MovieBannerListViewModel }): Re
             ))}
           </div>
         ) : (
-          <div className="vx-empty-text">{localizeText('ID_NoMovies')}</div>
+          <EmptyState text={localizeText('ID_NoMovies')} failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
         )}
       </PullToRefreshList>
     </div>

@@ -27,6 +27,11 @@ export class ContentPageViewModel extends PagedListViewModel {
     return page.slug !== '' && page.slug === this.slug;
   }
 
+  /** A page that was asked for and did not come; with no page chosen there is nothing to retry. */
+  private failedToLoad(result: ApiResult): boolean {
+    return this.slug !== '' && result.status !== 200;
+  }
+
   private fetchPage(forceRefresh: boolean): Promise<ApiResult> {
     // No slug, no request: there is no page to ask for.
     if (this.slug === '') return Promise.resolve(new ApiResult(404, 'No information page was chosen'));
@@ -37,6 +42,7 @@ export class ContentPageViewModel extends PagedListViewModel {
     debugPrint('Loading model');
     this.setBusy(true);
     const result = await this.fetchPage(false);
+    this.loadFailed = this.failedToLoad(result);
     this.setBusy(false);
     const page = pageOf(result);
     if (page) {
@@ -49,6 +55,7 @@ export class ContentPageViewModel extends PagedListViewModel {
   async refresh(forceRefresh = true): Promise<ApiResult> {
     this.pageIndex = 0;
     const result = await this.fetchPage(forceRefresh);
+    this.loadFailed = this.failedToLoad(result);
     const page = pageOf(result);
     if (page) AppState.currentInformationPage = page;
     this.notifyChanged();

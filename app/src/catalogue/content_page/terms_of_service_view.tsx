@@ -1,10 +1,11 @@
 import { useMemo, type ReactNode } from 'react';
+import { EmptyState } from '../../core/ui/empty_state';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
 import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { PlaceholderBody } from '../../core/ui/layout_helpers';
-import { appBarBackgroundColor, appBarForeground } from '../../core/ui/themed_app_bar';
+import { appBarBackgroundColor, appBarForegroundColor } from '../../core/ui/themed_app_bar';
 import { MaterialIcon } from '../../core/ui/material_icon';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { useLocalisation } from '../../core/localisation/use_localisation';
@@ -64,13 +65,13 @@ export function TermsOfServiceBody(props: { model: ContentPageViewModel }): Reac
   const busy = model.isBusyFor(model);
   return (
     <div className="vx-page" style={{ background: css(AppTheme.current.backgroundColor) }} data-screen="terms_of_service" data-slug={model.slug}>
-      <header className="vx-app-bar vx-themed-app-bar" style={{ background: css(appBarBackgroundColor()), color: css(appBarForeground) }}>
+      <header className="vx-app-bar vx-themed-app-bar" style={{ background: css(appBarBackgroundColor()), color: css(appBarForegroundColor()) }}>
         {appNavigator().canPop() ? (
           <button type="button" className="vx-icon-button" aria-label="Back" onClick={() => popPage()}>
-            <MaterialIcon name="arrow_back" color={css(appBarForeground)} />
+            <MaterialIcon name="arrow_back" color={css(appBarForegroundColor())} />
           </button>
         ) : null}
-        <h1 className="vx-app-bar__title" style={{ color: css(appBarForeground), fontSize: 16 }}>
+        <h1 className="vx-app-bar__title" style={{ color: css(appBarForegroundColor()), fontSize: 16 }}>
           {shown ? page.localizedTitle : ''}
         </h1>
       </header>
@@ -85,7 +86,7 @@ export function TermsOfServiceBody(props: { model: ContentPageViewModel }): Reac
               <div style={{ height: 50 }} />
             </article>
           ) : (
-            <p className="vx-empty-text">{localizeText('ID_NothingToShow')}</p>
+            <EmptyState text={localizeText('ID_NothingToShow')} icon="article" failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
           )}
         </PullToRefreshList>
       )}

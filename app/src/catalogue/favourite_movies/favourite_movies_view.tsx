@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { EmptyState } from '../../core/ui/empty_state';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
@@ -6,7 +7,7 @@ import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { ThemedAppBar } from '../../core/ui/themed_app_bar';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { AppTheme, css } from '../../core/ui/theme';
-import { NetworkImage, TapOverlay, loadingPlaceholder } from '../shared/catalogue_images';
+import { NetworkImage, posterRatio, TapOverlay, loadingPlaceholder } from '../shared/catalogue_images';
 import { FavouritesViewModel } from './favourites_view_model';
 import '../shared/catalogue.css';
 import '../shared/library.css';
@@ -34,7 +35,7 @@ export function FavouriteMoviesMobileBody(props: { model: FavouritesViewModel })
                 return (
                   <div role="listitem" key={`${favourite.id}-${i}`} data-movie-id={favourite.movieId}>
                     <TapOverlay onTap={() => model.openFavourite(favourite)} label={title}>
-                      <NetworkImage src={favourite.movie.iconUrl300} placeholder={loadingPlaceholder} height={170} style={{ borderRadius: 8 }} alt="" />
+                      <NetworkImage src={favourite.movie.iconUrl300} placeholder={loadingPlaceholder} style={{ borderRadius: 8, height: 'auto', aspectRatio: `1 / ${posterRatio}` }} alt="" />
                       <p className="vx-favourite-tile__title">{title}</p>
                     </TapOverlay>
                   </div>
@@ -42,7 +43,7 @@ export function FavouriteMoviesMobileBody(props: { model: FavouritesViewModel })
               })}
             </div>
           ) : (
-            <div className="vx-empty-text">{localizeText('ID_NoMovies')}</div>
+            <EmptyState text={localizeText('ID_NoMovies')} icon="favorite_border" failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
           )}
         </PullToRefreshList>
       )}

@@ -16,9 +16,11 @@ export class FavouritesViewModel extends PagedListViewModel {
     this.setBusy(true);
   }
 
+  // Opening the screen asks past the response cache: a favourite added since the home feed loaded
+  // shows at once, without a pull-down there first.
   override async initialise(): Promise<void> {
     this.setBusy(true);
-    await this.load(false);
+    await this.load(true);
     this.setBusy(false);
   }
 
@@ -26,6 +28,7 @@ export class FavouritesViewModel extends PagedListViewModel {
   override async load(refresh: boolean): Promise<ApiResult> {
     this.pageIndex = 0;
     const result = await FeaturedMoviesService.fetchCombination(refresh);
+    this.loadFailed = result.status !== 200;
     if (result.status === 200) {
       const decoded = decodeJsonText(result.message);
       this.favourites = decoded.ok ? readJsonList(decoded.value, 'my_favourite_movies').map((item) => FavouriteMovieModel.fromJson(item)) : [];

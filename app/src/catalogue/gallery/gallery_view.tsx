@@ -32,7 +32,7 @@ export function GalleryGrid(props: { model: GalleryViewModel }): ReactNode {
   const { model } = props;
   const canPop = appNavigator().canPop();
   return (
-    <div className="vx-page" style={{ background: '#fff' }} data-screen="gallery">
+    <div className="vx-page" style={{ background: 'var(--vx-card)' }} data-screen="gallery">
       <header className="vx-gallery-bar">
         {canPop && (
           <button type="button" className="vx-icon-button" aria-label="Back" onClick={() => popPage()}>

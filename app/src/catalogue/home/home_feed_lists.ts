@@ -114,6 +114,7 @@ export abstract class HomeFeedViewModel extends PagedListViewModel {
       result = await FeaturedMoviesService.fetchCombination(refresh);
       if (this.handsAnswerOver) handedAnswer = result.status === 200 && !this.disposed ? result : null;
     }
+    this.loadFailed = result.status !== 200;
     if (result.status === 200) this.lists.fill(result.message, { skipExpired: this.skipExpiredRentals });
     this.notifyChanged();
     return result;

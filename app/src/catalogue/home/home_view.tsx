@@ -1,4 +1,6 @@
 import { useState, type ReactNode } from 'react';
+import { EmptyState } from '../../core/ui/empty_state';
+import { localizeText } from '../../core/localisation/localisation_service';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
@@ -38,6 +40,8 @@ export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
   const [scroll, setScroll] = useState(0);
   const openMovie = (movie: MovieModel) => model.openMovie(movie);
   const shown = sections.filter((s) => !s.onlyWhenFilled || s.movies(model).length > 0);
+  // A failed load leaves every row empty: the rows would wait for ever, so the feed offers a retry.
+  const failedEmpty = model.loadFailed && shown.every((s) => s.movies(model).length === 0);
   return (
     <div className="vx-page" data-screen="home_feed">
       <PullToRefreshList controller={model.refreshController} onRefresh={() => model.onRefresh()} enablePullDown enablePullUp={false} onScroll={setScroll} label="home feed">
@@ -48,9 +52,11 @@ export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
           </div>
         </header>
         <div className="vx-home-panel" style={{ background: css(AppTheme.current.backgroundColor) }}>
-          {shown.map((s, i) => (
-            <HomeSectionView key={s.titleKey} type={s.type} titleKey={s.titleKey} movies={s.movies(model)} onTap={openMovie} eager={i === 0} />
-          ))}
+          {failedEmpty ? (
+            <EmptyState text={localizeText('ID_NoMovies')} failed fillList={false} minHeight={300} onRetry={() => void model.onRefresh()} />
+          ) : (
+            shown.map((s, i) => <HomeSectionView key={s.titleKey} type={s.type} titleKey={s.titleKey} movies={s.movies(model)} onTap={openMovie} eager={i === 0} />)
+          )}
         </div>
       </PullToRefreshList>
     </div>

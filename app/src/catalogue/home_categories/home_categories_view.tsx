@@ -3,7 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { ComingSoonPageView, ComingSoonTabView } from '../../core/coming_soon/coming_soon_views';
-import { AppTheme, css, rootSwatches, withOpacity } from '../../core/ui/theme';
+import { AppTheme, ReadableColours, contrastColor60, css } from '../../core/ui/theme';
 import { HomeView } from '../home/home_view';
 import { MovieBannerTabView } from '../cinema_movies/movie_banner_tab_view';
 import { storeScreenWidthOnce } from '../../core/ui/text_helpers';
@@ -47,7 +47,6 @@ export function HomeCategoriesBody(props: { model: CategoryFeedViewModel }): Rea
   return <CategoryTabs categories={model.categories} />;
 }
 
-const accent = rootSwatches.deepPurpleAccent.primary;
 
 function CategoryTabs(props: { categories: readonly HomeCategory[] }): ReactNode {
   const [selected, setSelected] = useState(0);
@@ -86,7 +85,7 @@ function CategoryTabs(props: { categories: readonly HomeCategory[] }): ReactNode
             aria-selected={i === selected}
             aria-controls={`vx-category-page-${category.slug}`}
             className="vx-category-tabs__tab"
-            style={{ color: i === selected ? css(accent) : css(withOpacity(0xff000000, 0.54)), borderBottomColor: i === selected ? css(accent) : 'transparent' }}
+            style={{ color: i === selected ? css(ReadableColours.selectedText) : css(contrastColor60()), borderBottomColor: i === selected ? css(ReadableColours.selectedText) : 'transparent' }}
             onClick={() => {
               select(i);
               embla?.scrollTo(i);

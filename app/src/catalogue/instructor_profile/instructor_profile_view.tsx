@@ -4,11 +4,12 @@ import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
 import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { localizeText } from '../../core/localisation/localisation_service';
-import { AppTheme, contrastColor30, css, textStyleCss } from '../../core/ui/theme';
+import { AppTheme, contrastColor30, css, textStyleCss, ReadableColours } from '../../core/ui/theme';
 import { openExternalUrl } from '../../core/platform/more_menu_links';
 import { CircleImage, NetworkImage, TapOverlay, loadingPlaceholder } from '../shared/catalogue_images';
 import { ExpandableTextView } from '../shared/expandable_text';
 import { InstructorViewModel } from './instructor_view_model';
+import { PushedPageBack } from '../../core/ui/pushed_page_back';
 import '../shared/catalogue.css';
 
 /** "/instructor_profile": the instructor chosen on the instructors list. */
@@ -37,12 +38,13 @@ export function InstructorProfileMobile(props: { model: InstructorViewModel }): 
   if (model.isBusyFor(model)) return buildFullScreenLoader();
   const theme = AppTheme.current;
   const instructor = model.instructor;
-  const accent = css(theme.buttonColor);
+  const accent = css(ReadableColours.accentText);
   const links = model.contactLinks;
   return (
     <div className="vx-page" style={{ background: css(theme.backgroundColor) }} data-screen="instructor_profile">
       <PullToRefreshList controller={model.refreshController} onRefresh={() => model.onRefresh()} enablePullDown enablePullUp={false} label="instructor profile">
         <header className="vx-profile-header">
+          <PushedPageBack variant="overlay" />
           <NetworkImage src={instructor?.bannerUrl ?? ''} placeholder={loadingPlaceholder} height={200} alt="" eager />
           <span className="vx-profile-header__thumb">
             <CircleImage src={instructor?.iconUrl300 ?? ''} radius={30} alt={instructor?.localizedName ?? ''} eager />
@@ -59,7 +61,7 @@ export function InstructorProfileMobile(props: { model: InstructorViewModel }): 
             <Counter name="ratings" value={model.ratingText} labelKey="ID_Ratings" />
           </div>
         </div>
-        <div className="vx-profile-card" style={{ background: '#fff' }} data-instructor-bio>
+        <div className="vx-profile-card" style={{ background: 'var(--vx-card)' }} data-instructor-bio>
           <h2 style={{ fontSize: 16, margin: '0 0 8px' }}>{localizeText('ID_InstructorBio')}</h2>
           <hr className="vx-divider" style={{ borderTopColor: css(contrastColor30()) }} />
           <ExpandableTextView text={instructor?.localizedBio ?? ''} expandText={'\n\nSHOW MORE'} collapseText={'\n\nSHOW LESS'} linkColor={accent} style={{ textAlign: 'justify' }} />
@@ -75,7 +77,7 @@ export function InstructorProfileMobile(props: { model: InstructorViewModel }): 
           </div>
         )}
         {links.length > 0 && (
-          <div className="vx-profile-card" style={{ background: '#fff' }} data-instructor-contact>
+          <div className="vx-profile-card" style={{ background: 'var(--vx-card)' }} data-instructor-contact>
             <h2 style={{ fontSize: 16, margin: '0 0 8px' }}>{localizeText('ID_Contact')}</h2>
             <div className="vx-contact-buttons">
               {links.map((link) => (

@@ -8,6 +8,7 @@ import { AppTheme, contrastColor30, css, textStyleCss } from '../../core/ui/them
 import type { InstructorModel } from '../../core/models/instructor_model';
 import { CircleImage, TapOverlay } from '../shared/catalogue_images';
 import { InstructorListController } from './instructor_list_controller';
+import { PushedPageBack } from '../../core/ui/pushed_page_back';
 import '../shared/catalogue.css';
 
 /** "/instructors": every instructor, most students first. */
@@ -22,6 +23,7 @@ export function InstructorsBody(props: { model: InstructorListController }): Rea
   const theme = AppTheme.current;
   return (
     <div className="vx-page" style={{ background: css(theme.backgroundColor) }} data-screen="instructors">
+      <PushedPageBack variant="bar" />
       <PullToRefreshList
         controller={model.refreshController}
         onRefresh={() => model.onRefresh()}
@@ -33,7 +35,7 @@ export function InstructorsBody(props: { model: InstructorListController }): Rea
         <div role="list" data-instructor-count={model.instructors.length}>
           {model.instructors.map((instructor, i) => (
             <div key={`${instructor.id}-${i}`}>
-              {i > 0 && <hr className="vx-divider" style={{ margin: '0 20px', borderTopColor: css(theme.dividerColor) }} />}
+              {i > 0 && <hr aria-hidden="true" className="vx-divider" style={{ margin: '0 20px', borderTopColor: css(theme.dividerColor) }} />}
               <InstructorItemActions instructor={instructor} onTap={() => model.openProfile(instructor)} />
             </div>
           ))}

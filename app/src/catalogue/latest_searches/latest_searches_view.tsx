@@ -34,7 +34,7 @@ export function LatestSearchesBody(props: { model: CourseSearchViewModel }): Rea
                 <li>
                   <button type="button" className="vx-latest-searches__row" onClick={() => model.openEntry(entry)}>
                     <MaterialIcon name="search" glyph={59828} />
-                    <span style={{ ...textStyleCss(theme.text.a), fontSize: 16 }}>{entry.textToSearch}</span>
+                    <span style={{ ...textStyleCss(theme.text.a), color: 'var(--vx-text)', fontSize: 16 }}>{entry.textToSearch}</span>
                   </button>
                 </li>
               </Fragment>

@@ -39,6 +39,7 @@ export class MyMoviesController extends PagedListViewModel {
   async loadFirstPage(forceRefresh: boolean): Promise<ApiResult> {
     this.pageIndex = 0;
     const result = await MyMovieModel.fetchList(0, forceRefresh);
+    this.loadFailed = result.status !== 200;
     if (result.status === 200) {
       this.myMovies = decodeRentals(result);
       this.refreshController.setLoadStatus(this.myMovies.length < myMoviesPageSize ? 'noMore' : 'idle');

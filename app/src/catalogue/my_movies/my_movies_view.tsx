@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { EmptyState } from '../../core/ui/empty_state';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
@@ -6,15 +7,15 @@ import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { ThemedAppBar } from '../../core/ui/themed_app_bar';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { relativeTimeText, scaleToScreenWidth } from '../../core/ui/text_helpers';
-import { AppTheme, css } from '../../core/ui/theme';
+import { AppTheme, css, ReadableColours } from '../../core/ui/theme';
 import type { MyMovieModel } from '../../core/models/my_movie_model';
 import { NetworkImage, TapOverlay, loadingPlaceholder } from '../shared/catalogue_images';
 import { MyMoviesController } from './my_movies_controller';
 import '../shared/catalogue.css';
 import '../shared/library.css';
 
-const expiredRed = 0xfff44336;
-const runningGreen = 0xff4caf50;
+const expiredRed = ReadableColours.redFill;
+const runningGreen = ReadableColours.greenFill;
 
 /** "/my_movies": the viewer's rentals. */
 export function MyMoviesView(): ReactNode {
@@ -47,7 +48,7 @@ export function MyMoviesBody(props: { model: MyMoviesController }): ReactNode {
               ))}
             </div>
           ) : (
-            <div className="vx-rental-empty">{localizeText('ID_NoMovies')}</div>
+            <EmptyState text={localizeText('ID_NoMovies')} minHeight={400} failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
           )}
         </PullToRefreshList>
       )}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { EmptyState } from '../../core/ui/empty_state';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
@@ -10,7 +11,7 @@ import { relativeTimeText } from '../../core/ui/text_helpers';
 import { AppTheme, contrastColor30, css } from '../../core/ui/theme';
 import type { OrderModel } from '../../core/models/order_model';
 import { placeholderIconAsset } from '../../core/models/base_model';
-import { NetworkImage, iconPlaceholder } from '../shared/catalogue_images';
+import { NetworkImage, loadingPlaceholder } from '../shared/catalogue_images';
 import { UpdatedItemsListViewModel } from './updated_items_list_view_model';
 import '../shared/catalogue.css';
 import '../shared/library.css';
@@ -43,13 +44,13 @@ export function MyOrdersBody(props: { model: UpdatedItemsListViewModel }): React
             <div role="list">
               {model.orders.map((order, i) => (
                 <div key={`${order.id}-${i}`}>
-                  {i > 0 && <hr className="vx-order-divider" style={{ borderTopColor: css(contrastColor30()) }} />}
+                  {i > 0 && <hr aria-hidden="true" className="vx-order-divider" style={{ borderTopColor: css(contrastColor30()) }} />}
                   <OrderTile order={order} />
                 </div>
               ))}
             </div>
           ) : (
-            <div className="vx-orders-empty">{localizeText('ID_MoviesNotOrderedYet')}</div>
+            <EmptyState text={localizeText('ID_MoviesNotOrderedYet')} icon="receipt" failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
           )}
         </PullToRefreshList>
       )}
@@ -62,7 +63,7 @@ export function OrderTile(props: { order: OrderModel }): ReactNode {
   const icon = order.movieIconUrl300;
   return (
     <div role="listitem" className="vx-order-row" data-order-id={order.id} data-completed={order.completed}>
-      <NetworkImage src={icon === placeholderIconAsset ? '' : icon} placeholder={iconPlaceholder} width={50} height={50} alt="" />
+      <NetworkImage src={icon === placeholderIconAsset ? '' : icon} placeholder={loadingPlaceholder} width={50} height={50} alt="" />
       <div className="vx-order-row__text">
         <h2 className="vx-order-row__title">{order.movieTitle}</h2>
         <span className="vx-order-row__line">Shop : {order.shopTitle}</span>

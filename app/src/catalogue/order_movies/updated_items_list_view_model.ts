@@ -45,6 +45,7 @@ export class UpdatedItemsListViewModel extends PagedListViewModel {
   private async firstPage(refresh: boolean): Promise<ApiResult> {
     this.pageIndex = 0;
     const result = await OrderService.listMovieOrders(0, ordersPageSize, refresh);
+    this.loadFailed = result.status !== 200;
     if (result.status === 200) {
       this.orders = decodeOrders(result);
       this.refreshController.setLoadStatus(this.orders.length < ordersPageSize ? 'noMore' : 'idle');

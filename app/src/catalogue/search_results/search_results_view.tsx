@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { EmptyState } from '../../core/ui/empty_state';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
@@ -62,7 +63,7 @@ export function SearchResultsBody(props: { model: SearchResultsViewModel }): Rea
         ))
       : model.movies.slice(0, model.resultCount).map((movie, i) => (
           <li key={`${movie.id}-${i}`} data-movie-id={movie.id}>
-            <RoundedPlaceholderTile item={movie} onTap={(m) => model.openMovie(m as MovieModel)} width={cardWidth} height={cardHeight} eager={i < 6} />
+            <RoundedPlaceholderTile item={movie} onTap={(m) => model.openMovie(m as MovieModel)} width={cardWidth} height={cardHeight} eager={i < 6} keepPosterRatio />
           </li>
         ));
     content = (
@@ -80,11 +81,7 @@ export function SearchResultsBody(props: { model: SearchResultsViewModel }): Rea
       </PullToRefreshList>
     );
   } else {
-    content = (
-      <p className="vx-search-results__empty" style={{ padding: 10 }}>
-        {localizeText('ID_NothingToShow')}
-      </p>
-    );
+    content = <EmptyState text={localizeText('ID_NothingToShow')} icon="search" failed={model.loadFailed} onRetry={() => void model.onRefresh()} />;
   }
   return (
     <div className="vx-page vx-safe-area" style={{ background: css(theme.backgroundColor) }} data-screen="search_results">

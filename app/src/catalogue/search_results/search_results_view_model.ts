@@ -39,6 +39,8 @@ export class SearchResultsViewModel extends BaseViewModel {
   readonly pageSize = searchResultsPageSize;
   /** The list's pull-down and load-more states. */
   refreshController = new RefreshController(false);
+  /** Whether the last first-page load failed (the empty page then offers a retry). */
+  loadFailed = false;
 
   constructor() {
     super();
@@ -62,6 +64,7 @@ export class SearchResultsViewModel extends BaseViewModel {
     this.pageIndex = 0;
     const counts: ItemsCount = { cur_items_count: 0 };
     const result = this.searching ? await this.search(counts, { refresh }) : await this.loadFeedList(counts, { refresh });
+    this.loadFailed = result !== undefined && result.status !== 200;
     // A first page shorter than a full one is the whole list: the footer says so at once.
     this.refreshController.setLoadStatus(counts.cur_items_count < this.pageSize ? 'noMore' : 'idle');
     return result;

@@ -28,6 +28,8 @@ export interface NetworkImageProps {
   eager?: boolean;
   className?: string;
   style?: CSSProperties;
+  /** Told the picture's own size once it has loaded. */
+  onNaturalSize?: (width: number, height: number) => void;
 }
 
 /** The picture at the address; while it loads and when it fails, the placeholder in the same box. */
@@ -55,7 +57,11 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
           decoding="async"
           fetchPriority={props.eager ? 'high' : undefined}
           style={{ objectFit: fit, opacity: state === 'loaded' ? 1 : 0 }}
-          onLoad={() => setState('loaded')}
+          onLoad={(e) => {
+            setState('loaded');
+            const { naturalWidth, naturalHeight } = e.currentTarget;
+            if (naturalWidth > 0 && naturalHeight > 0) props.onNaturalSize?.(naturalWidth, naturalHeight);
+          }}
           onError={() => setState('failed')}
         />
       )}
@@ -79,19 +85,28 @@ export function TapOverlay(props: { children: ReactNode; onTap?: () => void; lab
 }
 
 /** The item's "icon_url_300" picture in a rounded box (design sizes, scaled to the screen). */
-export function RoundedPlaceholderTile(props: { item: BaseModel; onTap: (item: BaseModel) => void; width: number; height: number; eager?: boolean }): ReactNode {
+/** The shape of the service's posters (2:3), until a poster's own size is known. */
+export const posterRatio = 1.5;
+
+/**
+ * A poster tile. In a grid (`keepPosterRatio`) the tile takes the poster's own shape from its width,
+ * so no poster loses its bottom line to the crop.
+ */
+export function RoundedPlaceholderTile(props: { item: BaseModel; onTap: (item: BaseModel) => void; width: number; height: number; eager?: boolean; keepPosterRatio?: boolean }): ReactNode {
+  const [ratio, setRatio] = useState(posterRatio);
   const width = scaleToScreenWidth(props.width);
-  const height = scaleToScreenWidth(props.height);
+  const height = props.keepPosterRatio ? width * ratio : scaleToScreenWidth(props.height);
   const title = props.item.localizedTitle;
   return (
     <TapOverlay onTap={() => props.onTap(props.item)} label={title} className="vx-rounded-tile" style={{ width, height, borderRadius: scaleToScreenWidth(15) }}>
       <NetworkImage
         src={props.item.iconUrl300}
-        placeholder={iconPlaceholder}
+        placeholder={loadingPlaceholder}
         width={width}
         height={height}
         alt={title}
         eager={props.eager}
+        onNaturalSize={props.keepPosterRatio ? (w, h) => setRatio(h / w) : undefined}
         style={{ borderRadius: scaleToScreenWidth(15), backgroundColor: css(AppTheme.current.cardColor) }}
       />
     </TapOverlay>

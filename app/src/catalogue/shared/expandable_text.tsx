@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { ReadableColours, css } from '../../core/ui/theme';
 
 /**
  * A text shown in at most 5 lines with a link that expands it, and a link that collapses it again.
@@ -20,7 +21,7 @@ export function ExpandableTextView(props: { text: string; expandText: string; co
         {props.text}
       </p>
       {(overflows || expanded) && (
-        <button type="button" className="vx-expandable__link" style={{ color: props.linkColor ?? '#7c4dff' }} aria-expanded={expanded} onClick={() => setExpanded((e) => !e)}>
+        <button type="button" className="vx-expandable__link" style={{ color: props.linkColor ?? css(ReadableColours.selectedText) }} aria-expanded={expanded} onClick={() => setExpanded((e) => !e)}>
           {expanded ? props.collapseText : props.expandText}
         </button>
       )}

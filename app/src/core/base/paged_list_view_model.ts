@@ -59,6 +59,12 @@ export class PagedListViewModel extends BaseViewModel {
   refreshController = new RefreshController(false);
   /** Resolves when the footer state of the last load-more has been applied. */
   lastLoadStatusChange: Promise<void> = Promise.resolve();
+  /**
+   * Whether the last (re)load of the list failed; each list sets it before it notifies. A list that a
+   * failed load leaves empty shows its empty state with a retry, not placeholders that never fill.
+   */
+  loadFailed = false;
+
 
   override init(): void {
     this.pageIndex = 0;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useViewModel } from '../base/use_view_model';
 import { ResponsiveLayout } from '../base/responsive_layout';
+import { PushedPageBack } from '../ui/pushed_page_back';
 import { ComingSoonAltViewModel, ComingSoonViewModel } from './coming_soon_view_models';
 
 function PlainScaffold(props: { text: string }): ReactNode {
@@ -33,4 +34,14 @@ export function ComingSoonPageView(): ReactNode {
   );
 }
 
-export default ComingSoonPageView;
+/** A route whose screen is still to come: the "series" page, with the way back of a pushed page. */
+export function ComingSoonRoutePage(): ReactNode {
+  return (
+    <>
+      <PushedPageBack variant="overlay" color="var(--vx-text-secondary)" />
+      <ComingSoonPageView />
+    </>
+  );
+}
+
+export default ComingSoonRoutePage;

@@ -18,7 +18,7 @@ import { apiGet, apiPost } from '../api/api_client';
 import type { ApiResult } from '../api/api_result';
 import { decodeStoredJson } from '../json/json_readers';
 import { sessionSink } from './session_sink';
-import { LocalStorage } from '../storage/local_storage';
+import { LocalStorage, ignoreWriteFailure } from '../storage/local_storage';
 import { buildListQuery } from '../api/list_query';
 
 const moviesPath = '/modules/movie/movies';
@@ -147,10 +147,10 @@ export class MovieModel extends PricedMediaModel {
     if (!decoded.ok) return result;
     const player = readJsonMap(decoded.value, 'player');
     await sessionSink().setCurrentPlayerFromJson(player);
-    void LocalStorage.savePlayerJson(JSON.stringify(player));
+    ignoreWriteFailure(LocalStorage.savePlayerJson(JSON.stringify(player)));
     const user = { ...readJsonMap(decoded.value, 'user'), player_id: sessionSink().currentPlayer()?.id ?? '' };
     await sessionSink().setCurrentUserFromJson(user);
-    void LocalStorage.saveUser(JSON.stringify(user));
+    ignoreWriteFailure(LocalStorage.saveUser(JSON.stringify(user)));
     return result;
   }
 

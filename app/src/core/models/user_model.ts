@@ -69,7 +69,7 @@ export class UserModel extends AuthService {
 
   /** The Facebook picture, else the Google picture, else the placeholder. */
   get avatarUrl(): string {
-    if (this.fbId !== '') return `${facebookGraphBase()}/${this.fbId}/picture?width=300&height=300`;
+    if (this.fbId !== '') return `${facebookGraphBase()}/${encodeURIComponent(this.fbId)}/picture?width=300&height=300`;
     if (this.googleProfileUrl !== '') return this.googleProfileUrl;
     return placeholderAvatarUrl();
   }

@@ -3,12 +3,13 @@ import { ApiResult } from '../api/api_result';
 import { LocalStorage } from '../storage/local_storage';
 import { AppState } from '../state/app_state';
 import { UserModel } from '../models/user_model';
-import { AuthService, fetchFacebookProfile, noSessionStatus } from './auth_service';
+import { AuthService, facebookGraphBase, fetchFacebookProfile, noSessionStatus } from './auth_service';
 import { clearStoredSession, currentPlayer, currentUser, storeCurrentUser, storeSessionWithToken, storeSignedInSession } from './session';
 import { freshDevice, settle } from '../../accounts/test_support/stand_in';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 import { resetLocalStorageForTests } from '../storage/local_storage';
 import { resetAppStateForTests } from '../state/app_state';
+import { MapBackend } from '../../test_support/memory_backend';
 
 const answer = (body: unknown) => new ApiResult(200, typeof body === 'string' ? body : JSON.stringify(body));
 
@@ -47,6 +48,19 @@ describe('the stored session', () => {
       expect([LocalStorage.accessToken, LocalStorage.storedUserJson, LocalStorage.storedPlayerJson]).toEqual(['kept', '', '']);
     },
   );
+
+  it('a session the device cannot store counts as a failure, and the store keeps what it had', async () => {
+    const backend = new MapBackend({ AccessToken: 'old' });
+    resetLocalStorageForTests();
+    LocalStorage.useBackend(backend);
+    await LocalStorage.open();
+    backend.failWrites = true;
+    const body = { user: { name: 'A' }, player: { _id: 'p1' }, token: 'new' };
+    expect(await storeSessionWithToken(answer(body))).toBe(false);
+    expect(await storeSignedInSession(answer(body))).toBe(false);
+    expect(await storeCurrentUser(answer({ name: 'B' }))).toBe(false);
+    expect([LocalStorage.accessToken, LocalStorage.storedUserJson, LocalStorage.isSignedIn]).toEqual(['old', '', false]);
+  });
 
   it('keeps the token on storeSignedInSession, and adds no "player_id" on storeCurrentUser', async () => {
     await LocalStorage.saveAccessToken('kept');
@@ -216,8 +230,15 @@ describe('the account calls', () => {
     ['a Facebook id and a Google picture', { fb_id: '42', images: { google_profile_url: 'https://g/p.png' } }, /\/42\/picture\?width=300&height=300$/],
     ['only a Google picture', { images: { google_profile_url: 'https://g/p.png' } }, /^https:\/\/g\/p\.png$/],
     ['neither', {}, /placeholder/],
+    ['a Facebook id with address characters', { fb_id: '4/2?x' }, /\/4%2F2%3Fx\/picture\?width=300&height=300$/],
   ])('the avatar of a user with %s', (_name, json, expected) => {
     expect(UserModel.fromJson(json).avatarUrl).toMatch(expected);
+  });
+
+  it('a Facebook picture comes from the configured Graph address, never a fixed host', () => {
+    const url = UserModel.fromJson({ fb_id: '42' }).avatarUrl;
+    expect(url.startsWith(facebookGraphBase() + '/')).toBe(true);
+    expect(url).not.toContain('graph.facebook.com');
   });
 
   it('shows eight dashes for a user without a phone', () => {

@@ -1,5 +1,5 @@
 import type { ApiResult } from '../api/api_result';
-import { LocalStorage } from '../storage/local_storage';
+import { LocalStorage, allWritten, ignoreWriteFailure } from '../storage/local_storage';
 import { AppState } from '../state/app_state';
 import { decodeStoredJson, readJsonMap, readJsonString, type JsonMap } from '../json/json_readers';
 import { PlayerModel } from '../models/player_model';
@@ -25,51 +25,54 @@ function sessionMap(result: ApiResult): JsonMap | null {
   return decoded.value;
 }
 
-async function storePlayerAndUser(map: JsonMap): Promise<void> {
+/** Stores the answer's player and user; gives whether both reached the device's store. */
+async function storePlayerAndUser(map: JsonMap): Promise<Promise<void>[]> {
   const user = { ...readJsonMap(map, 'user') };
   const player = readJsonMap(map, 'player');
-  void LocalStorage.savePlayerJson(JSON.stringify(player));
+  const playerWrite = LocalStorage.savePlayerJson(JSON.stringify(player));
   await AppState.setCurrentPlayerFromJson(player);
   user.player_id = currentPlayer()?.id ?? '';
-  void LocalStorage.saveUser(JSON.stringify(user));
+  const userWrite = LocalStorage.saveUser(JSON.stringify(user));
   await AppState.setCurrentUserFromJson(user);
+  return [playerWrite, userWrite];
 }
 
 /**
  * Stores the user, the player and the access token of a 200 sign-in answer. Gives whether a session
- * was stored: a 200 answer whose data is not a JSON object stores nothing and counts as a failure.
+ * was stored: a 200 answer whose data is not a JSON object stores nothing, and a session the device's
+ * store could not keep is not kept; both count as a failure.
  */
 export async function storeSessionWithToken(result: ApiResult): Promise<boolean> {
   const map = sessionMap(result);
   if (!map) return false;
-  await storePlayerAndUser(map);
-  void LocalStorage.saveAccessToken(readJsonString(map, 'token'));
+  const writes = await storePlayerAndUser(map);
+  writes.push(LocalStorage.saveAccessToken(readJsonString(map, 'token')));
+  const kept = await allWritten(writes);
   sessionChanged();
-  return true;
+  return kept;
 }
 
 /** As a sign-in, but keeps the stored access token. */
 export async function storeSignedInSession(result: ApiResult): Promise<boolean> {
   const map = sessionMap(result);
   if (!map) return false;
-  await storePlayerAndUser(map);
-  return true;
+  return allWritten(await storePlayerAndUser(map));
 }
 
 /** Stores the answer as the user (no "player_id" is added); player and token stay. */
 export async function storeCurrentUser(result: ApiResult): Promise<boolean> {
   const map = sessionMap(result);
   if (!map) return false;
-  void LocalStorage.saveUser(JSON.stringify(map));
+  const write = LocalStorage.saveUser(JSON.stringify(map));
   await AppState.setCurrentUserFromJson(map);
-  return true;
+  return allWritten([write]);
 }
 
 /** Empties the three stored entries; the app-wide models keep their last values. */
 export async function clearStoredSession(): Promise<void> {
-  void LocalStorage.savePlayerJson('');
-  void LocalStorage.saveUser('');
-  void LocalStorage.saveAccessToken('');
+  ignoreWriteFailure(LocalStorage.savePlayerJson(''));
+  ignoreWriteFailure(LocalStorage.saveUser(''));
+  ignoreWriteFailure(LocalStorage.saveAccessToken(''));
   sessionChanged();
 }
 

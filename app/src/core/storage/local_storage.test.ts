@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type KeyValueBackend, LocalStorage, resetLocalStorageForTests } from './local_storage';
+import { type KeyValueBackend, LocalStorage, StorageWriteError, resetLocalStorageForTests } from './local_storage';
 import { type MemoryWebStorage, installMemoryWebStorage } from './memory_web_storage';
 
 // The preferences store's browser form keeps each key under this prefix.
@@ -174,12 +174,66 @@ describe('a failing platform store', () => {
     remove: () => Promise.reject(new Error('disk full')),
   };
 
-  it('opens with defaults and keeps written values in the mirror', async () => {
+  it('opens with defaults; a failed write rejects its caller and leaves the old value', async () => {
     LocalStorage.useBackend(broken);
     await expect(LocalStorage.open()).resolves.toBeUndefined();
     expect(LocalStorage.language).toBe('');
-    await expect(LocalStorage.saveLanguage('Myanmar')).resolves.toBeUndefined();
-    expect(LocalStorage.language).toBe('Myanmar');
+    await expect(LocalStorage.saveLanguage('Myanmar')).rejects.toBeInstanceOf(StorageWriteError);
+    expect(LocalStorage.language).toBe('');
+    expect(LocalStorage.has('Language')).toBe(false);
+    await expect(LocalStorage.remove('Language')).rejects.toMatchObject({ key: 'Language' });
     expect(log).toHaveBeenCalledWith(expect.stringContaining('LocalStorage write failed for : Language'));
+  });
+
+  it('a write made before open that fails at the write-through does not fail the open', async () => {
+    await LocalStorage.saveFontAssigned(true);
+    LocalStorage.useBackend({ ...broken, keys: () => Promise.resolve([]) });
+    await expect(LocalStorage.open()).resolves.toBeUndefined();
+    expect(LocalStorage.fontAssigned).toBe(true);
+  });
+
+  it('a removal that fails keeps the value; a failed write does not undo a later one', async () => {
+    const store = new Map<string, string>([['VideoQuality', '1']]);
+    let failNext = false;
+    LocalStorage.useBackend({
+      keys: async () => [...store.keys()],
+      get: async (k) => store.get(k) ?? null,
+      set: async (k, v) => {
+        if (failNext) {
+          failNext = false;
+          await new Promise((r) => setTimeout(r, 5));
+          throw new Error('disk full');
+        }
+        store.set(k, v);
+      },
+      remove: async () => {
+        throw new Error('read-only');
+      },
+    });
+    await LocalStorage.open();
+    await expect(LocalStorage.remove('VideoQuality')).rejects.toBeInstanceOf(StorageWriteError);
+    expect(LocalStorage.videoQuality).toBe(1);
+    failNext = true;
+    const failing = LocalStorage.saveVideoQuality(2);
+    await LocalStorage.saveVideoQuality(0);
+    await expect(failing).rejects.toBeInstanceOf(StorageWriteError);
+    expect(LocalStorage.videoQuality).toBe(0);
+  });
+
+  it('only the failing key fails: other writes go through', async () => {
+    const store = new Map<string, string>();
+    LocalStorage.useBackend({
+      keys: async () => [...store.keys()],
+      get: async (k) => store.get(k) ?? null,
+      set: async (k, v) => {
+        if (k === 'User') throw new Error('quota exceeded');
+        store.set(k, v);
+      },
+      remove: async (k) => void store.delete(k),
+    });
+    await LocalStorage.open();
+    const results = await Promise.allSettled([LocalStorage.saveUser('{}'), LocalStorage.saveAccessToken('tok')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+    expect(store.get('AccessToken')).toBe('"tok"');
   });
 });

@@ -5,7 +5,10 @@
 // is stored as JSON text, so a text, an integer and a truth value come back
 // with their own type. `LocalStorage.open` loads every key into an in-memory
 // mirror once; from then on reads are synchronous and writers update the
-// mirror at once and then await the platform write.
+// mirror at once and then await the platform write. A platform write that
+// fails rejects the writer's promise with a `StorageWriteError` and puts the
+// old value back into the mirror (unless a later write has changed it since),
+// so the caller can stop, skip or keep its screen.
 //
 // Before `open` every read gives its default. A write made before `open`
 // updates the mirror, completes at once and is written through when the store
@@ -79,13 +82,35 @@ function reportFailure(action: string, key: string, error: unknown): void {
   console.log(`LocalStorage ${action} failed for : ${key}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
+/** A platform write (or removal) that did not reach the store. */
+export class StorageWriteError extends Error {
+  constructor(
+    readonly key: string,
+    cause: unknown,
+  ) {
+    super(`The stored value of ${key} could not be written`, { cause });
+    this.name = 'StorageWriteError';
+  }
+}
+
 async function writeThrough(key: string, value: StoredValue | undefined): Promise<void> {
   try {
     if (value === undefined) await backend.remove(key);
     else await backend.set(key, JSON.stringify(value));
   } catch (error) {
     reportFailure(value === undefined ? 'remove' : 'write', key, error);
+    throw new StorageWriteError(key, error);
   }
+}
+
+/** Whether every one of the writes reached the store (each failure is already printed). */
+export async function allWritten(writes: Promise<void>[]): Promise<boolean> {
+  return (await Promise.allSettled(writes)).every((outcome) => outcome.status === 'fulfilled');
+}
+
+/** For writes whose failure the caller can only note: the failure is already printed. */
+export function ignoreWriteFailure(write: Promise<void>): void {
+  write.catch(() => {});
 }
 
 async function loadAll(): Promise<void> {
@@ -109,7 +134,8 @@ async function loadAll(): Promise<void> {
   }
   mirror = loaded;
   isOpen = true;
-  await Promise.all([...early].map(([key, change]) => writeThrough(key, change.value)));
+  // Nobody waits for these any more: a failure is printed and the mirror keeps the value.
+  await Promise.allSettled([...early].map(([key, change]) => writeThrough(key, change.value)));
 }
 
 function change(key: string, value: StoredValue | undefined): Promise<void> {
@@ -118,9 +144,18 @@ function change(key: string, value: StoredValue | undefined): Promise<void> {
     pending.set(key, { value });
     return Promise.resolve();
   }
+  const had = mirror.has(key);
+  const old = mirror.get(key);
   if (value === undefined) mirror.delete(key);
   else mirror.set(key, value);
-  return writeThrough(key, value);
+  return writeThrough(key, value).catch((error: unknown) => {
+    const unchangedSince = value === undefined ? !mirror.has(key) : mirror.get(key) === value;
+    if (unchangedSince) {
+      if (had) mirror.set(key, old as StoredValue);
+      else mirror.delete(key);
+    }
+    throw error;
+  });
 }
 
 function readTyped<T extends StoredValue>(key: string, type: 'string' | 'number' | 'boolean', fallback: T): T {

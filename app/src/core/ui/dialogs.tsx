@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { appNavigator } from '../startup/locator';
 import { localizeText } from '../localisation/localisation_service';
-import { AppTheme, css } from './theme';
+import { AppTheme, css, ReadableColours } from './theme';
 import { GlyphIcon } from './material_icon';
 import { useRouteEntry } from '../base/route_entry_context';
 import { AlertDialogType, hideDialog, type MessageDialogProps } from './dialog_store';
@@ -43,7 +43,7 @@ export function MessageDialog(props: MessageDialogProps): ReactNode {
       <div className="vx-message-dialog__buttons">
         {props.showCancel ? (
           <>
-            <button type="button" className="vx-text-button" style={{ color: css(0xfff44336) }} onClick={cancel}>
+            <button type="button" className="vx-text-button" style={{ color: css(ReadableColours.accentText) }} onClick={cancel}>
               Cancel
             </button>
             <span className="vx-vertical-divider" style={{ background: css(0xff2196f3) }} />
@@ -52,7 +52,7 @@ export function MessageDialog(props: MessageDialogProps): ReactNode {
         <button
           type="button"
           className="vx-filled-button"
-          style={{ background: css(AppTheme.current.buttonColor) }}
+          style={{ background: css(ReadableColours.redFill) }}
           onClick={confirm}
         >
           {props.confirmText ?? 'Ok'}

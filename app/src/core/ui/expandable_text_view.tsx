@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppTheme, css } from './theme';
+import { AppTheme, css, ReadableColours } from './theme';
 
 /** A text shown in at most 5 lines with a link that expands it in full and collapses it again. */
 export function ExpandableTextView(props: { text: string; expandText: string; collapseText: string; style?: CSSProperties; linkColor?: number }): ReactNode {
@@ -16,7 +16,7 @@ export function ExpandableTextView(props: { text: string; expandText: string; co
     <button
       type="button"
       className="vx-expandable__link"
-      style={{ color: css(props.linkColor ?? AppTheme.current.buttonColor) }}
+      style={{ color: css(props.linkColor ?? ReadableColours.accentText) }}
       onClick={() => setExpanded((e) => !e)}
     >
       {expanded ? ' ' + props.collapseText : '… ' + props.expandText}

@@ -5,7 +5,7 @@
 
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { LoadStatus, RefreshController, RefreshStatus } from '../base/paged_list_view_model';
-import { AppTheme, css } from './theme';
+import { AppTheme, css, ReadableColours } from './theme';
 import { MaterialIcon } from './material_icon';
 import './paged_list.css';
 
@@ -21,6 +21,14 @@ export const footerTexts: Record<LoadStatus, string> = {
   failed: 'Load Failed! Tap to retry',
 };
 
+/** True when the list, or any box that scrolls it, has moved away from its top. */
+export function scrolledFromTop(element: Element): boolean {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    if (node.scrollTop > 0) return true;
+  }
+  return false;
+}
+
 function useControllerState(controller: RefreshController): { refreshStatus: RefreshStatus; loadStatus: LoadStatus } {
   const snapshot = useCallback(() => `${controller.refreshStatus}|${controller.loadStatus}`, [controller]);
   const value = useSyncExternalStore(
@@ -34,7 +42,7 @@ function useControllerState(controller: RefreshController): { refreshStatus: Ref
 
 /** The header colour of the home and list screens: red on a light theme, dark grey on a dark one. */
 export function refreshHeaderColor(): number {
-  return AppTheme.isLight ? 0xfff44336 : 0xff232326;
+  return AppTheme.isLight ? ReadableColours.redFill : 0xff232326;
 }
 
 export interface PullToRefreshListProps {
@@ -68,6 +76,9 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
   const gesture = useRef<{ startY: number; active: boolean; distance: number } | null>(null);
   const footerVisible = useRef(false);
   const refreshing = useRef(false);
+  const content = useRef<HTMLDivElement | null>(null);
+  // "No more data" belongs under a list longer than the screen, never under an empty or short one.
+  const [overflowing, setOverflowing] = useState(false);
 
   const runRefresh = useCallback(async () => {
     if (refreshing.current) return;
@@ -106,7 +117,7 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
     const element = scroller.current;
     if (!element || !enablePullDown) return;
     const start = (event: TouchEvent) => {
-      if (event.touches.length !== 1 || element.scrollTop > 0 || refreshing.current) {
+      if (event.touches.length !== 1 || scrolledFromTop(element) || refreshing.current) {
         gesture.current = null;
         return;
       }
@@ -116,7 +127,7 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
       const g = gesture.current;
       if (!g) return;
       const dy = event.touches[0].clientY - g.startY;
-      if (dy <= 0 || element.scrollTop > 0) {
+      if (dy <= 0 || scrolledFromTop(element)) {
         if (g.active) setPull(0);
         g.active = false;
         g.distance = 0;
@@ -146,6 +157,34 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
       element.removeEventListener('touchcancel', end);
     };
   }, [enablePullDown, runRefresh]);
+
+  useEffect(() => {
+    const element = scroller.current;
+    const inner = content.current;
+    if (!element || !inner || !enablePullUp || typeof ResizeObserver === 'undefined') return;
+    const measure = () => setOverflowing(inner.offsetHeight > element.clientHeight);
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    observer.observe(inner);
+    measure();
+    return () => observer.disconnect();
+  }, [enablePullUp]);
+
+  // The height the content may fill without scrolling (the footer's share taken off), so that an
+  // empty state can sit in the middle of the page.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      const free = element.clientHeight - (footer.current?.offsetHeight ?? 0);
+      element.style.setProperty('--vx-list-free-height', `${Math.max(free, 0)}px`);
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    if (footer.current) observer.observe(footer.current);
+    measure();
+    return () => observer.disconnect();
+  }, [enablePullUp]);
 
   const loadMore = useCallback(() => {
     if (!onLoadMore || controller.loadStatus !== 'idle' || refreshing.current) return;
@@ -205,7 +244,7 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
           )}
         </div>
       )}
-      <div className="vx-paged-list__content">{props.children}</div>
+      <div ref={content} className="vx-paged-list__content">{props.children}</div>
       {enablePullUp && (
         <div ref={footer} className="vx-paged-list__footer" data-load-status={loadStatus} role="status">
           {loadStatus === 'loading' && <span className="vx-circular-progress vx-circular-progress--small" aria-hidden="true" />}
@@ -214,7 +253,7 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
               {footerTexts.failed}
             </button>
           ) : (
-            <span>{footerTexts[loadStatus]}</span>
+            <span>{loadStatus === 'noMore' && !overflowing ? '' : footerTexts[loadStatus]}</span>
           )}
         </div>
       )}

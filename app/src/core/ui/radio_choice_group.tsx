@@ -9,7 +9,7 @@ export interface RadioChoiceGroupProps {
   activeColor?: number;
   onChange?: (label: string, index: number) => void;
   /** Class of the label texts (the first-run samples use the phone's own font). */
-  labelClassName?: string;
+  labelClassName?: string | ((index: number) => string);
   name?: string;
 }
 
@@ -39,7 +39,7 @@ export function RadioChoiceGroup(props: RadioChoiceGroupProps): ReactNode {
             <RadioGroup.Item className="vx-radio" value={String(i)} id={id} style={{ borderColor: i === index ? color : undefined }}>
               <RadioGroup.Indicator className="vx-radio__dot" style={{ background: color }} />
             </RadioGroup.Item>
-            <label htmlFor={id} className={props.labelClassName}>
+            <label htmlFor={id} className={typeof props.labelClassName === 'function' ? props.labelClassName(i) : props.labelClassName}>
               {label}
             </label>
           </div>

@@ -1,5 +1,5 @@
 import { localizeText } from '../localisation/localisation_service';
-import { withOpacity } from './theme';
+import { ReadableColours, withOpacity } from './theme';
 
 /** The snackbars on screen: a plain store that view-models call; `SnackbarHost` draws it. */
 
@@ -17,8 +17,8 @@ export const snackbarAnimationMs = 300;
 
 /** Palettes the callers pass: red for errors, green for success. */
 export const snackbarColors = {
-  red: 0xfff44336,
-  green: 0xff4caf50,
+  red: ReadableColours.redFill,
+  green: ReadableColours.greenFill,
   defaultBackground: withOpacity(0xff000000, 0.54),
 };
 

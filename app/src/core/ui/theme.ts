@@ -160,3 +160,61 @@ export function setBrightnessSourceForTests(source: () => 'light' | 'dark'): voi
   brightnessSource = source;
   currentTheme = null;
 }
+
+/**
+ * The brand colours in forms that read at 4.5:1 or better: fills under white text, and coloured
+ * text on the current theme's cards and backgrounds. (The theme's own red, green and blue carry
+ * white text at about 3:1 only.)
+ */
+export const ReadableColours = {
+  redFill: 0xffc62828,
+  greenFill: 0xff2e7d32,
+  blueFill: 0xff1976d2,
+  /** Red text: links, text buttons. */
+  get accentText(): number {
+    return AppTheme.current.brightness === 'light' ? 0xffc62828 : 0xffff7961;
+  },
+  /** The selected tab's purple. */
+  get selectedText(): number {
+    return AppTheme.current.brightness === 'light' ? rootSwatches.deepPurpleAccent.primary : rootSwatches.deepPurpleAccent[100];
+  },
+};
+
+/**
+ * The theme's colours as the CSS custom properties the stylesheets read. Body text takes the
+ * theme's strong text colour where the theme's text style "a" would be dark on a dark background.
+ */
+export function themeCssProperties(theme: ThemeRecord): Record<string, string> {
+  const light = theme.brightness === 'light';
+  const onSurface = light ? 0xff000000 : 0xffffffff;
+  return {
+    '--vx-background': css(theme.backgroundColor),
+    '--vx-card': css(theme.cardColor),
+    '--vx-app-bar': css(theme.appBarColor),
+    '--vx-divider': css(theme.dividerColor),
+    '--vx-highlight': css(theme.highlightColor),
+    '--vx-button': css(theme.buttonColor),
+    '--vx-loader-background': css(theme.loaderBackground),
+    '--vx-nested': css(theme.nestedColor),
+    '--vx-text': css(light ? theme.text.a.color : theme.text.c.color),
+    '--vx-text-strong': css(theme.text.c.color),
+    '--vx-text-secondary': css(light ? withOpacity(onSurface, 0.6) : theme.text.d.color),
+    '--vx-contrast-30': css(withOpacity(onSurface, 0.3)),
+    '--vx-contrast-50': css(withOpacity(onSurface, 0.5)),
+    '--vx-contrast-60': css(withOpacity(onSurface, 0.6)),
+    '--vx-field': css(light ? 0xfff3f3f4 : 0xff303030),
+    '--vx-pressed': css(withOpacity(onSurface, light ? 0.06 : 0.12)),
+    '--vx-link': css(light ? 0xff1565c0 : 0xff90caf9),
+    '--vx-accent-fill': css(ReadableColours.redFill),
+    '--vx-success-fill': css(ReadableColours.greenFill),
+    '--vx-accent-text': css(light ? 0xffc62828 : 0xffff7961),
+    '--vx-selected-text': css(light ? rootSwatches.deepPurpleAccent.primary : rootSwatches.deepPurpleAccent[100]),
+    'color-scheme': theme.brightness,
+  };
+}
+
+/** Sets the current theme's properties on the document (once at start-up: the theme is kept for the run). */
+export function applyThemeToDocument(root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(themeCssProperties(AppTheme.current))) root.style.setProperty(name, value);
+  root.dataset.theme = AppTheme.current.brightness;
+}

@@ -9,6 +9,11 @@ import { MaterialIcon } from './material_icon';
 export const darkAppBarColor = 0xff232326;
 export const appBarForeground = withOpacity(0xff000000, 0.54);
 
+/** Title and icons: black at 54 % on the white bar, white at 70 % on the dark one, so both stay legible. */
+export function appBarForegroundColor(): number {
+  return AppTheme.current.brightness === 'light' ? appBarForeground : withOpacity(0xffffffff, 0.7);
+}
+
 /** White while the current theme is light, else the dark bar colour. */
 export function appBarBackgroundColor(): number {
   return AppTheme.current.brightness === 'light' ? 0xffffffff : darkAppBarColor;
@@ -16,7 +21,7 @@ export function appBarBackgroundColor(): number {
 
 export function appBarTitleText(key: string): ReactNode {
   return (
-    <h1 className="vx-app-bar__title" style={{ color: css(appBarForeground), fontSize: 16 }}>
+    <h1 className="vx-app-bar__title" style={{ color: css(appBarForegroundColor()), fontSize: 16 }}>
       {localizeText(key)}
     </h1>
   );
@@ -27,10 +32,10 @@ export function ThemedAppBar(props: { titleKey: string; actions?: ReactNode }): 
   useLocalisation();
   const canPop = appNavigator().canPop();
   return (
-    <header className="vx-app-bar vx-themed-app-bar" style={{ background: css(appBarBackgroundColor()), color: css(appBarForeground) }}>
+    <header className="vx-app-bar vx-themed-app-bar" style={{ background: css(appBarBackgroundColor()), color: css(appBarForegroundColor()) }}>
       {canPop ? (
         <button type="button" className="vx-icon-button" aria-label="Back" onClick={() => popPage()}>
-          <MaterialIcon name="arrow_back" color={css(appBarForeground)} />
+          <MaterialIcon name="arrow_back" color={css(appBarForegroundColor())} />
         </button>
       ) : null}
       {appBarTitleText(props.titleKey)}

@@ -1,18 +1,26 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { deviceHasMyanmarFont, loadUnicodeFaces } from '../../core/localisation/myanmar_font';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { RadioChoiceGroup } from '../../core/ui/radio_choice_group';
-import { AppTheme, css } from '../../core/ui/theme';
+import { AppTheme, css, ReadableColours } from '../../core/ui/theme';
 import { reportError } from '../../core/startup/error_hook';
 import { fontOptions, LanguageSetupViewModel, languageOptions } from './language_setup_view_model';
 
 /**
  * The first-run choice. The two samples are drawn in the phone's own font (never the bundled one),
- * so the viewer sees which encoding the phone renders correctly.
+ * so the viewer sees which encoding the phone renders correctly. A phone with no Myanmar font at all
+ * would show two rows of boxes: then the Unicode sample is drawn in the bundled font, which is what
+ * a Unicode viewer will see.
  */
 export function ChooseFontBody(props: { vm: LanguageSetupViewModel }): ReactNode {
   const { vm } = props;
+  const [hasFont] = useState(deviceHasMyanmarFont);
+  useEffect(() => {
+    if (!hasFont) loadUnicodeFaces();
+  }, [hasFont]);
+  const sampleClass = (index: number) => (index === 0 && !hasFont ? 'vx-bundled-myanmar-font vx-font-sample' : 'vx-system-font vx-font-sample');
   return (
     <div className="vx-scaffold vx-choose-font" style={{ background: css(AppTheme.current.backgroundColor) }}>
       <header className="vx-choose-font__header">
@@ -26,7 +34,7 @@ export function ChooseFontBody(props: { vm: LanguageSetupViewModel }): ReactNode
           name="font"
           labels={fontOptions}
           selected={vm.selectedFontSample}
-          labelClassName="vx-system-font vx-font-sample"
+          labelClassName={sampleClass}
           onChange={(label, index) => vm.selectFont(label, index)}
         />
       </section>
@@ -43,7 +51,7 @@ export function ChooseFontBody(props: { vm: LanguageSetupViewModel }): ReactNode
         <button
           type="button"
           className="vx-wide-button"
-          style={{ background: css(AppTheme.current.buttonColor) }}
+          style={{ background: css(ReadableColours.redFill) }}
           disabled={vm.confirming}
           onClick={() => void vm.confirm().catch((error: unknown) => reportError(error))}
         >

@@ -5,9 +5,11 @@ import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { useRouteEntry } from '../../core/base/route_entry_context';
 import { appNavigator } from '../../core/startup/locator';
 import { localizeText } from '../../core/localisation/localisation_service';
+import { useLocalisation } from '../../core/localisation/use_localisation';
 import { AppTheme, contrastColor50, contrastColor60, css, withOpacity } from '../../core/ui/theme';
 import { cataloguePages } from '../../catalogue/pages';
 import { TopBar } from '../top_bar/top_bar';
+import { closeSearchOnBack } from '../top_bar/top_bar_actions';
 import { MoreTabView } from '../others_tab/more_tab_view';
 import { PushNotificationViewModel } from '../../accounts/push/push_notification_view_model';
 import { ExitPressGuard } from './exit_guard';
@@ -17,7 +19,6 @@ import './main_shell.css';
 
 interface TabPage {
   titleKey: string;
-  title: string;
   page: PageComponent;
   glyph: number;
 }
@@ -35,7 +36,7 @@ function buildTabPages(): TabPage[] {
     { titleKey: 'ID_Casts', page: pageFor('/casts'), glyph: 0xf4ce },
     { titleKey: 'ID_Directors', page: pageFor('/directors'), glyph: 0xf083 },
     { titleKey: 'ID_Others', page: MoreTabView, glyph: 0xf03a },
-  ].map((t) => ({ ...t, title: localizeText(t.titleKey) }));
+  ];
 }
 
 const red = 0xfff44336;
@@ -50,6 +51,8 @@ function TabGlyph(props: { glyph: number; colour: number }): ReactNode {
 
 function ShellBody(props: { model: PushNotificationViewModel; tabs: TabPage[] }): ReactNode {
   const { model, tabs } = props;
+  // The labels follow a language or encoding switch at once.
+  useLocalisation();
   const Page = tabs[model.selectedTab]?.page ?? tabs[0].page;
   return (
     <div className="vx-main-shell">
@@ -71,12 +74,11 @@ function ShellBody(props: { model: PushNotificationViewModel; tabs: TabPage[] })
               aria-selected={selected}
               data-tab={tab.titleKey}
               className={`vx-tab-bar__item${selected ? ' vx-tab-bar__item--selected' : ''}`}
-              style={{ color: css(withOpacity(0xff000000, 0.54)) }}
               onClick={() => model.selectTab(index)}
             >
               <TabGlyph glyph={tab.glyph} colour={selected ? red : contrastColor50()} />
               <span className="vx-tab-bar__label" style={{ fontSize: 12, color: css(contrastColor60()) }}>
-                {tab.title}
+                {localizeText(tab.titleKey)}
               </span>
             </button>
           );
@@ -109,8 +111,9 @@ export function MainView(): ReactNode {
 
   useEffect(() => {
     if (!entry) return;
-    return appNavigator().addBackHandler(entry.key, () => handleShellBackPress(guard));
-  }, [entry, guard]);
+    // An open search field closes first; only then does a press ask about leaving.
+    return appNavigator().addBackHandler(entry.key, () => closeSearchOnBack({ viewModel: model, openResultsPage: true }) || handleShellBackPress(guard));
+  }, [entry, guard, model]);
 
   useEffect(() => {
     const meta = document.querySelector('meta[name="theme-color"]') ?? document.head.appendChild(Object.assign(document.createElement('meta'), { name: 'theme-color' }));

@@ -5,7 +5,7 @@ import '@fortawesome/fontawesome-free/css/solid.min.css';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { MaterialIcon } from '../../core/ui/material_icon';
-import { OthersTabBody, contrastColor50, css, textStyleCss } from '../../core/ui/theme';
+import { AppTheme, OthersTabBody, contrastColor50, css, textStyleCss, ReadableColours } from '../../core/ui/theme';
 import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
 import { appNavigator } from '../../core/startup/locator';
@@ -13,21 +13,11 @@ import { AppState } from '../../core/state/app_state';
 import { showModalDialog, hideDialog } from '../../core/ui/dialog_store';
 import { useRouteEntry } from '../../core/base/route_entry_context';
 import { placeholderIconAsset } from '../../core/models/base_model';
-import type { UserModel } from '../../core/models/user_model';
-import { readJsonString } from '../../core/json/json_readers';
 import { currentPlayer, currentUser } from '../../core/session/session';
 import { reportError } from '../../core/startup/error_hook';
 import { MoreMenuViewModel } from './more_menu_view_model';
 import { AppLinks, appListingLink, facebookPageLink, openExternalUrl, shareWithHashtag } from '../../core/platform/more_menu_links';
 import './more_tab.css';
-
-/** The picture of the Others tab's header: the social picture, else the profile picture, else a placeholder. */
-export function headerPictureUrl(user: UserModel | undefined): string {
-  if (!user) return placeholderIconAsset;
-  if (user.fbId !== '') return `https://graph.facebook.com/${encodeURIComponent(user.fbId)}/picture?width=300&height=300`;
-  const stored = readJsonString(user.images, 'profile_url') || readJsonString(user.images, 'icon_url_300');
-  return stored !== '' ? stored : placeholderIconAsset;
-}
 
 type IconKind = { material: string } | { fa: 'brands' | 'regular' | 'solid' };
 
@@ -62,7 +52,7 @@ function ComingSoonDialog(): ReactNode {
   return (
     <div className="vx-dialog-card vx-coming-soon-dialog">
       <p>Coming Soon!</p>
-      <button type="button" className="vx-filled-button" onClick={() => hideDialog(entry)}>
+      <button type="button" className="vx-filled-button" style={{ background: css(ReadableColours.redFill) }} onClick={() => hideDialog(entry)}>
         Ok
       </button>
     </div>
@@ -77,11 +67,11 @@ function openRoute(name: string): void {
 function OthersBody(): ReactNode {
   const player = currentPlayer();
   const user = currentUser();
-  const [picture, setPicture] = useState(() => headerPictureUrl(user));
+  const [picture, setPicture] = useState(() => user?.avatarUrl ?? placeholderIconAsset);
   const name = player ? (player.nickname !== '' ? player.nickname : player.name) : '';
   const openProfile = () => openRoute('/profile');
   return (
-    <div className="vx-others" role="list">
+    <div className="vx-others">
       <div className="vx-others__header">
         <button type="button" className="vx-others__avatar" onClick={openProfile} aria-label="Profile">
           <img src={picture} alt="" width={90} height={90} onError={() => setPicture(placeholderIconAsset)} />
@@ -93,7 +83,7 @@ function OthersBody(): ReactNode {
           {localizeWithValue('ID_CreditsLeftMessage', String(player?.credits ?? 0))}
         </button>
       </div>
-      <button type="button" className="vx-others__buy" style={{ background: css(0xff4caf50) }} onClick={() => navigateToRoute('/shop')}>
+      <button type="button" className="vx-others__buy" style={{ background: css(ReadableColours.greenFill) }} onClick={() => navigateToRoute('/shop')}>
         {localizeText('ID_BuyCredits')}
       </button>
       <MenuDivider />

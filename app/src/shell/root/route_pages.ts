@@ -5,7 +5,7 @@ import { playbackPages } from '../../playback/pages';
 import { shopPages } from '../../shop/pages';
 import { lazyPage, type PageComponent } from '../../core/navigation/page_registry';
 
-const comingSoon = lazyPage(() => import('../../core/coming_soon/coming_soon_views'), 'ComingSoonPageView');
+const comingSoon = lazyPage(() => import('../../core/coming_soon/coming_soon_views'), 'ComingSoonRoutePage');
 
 const pages = { ...cataloguePages, ...accountsPages, ...playbackPages, ...shopPages, ...shellPages };
 

@@ -4,6 +4,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { ApiClient } from '../../core/api/api_client';
 import { platformKind } from '../../core/platform/platform_kind';
+import { ownCacheBuckets } from '../../core/platform/image_cache';
 
 export interface CacheStores {
   clearImageCache(): Promise<void>;
@@ -11,10 +12,10 @@ export interface CacheStores {
   clearTemporaryFiles(): Promise<void>;
 }
 
-/** The image cache of this app: the browser's Cache Storage of this origin (it holds only cached responses). */
+/** The picture cache: our own buckets of Cache Storage, never another bucket of the origin. */
 async function clearCacheStorage(): Promise<void> {
   if (typeof caches === 'undefined') return;
-  for (const name of await caches.keys()) await caches.delete(name);
+  for (const name of ownCacheBuckets) await caches.delete(name);
 }
 
 /** A native shell's cache directory, emptied entry by entry (the directory itself stays). */

@@ -10,7 +10,7 @@ import { ThemedAppBar } from '../../core/ui/themed_app_bar';
 import { PlaceholderBody } from '../../core/ui/layout_helpers';
 import { MaterialIcon } from '../../core/ui/material_icon';
 import { AlertDialogType, hideDialog, showMessageDialog, showModalDialog } from '../../core/ui/dialog_store';
-import { AppTheme, css } from '../../core/ui/theme';
+import { AppTheme, css, ReadableColours } from '../../core/ui/theme';
 import { reportError } from '../../core/startup/error_hook';
 import { useRouteEntry } from '../../core/base/route_entry_context';
 import { informationSlugs, SettingsViewModel, videoQualityChoices, videoQualityName } from './settings_view_model';
@@ -29,7 +29,7 @@ function FaIcon(props: { family: 'solid' | 'regular' | 'brands'; glyph: number }
 
 function RowButton(props: { label: string; onClick: () => void; testId?: string }): ReactNode {
   return (
-    <button type="button" className="vx-row-button" data-testid={props.testId} style={{ background: css(AppTheme.current.buttonColor) }} onClick={props.onClick}>
+    <button type="button" className="vx-row-button" data-testid={props.testId} style={{ background: css(ReadableColours.redFill) }} onClick={props.onClick}>
       {props.label}
     </button>
   );
@@ -63,6 +63,7 @@ function SheetRow(props: { icon: ReactNode; label: string; size: number; onPick:
   return (
     <button
       type="button"
+      role="menuitem"
       className="vx-sheet-row"
       style={{ fontSize: props.size }}
       onClick={() => {
@@ -189,10 +190,21 @@ export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
           <Row name="device_id" icon={<MaterialIcon name="perm_device_information" glyph={0xe9d6} />} title="Device ID" subtitle={facts.deviceId} />
           <Row name="version" icon={<MaterialIcon name="info" glyph={0xeaac} />} title="Version" subtitle={facts.appVersion} />
           <Row name="bundle_code" icon={<MaterialIcon name="tag" glyph={0xea53} />} title="Bundle Code" subtitle={String(facts.bundleCode)} />
+          {vm.canOpenAppSettings && (
+            <button
+              type="button"
+              className="vx-wide-button vx-wide-button--settings"
+              style={{ background: css(ReadableColours.greenFill) }}
+              onClick={() => run(vm.openAppSettings())}
+            >
+              {localizeText('ID_GoToAppSettings')}
+            </button>
+          )}
           <button
             type="button"
             className="vx-wide-button vx-wide-button--settings"
-            style={{ background: css(AppTheme.current.buttonColor) }}
+            data-action="clear-caches"
+            style={{ background: css(ReadableColours.redFill) }}
             disabled={vm.clearing}
             onClick={confirmClear}
           >

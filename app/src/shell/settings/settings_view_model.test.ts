@@ -171,3 +171,15 @@ describe('clearing the caches', () => {
     expect(await vm.clearCaches()).toBe(true);
   });
 });
+
+describe('a store that cannot write', () => {
+  it('a change leaves the old value and skips the re-render', async () => {
+    const vm = new SettingsViewModel();
+    let renders = 0;
+    vm.addListener(() => renders++);
+    backend.failWrites = true;
+    await expect(vm.chooseQuality(2)).rejects.toThrow();
+    await expect(vm.setZawgyi(true)).rejects.toThrow();
+    expect([vm.qualityName, vm.zawgyi, renders]).toEqual(['Standard (480p)', false, 0]);
+  });
+});

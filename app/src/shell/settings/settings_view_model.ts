@@ -9,6 +9,7 @@ import { DeviceFacts } from './device_facts';
 import { platformName } from '../../core/platform/platform_name';
 import { refreshDiskFigures, storageSpaceText } from './disk_figures';
 import { cacheStores } from './cache_clearing';
+import { appSettings } from '../../core/platform/app_settings';
 
 export { storageSpaceText } from './disk_figures';
 
@@ -91,6 +92,15 @@ export class SettingsViewModel extends BaseViewModel {
   async chooseQuality(quality: number): Promise<void> {
     await LocalStorage.saveVideoQuality(quality);
     this.notifyChanged();
+  }
+
+  /** Whether the phone has a settings page of the app to open (only in a native shell). */
+  get canOpenAppSettings(): boolean {
+    return appSettings().available;
+  }
+
+  openAppSettings(): Promise<void> {
+    return appSettings().open();
   }
 
   /** Opens an information page ("terms-and-conditions", "privacy-policy", "about-us"). */

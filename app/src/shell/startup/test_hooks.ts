@@ -6,6 +6,7 @@ import { sharedResponseCache } from '../../core/api/response_cache';
 import { AppState } from '../../core/state/app_state';
 import { ApplicationInfo, ApplicationInfoService } from '../../core/models/application_info';
 import { clearStoredSession } from '../../core/session/session';
+import { LocalisationService } from '../../core/localisation/localisation_service';
 
 type Plain = { status: number; message: string };
 import { AppEvents } from '../../core/events/app_events';
@@ -39,6 +40,8 @@ export function installTestHooks(): void {
       AppState.debugLogging = on;
     },
     showOthersTab: () => AppEvents.showOthersTab.broadcast(),
+    /** Switches the interface language in the running app, as the settings screen does. */
+    setLanguage: (name: string) => LocalisationService.setLanguage(name),
     appState: () => ({ searchText: AppState.searchText, currentLiveAddress: AppState.currentLiveAddress ?? null, liveTvChannelId: AppState.liveTvChannel?.id ?? null }),
     /** Starts a download through the background service; the reports it brings are kept for `downloadReports`. */
     startDownload: async (url: string, name: string) => {

@@ -1,10 +1,14 @@
-import { useSyncExternalStore, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type FormEvent, type ReactNode } from 'react';
 import type { BaseViewModel } from '../../core/base/base_view_model';
 import { MaterialIcon } from '../../core/ui/material_icon';
-import { contrastColor50, contrastColor60, css, withOpacity } from '../../core/ui/theme';
+import { contrastColor50, css } from '../../core/ui/theme';
+import { useRouteEntry } from '../../core/base/route_entry_context';
+import { appNavigator } from '../../core/startup/locator';
+import { popPage } from '../../core/navigation/navigation_helper';
+import { usePushedPage } from '../../core/ui/pushed_page_back';
 import { reportError } from '../../core/startup/error_hook';
 import { TopBarState } from './top_bar_state';
-import { openLiveTv, submitSearch, toggleSearchMode, type SearchResultsSearcher } from './top_bar_actions';
+import { closeSearchOnBack, openLiveTv, submitSearch, toggleSearchMode, type SearchResultsSearcher } from './top_bar_actions';
 import type { TopBarProps } from '../../core/ui/top_bar_slot';
 import './top_bar.css';
 
@@ -15,13 +19,30 @@ export function TopBar(props: TopBarProps): ReactNode {
   useSyncExternalStore(TopBarState.subscribe, () => TopBarState.revision, () => TopBarState.revision);
   const owner = { viewModel: props.viewModel, openResultsPage: props.openResultsPage ?? true, searchResultsViewModel: props.searchResultsViewModel };
   const iconColour = css(contrastColor50());
+  const entry = useRouteEntry();
+  // On a pushed page (the search results) the bar leads with a back arrow, as every pushed page does.
+  const pushed = usePushedPage();
+  const ownerRef = useRef(owner);
+  ownerRef.current = owner;
+  const searchMode = TopBarState.searchMode;
+  // While the field is open, a back press closes it before anything else happens.
+  useEffect(() => {
+    if (!entry || !searchMode) return;
+    return appNavigator().addBackHandler(entry.key, () => closeSearchOnBack(ownerRef.current));
+  }, [entry, searchMode]);
+  const back = pushed ? (
+    <button type="button" className="vx-top-bar__button vx-top-bar__back" aria-label="Back" onClick={() => popPage()}>
+      <MaterialIcon name="arrow_back" color={iconColour} />
+    </button>
+  ) : null;
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
     submitSearch(owner, TopBarState.fieldText).catch((error: unknown) => reportError(error));
   };
   return (
-    <header className="vx-top-bar" style={{ color: css(withOpacity(0xff000000, 0.54)) }}>
-      {TopBarState.searchMode ? (
+    <header className="vx-top-bar">
+      {back}
+      {searchMode ? (
         <>
           <form className="vx-top-bar__search" role="search" onSubmit={onSubmit}>
             <input
@@ -33,7 +54,6 @@ export function TopBar(props: TopBarProps): ReactNode {
               placeholder="Search movies/actors here"
               value={TopBarState.fieldText}
               onChange={(e) => (TopBarState.fieldText = e.target.value)}
-              style={{ color: css(contrastColor60()) }}
             />
           </form>
           <button type="button" className="vx-top-bar__button" aria-label="Close search" onClick={() => toggleSearchMode(owner)}>
@@ -50,7 +70,7 @@ export function TopBar(props: TopBarProps): ReactNode {
             aria-label="Live TV"
             onClick={() => openLiveTv().catch((error: unknown) => reportError(error))}
           >
-            <MaterialIcon name="live_tv" glyph={59421} color={css(withOpacity(0xff000000, 0.54))} />
+            <MaterialIcon name="live_tv" glyph={59421} color={iconColour} />
           </button>
           <button type="button" className="vx-top-bar__button" aria-label="Search" onClick={() => toggleSearchMode(owner)}>
             <MaterialIcon name="search" glyph={59828} size={23} color={iconColour} />

@@ -22,6 +22,13 @@ export function toggleSearchMode(owner: TopBarOwner): void {
   TopBarState.searchMode = !TopBarState.searchMode;
 }
 
+/** A back press while the search field is open closes the field and does nothing else. */
+export function closeSearchOnBack(owner: TopBarOwner): boolean {
+  if (!TopBarState.searchMode) return false;
+  toggleSearchMode(owner);
+  return true;
+}
+
 /** Submitting the field: the text becomes the search text, the bar closes, and the results open or reload. */
 export async function submitSearch(owner: TopBarOwner, text: string): Promise<void> {
   AppState.searchText = text;

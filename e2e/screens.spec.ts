@@ -1,0 +1,300 @@
+// Every screen a viewer can reach, checked with axe in light and dark colour scheme, in English and
+// Myanmar. A new screen adds one road to the table: how to reach it from a freshly loaded app and
+// what shows that it is drawn.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, presetStorage, signIn, type StandInProcess } from './fixtures';
+import { expectAccessibleInLanguages, type Language } from './accessibility';
+
+interface Road {
+  name: string;
+  /** "new": a device on its first run; "chosen": font and language chosen, nobody signed in; "signed-in". */
+  start: 'new' | 'chosen' | 'signed-in';
+  /** Reaches the screen from the loaded app and gives what must be visible once it is drawn. */
+  open(page: Page, standIn: StandInProcess): Promise<Locator>;
+  languages?: readonly Language[];
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+async function navigate(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate(n), name);
+}
+
+async function mainShell(page: Page): Promise<void> {
+  await expect(page.locator('.vx-tab-bar')).toBeVisible();
+}
+
+async function tab(page: Page, name: 'Home' | 'Casts' | 'Directors' | 'Others'): Promise<void> {
+  await mainShell(page);
+  await page.locator('.vx-tab-bar').getByRole('tab', { name }).tap();
+}
+
+async function othersRow(page: Page, key: string): Promise<void> {
+  await tab(page, 'Others');
+  await page.locator(`.vx-menu-row[data-key="${key}"]`).tap();
+}
+
+async function settings(page: Page): Promise<Locator> {
+  await othersRow(page, 'ID_Settings');
+  const screen = route(page, '/settings');
+  await expect(screen.locator('[data-row="storage"], .vx-list-tile').first()).toBeVisible();
+  return screen;
+}
+
+async function profile(page: Page): Promise<Locator> {
+  await tab(page, 'Others');
+  await page.locator('.vx-others__avatar').tap();
+  const screen = route(page, '/profile');
+  await expect(screen.locator('.vx-profile__logout')).toBeVisible();
+  return screen;
+}
+
+const roads: Road[] = [
+  {
+    name: 'splash',
+    start: 'new',
+    languages: ['English'],
+    async open(page) {
+      // The start-up check waits for the texts: held back, the splash stays.
+      await page.route('**/assets/misc/localisations.json', () => {});
+      await page.goto('/');
+      return page.locator('.vx-splash');
+    },
+  },
+  { name: 'first-run choice', start: 'new', open: async (page) => route(page, '/choose_font').getByRole('button') },
+  { name: 'login', start: 'chosen', open: async (page) => route(page, '/auth_login').locator('input').first() },
+  {
+    name: 'home',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      return page.locator('[data-section="ID_Featured"] [role="listitem"] img').first();
+    },
+  },
+  {
+    name: 'home: cinema films category',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await page.getByRole('tab', { name: 'CINEMA FILMS' }).tap();
+      return page.locator('[data-category="cinema-films"] [data-movie-id]').first();
+    },
+  },
+  {
+    name: 'home: a coming-soon category',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await page.getByRole('tab', { name: 'SERIES' }).tap();
+      return page.locator('[data-category="series"]');
+    },
+  },
+  {
+    name: 'casts',
+    start: 'signed-in',
+    async open(page) {
+      await tab(page, 'Casts');
+      return page.locator('[data-screen="casts"] [data-person-id]').first();
+    },
+  },
+  {
+    name: 'directors',
+    start: 'signed-in',
+    async open(page) {
+      await tab(page, 'Directors');
+      return page.locator('[data-person-id]').first();
+    },
+  },
+  {
+    name: 'cast profile',
+    start: 'signed-in',
+    async open(page) {
+      await tab(page, 'Casts');
+      await page.locator('[data-screen="casts"] [data-person-id]').first().getByRole('button').tap();
+      return route(page, '/cast_profile').locator('[data-person-name]');
+    },
+  },
+  {
+    name: 'top bar search field',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await page.getByRole('button', { name: 'Search' }).tap();
+      return page.getByRole('searchbox');
+    },
+  },
+  {
+    name: 'search results',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await page.getByRole('button', { name: 'Search' }).tap();
+      await page.getByRole('searchbox').fill('a');
+      await page.getByRole('searchbox').press('Enter');
+      return route(page, '/search_results').locator('[data-movie-id]').first();
+    },
+  },
+  {
+    name: 'latest searches',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await navigate(page, '/latest_searches');
+      return page.locator('[data-screen="latest_searches"]');
+    },
+  },
+  {
+    name: 'Others',
+    start: 'signed-in',
+    async open(page) {
+      await tab(page, 'Others');
+      return page.locator('.vx-others__buy');
+    },
+  },
+  {
+    name: 'information page',
+    start: 'signed-in',
+    async open(page) {
+      await othersRow(page, 'ID_FAQs');
+      return route(page, '/terms_of_service').locator('.vx-information-html');
+    },
+  },
+  {
+    name: 'favourites',
+    start: 'signed-in',
+    async open(page) {
+      await othersRow(page, 'ID_Favourites');
+      return route(page, '/favourite_movies').locator('[data-movie-id], .vx-empty-state').first();
+    },
+  },
+  {
+    name: 'my movies',
+    start: 'signed-in',
+    async open(page) {
+      await othersRow(page, 'ID_Viewing');
+      return route(page, '/my_movies').locator('.vx-rental-card, .vx-empty-state').first();
+    },
+  },
+  {
+    name: 'orders',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await navigate(page, '/order_movies');
+      return route(page, '/order_movies').locator('.vx-order-row, .vx-empty-state').first();
+    },
+  },
+  {
+    name: 'gallery and a picture full screen',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await page.evaluate(() =>
+        (window as unknown as { __vxLibrary: { setGalleryPictures(l: string[]): void } }).__vxLibrary.setGalleryPictures(['/media/images/movies/last-train-to-mandalay-poster.svg']),
+      );
+      await navigate(page, '/full_screen_image');
+      await expect(page.locator('[data-screen="gallery"] [role="listitem"]')).toHaveCount(1);
+      await page.locator('[data-screen="gallery"]').getByRole('button', { name: 'Picture 01' }).tap();
+      return page.locator('[data-screen="full_screen_picture"] [data-caption]');
+    },
+  },
+  {
+    name: 'instructors',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await navigate(page, '/instructors');
+      return route(page, '/instructors').locator('[data-instructor-id]').first();
+    },
+  },
+  {
+    name: 'instructor profile',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await navigate(page, '/instructors');
+      await route(page, '/instructors').locator('[data-instructor-id]').first().getByRole('button').first().tap();
+      return route(page, '/instructor_profile').locator('[data-instructor-title]');
+    },
+  },
+  { name: 'profile', start: 'signed-in', open: profile },
+  {
+    name: 'profile: log-out warning',
+    start: 'signed-in',
+    async open(page) {
+      await (await profile(page)).locator('.vx-profile__logout').tap();
+      return page.getByRole('dialog');
+    },
+  },
+  { name: 'settings', start: 'signed-in', open: settings },
+  {
+    name: 'settings: language sheet',
+    start: 'signed-in',
+    async open(page) {
+      await (await settings(page)).getByTestId('change-language').tap();
+      return page.getByRole('menu', { name: 'Language' });
+    },
+  },
+  {
+    name: 'settings: clear caches warning',
+    start: 'signed-in',
+    async open(page) {
+      const screen = await settings(page);
+      await screen.locator('.vx-wide-button--settings').tap();
+      return page.getByRole('dialog');
+    },
+  },
+  {
+    name: 'coming-soon page',
+    start: 'signed-in',
+    async open(page) {
+      await tab(page, 'Others');
+      await page.locator('.vx-others__buy').tap();
+      return route(page, '/shop');
+    },
+  },
+  {
+    name: 'coming-soon dialog',
+    start: 'signed-in',
+    async open(page) {
+      await othersRow(page, 'ID_GetHelp');
+      return page.getByRole('dialog');
+    },
+  },
+  {
+    name: 'exit dialog',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      // Two back presses within the exit window, however slow the machine is between test steps.
+      await page.evaluate(async () => {
+        for (let i = 0; i < 2; i++) {
+          const popped = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+          history.back();
+          await popped;
+        }
+      });
+      return page.getByRole('dialog');
+    },
+  },
+];
+
+/** Opens the app as the road's start needs it. */
+async function start(page: Page, standIn: StandInProcess, road: Road): Promise<void> {
+  if (road.start === 'signed-in') await signIn(page, standIn);
+  else if (road.start === 'chosen') await presetStorage(page, { FontAssigned: true, Language: 'English' });
+  if (road.name !== 'splash') await page.goto('/');
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`screens in ${scheme} colour scheme`, () => {
+    test.use({ colorScheme: scheme });
+    for (const road of roads) {
+      test(road.name, async ({ page, standIn }) => {
+        await start(page, standIn, road);
+        await expect(await road.open(page, standIn)).toBeVisible();
+        await expectAccessibleInLanguages(page, `${road.name}, ${scheme}`, road.languages);
+      });
+    }
+  });
+}
