@@ -57,13 +57,15 @@ describe('AdsManager on the stand-in ad network', () => {
   it('a closed rewarded video fires the ad-closed event once and loads a new one', async () => {
     const closed = count(AppEvents.adClosed);
     AdsManager.initialise();
-    await printed('Video ads loaded');
+    // This test's own video, not a print left by an earlier test's client still loading.
     const watched = client.rewardedVideo!;
+    await vi.waitFor(() => expect(watched.ads.length).toBeGreaterThan(0));
     watched.show();
     watched.close();
     expect(closed.n).toBe(1);
-    expect(client.rewardedVideo).not.toBe(watched);
-    await vi.waitFor(() => expect(prints.lines.filter((l) => l === 'Video ads loaded')).toHaveLength(2));
+    const next = client.rewardedVideo!;
+    expect(next).not.toBe(watched);
+    await vi.waitFor(() => expect(next.ads.length).toBeGreaterThan(0));
   });
 
   it('a rewarded video that cannot load fires the failed-to-load event', async () => {
