@@ -1,4 +1,4 @@
-import { test, expect, presetStorage, signIn } from './fixtures';
+import { test, expect, pressBrowserBack, presetStorage, signIn } from './fixtures';
 
 test.describe('start-up and navigation', () => {
   test('under the served content policy the client runs its SQLite worker, plays media and shows pictures', async ({ page, standIn, policyViolations }) => {
@@ -60,7 +60,7 @@ test.describe('start-up and navigation', () => {
     expect(await profile.evaluate((el) => getComputedStyle(el).animationDuration)).toBe('0.2s');
     await expect(page).toHaveURL(/\/profile$/);
 
-    await page.goBack();
+    await pressBrowserBack(page);
     await expect(profile).toHaveCount(0);
     await expect(page).toHaveURL(/\/main$/);
     await expect(page.locator('[data-route="/main"]')).toBeVisible();

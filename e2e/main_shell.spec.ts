@@ -1,4 +1,4 @@
-import { test, expect, presetStorage, signIn, type StandInProcess } from './fixtures';
+import { test, expect, pressBrowserBack, pressBrowserBackTwice, presetStorage, signIn, type StandInProcess } from './fixtures';
 import type { Page } from '@playwright/test';
 
 type Hooks = {
@@ -90,15 +90,11 @@ test.describe('main shell', () => {
     const prints: string[] = [];
     page.on('console', (m) => prints.push(m.text()));
     await openShell(page, standIn);
-    await page.goBack();
-    await expect(page).toHaveURL(/\/main$/);
-    expect(prints).not.toContain('Showing exit dialog!');
-    await expect(page.getByText('Do you want to exit the app?')).toHaveCount(0);
-
-    await page.goBack();
+    const { shownAfterFirst } = await pressBrowserBackTwice(page);
+    expect(shownAfterFirst).toBe(false);
     await expect(page.getByText('Do you want to exit the app?')).toBeVisible();
     await expect(page.getByText('Confirm', { exact: true })).toBeVisible();
-    expect(prints).toContain('Showing exit dialog!');
+    expect(prints.filter((p) => p === 'Showing exit dialog!')).toHaveLength(1);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByText('Do you want to exit the app?')).toHaveCount(0);
     await expect(page.locator('[data-route="/main"]')).toBeVisible();
@@ -107,8 +103,7 @@ test.describe('main shell', () => {
 
   test('while the exit dialog shows, the page beneath takes no tap; Escape closes the dialog', async ({ page, standIn }) => {
     await openShell(page, standIn);
-    await page.goBack();
-    await page.goBack();
+    await pressBrowserBackTwice(page);
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
     await expect(page.locator('[data-route="/main"]')).toHaveAttribute('aria-hidden', 'true');
@@ -124,8 +119,7 @@ test.describe('main shell', () => {
     const prints: string[] = [];
     page.on('console', (m) => prints.push(m.text()));
     await openShell(page, standIn);
-    await page.goBack();
-    await page.goBack();
+    await pressBrowserBackTwice(page);
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect.poll(() => prints.some((p) => p.startsWith('Caught error: UnsupportedOperationError'))).toBe(true);
     await expect(page.locator('[data-route="/main"]')).toBeVisible();
@@ -197,9 +191,14 @@ test.describe('start-up loads and push set-up', () => {
     await expect
       .poll(async () => (await standIn.json<{ data: { one_signal_id: string }[] }>('/v1/test/push_ids')).data.length, { timeout: 20_000 })
       .toBeGreaterThan(0);
-    const reports = (await standIn.json<{ data: { one_signal_id: string }[] }>('/v1/test/push_ids')).data;
-    const subscriptionId = await page.evaluate(() => localStorage.getItem('vx-push-subscription-id'));
-    expect(reports.at(-1)!.one_signal_id).toBe(subscriptionId);
+    // The app keeps its subscription id and reports it; the two may land in either order.
+    await expect
+      .poll(async () => {
+        const reports = (await standIn.json<{ data: { one_signal_id: string }[] }>('/v1/test/push_ids')).data;
+        const kept = await page.evaluate(() => localStorage.getItem('vx-push-subscription-id'));
+        return kept !== null && reports.at(-1)?.one_signal_id === kept;
+      })
+      .toBe(true);
   });
 
   test('a notification sent to the subscription reaches the open app', async ({ page, standIn }) => {
@@ -233,11 +232,11 @@ test.describe('Others tab links', () => {
     await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).click();
     await page.locator('.vx-menu-row', { hasText: 'FAQs' }).click();
     await expect(page).toHaveURL(/\/terms_of_service$/);
-    await page.goBack();
+    await pressBrowserBack(page);
     await expect(page).toHaveURL(/\/main$/);
     await page.locator('.vx-menu-row', { hasText: 'Settings' }).click();
     await expect(page).toHaveURL(/\/settings$/);
-    await page.goBack();
+    await pressBrowserBack(page);
     await page.getByRole('button', { name: 'Buy Credits' }).click();
     await expect(page).toHaveURL(/\/shop$/);
   });
