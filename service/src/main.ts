@@ -9,7 +9,15 @@ const castReceiver = settings.castDevices === undefined ? await startTestReceive
   return undefined;
 }) : undefined;
 const castDevices = castReceiver ? [testReceiverEntry(castReceiver)] : undefined;
-const standIn = await buildServer(settings, { castDevices, castReceiver });
+let standIn;
+try {
+  standIn = await buildServer(settings, { castDevices, castReceiver });
+} catch (error) {
+  // A damaged data file or a bad setting: say what is wrong and stop, never "ready".
+  console.error(`Veltrix stand-in cannot start: ${error instanceof Error ? error.message : String(error)}`);
+  await castReceiver?.stop();
+  process.exit(1);
+}
 if (castReceiver) standIn.app.addHook('onClose', () => castReceiver.stop());
 const address = await listen(standIn);
 console.log(`Veltrix stand-in ready at ${address}/ (API ${address}/v1, data ${settings.dataDir})`);
