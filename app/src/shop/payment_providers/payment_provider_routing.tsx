@@ -75,7 +75,8 @@ const openRoute =
     navigateToRoute(route);
 
 /**
- * The roads that the payment pages take over when they land: until then each opens its route.
+ * The roads that start a flow rather than open a route (the manual and WavePay roads open their
+ * route until their flows land).
  * - coda: the CODA order (with `priceForProviderCountry` of the selected pack), then "/payment_codapay"
  *   (or outside the app for "coda_umobile_my")
  * - telenorConfirmation: the charge confirmation sheet for a known Telenor number
