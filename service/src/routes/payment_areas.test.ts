@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAccount, issueToken } from '../accounts_store.js';
 import { buildServer, type StandIn } from '../server.js';
 import { readSettings } from '../settings.js';
@@ -255,6 +255,23 @@ describe('CODA', () => {
     expect((await call('POST', `${pagePath(order.body.coda_payment_url)}/cancel`)).status).toBe(409);
     expect(balance(viewer.playerId).credits).toBe(before + 500);
     expect(creditRows(viewer.playerId)).toHaveLength(1);
+  });
+
+  it('writes nothing of an order request\'s query to its output, whatever the request', async () => {
+    const viewer = newViewer();
+    const written: string[] = [];
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void written.push(args.map(String).join(' '))),
+    );
+    const stdout = vi.spyOn(process.stdout, 'write').mockImplementation((chunk: unknown) => (written.push(String(chunk)), true));
+    try {
+      for (const extra of [{}, { price: 'x' }, { operator_code: '%00' }, { in_app_product_id: "' OR 1=1 --" }]) await init(query(viewer.token, extra));
+      await call('GET', `/modules/payment/codapay/init?x-auth-token=${viewer.token}&price=${'9'.repeat(5000)}`);
+    } finally {
+      spies.forEach((spy) => spy.mockRestore());
+      stdout.mockRestore();
+    }
+    expect(written.filter((line) => line.includes(viewer.token) || line.includes('app_key'))).toEqual([]);
   });
 
   it('a cancelled order charges nothing and cannot be paid after', async () => {
