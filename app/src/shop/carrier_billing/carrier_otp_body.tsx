@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { useLocalisation } from '../../core/localisation/use_localisation';
 import { PushedPageBack } from '../../core/ui/pushed_page_back';
-import { AppTheme, css } from '../../core/ui/theme';
+import { AppTheme, ReadableColours, css } from '../../core/ui/theme';
 import { inactiveLabelColor } from '../../accounts/one_time_codes/otp_timer_controller';
 import { useOtpTimer } from '../../accounts/one_time_codes/use_otp_timer';
 import './carrier_billing.css';
@@ -107,7 +107,7 @@ export function CarrierOtpBody(props: { model: CarrierFormModel; texts: CarrierF
             className="vx-carrier__button"
             data-testid="confirm"
             aria-disabled={!timer.isCodeSent}
-            style={{ background: timer.isCodeSent ? css(0xffff5252) : grey }}
+            style={{ background: timer.isCodeSent ? css(ReadableColours.redFill) : grey }}
           >
             {localizeText('ID_Confirm')}
           </button>

@@ -6,7 +6,8 @@ import { navigateToRoute } from '../../core/navigation/navigation_helper';
 import { currentUser } from '../../core/session/session';
 import { AppState } from '../../core/state/app_state';
 import { hideDialog, showModalDialog } from '../../core/ui/dialog_store';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { closeIcon } from '../../core/ui/icon_shapes/close';
 import { fillPlaceholders } from '../../core/ui/text_helpers';
 import { telenorNumberOrPlaceholder } from './telenor_billing_service';
 import { TelenorPurchaseFlow, telenorRoute } from './telenor_purchase_flow';
@@ -45,7 +46,7 @@ export function TelenorConfirmDialog(props: { number: string; amount: number; on
         </button>
       </div>
       <button type="button" className="vx-telenor-sheet__close" aria-label="Close" onClick={() => hideDialog(entry)}>
-        <MaterialIcon name="close" color="rgba(0, 0, 0, 0.6)" />
+        <Icon shape={closeIcon} glyph={58974} color="rgba(0, 0, 0, 0.6)" />
       </button>
     </div>
   );
