@@ -78,12 +78,6 @@ function single(query: unknown, key: string): string {
   return typeof last === 'string' ? last : '';
 }
 
-/** The origin the viewer reached the stand-in on (pages of an order are on the same one). */
-function originOf(req: FastifyRequest): string {
-  const host = typeof req.headers.host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(req.headers.host) ? req.headers.host : '127.0.0.1';
-  return `${req.protocol}://${host}`;
-}
-
 function packFor(db: Db, id: string): PackRecord | undefined {
   return id === coda3000CreditsPack.id ? coda3000CreditsPack : packById(db, id);
 }
@@ -159,6 +153,9 @@ function sendPage(reply: FastifyReply, page: { html: string; nonce: string }): F
     .header('cache-control', 'no-store')
     .header('referrer-policy', 'no-referrer')
     .header('content-security-policy', `default-src 'none'; script-src 'nonce-${page.nonce}'; style-src 'nonce-${page.nonce}'; connect-src 'self'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'`)
+    .header('x-frame-options', 'SAMEORIGIN')
+    .header('x-content-type-options', 'nosniff')
+    .header('permissions-policy', 'camera=(), microphone=(), geolocation=(), usb=()')
     .send(page.html);
 }
 
@@ -167,7 +164,7 @@ const paymentGateways: ApiArea = {
   setup({ db }) {
     setupTables(db);
   },
-  register(app, { db, settings }) {
+  register(app, { db, settings, publicOrigin }) {
     const orderOf = (gateway: Gateway, id: string): OrderRow | undefined =>
       orderPattern.test(id) ? (db.prepare('SELECT * FROM gateway_orders WHERE id = ? AND gateway = ?').get(id, gateway) as OrderRow | undefined) : undefined;
 
@@ -218,7 +215,7 @@ const paymentGateways: ApiArea = {
         price,
         currency: single(req.query, 'currency_type').slice(0, 8),
       });
-      return { coda_payment_url: `${originOf(req)}/v1/modules/payment/codapay/pages/${id}` };
+      return { coda_payment_url: `${publicOrigin()}/v1/modules/payment/codapay/pages/${id}` };
     });
     app.get('/modules/payment/codapay/pages/:order', page('coda', 'CODA Payment'));
     app.post('/modules/payment/codapay/pages/:order/pay', pay('coda'));
@@ -233,7 +230,7 @@ const paymentGateways: ApiArea = {
       if (!pack) return reply.code(400).send(message('Please choose a pack to pay for.'));
       const price = typeof body.price_mm === 'number' && body.price_mm > 0 ? body.price_mm : 0;
       const id = createOrder(db, 'cbpay', player.id, { productId: pack.id, movieId: textOf(body, 'movie_id'), title: textOf(body, 'title').slice(0, 100) || pack.id, price, currency: 'MMK' });
-      return { deep_link: `${originOf(req)}/v1/modules/payment/cbpay/wallet/${id}` };
+      return { deep_link: `${publicOrigin()}/v1/modules/payment/cbpay/wallet/${id}` };
     });
     app.get('/modules/payment/cbpay/wallet/:order', page('cbpay', 'CB Pay'));
     app.post('/modules/payment/cbpay/wallet/:order/pay', pay('cbpay'));

@@ -21,7 +21,6 @@ export function PaymentWebFrame(props: { address: string; origin: string; title:
       className="vx-payment-frame"
       src={props.origin === '' ? 'about:blank' : props.address}
       title={props.title}
-      allow="payment"
       referrerPolicy="no-referrer"
     />
   );
