@@ -79,7 +79,7 @@ export function CarrierOtpBody(props: { model: CarrierFormModel; texts: CarrierF
             className="vx-carrier__button"
             data-testid="submit-phone"
             aria-disabled={timer.isCodeSent}
-            style={{ background: timer.isCodeSent ? grey : css(theme.buttonColor) }}
+            style={{ background: timer.isCodeSent ? grey : css(ReadableColours.redFill) }}
             onClick={() => model.submit(phone)}
           >
             {localizeText('ID_Submit')}

@@ -3,7 +3,7 @@ import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { ThemedAppBar } from '../../core/ui/themed_app_bar';
-import { AppTheme, css } from '../../core/ui/theme';
+import { AppTheme, ReadableColours, css } from '../../core/ui/theme';
 import { fillPlaceholders } from '../../core/ui/text_helpers';
 import { EasyPointsPaymentController } from './easy_points_payment_controller';
 import '../carrier_billing/carrier_billing.css';
@@ -46,7 +46,7 @@ export function PaymentEasypointsBody(props: { model: EasyPointsPaymentControlle
             <span>{fillPlaceholders(localizeText('ID_EasyPointsCodeLabel'), [price])}</span>
             <input name="voucher" inputMode="numeric" autoComplete="off" value={code} onChange={(e) => setCode(e.target.value)} />
           </label>
-          <button type="submit" className="vx-carrier__button" style={{ background: css(theme.buttonColor) }}>
+          <button type="submit" className="vx-carrier__button" style={{ background: css(ReadableColours.redFill) }}>
             {localizeText('ID_Submit')}
           </button>
         </form>
