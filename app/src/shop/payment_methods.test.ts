@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer, listen, type StandIn } from '../../../service/src/server';
-import { readSettings } from '../../../service/src/settings';
+import type { StandIn } from '../../../service/src/server';
+import { startStandIn, type TestStandIn } from '../../../service/src/test_support/stand_in';
 import { createAccount, issueToken, sessionAnswer } from '../../../service/src/accounts_store';
 // The request road first: the session module and the API client import each other.
 import '../core/api/api_client';
@@ -34,14 +34,14 @@ import { onProviderTap } from './payment_providers/payment_provider_routing';
 
 type Json = Record<string, any>;
 
+let running: TestStandIn;
 let standIn: StandIn;
 let origin: string;
 let playerId: string;
 let token: string;
 /** CODA order answers without a payment address while set. */
 let codaAnswersWithoutAddress = false;
-const seen: { method: string; url: string; body: any }[] = [];
-const requestsTo = (fragment: string) => seen.filter((r) => r.url.includes(fragment));
+const requestsTo = (fragment: string) => running.requests.filter((r) => r.url.includes(fragment)) as { method: string; url: string; body: any }[];
 const snackbarTexts = () => currentSnackbars().map((s) => s.text);
 const stackNames = () => appNavigator().stack.map((e) => e.name);
 const credits = () => (standIn.db.prepare('SELECT credits FROM players WHERE id = ?').get(playerId) as { credits: number }).credits;
@@ -54,20 +54,23 @@ async function packOf(id: string): Promise<InAppProductModel> {
 }
 
 beforeAll(async () => {
-  standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
-  standIn.app.addHook('preHandler', async (req, reply) => {
-    seen.push({ method: req.method, url: req.url, body: req.body });
-    if (codaAnswersWithoutAddress && req.url.startsWith('/v1/modules/payment/codapay/init')) return reply.send({ order: 'made' });
+  running = await startStandIn({
+    beforeListen(s) {
+      s.app.addHook('preHandler', async (req, reply) => {
+        if (codaAnswersWithoutAddress && req.url.startsWith('/v1/modules/payment/codapay/init')) return reply.send({ order: 'made' });
+      });
+    },
   });
-  origin = await listen(standIn);
+  standIn = running.standIn;
+  origin = running.url;
 });
 afterAll(async () => {
   overrideApiBaseUrl(null);
   vi.unstubAllGlobals();
-  await standIn.app.close();
+  await running.close();
 });
 beforeEach(async () => {
-  seen.length = 0;
+  running.requests.length = 0;
   codaAnswersWithoutAddress = false;
   resetProcessState();
   resetOtpTimerForTests();

@@ -1,17 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAccount, issueToken } from '../accounts_store.js';
-import { buildServer, type StandIn } from '../server.js';
-import { readSettings } from '../settings.js';
+import type { StandIn } from '../server.js';
+import { startStandIn, type TestStandIn } from '../test_support/stand_in.js';
 
 type Json = Record<string, any>;
 
+let running: TestStandIn;
 let standIn: StandIn;
 
 beforeAll(async () => {
-  standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
+  running = await startStandIn({ listen: false });
+  standIn = running.standIn;
 });
 afterAll(async () => {
-  await standIn.app.close();
+  await running.close();
 });
 
 function newViewer(): { playerId: string; token: string } {
