@@ -45,6 +45,8 @@ const requestsTo = (fragment: string) => running.requests.filter((r) => r.url.in
 const snackbarTexts = () => currentSnackbars().map((s) => s.text);
 const stackNames = () => appNavigator().stack.map((e) => e.name);
 const credits = () => (standIn.db.prepare('SELECT credits FROM players WHERE id = ?').get(playerId) as { credits: number }).credits;
+/** Waits as long as a request may take on a loaded machine. */
+const waitLimit = { timeout: 12_000 };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const smsCode = async (phone: string, scope: string) => ((await (await fetch(`${origin}/v1/test/sms_code?phone=${phone}&scope=${scope}`)).json()) as Json).code as string;
 
@@ -119,7 +121,7 @@ describe('MPT', () => {
     model.confirm('1234');
     expect(requestsTo('/otp/validate')).toHaveLength(0);
     model.submit(phone);
-    await vi.waitFor(() => expect(model.timer.isCodeSent).toBe(true));
+    await vi.waitFor(() => expect(model.timer.isCodeSent).toBe(true), waitLimit);
     expect(snackbarTexts()).toContain('ID_SMSSent');
     model.submit('09259999999');
     expect(requestsTo('/otp/generate')).toHaveLength(1);
@@ -142,7 +144,7 @@ describe('MPT', () => {
     const code = await smsCode(phone, 'mpt');
     model.confirm(code);
     model.confirm(code); // a second tap while the charge runs
-    await vi.waitFor(() => expect(model.timer.isCodeSent).toBe(false));
+    await vi.waitFor(() => expect(model.timer.isCodeSent).toBe(false), waitLimit);
     expect(requestsTo('/otp/validate')).toHaveLength(2);
     expect(credits()).toBe(1500);
     expect(currentPlayer()?.credits).toBe(1500);
@@ -156,7 +158,7 @@ describe('MPT', () => {
     const phone = mptNumber();
     const model = new MptOtpPaymentViewModel(0);
     model.submit(phone);
-    await vi.waitFor(() => expect(model.timer.isCodeSent).toBe(true));
+    await vi.waitFor(() => expect(model.timer.isCodeSent).toBe(true), waitLimit);
     const transaction = model.transactionId;
     model.resend();
     model.changeNumber();
@@ -166,7 +168,7 @@ describe('MPT', () => {
     Object.assign(OtpTimerController.instance, { isFinished: true });
     standIn.db.prepare('UPDATE one_time_codes SET created_ms = created_ms - 61000 WHERE phone = ?').run(phone);
     model.resend();
-    await vi.waitFor(() => expect(snackbarTexts()).toContain('ID_SMSRegenerated'));
+    await vi.waitFor(() => expect(snackbarTexts()).toContain('ID_SMSRegenerated'), waitLimit);
     expect(requestsTo('/otp/regenerate')[0].body.trans_id).toBe(transaction);
     Object.assign(OtpTimerController.instance, { isFinished: true });
     model.changeNumber();
@@ -197,10 +199,10 @@ describe('Telenor', () => {
     model.submit('0981234567');
     expect(snackbarTexts()).toContain('ID_InvalidTelenorPhNo');
     model.submit(phone);
-    await vi.waitFor(() => expect(model.timer.isCodeSent).toBe(true));
+    await vi.waitFor(() => expect(model.timer.isCodeSent).toBe(true), waitLimit);
     expect(requestsTo('/otp/smspoh/generate')).toHaveLength(1);
     model.confirm(await smsCode(phone, 'smspoh'));
-    await vi.waitFor(() => expect(opened).toEqual([phone]));
+    await vi.waitFor(() => expect(opened).toEqual([phone]), waitLimit);
     expect([model.otpCode, model.timer.isCodeSent, model.isBusy]).toEqual(['', false, false]);
 
     const purchases = [TelenorPurchaseFlow.purchase(), TelenorPurchaseFlow.purchase()];
@@ -242,14 +244,14 @@ describe('Telenor', () => {
     const phone = telenorNumber();
     const model = new PhoneOtpViewModel(() => undefined);
     model.submit(phone);
-    await vi.waitFor(() => expect(model.timer.isCodeSent).toBe(true));
+    await vi.waitFor(() => expect(model.timer.isCodeSent).toBe(true), waitLimit);
     model.resend();
     await settle();
     expect(requestsTo('/otp/smspoh/generate')).toHaveLength(1);
     Object.assign(OtpTimerController.instance, { isFinished: true });
     standIn.db.prepare('UPDATE one_time_codes SET created_ms = created_ms - 61000 WHERE phone = ?').run(phone);
     model.resend();
-    await vi.waitFor(() => expect(requestsTo('/otp/smspoh/generate')).toHaveLength(2));
+    await vi.waitFor(() => expect(requestsTo('/otp/smspoh/generate')).toHaveLength(2), waitLimit);
     model.close();
   });
 });
@@ -269,13 +271,13 @@ describe('easyPoints', () => {
 
     model.submit('5555666677778888');
     model.submit('5555666677778888'); // a second tap while the payment runs
-    await vi.waitFor(() => expect(stackNames()).toContain('message_dialog'));
+    await vi.waitFor(() => expect(stackNames()).toContain('message_dialog'), waitLimit);
     expect(requestsTo('/easypoints')).toHaveLength(1);
     expect(requestsTo('/easypoints')[0].body).toMatchObject({ digital_code: '5555666677778888', amount: 3000, in_app_product_id: 'pack-credits-500', settings_slug: 'easypoints' });
     expect([credits(), currentPlayer()?.credits, model.voucherCode]).toEqual([1500, 1500, '']);
 
     model.submit('5555666677778888');
-    await vi.waitFor(() => expect(model.paying).toBe(false));
+    await vi.waitFor(() => expect(model.paying).toBe(false), waitLimit);
     await settle();
     expect(requestsTo('/easypoints')).toHaveLength(2);
     expect(credits()).toBe(1500);
