@@ -450,6 +450,45 @@ const roads: Road[] = [
     },
   },
   {
+    name: 'MPT payment',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await navigate(page, '/payment_mpt');
+      return route(page, '/payment_mpt').locator('[data-screen="payment_mpt"] input[name="phone"]');
+    },
+  },
+  {
+    name: 'Telenor payment',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await navigate(page, '/payment_telenor');
+      return route(page, '/payment_telenor').locator('[data-screen="payment_telenor"] input[name="phone"]');
+    },
+  },
+  {
+    name: 'easyPoints payment',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await navigate(page, '/payment_easypoints');
+      return route(page, '/payment_easypoints').locator('input[name="voucher"]');
+    },
+  },
+  {
+    name: 'CODA payment page',
+    start: 'signed-in',
+    async open(page) {
+      await tab(page, 'Others');
+      await page.locator('.vx-others__buy').tap();
+      await route(page, '/shop').locator('[data-pack]').first().getByRole('button').tap();
+      await route(page, '/payment_providers').locator('[data-provider="coda_myanmar"]').getByRole('button').tap();
+      await expect(page.frameLocator('.vx-payment-frame').getByRole('button', { name: 'Pay' })).toBeVisible();
+      return route(page, '/payment_codapay');
+    },
+  },
+  {
     name: 'exit dialog',
     start: 'signed-in',
     async open(page) {

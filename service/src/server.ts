@@ -177,8 +177,12 @@ function installSecurityHeaders(app: FastifyInstance, publicOrigin: string, inli
     'x-frame-options': 'DENY',
     'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
   };
+  // A route that serves a page of its own to be shown inside the client (a payment gateway's page)
+  // sets its own policy and framing; every other answer gets these.
   app.addHook('onSend', (_req, reply, payload, done) => {
-    void reply.headers(headers);
+    for (const [name, value] of Object.entries(headers)) {
+      if (!reply.hasHeader(name)) void reply.header(name, value);
+    }
     done(null, payload);
   });
 }

@@ -191,8 +191,6 @@ describe('a provider tap', () => {
     ['mpt_direct_billing', '/payment_mpt'],
     ['kbzpay', '/payment_kbzpay'],
     ['wavepay', '/payment_wavepay'],
-    ['coda_myanmar', '/payment_codapay'],
-    ['coda_malaysia', '/payment_codapay'],
     ['telenor_direct_billing', '/payment_telenor'],
     ['manual_pays', '/update_order_info'],
     ['manual_bank_transfers', '/update_order_info'],
@@ -204,7 +202,7 @@ describe('a provider tap', () => {
     expect([AppState.selectedPaymentProvider.type, AppState.paymentStarted, AppState.purchaseMade]).toEqual([type, true, true]);
   });
 
-  it.each([['telenor_subscription'], ['mpt_subscription'], ['cbpay'], ['KBZPay'], ['alipay'], [''], [undefined], ['constructor'], ['__proto__']])(
+  it.each([['telenor_subscription'], ['mpt_subscription'], ['KBZPay'], ['alipay'], [''], [undefined], ['constructor'], ['__proto__']])(
     'type %s shows the coming-soon message and opens nothing',
     async (type) => {
       await onProviderTap(provider(type));

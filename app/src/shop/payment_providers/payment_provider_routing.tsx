@@ -12,6 +12,9 @@ import type { UserModel } from '../../core/models/user_model';
 import type { PricedItemModel } from '../../core/models/priced_item_model';
 import { currentUser } from '../../core/session/session';
 import { PromoCodeDialog } from '../promo_code/promo_code_dialog';
+import { runCodaRoad } from '../coda/coda_road';
+import { showTelenorChargeConfirmation } from '../carrier_billing/telenor_confirm_dialog';
+import { CbPayService } from '../cbpay/cb_pay_service';
 
 export type PaymentRoad = (provider: PaymentProviderModel) => void | Promise<void>;
 
@@ -72,7 +75,8 @@ const openRoute =
     navigateToRoute(route);
 
 /**
- * The roads that the payment pages take over when they land: until then each opens its route.
+ * The roads that start a flow rather than open a route (the manual and WavePay roads open their
+ * route until their flows land).
  * - coda: the CODA order (with `priceForProviderCountry` of the selected pack), then "/payment_codapay"
  *   (or outside the app for "coda_umobile_my")
  * - telenorConfirmation: the charge confirmation sheet for a known Telenor number
@@ -81,10 +85,10 @@ const openRoute =
  * - wavepay: the WavePay web payment for the current movie
  */
 export const pendingRoads: Record<'coda' | 'telenorConfirmation' | 'manualConfirmation' | 'cbpay' | 'wavepay', PaymentRoad> = {
-  coda: openRoute('/payment_codapay'),
-  telenorConfirmation: openRoute('/payment_telenor'),
+  coda: (provider) => runCodaRoad(provider, priceForProviderCountry(AppState.selectedProduct, provider.countryCode)),
+  telenorConfirmation: () => showTelenorChargeConfirmation(),
   manualConfirmation: openRoute('/payment_manual'),
-  cbpay: () => showComingSoon(),
+  cbpay: () => CbPayService.pay('movie'),
   wavepay: openRoute('/payment_wavepay'),
 };
 
