@@ -170,12 +170,12 @@ test.describe('start-up loads and push set-up', () => {
       )
       .toEqual(startupPaths);
 
-    await expect
-      .poll(async () => (await standIn.json<{ data: { one_signal_id: string }[] }>('/v1/test/push_ids')).data.length, { timeout: 20_000 })
-      .toBeGreaterThan(0);
-    const reports = (await standIn.json<{ data: { one_signal_id: string }[] }>('/v1/test/push_ids')).data;
+    // The worker's stand-in also holds the reports of earlier tests' devices: wait for this one's.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vx-push-subscription-id'))).not.toBeNull();
     const subscriptionId = await page.evaluate(() => localStorage.getItem('vx-push-subscription-id'));
-    expect(reports.at(-1)!.one_signal_id).toBe(subscriptionId);
+    await expect
+      .poll(async () => (await standIn.json<{ data: { one_signal_id: string }[] }>('/v1/test/push_ids')).data.map((r) => r.one_signal_id), { timeout: 20_000 })
+      .toContain(subscriptionId);
   });
 
   test('a notification sent to the subscription reaches the open app', async ({ page, standIn }) => {

@@ -224,11 +224,12 @@ test.describe('screens by touch', () => {
     await expectTouchTarget(page, '.vx-menu-row');
     await expectScrollsByTouchAndWheel(page, 'vx-main-shell__body');
 
-    // The coming-soon dialog's button can be seen and used.
+    // The help dialog's close button can be seen and used.
     await page.locator('.vx-menu-row', { hasText: text('ID_GetHelp') }).tap();
-    const ok = page.getByRole('dialog').getByRole('button', { name: 'Ok' });
-    expect(await ok.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toMatch(/^rgba\(0, 0, 0, 0\)$|^rgb\(255, 255, 255\)$/);
-    await ok.tap();
+    const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
+    expect(await close.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toMatch(/^rgba\(0, 0, 0, 0\)$|^rgb\(255, 255, 255\)$/);
+    await expectTouchTarget(page, '[role="dialog"] .vx-help__close');
+    await close.tap();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     // Empty lists: the text in the middle of the list, no "No more data" under it.

@@ -74,6 +74,13 @@ export function hashPin(pin: string): string {
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
+/** The same hash, worked out off the event loop (for requests that set a PIN). */
+export async function hashPinAsync(pin: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const hash = await new Promise<Buffer>((resolve, reject) => crypto.scrypt(pin, salt, 32, (error, key) => (error ? reject(error) : resolve(key))));
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
 export function pinMatches(pin: string, stored: string): boolean {
   const [scheme, saltHex, hashHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
@@ -84,14 +91,14 @@ export function pinMatches(pin: string, stored: string): boolean {
 
 export function createAccount(
   db: Db,
-  fields: { name: string; email?: string; phone?: string; pin?: string; fbId?: string; appleUserId?: string; credits?: number; gems?: number; nickname?: string },
+  fields: { name: string; email?: string; phone?: string; pin?: string; pinHash?: string; fbId?: string; appleUserId?: string; credits?: number; gems?: number; nickname?: string },
 ): { user: UserRow; player: PlayerRow } {
   const now = new Date().toISOString();
   const userId = newId();
   const playerId = newId();
   db.prepare(
     `INSERT INTO users (id, name, email, phone, fb_id, apple_user_id, pin_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, fields.name, fields.email ?? '', fields.phone ?? '', fields.fbId ?? '', fields.appleUserId ?? '', fields.pin ? hashPin(fields.pin) : '', now);
+  ).run(userId, fields.name, fields.email ?? '', fields.phone ?? '', fields.fbId ?? '', fields.appleUserId ?? '', fields.pinHash ?? (fields.pin ? hashPin(fields.pin) : ''), now);
   db.prepare(`INSERT INTO players (id, user_id, name, nickname, credits, gems, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`).run(
     playerId,
     userId,
@@ -184,14 +191,6 @@ export function setupProviderTables(db: Db): void {
       outcome TEXT NOT NULL,
       account TEXT NOT NULL DEFAULT '{}'
     );
-    CREATE TABLE IF NOT EXISTS sms_codes (
-      verification_id TEXT PRIMARY KEY,
-      phone TEXT NOT NULL,
-      code_hash TEXT NOT NULL,
-      code_for_tests TEXT NOT NULL,
-      created_at TEXT NOT NULL,
-      used INTEGER NOT NULL DEFAULT 0
-    );
   `);
 }
 
@@ -263,7 +262,7 @@ export function takeOutcome(db: Db, provider: string): { outcome: string; accoun
   return { outcome: row.outcome, account: JSON.parse(row.account) as Record<string, unknown> };
 }
 
-export function updateUser(db: Db, userId: string, fields: Partial<Pick<UserRow, 'name' | 'phone' | 'email' | 'fb_id' | 'apple_user_id' | 'images'>>): UserRow {
+export function updateUser(db: Db, userId: string, fields: Partial<Pick<UserRow, 'name' | 'phone' | 'email' | 'fb_id' | 'apple_user_id' | 'images' | 'address'>>): UserRow {
   for (const [key, value] of Object.entries(fields)) {
     if (value === undefined) continue;
     db.prepare(`UPDATE users SET ${key} = ? WHERE id = ?`).run(value, userId);

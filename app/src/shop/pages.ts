@@ -4,4 +4,5 @@ import { lazyPage, type PageMap } from '../core/navigation/page_registry';
 export const shopPages: PageMap = {
   '/shop': lazyPage(() => import('./shop/shop_view'), 'ShopView'),
   '/payment_providers': lazyPage(() => import('./payment_providers/payment_providers_view'), 'PaymentProvidersView'),
+  '/update_order_info': lazyPage(() => import('./order_info/update_order_info_view'), 'UpdateOrderInfoView'),
 };

@@ -1,42 +1,127 @@
+import crypto from 'node:crypto';
+import { Readable } from 'node:stream';
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
-import { requirePlayer } from '../guard.js';
+import { bodyOf, signedInPlayer } from './request_body.js';
 
 /**
- * The application records: the information record (signing values, newest build numbers, store
- * links) and the settings records by key ("app-settings" holds the customer support numbers).
+ * The application records: the information record (newest build numbers, store links and, for a
+ * signed-in viewer, the signing values) and the settings records by key ("app-settings" holds the
+ * customer support numbers). The newest package file is served for the direct download.
  */
 export const appSettings = {
   customer_support_number01: '+95 9 123 456 789',
   customer_support_number02: '+95 9 987 654 321',
 };
 
+/** The newest builds the service publishes; the tests may raise them. */
+export const publishedBuilds = { android: 1, ios: 1 };
+
+/** Size of the package file: large enough that a download reports progress on its way. */
+const packageBytes = 3 * 1024 * 1024;
+
+/** A package file of fixed content: a zip archive's signature, then bytes derived from the build. */
+const packageFiles = new Map<number, Buffer>();
+function packageFile(build: number): Buffer {
+  const kept = packageFiles.get(build);
+  if (kept) return kept;
+  const file = Buffer.alloc(packageBytes);
+  file.write('PK\u0003\u0004', 0, 'latin1');
+  const seed = crypto.createHash('sha256').update(`veltrix-${build}`).digest();
+  for (let i = 4; i < packageBytes; i++) file[i] = seed[i % seed.length] ^ (i & 0xff);
+  packageFiles.set(build, file);
+  return file;
+}
+
 const applications: ApiArea = {
   name: 'applications',
   register(app, { db, settings }) {
-    // The record carries the signing values, so only a signed-in viewer gets it.
-    app.get('/applications/info', async (req, reply) => {
-      if (!requirePlayer(req, reply, db)) return reply;
-      return {
-      _id: 'app00000000000000000001',
-      title: { en: 'Veltrix', mm: 'Veltrix' },
-      version: '1.0.0',
-      orientation: 'portrait',
-      app_secret: settings.appSecret,
-      content_key: settings.contentKey,
-      bundle_code_android: 1,
-      bundle_code_ios: 1,
-      store_links: {
-        playstore: 'https://play.google.com/store/apps/details?id=com.veltrix.app',
-        appstore: 'https://apps.apple.com/app/veltrix/id1500000000',
-      },
+    const builds = { ...publishedBuilds };
+    let failNextDownload = false;
+
+    // Public for every caller (the update check runs before sign-in too); the two signing values
+    // only for a signed-in viewer.
+    app.get('/applications/info', async (req) => {
+      const origin = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+      const record: Record<string, unknown> = {
+        _id: 'app00000000000000000001',
+        title: { en: 'Veltrix', mm: 'Veltrix' },
+        version: `1.0.${builds.android}`,
+        orientation: 'portrait',
+        bundle_code_android: builds.android,
+        bundle_code_ios: builds.ios,
+        store_links: {
+          playstore: 'https://play.google.com/store/apps/details?id=com.veltrix.app',
+          appstore: 'https://apps.apple.com/app/veltrix/id1500000000',
+          direct_apk: `${origin}/v1/applications/packages/veltrix-release.apk`,
+        },
       };
+      if (signedInPlayer(db, req)) {
+        record.app_secret = settings.appSecret;
+        record.content_key = settings.contentKey;
+      }
+      return record;
+    });
+
+    app.get('/applications/packages/veltrix-release.apk', async (_req, reply) => {
+      if (failNextDownload) {
+        failNextDownload = false;
+        return reply.code(503).send(message('The package is not available right now.'));
+      }
+      // Sent in parts at a phone network's pace, so that a download shows its progress.
+      const file = packageFile(builds.android);
+      const parts = 24;
+      const size = Math.ceil(file.length / parts);
+      const body = Readable.from(
+        (async function* () {
+          for (let at = 0; at < file.length; at += size) {
+            if (at > 0) await new Promise((r) => setTimeout(r, 40));
+            yield file.subarray(at, at + size);
+          }
+        })(),
+      );
+      return reply
+        .header('content-type', 'application/vnd.android.package-archive')
+        .header('content-length', String(file.length))
+        .header('content-disposition', 'attachment; filename="veltrix-release.apk"')
+        .send(body);
+    });
+
+    // The phone's package installer as the stand-in plays it: it takes only the published package.
+    const installs: { name: string; bytes: number }[] = [];
+    app.register(async (scope) => {
+      scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: packageBytes + 1024 }, (_req, body, done) => done(null, body));
+      scope.post('/platform/packages/install', async (req, reply) => {
+        const body = req.body;
+        const name = String(req.headers['x-file-name'] ?? '');
+        if (!Buffer.isBuffer(body) || !packageFile(builds.android).equals(body)) return reply.code(400).send(message('This is not the published package.'));
+        installs.push({ name, bytes: body.length });
+        return { installed: true };
+      });
     });
 
     app.get('/applications/configurations/:key', async (req, reply) => {
       const { key } = req.params as { key: string };
       if (key !== 'app-settings') return reply.code(404).send(message(`No configuration ${key}`));
       return { _id: 'cfg00000000000000000001', data: appSettings };
+    });
+
+    if (!settings.testRoutes) return;
+    // The newest build numbers the service publishes, and a failing next package download.
+    app.post('/test/newest_build', async (req, reply) => {
+      const body = bodyOf(req);
+      const valid = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= 0);
+      if (!valid(body.android) || !valid(body.ios)) return reply.code(400).send(message('android and ios must be whole numbers'));
+      if (typeof body.android === 'number') builds.android = body.android;
+      if (typeof body.ios === 'number') builds.ios = body.ios;
+      return builds;
+    });
+
+    app.get('/test/packages/installed', async () => ({ data: installs }));
+
+    app.post('/test/package/fail_next', async () => {
+      failNextDownload = true;
+      return { failing: true };
     });
   },
 };

@@ -22,6 +22,7 @@ import { bodyOf, sessionToken, textOf } from './request_body.js';
 export const seededAccounts = [
   { name: 'Aung Ko Ko', email: 'viewer@veltrix.test', pin: '123456', credits: 500, gems: 20 },
   { name: 'Thiri Win', email: 'thiri@veltrix.test', pin: '654321', credits: 0, gems: 0 },
+  { name: 'Zaw Min', email: 'zaw.min@veltrix.test', phone: '+959771234567', pin: '246810', credits: 100, gems: 5 },
 ];
 
 function newSession(db: Db, player: PlayerRow): Record<string, unknown> {

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
-import { grantFor, hashPin, issueGrant, pinMatches, takeOutcome } from '../accounts_store.js';
+import { grantFor, issueGrant, takeOutcome } from '../accounts_store.js';
+import { checkCodeById, codeMessages, issueCode, setupCodeTables } from '../one_time_codes.js';
 import { bodyOf, textOf } from './request_body.js';
 
 /**
@@ -20,6 +21,9 @@ const differentFacebookUser = 'User logged in as different Facebook user.';
 
 const providers: ApiArea = {
   name: 'sign-in-providers',
+  setup({ db }) {
+    setupCodeTables(db);
+  },
   register(app, { db, settings }) {
     app.post('/platform/google/sign_in', async (_req, reply) => {
       const next = takeOutcome(db, 'google');
@@ -41,36 +45,29 @@ const providers: ApiArea = {
         return { user: { ...user, id_token: issueGrant(db, 'hosted', user.uid, { name: google.name, email: google.email, picture: google.picture }) } };
       }
       if (providerId === 'phone') {
-        const row = db.prepare('SELECT * FROM sms_codes WHERE verification_id = ? AND used = 0').get(textOf(body, 'verification_id')) as
-          | { verification_id: string; phone: string; code_hash: string }
-          | undefined;
-        if (!row || !pinMatches(textOf(body, 'sms_code'), row.code_hash)) {
-          return reply.code(400).send({ code: 'invalid-verification-code', message: 'The SMS code is not valid.' });
+        const { result, phone } = checkCodeById(db, textOf(body, 'verification_id'), textOf(body, 'sms_code'));
+        if (result !== 'accepted') {
+          const code = result === 'wrong' ? 'invalid-verification-code' : result === 'expired' ? 'code-expired' : 'session-expired';
+          return reply.code(400).send({ code, message: codeMessages[result] });
         }
-        db.prepare('UPDATE sms_codes SET used = 1 WHERE verification_id = ?').run(row.verification_id);
-        const uid = `h-${crypto.createHash('sha256').update(row.phone).digest('hex').slice(0, 16)}`;
-        return { user: { uid, display_name: '', email: '', photo_url: '', phone_number: row.phone, id_token: issueGrant(db, 'hosted', uid, { phone: row.phone }) } };
+        const uid = `h-${crypto.createHash('sha256').update(phone).digest('hex').slice(0, 16)}`;
+        return { user: { uid, display_name: '', email: '', photo_url: '', phone_number: phone, id_token: issueGrant(db, 'hosted', uid, { phone }) } };
       }
       return reply.code(400).send({ code: 'invalid-credential', message: 'Unknown credential.' });
     });
 
     // Sends an SMS code (here: keeps it for the test route), or verifies the number by itself.
-    app.post('/platform/hosted/verify_phone', async (req) => {
+    // A number gets at most one code a minute.
+    app.post('/platform/hosted/verify_phone', async (req, reply) => {
       const phone = textOf(bodyOf(req), 'phone_number');
       const next = takeOutcome(db, 'phone');
       if (!/^\+[0-9]{8,15}$/.test(phone) || next?.outcome === 'error') return { event: 'verification_failed', message: 'The phone number could not be verified.' };
-      const verificationId = crypto.randomBytes(12).toString('hex');
-      const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-      db.prepare('INSERT INTO sms_codes (verification_id, phone, code_hash, code_for_tests, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        verificationId,
-        phone,
-        hashPin(code),
-        // Only the tests can read a code back; otherwise just its hash is kept.
-        settings.testRoutes ? code : '',
-        new Date().toISOString(),
-      );
-      if (next?.outcome === 'auto') return { event: 'verification_completed', verification_id: verificationId, sms_code: code };
-      return { event: 'code_sent', verification_id: verificationId };
+      const issued = issueCode(db, 'hosted', phone, { keepForTests: settings.testRoutes });
+      if (!issued.ok) {
+        return reply.code(429).header('retry-after', String(issued.retryAfterSeconds)).send({ code: 'too-many-requests', message: codeMessages.tooSoon });
+      }
+      if (next?.outcome === 'auto') return { event: 'verification_completed', verification_id: issued.id, sms_code: issued.code };
+      return { event: 'code_sent', verification_id: issued.id };
     });
 
     app.post('/platform/facebook/login', async () => {

@@ -5,6 +5,7 @@ import { setLiveTvOnline } from './live_streaming.js';
 import { failNextVideoInfo } from './video_info.js';
 import { queuePushNotification } from './players.js';
 import { requirePlayer, requireSignature } from '../guard.js';
+import { ageCodesForTests, newestCodeForTests } from '../one_time_codes.js';
 
 /** A request that reached the echo routes, as the recorder lists it. */
 interface RecordedRequest {
@@ -187,14 +188,19 @@ const testControl: ApiArea = {
       return { updated: true };
     });
 
-    // The last SMS code the phone-verification stand-in sent to a number.
+    // The last SMS code sent to a number (by the hosted verification or the SMS gateway: "scope").
     app.get('/test/sms_code', async (req, reply) => {
-      const phone = String((req.query as { phone?: string }).phone ?? '');
-      const row = db.prepare('SELECT code_for_tests FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(phone) as
-        | { code_for_tests: string }
-        | undefined;
-      if (!row) return reply.code(404).send(message('No code sent to this number'));
-      return { code: row.code_for_tests };
+      const query = req.query as { phone?: string; scope?: string };
+      const code = newestCodeForTests(db, String(query.phone ?? ''), query.scope);
+      if (code === undefined) return reply.code(404).send(message('No code sent to this number'));
+      return { code };
+    });
+
+    // Moves the clock on for a number's codes: "ms" milliseconds (a minute lets it ask again).
+    app.post('/test/sms_code/age', async (req, reply) => {
+      const body = (req.body ?? {}) as { phone?: unknown; ms?: unknown };
+      if (typeof body.phone !== 'string' || typeof body.ms !== 'number') return reply.code(400).send(message('phone and ms are required'));
+      return { aged: ageCodesForTests(db, body.phone, body.ms) };
     });
   },
 };

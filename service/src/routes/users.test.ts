@@ -78,7 +78,7 @@ describe('the account routes', () => {
   ])('contact info name %j phone %j answers %i, and a 200 is stored', async (name, phone, status) => {
     const response = await call('POST', '/users/contact_info', { name, phone });
     expect(response.statusCode).toBe(status);
-    if (status === 200) expect((await call('GET', '/users/me')).json()).toMatchObject({ name, phone });
+    if (status === 200) expect((await call('GET', '/users/me')).json()).toMatchObject({ name, phone, address: { name, phone } });
   });
 
   it('adds a phone number', async () => {
@@ -96,6 +96,10 @@ describe('the account routes', () => {
     const row = standIn.db.prepare("SELECT pin_hash FROM users WHERE phone = '+959444555666'").get() as { pin_hash: string };
     expect(row.pin_hash).toMatch(/^scrypt\$/);
     expect((await call('POST', '/auth', { email: '+959444555666', password: '246810', bonus_credits: 0 }, undefined)).statusCode).toBe(200);
-    expect((await call('POST', '/users/register/phone', body, undefined)).statusCode).toBe(400);
+    const again = await call('POST', '/users/register/phone', { ...body, password: '999999' }, undefined);
+    expect([again.statusCode, typeof (again.json() as { message?: unknown }).message]).toEqual([400, 'string']);
+    // The existing account keeps its PIN.
+    expect((await call('POST', '/auth', { email: '+959444555666', password: '999999', bonus_credits: 0 }, undefined)).statusCode).toBe(400);
+    expect((await call('POST', '/auth', { email: '+959444555666', password: '246810', bonus_credits: 0 }, undefined)).statusCode).toBe(200);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
-import { createAccount, grantFor, issueToken, playerJson, sessionAnswer, updateUser, userByField, userById, userJson, type PlayerRow } from '../accounts_store.js';
+import { createAccount, grantFor, hashPinAsync, issueToken, playerJson, sessionAnswer, updateUser, userByField, userById, userJson, type PlayerRow } from '../accounts_store.js';
 import type { Db } from '../db.js';
 import { bodyOf, signedInPlayer, textOf } from './request_body.js';
 
@@ -45,7 +45,9 @@ const users: ApiArea = {
       const phone = textOf(body, 'phone');
       if (name === '') return reply.code(400).send(message('Please give a name.'));
       if (phone.length < 9 || phone.length > 13) return reply.code(400).send(message('Please give a valid phone number.'));
-      return userJson(updateUser(db, player.user_id, { name, phone }));
+      // The contact details of orders live in the address record too.
+      const address = { ...(JSON.parse(userById(db, player.user_id)!.address) as Record<string, unknown>), name, phone };
+      return userJson(updateUser(db, player.user_id, { name, phone, address: JSON.stringify(address) }));
     });
 
     // A new account for a phone number the hosted verification service has verified.
@@ -59,7 +61,10 @@ const users: ApiArea = {
       if (name.length < 2) return reply.code(400).send(message('Please give a name of at least two characters.'));
       if (pin.trim().length < 6) return reply.code(400).send(message('Please give a PIN of at least six characters.'));
       if (userByField(db, 'phone', phone)) return reply.code(400).send(message('This phone number already has an account.'));
-      const { player } = createAccount(db, { name, phone, pin: pin.trim() });
+      const pinHash = await hashPinAsync(pin.trim());
+      // Looked up again after the hash: a registration that finished meanwhile keeps its account.
+      if (userByField(db, 'phone', phone)) return reply.code(400).send(message('This phone number already has an account.'));
+      const { player } = createAccount(db, { name, phone, pinHash });
       return sessionAnswer(db, player, issueToken(db, player.id));
     });
   },

@@ -126,6 +126,13 @@ describe('provider sign-ins through their stand-ins', () => {
 });
 
 describe('the stored-session check', () => {
+  it('a device with no stored token sends nothing and stays on the login screen', async () => {
+    const vm = viewModel();
+    await vm.initialise();
+    expect(await SessionHelper.checkSession({ silent: false })).toBe(false);
+    expect([s.requests, stack(), snackbarTexts()]).toEqual([[], ['/auth_login'], []]);
+  });
+
   it.each([
     ['silent', true, ['/auth_login'], []],
     ['not silent', false, ['/auth_login'], ['ID_SessionExpired']],

@@ -74,6 +74,11 @@ function hostedUser(map: unknown): HostedUser {
 const hostedAuth: HostedAuthClient = {
   async verifyPhoneNumber(phoneNumber, handlers) {
     const answer = await call('hosted/verify_phone', { phone_number: phoneNumber });
+    if (answer.status === 429) {
+      // Too many requests for this number: the service reports it as a failed verification.
+      setTimeout(() => handlers.verificationFailed(new Error(text(answer.body, 'message'))), 0);
+      return;
+    }
     if (answer.status !== 200) throw new Error(text(answer.body, 'message') || 'The verification request failed');
     const verificationId = text(answer.body, 'verification_id');
     // The service answers on its own time, after the request has been handed over.

@@ -1,7 +1,8 @@
 import { BaseViewModel } from '../../core/base/base_view_model';
 import { AppEvents } from '../../core/events/app_events';
 import { AppState } from '../../core/state/app_state';
-import { AppConfigurationAccess, ApplicationInfo } from '../../core/models/application_info';
+import { AppConfigurationAccess } from '../../core/models/application_info';
+import { loadApplicationInfoAndCheckForUpdate } from '../update/update_check';
 import { MyStreamingChannelModel, StreamingChannelModel } from '../../core/models/streaming_channel_model';
 import { apiPost } from '../../core/api/api_client';
 import type { ApiResult } from '../../core/api/api_result';
@@ -87,11 +88,7 @@ export class PushNotificationViewModel extends BaseViewModel {
       const decoded = decodeStoredJson(configuration.message);
       AppConfigurationAccess.install(decoded.ok ? decoded.value : {});
     }
-    const info = await StartupRecords.fetchApplicationInfo();
-    if (info.status === 200) {
-      const decoded = decodeStoredJson(info.message);
-      AppState.applicationInfo = ApplicationInfo.fromJson(decoded.ok ? decoded.value : {});
-    }
+    await loadApplicationInfoAndCheckForUpdate();
     const mine = await MyStreamingChannelModel.fetchMine();
     if (mine.status === 200) {
       AppState.boughtChannels.clear();

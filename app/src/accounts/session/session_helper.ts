@@ -1,3 +1,4 @@
+import { LocalStorage } from '../../core/storage/local_storage';
 import { AuthService } from '../../core/session/auth_service';
 import { currentUser } from '../../core/session/session';
 import { goToLoginClearingStack } from '../profile/go_to_login';
@@ -34,10 +35,12 @@ export const SessionHelper = {
 
   /**
    * Resumes the stored session. Accepted: greets the viewer and answers true. Refused (401) with
-   * `silent` off: ends the session, says so and opens the login screen alone on the stack.
+   * `silent` off: ends the session, says so and opens the login screen alone on the stack. With no
+   * stored token there is nothing to resume and nothing is sent.
    */
   async checkSession(options: { silent?: boolean } = {}): Promise<boolean> {
     const silent = options.silent ?? true;
+    if (LocalStorage.accessToken === '') return false;
     const result = await AuthService.authorizeDevice({ showFailures: false });
     if (result.status === 200) {
       showMessageSnackbar('Welcome back ' + (currentUser()?.name ?? ''), { position: 'top' });

@@ -7,6 +7,7 @@ import { LocalStorage, resetLocalStorageForTests } from '../../core/storage/loca
 import { resetProcessState } from '../../test_support/reset';
 import { resetPhoneAuthForTests } from '../phone_auth/phone_auth_service';
 import { installSignInLayers } from '../platform/sign_in_setup';
+import { resetOtpTimerForTests } from '../one_time_codes/otp_timer_controller';
 
 export interface RecordedRequest {
   method: string;
@@ -20,6 +21,10 @@ export interface RunningStandIn {
   url: string;
   requests: RecordedRequest[];
   script(provider: string, outcome: string, account?: Record<string, unknown>): Promise<void>;
+  /** The newest one-time code sent to a number. */
+  codeFor(phone: string): Promise<string>;
+  /** Lets every number ask for a new code again (as a minute passing would). */
+  allowNewCodes(): void;
   /** A live session of a seeded account, as the service hands it out. */
   session(email?: string): { token: string; user: Record<string, unknown>; player: Record<string, unknown> };
   close(): Promise<void>;
@@ -46,6 +51,13 @@ export async function startStandIn(): Promise<RunningStandIn> {
         body: JSON.stringify({ provider, outcome, account }),
       });
     },
+    async codeFor(phone) {
+      const response = await fetch(`${url}/v1/test/sms_code?phone=${encodeURIComponent(phone)}`);
+      return ((await response.json()) as { code: string }).code;
+    },
+    allowNewCodes() {
+      standIn.db.prepare('UPDATE one_time_codes SET created_ms = created_ms - 60000').run();
+    },
     session(email = 'viewer@veltrix.test') {
       const db = standIn.db;
       const row = db.prepare('SELECT players.* FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?').get(email) as Parameters<typeof playerJson>[0];
@@ -64,6 +76,7 @@ export async function freshDevice(): Promise<void> {
   resetLocalStorageForTests();
   resetProcessState();
   resetPhoneAuthForTests();
+  resetOtpTimerForTests();
   await LocalStorage.open();
   installSignInLayers();
 }

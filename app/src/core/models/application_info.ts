@@ -22,6 +22,32 @@ export class ApplicationInfo extends BaseModel {
   /** Store links by store. */
   storeLinks: JsonMap = {};
 
+  /** The "direct_apk" store link ("" when absent). */
+  get directApkUrl(): string {
+    return readJsonString(this.storeLinks, 'direct_apk');
+  }
+
+  /** The newest build number for a platform: Android's, iOS's, 0 for any other. */
+  buildCodeForPlatform(platform: 'android' | 'ios' | 'other'): number {
+    if (platform === 'android') return this.bundleCodeAndroid;
+    if (platform === 'ios') return this.bundleCodeIos;
+    return 0;
+  }
+
+  /** A store link by its key ("playstore", "appstore", "direct_apk"; "" when absent). */
+  storeLink(key: string): string {
+    return readJsonString(this.storeLinks, key);
+  }
+
+  /** Never the whole record: the signing values stay out of every log. */
+  override toString(): string {
+    return `ApplicationInfo(android ${this.bundleCodeAndroid}, ios ${this.bundleCodeIos})`;
+  }
+
+  toJSON(): Record<string, unknown> {
+    return { bundle_code_android: this.bundleCodeAndroid, bundle_code_ios: this.bundleCodeIos, store_links: this.storeLinks };
+  }
+
   static fromJson(json: unknown): ApplicationInfo {
     const info = new ApplicationInfo();
     info.readJson(json);

@@ -21,6 +21,10 @@ export const AppLinks = {
     return setting('VITE_FACEBOOK_PAGE_ID', '104512345678901');
   },
   facebookWebUrl: 'https://www.facebook.com/',
+  /** The messenger's web chat address, followed by the page id (VITE_MESSENGER_WEB_URL). */
+  get messengerWebUrl(): string {
+    return setting('VITE_MESSENGER_WEB_URL', 'https://m.me/');
+  },
   get appStoreListingUrl(): string {
     return setting('VITE_APP_STORE_URL', 'https://apps.apple.com/app/veltrix/id1500000000');
   },
@@ -43,7 +47,7 @@ export function appListingLink(platform: DeviceOs = deviceOs()): string {
 
 /**
  * Whether an address may be opened outside the app: web pages, telephone numbers and the social
- * app's page links. Script, data, file and intent addresses never are.
+ * apps' page and chat links. Script, data, file and intent addresses never are.
  */
 export function isOpenableAddress(address: string): boolean {
   let url: URL;
@@ -59,7 +63,9 @@ export function isOpenableAddress(address: string): boolean {
     case 'tel:':
       return /^\+?[0-9][0-9\-\s()]*$/.test(decodeURIComponent(url.pathname));
     case 'fb:':
-      return /^\/\/(page|profile)\/[0-9A-Za-z.]+$/.test(address.slice('fb:'.length));
+      return /^\/\/(page|profile|messaging)\/[0-9A-Za-z.]+$/.test(address.slice('fb:'.length));
+    case 'fb-messenger:':
+      return /^\/\/user-thread\/[0-9A-Za-z.]+$/.test(address.slice('fb-messenger:'.length));
     default:
       return false;
   }

@@ -5,15 +5,19 @@ import '@fortawesome/fontawesome-free/css/solid.min.css';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { MaterialIcon } from '../../core/ui/material_icon';
+<<<<<<< HEAD
+import { OthersTabBody, contrastColor50, css, textStyleCss } from '../../core/ui/theme';
+=======
 import { AppTheme, OthersTabBody, contrastColor50, css, textStyleCss, ReadableColours } from '../../core/ui/theme';
+>>>>>>> main
 import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
 import { appNavigator } from '../../core/startup/locator';
 import { AppState } from '../../core/state/app_state';
-import { showModalDialog, hideDialog } from '../../core/ui/dialog_store';
-import { useRouteEntry } from '../../core/base/route_entry_context';
 import { placeholderIconAsset } from '../../core/models/base_model';
 import { currentPlayer, currentUser } from '../../core/session/session';
+import { showHelpContact } from '../../accounts/help/help_contact_view';
+import { showReportSuggest } from '../../accounts/reports/report_suggest_dialog';
 import { reportError } from '../../core/startup/error_hook';
 import { MoreMenuViewModel } from './more_menu_view_model';
 import { AppLinks, appListingLink, facebookPageLink, openExternalUrl, shareWithHashtag } from '../../core/platform/more_menu_links';
@@ -46,6 +50,8 @@ function MenuDivider(): ReactNode {
   return <hr className="vx-menu-divider" />;
 }
 
+<<<<<<< HEAD
+=======
 /** A dialog whose own screen is still to come. */
 function ComingSoonDialog(): ReactNode {
   const entry = useRouteEntry();
@@ -59,6 +65,7 @@ function ComingSoonDialog(): ReactNode {
   );
 }
 
+>>>>>>> main
 /** Pushes a named route on the navigator (not logged as a screen). */
 function openRoute(name: string): void {
   appNavigator().push(name);
@@ -97,7 +104,7 @@ function OthersBody(): ReactNode {
       <MenuRow icon={{ material: 'favorite' }} glyph={59169} labelKey="ID_Favourites" onTap={() => openRoute('/favourite_movies')} />
       <MenuDivider />
       <MenuRow icon={{ material: 'settings' }} glyph={59846} labelKey="ID_Settings" onTap={() => openRoute('/settings')} />
-      <MenuRow icon={{ fa: 'brands' }} glyph={62367} labelKey="ID_GetHelp" onTap={() => showModalDialog(() => <ComingSoonDialog />, { name: 'help_contact' })} />
+      <MenuRow icon={{ fa: 'brands' }} glyph={62367} labelKey="ID_GetHelp" onTap={showHelpContact} />
       <MenuDivider />
       <MenuRow icon={{ material: 'star_rate' }} glyph={59747} labelKey="ID_GiveAppRatings" onTap={() => openExternalUrl(appListingLink())} />
       <MenuRow
@@ -117,7 +124,7 @@ function OthersBody(): ReactNode {
           openRoute('/terms_of_service');
         }}
       />
-      <MenuRow icon={{ material: 'bug_report' }} glyph={58905} labelKey="ID_ReportBug" onTap={() => showModalDialog(() => <ComingSoonDialog />, { name: 'report_suggest' })} />
+      <MenuRow icon={{ material: 'bug_report' }} glyph={58905} labelKey="ID_ReportBug" onTap={showReportSuggest} />
     </div>
   );
 }

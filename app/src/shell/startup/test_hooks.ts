@@ -6,7 +6,13 @@ import { sharedResponseCache } from '../../core/api/response_cache';
 import { AppState } from '../../core/state/app_state';
 import { ApplicationInfo, ApplicationInfoService } from '../../core/models/application_info';
 import { clearStoredSession } from '../../core/session/session';
+<<<<<<< HEAD
+import { PaymentProviderModel } from '../../core/models/payment_provider_model';
+import { usePackageLayer } from '../../accounts/update/platform/package_layer';
+import { standInPackageLayer } from '../../accounts/update/platform/standin_package_layer';
+=======
 import { LocalisationService } from '../../core/localisation/localisation_service';
+>>>>>>> main
 
 type Plain = { status: number; message: string };
 import { AppEvents } from '../../core/events/app_events';
@@ -40,6 +46,11 @@ export function installTestHooks(): void {
       AppState.applicationInfo = ApplicationInfo.fromJson(json);
     },
     signOut: () => clearStoredSession(),
+    selectPaymentProvider: (json: Record<string, unknown>) => {
+      AppState.selectedPaymentProvider = PaymentProviderModel.fromJson(json);
+    },
+    /** The phone app's package downloader and installer, as the stand-in plays them. */
+    usePackageStandIn: () => usePackageLayer(standInPackageLayer()),
     setDebugLogging: (on: boolean) => {
       AppState.debugLogging = on;
     },

@@ -1,0 +1,172 @@
+import { useState, type ReactNode } from 'react';
+import './phone_login.css';
+import { useViewModel } from '../../core/base/use_view_model';
+import { ResponsiveLayout } from '../../core/base/responsive_layout';
+import { useRouteEntry } from '../../core/base/route_entry_context';
+import { localizeText } from '../../core/localisation/localisation_service';
+import { hideDialog, showModalDialog } from '../../core/ui/dialog_store';
+import { ThemedAppBar } from '../../core/ui/themed_app_bar';
+import { AppTheme, css } from '../../core/ui/theme';
+import { debugPrint } from '../../core/logging/logger';
+import { MaterialIcon } from '../../core/ui/material_icon';
+import { inactiveLabelColor } from '../one_time_codes/otp_timer_controller';
+import { useOtpTimer } from '../one_time_codes/use_otp_timer';
+import { PhoneLoginViewModel } from './phone_login_view_model';
+
+/** The searchable list of countries; a choice closes it. */
+function CountryPicker(props: { onChoose: (name: string) => void }): ReactNode {
+  const entry = useRouteEntry();
+  const [search, setSearch] = useState('');
+  const needle = search.toLowerCase();
+  const names = PhoneLoginViewModel.countryItems.filter((name) => name.toLowerCase().includes(needle));
+  return (
+    <div className="vx-dialog-card vx-country-picker" data-testid="country-picker">
+      <h2 className="vx-message-dialog__title">Select your country</h2>
+      <div className="vx-country-picker__search">
+        <MaterialIcon name="search" color="#757575" />
+        <input className="vx-phone-login__input" aria-label="Search" value={search} onChange={(e) => setSearch(e.target.value)} autoComplete="off" />
+      </div>
+      <ul className="vx-country-picker__list">
+        {names.map((name) => (
+          <li key={name}>
+            <button
+              type="button"
+              onClick={() => {
+                hideDialog(entry);
+                props.onChoose(name);
+              }}
+            >
+              {name}
+            </button>
+          </li>
+        ))}
+      </ul>
+      <button type="button" className="vx-text-button" onClick={() => hideDialog(entry)}>
+        Close
+      </button>
+    </div>
+  );
+}
+
+/** The phone-size body: number, code and the resend row, each part bound to the shared countdown. */
+export function PhoneRegistrationView(props: { viewModel: PhoneLoginViewModel }): ReactNode {
+  const vm = props.viewModel;
+  const timer = useOtpTimer();
+  const [phone, setPhone] = useState(vm.phoneNumber);
+  const [code, setCode] = useState(vm.otpCode);
+  const themeColour = css(AppTheme.current.buttonColor);
+  const grey = css(inactiveLabelColor);
+  const labelColour = css(timer.resendLabelColor);
+  const countryShown = PhoneLoginViewModel.countryItems.includes(vm.countryName) ? vm.countryName : '+95';
+  debugPrint('Rebuilding Verify Button');
+  return (
+    <div className="vx-phone-login" data-testid="phone-login">
+      <ThemedAppBar titleKey="ID_RegisterWithYourPhone" />
+      <form
+        className="vx-phone-login__panel"
+        onSubmit={(e) => {
+          e.preventDefault();
+          vm.submitCode(code);
+        }}
+      >
+        <p className="vx-phone-login__step">{localizeText('ID_PhoneRegistrationStep01')}</p>
+        <div className="vx-phone-login__row">
+          <button
+            type="button"
+            className="vx-phone-login__country"
+            data-testid="country"
+            disabled={timer.isCodeSent}
+            onClick={() => showModalDialog(() => <CountryPicker onChoose={(name) => vm.selectCountry(name)} />, { name: 'country_picker' })}
+          >
+            {countryShown}
+          </button>
+          <input className="vx-phone-login__input" aria-label="Dial code" readOnly placeholder={vm.dialCode} value="" data-testid="dial-code" />
+          <input
+            className="vx-phone-login__input"
+            name="phone"
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel-national"
+            placeholder={localizeText('ID_TypeYourPhoneNumber')}
+            aria-label={localizeText('ID_TypeYourPhoneNumber')}
+            value={phone}
+            disabled={timer.isCodeSent}
+            onChange={(e) => setPhone(e.target.value)}
+          />
+        </div>
+        <button
+          type="button"
+          className="vx-phone-login__button"
+          data-testid="submit-phone"
+          aria-disabled={timer.isCodeSent || vm.sending}
+          style={{ background: timer.isCodeSent ? grey : themeColour }}
+          onClick={() => vm.submitPhone(phone)}
+        >
+          {localizeText('ID_Submit')}
+        </button>
+        <hr className="vx-phone-login__divider" />
+        <p className="vx-phone-login__step">{localizeText('ID_PhoneRegistrationStep02')}</p>
+        <input
+          className="vx-phone-login__input"
+          name="code"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          enterKeyHint="done"
+          placeholder={localizeText('ID_TypeOTPCode')}
+          aria-label={localizeText('ID_TypeOTPCode')}
+          value={code}
+          disabled={!timer.isCodeSent}
+          onChange={(e) => setCode(e.target.value)}
+        />
+        <hr className="vx-phone-login__divider" />
+        <p className="vx-phone-login__step">{localizeText('ID_PhoneRegistrationStep03')}</p>
+        <button
+          type="submit"
+          className="vx-phone-login__button"
+          data-testid="verify-code"
+          aria-disabled={!timer.isCodeSent}
+          style={{ background: timer.isCodeSent ? css(0xffff5252) : grey }}
+        >
+          {localizeText('ID_Verify')}
+        </button>
+        <hr className="vx-phone-login__divider" />
+        <div className="vx-phone-login__again">
+          <span>{localizeText('ID_DidntReceivedOTPCode')}</span>
+          <button type="button" data-testid="resend" aria-disabled={!timer.isFinished} style={{ color: labelColour }} onClick={() => vm.resend()}>
+            {timer.resendOtpLabel}
+          </button>
+        </div>
+        <div className="vx-phone-login__again">
+          <span>{localizeText('ID_WrongPhoneNumber')}</span>
+          <button
+            type="button"
+            data-testid="change-number"
+            aria-disabled={!timer.isFinished}
+            style={{ color: labelColour }}
+            onClick={() => {
+              if (!timer.isFinished) return;
+              setCode('');
+              vm.changeNumber();
+            }}
+          >
+            {timer.changeNumberLabel}
+          </button>
+        </div>
+      </form>
+    </div>
+  );
+}
+
+/** "/auth_google_phone". */
+export function AuthGooglePhoneView(): ReactNode {
+  const vm = useViewModel(() => new PhoneLoginViewModel());
+  return (
+    <ResponsiveLayout
+      mobile={() => <PhoneRegistrationView viewModel={vm} />}
+      tablet={() => <div className="vx-centered-text">AuthGooglePhoneTablet</div>}
+      desktop={() => <div className="vx-centered-text">AuthGooglePhoneDesktop</div>}
+    />
+  );
+}
+
+export default AuthGooglePhoneView;

@@ -1,0 +1,55 @@
+import type { ApiArea } from '../area.js';
+import { message } from '../area.js';
+import { requirePlayer } from '../guard.js';
+import { newId } from '../accounts_store.js';
+import { bodyOf } from './request_body.js';
+
+const reportTypes = ['bugs', 'suggestions'];
+const longestReport = 5000;
+
+/** Bug reports and suggestions of signed-in viewers, kept in the database. */
+const reports: ApiArea = {
+  name: 'reports',
+  setup({ db }) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS app_reports (
+        id TEXT PRIMARY KEY,
+        player_id TEXT NOT NULL,
+        type TEXT NOT NULL,
+        message TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `);
+  },
+  register(app, { db, settings }) {
+    const failing = new Set<string>();
+
+    app.post('/modules/basic_app/reports/applications', async (req, reply) => {
+      const player = requirePlayer(req, reply, db);
+      if (!player) return reply;
+      const body = bodyOf(req);
+      const type = body.type;
+      const text = body.message;
+      if (typeof type !== 'string' || !reportTypes.includes(type)) return reply.code(400).send(message('type must be "bugs" or "suggestions".'));
+      if (typeof text !== 'string' || text.length > longestReport) return reply.code(400).send(message(`message must be a text of at most ${longestReport} characters.`));
+      if (failing.delete(type)) return reply.code(503).send(message('Reports cannot be received right now. Please try again later.'));
+      // An empty text (the other one of the pair was typed) has nothing to keep.
+      if (text.trim() === '') return { stored: false };
+      db.prepare('INSERT INTO app_reports (id, player_id, type, message, created_at) VALUES (?, ?, ?, ?, ?)').run(newId(), player.id, type, text, new Date().toISOString());
+      return { stored: true };
+    });
+
+    if (!settings.testRoutes) return;
+    app.get('/test/reports', async () => ({
+      data: db.prepare('SELECT player_id, type, message FROM app_reports ORDER BY created_at, rowid').all(),
+    }));
+    app.post('/test/reports/fail_next', async (req, reply) => {
+      const type = bodyOf(req).type;
+      if (typeof type !== 'string' || !reportTypes.includes(type)) return reply.code(400).send(message('type must be "bugs" or "suggestions".'));
+      failing.add(type);
+      return { failing: [...failing] };
+    });
+  },
+};
+
+export default reports;

@@ -1,0 +1,38 @@
+import type { ApiArea } from '../area.js';
+import { message } from '../area.js';
+import { requirePlayer } from '../guard.js';
+import { checkCodeByPhone, codeMessages, issueCode } from '../one_time_codes.js';
+import { bodyOf, textOf } from './request_body.js';
+
+const phonePattern = /^\+?[0-9]{8,15}$/;
+
+/**
+ * The SMS gateway's one-time codes ("/otp/smspoh/..."), for a signed-in viewer confirming a phone
+ * number: one code a minute per number, five tries per code, a few minutes' life.
+ */
+const smsGateway: ApiArea = {
+  name: 'sms-gateway',
+  register(app, { db, settings }) {
+    app.post('/otp/smspoh/generate', async (req, reply) => {
+      if (!requirePlayer(req, reply, db)) return reply;
+      const phone = textOf(bodyOf(req), 'ph_no').trim();
+      if (!phonePattern.test(phone)) return reply.code(400).send(message('Please give a valid phone number.'));
+      const issued = issueCode(db, 'smspoh', phone, { keepForTests: settings.testRoutes });
+      if (!issued.ok) return reply.code(429).header('retry-after', String(issued.retryAfterSeconds)).send(message(codeMessages.tooSoon));
+      return message('The code has been sent.');
+    });
+
+    app.post('/otp/smspoh/verify', async (req, reply) => {
+      if (!requirePlayer(req, reply, db)) return reply;
+      const body = bodyOf(req);
+      const phone = textOf(body, 'ph_no').trim();
+      const code = textOf(body, 'code');
+      if (!phonePattern.test(phone) || !/^[0-9]{4,8}$/.test(code)) return reply.code(400).send(message('Please give the phone number and the code you received.'));
+      const result = checkCodeByPhone(db, 'smspoh', phone, code);
+      if (result !== 'accepted') return reply.code(400).send(message(codeMessages[result]));
+      return message('The code is right.');
+    });
+  },
+};
+
+export default smsGateway;
