@@ -5,11 +5,7 @@ import '@fortawesome/fontawesome-free/css/solid.min.css';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { MaterialIcon } from '../../core/ui/material_icon';
-<<<<<<< HEAD
-import { OthersTabBody, contrastColor50, css, textStyleCss } from '../../core/ui/theme';
-=======
-import { AppTheme, OthersTabBody, contrastColor50, css, textStyleCss, ReadableColours } from '../../core/ui/theme';
->>>>>>> main
+import { OthersTabBody, contrastColor50, css, textStyleCss, ReadableColours } from '../../core/ui/theme';
 import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
 import { appNavigator } from '../../core/startup/locator';
@@ -50,22 +46,6 @@ function MenuDivider(): ReactNode {
   return <hr className="vx-menu-divider" />;
 }
 
-<<<<<<< HEAD
-=======
-/** A dialog whose own screen is still to come. */
-function ComingSoonDialog(): ReactNode {
-  const entry = useRouteEntry();
-  return (
-    <div className="vx-dialog-card vx-coming-soon-dialog">
-      <p>Coming Soon!</p>
-      <button type="button" className="vx-filled-button" style={{ background: css(ReadableColours.redFill) }} onClick={() => hideDialog(entry)}>
-        Ok
-      </button>
-    </div>
-  );
-}
-
->>>>>>> main
 /** Pushes a named route on the navigator (not logged as a screen). */
 function openRoute(name: string): void {
   appNavigator().push(name);

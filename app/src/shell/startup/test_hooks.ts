@@ -6,13 +6,10 @@ import { sharedResponseCache } from '../../core/api/response_cache';
 import { AppState } from '../../core/state/app_state';
 import { ApplicationInfo, ApplicationInfoService } from '../../core/models/application_info';
 import { clearStoredSession } from '../../core/session/session';
-<<<<<<< HEAD
 import { PaymentProviderModel } from '../../core/models/payment_provider_model';
 import { usePackageLayer } from '../../accounts/update/platform/package_layer';
 import { standInPackageLayer } from '../../accounts/update/platform/standin_package_layer';
-=======
 import { LocalisationService } from '../../core/localisation/localisation_service';
->>>>>>> main
 
 type Plain = { status: number; message: string };
 import { AppEvents } from '../../core/events/app_events';
