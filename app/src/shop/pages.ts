@@ -5,4 +5,10 @@ export const shopPages: PageMap = {
   '/shop': lazyPage(() => import('./shop/shop_view'), 'ShopView'),
   '/payment_providers': lazyPage(() => import('./payment_providers/payment_providers_view'), 'PaymentProvidersView'),
   '/update_order_info': lazyPage(() => import('./order_info/update_order_info_view'), 'UpdateOrderInfoView'),
+  '/payment_kbzpay': lazyPage(() => import('./wallets/payment_kbzpay_view'), 'PaymentKbzPayView'),
+  '/payment_wavepay': lazyPage(() => import('./wallets/payment_wavepay_view'), 'PaymentWavePayView'),
+  '/my_web': lazyPage(() => import('./web_pages/web_page_views'), 'MyWebView'),
+  '/wavepay_web': lazyPage(() => import('./web_pages/web_page_views'), 'WavePayWebView'),
+  '/payment_manual': lazyPage(() => import('./manual_payment/manual_payment_views'), 'PaymentManualView'),
+  '/bank_payment_steps': lazyPage(() => import('./manual_payment/manual_payment_views'), 'BankPaymentStepsView'),
 };

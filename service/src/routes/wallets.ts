@@ -73,26 +73,26 @@ const mmPrice = (doc: Json): number => {
   return typeof price?.mm === 'number' && Number.isFinite(price.mm) ? price.mm : 0;
 };
 
-type Purchase = { movieId: string; productId: string; title: string; amountMm: number };
+type Purchase = { movieId: string; productId: string; title: string; titles: Json; amountMm: number };
 
 function packPurchase(db: Db, id: string): Purchase | undefined {
   if (!packById(db, id)) return undefined;
   const row = db.prepare('SELECT doc FROM in_app_products WHERE id = ?').get(id) as { doc: string };
   const doc = JSON.parse(row.doc) as Json;
-  return { movieId: '', productId: id, title: text((doc.title as Json | undefined)?.en), amountMm: mmPrice(doc) };
+  return { movieId: '', productId: id, title: text((doc.title as Json | undefined)?.en), titles: (doc.title as Json) ?? {}, amountMm: mmPrice(doc) };
 }
 
 function moviePurchase(db: Db, id: string): Purchase | undefined {
   const doc = id === '' ? null : movieRecord(db, id);
   if (!doc) return undefined;
-  return { movieId: id, productId: '', title: text((doc.title as Json | undefined)?.en), amountMm: mmPrice(doc) };
+  return { movieId: id, productId: '', title: text((doc.title as Json | undefined)?.en), titles: (doc.title as Json) ?? {}, amountMm: mmPrice(doc) };
 }
 
 function startPayment(db: Db, playerId: string, wallet: OrderShop, purchase: Purchase): PaymentRow {
   return db.transaction((): PaymentRow => {
     const orderId = addOrder(db, playerId, wallet, {
       movieId: purchase.movieId,
-      product: purchase.productId ? { _id: purchase.productId, title: { en: purchase.title } } : undefined,
+      product: purchase.productId ? { _id: purchase.productId, title: purchase.titles } : undefined,
     });
     const row: PaymentRow = {
       reference: crypto.randomBytes(18).toString('base64url'),

@@ -12,6 +12,8 @@ import type { UserModel } from '../../core/models/user_model';
 import type { PricedItemModel } from '../../core/models/priced_item_model';
 import { currentUser } from '../../core/session/session';
 import { PromoCodeDialog } from '../promo_code/promo_code_dialog';
+import { showConfirmDialog } from '../manual_payment/confirm_dialog';
+import { payCurrentMovieWithWavePay } from '../wallets/wavepay_service';
 
 export type PaymentRoad = (provider: PaymentProviderModel) => void | Promise<void>;
 
@@ -83,9 +85,9 @@ const openRoute =
 export const pendingRoads: Record<'coda' | 'telenorConfirmation' | 'manualConfirmation' | 'cbpay' | 'wavepay', PaymentRoad> = {
   coda: openRoute('/payment_codapay'),
   telenorConfirmation: openRoute('/payment_telenor'),
-  manualConfirmation: openRoute('/payment_manual'),
+  manualConfirmation: (p) => showConfirmDialog(p.type),
   cbpay: () => showComingSoon(),
-  wavepay: openRoute('/payment_wavepay'),
+  wavepay: () => payCurrentMovieWithWavePay(),
 };
 
 /** The road of each provider type, compared as exact text. */
