@@ -17,6 +17,8 @@
  * POST /wallet_pages/:reference/pay    pays once; paying again changes nothing
  * POST /wallet_pages/:reference/cancel cancels a pending payment; a paid one stays paid
  *
+ * Test route (STANDIN_TEST_ROUTES=1): POST /test/wallets/account {"email"} makes a fresh account.
+ *
  * The amount charged is always the stand-in's own price (the pack's or movie's regular kyat price),
  * never a figure from the request.
  */
@@ -26,7 +28,7 @@ import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
 import { requirePlayer } from '../guard.js';
-import { playerById } from '../accounts_store.js';
+import { createAccount, playerById, userByField } from '../accounts_store.js';
 import { movieRecord, recordRental } from './catalogue.js';
 import { addOrder, endOrder, type OrderShop } from './library.js';
 import { creditPackOnce, packById } from './shop.js';
@@ -184,7 +186,7 @@ const wallets: ApiArea = {
   setup({ db }) {
     createTables(db);
   },
-  register(app, { db }) {
+  register(app, { db, settings }) {
     // The payment page's buttons are plain form posts.
     app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
@@ -242,6 +244,17 @@ const wallets: ApiArea = {
         return paymentPage(reply, paymentOf(db, req.params.reference)!, pagePath(req.params.reference));
       });
     }
+
+    if (!settings.testRoutes) return;
+
+    // A fresh account for a walk whose orders must be its own: {"email"}; an e-mail in use is a 409.
+    app.post('/test/wallets/account', async (req, reply) => {
+      const email = textOf(bodyOf(req), 'email');
+      if (!/^[^@\s]+@[^@\s]+$/.test(email)) return reply.code(400).send(message('"email" must be an e-mail address'));
+      if (userByField(db, 'email', email)) return reply.code(409).send(message('That e-mail is in use'));
+      createAccount(db, { name: 'Wallet Walker', email });
+      return { created: true };
+    });
   },
 };
 
