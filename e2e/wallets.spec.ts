@@ -131,9 +131,8 @@ test.describe('wallets, bank transfer and my orders', () => {
     await signIn(page, standIn);
     await page.goto('/');
     await expect(page.locator('.vx-tab-bar')).toBeVisible();
-    // A page on another origin (the stand-in under a second name) that talks to the app.
-    const foreign = new URL(standIn.url);
-    foreign.hostname = foreign.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+    // A payment page on another origin (answered by the test itself) that talks to the app.
+    const foreign = new URL('https://pay.example.test');
     await page.route(`${foreign.origin}/toaster`, (route) =>
       route.fulfill({
         contentType: 'text/html',
@@ -157,5 +156,27 @@ test.describe('wallets, bank transfer and my orders', () => {
     await expect(page.locator('.vx-snackbar', { hasText: 'Second from the page' })).toBeVisible();
     await expect(page.locator('.vx-snackbar', { hasText: 'Forged' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: text('ID_PayWithWaveMoney') })).toBeVisible();
+  });
+
+  test('a stand-in payment page is framed by "/wavepay_web" and can be paid inside it', async ({ page, standIn }) => {
+    const session = await freshViewer(page, standIn);
+    const order = await standIn.json<Json>('/v1/modules/payment/kbzpay/in_app_product', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-auth-token': session.token },
+      body: JSON.stringify({ in_app_product_id: 'pack-gems-50' }),
+    });
+    await page.goto('/');
+    await expect(page.locator('.vx-tab-bar')).toBeVisible();
+    await page.evaluate((address) => {
+      const vx = (window as unknown as { __vx: { setWebPage(a: string): void; navigate(n: string): void } }).__vx;
+      vx.setWebPage(address);
+      vx.navigate('/wavepay_web');
+    }, order.sign_info.redirect_url);
+    // No WavePay tile was tapped in this run: the title is still "Details".
+    await expect(page.locator('[data-screen="wavepay_web"]').getByRole('heading', { name: text('ID_Details') })).toBeVisible();
+    const framed = page.frameLocator('[data-screen="wavepay_web"] iframe');
+    await framed.getByRole('button', { name: 'Pay' }).tap();
+    await expect(framed.getByRole('status')).toHaveText(/Paid/);
+    expect((await player(standIn, session.token)).gems).toBe(50);
   });
 });
