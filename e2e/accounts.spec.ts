@@ -1,4 +1,4 @@
-import { test, expect, presetStorage, signIn, type StandInProcess } from './fixtures';
+import { test, expect, pressBrowserBack, presetStorage, signIn, type StandInProcess } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
@@ -39,7 +39,7 @@ test.describe('logging in', () => {
     await expect(page.locator('[data-route="/main"]')).toBeVisible();
     await expect(page).toHaveURL(/\/main$/);
     expect(await stored(page, 'AccessToken')).not.toBe(JSON.stringify(''));
-    await page.goBack();
+    await pressBrowserBack(page);
     await expect(page.locator('[data-route="/auth_login"]')).toHaveCount(0);
     await expect(page.locator('[data-route="/main"]')).toBeVisible();
   });
@@ -134,7 +134,7 @@ test.describe('the stored session', () => {
     await page.goto('/');
     await expect(page.locator('[data-route="/auth_login"]')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __vx: { stack(): string[] } }).__vx.stack())).toEqual(['/auth_login']);
-    await page.goBack();
+    await pressBrowserBack(page);
     await expect(page.locator('[data-route="/main"]')).toHaveCount(0);
   });
 });
@@ -182,7 +182,7 @@ test.describe('the profile', () => {
     await expect(page.locator('[data-route="/auth_login"]')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __vx: { stack(): string[] } }).__vx.stack())).toEqual(['/auth_login']);
     for (const key of ['AccessToken', 'User', 'Player']) expect(await stored(page, key)).toBe(JSON.stringify(''));
-    await page.goBack();
+    await pressBrowserBack(page);
     await expect(page.locator('[data-route="/profile"]')).toHaveCount(0);
     await expect(page.locator('[data-route="/auth_login"]')).toBeVisible();
 

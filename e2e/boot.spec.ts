@@ -1,4 +1,4 @@
-import { test, expect, presetStorage, signIn } from './fixtures';
+import { test, expect, pressBrowserBack, presetStorage, signIn } from './fixtures';
 
 test.describe('start-up and navigation', () => {
   test('shows the splash, then the first route, with no console error', async ({ page, consoleErrors }) => {
@@ -29,7 +29,7 @@ test.describe('start-up and navigation', () => {
     expect(await profile.evaluate((el) => getComputedStyle(el).animationDuration)).toBe('0.2s');
     await expect(page).toHaveURL(/\/profile$/);
 
-    await page.goBack();
+    await pressBrowserBack(page);
     await expect(profile).toHaveCount(0);
     await expect(page).toHaveURL(/\/main$/);
     await expect(page.locator('[data-route="/main"]')).toBeVisible();

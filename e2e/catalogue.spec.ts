@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, pressBrowserBack, signIn } from './fixtures';
 
 type Json = Record<string, any>;
 const seed = (name: string): Json[] => JSON.parse(fs.readFileSync(path.join('service', 'seed', 'catalogue', name), 'utf8')) as Json[];
@@ -125,7 +125,7 @@ test.describe('home feed', () => {
     await expect(page).toHaveURL(/\/movie_details$/);
     expect((await catalogueState(page)).currentMovieId).toBe(id);
 
-    await page.goBack();
+    await pressBrowserBack(page);
     await expect(page).toHaveURL(/\/home$/);
     await home.locator('.vx-banner-carousel__slide').first().getByRole('button').click();
     await expect(page).toHaveURL(/\/movie_details$/);

@@ -140,3 +140,37 @@ export async function emulateDeviceMyanmarFont(page: Page): Promise<void> {
     };
   });
 }
+
+/**
+ * The browser's back button, as a viewer presses it: goes back one entry and waits until the app has
+ * put its own entry on top again, so that a second press right after lands in the app too (not on
+ * the page before it).
+ */
+export async function pressBrowserBack(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(() => (history.state as { vx?: string } | null)?.vx === 'top');
+}
+
+/**
+ * Two quick presses of the browser's back button, made inside the page so that a loaded machine
+ * cannot stretch the time between them. Tells whether the exit question was on screen between them.
+ */
+export async function pressBrowserBackTwice(page: Page, between = 'Do you want to exit the app?'): Promise<{ shownAfterFirst: boolean }> {
+  return page.evaluate(async (text) => {
+    const backOnce = () =>
+      new Promise<void>((resolve) => {
+        const settle = () => {
+          if ((history.state as { vx?: string } | null)?.vx === 'top') resolve();
+          else setTimeout(settle, 5);
+        };
+        window.addEventListener('popstate', () => setTimeout(settle, 0), { once: true });
+        history.back();
+      });
+    const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+    await backOnce();
+    await frames();
+    const shownAfterFirst = document.body.innerText.includes(text);
+    await backOnce();
+    return { shownAfterFirst };
+  }, between);
+}

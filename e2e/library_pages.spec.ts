@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type StandInProcess } from './fixtures';
+import { test, expect, pressBrowserBack, signIn, type StandInProcess } from './fixtures';
 
 type Json = Record<string, any>;
 const movies = JSON.parse(fs.readFileSync(path.join('service', 'seed', 'catalogue', 'movies.json'), 'utf8')) as Json[];
@@ -88,7 +88,7 @@ test.describe('the viewer\'s library', () => {
     // An ended rental leads to buying credits: the payment methods for a browser's SIM country ("sg").
     await endedCard.getByRole('button').click();
     await expect(page).toHaveURL(/\/payment_providers$/);
-    await page.goBack();
+    await pressBrowserBack(page);
     await expect(page).toHaveURL(/\/my_movies$/);
     await runningCard.getByRole('button').click();
     await expect(page).toHaveURL(/\/movie_details$/);

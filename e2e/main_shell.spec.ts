@@ -1,4 +1,4 @@
-import { test, expect, presetStorage, signIn, type StandInProcess } from './fixtures';
+import { test, expect, pressBrowserBack, pressBrowserBackTwice, presetStorage, signIn, type StandInProcess } from './fixtures';
 import type { Page } from '@playwright/test';
 
 type Hooks = {
@@ -66,15 +66,11 @@ test.describe('main shell', () => {
     const prints: string[] = [];
     page.on('console', (m) => prints.push(m.text()));
     await openShell(page, standIn);
-    await page.goBack();
-    await expect(page).toHaveURL(/\/main$/);
-    expect(prints).not.toContain('Showing exit dialog!');
-    await expect(page.getByText('Do you want to exit the app?')).toHaveCount(0);
-
-    await page.goBack();
+    const { shownAfterFirst } = await pressBrowserBackTwice(page);
+    expect(shownAfterFirst).toBe(false);
     await expect(page.getByText('Do you want to exit the app?')).toBeVisible();
     await expect(page.getByText('Confirm', { exact: true })).toBeVisible();
-    expect(prints).toContain('Showing exit dialog!');
+    expect(prints.filter((p) => p === 'Showing exit dialog!')).toHaveLength(1);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByText('Do you want to exit the app?')).toHaveCount(0);
     await expect(page.locator('[data-route="/main"]')).toBeVisible();
@@ -83,8 +79,7 @@ test.describe('main shell', () => {
 
   test('while the exit dialog shows, the page beneath takes no tap; Escape closes the dialog', async ({ page, standIn }) => {
     await openShell(page, standIn);
-    await page.goBack();
-    await page.goBack();
+    await pressBrowserBackTwice(page);
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
     await expect(page.locator('[data-route="/main"]')).toHaveAttribute('aria-hidden', 'true');
@@ -100,8 +95,7 @@ test.describe('main shell', () => {
     const prints: string[] = [];
     page.on('console', (m) => prints.push(m.text()));
     await openShell(page, standIn);
-    await page.goBack();
-    await page.goBack();
+    await pressBrowserBackTwice(page);
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect.poll(() => prints.some((p) => p.startsWith('Caught error: UnsupportedOperationError'))).toBe(true);
     await expect(page.locator('[data-route="/main"]')).toBeVisible();
@@ -170,7 +164,8 @@ test.describe('start-up loads and push set-up', () => {
       )
       .toEqual(startupPaths);
 
-    // The worker's stand-in also holds the reports of earlier tests' devices: wait for this one's.
+    // The worker's stand-in also holds the reports of earlier tests' devices, and the app's keeping
+    // and reporting of its id may land in either order: wait for this device's id on both sides.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('vx-push-subscription-id'))).not.toBeNull();
     const subscriptionId = await page.evaluate(() => localStorage.getItem('vx-push-subscription-id'));
     await expect
@@ -209,11 +204,11 @@ test.describe('Others tab links', () => {
     await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).click();
     await page.locator('.vx-menu-row', { hasText: 'FAQs' }).click();
     await expect(page).toHaveURL(/\/terms_of_service$/);
-    await page.goBack();
+    await pressBrowserBack(page);
     await expect(page).toHaveURL(/\/main$/);
     await page.locator('.vx-menu-row', { hasText: 'Settings' }).click();
     await expect(page).toHaveURL(/\/settings$/);
-    await page.goBack();
+    await pressBrowserBack(page);
     await page.getByRole('button', { name: 'Buy Credits' }).click();
     await expect(page).toHaveURL(/\/shop$/);
   });

@@ -29,6 +29,16 @@ async function tab(page: Page, name: 'Home' | 'Casts' | 'Directors' | 'Others'):
   await page.locator('.vx-tab-bar').getByRole('tab', { name }).tap();
 }
 
+const pricedMovie = '31af337308972a21c8cac1cd';
+const freeMovie = 'b7db5896815d76dfb734b17c';
+
+/** The details of a movie, opened as a poster's tap opens them. */
+async function openMovie(page: Page, id: string): Promise<void> {
+  await mainShell(page);
+  await page.evaluate((movieId) => (window as unknown as { __vxCatalogue: { openMovie(id: string): void } }).__vxCatalogue.openMovie(movieId), id);
+  await expect(page.locator('[data-screen="movie_details"] [data-testid="watch-button"]:not([disabled])')).toBeVisible();
+}
+
 async function othersRow(page: Page, key: string): Promise<void> {
   await tab(page, 'Others');
   await page.locator(`.vx-menu-row[data-key="${key}"]`).tap();
@@ -238,6 +248,46 @@ const roads: Road[] = [
       },
     }),
   ),
+  {
+    name: 'movie details',
+    start: 'signed-in',
+    async open(page) {
+      await openMovie(page, pricedMovie);
+      return page.locator('[data-screen="movie_details"] [data-section="ID_Related"] [data-movie-id]').first();
+    },
+  },
+  {
+    name: 'movie details: playing',
+    start: 'signed-in',
+    async open(page) {
+      await openMovie(page, freeMovie);
+      await page.getByTestId('watch-button').tap();
+      const pane = page.getByTestId('video-player-pane');
+      await expect(pane).toHaveAttribute('data-status', 'loaded');
+      return pane.locator('.vx-player__controls');
+    },
+  },
+  {
+    name: 'movie details: full-screen player',
+    start: 'signed-in',
+    async open(page) {
+      await openMovie(page, freeMovie);
+      await page.getByTestId('watch-button').tap();
+      await expect(page.getByTestId('video-player-pane')).toHaveAttribute('data-status', 'loaded');
+      await page.getByTestId('video-player-pane').locator('.vx-player__controls button').last().tap();
+      return page.locator('[data-screen="full_screen_player"] .vx-player__controls');
+    },
+  },
+  {
+    name: 'movie details: rent with credits',
+    start: 'signed-in',
+    async open(page) {
+      // 500 credits, as the seeded viewer has.
+      await openMovie(page, '9a06a79bb3e5d1f18a5acbe1');
+      await page.getByTestId('watch-button').tap();
+      return page.getByTestId('buy-with-credits');
+    },
+  },
   { name: 'profile', start: 'signed-in', open: profile },
   {
     name: 'profile: log-out warning',
@@ -275,11 +325,63 @@ const roads: Road[] = [
     },
   },
   {
-    name: 'coming-soon dialog',
+    name: 'help dialog',
     start: 'signed-in',
     async open(page) {
       await othersRow(page, 'ID_GetHelp');
-      return page.getByRole('dialog');
+      return page.getByRole('dialog').getByTestId('help-contact');
+    },
+  },
+  {
+    name: 'report dialog',
+    start: 'signed-in',
+    async open(page) {
+      await othersRow(page, 'ID_ReportBug');
+      return page.getByRole('dialog').getByTestId('report-suggest');
+    },
+  },
+  {
+    name: 'update dialog',
+    start: 'signed-in',
+    async open(page, standIn) {
+      await standIn.json('/v1/test/newest_build', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ android: 2 }) });
+      await page.reload();
+      return page.getByRole('dialog').getByTestId('app-update');
+    },
+  },
+  {
+    name: 'phone sign-in',
+    start: 'chosen',
+    async open(page) {
+      await route(page, '/auth_login').getByRole('button', { name: 'Login with Phone No' }).tap();
+      return route(page, '/auth_google_phone').getByTestId('submit-phone');
+    },
+  },
+  {
+    name: 'phone sign-in: country picker',
+    start: 'chosen',
+    async open(page) {
+      await route(page, '/auth_login').getByRole('button', { name: 'Login with Phone No' }).tap();
+      await route(page, '/auth_google_phone').getByTestId('country').tap();
+      return page.getByRole('dialog').getByTestId('country-picker');
+    },
+  },
+  {
+    name: 'sign-up',
+    start: 'chosen',
+    async open(page) {
+      await expect(route(page, '/auth_login').locator('input').first()).toBeVisible();
+      await navigate(page, '/signup');
+      return route(page, '/signup').getByRole('button', { name: 'Register' });
+    },
+  },
+  {
+    name: 'order contact page',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await navigate(page, '/update_order_info');
+      return route(page, '/update_order_info').getByRole('button', { name: 'Submit' });
     },
   },
   {
@@ -310,6 +412,10 @@ async function start(page: Page, standIn: StandInProcess, road: Road): Promise<v
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`screens in ${scheme} colour scheme`, () => {
     test.use({ colorScheme: scheme });
+    // The update dialog's road raises the published build; the other roads start without the prompt.
+    test.afterEach(async ({ standIn }) => {
+      await standIn.json('/v1/test/newest_build', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ android: 1, ios: 1 }) });
+    });
     for (const road of roads) {
       test(road.name, async ({ page, standIn }) => {
         await start(page, standIn, road);

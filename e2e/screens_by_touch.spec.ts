@@ -5,7 +5,7 @@
 
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type StandInProcess } from './fixtures';
+import { test, expect, pressBrowserBack, signIn, type StandInProcess } from './fixtures';
 
 type Json = Record<string, any>;
 const table = (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Json[] }).Sheet1;
@@ -185,7 +185,7 @@ test.describe('screens by touch', () => {
     expect(look.font).toContain('Raleway');
     expect(look.outline).not.toBe('none');
     // Back closes the field and leaves the viewer on the shell.
-    await page.goBack();
+    await pressBrowserBack(page);
     await expect(field).toHaveCount(0);
     await expect(page).toHaveURL(/\/main$/);
     await expect(page.locator('[role="dialog"]')).toHaveCount(0);
@@ -200,7 +200,7 @@ test.describe('screens by touch', () => {
     await expectScrollsByTouchAndWheel(page);
     // In the results, too, back closes an open field before it leaves the page.
     await results.getByRole('button', { name: 'Search' }).tap();
-    await page.goBack();
+    await pressBrowserBack(page);
     await expect(results.locator('input[type="search"]')).toHaveCount(0);
     await expect(page).toHaveURL(/\/search_results$/);
     await expectTouchTarget(page, '[data-route="/search_results"] [aria-label="Back"]');
@@ -265,7 +265,7 @@ test.describe('screens by touch', () => {
     await expect(page.locator('[data-route="/settings"] .vx-row-button').first()).toBeVisible();
     await expectTouchTarget(page, '[data-route="/settings"] .vx-row-button');
     await expectScrollsByTouchAndWheel(page, 'vx-route');
-    await page.goBack();
+    await pressBrowserBack(page);
 
     // An information page, on a screen shorter than its text.
     await page.locator('.vx-menu-row', { hasText: text('ID_FAQs') }).tap();
@@ -330,14 +330,14 @@ test.describe('screens by touch', () => {
     const settings = page.locator('[data-route="/settings"]');
     await settings.getByTestId('change-language').tap();
     await page.getByRole('menu', { name: 'Language' }).getByText(text('ID_Myanmar'), { exact: true }).tap();
-    await page.goBack();
+    await pressBrowserBack(page);
     await expect(page).toHaveURL(/\/main$/);
     for (const key of ['ID_Home', 'ID_Casts', 'ID_Directors', 'ID_Others']) await expect(label(key)).toHaveText(text(key, 'MM'));
 
     await tabs.locator('[data-tab="ID_Others"]').tap();
     await page.locator('.vx-menu-row', { hasText: text('ID_Settings', 'MM') }).tap();
     await settings.getByRole('switch').check();
-    await page.goBack();
+    await pressBrowserBack(page);
     for (const key of ['ID_Home', 'ID_Others']) await expect(label(key)).toHaveText(text(key, 'ZAWGYI'));
     await tabs.locator('[data-tab="ID_Home"]').tap();
     await expect(page.locator('[data-section="ID_Featured"] .vx-section__view-all')).toHaveText(text('ID_ViewAll', 'ZAWGYI'));

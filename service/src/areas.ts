@@ -16,9 +16,10 @@ import informations from './routes/informations.js';
 import library from './routes/library.js';
 import shop from './routes/shop.js';
 import phoneStore from './routes/phone_store.js';
+import { contentDelivery, moviePlayback } from './routes/movie_playback.js';
 import smsGateway from './routes/sms_gateway.js';
 import reports from './routes/reports.js';
 import wallets from './routes/wallets.js';
 
 /** Every API area of the stand-in, one module each. */
-export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications, onlineLearning, searches, informations, library, shop, phoneStore, smsGateway, reports, wallets];
+export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications, onlineLearning, searches, informations, library, moviePlayback, contentDelivery, shop, phoneStore, smsGateway, reports, wallets];

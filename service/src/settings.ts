@@ -14,6 +14,10 @@ export interface ServiceSettings {
   /** Folder of seed records and generated media. */
   seedDir: string;
   mediaDir: string;
+  /** Folder of the movie files served behind signed content-delivery addresses. */
+  cdnDir: string;
+  /** Key of the content-delivery address tokens. */
+  cdnKey: string;
   /** Values the service hands out as the application information's signing parts. */
   appSecret: string;
   contentKey: string;
@@ -28,6 +32,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     clientDir: env.CLIENT_DIR && env.CLIENT_DIR !== '' ? env.CLIENT_DIR : path.join(repoRoot, 'app', 'dist'),
     seedDir: path.join(repoRoot, 'service', 'seed'),
     mediaDir: path.join(repoRoot, 'service', 'media'),
+    cdnDir: path.join(repoRoot, 'service', 'cdn'),
+    cdnKey: env.STANDIN_CDN_KEY ?? 'vx-standin-cdn-key-57d0',
     appSecret: env.STANDIN_APP_SECRET ?? 'vx-standin-app-secret-4f1c',
     contentKey: env.STANDIN_CONTENT_KEY ?? 'vx-standin-content-key-9a2e',
     testRoutes: env.STANDIN_TEST_ROUTES === '1',

@@ -1,4 +1,6 @@
 import { AppState } from '../core/state/app_state';
+import { MovieModel } from '../core/models/movie_model';
+import { navigateToRoute } from '../core/navigation/navigation_helper';
 
 /** What the end-to-end tests read of the catalogue's application state; only in test-hook builds. */
 export function installCatalogueTestHooks(): void {
@@ -16,6 +18,11 @@ export function installCatalogueTestHooks(): void {
     }),
     setInformationSlug: (slug: string) => {
       AppState.informationSlug = slug;
+    },
+    /** Opens the details of a movie by its id, as a tap on its poster would. */
+    openMovie: (id: string) => {
+      AppState.currentMovie = MovieModel.fromJson({ _id: id });
+      navigateToRoute('/movie_details');
     },
     setSearch: (text: string, mode: string) => {
       AppState.searchText = text;

@@ -241,7 +241,8 @@ describe('lesson video address', () => {
     expect([...url.searchParams.keys()]).toEqual(['x-auth-token', 'app_id', 'app_key', 'device_id', 'platform', 'country_code', 'bundle_code', 'random_seed', 'auth_signature']);
     const answer = await fetch(address, { redirect: 'manual' });
     expect(answer.status).toBe(302);
-    expect(answer.headers.get('location')).toBe('/media/test/sample_lesson.mp4');
+    const video = await fetch(answer.headers.get('location')!);
+    expect([video.status, video.headers.get('content-type')]).toEqual([200, 'video/mp4']);
 
     const other = new URL(await LessonService.signedVideoUrl('crs0001-l1', 'intro.mp4'));
     expect(other.pathname).toBe('/v1/modules/online_learning/lessons/crs0001-l1/signed_urls/videos/intro.mp4');

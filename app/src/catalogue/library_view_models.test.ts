@@ -247,6 +247,16 @@ describe('favourites', () => {
     expect(AppState.currentMovie?.id).toBe(movieIds[1]);
   });
 
+  it('after a favourite changed on a details page, the list asks past the cached combination', async () => {
+    await signInNewViewer();
+    await new FavouritesViewModel().initialise();
+    expect((await MovieModel.addFavourite(movieIds[3])).status).toBe(200);
+    AppState.movieDataChanged = true;
+    const model = new FavouritesViewModel();
+    await model.initialise();
+    expect(model.favourites.map((f) => f.movieId)).toEqual([movieIds[3]]);
+  });
+
   it('a failed reload keeps the favourites shown and says it failed; the next good one clears that', async () => {
     await signInNewViewer();
     await MovieModel.addFavourite(movieIds[0]);

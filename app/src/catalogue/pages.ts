@@ -14,6 +14,7 @@ export const cataloguePages: PageMap = {
   '/favourite_movies': lazyPage(() => import('./favourite_movies/favourite_movies_view'), 'FavouriteMoviesView'),
   '/my_movies': lazyPage(() => import('./my_movies/my_movies_view'), 'MyMoviesView'),
   '/order_movies': lazyPage(() => import('./order_movies/order_movies_view'), 'OrderMoviesView'),
+  '/movie_details': lazyPage(() => import('./movie_details/movie_details_view'), 'MovieDetailsView'),
   '/full_screen_image': lazyPage(() => import('./gallery/gallery_view'), 'GalleryView'),
 };
 

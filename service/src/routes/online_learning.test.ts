@@ -97,7 +97,10 @@ describe('online learning area', () => {
     it('redirects a signed-in viewer with a valid signature in the query to the video', async () => {
       const answer = await get(withQuery(lessonPath(), { 'x-auth-token': token, auth_signature: await sign(lessonPath()), random_seed: '1' }));
       expect(answer.statusCode).toBe(302);
-      expect(answer.headers.location).toBe('/media/test/sample_lesson.mp4');
+      const video = String(answer.headers.location);
+      expect(video).toMatch(/^http:\/\/[^/]+\/cdn\/[^/]+\/\d+\/lessons\/crs0001-l1\/720\.mp4$/);
+      const file = await standIn.app.inject({ method: 'GET', url: new URL(video).pathname });
+      expect([file.statusCode, file.headers['content-type']]).toEqual([200, 'video/mp4']);
     });
 
     it.each<[string, () => Promise<Record<string, string>>, number]>([

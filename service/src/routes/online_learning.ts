@@ -11,7 +11,8 @@
  *                                                   its "lessons"), "average_ratings",
  *                                                   "ratings_count", "students_count"}; unknown 404
  * GET /modules/online_learning/lessons/:id/signed_urls/videos/:file
- *                                                   the lesson's video (a redirect to the file) for
+ *                                                   the lesson's video (a redirect to its signed
+ *                                                   content-delivery address) for
  *                                                   a signed-in viewer whose address carries a valid
  *                                                   signature for this path: the common request
  *                                                   values and "auth_signature" come as query
@@ -31,6 +32,7 @@ import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
 import { requirePlayer, requireSignature } from '../guard.js';
+import { originOf, signedMediaAddress } from './movie_playback.js';
 
 type Json = Record<string, unknown>;
 type Text2 = { en: string; mm: string };
@@ -53,7 +55,6 @@ interface SeedCourse {
 }
 
 const MEDIA = '/media/images/learning';
-const LESSON_VIDEO = '/media/test/sample_lesson.mp4';
 const QUALITIES = new Set(['480', '720', '1080']);
 const MAX_PAGE_INDEX = 100_000;
 const MAX_COUNT_PER_PAGE = 100;
@@ -264,7 +265,8 @@ const onlineLearning: ApiArea = {
       if (!(await requireSignature(req, reply, ctx, player))) return reply;
       const lesson = db.prepare('SELECT id FROM learning_lessons WHERE id = ?').get(req.params.id);
       if (!lesson || !QUALITIES.has(req.params.file)) return reply.code(404).send(message('No such lesson video'));
-      return reply.redirect(LESSON_VIDEO, 302);
+      const video = `lessons/${req.params.id}/${req.params.file}.mp4`;
+      return reply.redirect(signedMediaAddress(originOf(req), settings.cdnKey, video, false), 302);
     });
 
     if (settings.testRoutes) {

@@ -7,6 +7,7 @@ import { useLocalisation } from '../../core/localisation/use_localisation';
 import { AppConfigurationAccess } from '../../core/models/application_info';
 import { hideDialog, showModalDialog } from '../../core/ui/dialog_store';
 import { MaterialIcon } from '../../core/ui/material_icon';
+import { ReadableColours, css } from '../../core/ui/theme';
 import { messengerChatLink, telephoneLink } from './help_links';
 import { UrlOpener } from './url_opener';
 
@@ -37,7 +38,7 @@ export function HelpContactView(): ReactNode {
           testId={`support-number-${i + 1}`}
           icon={<MaterialIcon name="phone" glyph={59663} color="#fff" />}
           text={number}
-          colour="#2e7d32"
+          colour={css(ReadableColours.greenFill)}
           onTap={() => void UrlOpener.openUrl(telephoneLink(number))}
         />
       ))}
@@ -49,7 +50,7 @@ export function HelpContactView(): ReactNode {
           </span>
         }
         text={localizeText('ID_ContactViaMessenger')}
-        colour="#1565c0"
+        colour={css(ReadableColours.blueFill)}
         onTap={() => void UrlOpener.openUrl(messengerChatLink())}
       />
     </div>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OtpTimerController, inactiveLabelColor, resetOtpTimerForTests } from './otp_timer_controller';
-import { AppTheme } from '../../core/ui/theme';
+import { ReadableColours } from '../../core/ui/theme';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -28,7 +28,7 @@ describe('OtpTimerController', () => {
     vi.advanceTimersByTime(10_000);
     expect(labels(timer)).toEqual(['ID_ResendOTP 0s', 'ID_ChangePhNo 0s', inactiveLabelColor]);
     vi.advanceTimersByTime(1000);
-    expect(labels(timer)).toEqual(['ID_ResendOTP', 'ID_ChangePhNo', AppTheme.current.buttonColor]);
+    expect(labels(timer)).toEqual(['ID_ResendOTP', 'ID_ChangePhNo', ReadableColours.accentText]);
     expect([timer.isCodeSent, timer.isRunning, timer.isFinished, vi.getTimerCount()]).toEqual([true, false, true, 0]);
   });
 

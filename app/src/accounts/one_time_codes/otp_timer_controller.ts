@@ -1,9 +1,9 @@
 import { debugPrint } from '../../core/logging/logger';
 import { localizeText } from '../../core/localisation/localisation_service';
-import { AppTheme } from '../../core/ui/theme';
+import { ReadableColours } from '../../core/ui/theme';
 
-/** Grey of the two labels while they do not act. */
-export const inactiveLabelColor = 0xff9e9e9e;
+/** Grey of the two labels while they do not act (dark enough to read on the card). */
+export const inactiveLabelColor = 0xff757575;
 
 const startSeconds = 10;
 
@@ -114,9 +114,9 @@ export class OtpTimerController {
     return this.label('ID_ChangePhNo');
   }
 
-  /** The theme's colour once the labels act, grey until then. */
+  /** The theme's readable red once the labels act, grey until then. */
   get resendLabelColor(): number {
-    return this.isFinished ? AppTheme.current.buttonColor : inactiveLabelColor;
+    return this.isFinished ? ReadableColours.accentText : inactiveLabelColor;
   }
 
   get hasTick(): boolean {

@@ -6,7 +6,7 @@ import { useRouteEntry } from '../../core/base/route_entry_context';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { hideDialog, showModalDialog } from '../../core/ui/dialog_store';
 import { ThemedAppBar } from '../../core/ui/themed_app_bar';
-import { AppTheme, css } from '../../core/ui/theme';
+import { ReadableColours, css } from '../../core/ui/theme';
 import { debugPrint } from '../../core/logging/logger';
 import { MaterialIcon } from '../../core/ui/material_icon';
 import { inactiveLabelColor } from '../one_time_codes/otp_timer_controller';
@@ -54,7 +54,7 @@ export function PhoneRegistrationView(props: { viewModel: PhoneLoginViewModel })
   const timer = useOtpTimer();
   const [phone, setPhone] = useState(vm.phoneNumber);
   const [code, setCode] = useState(vm.otpCode);
-  const themeColour = css(AppTheme.current.buttonColor);
+  const themeColour = css(ReadableColours.redFill);
   const grey = css(inactiveLabelColor);
   const labelColour = css(timer.resendLabelColor);
   const countryShown = PhoneLoginViewModel.countryItems.includes(vm.countryName) ? vm.countryName : '+95';
@@ -125,7 +125,7 @@ export function PhoneRegistrationView(props: { viewModel: PhoneLoginViewModel })
           className="vx-phone-login__button"
           data-testid="verify-code"
           aria-disabled={!timer.isCodeSent}
-          style={{ background: timer.isCodeSent ? css(0xffff5252) : grey }}
+          style={{ background: timer.isCodeSent ? css(ReadableColours.redFill) : grey }}
         >
           {localizeText('ID_Verify')}
         </button>

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { PhoneLoginViewModel } from './phone_login_view_model';
 import { CountryCodes } from './country_codes';
 import { appNavigator } from '../../core/startup/locator';
-import { currentSnackbars } from '../../core/ui/snackbar_store';
+import { currentSnackbars, subscribeSnackbars } from '../../core/ui/snackbar_store';
 import { busyIndicatorShowing } from '../../core/ui/busy_indicator_store';
 import { DeviceInfoHelper } from '../../core/platform/device_info';
 import { LocalStorage } from '../../core/storage/local_storage';
@@ -25,10 +25,16 @@ beforeEach(async () => {
   appNavigator().push('/auth_google_phone');
   s.allowNewCodes();
   s.requests.length = 0;
+  shown.clear();
 });
 
 const seededNumber = '+959771234567';
-const snackbarTexts = () => currentSnackbars().map((b) => b.text);
+// Every snackbar shown since the test began (each stays on screen for a moment only).
+const shown = new Map<number, string>();
+subscribeSnackbars(() => {
+  for (const item of currentSnackbars()) shown.set(item.id, item.text);
+});
+const snackbarTexts = () => [...shown.values()];
 const stack = () => appNavigator().stack.map((e) => e.name);
 const verifyRequests = () => s.requests.filter((r) => r.url === '/v1/platform/hosted/verify_phone');
 const signInRequests = () => s.requests.filter((r) => r.url === '/v1/platform/hosted/sign_in');

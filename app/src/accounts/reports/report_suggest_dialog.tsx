@@ -37,7 +37,7 @@ export function ReportSuggestDialog(): ReactNode {
       />
       <hr className="vx-divider" />
       <div className="vx-report__buttons">
-        <button type="button" className="vx-text-button" style={{ color: '#d32f2f' }} onClick={() => hideDialog(entry)}>
+        <button type="button" className="vx-text-button" style={{ color: 'var(--vx-accent-text)' }} onClick={() => hideDialog(entry)}>
           Cancel
         </button>
         <span className="vx-vertical-divider" style={{ background: 'rgba(0,0,0,0.2)' }} />

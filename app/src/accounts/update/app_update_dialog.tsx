@@ -6,6 +6,7 @@ import { useLocalisation } from '../../core/localisation/use_localisation';
 import { appNavigator } from '../../core/startup/locator';
 import { showModalDialog } from '../../core/ui/dialog_store';
 import { MaterialIcon } from '../../core/ui/material_icon';
+import { ReadableColours, css } from '../../core/ui/theme';
 import { deviceOs } from '../../core/platform/device_os';
 import { AppUpdateDialogState } from './app_update_state';
 
@@ -31,11 +32,11 @@ export function AppUpdateDialog(): ReactNode {
       <h2 className="vx-message-dialog__title">{localizeText('ID_NewVersionAvailable')}</h2>
       <hr className="vx-divider" />
       <div className="vx-update__actions">
-        <button type="button" className="vx-filled-button" style={{ background: '#4caf50' }} data-testid="download-apk" onClick={() => void state.startDownload()}>
+        <button type="button" className="vx-filled-button" style={{ background: css(ReadableColours.greenFill) }} data-testid="download-apk" onClick={() => void state.startDownload()}>
           {localizeText('ID_DownloadAPK')}
         </button>
         {state.isInstallReady ? (
-          <button type="button" className="vx-filled-button" style={{ background: '#2196f3' }} data-testid="install" onClick={() => void state.installPackage()}>
+          <button type="button" className="vx-filled-button" style={{ background: css(ReadableColours.blueFill) }} data-testid="install" onClick={() => void state.installPackage()}>
             {localizeText('ID_Install')}
           </button>
         ) : null}

@@ -3,7 +3,7 @@ import { AppUpdateDialogState, closeWhileDownloadingText, packageFileNameFor } f
 import { loadApplicationInfoAndCheckForUpdate, setUpdatePromptOpener } from './update_check';
 import { resetPackageLayerForTests, usePackageLayer, type PackageDownloadStatus } from './platform/package_layer';
 import { standInPackageLayer } from './platform/standin_package_layer';
-import { currentSnackbars } from '../../core/ui/snackbar_store';
+import { currentSnackbars, snackbarColors } from '../../core/ui/snackbar_store';
 import { AppState } from '../../core/state/app_state';
 import { ApplicationInfo } from '../../core/models/application_info';
 import { DeviceInfoHelper } from '../../core/platform/device_info';
@@ -59,7 +59,7 @@ describe('download events', () => {
   it('error statuses show their name in a red snackbar', () => {
     const state = new AppUpdateDialogState(() => undefined);
     state.onDownloadEvent({ status: 'internalError', value: '0' });
-    expect(currentSnackbars().map((b) => [b.text, b.background])).toEqual([['Internal error', 0xfff44336]]);
+    expect(currentSnackbars().map((b) => [b.text, b.background])).toEqual([['Internal error', snackbarColors.red]]);
   });
 
   it.each([
@@ -93,11 +93,10 @@ describe('the package download against the stand-in', () => {
     const seen: number[] = [];
     state.subscribe(() => seen.push(state.progress));
     await state.startDownload();
-    expect(state.isDownloading).toBe(true);
+    expect([state.isDownloading, snackbarTexts()]).toEqual([true, ['ID_DownloadStarted']]);
     await until(() => state.isInstallReady);
     expect([state.isDownloading, state.statusText, state.progress]).toEqual([false, 'Installing', 1]);
     expect(seen.filter((p) => p > 0 && p < 1).length).toBeGreaterThan(0);
-    expect(snackbarTexts()).toEqual(['ID_DownloadStarted']);
     await state.installPackage();
     const installed = (await (await fetch(`${s.url}/v1/test/packages/installed`)).json()) as { data: { name: string }[] };
     expect(installed.data.at(-1)?.name).toBe(state.packageFileName);

@@ -10,6 +10,9 @@ import { HomeSectionView } from '../movie_sections/movie_sections';
 import { HomeBannerCarousel } from './home_banner_carousel';
 import { HomePageViewModel } from './home_page_view_model';
 import type { MovieModel } from '../../core/models/movie_model';
+import { operatingSystem } from '../../core/platform/operating_system';
+import { platformKind } from '../../core/platform/platform_kind';
+import { NativeAdBlock } from '../../accounts/ads/native_ad_views';
 
 /** The home feed tab. */
 export function HomeView(): ReactNode {
@@ -57,6 +60,8 @@ export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
           ) : (
             shown.map((s, i) => <HomeSectionView key={s.titleKey} type={s.type} titleKey={s.titleKey} movies={s.movies(model)} onTap={openMovie} eager={i === 0} />)
           )}
+          {/* The block of three ads closes the feed in the Android app. */}
+          {platformKind() === 'native' && operatingSystem() === 'android' ? <NativeAdBlock /> : null}
         </div>
       </PullToRefreshList>
     </div>

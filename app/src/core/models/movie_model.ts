@@ -15,13 +15,15 @@ import {
 } from '../json/json_readers';
 import { PricedMediaModel } from './priced_item_model';
 import { apiGet, apiPost } from '../api/api_client';
-import type { ApiResult } from '../api/api_result';
+import { ApiResult } from '../api/api_result';
 import { decodeStoredJson } from '../json/json_readers';
 import { sessionSink } from './session_sink';
 import { LocalStorage, ignoreWriteFailure } from '../storage/local_storage';
 import { buildListQuery } from '../api/list_query';
+import { holdsAccount, purchaseUnansweredMessage, purchaseUnansweredStatus } from './purchase_answer';
 
 const moviesPath = '/modules/movie/movies';
+
 
 export class MovieModel extends PricedMediaModel {
   releasedYear = 0;
@@ -144,7 +146,7 @@ export class MovieModel extends PricedMediaModel {
     const result = await apiPost(`${moviesPath}/${id}/buy/credits`);
     if (result.status !== 200) return result;
     const decoded = decodeStoredJson(result.message);
-    if (!decoded.ok) return result;
+    if (!decoded.ok || !holdsAccount(decoded.value)) return new ApiResult(purchaseUnansweredStatus, purchaseUnansweredMessage);
     const player = readJsonMap(decoded.value, 'player');
     await sessionSink().setCurrentPlayerFromJson(player);
     ignoreWriteFailure(LocalStorage.savePlayerJson(JSON.stringify(player)));

@@ -14,7 +14,9 @@ import {
 import { BaseModel } from './base_model';
 import { PricedMediaModel } from './priced_item_model';
 import { apiGet, apiPost, type QueryMap } from '../api/api_client';
-import type { ApiResult } from '../api/api_result';
+import { ApiResult } from '../api/api_result';
+import { decodeStoredJson } from '../json/json_readers';
+import { holdsAccount, purchaseUnansweredMessage, purchaseUnansweredStatus } from './purchase_answer';
 import { localizeWithValue } from '../localisation/localisation_service';
 import { sessionSink } from './session_sink';
 
@@ -100,6 +102,9 @@ export class StreamingChannelModel extends PricedMediaModel {
   /** Buys the channel with gems; a 200 answer's user and player become the signed-in session. */
   static async buyWithGems(id: string): Promise<ApiResult> {
     const result = await apiPost(`${channelsPath}/${id}/buy/gems`);
+    if (result.status !== 200) return result;
+    const decoded = decodeStoredJson(result.message);
+    if (!decoded.ok || !holdsAccount(decoded.value)) return new ApiResult(purchaseUnansweredStatus, purchaseUnansweredMessage);
     await sessionSink().storeSignedInSession(result);
     return result;
   }

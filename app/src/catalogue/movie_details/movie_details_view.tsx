@@ -1,0 +1,196 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useViewModel } from '../../core/base/use_view_model';
+import { ResponsiveLayout } from '../../core/base/responsive_layout';
+import { useRouteEntry } from '../../core/base/route_entry_context';
+import { PullToRefreshList } from '../../core/ui/paged_list';
+import { RefreshController } from '../../core/base/paged_list_view_model';
+import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
+import { MaterialIcon } from '../../core/ui/material_icon';
+import { AppTheme, contrastColor30, contrastColor60, css } from '../../core/ui/theme';
+import { scaleToScreenWidth } from '../../core/ui/text_helpers';
+import { AppState } from '../../core/state/app_state';
+import { appNavigator } from '../../core/startup/locator';
+import { popPage } from '../../core/navigation/navigation_helper';
+import { debugPrint } from '../../core/logging/logger';
+import { DeviceInfoHelper } from '../../core/platform/device_info';
+import { NativeAdBanner } from '../../accounts/ads/native_ad_views';
+import { VideoPlayerPane } from '../../playback/player/video_player_pane';
+import { castLayer } from '../../playback/cast/cast_layer';
+import { NetworkImage, iconPlaceholder, loadingPlaceholder } from '../shared/catalogue_images';
+import { ExpandableTextView } from '../shared/expandable_text';
+import { HomeSectionView } from '../movie_sections/movie_sections';
+import { FeaturedType } from '../../core/state/feed_types';
+import { MovieDetailsViewModel } from './movie_details_view_model';
+import { MovieActionButtons, MovieHeaderInfo, creditsPriceText } from './movie_header';
+import '../shared/catalogue.css';
+import './movie_details.css';
+
+/** "/movie_details": the movie of `AppState.currentMovie`. Without one there is nothing to show, and the page goes back. */
+export function MovieDetailsView(): ReactNode {
+  const model = useViewModel(() => new MovieDetailsViewModel(), { onReady: (m) => m.cast?.restoreSessionOrDiscover() });
+  useEffect(() => {
+    if (model.movie.id === '' && AppState.currentMovie === undefined) {
+      debugPrint('No movie to show; going back');
+      popPage();
+    }
+  }, [model]);
+  const body = () => <MovieDetailsBody model={model} />;
+  return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
+}
+
+/**
+ * Runs the page's return checks each time it becomes the top page again: a change elsewhere (a
+ * favourite, a purchase begun in the shop) reloads the movie once.
+ */
+function useReturnChecks(model: MovieDetailsViewModel): void {
+  const entry = useRouteEntry();
+  const navigator = appNavigator();
+  const onTop = useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => entry !== null && navigator.topPage.key === entry.key,
+  );
+  const [wasOnTop, setWasOnTop] = useState(onTop);
+  useEffect(() => {
+    if (onTop === wasOnTop) return;
+    setWasOnTop(onTop);
+    if (!onTop) {
+      debugPrint('Fully closed');
+      return;
+    }
+    if (AppState.movieDataChanged) {
+      AppState.movieDataChanged = false;
+      void model.reloadWithIndicator();
+    }
+    if (AppState.paymentStarted) {
+      AppState.paymentStarted = false;
+      void model.refreshBalanceAndReload();
+    }
+    debugPrint('Fully opened');
+  }, [onTop, wasOnTop, model]);
+}
+
+export function MovieDetailsBody(props: { model: MovieDetailsViewModel }): ReactNode {
+  const { model } = props;
+  const [refresh] = useState(() => new RefreshController(false));
+  const [version, setVersion] = useState('');
+  useReturnChecks(model);
+  useEffect(() => {
+    void DeviceInfoHelper.versionName().then(setVersion, () => setVersion(''));
+  }, []);
+  useSyncExternalStore(
+    (l) => model.cast?.subscribe(l) ?? (() => undefined),
+    () => model.connected,
+  );
+  const theme = AppTheme.current;
+  const movie = model.movie;
+  const playing = model.moviePlaying || model.trailerPlaying;
+  const divider = <hr className="vx-divider" style={{ borderTopColor: css(contrastColor30()) }} />;
+  const layer = castLayer();
+  return (
+    <div className="vx-page vx-movie-details" style={{ background: css(theme.backgroundColor) }} data-screen="movie_details" data-movie-id={movie.id}>
+      <div className="vx-movie-media" style={{ height: scaleToScreenWidth(model.moviePlaying ? 350 : 650) }}>
+        {playing ? <VideoPlayerPane controller={model.player} /> : <MovieBanner model={model} />}
+        {model.connected && layer?.renderControlPanel ? (layer.renderControlPanel(model.cast!) as ReactNode) : null}
+        {model.cast ? (
+          <button type="button" className="vx-movie-media__cast" aria-label={localizeText('ID_Cast')} onClick={() => model.cast?.showDeviceChoice()}>
+            <MaterialIcon name={model.connected ? 'cast_connected' : 'cast'} glyph={model.connected ? 58945 : 58944} color="#fff" />
+          </button>
+        ) : null}
+        <button type="button" className="vx-movie-media__back" aria-label={localizeText('ID_GoBack')} onClick={() => popPage()}>
+          <MaterialIcon name="arrow_back" glyph={58791} size={25} color="#fff" style={{ transform: document.dir === 'rtl' ? 'scaleX(-1)' : undefined }} />
+        </button>
+      </div>
+      <PullToRefreshList
+        controller={refresh}
+        onRefresh={async () => {
+          await model.load(true);
+          refresh.setRefreshStatus('completed');
+        }}
+        enablePullDown
+        enablePullUp={false}
+        label="movie details"
+        className="vx-movie-details__scroll"
+      >
+        <div className="vx-movie-ad">
+          <NativeAdBanner />
+        </div>
+        <MovieHeaderInfo model={model} />
+        <div style={{ height: 10 }} />
+        {playing ? <MovieActionButtons model={model} /> : null}
+        {divider}
+        <div style={{ padding: 10, color: css(contrastColor60()) }} data-testid="movie-description">
+          <ExpandableTextView
+            text={movie.localizedDescription}
+            expandText={'\n\nSHOW MORE'}
+            collapseText={'\n\nSHOW LESS'}
+            linkColor={css(theme.buttonColor)}
+            style={{ textAlign: 'justify' }}
+          />
+        </div>
+        <p className="vx-movie-details__version" style={{ color: css(contrastColor60()) }}>
+          {localizeText('ID_AppVersion')}
+          {version}
+        </p>
+        {divider}
+        <HomeSectionView type={FeaturedType.Related} titleKey="ID_Related" movies={model.relatedMovies} onTap={(m) => model.showMovie(m)} />
+        <div style={{ height: 20 }} />
+      </PullToRefreshList>
+    </div>
+  );
+}
+
+function MovieBanner(props: { model: MovieDetailsViewModel }): ReactNode {
+  const { model } = props;
+  const movie = model.movie;
+  const credits = AppState.currentPlayer?.credits ?? 0;
+  const reaches = credits >= movie.regularPriceMm;
+  let label: string;
+  if (model.trailerOnly) label = localizeText('ID_WatchTrailer');
+  else if (model.canWatch) label = localizeText('ID_WatchNow');
+  else label = `${reaches ? localizeWithValue('ID_RentForDays', 2) : localizeText('ID_BuyCredits')} - ${creditsPriceText(movie)}`;
+  const green = model.trailerOnly || reaches || model.canWatch;
+  const main = (
+    <button
+      type="button"
+      className="vx-movie-button vx-movie-button--main"
+      data-testid="watch-button"
+      disabled={!model.loaded}
+      style={{ background: green ? 'var(--vx-success-fill)' : 'var(--vx-accent-fill)' }}
+      onClick={() => void model.watchMovie()}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div className="vx-movie-banner" style={{ height: scaleToScreenWidth(650) }}>
+      <div className="vx-movie-banner__picture">
+        <NetworkImage src={movie.bannerUrl} placeholder={loadingPlaceholder} alt="" eager />
+      </div>
+      <div className="vx-movie-banner__column">
+        <div className="vx-movie-banner__poster" style={{ width: scaleToScreenWidth(180), height: scaleToScreenWidth(250) }}>
+          <NetworkImage src={movie.iconUrl300} placeholder={iconPlaceholder} width={scaleToScreenWidth(180)} height={scaleToScreenWidth(250)} alt={movie.localizedTitle} eager />
+        </div>
+        <h1 className="vx-movie-banner__title" style={{ fontSize: scaleToScreenWidth(25) }}>
+          {movie.localizedTitle}
+        </h1>
+        <p className="vx-movie-banner__casts" data-testid="movie-casts">
+          {movie.castNames}
+        </p>
+        <p className="vx-movie-banner__facts">
+          {movie.releasedYearText} | {movie.categoryTitles} | {movie.durationText}
+        </p>
+        <div className="vx-movie-banner__actions">
+          {model.hasTrailer ? (
+            <>
+              <button type="button" className="vx-movie-button vx-movie-button--trailer" onClick={() => void model.watchTrailer()}>
+                {localizeText('ID_Trailer')}
+              </button>
+              <div style={{ width: 10 }} />
+            </>
+          ) : null}
+          {main}
+        </div>
+      </div>
+    </div>
+  );
+}

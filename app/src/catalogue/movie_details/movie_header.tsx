@@ -1,0 +1,131 @@
+import type { ReactNode } from 'react';
+import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
+import { MaterialIcon } from '../../core/ui/material_icon';
+import { formatCount } from '../../core/models/base_model';
+import { AppState } from '../../core/state/app_state';
+import { AppTheme, contrastColor50, css, withOpacity } from '../../core/ui/theme';
+import type { MovieModel } from '../../core/models/movie_model';
+import type { MovieDetailsViewModel } from './movie_details_view_model';
+
+/** Black at 80 % on a light theme, white at 80 % on a dark one. */
+export function contrastColor80(): number {
+  return withOpacity(AppTheme.isLight ? 0xff000000 : 0xffffffff, 0.8);
+}
+
+/** The rent price line of a movie: its effective Myanmar price, whole, grouped, and "Credits". */
+export function creditsPriceText(movie: MovieModel): string {
+  return `${formatCount(Math.trunc(movie.effectivePriceMm))} ${localizeText('ID_Credits')}`;
+}
+
+function HeaderColumn(props: { top: ReactNode; label: string }): ReactNode {
+  return (
+    <div className="vx-movie-header__column">
+      {props.top}
+      <span className="vx-movie-header__label">{props.label}</span>
+    </div>
+  );
+}
+
+function BalanceColumn(props: { value: number; labelKey: string }): ReactNode {
+  return (
+    <HeaderColumn
+      top={
+        <strong className="vx-movie-header__balance" style={{ color: css(contrastColor80()) }} data-testid="balance">
+          {props.value}
+        </strong>
+      }
+      label={localizeText(props.labelKey)}
+    />
+  );
+}
+
+function ShareColumn(): ReactNode {
+  // Sharing a movie is not offered yet: the button is there and does nothing.
+  return (
+    <HeaderColumn
+      top={
+        <button type="button" className="vx-movie-header__button" aria-label={localizeText('ID_Share')} onClick={() => undefined}>
+          <MaterialIcon name="share" glyph={59864} color={css(contrastColor50())} />
+        </button>
+      }
+      label={localizeText('ID_Share')}
+    />
+  );
+}
+
+/** Balance, favourite and share of the movie details page. */
+export function MovieHeaderInfo(props: { model: MovieDetailsViewModel }): ReactNode {
+  const { model } = props;
+  const label = localizeText(model.favourite ? 'ID_RemoveFavourite' : 'ID_Favourite');
+  return (
+    <div className="vx-movie-header" style={{ color: css(contrastColor80()) }}>
+      <BalanceColumn value={AppState.currentPlayer?.credits ?? 0} labelKey="ID_YourCredits" />
+      <HeaderColumn
+        top={
+          <button
+            type="button"
+            className="vx-movie-header__button"
+            aria-label={label}
+            aria-pressed={model.favourite}
+            onClick={() => void (model.favourite ? model.removeFavourite() : model.addFavourite())}
+          >
+            <MaterialIcon name={model.favourite ? 'favorite' : 'favorite_border'} glyph={model.favourite ? 59169 : 59170} color={css(contrastColor50())} />
+          </button>
+        }
+        label={label}
+      />
+      <ShareColumn />
+    </div>
+  );
+}
+
+/** The plain header of the live-streaming details: the viewer's gems and share. */
+export function PlainHeaderInfo(): ReactNode {
+  return (
+    <div className="vx-movie-header" style={{ color: css(contrastColor80()) }}>
+      <BalanceColumn value={AppState.currentPlayer?.gems ?? 0} labelKey="ID_YourGems" />
+      <ShareColumn />
+    </div>
+  );
+}
+
+/** The tile under the header while something plays: title, running time and the next action. */
+export function MovieActionButtons(props: { model: MovieDetailsViewModel }): ReactNode {
+  const { model } = props;
+  const movie = model.movie;
+  let action: ReactNode = <span />;
+  if (!model.trailerPlaying || model.trailerOnly) {
+    if (model.hasTrailer) {
+      action = (
+        <button type="button" className="vx-movie-button vx-movie-button--trailer" onClick={() => void model.watchTrailer()}>
+          {localizeText('ID_WatchTrailer')}
+        </button>
+      );
+    }
+  } else {
+    const label = model.canWatch ? localizeText('ID_WatchNow') : `${localizeWithValue('ID_RentForDays', 2)} - ${creditsPriceText(movie)}`;
+    action = (
+      <button
+        type="button"
+        className="vx-movie-button"
+        style={{ background: model.canWatch ? 'var(--vx-success-fill)' : 'var(--vx-accent-fill)' }}
+        onClick={() => void model.watchMovie()}
+      >
+        {label}
+      </button>
+    );
+  }
+  return (
+    <div className="vx-movie-tile" style={{ color: css(contrastColor80()) }}>
+      <div className="vx-movie-tile__text">
+        <strong>
+          {movie.localizedTitle}({movie.releasedYear})
+        </strong>
+        <span>
+          {movie.durationText} {movie.categoryTitles}
+        </span>
+      </div>
+      {action}
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+// Player figures: from the tap on Watch to the first decoded frame of the movie, for the HLS stream
+// (through hls.js) and for the mp4 file, side by side, on loopback with 4x CPU slowdown. Also the
+// compressed script the details page loads of its own, and that hls.js waits for a player to open.
+
+const runs = 5;
+const freeMovie = 'b7db5896815d76dfb734b17c';
+
+async function post(standIn, pathname, body) {
+  return (await fetch(`${standIn.url}${pathname}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+}
+
+async function signedInPage(phonePage, standIn) {
+  const session = await post(standIn, '/v1/test/session', { email: 'viewer@veltrix.test' });
+  const opened = await phonePage();
+  const entries = {
+    FontAssigned: true,
+    Language: 'English',
+    AccessToken: session.token,
+    Player: JSON.stringify(session.player),
+    User: JSON.stringify({ ...session.user, player_id: session.player._id }),
+  };
+  await opened.page.addInitScript((values) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+  }, entries);
+  return opened;
+}
+
+/** Opens the free movie's details; gives the scripts the page loaded for it. */
+async function openDetails(page, scripts, origin) {
+  await page.goto(origin + '/');
+  await page.waitForURL(/\/main$/);
+  await page.waitForSelector('[data-route="/main"]');
+  const before = scripts.length;
+  await page.evaluate((id) => window.__vxCatalogue.openMovie(id), freeMovie);
+  await page.waitForSelector('[data-screen="movie_details"] [data-testid="watch-button"]:not([disabled])');
+  return scripts.slice(before);
+}
+
+/** Taps Watch; gives the milliseconds from the tap to the player's first decoded frame. */
+async function timeWatch(page) {
+  await page.evaluate(() => {
+    window.__vxTap = null;
+    window.addEventListener('touchstart', () => (window.__vxTap ??= performance.now()), { capture: true, once: true });
+    performance.clearMarks('vx-player-first-frame');
+  });
+  await page.tap('[data-testid="watch-button"]');
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const deadline = performance.now() + 30_000;
+        const check = () => {
+          const mark = performance.getEntriesByName('vx-player-first-frame')[0];
+          if (mark && window.__vxTap !== null) resolve(mark.startTime - window.__vxTap);
+          else if (performance.now() > deadline) reject(new Error('no frame was decoded'));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
+export default async function playerFigures({ standIn, phonePage, gzipSizeOf, kb, ms, median }) {
+  const rows = [];
+  const times = { hls: [], mp4: [] };
+  let ownScripts = [];
+  let hlsEarly = false;
+  let hlsBytes = 0;
+  // Runs alternate between the two sources, so both see the same machine load.
+  for (let i = 0; i < runs; i++) {
+    for (const source of ['hls', 'mp4']) {
+      await post(standIn, '/v1/test/playback/mp4_streams', { on: source === 'mp4' });
+      const { context, page, scripts } = await signedInPage(phonePage, standIn);
+      const loaded = await openDetails(page, scripts, standIn.url);
+      if (i === 0 && source === 'hls') {
+        ownScripts = loaded;
+        hlsEarly = scripts.some((u) => /\/hls[.-][^/]*\.js$/.test(u));
+      }
+      times[source].push(await timeWatch(page));
+      if (source === 'hls' && hlsBytes === 0) {
+        const hls = scripts.find((u) => /\/hls[.-][^/]*\.js$/.test(u));
+        if (hls) hlsBytes = gzipSizeOf(hls);
+      }
+      await context.close();
+    }
+  }
+  await post(standIn, '/v1/test/playback/mp4_streams', { on: false });
+  rows.push([`player: Watch tap to first decoded frame, HLS (4x CPU, loopback, median of ${runs})`, ms(median(times.hls)), 'goal under 1000 ms']);
+  rows.push([`player: Watch tap to first decoded frame, mp4 (4x CPU, loopback, median of ${runs})`, ms(median(times.mp4)), 'goal under 1000 ms']);
+  rows.push(['movie details: its own compressed script', kb(ownScripts.reduce((sum, u) => sum + gzipSizeOf(u), 0)), '']);
+  rows.push(['player: hls.js compressed, loaded when a player opens', kb(hlsBytes), hlsEarly ? 'LOADED BEFORE A PLAYER OPENED' : 'not loaded before']);
+  return rows;
+}
