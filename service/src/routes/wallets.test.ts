@@ -39,7 +39,9 @@ const rentals = (playerId: string): string[] =>
   (standIn.db.prepare('SELECT movie_id FROM my_movies WHERE player_id = ?').all(playerId) as { movie_id: string }[]).map((r) => r.movie_id);
 
 const movie = (): { id: string; price: number; title: string } => {
+  // The first movie has no running promotion: its price is the regular one.
   const row = standIn.db.prepare('SELECT id, price_mm, doc FROM movies ORDER BY idx LIMIT 1').get() as { id: string; price_mm: number; doc: string };
+  expect(JSON.parse(row.doc).promotion_price?.mm ?? 0).toBe(0);
   return { id: row.id, price: row.price_mm, title: JSON.parse(row.doc).title.en };
 };
 
@@ -108,6 +110,16 @@ describe('WavePay web payment', () => {
     await press(address, 'pay');
     expect(rentals(v.playerId)).toEqual([m.id]);
     expect((await orders(v.token)).map((o) => [o.status, o.shop.title.en])).toEqual([['completed', 'WavePay']]);
+  });
+
+  it('a movie on promotion is paid at its promotion price, not the regular one', async () => {
+    const rows = standIn.db.prepare('SELECT id, doc FROM movies').all() as { id: string; doc: string }[];
+    const onPromotion = rows.map((r) => ({ id: r.id, doc: JSON.parse(r.doc) })).find((m) => m.doc.promotion_price?.mm > 0 && Date.parse(m.doc.promotion_expiry_date) > Date.now())!;
+    const v = newViewer('Promotion Payer');
+    const ask = (amount: number) =>
+      standIn.app.inject({ method: 'GET', url: query({ order_type: 'movie', amount: String(amount), player_id: v.playerId, movie_id: onPromotion.id }) });
+    expect((await ask(onPromotion.doc.price.mm)).statusCode).toBe(400);
+    expect((await ask(onPromotion.doc.promotion_price.mm)).statusCode).toBe(303);
   });
 
   it.each([

@@ -19,11 +19,11 @@
  *
  * Test route (STANDIN_TEST_ROUTES=1): POST /test/wallets/account {"email"} makes a fresh account.
  *
- * The amount charged is always the stand-in's own price (the pack's or movie's regular kyat price),
- * never a figure from the request.
+ * The amount charged is always the stand-in's own price (the pack's regular kyat price, the movie's
+ * price of the moment), never a figure from the request.
  */
 import crypto from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
@@ -32,6 +32,7 @@ import { createAccount, playerById, userByField } from '../accounts_store.js';
 import { movieRecord, recordRental } from './catalogue.js';
 import { addOrder, endOrder, type OrderShop } from './library.js';
 import { creditPackOnce, packById } from './shop.js';
+import { effectivePriceMm, originOf } from './movie_playback.js';
 import { bodyOf, textOf } from './request_body.js';
 
 type Json = Record<string, unknown>;
@@ -87,7 +88,7 @@ function packPurchase(db: Db, id: string): Purchase | undefined {
 function moviePurchase(db: Db, id: string): Purchase | undefined {
   const doc = id === '' ? null : movieRecord(db, id);
   if (!doc) return undefined;
-  return { movieId: id, productId: '', title: text((doc.title as Json | undefined)?.en), titles: (doc.title as Json) ?? {}, amountMm: mmPrice(doc) };
+  return { movieId: id, productId: '', title: text((doc.title as Json | undefined)?.en), titles: (doc.title as Json) ?? {}, amountMm: Math.trunc(effectivePriceMm(doc)) };
 }
 
 function startPayment(db: Db, playerId: string, wallet: OrderShop, purchase: Purchase): PaymentRow {
@@ -130,7 +131,7 @@ export function payOnce(db: Db, reference: string): PaymentRow['status'] | undef
       if (pack) creditPackOnce(db, row.player_id, pack, `${row.wallet}:${row.reference}`, row.wallet);
     } else {
       const doc = movieRecord(db, row.movie_id) ?? {};
-      const days = typeof doc.rental_days === 'number' && doc.rental_days > 0 ? doc.rental_days : DEFAULT_RENTAL_DAYS;
+      const days = typeof doc.days_to_rent === 'number' && doc.days_to_rent > 0 ? doc.days_to_rent : DEFAULT_RENTAL_DAYS;
       recordRental(db, row.player_id, row.movie_id, days);
     }
     db.prepare(`UPDATE wallet_payments SET status = 'completed', updated_at = ? WHERE reference = ?`).run(new Date().toISOString(), reference);
@@ -175,10 +176,6 @@ function paymentPage(reply: FastifyReply, row: PaymentRow, base: string): Fastif
   return page(reply, 200, WALLET_NAMES[row.wallet], `${what}${button('pay', 'Pay', '#0b6b2f')}${button('cancel', 'Cancel', '#8a1c1c')}`);
 }
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? 'localhost'}`;
-}
-
 const pagePath = (reference: string) => `/v1/wallet_pages/${reference}`;
 
 const wallets: ApiArea = {
@@ -202,7 +199,7 @@ const wallets: ApiArea = {
       const row = startPayment(db, player.id, 'kbzpay', purchase);
       return {
         response: { result: 'SUCCESS', code: '0', msg: 'success', merch_order_id: row.order_id },
-        sign_info: { redirect_url: origin(req) + pagePath(row.reference) },
+        sign_info: { redirect_url: originOf(req) + pagePath(row.reference) },
       };
     });
 
@@ -212,7 +209,7 @@ const wallets: ApiArea = {
       const purchase = packPurchase(db, textOf(bodyOf(req), 'in_app_product_id'));
       if (!purchase) return reply.code(404).send(message('No such item to order'));
       const row = startPayment(db, player.id, 'bank', purchase);
-      return { reference: row.order_id, amount_mm: row.amount_mm, payment_url: origin(req) + pagePath(row.reference) };
+      return { reference: row.order_id, amount_mm: row.amount_mm, payment_url: originOf(req) + pagePath(row.reference) };
     });
 
     app.get('/payment/wavepay/web', async (req, reply) => {
