@@ -74,10 +74,14 @@ test.describe('wallets, bank transfer and my orders', () => {
     await page.goBack();
     await expect(page.locator('[data-screen="shop"] [data-balance]')).toHaveText(`${text('ID_YourCredits')} : 500`);
 
-    // WavePay pays for the current movie.
-    const movie = (await standIn.json<Json[]>('/v1/modules/movie/movies?page_index=0&count_per_page=1'))[0];
-    await page.evaluate((m) => (window as unknown as { __vx: { setCurrentMovie(j: unknown): void } }).__vx.setCurrentMovie(m), movie);
-    await page.locator('[data-screen="shop"] [data-pack]').first().getByRole('button').tap();
+    // WavePay pays for the movie being watched: Watch with too few credits leads to the shop.
+    const movies = await standIn.json<Json[]>('/v1/modules/movie/movies?page_index=0&count_per_page=20');
+    const movie = movies.find((m) => m.price?.mm > 1000 && !(m.promotion_price?.mm > 0))!;
+    await page.evaluate((id) => (window as unknown as { __vxCatalogue: { openMovie(id: string): void } }).__vxCatalogue.openMovie(id), movie._id);
+    await page.locator('[data-screen="movie_details"] [data-testid="watch-button"]:not([disabled])').tap();
+    await expect(page).toHaveURL(/\/shop$/);
+    // The shop opened from Others lies beneath this one.
+    await page.locator('[data-screen="shop"]').last().locator('[data-pack]').first().getByRole('button').tap();
     await inWalletPage(page, () => tile(page, 'wavepay').tap(), 'Pay');
     await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).tap();
     const rentals = await standIn.json<Json[]>('/v1/modules/movie/my_movies', { headers: { 'x-auth-token': session.token } });

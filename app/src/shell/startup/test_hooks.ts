@@ -7,7 +7,6 @@ import { AppState } from '../../core/state/app_state';
 import { ApplicationInfo, ApplicationInfoService } from '../../core/models/application_info';
 import { clearStoredSession } from '../../core/session/session';
 import { PaymentProviderModel } from '../../core/models/payment_provider_model';
-import { MovieModel } from '../../core/models/movie_model';
 import { usePackageLayer } from '../../accounts/update/platform/package_layer';
 import { standInPackageLayer } from '../../accounts/update/platform/standin_package_layer';
 import { LocalisationService } from '../../core/localisation/localisation_service';
@@ -46,9 +45,6 @@ export function installTestHooks(): void {
     signOut: () => clearStoredSession(),
     setWebPage: (address: string) => {
       AppState.webPageUrl = address;
-    },
-    setCurrentMovie: (json: Record<string, unknown>) => {
-      AppState.currentMovie = MovieModel.fromJson(json);
     },
     selectPaymentProvider: (json: Record<string, unknown>) => {
       AppState.selectedPaymentProvider = PaymentProviderModel.fromJson(json);
