@@ -163,6 +163,10 @@ test.describe('start-up loads and push set-up', () => {
         (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.map((r) => r.path).filter((p) => startupPaths.includes(p)),
       )
       .toEqual(startupPaths);
+    // The home feed's answer, asked for early beside them, is fetched once for the shell and the home tab.
+    await expect(page.locator('.vx-section').first()).toBeVisible();
+    const feeds = (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.filter((r) => r.path === '/modules/movie/combinations/featured/movies');
+    expect(feeds).toHaveLength(1);
 
     // The worker's stand-in also holds the reports of earlier tests' devices, and the app's keeping
     // and reporting of its id may land in either order: wait for this device's id on both sides.

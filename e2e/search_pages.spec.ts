@@ -68,20 +68,35 @@ test.describe('search results', () => {
     await expect(page).toHaveURL(/\/search_results$/);
     const list = page.locator(results).locator('.vx-search-results');
     const byUpdate = [...movies].sort((a, b) => (a.updated_at < b.updated_at ? -1 : a.updated_at > b.updated_at ? 1 : a.index - b.index));
-    await expect(list.locator('[data-movie-id]')).toHaveCount(30);
+    await expect(list).toHaveAttribute('data-result-count', '30');
     await expect(list.locator('[data-movie-id]').first()).toHaveAttribute('data-movie-id', byUpdate[0]._id);
 
+    // The list is virtualised: only the rows near view are in the page, so the ids are gathered
+    // while it scrolls down to the end.
+    const seen = new Set<string>();
+    const gather = async () => {
+      for (const id of await list.locator('[data-movie-id]').evaluateAll((items) => items.map((i) => i.getAttribute('data-movie-id')!))) seen.add(id);
+    };
+    const scroller = page.locator(results).locator('.vx-paged-list');
     const footer = page.locator(results).locator('.vx-paged-list__footer');
     // The footer may still be near view when a page arrives, so the next page can follow at once:
     // keep bringing the footer into view until every movie is listed.
     await expect(async () => {
       await footer.scrollIntoViewIfNeeded();
-      expect(await list.locator('[data-movie-id]').count()).toBe(movies.length);
+      expect(await list.getAttribute('data-result-count')).toBe(String(movies.length));
     }).toPass({ timeout: 15_000 });
     await footer.scrollIntoViewIfNeeded();
     await expect(footer).toHaveText('No more data');
-    const ids = await list.locator('[data-movie-id]').evaluateAll((items) => items.map((i) => i.getAttribute('data-movie-id')));
-    expect(new Set(ids).size).toBe(movies.length);
+    expect(await list.locator('[data-movie-id]').count()).toBeLessThan(movies.length);
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    const height = await scroller.evaluate((el) => el.scrollHeight);
+    for (let top = 0; top < height; top += 300) {
+      await scroller.evaluate((el, y) => el.scrollTo(0, y), top);
+      await expect(list.locator('[data-movie-id]').first()).toBeAttached();
+      await gather();
+    }
+    expect(seen.size).toBe(movies.length);
+    expect(seen.has(byUpdate[byUpdate.length - 1]._id)).toBe(true);
   });
 });
 

@@ -15,6 +15,8 @@ describe('stand-in server', () => {
     fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Veltrix</title>');
     fs.mkdirSync(path.join(clientDir, 'assets'));
     fs.writeFileSync(path.join(clientDir, 'assets', 'app-abcdefgh.js'), 'console.log("veltrix");'.repeat(50));
+    fs.mkdirSync(path.join(clientDir, 'assets', 'misc'));
+    fs.writeFileSync(path.join(clientDir, 'assets', 'misc', 'table.json'), JSON.stringify({ rows: Array(50).fill('veltrix') }));
     compressClient(clientDir);
     standIn = await buildServer({ ...readSettings({}), port: 0, dataDir: ':memory:', clientDir });
     url = await listen(standIn);
@@ -51,6 +53,16 @@ describe('stand-in server', () => {
     const plain = await standIn.app.inject({ method: 'GET', url: '/assets/app-abcdefgh.js', headers: { 'accept-encoding': 'identity' } });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toContain('console.log("veltrix");');
+  });
+
+  it.each([
+    ['a hashed script, gzip', '/assets/app-abcdefgh.js', 'gzip', 'public, max-age=31536000, immutable'],
+    ['a hashed script, plain', '/assets/app-abcdefgh.js', 'identity', 'public, max-age=31536000, immutable'],
+    ['a file without a hash', '/assets/misc/table.json', 'gzip', 'no-cache'],
+  ])('keeps %s as long as its name says', async (_name, url, encoding, cacheControl) => {
+    const response = await standIn.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
   });
 
   it('collects an error envelope once and lists it', async () => {

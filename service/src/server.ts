@@ -45,6 +45,8 @@ export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
       index: false,
       // The build leaves a gzip copy beside each compressible file (scripts/compress_client.mjs).
       preCompressed: true,
+      // Our own Cache-Control below; the library's default ("max-age=0") would otherwise win.
+      cacheControl: false,
       setHeaders(res, filePath) {
         // Hashed bundles never change; everything else is revalidated.
         if (filePath.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8}\./.test(filePath)) {

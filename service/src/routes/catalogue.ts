@@ -692,7 +692,7 @@ const catalogue: ApiArea = {
     createTables(db);
     seedWhenEmpty(db, settings.seedDir);
   },
-  register(app: FastifyInstance, { db }) {
+  register(app: FastifyInstance, { db, settings }) {
     const reader = new CatalogueReader(db);
     const movieList = (query: Query, orderBy: string, order: 'asc' | 'desc', count = 30): ListQuery =>
       readListQuery(query, MOVIE_SORTS, { orderBy, order, count });
@@ -803,6 +803,42 @@ const catalogue: ApiArea = {
     });
 
     app.get('/modules/movie/categories', async () => reader.categories());
+
+    if (!settings.testRoutes) return;
+
+    // POST /test/catalogue/copies {"count", "feed"}: adds `count` copies of the seeded movies (new
+    // ids, slugs and titles) to the catalogue and to the feed, for long lists.
+    app.post('/test/catalogue/copies', async (req, reply) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const count = Number(body.count);
+      const feed = FEEDS.find((f) => f === body.feed);
+      if (!Number.isInteger(count) || count < 1 || count > 5000) return reply.code(400).send(message('"count" must be a whole number from 1 to 5000'));
+      if (body.feed !== undefined && !feed) return reply.code(400).send(message(`No movie feed named "${String(body.feed)}"`));
+      const originals = db.prepare('SELECT * FROM movies ORDER BY idx').all() as Record<string, string | number>[];
+      const { top } = db.prepare('SELECT MAX(idx) AS top FROM movies').get() as { top: number };
+      const insert = db.prepare(
+        `INSERT INTO movies (id, idx, slug, title_en, search_text, created_at, updated_at, released_date, released_year,
+           duration_seconds, average_ratings, ratings_count, price_mm, doc)
+         VALUES (@id, @idx, @slug, @title_en, @search_text, @created_at, @updated_at, @released_date, @released_year,
+           @duration_seconds, @average_ratings, @ratings_count, @price_mm, @doc)`,
+      );
+      const insertFeed = db.prepare('INSERT INTO movie_feeds (feed, movie_id) VALUES (?, ?)');
+      const ids: string[] = [];
+      db.transaction(() => {
+        for (let i = 0; i < count; i++) {
+          const original = originals[i % originals.length];
+          const idx = top + 1 + i;
+          const id = newId();
+          const doc = JSON.parse(String(original.doc)) as Json & { title?: Record<string, string> };
+          const title = `${String(original.title_en)} ${idx}`;
+          const copy = { ...doc, _id: id, slug: `${String(original.slug)}-${idx}`, index: idx, title: { ...(doc.title ?? {}), en: title } };
+          insert.run({ ...original, id, idx, slug: copy.slug, title_en: title, doc: JSON.stringify(copy) });
+          if (feed) insertFeed.run(feed, id);
+          ids.push(id);
+        }
+      })();
+      return { ids };
+    });
   },
 };
 

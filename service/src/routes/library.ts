@@ -256,6 +256,35 @@ const library: ApiArea = {
       return { expired_at: expiry.toISOString() };
     });
 
+    // POST /test/library/fill {"email", "count"}: a running rental and an order for each of the
+    // first `count` movies of the catalogue, for long lists.
+    app.post('/test/library/fill', async (req, reply) => {
+      const body = bodyOf(req);
+      const playerId = playerIdOfEmail(db, textOf(body, 'email') || 'viewer@veltrix.test');
+      const count = Number((body as Record<string, unknown>).count);
+      if (!playerId) return reply.code(404).send(message('No such account'));
+      if (!Number.isInteger(count) || count < 1 || count > 5000) return reply.code(400).send(message('"count" must be a whole number from 1 to 5000'));
+      const movies = db.prepare('SELECT id FROM movies ORDER BY idx LIMIT ?').all(count) as { id: string }[];
+      const rental = db.prepare(
+        `INSERT INTO my_movies (id, player_id, movie_id, cur_page, expired_at, created_at, updated_at)
+         VALUES (?, ?, ?, 0, ?, ?, ?)
+         ON CONFLICT (player_id, movie_id) DO UPDATE SET expired_at = excluded.expired_at, updated_at = excluded.updated_at`,
+      );
+      const order = db.prepare(
+        `INSERT INTO movie_orders (id, player_id, movie_id, shop, status, cancelled, completed, created_at, updated_at)
+         VALUES (?, ?, ?, ?, 'pending', 0, 0, ?, ?)`,
+      );
+      const now = Date.now();
+      db.transaction(() => {
+        movies.forEach((m, i) => {
+          const stamp = new Date(now - i * 60_000).toISOString();
+          rental.run(crypto.randomUUID(), playerId, m.id, new Date(now + 86_400_000).toISOString(), stamp, stamp);
+          order.run(crypto.randomUUID(), playerId, m.id, JSON.stringify(SHOPS[i % SHOPS.length]), stamp, stamp);
+        });
+      })();
+      return { rentals: movies.length, orders: movies.length };
+    });
+
     app.post('/test/library/clear', async (req, reply) => {
       const playerId = playerIdOfEmail(db, textOf(bodyOf(req), 'email') || 'viewer@veltrix.test');
       if (!playerId) return reply.code(404).send(message('No such account'));

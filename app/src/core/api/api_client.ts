@@ -138,8 +138,8 @@ export class ApiClient {
     return sharedResponseCache().clear();
   }
 
-  get(path: string, headers: HeaderMap | null, query: QueryMap | null = null, forceRefresh = false): Promise<ApiResult> {
-    return this.send({ method: RequestMethod.GET, path, absolute: false, headers, query, appendQuery: false, showErrors: true, forceRefresh });
+  get(path: string, headers: HeaderMap | null, query: QueryMap | null = null, forceRefresh = false, showErrors = true): Promise<ApiResult> {
+    return this.send({ method: RequestMethod.GET, path, absolute: false, headers, query, appendQuery: false, showErrors, forceRefresh });
   }
 
   /** A GET of a full address, sent without headers; the query is appended to the address text. */
@@ -204,7 +204,12 @@ function safely(work: () => void): void {
 }
 
 /** GET of a path under the API base with the common headers; signed when asked. */
-export async function apiGet(path: string, query?: QueryMap | null, forceRefresh = false, { sign = false }: { sign?: boolean } = {}): Promise<ApiResult> {
+export async function apiGet(
+  path: string,
+  query?: QueryMap | null,
+  forceRefresh = false,
+  { sign = false, showErrors = true }: { sign?: boolean; showErrors?: boolean } = {},
+): Promise<ApiResult> {
   let headers: HeaderMap;
   try {
     headers = await buildCommonHeaders();
@@ -212,7 +217,7 @@ export async function apiGet(path: string, query?: QueryMap | null, forceRefresh
   } catch (error) {
     return new ApiResult(500, errorText(error));
   }
-  return new ApiClient().get(path, headers, query ?? null, forceRefresh);
+  return new ApiClient().get(path, headers, query ?? null, forceRefresh, showErrors);
 }
 
 /** POST of a JSON body with the common headers; never signed. `progressKey` is not shown here. */

@@ -70,7 +70,28 @@ export async function sharedGet(
   if (cache.useCache && !cache.forceRefresh) {
     const hit = await responseCache.readIfReady(cache.key, cache.maxAgeMs);
     if (hit) return { status: hit.status, body: hit.body, fromCache: true };
+    // The same GET already on its way (one started early for a screen still loading) answers this one too.
+    // Only within one generation: an answer asked for before a clear (another account) never serves.
+    const underWay = inFlight.get(inFlightKey(responseCache, cache.key));
+    if (underWay) return underWay;
   }
+  const sending = sendGet(url, headers, cache, responseCache);
+  if (cache.useCache) {
+    const key = inFlightKey(responseCache, cache.key);
+    inFlight.set(key, sending);
+    const forget = () => {
+      if (inFlight.get(key) === sending) inFlight.delete(key);
+    };
+    sending.then(forget, forget);
+  }
+  return sending;
+}
+
+/** Cacheable GETs on their way, by cache generation and key. */
+const inFlight = new Map<string, Promise<HttpAnswer>>();
+const inFlightKey = (cache: ResponseCache, key: string) => `${cache.currentGeneration} ${key}`;
+
+async function sendGet(url: string, headers: Record<string, string>, cache: CacheOptions, responseCache: ResponseCache): Promise<HttpAnswer> {
   const generation = responseCache.currentGeneration;
   const limit = new TimeLimit();
   limit.start(timeLimits.getConnectMs, 'Connecting');
