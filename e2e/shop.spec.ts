@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type StandInProcess } from './fixtures';
+import { test, expect, pressBrowserBack, signIn, type StandInProcess } from './fixtures';
 
 type Json = Record<string, any>;
 const table = (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Json[] }).Sheet1;
@@ -154,7 +154,7 @@ test.describe('payment methods', () => {
     for (const [type, route] of opens) {
       await page.locator(`[data-provider="${type}"]`).getByRole('button').tap();
       await expect(page).toHaveURL(new RegExp(`${route}$`));
-      await page.goBack();
+      await pressBrowserBack(page);
       await expect(page).toHaveURL(/\/payment_providers$/);
     }
     await page.locator('[data-provider="telenor_subscription"]').getByRole('button').tap();
@@ -177,7 +177,7 @@ test.describe('payment methods', () => {
     }
     // Back in the shop after a payment road began, the balance is read again.
     await standIn.json('/v1/test/requests', { method: 'DELETE' });
-    await page.goBack();
+    await pressBrowserBack(page);
     await expect(page).toHaveURL(/\/shop$/);
     await expect
       .poll(async () => (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.some((r) => r.path === '/users/me/player'))

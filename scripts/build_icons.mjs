@@ -17,6 +17,7 @@ const material = [
   'storage', 'tag', 'timer_off', 'video_library', 'warning',
   'cast', 'cast_connected', 'share', 'cancel', 'error_outline', 'volume_off', 'volume_up', 'play_arrow', 'pause',
   'fullscreen', 'fullscreen_exit',
+  'chevron_right', 'local_activity', 'account_balance', 'temple_buddhist', 'park', 'payments',
 ];
 
 /** Font Awesome: [style, code point]. */

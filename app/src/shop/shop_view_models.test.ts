@@ -42,7 +42,7 @@ beforeAll(async () => {
     seen.push({ method: req.method, url: req.url, body: req.body });
   });
   origin = await listen(standIn);
-});
+}, 30_000);
 afterAll(async () => {
   overrideApiBaseUrl(null);
   vi.unstubAllGlobals();

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import '@fortawesome/fontawesome-free/css/brands.min.css';
 import './help.css';
 import { useRouteEntry } from '../../core/base/route_entry_context';
 import { localizeText } from '../../core/localisation/localisation_service';

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { NetworkImage, iconPlaceholderAsset } from '../../core/ui/layout_helpers';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { chevronRightIcon } from '../../core/ui/icon_shapes/chevron_right';
 import { AppTheme, contrastColor50, css, textStyleCss } from '../../core/ui/theme';
 import { useLocalisation } from '../../core/localisation/use_localisation';
 import type { PaymentProviderModel } from '../../core/models/payment_provider_model';
@@ -27,11 +28,11 @@ export function PaymentProviderItemLayout(props: { provider: PaymentProviderMode
           <span className="vx-list-tile__title" style={textStyleCss(AppTheme.current.text.c)}>
             {provider.localizedTitle}
           </span>
-          <span className="vx-list-tile__subtitle" style={{ color: css(contrastColor50()) }}>
+          <span className="vx-list-tile__subtitle" style={{ color: 'var(--vx-text-secondary)' }}>
             {provider.localizedDescription}
           </span>
         </span>
-        <MaterialIcon name="chevron_right" color={css(contrastColor50())} style={{ transform: 'var(--vx-mirror, none)' }} />
+        <Icon shape={chevronRightIcon} color={css(contrastColor50())} />
       </button>
     </div>
   );

@@ -5,15 +5,21 @@ import { PullToRefreshList } from '../../core/ui/paged_list';
 import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { useLocalisation } from '../../core/localisation/use_localisation';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { accountBalanceIcon } from '../../core/ui/icon_shapes/account_balance';
+import { locationCityIcon } from '../../core/ui/icon_shapes/location_city';
+import { templeBuddhistIcon } from '../../core/ui/icon_shapes/temple_buddhist';
+import { parkIcon } from '../../core/ui/icon_shapes/park';
+import { publicIcon } from '../../core/ui/icon_shapes/public';
+import { paymentsIcon } from '../../core/ui/icon_shapes/payments';
 import { EmptyState } from '../../core/ui/empty_state';
-import { AppTheme, contrastColor30, css, withOpacity } from '../../core/ui/theme';
+import { AppTheme, css, withOpacity } from '../../core/ui/theme';
 import { buildTitledAppBar } from '../shared/titled_app_bar';
 import { PaymentProviderItem } from './payment_provider_item';
 import { PaymentProvidersViewModel, paymentTabs } from './payment_providers_view_model';
 import '../shared/shop.css';
 
-const tabIcons = ['account_balance', 'location_city', 'temple_buddhist', 'park', 'public'];
+const tabIcons = [accountBalanceIcon, locationCityIcon, templeBuddhistIcon, parkIcon, publicIcon];
 const selectedRed = 0xfff44336;
 
 /** "/payment_providers": the payment method chooser with its five country tabs. */
@@ -39,7 +45,7 @@ export function PaymentMethodChooser(props: { model: PaymentProvidersViewModel }
           const selected = i === model.selectedTab;
           return (
             <button key={t.countryCode} type="button" className="vx-providers__tab" aria-current={selected ? 'page' : undefined} onClick={() => model.selectTab(i)} data-tab={t.countryCode}>
-              <MaterialIcon name={tabIcons[i]} size={selected ? 16 : 20} color={selected ? css(selectedRed) : css(withOpacity(label, 0.6))} />
+              <Icon shape={tabIcons[i]} size={selected ? 16 : 20} color={selected ? css(selectedRed) : css(withOpacity(label, 0.6))} />
               <span style={{ color: css(label) }}>{localizeText(t.titleKey)}</span>
             </button>
           );
@@ -62,16 +68,13 @@ export function PaymentProvidersListBody(props: { model: PaymentProvidersViewMod
   return (
     <PullToRefreshList controller={model.refreshController} onRefresh={() => model.onRefresh()} onLoadMore={() => model.onLoading()} enablePullDown label="payment providers">
       {model.providers.length > 0 ? (
-        <div role="list" data-country={model.countryCode}>
+        <div role="list" className="vx-divided-rows" data-country={model.countryCode}>
           {model.providers.map((provider, i) => (
-            <div key={`${provider.id}-${i}`}>
-              {i > 0 ? <hr className="vx-shop__row-divider" style={{ borderColor: css(contrastColor30()) }} /> : null}
-              <PaymentProviderItem provider={provider} />
-            </div>
+            <PaymentProviderItem key={`${provider.id}-${i}`} provider={provider} />
           ))}
         </div>
       ) : (
-        <EmptyState text={localizeText('ID_PaymentProvidersComingSoon')} icon="payments" />
+        <EmptyState text={localizeText('ID_PaymentProvidersComingSoon')} icon={paymentsIcon} />
       )}
     </PullToRefreshList>
   );

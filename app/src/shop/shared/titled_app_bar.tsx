@@ -4,7 +4,8 @@ import { useLocalisation } from '../../core/localisation/use_localisation';
 import { appNavigator } from '../../core/startup/locator';
 import { popPage } from '../../core/navigation/navigation_helper';
 import { AppTheme, css, textStyleCss } from '../../core/ui/theme';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { arrowBackIcon } from '../../core/ui/icon_shapes/arrow_back';
 
 /**
  * The flat app bar of the shop pages: the localised title in the theme's text style, a back arrow
@@ -18,7 +19,7 @@ export function TitledAppBar(props: { titleKey: string }): ReactNode {
     <header className="vx-app-bar vx-titled-app-bar" style={{ background: css(theme.cardColor), color: css(text.color), boxShadow: 'none' }}>
       {appNavigator().canPop() ? (
         <button type="button" className="vx-icon-button" aria-label="Back" onClick={() => popPage()}>
-          <MaterialIcon name="arrow_back" color={css(text.color)} />
+          <Icon shape={arrowBackIcon} color={css(text.color)} />
         </button>
       ) : null}
       <h1 className="vx-app-bar__title" style={textStyleCss({ ...text, bold: false, size: 18 })}>

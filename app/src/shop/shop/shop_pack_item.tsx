@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { buySelectedPack } from '../../core/ui/screen_pieces';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { localActivityIcon } from '../../core/ui/icon_shapes/local_activity';
 import { AppTheme, contrastColor50, css, textStyleCss } from '../../core/ui/theme';
 import { useLocalisation } from '../../core/localisation/use_localisation';
 import type { InAppProductModel } from '../../core/models/in_app_product_model';
@@ -23,13 +24,13 @@ export function ShopPackageItemView(props: { pack: InAppProductModel }): ReactNo
     <div role="listitem" data-pack={pack.id}>
       <button type="button" className="vx-shop__pack" onClick={buy}>
         <span className="vx-list-tile__leading">
-          <MaterialIcon name="local_activity" color={css(contrastColor50())} />
+          <Icon shape={localActivityIcon} color={css(contrastColor50())} />
         </span>
         <span className="vx-list-tile__texts">
           <span className="vx-list-tile__title" style={titleStyle}>
             {pack.localizedTitle}
           </span>
-          <span className="vx-list-tile__subtitle" style={{ color: css(contrastColor50()) }}>
+          <span className="vx-list-tile__subtitle" style={{ color: 'var(--vx-text-secondary)' }}>
             {pack.localizedDescription}
           </span>
         </span>

@@ -6,7 +6,7 @@ import { PullToRefreshList } from '../../core/ui/paged_list';
 import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { AppState } from '../../core/state/app_state';
-import { AppTheme, contrastColor30, css } from '../../core/ui/theme';
+import { AppTheme, css } from '../../core/ui/theme';
 import { buildTitledAppBar } from '../shared/titled_app_bar';
 import { ShopPackItem } from './shop_pack_item';
 import { ShopPacksViewModel } from './shop_packs_view_model';
@@ -35,12 +35,9 @@ export function ShopBody(props: { model: ShopPacksViewModel }): ReactNode {
         <PullToRefreshList controller={model.refreshController} onRefresh={() => model.onRefresh()} onLoadMore={() => model.onLoading()} enablePullDown label="shop">
           <ShopBalanceCard model={model} />
           <hr className="vx-divider" />
-          <div role="list" aria-label={localizeText(model.mode.titleKey)}>
+          <div role="list" className="vx-divided-rows" aria-label={localizeText(model.mode.titleKey)}>
             {model.packs.map((pack, i) => (
-              <div key={`${pack.id}-${i}`}>
-                {i > 0 ? <hr className="vx-shop__row-divider" style={{ borderColor: css(contrastColor30()) }} /> : null}
-                <ShopPackItem pack={pack} />
-              </div>
+              <ShopPackItem key={`${pack.id}-${i}`} pack={pack} />
             ))}
           </div>
         </PullToRefreshList>

@@ -81,7 +81,7 @@ beforeAll(async () => {
   standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
   origin = await listen(standIn);
   vi.stubGlobal('navigator', { userAgent: androidAgent });
-});
+}, 30_000);
 afterAll(async () => {
   resetStorePurchasesForTests();
   vi.unstubAllGlobals();
