@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import '@fortawesome/fontawesome-free/css/brands.min.css';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { AppConfigurationAccess } from '../../core/models/application_info';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { phoneIcon } from '../../core/ui/icon_shapes/phone';
+import { faBrandsFacebookMessengerIcon } from '../../core/ui/icon_shapes/fa_brands_facebook_messenger';
+import { ReadableColours, css } from '../../core/ui/theme';
 import { messengerChatLink, telephoneLink } from '../../accounts/help/help_links';
 import { UrlOpener } from '../../accounts/help/url_opener';
 
@@ -11,9 +13,9 @@ export function callButton(number: string): ReactNode {
   return (
     <button type="button" className="vx-contact-button" data-testid="call-button" onClick={() => void UrlOpener.openUrl(telephoneLink(number))}>
       <span className="vx-contact-button__icon" style={{ background: '#43a047' }}>
-        <MaterialIcon name="phone" glyph={59663} color="#fff" />
+        <Icon shape={phoneIcon} glyph={59663} color="#fff" />
       </span>
-      <span className="vx-contact-button__text" style={{ background: '#1b5e20', fontSize: 16 }}>
+      <span className="vx-contact-button__text" style={{ background: css(ReadableColours.greenFill), fontSize: 16 }}>
         {number}
       </span>
     </button>
@@ -25,11 +27,9 @@ export function messengerButton(): ReactNode {
   return (
     <button type="button" className="vx-contact-button" data-testid="messenger-button" onClick={() => void UrlOpener.openUrl(messengerChatLink())}>
       <span className="vx-contact-button__icon" style={{ background: '#1e88e5' }}>
-        <span className="vx-fa vx-fa--brands" aria-hidden="true">
-          {String.fromCodePoint(0xf39f)}
-        </span>
+        <Icon shape={faBrandsFacebookMessengerIcon} glyph={0xf39f} color="#fff" />
       </span>
-      <span className="vx-contact-button__text" style={{ background: '#0d47a1', fontSize: 14 }}>
+      <span className="vx-contact-button__text" style={{ background: css(ReadableColours.blueFill), fontSize: 14 }}>
         {localizeText('ID_ContactViaMessenger')}
       </span>
     </button>
