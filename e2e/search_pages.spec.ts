@@ -118,14 +118,17 @@ test.describe('information pages', () => {
     expect(printed).toContain('Link tapped!');
   });
 
-  test('a script in a page\'s HTML is not run, nor are event handlers or script links', async ({ page, standIn }) => {
+  test('a script in a page\'s HTML is not run, nor are event handlers or script links', async ({ page, standIn, policyViolations }) => {
     const response = await fetch(`${standIn.url}/v1/test/informations/hostile-page`, {
       method: 'PUT',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
         title: { en: 'Hostile', mm: 'Hostile' },
         description: {
-          en: '<p id="kept">Kept text</p><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'onerror\'"><a id="js" href="javascript:window.__ran=\'link\'">tap</a><iframe srcdoc="<script>parent.__ran=1</script>"></iframe>',
+          en:
+            '<p id="kept">Kept text</p><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'onerror\'"><a id="js" href="javascript:window.__ran=\'link\'">tap</a><iframe srcdoc="<script>parent.__ran=1</script>"></iframe>' +
+            '<a id="vxShadow" href="https://veltrix.test/a">shadow</a><img name="getElementById" alt="clobber">' +
+            '<img id="plain" alt="plain" src="http://pictures.example/p.png"><img id="secure" alt="secure" src="https://pictures.example/p.png"><img id="own" alt="own" src="/media/ads/shwe-tea-house.svg" srcset="http://pictures.example/big.png 2x">',
           mm: '',
         },
       }),
@@ -137,11 +140,22 @@ test.describe('information pages', () => {
       (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/terms_of_service');
     });
     const html = page.locator('[data-route="/terms_of_service"] [data-information-html]');
-    await expect(html.locator('#kept')).toHaveText('Kept text');
+    await expect(html.locator('#user-content-kept')).toHaveText('Kept text');
+    // Names in the page shadow neither the document's properties nor the page's globals.
+    expect(await page.evaluate(() => [typeof document.getElementById, 'vxShadow' in window])).toEqual(['function', false]);
+    // Pictures only over https or from the service's own origin.
+    expect(await html.locator('#user-content-plain').getAttribute('src')).toBeNull();
+    await expect(html.locator('#user-content-secure')).toHaveAttribute('src', 'https://pictures.example/p.png');
+    await expect(html.locator('#user-content-own')).toHaveAttribute('src', '/media/ads/shwe-tea-house.svg');
+    expect(await html.locator('#user-content-own').getAttribute('srcset')).toBeNull();
     await expect(html.locator('script, iframe')).toHaveCount(0);
-    await expect(html.locator('img')).not.toHaveAttribute('onerror');
-    await html.locator('#js').click();
+    expect(await html.locator('img[onerror]').count()).toBe(0);
+    await html.locator('#user-content-js').click();
     await expect(page).toHaveURL(/\/terms_of_service$/);
     expect(await page.evaluate(() => (window as unknown as { __ran?: unknown }).__ran)).toBeUndefined();
+    // The sanitiser parses the page in an inert document; the content policy refuses the handler
+    // there too. That refusal is the only one allowed.
+    expect(policyViolations.every((v) => v.startsWith('Executing inline event handler'))).toBe(true);
+    policyViolations.length = 0;
   });
 });

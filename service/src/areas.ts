@@ -4,7 +4,7 @@ import auth from './routes/auth.js';
 import users from './routes/users.js';
 import providers, { facebookGraph } from './routes/sign_in_providers.js';
 import testControl from './routes/test_control.js';
-import catalogue from './routes/catalogue.js';
+import catalogue from './routes/catalogue/index.js';
 import liveStreaming from './routes/live_streaming.js';
 import players from './routes/players.js';
 import ads from './routes/ads.js';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type StandIn } from '../server.js';
-import { readSettings } from '../settings.js';
+import type { StandIn } from '../server.js';
+import { startStandIn } from '../test_support/stand_in.js';
 import { issueToken } from '../accounts_store.js';
 import { seededChannels } from './live_streaming.js';
 
@@ -11,7 +11,7 @@ describe('live streaming area', () => {
   const [liveTv, concert, football] = seededChannels;
 
   beforeAll(async () => {
-    standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
+    ({ standIn } = await startStandIn({ listen: false }));
     const idOf = (email: string) =>
       (standIn.db.prepare('SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?').get(email) as { id: string }).id;
     viewer = issueToken(standIn.db, idOf('viewer@veltrix.test'));
@@ -72,12 +72,19 @@ describe('live streaming area', () => {
   });
 
   it('buys a channel with gems once: the gems go down and a second buy is refused', async () => {
-    const buy = (token: string) => standIn.app.inject({ method: 'POST', url: `/v1/modules/live_streaming/streaming_channels/${football.id}/buy/gems`, headers: { 'x-auth-token': token } });
-    const bought = await buy(viewer);
-    expect(bought.statusCode).toBe(200);
-    expect((bought.json() as { player: { gems: number } }).player.gems).toBe(20 - football.requiredGems);
-    expect((await buy(viewer)).statusCode).toBe(409);
-    expect((await buy(poorViewer)).statusCode).toBe(402);
-    expect((await get(`/modules/live_streaming/streaming_channels/${football.id}`, viewer)).json()).toMatchObject({ bought: true });
+    // A stand-in of its own: the other tests read the seeded purchases and balances.
+    const own = await startStandIn({ listen: false });
+    try {
+      const [buyer, poor] = [own.session().token, own.session('thiri@veltrix.test').token];
+      const buy = (token: string) => own.inject('POST', `/v1/modules/live_streaming/streaming_channels/${football.id}/buy/gems`, undefined, token);
+      const bought = await buy(buyer);
+      expect(bought.statusCode).toBe(200);
+      expect((bought.json() as { player: { gems: number } }).player.gems).toBe(20 - football.requiredGems);
+      expect((await buy(buyer)).statusCode).toBe(409);
+      expect((await buy(poor)).statusCode).toBe(402);
+      expect((await own.inject('GET', `/v1/modules/live_streaming/streaming_channels/${football.id}`, undefined, buyer)).json()).toMatchObject({ bought: true });
+    } finally {
+      await own.close();
+    }
   });
 });

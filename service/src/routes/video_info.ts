@@ -1,5 +1,6 @@
 import type { ApiArea } from '../area.js';
 import type { Db } from '../db.js';
+import { ownValue } from '../list_query.js';
 import { liveSamplePath } from './live_streaming.js';
 
 /**
@@ -31,7 +32,8 @@ const videoInfo: ApiArea = {
     db.exec('CREATE TABLE IF NOT EXISTS video_info_faults (failures_left INTEGER NOT NULL)');
     if (!db.prepare('SELECT 1 FROM video_info_faults').get()) db.exec('INSERT INTO video_info_faults VALUES (0)');
   },
-  register(app, { db }) {
+  register(app, ctx) {
+    const { db } = ctx;
     app.get('/video_info/get_video_info', async (req, reply) => {
       const q = req.query as { video_id?: unknown };
       const id = typeof q.video_id === 'string' ? q.video_id : '';
@@ -39,9 +41,9 @@ const videoInfo: ApiArea = {
       if (takeFailure(db)) {
         return reply.code(503).type('text/plain').send('status=fail&reason=Service+unavailable');
       }
-      const kind = knownVideos[id];
+      const kind = ownValue(knownVideos, id);
       if (!kind) return reply.code(200).type('text/plain').send('status=fail&errorcode=2&reason=Invalid+parameters.');
-      const origin = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+      const origin = ctx.publicOrigin();
       const playerResponse =
         kind === 'hls'
           ? { playabilityStatus: { status: 'OK' }, streamingData: { expiresInSeconds: '21540', hlsManifestUrl: origin + liveSamplePath } }

@@ -130,6 +130,9 @@ export async function reauthorize(dialog?: RouteEntry | null): Promise<void> {
   }
 }
 
+/** Answers that hold secrets (the application information's signing values): kept in memory only. */
+const memoryOnlyPaths = new Set(['/applications/info']);
+
 /** One request client; holds nothing between requests (create one per request). */
 export class ApiClient {
   /** Empties the response cache; false when it was never created. */
@@ -174,7 +177,8 @@ export class ApiClient {
             ? buildRequestUrl(request.path, { absolute: request.absolute, query: stableQuery(request.query), appendQuery: true })
             : withQueryParameters(url, stableQuery(query)));
         await checkCacheOwner();
-        const answer = await sharedGet(sentUrl, headers, { useCache: true, maxAgeMs: getMaxAgeMs, forceRefresh: request.forceRefresh, key });
+        const memoryOnly = !request.absolute && memoryOnlyPaths.has(request.path);
+        const answer = await sharedGet(sentUrl, headers, { useCache: true, maxAgeMs: getMaxAgeMs, forceRefresh: request.forceRefresh, key, memoryOnly });
         result = new ApiResult(answer.status, answer.body);
       }
     } catch (error) {

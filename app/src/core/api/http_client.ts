@@ -17,6 +17,8 @@ export interface CacheOptions {
   forceRefresh: boolean;
   /** The key the answer is kept under; never holds per-request values. */
   key: string;
+  /** The answer holds secrets: it is kept in the memory front only, never on disk. */
+  memoryOnly?: boolean;
 }
 
 /** Time limits in milliseconds: GET connect (until the answer's head) and receive (the body); POST whole. */
@@ -68,7 +70,7 @@ export async function sharedGet(
   responseCache: ResponseCache = sharedResponseCache(),
 ): Promise<HttpAnswer> {
   if (cache.useCache && !cache.forceRefresh) {
-    const hit = await responseCache.readIfReady(cache.key, cache.maxAgeMs);
+    const hit = await responseCache.readIfReady(cache.key, cache.maxAgeMs, cache.memoryOnly === true);
     if (hit) return { status: hit.status, body: hit.body, fromCache: true };
     // The same GET already on its way (one started early for a screen still loading) answers this one too.
     // Only within one generation: an answer asked for before a clear (another account) never serves.
@@ -102,7 +104,7 @@ async function sendGet(url: string, headers: Record<string, string>, cache: Cach
     limit.stop();
     if (response.status === 200 && cache.useCache) {
       // The memory front takes the answer at once; the disk write is not waited for.
-      void responseCache.write({ key: cache.key, status: 200, body, storedAt: Date.now() }, generation);
+      void responseCache.write({ key: cache.key, status: 200, body, storedAt: Date.now() }, generation, cache.memoryOnly === true);
     }
     return { status: response.status, body, fromCache: false };
   } catch (error) {

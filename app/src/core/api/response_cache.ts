@@ -334,8 +334,8 @@ export class ResponseCache {
    * Like `read`, but never waits for a disk store that is still opening (or being checked for its
    * owner): until it is ready only the memory front answers, and a miss goes to the network.
    */
-  readIfReady(key: string, maxAgeMs = this.defaultMaxAgeMs): Promise<CacheRow | undefined> {
-    return this.lookUp(key, maxAgeMs, this.ready || this.diskHeldAnswers);
+  readIfReady(key: string, maxAgeMs = this.defaultMaxAgeMs, memoryOnly = false): Promise<CacheRow | undefined> {
+    return this.lookUp(key, maxAgeMs, !memoryOnly && (this.ready || this.diskHeldAnswers));
   }
 
   private async lookUp(key: string, maxAgeMs: number, useDisk: boolean): Promise<CacheRow | undefined> {
@@ -364,13 +364,19 @@ export class ResponseCache {
     return row;
   }
 
-  /** Stores an answer unless the cache was cleared since `generation` was read. */
-  async write(row: CacheRow, generation = this.generation): Promise<boolean> {
+  /**
+   * Stores an answer unless the cache was cleared since `generation` was read. A `memoryOnly` answer
+   * (one that holds secrets) stays in the memory front; on disk its key only ever holds an empty,
+   * long-expired row, which also replaces a copy an older version of the app may have left there.
+   */
+  async write(row: CacheRow, generation = this.generation, memoryOnly = false): Promise<boolean> {
     if (generation !== this.generation) return false;
     this.remember(row);
-    this.waiting.set(row.key, row);
+    // What may reach the disk (and the page-hide copy): never the answer of a memory-only row.
+    const diskRow: CacheRow = memoryOnly ? { key: row.key, status: 0, body: '', storedAt: 0 } : row;
+    this.waiting.set(row.key, diskRow);
     const stopWaiting = () => {
-      if (this.waiting.get(row.key) === row) this.waiting.delete(row.key);
+      if (this.waiting.get(row.key) === diskRow) this.waiting.delete(row.key);
     };
     try {
       // An owner check begun earlier may still empty the disk store; the row goes in after it.
@@ -378,7 +384,7 @@ export class ResponseCache {
       if (generation !== this.generation) return false;
       const store = await this.store;
       if (generation !== this.generation) return false;
-      const putting = store.put(row);
+      const putting = store.put(diskRow);
       // From here the store keeps the row until it is committed.
       stopWaiting();
       await putting;
