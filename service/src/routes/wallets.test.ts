@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount, issueToken, playerById } from '../accounts_store.js';
-import { buildServer, type StandIn } from '../server.js';
-import { readSettings } from '../settings.js';
+import type { StandIn } from '../server.js';
+import { startStandIn } from '../test_support/stand_in.js';
 
 type Json = Record<string, any>;
 
 let standIn: StandIn;
 beforeAll(async () => {
-  standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0 });
+  ({ standIn } = await startStandIn({ listen: false }));
 });
 afterAll(async () => {
   await standIn.app.close();
@@ -88,6 +88,19 @@ describe('KBZPay', () => {
     const v = newViewer('Refused');
     expect((await post(url, body, signedIn ? v.token : undefined)).status).toBe(status);
     expect(await orders(v.token)).toEqual([]);
+  });
+
+  it('the payment page may be framed by the app\'s own origin only; the API answers by nobody', async () => {
+    const v = newViewer('Framer');
+    const order = await post('/modules/payment/kbzpay/in_app_product', { in_app_product_id: 'pack-gems-50' }, v.token);
+    const page = await standIn.app.inject({ method: 'GET', url: new URL(order.body.sign_info.redirect_url).pathname });
+    const csp = String(page.headers['content-security-policy']);
+    expect(csp).toContain("frame-ancestors 'self'");
+    expect(csp).toContain("default-src 'none'");
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+    const api = await standIn.app.inject({ method: 'GET', url: '/v1/modules/ecommerce/orders/movies', headers: { 'x-auth-token': v.token } });
+    expect(String(api.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
+    expect(api.headers['x-frame-options']).toBe('DENY');
   });
 
   it('an unknown payment reference is a 404 page, for viewing and for paying', async () => {

@@ -29,11 +29,12 @@ import { message } from '../area.js';
 import type { Db } from '../db.js';
 import { requirePlayer } from '../guard.js';
 import { createAccount, playerById, userByField } from '../accounts_store.js';
-import { movieRecord, recordRental } from './catalogue.js';
+import { movieRecord, recordRental } from './catalogue/index.js';
 import { addOrder, endOrder, type OrderShop } from './library.js';
 import { creditPackOnce, packById } from './shop.js';
-import { effectivePriceMm, originOf } from './movie_playback.js';
+import { effectivePriceMm } from './movie_playback.js';
 import { bodyOf, textOf } from './request_body.js';
+import { publicOriginOf } from '../settings.js';
 
 type Json = Record<string, unknown>;
 
@@ -155,9 +156,24 @@ const escapeHtml = (s: string): string =>
 
 const WALLET_NAMES: Record<OrderShop, string> = { kbzpay: 'KBZPay', wavepay: 'WavePay', bank: 'Bank transfer' };
 
-function page(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
+/**
+ * The payment pages run no script, post their forms to themselves and may be framed by the app
+ * (served from this origin or the public one) and by nobody else.
+ */
+function paymentPageHeaders(framingOrigin: string): Record<string, string> {
+  const ancestors = framingOrigin === '' ? "'self'" : `'self' ${framingOrigin}`;
+  return {
+    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors ${ancestors}`,
+    'x-frame-options': 'SAMEORIGIN',
+  };
+}
+
+type Headers = Record<string, string>;
+
+function page(reply: FastifyReply, headers: Headers, status: number, title: string, body: string): FastifyReply {
   return reply
     .code(status)
+    .headers(headers)
     .type('text/html; charset=utf-8')
     .send(
       `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
@@ -166,14 +182,14 @@ function page(reply: FastifyReply, status: number, title: string, body: string):
     );
 }
 
-function paymentPage(reply: FastifyReply, row: PaymentRow, base: string): FastifyReply {
+function paymentPage(reply: FastifyReply, headers: Headers, row: PaymentRow, base: string): FastifyReply {
   const what = `<p data-testid="wallet-item">${escapeHtml(row.title)}</p><p data-testid="wallet-amount">${row.amount_mm.toLocaleString('en-US')} Ks</p>`;
   if (row.status !== 'pending') {
-    return page(reply, 200, WALLET_NAMES[row.wallet], `${what}<p role="status" data-testid="wallet-state">${row.status === 'completed' ? 'Paid' : 'Cancelled'}. You can go back to the app.</p>`);
+    return page(reply, headers, 200, WALLET_NAMES[row.wallet], `${what}<p role="status" data-testid="wallet-state">${row.status === 'completed' ? 'Paid' : 'Cancelled'}. You can go back to the app.</p>`);
   }
   const button = (action: string, label: string, colour: string) =>
     `<form method="post" action="${base}/${action}" style="margin:12px 0"><button type="submit" style="width:100%;min-height:48px;font-size:18px;border:0;border-radius:24px;color:#fff;background:${colour}">${label}</button></form>`;
-  return page(reply, 200, WALLET_NAMES[row.wallet], `${what}${button('pay', 'Pay', '#0b6b2f')}${button('cancel', 'Cancel', '#8a1c1c')}`);
+  return page(reply, headers, 200, WALLET_NAMES[row.wallet], `${what}${button('pay', 'Pay', '#0b6b2f')}${button('cancel', 'Cancel', '#8a1c1c')}`);
 }
 
 const pagePath = (reference: string) => `/v1/wallet_pages/${reference}`;
@@ -183,7 +199,8 @@ const wallets: ApiArea = {
   setup({ db }) {
     createTables(db);
   },
-  register(app, { db, settings }) {
+  register(app, { db, settings, publicOrigin }) {
+    const headers = paymentPageHeaders(publicOriginOf(settings.publicAddress));
     // The payment page's buttons are plain form posts.
     app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
@@ -199,7 +216,7 @@ const wallets: ApiArea = {
       const row = startPayment(db, player.id, 'kbzpay', purchase);
       return {
         response: { result: 'SUCCESS', code: '0', msg: 'success', merch_order_id: row.order_id },
-        sign_info: { redirect_url: originOf(req) + pagePath(row.reference) },
+        sign_info: { redirect_url: publicOrigin() + pagePath(row.reference) },
       };
     });
 
@@ -209,13 +226,13 @@ const wallets: ApiArea = {
       const purchase = packPurchase(db, textOf(bodyOf(req), 'in_app_product_id'));
       if (!purchase) return reply.code(404).send(message('No such item to order'));
       const row = startPayment(db, player.id, 'bank', purchase);
-      return { reference: row.order_id, amount_mm: row.amount_mm, payment_url: originOf(req) + pagePath(row.reference) };
+      return { reference: row.order_id, amount_mm: row.amount_mm, payment_url: publicOrigin() + pagePath(row.reference) };
     });
 
     app.get('/payment/wavepay/web', async (req, reply) => {
       const query = req.query as Record<string, unknown>;
       const one = (key: string): string => (typeof query[key] === 'string' ? (query[key] as string) : '');
-      const refuse = (why: string) => page(reply, 400, 'WavePay', `<p role="alert">${escapeHtml(why)}</p>`);
+      const refuse = (why: string) => page(reply, headers, 400, 'WavePay', `<p role="alert">${escapeHtml(why)}</p>`);
       if (one('order_type') !== 'movie') return refuse('Only movies can be paid here.');
       const playerId = one('player_id');
       if (playerId === '' || !playerById(db, playerId)) return refuse('The payment names no known viewer.');
@@ -228,8 +245,8 @@ const wallets: ApiArea = {
 
     app.get<{ Params: { reference: string } }>('/wallet_pages/:reference', async (req, reply) => {
       const row = paymentOf(db, req.params.reference);
-      if (!row) return page(reply, 404, 'Payment', '<p role="alert">No such payment.</p>');
-      return paymentPage(reply, row, pagePath(row.reference));
+      if (!row) return page(reply, headers, 404, 'Payment', '<p role="alert">No such payment.</p>');
+      return paymentPage(reply, headers, row, pagePath(row.reference));
     });
 
     for (const [action, run] of [
@@ -237,8 +254,8 @@ const wallets: ApiArea = {
       ['cancel', cancelOnce],
     ] as const) {
       app.post<{ Params: { reference: string } }>(`/wallet_pages/:reference/${action}`, async (req, reply) => {
-        if (!run(db, req.params.reference)) return page(reply, 404, 'Payment', '<p role="alert">No such payment.</p>');
-        return paymentPage(reply, paymentOf(db, req.params.reference)!, pagePath(req.params.reference));
+        if (!run(db, req.params.reference)) return page(reply, headers, 404, 'Payment', '<p role="alert">No such payment.</p>');
+        return paymentPage(reply, headers, paymentOf(db, req.params.reference)!, pagePath(req.params.reference));
       });
     }
 

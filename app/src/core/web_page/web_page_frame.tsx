@@ -46,7 +46,6 @@ function FramedPage(props: { address: string | undefined; title: string }): Reac
         title={props.title}
         src={plan.src}
         sandbox={plan.sandbox}
-        allow="payment"
         referrerPolicy="strict-origin-when-cross-origin"
         data-origin={plan.origin ?? ''}
         onLoad={() => {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer, listen, type StandIn } from '../../../../service/src/server';
-import { readSettings } from '../../../../service/src/settings';
+import type { StandIn } from '../../../../service/src/server';
+import { startStandIn } from '../../../../service/src/test_support/stand_in';
 import { createAccount, issueToken, playerById, sessionAnswer } from '../../../../service/src/accounts_store';
 // The request road first: the session module and the API client import each other.
 import '../../core/api/api_client';
@@ -34,14 +34,13 @@ type Json = Record<string, any>;
 let standIn: StandIn;
 let origin: string;
 let playerId: string;
-const seen: { method: string; url: string; body: unknown }[] = [];
+let seen: { method: string; url: string; body: unknown }[] = [];
 /** Addresses the app asked to open outside itself (the system browser is not part of a unit test). */
 let opened: string[] = [];
 
 beforeAll(async () => {
-  standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0 });
-  standIn.app.addHook('preHandler', async (req) => void seen.push({ method: req.method, url: req.url, body: req.body }));
-  origin = await listen(standIn);
+  const started = await startStandIn();
+  ({ standIn, url: origin, requests: seen } = started);
 });
 afterAll(async () => {
   overrideApiBaseUrl(null);
