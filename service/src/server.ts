@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { openDatabase, type Db } from './db.js';
@@ -26,7 +27,7 @@ export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
 
   installErrorHandler(app);
   installJsonParser(app);
-  installSecurityHeaders(app, configured);
+  installSecurityHeaders(app, configured, inlineScriptHashes(path.join(settings.clientDir, 'index.html')));
 
   for (const area of areas) await area.setup?.(ctx);
 
@@ -114,11 +115,11 @@ export function isHashedBuildFile(clientDir: string, filePath: string): boolean 
  * information pages, requests to its own origin only, frames of its own and of https pages, and
  * nobody framing it.
  */
-export function contentSecurityPolicy(publicOrigin: string): string {
+export function contentSecurityPolicy(publicOrigin: string, scriptHashes: readonly string[] = []): string {
   const self = publicOrigin === '' ? "'self'" : `'self' ${publicOrigin}`;
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
     "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${self} data: blob: https:`,
@@ -135,9 +136,19 @@ export function contentSecurityPolicy(publicOrigin: string): string {
 }
 
 /** Headers on everything served: the content policy, no sniffing, no referrer, no powerful features. */
-function installSecurityHeaders(app: FastifyInstance, publicOrigin: string): void {
+/**
+ * The hashes of the inline scripts of the served client's page (its start-up preloads), which are
+ * the only inline scripts the policy lets run.
+ */
+export function inlineScriptHashes(indexFile: string): string[] {
+  if (!fs.existsSync(indexFile)) return [];
+  const html = fs.readFileSync(indexFile, 'utf8');
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => 'sha256-' + crypto.createHash('sha256').update(m[1], 'utf8').digest('base64'));
+}
+
+function installSecurityHeaders(app: FastifyInstance, publicOrigin: string, scriptHashes: readonly string[]): void {
   const headers = {
-    'content-security-policy': contentSecurityPolicy(publicOrigin),
+    'content-security-policy': contentSecurityPolicy(publicOrigin, scriptHashes),
     'x-content-type-options': 'nosniff',
     // Lesson addresses carry the session token: no page address ever travels as a referrer.
     'referrer-policy': 'no-referrer',

@@ -12,9 +12,10 @@ const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 describe('what every answer carries', () => {
   let s: TestStandIn;
   const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vx-client-'));
+  const preload = "document.head.dataset.started = '1';";
 
   beforeAll(async () => {
-    fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Veltrix</title>');
+    fs.writeFileSync(path.join(clientDir, 'index.html'), `<!doctype html><title>Veltrix</title><script>${preload}</script>`);
     fs.mkdirSync(path.join(clientDir, 'assets', 'misc'), { recursive: true });
     fs.writeFileSync(path.join(clientDir, 'assets', 'index-Ab12_cd3.js'), 'export {};');
     fs.writeFileSync(path.join(clientDir, 'assets', 'misc', 'localisations.json'), '{}');
@@ -36,6 +37,12 @@ describe('what every answer carries', () => {
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
     expect(answer.headers.get('permissions-policy')).toMatch(/camera=\(\)/);
+  });
+
+  it("lets the page's own inline start-up script run, by its hash, and no other", async () => {
+    const csp = (await fetch(s.url + '/')).headers.get('content-security-policy') ?? '';
+    const hash = (await import('node:crypto')).createHash('sha256').update(preload).digest('base64');
+    expect(csp).toMatch(new RegExp(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash.replace(/[+/=]/g, (c) => '\\' + c)}';`));
   });
 
   it.each([
