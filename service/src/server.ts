@@ -1,6 +1,6 @@
+import crypto from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { openDatabase, type Db } from './db.js';
@@ -27,7 +27,7 @@ export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
 
   installErrorHandler(app);
   installJsonParser(app);
-  installSecurityHeaders(app, configured, inlineScriptHashes(path.join(settings.clientDir, 'index.html')));
+  installSecurityHeaders(app, configured, inlineScriptHashesOf(path.join(settings.clientDir, 'index.html')));
 
   for (const area of areas) await area.setup?.(ctx);
 
@@ -104,6 +104,19 @@ function installErrorHandler(app: FastifyInstance): void {
   });
 }
 
+/**
+ * The hashes of the inline scripts of the built page (its start-up preloads), so that the content
+ * policy allows exactly those and no other inline script.
+ */
+export function inlineScriptHashesOf(indexFile: string): string[] {
+  if (!fs.existsSync(indexFile)) return [];
+  const html = fs.readFileSync(indexFile, 'utf8');
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .map((m) => m[1])
+    .filter((body) => body.trim() !== '')
+    .map((body) => `sha256-${crypto.createHash('sha256').update(body, 'utf8').digest('base64')}`);
+}
+
 /** A file the build named by its content hash: assets/<name>-<8 characters>.<ext> (gzip copies too). */
 export function isHashedBuildFile(clientDir: string, filePath: string): boolean {
   return path.dirname(filePath) === path.join(clientDir, 'assets') && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.gz)?$/.test(path.basename(filePath));
@@ -115,11 +128,11 @@ export function isHashedBuildFile(clientDir: string, filePath: string): boolean 
  * information pages, requests to its own origin only, frames of its own and of https pages, and
  * nobody framing it.
  */
-export function contentSecurityPolicy(publicOrigin: string, scriptHashes: readonly string[] = []): string {
+export function contentSecurityPolicy(publicOrigin: string, inlineScriptHashes: string[] = []): string {
   const self = publicOrigin === '' ? "'self'" : `'self' ${publicOrigin}`;
   return [
     "default-src 'self'",
-    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
+    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScriptHashes.map((h) => `'${h}'`)].join(' '),
     "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${self} data: blob: https:`,
@@ -136,19 +149,9 @@ export function contentSecurityPolicy(publicOrigin: string, scriptHashes: readon
 }
 
 /** Headers on everything served: the content policy, no sniffing, no referrer, no powerful features. */
-/**
- * The hashes of the inline scripts of the served client's page (its start-up preloads), which are
- * the only inline scripts the policy lets run.
- */
-export function inlineScriptHashes(indexFile: string): string[] {
-  if (!fs.existsSync(indexFile)) return [];
-  const html = fs.readFileSync(indexFile, 'utf8');
-  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => 'sha256-' + crypto.createHash('sha256').update(m[1], 'utf8').digest('base64'));
-}
-
-function installSecurityHeaders(app: FastifyInstance, publicOrigin: string, scriptHashes: readonly string[]): void {
+function installSecurityHeaders(app: FastifyInstance, publicOrigin: string, inlineScriptHashes: string[]): void {
   const headers = {
-    'content-security-policy': contentSecurityPolicy(publicOrigin, scriptHashes),
+    'content-security-policy': contentSecurityPolicy(publicOrigin, inlineScriptHashes),
     'x-content-type-options': 'nosniff',
     // Lesson addresses carry the session token: no page address ever travels as a referrer.
     'referrer-policy': 'no-referrer',
