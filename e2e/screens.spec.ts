@@ -227,6 +227,27 @@ const roads: Road[] = [
       return route(page, '/instructor_profile').locator('[data-instructor-title]');
     },
   },
+  ...(
+    [
+      ['KBZPay guide', '/payment_kbzpay', 'payment_kbzpay'],
+      ['WavePay guide', '/payment_wavepay', 'payment_wavepay'],
+      ['manual wallet payment', '/payment_manual', 'payment_manual'],
+      ['bank transfer steps', '/bank_payment_steps', 'bank_payment_steps'],
+      ['web page', '/my_web', 'my_web'],
+    ] as const
+  ).map(
+    ([name, routeName, screen]): Road => ({
+      name,
+      start: 'signed-in',
+      async open(page) {
+        await mainShell(page);
+        await navigate(page, routeName);
+        const drawn = page.locator(`[data-screen="${screen}"]`);
+        await expect(drawn.locator('.vx-wallet-card, iframe').first()).toBeVisible();
+        return drawn;
+      },
+    }),
+  ),
   {
     name: 'movie details',
     start: 'signed-in',

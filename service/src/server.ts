@@ -147,7 +147,8 @@ export function isHashedBuildFile(clientDir: string, filePath: string): boolean 
 /**
  * The policy the client runs under: its own scripts (and the wasm evaluation SQLite needs), its
  * workers, styles (React sets inline styles), its own images and media plus https pictures in
- * information pages, requests to its own origin only, and no framing.
+ * information pages, requests to its own origin only, frames of its own and of https pages, and
+ * nobody framing it.
  */
 export function contentSecurityPolicy(publicOrigin: string, inlineScriptHashes: string[] = []): string {
   const self = publicOrigin === '' ? "'self'" : `'self' ${publicOrigin}`;
@@ -160,6 +161,8 @@ export function contentSecurityPolicy(publicOrigin: string, inlineScriptHashes: 
     `media-src ${self} blob:`,
     "font-src 'self' data:",
     `connect-src ${self}`,
+    // Payment and information pages are shown in the app's web page frame.
+    `frame-src ${self} https:`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -177,12 +180,9 @@ function installSecurityHeaders(app: FastifyInstance, publicOrigin: string, inli
     'x-frame-options': 'DENY',
     'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
   };
-  // A route that serves a page of its own to be shown inside the client (a payment gateway's page)
-  // sets its own policy and framing; every other answer gets these.
+  // A route that sets one of these itself keeps its own (a payment page the app may frame).
   app.addHook('onSend', (_req, reply, payload, done) => {
-    for (const [name, value] of Object.entries(headers)) {
-      if (!reply.hasHeader(name)) void reply.header(name, value);
-    }
+    for (const [name, value] of Object.entries(headers)) if (!reply.hasHeader(name)) void reply.header(name, value);
     done(null, payload);
   });
 }

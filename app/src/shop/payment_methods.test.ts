@@ -12,6 +12,7 @@ import { currentPlayer, currentUser, storeSessionWithToken } from '../core/sessi
 import { capturePrints, resetProcessState } from '../test_support/reset';
 import { MapBackend } from '../test_support/memory_backend';
 import { AppState } from '../core/state/app_state';
+import { MovieModel } from '../core/models/movie_model';
 import { appNavigator } from '../core/startup/locator';
 import { DeviceInfoHelper } from '../core/platform/device_info';
 import { currentSnackbars } from '../core/ui/snackbar_store';
@@ -371,7 +372,15 @@ describe('CODA', () => {
 });
 
 describe('CB Pay', () => {
-  it('orders the pack with the current movie and opens the deep link outside the app', async () => {
+  it('with no current movie shows why and orders nothing', async () => {
+    AppState.currentMovie = undefined;
+    await onProviderTap(PaymentProviderModel.fromJson({ type: 'cbpay' }));
+    expect(requestsTo('/modules/payment/cbpay')).toHaveLength(0);
+    expect(snackbarTexts()).toContain('ID_ChooseMovieFirst');
+  });
+
+  it('orders the current movie and opens the deep link outside the app', async () => {
+    AppState.currentMovie = MovieModel.fromJson({ _id: 'movie-cb-1', title: { en: 'Golden Land', mm: 'ရွှေပြည်' }, price: { mm: 1500 } });
     const opened: string[] = [];
     vi.stubGlobal('document', { createElement: () => ({ click() { opened.push((this as unknown as { href: string }).href); } }) });
     try {
@@ -384,9 +393,9 @@ describe('CB Pay', () => {
       cbpay_config: 'cbpay',
       type: '1',
       order_type: 'movie',
-      movie_id: '',
-      title: '',
-      price_mm: 0,
+      movie_id: 'movie-cb-1',
+      title: 'Golden Land',
+      price_mm: 1500,
     });
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(new RegExp(`^${origin}/v1/modules/payment/cbpay/wallet/[0-9a-f]{24}$`));

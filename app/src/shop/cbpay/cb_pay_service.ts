@@ -3,6 +3,7 @@ import type { ApiResult } from '../../core/api/api_result';
 import { decodeStoredJson, readJsonString } from '../../core/json/json_readers';
 import { openExternalUrl } from '../../core/platform/more_menu_links';
 import { AppState } from '../../core/state/app_state';
+import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 
 export const CbPayService = {
   /** Asks for a CB Pay order of a type ("movie" for the current movie, "in_app_product" for the selected pack). */
@@ -24,6 +25,11 @@ export const CbPayService = {
 
   /** Creates the order and opens its "deep_link" outside the app (the wallet, or the browser). */
   async pay(orderType: string): Promise<void> {
+    // A movie order needs a movie: never an order for nothing at no price.
+    if (orderType === 'movie' && (!AppState.currentMovie || AppState.currentMovie.id === '')) {
+      showMessageSnackbar('ID_ChooseMovieFirst');
+      return;
+    }
     const result = await CbPayService.createOrder(orderType);
     if (result.status !== 200) return;
     const decoded = decodeStoredJson(result.message);

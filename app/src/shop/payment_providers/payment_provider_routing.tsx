@@ -15,6 +15,8 @@ import { PromoCodeDialog } from '../promo_code/promo_code_dialog';
 import { runCodaRoad } from '../coda/coda_road';
 import { showTelenorChargeConfirmation } from '../carrier_billing/telenor_confirm_dialog';
 import { CbPayService } from '../cbpay/cb_pay_service';
+import { showConfirmDialog } from '../manual_payment/confirm_dialog';
+import { payCurrentMovieWithWavePay } from '../wallets/wavepay_service';
 
 export type PaymentRoad = (provider: PaymentProviderModel) => void | Promise<void>;
 
@@ -75,8 +77,7 @@ const openRoute =
     navigateToRoute(route);
 
 /**
- * The roads that start a flow rather than open a route (the manual and WavePay roads open their
- * route until their flows land).
+ * The roads that start a flow rather than open a route.
  * - coda: the CODA order (with `priceForProviderCountry` of the selected pack), then "/payment_codapay"
  *   (or outside the app for "coda_umobile_my")
  * - telenorConfirmation: the charge confirmation sheet for a known Telenor number
@@ -87,9 +88,9 @@ const openRoute =
 export const pendingRoads: Record<'coda' | 'telenorConfirmation' | 'manualConfirmation' | 'cbpay' | 'wavepay', PaymentRoad> = {
   coda: (provider) => runCodaRoad(provider, priceForProviderCountry(AppState.selectedProduct, provider.countryCode)),
   telenorConfirmation: () => showTelenorChargeConfirmation(),
-  manualConfirmation: openRoute('/payment_manual'),
+  manualConfirmation: (p) => showConfirmDialog(p.type),
   cbpay: () => CbPayService.pay('movie'),
-  wavepay: openRoute('/payment_wavepay'),
+  wavepay: () => payCurrentMovieWithWavePay(),
 };
 
 /** The road of each provider type, compared as exact text. */
