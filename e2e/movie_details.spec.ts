@@ -173,7 +173,11 @@ test.describe('movie details and the player', () => {
     await page.close();
     const poor = await context.newPage();
     await signIn(poor, standIn, 'thiri@veltrix.test');
+    // The page's own first load may still be on its way on a busy machine: it is not a reload.
+    const isMovieLoad = (url: string) => new URL(url).pathname === `/v1/modules/movie/movies/${priced._id}`;
+    const firstLoad = poor.waitForResponse((r) => isMovieLoad(r.url()));
     await openMovie(poor, priced._id);
+    await firstLoad;
     const poorScreen = poor.locator('[data-screen="movie_details"]');
     // A favourite marks the movie data changed: coming back from the shop reloads the movie once.
     await poorScreen.getByRole('button', { name: text('ID_Favourite') }).tap();

@@ -183,6 +183,17 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     await expect(snackbar(page, 'Payment cancelled.')).toBeVisible();
     expect(await balance(standIn, token)).toBe(before + 500);
 
+    // CB Pay pays for the current movie: with none it says so and opens nothing.
+    await provider(page, 'cbpay').tap();
+    await expect(snackbar(page, text('ID_ChooseMovieFirst'))).toBeVisible();
+    expect(page.context().pages()).toHaveLength(1);
+    await page.evaluate(() =>
+      (window as unknown as { __vxCatalogue: { setCurrentMovie(json: Record<string, unknown>): void } }).__vxCatalogue.setCurrentMovie({
+        _id: 'movie-cbpay-1',
+        title: { en: 'Golden Land', mm: 'Golden Land' },
+        price: { mm: 1500 },
+      }),
+    );
     const wallet = page.context().waitForEvent('page');
     await provider(page, 'cbpay').tap();
     const walletPage = await wallet;

@@ -24,6 +24,10 @@ export function installCatalogueTestHooks(): void {
       AppState.currentMovie = MovieModel.fromJson({ _id: id });
       navigateToRoute('/movie_details');
     },
+    /** Makes a movie the current one without opening it (as the details page leaves it behind). */
+    setCurrentMovie: (json: Record<string, unknown>) => {
+      AppState.currentMovie = MovieModel.fromJson(json);
+    },
     setSearch: (text: string, mode: string) => {
       AppState.searchText = text;
       AppState.searchMode = mode as typeof AppState.searchMode;
