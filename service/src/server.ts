@@ -58,7 +58,7 @@ export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
-    if (url.startsWith('/v1/') || url === '/v1' || url.startsWith('/collect/') || url.startsWith('/media/')) {
+    if (url.startsWith('/v1/') || url === '/v1' || url.startsWith('/collect/') || url.startsWith('/media/') || url.startsWith('/live/')) {
       return reply.code(404).send(message(`No such address: ${req.method} ${url}`));
     }
     if (req.method === 'GET' && hasClient && !path.extname(url)) {

@@ -48,9 +48,9 @@ describe('VideoLinkResolver', () => {
 
   describe('address kinds of the live channel', () => {
     it.each([
-      ['the load-balanced streaming link of the seeded live-TV channel', 'live00000000000000000001', () => `${url}/media/live/index.m3u8`, []],
+      ['the load-balanced streaming link of the seeded live-TV channel', 'live00000000000000000001', () => `${url}/live/veltrix-live-tv/index.m3u8`, []],
       ['a streaming link alone', 'stream-only', () => 'http://cdn.example/live/stream.m3u8', []],
-      ['both links: the video-site link wins', 'both-links', () => `${url}/media/live/index.m3u8`, []],
+      ['both links: the video-site link wins', 'both-links', () => `${url}/live/veltrix-live-tv/index.m3u8`, []],
       ['both links, the video site has no manifest: no fallback to the streaming link', 'both-no-manifest', () => '', [['Invalid Video ID', snackbarColors.defaultBackground]]],
       ['no links at all', 'no-links', () => '', [['ID_VideoMissing', snackbarColors.red]]],
       // The request road tells the service's refusal itself.
@@ -66,14 +66,14 @@ describe('VideoLinkResolver', () => {
   describe('video-site resolution and its one retry', () => {
     it('a failed first attempt is retried once and the flag remembers it', async () => {
       await failNext(1);
-      expect(await VideoLinkResolver.resolveVideoSiteLink('vxLiveSample01')).toBe(`${url}/media/live/index.m3u8`);
+      expect(await VideoLinkResolver.resolveVideoSiteLink('vxLiveSample01')).toBe(`${url}/live/golden-land-football/index.m3u8`);
       expect(VideoLinkResolver.retryUsedLastTime).toBe(true);
       // The next call that fails gives up at once and clears the flag.
       await failNext(1);
       expect(await VideoLinkResolver.resolveVideoSiteLink('vxLiveSample01')).toBe('');
       expect(VideoLinkResolver.retryUsedLastTime).toBe(false);
       // ... and the service answers normally again afterwards.
-      expect(await VideoLinkResolver.resolveVideoSiteLink('vxLiveSample01')).toBe(`${url}/media/live/index.m3u8`);
+      expect(await VideoLinkResolver.resolveVideoSiteLink('vxLiveSample01')).toBe(`${url}/live/golden-land-football/index.m3u8`);
     });
 
     it('a failing second attempt becomes the failure of the call', async () => {
