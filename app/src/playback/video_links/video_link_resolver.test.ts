@@ -7,6 +7,11 @@ import { StreamingChannelModel } from '../../core/models/streaming_channel_model
 import { currentSnackbars, snackbarColors } from '../../core/ui/snackbar_store';
 import { busyIndicatorShowing } from '../../core/ui/busy_indicator_store';
 import { VideoLinkResolver, resetVideoLinkResolverForTests, streamQualityName } from './video_link_resolver';
+import { createAccount, issueToken, sessionAnswer } from '../../../../service/src/accounts_store';
+import { ApiResult } from '../../core/api/api_result';
+import { storeSessionWithToken } from '../../core/session/session';
+import { LocalStorage, resetLocalStorageForTests } from '../../core/storage/local_storage';
+import { MapBackend } from '../../test_support/memory_backend';
 
 describe('VideoLinkResolver', () => {
   let standIn: StandIn;
@@ -38,6 +43,12 @@ describe('VideoLinkResolver', () => {
     resetVideoLinkResolverForTests();
     vi.stubEnv('VITE_API_BASE', `${url}/v1`);
     vi.stubEnv('VITE_VIDEO_INFO_URL', '');
+    // The stream addresses are a signed request of a signed-in viewer.
+    resetLocalStorageForTests();
+    LocalStorage.useBackend(new MapBackend());
+    await LocalStorage.open();
+    const { player } = createAccount(standIn.db, { name: 'Live viewer' });
+    await storeSessionWithToken(new ApiResult(200, JSON.stringify(sessionAnswer(standIn.db, player, issueToken(standIn.db, player.id)))));
   });
 
   const resolveFor = async (id: string) => {
