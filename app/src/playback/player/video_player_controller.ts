@@ -77,7 +77,7 @@ export class VideoPlayerController {
   /** The release of this player's screen-on hold while it plays. */
   private keepOnRelease: (() => void) | null = null;
   private lastOptions: OpenOptions = {};
-  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private stallTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(readonly playerId: string) {}
 
@@ -209,8 +209,7 @@ export class VideoPlayerController {
   private onElementEvent(name: string): void {
     if (name === 'playing') this.keepScreenOn(true);
     if (name === 'pause' || name === 'ended') this.keepScreenOn(false);
-    if (name === 'waiting') this.watchStall();
-    if (name === 'playing' || name === 'timeupdate' || name === 'pause') this.clearStall();
+    if (name === 'playing') this.watchStall();
     this.notify();
   }
 
@@ -223,22 +222,32 @@ export class VideoPlayerController {
   }
 
   /**
-   * A live stream that waits for data longer than this has stopped (the network or the service is
-   * gone): it fails, so the viewer sees the error and a retry instead of a spinner for good.
+   * A live stream whose picture stands still this long while it should play has stopped (the
+   * network or the service is gone): it fails, so the viewer sees the error and a retry instead of a
+   * spinner for good.
    */
   static liveStallMs = 8000;
 
+  /** Watches a playing live stream's time once a second. */
   private watchStall(): void {
     if (!this.live || this.stallTimer !== null) return;
     const run = this.openCount;
-    this.stallTimer = setTimeout(() => {
-      this.stallTimer = null;
-      if (run === this.openCount && !this.disposed) this.fail('the live stream stopped');
-    }, VideoPlayerController.liveStallMs);
+    let lastTime = this.video.currentTime;
+    let stillSince = Date.now();
+    this.stallTimer = setInterval(() => {
+      if (run !== this.openCount || this.disposed) return this.clearStall();
+      const video = this.video;
+      if (video.paused || video.currentTime !== lastTime) {
+        lastTime = video.currentTime;
+        stillSince = Date.now();
+        return;
+      }
+      if (Date.now() - stillSince >= VideoPlayerController.liveStallMs) this.fail('the live stream stopped');
+    }, 1000);
   }
 
   private clearStall(): void {
-    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    if (this.stallTimer !== null) clearInterval(this.stallTimer);
     this.stallTimer = null;
   }
 
