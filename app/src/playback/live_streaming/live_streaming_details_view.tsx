@@ -20,6 +20,7 @@ import { VideoPlayerPane, openFullScreenPlayer } from '../player/video_player_pa
 import { castLayer } from '../cast/cast_layer';
 import { StreamPlayController } from './stream_play_controller';
 import { LiveStreamingActionTile } from './live_streaming_action_tile';
+import '../../catalogue/movie_details/movie_details.css';
 import './live_streaming.css';
 
 /** "/live_streaming_details": the channel of `AppState.currentStreamingChannel`; without one the page goes back. */
