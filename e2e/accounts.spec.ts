@@ -47,7 +47,8 @@ test.describe('logging in', () => {
   test('an empty PIN shows the localised message and sends nothing', async ({ page }) => {
     await openLogin(page);
     const sent: string[] = [];
-    page.on('request', (r) => r.url().includes('/v1/auth') && sent.push(r.url()));
+    // Only the sign-in itself counts: the start-up's own session check may arrive at any time.
+    page.on('request', (r) => new URL(r.url()).pathname === '/v1/auth' && sent.push(r.url()));
     await logInWithPin(page, 'viewer@veltrix.test', '');
     await expect(page.getByRole('status').filter({ hasText: 'Please enter your email and password.' })).toBeVisible();
     expect(sent).toEqual([]);

@@ -1,6 +1,37 @@
 import { test, expect, pressBrowserBack, presetStorage, signIn } from './fixtures';
 
 test.describe('start-up and navigation', () => {
+  test('under the served content policy the client runs its SQLite worker, plays media and shows pictures', async ({ page, standIn, policyViolations }) => {
+    const prints: string[] = [];
+    page.on('console', (m) => prints.push(m.text()));
+    await signIn(page, standIn);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(page.locator('[data-route="/main"] img').first()).toBeVisible();
+    // The response cache opens sqlite-wasm in its module worker on the origin-private file system.
+    await expect.poll(() => prints.some((p) => p.includes('Response cache on the origin-private file system'))).toBe(true);
+    const loaded = await page.evaluate(async () => {
+      const refused: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) => refused.push(`${e.effectiveDirective} ${e.blockedURI}`));
+      // The sample is a stand-in file, not a playable film: what counts is that the policy let it be fetched.
+      const video = document.createElement('video');
+      video.muted = true;
+      video.src = '/media/test/sample_lesson.mp4';
+      const picture = new Image();
+      picture.src = '/media/ads/shwe-tea-house.svg';
+      const settled = (el: HTMLElement, ok: string, bad: string) =>
+        new Promise<boolean>((resolve) => {
+          el.addEventListener(ok, () => resolve(true), { once: true });
+          el.addEventListener(bad, () => resolve(false), { once: true });
+        });
+      const [, pictureShown] = await Promise.all([settled(video, 'loadedmetadata', 'error'), settled(picture, 'load', 'error')]);
+      const report = await fetch('/collect/analytics', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"name":"policy_check"}' });
+      return { pictureShown, reported: report.status, refused };
+    });
+    expect(loaded).toEqual({ pictureShown: true, reported: 200, refused: [] });
+    expect(policyViolations).toEqual([]);
+  });
+
   test('shows the splash, then the first route, with no console error', async ({ page, consoleErrors }) => {
     const prints: string[] = [];
     page.on('console', (m) => prints.push(m.text()));

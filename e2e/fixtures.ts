@@ -57,7 +57,19 @@ export function collectConsoleErrors(page: Page): string[] {
   return errors;
 }
 
-export const test = base.extend<{ consoleErrors: string[]; endScreenshot: void }, { standIn: StandInProcess }>({
+/**
+ * Everything the page's content policy refused: every test fails on one, so the client is known to
+ * work under the policy the stand-in serves (workers, the SQLite wasm, media, pictures, reports).
+ */
+function collectPolicyViolations(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('console', (msg) => {
+    if (/Content Security Policy|Refused to (load|execute|connect|create|apply|frame)/i.test(msg.text())) refused.push(msg.text());
+  });
+  return refused;
+}
+
+export const test = base.extend<{ consoleErrors: string[]; policyViolations: string[]; endScreenshot: void }, { standIn: StandInProcess }>({
   standIn: [
     async ({}, use) => {
       const { standIn, child } = await startStandIn();
@@ -73,6 +85,14 @@ export const test = base.extend<{ consoleErrors: string[]; endScreenshot: void }
   consoleErrors: async ({ page }, use) => {
     await use(collectConsoleErrors(page));
   },
+  policyViolations: [
+    async ({ page }, use) => {
+      const refused = collectPolicyViolations(page);
+      await use(refused);
+      expect(refused, 'content policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   // Every road leaves a picture of where it ended, under the test's output folder, for a reviewer.
   endScreenshot: [
     async ({ page }, use, testInfo) => {

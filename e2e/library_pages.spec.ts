@@ -85,8 +85,9 @@ test.describe('the viewer\'s library', () => {
     const endedCard = screen.locator(`[data-my-movie="${ended._id}"]`);
     await expect(endedCard.locator('[data-rental-button]')).toHaveText(new RegExp(`^${text('ID_Expired')} - (1|2) hours? ago$`));
 
+    // An ended rental leads to buying credits: the payment methods for a browser's SIM country ("sg").
     await endedCard.getByRole('button').click();
-    await expect(page).toHaveURL(/\/shop$/);
+    await expect(page).toHaveURL(/\/payment_providers$/);
     await pressBrowserBack(page);
     await expect(page).toHaveURL(/\/my_movies$/);
     await runningCard.getByRole('button').click();

@@ -28,6 +28,30 @@ async function liveChannelLoaded(page: Page, standIn: StandInProcess): Promise<v
 }
 
 test.describe('main shell', () => {
+  test('a tab whose script fails to load shows a retry in the tab; the shell stays, and once the network is back the tab loads', async ({ page, standIn }) => {
+    let blocked = true;
+    await page.route(/\/assets\/people_tab_views-[^/]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+    await openShell(page, standIn);
+    const bar = page.locator('.vx-tab-bar');
+    await bar.getByRole('tab', { name: 'Casts' }).tap();
+    const failed = page.locator('[data-page-load-failed]');
+    await expect(failed).toContainText('This page could not be loaded.');
+    await expect(bar).toBeVisible();
+    // Another tab still works, and coming back while the network is still away fails the same way.
+    await bar.getByRole('tab', { name: 'Home' }).tap();
+    await expect(failed).toHaveCount(0);
+    await bar.getByRole('tab', { name: 'Casts' }).tap();
+    await expect(failed).toBeVisible();
+    await failed.getByRole('button', { name: 'Try again' }).tap();
+    await expect(failed).toBeVisible();
+    // The network is back: the same tap loads the tab without a reload.
+    blocked = false;
+    await failed.getByRole('button', { name: 'Try again' }).tap();
+    await expect(failed).toHaveCount(0);
+    await expect(page.locator('[data-route="/main"] .vx-person-card').first()).toBeVisible();
+    expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1);
+  });
+
   test('four tabs in order with their labels and icons; tapping each shows its page', async ({ page, standIn }) => {
     await openShell(page, standIn);
     const tabs = page.locator('.vx-tab-bar').getByRole('tab');
@@ -163,6 +187,10 @@ test.describe('start-up loads and push set-up', () => {
         (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.map((r) => r.path).filter((p) => startupPaths.includes(p)),
       )
       .toEqual(startupPaths);
+    // The home feed's answer, asked for early beside them, is fetched once for the shell and the home tab.
+    await expect(page.locator('.vx-section').first()).toBeVisible();
+    const feeds = (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.filter((r) => r.path === '/modules/movie/combinations/featured/movies');
+    expect(feeds).toHaveLength(1);
 
     // The worker's stand-in also holds the reports of earlier tests' devices, and the app's keeping
     // and reporting of its id may land in either order: wait for this device's id on both sides.

@@ -108,6 +108,26 @@ test.describe('the request road', () => {
     expect(await recorded(standIn, path)).toHaveLength(3);
   });
 
+  // On a first run the disk store starts a while after the page has loaded; a page can close before
+  // that, or while the store's worker still holds the answer.
+  for (const when of ['while the disk store is still starting', 'with the disk store open']) {
+    test(`an answer cached right before the page closes ${when} is cached at the next start`, async ({ page, context, standIn }) => {
+      await startSignedIn(page, standIn);
+      if (when === 'with the disk store open') expect((await vx(page, (h) => h.cacheStore())).persistent).toBe(true);
+      const path = echoPath('closing');
+      const first = await vx(page, (h, p: string) => h.apiGet(p, { page_index: 0 }), path);
+      // Closed while the write still waits for the store or gathers with others in it.
+      await page.close();
+
+      const next = await context.newPage();
+      await next.goto('/');
+      await expect(next).toHaveURL(/\/main$/);
+      const again = await vx(next, (h, p: string) => h.apiGet(p, { page_index: 0 }), path);
+      expect(again.message).toBe(first.message);
+      expect(await recorded(standIn, path)).toHaveLength(1);
+    });
+  }
+
   test('signing out empties the cache', async ({ page, standIn }) => {
     await startSignedIn(page, standIn);
     const path = echoPath('account');

@@ -342,9 +342,73 @@ const roads: Road[] = [
     name: 'coming-soon page',
     start: 'signed-in',
     async open(page) {
+      // A payment page still to come, reached through its provider.
       await tab(page, 'Others');
       await page.locator('.vx-others__buy').tap();
-      return route(page, '/shop');
+      await route(page, '/shop').locator('[data-pack]').first().getByRole('button').tap();
+      await route(page, '/payment_providers').locator('[data-provider="kbzpay"]').getByRole('button').tap();
+      return route(page, '/payment_kbzpay');
+    },
+  },
+  {
+    name: 'shop: credits',
+    start: 'signed-in',
+    async open(page) {
+      await tab(page, 'Others');
+      await page.locator('.vx-others__buy').tap();
+      return route(page, '/shop').locator('[data-pack]').first();
+    },
+  },
+  {
+    name: 'shop: gems',
+    start: 'signed-in',
+    async open(page) {
+      await tab(page, 'Others');
+      await page.locator('.vx-others__buy').tap();
+      await route(page, '/shop').locator('[data-mode="gems"]').tap();
+      return route(page, '/shop').locator('[data-pack="pack-gems-50"]');
+    },
+  },
+  {
+    name: 'shop: store purchase alert',
+    start: 'signed-in',
+    async open(page) {
+      // A SIM of a country without the app's own providers: the pack is bought in the store.
+      await page.addInitScript(() => ((window as unknown as { __vxSimCountry: string }).__vxSimCountry = 'us'));
+      await page.reload();
+      await tab(page, 'Others');
+      await page.locator('.vx-others__buy').tap();
+      await route(page, '/shop').locator('[data-pack]').first().getByRole('button').tap();
+      return page.getByRole('dialog');
+    },
+  },
+  {
+    name: 'payment methods',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await navigate(page, '/payment_providers');
+      return route(page, '/payment_providers').locator('[data-provider]').first();
+    },
+  },
+  {
+    name: 'payment methods: another country',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await navigate(page, '/payment_providers');
+      await route(page, '/payment_providers').locator('[data-tab="sg"]').tap();
+      return route(page, '/payment_providers').locator('[data-country="sg"] [data-provider]').first();
+    },
+  },
+  {
+    name: 'payment methods: promotion code dialog',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await navigate(page, '/payment_providers');
+      await route(page, '/payment_providers').locator('[data-provider="promotion_code"]').getByRole('button').tap();
+      return page.getByRole('dialog');
     },
   },
   {

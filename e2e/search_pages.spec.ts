@@ -68,20 +68,35 @@ test.describe('search results', () => {
     await expect(page).toHaveURL(/\/search_results$/);
     const list = page.locator(results).locator('.vx-search-results');
     const byUpdate = [...movies].sort((a, b) => (a.updated_at < b.updated_at ? -1 : a.updated_at > b.updated_at ? 1 : a.index - b.index));
-    await expect(list.locator('[data-movie-id]')).toHaveCount(30);
+    await expect(list).toHaveAttribute('data-result-count', '30');
     await expect(list.locator('[data-movie-id]').first()).toHaveAttribute('data-movie-id', byUpdate[0]._id);
 
+    // The list is virtualised: only the rows near view are in the page, so the ids are gathered
+    // while it scrolls down to the end.
+    const seen = new Set<string>();
+    const gather = async () => {
+      for (const id of await list.locator('[data-movie-id]').evaluateAll((items) => items.map((i) => i.getAttribute('data-movie-id')!))) seen.add(id);
+    };
+    const scroller = page.locator(results).locator('.vx-paged-list');
     const footer = page.locator(results).locator('.vx-paged-list__footer');
     // The footer may still be near view when a page arrives, so the next page can follow at once:
     // keep bringing the footer into view until every movie is listed.
     await expect(async () => {
       await footer.scrollIntoViewIfNeeded();
-      expect(await list.locator('[data-movie-id]').count()).toBe(movies.length);
+      expect(await list.getAttribute('data-result-count')).toBe(String(movies.length));
     }).toPass({ timeout: 15_000 });
     await footer.scrollIntoViewIfNeeded();
     await expect(footer).toHaveText('No more data');
-    const ids = await list.locator('[data-movie-id]').evaluateAll((items) => items.map((i) => i.getAttribute('data-movie-id')));
-    expect(new Set(ids).size).toBe(movies.length);
+    expect(await list.locator('[data-movie-id]').count()).toBeLessThan(movies.length);
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    const height = await scroller.evaluate((el) => el.scrollHeight);
+    for (let top = 0; top < height; top += 300) {
+      await scroller.evaluate((el, y) => el.scrollTo(0, y), top);
+      await expect(list.locator('[data-movie-id]').first()).toBeAttached();
+      await gather();
+    }
+    expect(seen.size).toBe(movies.length);
+    expect(seen.has(byUpdate[byUpdate.length - 1]._id)).toBe(true);
   });
 });
 
@@ -103,14 +118,17 @@ test.describe('information pages', () => {
     expect(printed).toContain('Link tapped!');
   });
 
-  test('a script in a page\'s HTML is not run, nor are event handlers or script links', async ({ page, standIn }) => {
+  test('a script in a page\'s HTML is not run, nor are event handlers or script links', async ({ page, standIn, policyViolations }) => {
     const response = await fetch(`${standIn.url}/v1/test/informations/hostile-page`, {
       method: 'PUT',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
         title: { en: 'Hostile', mm: 'Hostile' },
         description: {
-          en: '<p id="kept">Kept text</p><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'onerror\'"><a id="js" href="javascript:window.__ran=\'link\'">tap</a><iframe srcdoc="<script>parent.__ran=1</script>"></iframe>',
+          en:
+            '<p id="kept">Kept text</p><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'onerror\'"><a id="js" href="javascript:window.__ran=\'link\'">tap</a><iframe srcdoc="<script>parent.__ran=1</script>"></iframe>' +
+            '<a id="vxShadow" href="https://veltrix.test/a">shadow</a><img name="getElementById" alt="clobber">' +
+            '<img id="plain" alt="plain" src="http://pictures.example/p.png"><img id="secure" alt="secure" src="https://pictures.example/p.png"><img id="own" alt="own" src="/media/ads/shwe-tea-house.svg" srcset="http://pictures.example/big.png 2x">',
           mm: '',
         },
       }),
@@ -122,11 +140,22 @@ test.describe('information pages', () => {
       (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/terms_of_service');
     });
     const html = page.locator('[data-route="/terms_of_service"] [data-information-html]');
-    await expect(html.locator('#kept')).toHaveText('Kept text');
+    await expect(html.locator('#user-content-kept')).toHaveText('Kept text');
+    // Names in the page shadow neither the document's properties nor the page's globals.
+    expect(await page.evaluate(() => [typeof document.getElementById, 'vxShadow' in window])).toEqual(['function', false]);
+    // Pictures only over https or from the service's own origin.
+    expect(await html.locator('#user-content-plain').getAttribute('src')).toBeNull();
+    await expect(html.locator('#user-content-secure')).toHaveAttribute('src', 'https://pictures.example/p.png');
+    await expect(html.locator('#user-content-own')).toHaveAttribute('src', '/media/ads/shwe-tea-house.svg');
+    expect(await html.locator('#user-content-own').getAttribute('srcset')).toBeNull();
     await expect(html.locator('script, iframe')).toHaveCount(0);
-    await expect(html.locator('img')).not.toHaveAttribute('onerror');
-    await html.locator('#js').click();
+    expect(await html.locator('img[onerror]').count()).toBe(0);
+    await html.locator('#user-content-js').click();
     await expect(page).toHaveURL(/\/terms_of_service$/);
     expect(await page.evaluate(() => (window as unknown as { __ran?: unknown }).__ran)).toBeUndefined();
+    // The sanitiser parses the page in an inert document; the content policy refuses the handler
+    // there too. That refusal is the only one allowed.
+    expect(policyViolations.every((v) => v.startsWith('Executing inline event handler'))).toBe(true);
+    policyViolations.length = 0;
   });
 });

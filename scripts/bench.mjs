@@ -1,5 +1,7 @@
 // npm run bench: builds the client, starts the stand-in, and prints the figures we keep budgets for.
 // Every figure is measured in a real Chromium on this machine; nothing here is a pass/fail test.
+// `npm run bench -- first_screen request_road` runs only the named blocks (file names in
+// scripts/bench/, and "first_screen").
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,12 +11,17 @@ import { ensureChromium, ensurePackages, repoRoot, run } from './env_check.mjs';
 import { compressClient } from './compress_client.mjs';
 
 ensurePackages();
+const only = process.argv.slice(2);
+const wanted = (name) => only.length === 0 || only.includes(name);
 const chromiumPath = ensureChromium();
 // The first screen is measured on the build viewers get; the other figures need the test hooks build.
 const productDir = path.join(repoRoot, '.tmp', 'bench-product');
+// BENCH_CLIENT_DIR measures another build of the viewers' client (an older one, for comparison).
+const viewersDir = process.env.BENCH_CLIENT_DIR ? path.resolve(process.env.BENCH_CLIENT_DIR) : productDir;
 if (run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', productDir, '--emptyOutDir'], { env: { ...process.env, VITE_TEST_HOOKS: '' } }) !== 0) process.exit(1);
 if (run('npx', ['vite', 'build', '--logLevel', 'error'], { env: { ...process.env, VITE_TEST_HOOKS: '1' } }) !== 0) process.exit(1);
 compressClient(productDir);
+if (viewersDir !== productDir) compressClient(viewersDir);
 compressClient(path.join(repoRoot, 'app', 'dist-test'));
 
 const { chromium } = await import('@playwright/test');
@@ -80,7 +87,7 @@ const figures = [];
 
 // First screen (the viewers' build): the script loaded before the first route shows, and the
 // splash's first paint.
-{
+if (wanted('first_screen')) {
   const product = await startStandIn(productDir);
   const paints = [];
   let firstScripts = [];
@@ -96,16 +103,16 @@ const figures = [];
   const bytes = firstScripts.reduce((sum, u) => sum + gzipSizeOf(u, productDir), 0);
   product.stop();
   fs.rmSync(product.dataDir, { recursive: true, force: true });
-  figures.push(['first screen: compressed script before the first route', kb(bytes), 'budget 120 KB']);
+  figures.push(['first screen: compressed script before the first route', kb(bytes), 'goal at most 100 KB']);
   figures.push(['first screen: navigation start to splash first paint (4x CPU, median of 5)', ms(median(paints)), '']);
 }
 
 // Later issues add their figures below, each in its own block.
 const extra = path.join(repoRoot, 'scripts', 'bench');
 if (fs.existsSync(extra)) {
-  for (const file of fs.readdirSync(extra).filter((f) => f.endsWith('.mjs')).sort()) {
+  for (const file of fs.readdirSync(extra).filter((f) => f.endsWith('.mjs') && wanted(f.replace(/\.mjs$/, ''))).sort()) {
     const mod = await import(path.join(extra, file));
-    const rows = await mod.default({ browser, standIn, phonePage, gzipSizeOf, kb, ms, median, repoRoot });
+    const rows = await mod.default({ browser, standIn, startStandIn, viewersDir, chromiumPath, phonePage, gzipSizeOf, kb, ms, median, repoRoot });
     figures.push(...rows);
   }
 }

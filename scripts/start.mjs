@@ -8,7 +8,9 @@ import { ensurePackages, repoRoot, run } from './env_check.mjs';
 ensurePackages();
 // START_BUILD=0 serves the build already in app/dist (used when only the process handling is tested).
 if (process.env.START_BUILD !== '0') {
-  if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, VITE_TEST_HOOKS: '' } }) !== 0) process.exit(1);
+  // The client talks to the stand-in's phone store (VITE_STANDIN_STORE=0 builds the browser's form).
+  const env = { ...process.env, VITE_TEST_HOOKS: '', VITE_STANDIN_STORE: process.env.VITE_STANDIN_STORE ?? '1' };
+  if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env }) !== 0) process.exit(1);
   compressClient(path.join(repoRoot, 'app', 'dist'));
 }
 

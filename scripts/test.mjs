@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { compressClient } from './compress_client.mjs';
 import { ensureChromium, ensurePackages, repoRoot, run } from './env_check.mjs';
+import { flakyTests } from './playwright_report.mjs';
 
 ensurePackages();
 const chromium = ensureChromium();
@@ -24,7 +25,8 @@ if (run('npx', ['depcruise', 'app/src', '--config', '.dependency-cruiser.cjs'], 
 console.log('\n== unit and integration tests');
 const vitestJson = path.join(reports, 'vitest.json');
 fs.rmSync(vitestJson, { force: true });
-const vitestStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`], { env });
+// A shuffled order: a test that leans on what an earlier one left behind fails here.
+const vitestStatus = run('npx', ['vitest', 'run', '--sequence.shuffle', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`], { env });
 if (fs.existsSync(vitestJson)) {
   const r = JSON.parse(fs.readFileSync(vitestJson, 'utf8'));
   passed += r.numPassedTests ?? 0;
@@ -33,7 +35,8 @@ if (fs.existsSync(vitestJson)) {
 if (vitestStatus !== 0) broken = true;
 
 console.log('\n== build');
-if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env }) !== 0) broken = true;
+// The client talks to the stand-in's phone store, so that the store roads run end to end.
+if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...env, VITE_STANDIN_STORE: '1' } }) !== 0) broken = true;
 else compressClient(path.join(repoRoot, 'app', 'dist-test'));
 
 console.log('\n== end-to-end tests (Chromium)');
@@ -44,8 +47,14 @@ const pwStatus = run('npx', ['playwright', 'test'], {
 });
 if (fs.existsSync(pwJson)) {
   const r = JSON.parse(fs.readFileSync(pwJson, 'utf8'));
-  passed += (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0);
-  failed += r.stats?.unexpected ?? 0;
+  passed += r.stats?.expected ?? 0;
+  failed += (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0);
+  const flaky = flakyTests(r);
+  if (flaky.length > 0) {
+    broken = true;
+    console.log(`\n${flaky.length} test(s) passed only on a retry (a flaky test is a fault to fix):`);
+    for (const name of flaky) console.log(`  ${name}`);
+  }
 }
 if (pwStatus !== 0) broken = true;
 

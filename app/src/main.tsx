@@ -4,7 +4,6 @@ import '@fontsource/raleway/400.css';
 import '@fontsource/raleway/700.css';
 import '@fontsource/roboto-condensed/400.css';
 import '@fontsource/roboto-condensed/700.css';
-import '@fontsource/material-icons/400.css';
 import './styles.css';
 import { setupLocator } from './core/startup/locator';
 import { installGlobalErrorHandlers, reportError, reportToolkitError } from './core/startup/error_hook';

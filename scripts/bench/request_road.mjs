@@ -69,7 +69,7 @@ export default async ({ browser, standIn, median, repoRoot }) => {
     ['request road (Chromium): cached GET, median of 200 batches of 20', msFine(b.cached), 'goal under 2 ms'],
     ['request road (Chromium): same GET to the stand-in on loopback, median', msFine(b.network), ''],
     ['request road (Chromium): loopback / cached', `${(b.network / b.cached).toFixed(1)}x`, 'goal at least 20x'],
-    [`response cache (Chromium, ${b.store.persistent ? 'OPFS' : 'memory'}): writes with ${entries} entries`, rate(b.disk.writesPerSecond), b.store.description],
+    [`response cache (Chromium, ${b.store.persistent ? 'OPFS' : 'memory'}): writes with ${entries} entries (each its own put, grouped per moment)`, rate(b.disk.writesPerSecond), `goal at least 2,000 /s; ${b.store.description}`],
     [`response cache (Chromium, ${b.store.persistent ? 'OPFS' : 'memory'}): reads with ${entries} entries`, rate(b.disk.readsPerSecond), ''],
     ['request road (Node): cached GET, median of 200', msFine(n.cached), ''],
     ['request road (Node): loopback / cached', `${(n.network / n.cached).toFixed(1)}x`, ''],

@@ -1,10 +1,17 @@
 import crypto from 'node:crypto';
+import { promisify } from 'node:util';
 import type { Db } from './db.js';
 
 /**
  * The stand-in's accounts and sessions: users, their players, and access tokens. PINs are kept as
- * scrypt hashes and compared in constant time; tokens are random and can be revoked.
+ * scrypt hashes (computed on the thread pool, never on the event loop) and compared in constant
+ * time; tokens are random, can be revoked, and last at most `SESSION_MAX_AGE_MS`.
  */
+
+/** A session older than this is no session: its token is refused and the row dropped. */
+export const SESSION_MAX_AGE_MS = 30 * 24 * 3600 * 1000;
+
+const scrypt = promisify(crypto.scrypt) as (pin: string, salt: Buffer, length: number) => Promise<Buffer>;
 export interface PlayerRow {
   id: string;
   user_id: string;
@@ -61,44 +68,44 @@ export function setupAccountTables(db: Db): void {
       created_at TEXT NOT NULL,
       revoked INTEGER NOT NULL DEFAULT 0
     );
+    CREATE INDEX IF NOT EXISTS sessions_by_age ON sessions (created_at);
   `);
+  dropOldSessions(db);
+}
+
+/** Drops sessions past their maximum age, and revoked ones. */
+export function dropOldSessions(db: Db, now = Date.now()): void {
+  db.prepare('DELETE FROM sessions WHERE created_at < ? OR revoked = 1').run(new Date(now - SESSION_MAX_AGE_MS).toISOString());
 }
 
 export function newId(): string {
   return crypto.randomBytes(12).toString('hex');
 }
 
-export function hashPin(pin: string): string {
+export async function hashPin(pin: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(pin, salt, 32);
+  const hash = await scrypt(pin, salt, 32);
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
-/** The same hash, worked out off the event loop (for requests that set a PIN). */
-export async function hashPinAsync(pin: string): Promise<string> {
-  const salt = crypto.randomBytes(16);
-  const hash = await new Promise<Buffer>((resolve, reject) => crypto.scrypt(pin, salt, 32, (error, key) => (error ? reject(error) : resolve(key))));
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
-}
-
-export function pinMatches(pin: string, stored: string): boolean {
+export async function pinMatches(pin: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = crypto.scryptSync(pin, Buffer.from(saltHex, 'hex'), expected.length);
+  const actual = await scrypt(pin, Buffer.from(saltHex, 'hex'), expected.length);
   return crypto.timingSafeEqual(actual, expected);
 }
 
 export function createAccount(
   db: Db,
-  fields: { name: string; email?: string; phone?: string; pin?: string; pinHash?: string; fbId?: string; appleUserId?: string; credits?: number; gems?: number; nickname?: string },
+  fields: { name: string; email?: string; phone?: string; pinHash?: string; fbId?: string; appleUserId?: string; credits?: number; gems?: number; nickname?: string },
 ): { user: UserRow; player: PlayerRow } {
   const now = new Date().toISOString();
   const userId = newId();
   const playerId = newId();
   db.prepare(
     `INSERT INTO users (id, name, email, phone, fb_id, apple_user_id, pin_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, fields.name, fields.email ?? '', fields.phone ?? '', fields.fbId ?? '', fields.appleUserId ?? '', fields.pinHash ?? (fields.pin ? hashPin(fields.pin) : ''), now);
+  ).run(userId, fields.name, fields.email ?? '', fields.phone ?? '', fields.fbId ?? '', fields.appleUserId ?? '', fields.pinHash ?? '', now);
   db.prepare(`INSERT INTO players (id, user_id, name, nickname, credits, gems, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`).run(
     playerId,
     userId,
@@ -125,11 +132,16 @@ export function issueToken(db: Db, playerId: string): string {
   return token;
 }
 
-/** The player of a live session token, or none for an empty, unknown or revoked token. */
-export function playerForToken(db: Db, token: string | undefined): PlayerRow | undefined {
+/** The player of a live session token, or none for an empty, unknown, revoked or too old token. */
+export function playerForToken(db: Db, token: string | undefined, now = Date.now()): PlayerRow | undefined {
   if (!token) return undefined;
-  const row = db.prepare('SELECT player_id FROM sessions WHERE token = ? AND revoked = 0').get(token) as { player_id: string } | undefined;
-  return row ? playerById(db, row.player_id) : undefined;
+  const row = db.prepare('SELECT player_id, created_at FROM sessions WHERE token = ? AND revoked = 0').get(token) as { player_id: string; created_at: string } | undefined;
+  if (!row) return undefined;
+  if (Date.parse(row.created_at) < now - SESSION_MAX_AGE_MS) {
+    db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+    return undefined;
+  }
+  return playerById(db, row.player_id);
 }
 
 export function revokeToken(db: Db, token: string): boolean {
@@ -195,14 +207,19 @@ export function setupProviderTables(db: Db): void {
 }
 
 // Compared against when no account matches, so a miss costs as much time as a wrong PIN.
-const missingAccountHash = hashPin(crypto.randomBytes(8).toString('hex'));
+let missingAccountHash: Promise<string> | undefined;
 
-/** The account of an e-mail address or phone number whose PIN matches, or none. */
-export function accountForCredentials(db: Db, login: string, pin: string): PlayerRow | undefined {
-  const user = db
+/** The user an e-mail address or phone number names, or none. */
+export function userForLogin(db: Db, login: string): UserRow | undefined {
+  return db
     .prepare("SELECT * FROM users WHERE (email <> '' AND lower(email) = lower(?)) OR (phone <> '' AND phone = ?) LIMIT 1")
     .get(login.trim(), login.trim()) as UserRow | undefined;
-  const matches = pinMatches(pin, user?.pin_hash || missingAccountHash);
+}
+
+/** The player of a user (or of no user) whose PIN matches, or none. */
+export async function playerForPin(db: Db, user: UserRow | undefined, pin: string): Promise<PlayerRow | undefined> {
+  missingAccountHash ??= hashPin(crypto.randomBytes(8).toString('hex'));
+  const matches = await pinMatches(pin, user?.pin_hash || (await missingAccountHash));
   if (!user || !matches) return undefined;
   return playerOfUser(db, user.id);
 }

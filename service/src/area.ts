@@ -6,6 +6,8 @@ import type { ServiceSettings } from './settings.js';
 export interface AreaContext {
   db: Db;
   settings: ServiceSettings;
+  /** The origin addresses in answers are built on: the configured public address, else the served one. */
+  publicOrigin(): string;
 }
 
 /**
@@ -16,7 +18,7 @@ export interface ApiArea {
   name: string;
   /** Routes go at the server root rather than under /v1. */
   root?: boolean;
-  setup?(ctx: AreaContext): void;
+  setup?(ctx: AreaContext): void | Promise<void>;
   register(app: FastifyInstance, ctx: AreaContext): void | Promise<void>;
 }
 

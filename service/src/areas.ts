@@ -4,7 +4,7 @@ import auth from './routes/auth.js';
 import users from './routes/users.js';
 import providers, { facebookGraph } from './routes/sign_in_providers.js';
 import testControl from './routes/test_control.js';
-import catalogue from './routes/catalogue.js';
+import catalogue from './routes/catalogue/index.js';
 import liveStreaming, { liveMedia } from './routes/live_streaming.js';
 import players from './routes/players.js';
 import ads from './routes/ads.js';
@@ -17,6 +17,8 @@ import library from './routes/library.js';
 import { contentDelivery, moviePlayback } from './routes/movie_playback.js';
 import smsGateway from './routes/sms_gateway.js';
 import reports from './routes/reports.js';
+import shop from './routes/shop.js';
+import phoneStore from './routes/phone_store.js';
 
 /** Every API area of the stand-in, one module each. */
-export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, liveMedia, players, ads, videoInfo, applications, onlineLearning, searches, informations, library, moviePlayback, contentDelivery, smsGateway, reports];
+export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, liveMedia, players, ads, videoInfo, applications, onlineLearning, searches, informations, library, moviePlayback, contentDelivery, smsGateway, reports, shop, phoneStore];

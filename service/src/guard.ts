@@ -6,9 +6,9 @@ import { message } from './area.js';
 import { playerForToken, type PlayerRow } from './accounts_store.js';
 
 /**
- * Checks a route module calls before it answers: the session token of "x-auth-token" and the partner
- * token of "x-auth-signature". Each sends the refusal itself and gives nothing; the caller then
- * returns the reply.
+ * The one place that finds the signed-in viewer (the session token of "x-auth-token") and checks the
+ * partner token of "x-auth-signature". The `require…` checks send the refusal themselves and give
+ * nothing; the caller then returns the reply.
  */
 
 function headerText(req: FastifyRequest, name: string): string {
@@ -16,9 +16,20 @@ function headerText(req: FastifyRequest, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The player of a live session token, or a 401 when the token is empty, unknown or revoked. */
+/** The session token the request carries, or undefined. */
+export function sessionTokenOf(req: FastifyRequest): string | undefined {
+  const token = headerText(req, 'x-auth-token');
+  return token === '' ? undefined : token;
+}
+
+/** The player of the request's live session, or undefined (no token, an unknown, revoked or old one). */
+export function viewerOf(req: FastifyRequest, db: Db): PlayerRow | undefined {
+  return playerForToken(db, sessionTokenOf(req));
+}
+
+/** The player of a live session token, or a 401 when the token is empty, unknown, revoked or old. */
 export function requirePlayer(req: FastifyRequest, reply: FastifyReply, db: Db): PlayerRow | undefined {
-  const player = playerForToken(db, headerText(req, 'x-auth-token'));
+  const player = viewerOf(req, db);
   if (!player) {
     void reply.code(401).send(message('Unauthorized access'));
     return undefined;
@@ -37,9 +48,13 @@ function signedPathOf(req: FastifyRequest): string {
   }
 }
 
+/** A partner token may last this long at most: one whose "exp" lies further ahead is refused. */
+export const MAX_SIGNATURE_LIFETIME_SECONDS = 5 * 60;
+
 /**
  * Verifies the partner token: HS256 with the key app secret + content key + player id, not
- * expired, "base_url" equal to this request's path. 401 when missing, 403 when wrong.
+ * expired and not lasting longer than `MAX_SIGNATURE_LIFETIME_SECONDS`, "base_url" equal to this
+ * request's path. 401 when missing, 403 when wrong.
  */
 export async function requireSignature(req: FastifyRequest, reply: FastifyReply, ctx: AreaContext, player: PlayerRow): Promise<boolean> {
   const token = headerText(req, 'x-auth-signature');
@@ -55,6 +70,10 @@ export async function requireSignature(req: FastifyRequest, reply: FastifyReply,
   const key = new TextEncoder().encode(appSecret + contentKey + player.id);
   try {
     const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], requiredClaims: ['exp', 'base_url'] });
+    if (typeof payload.exp !== 'number' || payload.exp > Date.now() / 1000 + MAX_SIGNATURE_LIFETIME_SECONDS) {
+      void reply.code(403).send(message('Request signature lasts too long'));
+      return false;
+    }
     if (payload.base_url !== signedPathOf(req)) {
       void reply.code(403).send(message('Request signature is for another address'));
       return false;

@@ -3,23 +3,32 @@ import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
 import { openDatabase, type Db } from './db.js';
-import type { ServiceSettings } from './settings.js';
+import { publicOriginOf, type ServiceSettings } from './settings.js';
 import { areas } from './areas.js';
 import { message } from './area.js';
+import { TooManyAttempts } from './attempt_limits.js';
 
 export interface StandIn {
   app: FastifyInstance;
   db: Db;
   settings: ServiceSettings;
+  /** The origin in answers (see `ServiceSettings.publicAddress`); set to the served one by `listen`. */
+  origin: { served: string };
 }
 
 /** Builds the stand-in: database opened and seeded, every area registered, client and media served. */
 export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
   const db = openDatabase(settings.dataDir);
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
-  const ctx = { db, settings };
+  const configured = publicOriginOf(settings.publicAddress);
+  const origin = { served: `http://127.0.0.1:${settings.port}` };
+  const ctx = { db, settings, publicOrigin: () => configured || origin.served };
 
-  for (const area of areas) area.setup?.(ctx);
+  installErrorHandler(app);
+  installJsonParser(app);
+  installSecurityHeaders(app, configured);
+
+  for (const area of areas) await area.setup?.(ctx);
 
   for (const area of areas) {
     if (area.root) await area.register(app, ctx);
@@ -45,9 +54,11 @@ export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
       index: false,
       // The build leaves a gzip copy beside each compressible file (scripts/compress_client.mjs).
       preCompressed: true,
+      // Our own Cache-Control below; the plugin's would replace it.
+      cacheControl: false,
       setHeaders(res, filePath) {
         // Hashed bundles never change; everything else is revalidated.
-        if (filePath.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8}\./.test(filePath)) {
+        if (isHashedBuildFile(settings.clientDir, filePath)) {
           res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         } else {
           res.setHeader('Cache-Control', 'no-cache');
@@ -72,7 +83,102 @@ export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
     db.close();
   });
 
-  return { app, db, settings };
+  return { app, db, settings, origin };
+}
+
+/**
+ * The one error handler of every route. A refused request value or a Fastify refusal (bad JSON,
+ * body too large) answers its own status and text; anything else is a fault of ours: it is logged
+ * to standard error with the route, the status and the cause, and the answer names no driver code.
+ */
+function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error, req, reply) => {
+    const raw = (error as { statusCode?: unknown }).statusCode;
+    const status = typeof raw === 'number' && raw >= 400 && raw <= 599 ? raw : 500;
+    if (error instanceof TooManyAttempts) void reply.header('Retry-After', String(error.retryAfterSeconds));
+    if (status < 500) return reply.code(status).send(message(error instanceof Error ? error.message : 'Bad request'));
+    const route = req.routeOptions.url ?? req.url.split('?')[0];
+    console.error(`stand-in: ${req.method} ${route} answered ${status}:`, error);
+    return reply.code(status).send(message('The service could not answer this request. Please try again later.'));
+  });
+}
+
+/** A file the build named by its content hash: assets/<name>-<8 characters>.<ext> (gzip copies too). */
+export function isHashedBuildFile(clientDir: string, filePath: string): boolean {
+  return path.dirname(filePath) === path.join(clientDir, 'assets') && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.gz)?$/.test(path.basename(filePath));
+}
+
+/**
+ * The policy the client runs under: its own scripts (and the wasm evaluation SQLite needs), its
+ * workers, styles (React sets inline styles), its own images and media plus https pictures in
+ * information pages, requests to its own origin only, and no framing.
+ */
+export function contentSecurityPolicy(publicOrigin: string): string {
+  const self = publicOrigin === '' ? "'self'" : `'self' ${publicOrigin}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${self} data: blob: https:`,
+    `media-src ${self} blob:`,
+    "font-src 'self' data:",
+    `connect-src ${self}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Headers on everything served: the content policy, no sniffing, no referrer, no powerful features. */
+function installSecurityHeaders(app: FastifyInstance, publicOrigin: string): void {
+  const headers = {
+    'content-security-policy': contentSecurityPolicy(publicOrigin),
+    'x-content-type-options': 'nosniff',
+    // Lesson addresses carry the session token: no page address ever travels as a referrer.
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+    'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+  };
+  app.addHook('onSend', (_req, reply, payload, done) => {
+    void reply.headers(headers);
+    done(null, payload);
+  });
+}
+
+/** JSON bodies nested deeper than this are refused before they are parsed. */
+export const MAX_JSON_DEPTH = 64;
+
+/** How deeply a JSON text nests its objects and arrays (strings are skipped). */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92) i++; // a backslash escapes the next character
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 123 || c === 91) deepest = Math.max(deepest, ++depth);
+    else if (c === 125 || c === 93) depth--;
+  }
+  return deepest;
+}
+
+/** Fastify's own JSON parser (prototype keys refused), behind a nesting limit. */
+function installJsonParser(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = body as string;
+    if (jsonDepth(text) > MAX_JSON_DEPTH) {
+      done(Object.assign(new Error(`The JSON body is nested more than ${MAX_JSON_DEPTH} levels deep`), { statusCode: 400 }), undefined);
+      return;
+    }
+    parse(req, text, done);
+  });
 }
 
 /** Starts listening on 127.0.0.1 only; gives the address. */
@@ -80,5 +186,6 @@ export async function listen(standIn: StandIn): Promise<string> {
   await standIn.app.listen({ host: '127.0.0.1', port: standIn.settings.port });
   const address = standIn.app.server.address();
   const port = typeof address === 'object' && address ? address.port : standIn.settings.port;
-  return `http://127.0.0.1:${port}`;
+  standIn.origin.served = `http://127.0.0.1:${port}`;
+  return standIn.origin.served;
 }

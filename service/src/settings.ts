@@ -23,6 +23,24 @@ export interface ServiceSettings {
   contentKey: string;
   /** Enables the /v1/test/* control routes (never on in a normal start). */
   testRoutes: boolean;
+  /**
+   * The address viewers reach the stand-in at ("https://tv.example"), used for every address in an
+   * answer; empty means the address it listens on. The request's Host header is never used.
+   */
+  publicAddress: string;
+}
+
+/** The origin of a configured public address, or '' for none; a malformed one stops the start. */
+export function publicOriginOf(text: string): string {
+  if (text.trim() === '') return '';
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new Error(`STANDIN_PUBLIC_ADDRESS must be an address such as https://tv.example, not ${JSON.stringify(text)}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('STANDIN_PUBLIC_ADDRESS must start with http:// or https://');
+  return url.origin;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -37,5 +55,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     appSecret: env.STANDIN_APP_SECRET ?? 'vx-standin-app-secret-4f1c',
     contentKey: env.STANDIN_CONTENT_KEY ?? 'vx-standin-content-key-9a2e',
     testRoutes: env.STANDIN_TEST_ROUTES === '1',
+    publicAddress: env.STANDIN_PUBLIC_ADDRESS ?? '',
   };
 }

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer, listen, type StandIn } from '../../../service/src/server.js';
+import type { StandIn } from '../../../service/src/server';
+import { startStandIn } from '../../../service/src/test_support/stand_in';
 import { readSettings } from '../../../service/src/settings.js';
 import { resetProcessState } from '../test_support/reset';
 import { AppState } from '../core/state/app_state';
@@ -31,8 +32,7 @@ let standIn: StandIn;
 let base: string;
 
 beforeAll(async () => {
-  standIn = await buildServer(settings);
-  base = await listen(standIn);
+  ({ standIn, url: base } = await startStandIn({ settings }));
 });
 
 afterAll(async () => {
@@ -84,6 +84,48 @@ describe('people lists', () => {
     expect(result.status).not.toBe(200);
     expect(state.no_data).toBe(true);
     expect(model.casts).toHaveLength(20);
+  });
+
+  it.each([
+    ['casts', () => new CastListController(), (m: CastListController | DirectorListController) => (m as CastListController).casts, 'casts'],
+    ['directors', () => new DirectorListController(), (m: CastListController | DirectorListController) => (m as DirectorListController).directors, 'directors'],
+  ] as const)('%s: a failed next page is asked for again by the retry, not skipped', async (_name, create, listOf, segment) => {
+    // A stand-in of its own with 30 people of each role, so that both lists have a second page.
+    const own = await startStandIn();
+    try {
+      const insert = own.db.prepare(
+        `INSERT INTO movie_people (id, idx, slug, role, name_en, search_text, average_ratings, movies_count, created_at, updated_at, doc)
+         VALUES (?, ?, ?, ?, ?, ?, 0, 0, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z', ?)`,
+      );
+      for (const role of ['cast', 'director']) {
+        const { n } = own.db.prepare('SELECT COUNT(*) AS n FROM movie_people WHERE role = ?').get(role) as { n: number };
+        for (let i = n; i < 30; i++) {
+          const id = `${role}-extra-${i}`;
+          insert.run(id, 1000 + i, id, role, `Extra ${i}`, `extra ${i}`, JSON.stringify({ _id: id, slug: id, name: { en: `Extra ${i}`, mm: `Extra ${i}` }, images: {} }));
+        }
+      }
+      vi.stubEnv('VITE_API_BASE', `${own.url}/v1`);
+      const model = create();
+      await model.initialise();
+      expect(listOf(model)).toHaveLength(20);
+
+      serviceDown();
+      await model.onLoading();
+      await model.lastLoadStatusChange;
+      expect([model.pageIndex, model.refreshController.loadStatus, listOf(model).length]).toEqual([0, 'failed', 20]);
+
+      vi.stubEnv('VITE_API_BASE', `${own.url}/v1`);
+      own.requests.length = 0;
+      await model.onLoading();
+      await model.lastLoadStatusChange;
+      const asked = own.requests.filter((r) => r.url.startsWith(`/v1/modules/movie/${segment}?`)).map((r) => new URL(r.url, own.url).searchParams.get('page_index'));
+      expect(asked).toEqual(['1']);
+      expect(listOf(model)).toHaveLength(30);
+      expect(new Set(listOf(model).map((p) => p.id)).size).toBe(30);
+      expect(model.refreshController.loadStatus).toBe('noMore');
+    } finally {
+      await own.close();
+    }
   });
 
   it('a pull-down replaces the list, notifies and starts the footer over', async () => {

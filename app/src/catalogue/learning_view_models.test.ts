@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, listen, type StandIn } from '../../../service/src/server.js';
+import type { StandIn } from '../../../service/src/server';
+import { startStandIn } from '../../../service/src/test_support/stand_in';
 import { readSettings } from '../../../service/src/settings.js';
 import { resetProcessState } from '../test_support/reset';
 import { overrideApiBaseUrl } from '../core/api/api_config';
@@ -54,8 +55,7 @@ const bySlug = (slug: string) => instructors.find((i) => i.slug === slug)!;
 const mostStudents = [...instructors].sort((a, b) => b.students_count - a.students_count);
 
 beforeAll(async () => {
-  standIn = await buildServer(settings);
-  origin = await listen(standIn);
+  ({ standIn, url: origin } = await startStandIn({ settings }));
   await fetch(origin + '/v1/test/learning/instructors', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: guests }) });
 });
 afterAll(async () => {

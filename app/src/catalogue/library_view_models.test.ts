@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, listen, type StandIn } from '../../../service/src/server';
-import { readSettings } from '../../../service/src/settings';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StandIn } from '../../../service/src/server';
+import { startStandIn } from '../../../service/src/test_support/stand_in';
 import { createAccount, issueToken, sessionAnswer } from '../../../service/src/accounts_store';
 // The request road first: the session module and the API client import each other.
 import '../core/api/api_client';
@@ -75,8 +75,7 @@ function serviceDown(): void {
 }
 
 beforeAll(async () => {
-  standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
-  origin = await listen(standIn);
+  ({ standIn, url: origin } = await startStandIn());
   movieIds = (standIn.db.prepare('SELECT id FROM movies ORDER BY idx').all() as { id: string }[]).map((m) => m.id);
 });
 afterAll(async () => {
@@ -158,12 +157,13 @@ describe('my movies', () => {
   });
 
   it.each([
-    ['expired an hour ago', -3_600_000, '/shop'],
+    // The SIM country a browser reports is "sg": buying credits goes through the payment providers.
+    ['expired an hour ago', -3_600_000, '/payment_providers'],
     ['expiring in two days', 2 * 86_400_000, '/movie_details'],
-  ])('a rental %s opens %s with its movie as the current one', (_name, offset, route) => {
+  ])('a rental %s opens %s with its movie as the current one', async (_name, offset, route) => {
     const myMovie = MyMovieModel.fromJson({ _id: 'r', movie_id: 'm1', movie: { _id: 'm1' }, expired_at: new Date(Date.now() + offset).toISOString() });
     new MyMoviesController().openMyMovie(myMovie);
-    expect(appNavigator().currentRouteName).toBe(route);
+    await vi.waitFor(() => expect(appNavigator().currentRouteName).toBe(route));
     expect(AppState.currentMovie?.id).toBe('m1');
   });
 

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer, listen, type StandIn } from '../../../service/src/server.js';
+import type { StandIn } from '../../../service/src/server';
+import { startStandIn } from '../../../service/src/test_support/stand_in';
 import { readSettings } from '../../../service/src/settings.js';
 import { resetProcessState } from '../test_support/reset';
 import { AppState } from '../core/state/app_state';
@@ -33,11 +34,13 @@ let base: string;
 const requests: string[] = [];
 
 beforeAll(async () => {
-  standIn = await buildServer(settings);
-  standIn.app.addHook('onRequest', async (req) => {
-    requests.push(req.url);
-  });
-  base = await listen(standIn);
+  ({ standIn, url: base } = await startStandIn({
+    settings,
+    beforeListen: (s) =>
+      s.app.addHook('onRequest', async (req) => {
+        requests.push(req.url);
+      }),
+  }));
 });
 
 afterAll(async () => {

@@ -1,6 +1,6 @@
-import type { FastifyRequest } from 'fastify';
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
+import { ownValue } from '../list_query.js';
 
 /**
  * The stand-in's advertising network: ad records by ad unit (banner, interstitial, rewarded video,
@@ -57,8 +57,7 @@ export const seededAds: AdSeed[] = [
   },
 ];
 
-function adJson(req: FastifyRequest, ad: AdSeed, unit: string, kind: AdKind): Record<string, unknown> {
-  const origin = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+function adJson(origin: string, ad: AdSeed, unit: string, kind: AdKind): Record<string, unknown> {
   return {
     id: ad.id,
     ad_unit: unit,
@@ -76,14 +75,14 @@ function adJson(req: FastifyRequest, ad: AdSeed, unit: string, kind: AdKind): Re
 
 const ads: ApiArea = {
   name: 'ads',
-  register(app) {
+  register(app, ctx) {
     app.get('/ads/units/:unit', async (req, reply) => {
       const { unit } = req.params as { unit: string };
-      const kind = adUnits[unit];
+      const kind = ownValue(adUnits, unit);
       if (!kind) return reply.code(404).send(message(`No ad unit ${unit}`));
       const q = req.query as { count?: unknown };
       const wanted = typeof q.count === 'string' && /^\d+$/.test(q.count) ? Math.min(Number(q.count), seededAds.length) : 1;
-      return { ads: seededAds.slice(0, Math.max(1, wanted)).map((ad) => adJson(req, ad, unit, kind)) };
+      return { ads: seededAds.slice(0, Math.max(1, wanted)).map((ad) => adJson(ctx.publicOrigin(), ad, unit, kind)) };
     });
   },
 };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type StandIn } from '../server.js';
-import { readSettings } from '../settings.js';
+import type { StandIn } from '../server.js';
+import { startStandIn } from '../test_support/stand_in.js';
 import { issueToken } from '../accounts_store.js';
 
 describe('application records', () => {
@@ -8,7 +8,7 @@ describe('application records', () => {
   let token: string;
 
   beforeAll(async () => {
-    standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, appSecret: 'secret-x', contentKey: 'content-y', testRoutes: true });
+    ({ standIn } = await startStandIn({ listen: false, settings: { appSecret: 'secret-x', contentKey: 'content-y' } }));
     const player = standIn.db.prepare('SELECT id FROM players LIMIT 1').get() as { id: string };
     token = issueToken(standIn.db, player.id);
   });

@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
-import { bodyOf, signedInPlayer } from './request_body.js';
+import { viewerOf } from '../guard.js';
+import { bodyOf } from './request_body.js';
 
 /**
  * The application records: the information record (newest build numbers, store links and, for a
@@ -35,14 +36,14 @@ function packageFile(build: number): Buffer {
 
 const applications: ApiArea = {
   name: 'applications',
-  register(app, { db, settings }) {
+  register(app, { db, settings, publicOrigin }) {
     const builds = { ...publishedBuilds };
     let failNextDownload = false;
 
     // Public for every caller (the update check runs before sign-in too); the two signing values
     // only for a signed-in viewer.
     app.get('/applications/info', async (req) => {
-      const origin = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+      const origin = publicOrigin();
       const record: Record<string, unknown> = {
         _id: 'app00000000000000000001',
         title: { en: 'Veltrix', mm: 'Veltrix' },
@@ -56,7 +57,7 @@ const applications: ApiArea = {
           direct_apk: `${origin}/v1/applications/packages/veltrix-release.apk`,
         },
       };
-      if (signedInPlayer(db, req)) {
+      if (viewerOf(req, db)) {
         record.app_secret = settings.appSecret;
         record.content_key = settings.contentKey;
       }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type StandIn } from '../server.js';
-import { readSettings } from '../settings.js';
+import type { StandIn } from '../server.js';
+import { startStandIn } from '../test_support/stand_in.js';
 import { issueToken, pinMatches, revokeToken } from '../accounts_store.js';
 
 describe('device authorisation', () => {
@@ -9,7 +9,7 @@ describe('device authorisation', () => {
   let revoked: string;
 
   beforeAll(async () => {
-    standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0 });
+    ({ standIn } = await startStandIn({ listen: false }));
     const player = standIn.db
       .prepare("SELECT players.id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'viewer@veltrix.test'")
       .get() as { id: string };
@@ -47,9 +47,9 @@ describe('device authorisation', () => {
     expect(body.player.credits).toBe(500);
   });
 
-  it('keeps PINs hashed: the stored hash matches only the right PIN', () => {
+  it('keeps PINs hashed: the stored hash matches only the right PIN', async () => {
     const row = standIn.db.prepare("SELECT pin_hash FROM users WHERE email = 'viewer@veltrix.test'").get() as { pin_hash: string };
     expect(row.pin_hash).not.toContain('123456');
-    expect([pinMatches('123456', row.pin_hash), pinMatches('123457', row.pin_hash), pinMatches('', row.pin_hash)]).toEqual([true, false, false]);
+    expect(await Promise.all([pinMatches('123456', row.pin_hash), pinMatches('123457', row.pin_hash), pinMatches('', row.pin_hash)])).toEqual([true, false, false]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type StandIn } from '../server.js';
-import { readSettings } from '../settings.js';
+import type { StandIn } from '../server.js';
+import { startStandIn } from '../test_support/stand_in.js';
 
 type Json = Record<string, any>;
 
@@ -12,7 +12,7 @@ describe('searches and information pages', () => {
   };
 
   beforeAll(async () => {
-    standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
+    ({ standIn } = await startStandIn({ listen: false }));
   });
   afterAll(() => standIn.app.close());
 
@@ -61,9 +61,9 @@ describe('searches and information pages', () => {
   });
 
   it('has no page-writing route without the test routes', async () => {
-    const plain = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: false });
-    const put = await plain.app.inject({ method: 'PUT', url: '/v1/test/informations/faq', payload: { title: {} } });
-    await plain.app.close();
+    const plain = await startStandIn({ listen: false, settings: { testRoutes: false } });
+    const put = await plain.inject('PUT', '/v1/test/informations/faq', { title: {} });
+    await plain.close();
     expect(put.statusCode).toBe(404);
   });
 });

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount, issueToken, revokeToken } from '../accounts_store.js';
-import { openDatabase } from '../db.js';
-import { buildServer, listen, type StandIn } from '../server.js';
+import type { StandIn } from '../server.js';
+import { startStandIn } from '../test_support/stand_in.js';
 import { readSettings } from '../settings.js';
-import { addFavourite, playerIdFor, recordRental, removeFavourite } from './catalogue.js';
+import { addFavourite, recordRental, removeFavourite } from './catalogue/index.js';
 
 type Json = Record<string, any>;
 
@@ -34,8 +34,7 @@ function signIn(name: string): Viewer {
 }
 
 beforeAll(async () => {
-  standIn = await buildServer(settings);
-  base = await listen(standIn);
+  ({ standIn, url: base } = await startStandIn({ settings }));
   hla = signIn('Hla Hla');
 });
 
@@ -454,25 +453,6 @@ describe('my movies', () => {
     expect(recordRental(db, player, id, 2, new Date('2030-02-01T00:00:00Z'))).toBe('2030-02-03T00:00:00.000Z');
     const rows = db.prepare('SELECT COUNT(*) AS n FROM my_movies WHERE player_id = ?').get(player) as { n: number };
     expect(rows.n).toBe(1);
-  });
-});
-
-describe('the viewer behind a token', () => {
-  it.each([
-    ['no sessions table', [], 'any-token', null],
-    ['sessions without a revoked flag', ['CREATE TABLE sessions (token TEXT PRIMARY KEY, player_id TEXT)', "INSERT INTO sessions VALUES ('t1', 'p1')"], 't1', 'p1'],
-    ['a live session', ["CREATE TABLE sessions (token TEXT PRIMARY KEY, player_id TEXT, revoked INTEGER NOT NULL DEFAULT 0)", "INSERT INTO sessions VALUES ('t1', 'p1', 0)"], 't1', 'p1'],
-    ['a revoked session', ["CREATE TABLE sessions (token TEXT PRIMARY KEY, player_id TEXT, revoked INTEGER NOT NULL DEFAULT 0)", "INSERT INTO sessions VALUES ('t1', 'p1', 1)"], 't1', null],
-    ['an unknown token', ['CREATE TABLE sessions (token TEXT PRIMARY KEY, player_id TEXT)', "INSERT INTO sessions VALUES ('t1', 'p1')"], 't2', null],
-    ['an empty token', ['CREATE TABLE sessions (token TEXT PRIMARY KEY, player_id TEXT)', "INSERT INTO sessions VALUES ('', 'p1')"], '', null],
-  ])('%s', (_name, statements, token, expected) => {
-    const db = openDatabase(':memory:');
-    try {
-      for (const sql of statements) db.exec(sql);
-      expect(playerIdFor(db, token)).toBe(expected);
-    } finally {
-      db.close();
-    }
   });
 });
 

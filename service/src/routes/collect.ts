@@ -1,9 +1,21 @@
 import type { ApiArea } from '../area.js';
+import type { Db } from '../db.js';
 
 /**
  * Collectors for what the client reports about itself: error reports (the error-reporting client's
- * envelopes, sent through our tunnel address) and analytics screen events.
+ * envelopes, sent through our tunnel address) and analytics screen events. Each keeps at most
+ * `MAX_ROWS` rows (the oldest go first) and refuses oversized reports with 413; the listings exist
+ * only with the test routes on.
  */
+export const MAX_ROWS = 1000;
+export const MAX_ENVELOPE_BYTES = 256 * 1024;
+export const MAX_EVENT_BYTES = 8 * 1024;
+const MAX_EVENT_NAME = 100;
+
+function keepNewest(db: Db, table: 'error_reports' | 'analytics_events'): void {
+  db.prepare(`DELETE FROM ${table} WHERE id <= (SELECT MAX(id) FROM ${table}) - ?`).run(MAX_ROWS);
+}
+
 const collect: ApiArea = {
   name: 'collect',
   root: true,
@@ -25,11 +37,11 @@ const collect: ApiArea = {
       );
     `);
   },
-  register(app, { db }) {
+  register(app, { db, settings }) {
     // Envelopes are newline-separated JSON: a header, then item header / item payload pairs.
     app.addContentTypeParser(
       ['application/x-sentry-envelope', 'text/plain'],
-      { parseAs: 'string', bodyLimit: 1024 * 1024 },
+      { parseAs: 'string', bodyLimit: MAX_ENVELOPE_BYTES },
       (_req, body, done) => done(null, body),
     );
 
@@ -41,17 +53,17 @@ const collect: ApiArea = {
       let summary = '';
       try {
         const header = JSON.parse(lines[0] ?? '{}') as { event_id?: string };
-        eventId = header.event_id ?? '';
+        eventId = typeof header.event_id === 'string' ? header.event_id : '';
         for (let i = 1; i + 1 < lines.length; i += 2) {
           const itemHeader = JSON.parse(lines[i]) as { type?: string };
-          kinds.push(itemHeader.type ?? '');
+          kinds.push(String(itemHeader.type ?? ''));
           if (itemHeader.type === 'event') {
             const event = JSON.parse(lines[i + 1]) as {
               exception?: { values?: { type?: string; value?: string }[] };
               message?: string;
             };
             const first = event.exception?.values?.[0];
-            summary = first ? `${first.type ?? ''}: ${first.value ?? ''}` : (event.message ?? '');
+            summary = first ? `${first.type ?? ''}: ${first.value ?? ''}` : String(event.message ?? '');
           }
         }
       } catch {
@@ -59,28 +71,33 @@ const collect: ApiArea = {
       }
       db.prepare(
         'INSERT INTO error_reports (received_at, event_id, kind, summary, body) VALUES (?, ?, ?, ?, ?)',
-      ).run(new Date().toISOString(), eventId, kinds.join(','), summary, text);
+      ).run(new Date().toISOString(), eventId.slice(0, 64), kinds.join(',').slice(0, 200), summary.slice(0, 500), text);
+      keepNewest(db, 'error_reports');
       return reply.code(200).send({ id: eventId });
     });
 
-    app.get('/collect/errors', async () => {
-      const rows = db
-        .prepare('SELECT id, received_at, event_id, kind, summary FROM error_reports ORDER BY id')
-        .all();
-      return { data: rows };
-    });
-
-    app.post('/collect/analytics', async (req, reply) => {
-      const body = (req.body ?? {}) as { name?: unknown; params?: unknown };
-      if (typeof body.name !== 'string' || body.name === '') {
-        return reply.code(400).send({ message: 'An event name is required' });
+    app.post('/collect/analytics', { bodyLimit: MAX_EVENT_BYTES }, async (req, reply) => {
+      const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as { name?: unknown; params?: unknown };
+      if (typeof body.name !== 'string' || body.name === '' || body.name.length > MAX_EVENT_NAME) {
+        return reply.code(400).send({ message: `An event name of 1 to ${MAX_EVENT_NAME} characters is required` });
       }
       db.prepare('INSERT INTO analytics_events (received_at, name, params) VALUES (?, ?, ?)').run(
         new Date().toISOString(),
         body.name,
         JSON.stringify(body.params ?? {}),
       );
+      keepNewest(db, 'analytics_events');
       return { ok: true };
+    });
+
+    // What was collected, for the tests only: reports can hold a viewer's details.
+    if (!settings.testRoutes) return;
+
+    app.get('/collect/errors', async () => {
+      const rows = db
+        .prepare('SELECT id, received_at, event_id, kind, summary FROM error_reports ORDER BY id')
+        .all();
+      return { data: rows };
     });
 
     app.get('/collect/analytics', async () => {

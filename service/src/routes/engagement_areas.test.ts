@@ -1,6 +1,7 @@
+import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type StandIn } from '../server.js';
-import { readSettings } from '../settings.js';
+import type { StandIn } from '../server.js';
+import { startStandIn } from '../test_support/stand_in.js';
 import { issueToken } from '../accounts_store.js';
 
 describe('players, push, ads and video-info areas', () => {
@@ -10,7 +11,7 @@ describe('players, push, ads and video-info areas', () => {
   const subscription = '0c7e1a52-8f3b-4d21-9a6e-5b4c3d2e1f00';
 
   beforeAll(async () => {
-    standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
+    ({ standIn } = await startStandIn({ listen: false }));
     playerId = (standIn.db.prepare("SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'viewer@veltrix.test'").get() as { id: string }).id;
     token = issueToken(standIn.db, playerId);
   });
@@ -27,37 +28,72 @@ describe('players, push, ads and video-info areas', () => {
       expect((await inject('POST', '/v1/players/one_signal_id', body, { 'x-auth-token': token })).statusCode).toBe(status);
     });
 
-    it('stores the id on the session\'s player and records what arrived', async () => {
+    it('stores the id on the session\'s player and records what arrived; a refused request stores nothing', async () => {
       const answer = await inject('POST', '/v1/players/one_signal_id', { one_signal_id: subscription }, { 'x-auth-token': token });
       expect(answer.statusCode).toBe(200);
       expect((answer.json() as { player: { one_signal_id: string } }).player.one_signal_id).toBe(subscription);
-      expect((await inject('POST', '/v1/players/one_signal_id', { one_signal_id: subscription })).statusCode).toBe(401);
+      expect((await inject('POST', '/v1/players/one_signal_id', { one_signal_id: 'aaaaaaaa-refused' })).statusCode).toBe(401);
       const reports = (await inject('GET', '/v1/test/push_ids')).json() as { data: { player_id: string | null; one_signal_id: string }[] };
-      expect(reports.data).toEqual([
-        { player_id: playerId, one_signal_id: subscription },
-        { player_id: null, one_signal_id: subscription },
-      ]);
+      expect(reports.data).toEqual([{ player_id: playerId, one_signal_id: subscription }]);
     });
   });
 
   describe('push service', () => {
-    it('keeps a subscription\'s tags and external id', async () => {
-      await inject('POST', '/v1/players/push_subscriptions', { subscription_id: subscription, app_id: 'app' });
-      await inject('POST', '/v1/players/push_subscriptions', { subscription_id: subscription, tags: { name: 'Ko Ko' } });
-      const last = await inject('POST', '/v1/players/push_subscriptions', { subscription_id: subscription, external_user_id: playerId });
-      expect(last.json()).toEqual({ subscription_id: subscription, app_id: 'app', tags: { name: 'Ko Ko' }, external_user_id: playerId });
-      expect((await inject('POST', '/v1/players/push_subscriptions', { subscription_id: subscription, tags: ['x'] })).statusCode).toBe(400);
+    const count = () => (standIn.db.prepare('SELECT COUNT(*) AS n FROM push_subscriptions').get() as { n: number }).n;
+    /** A new subscription of its own device, with the tags and external id it set. */
+    const subscribe = async (): Promise<{ id: string; secret: string }> => {
+      const id = crypto.randomUUID();
+      const created = (await inject('POST', '/v1/players/push_subscriptions', { subscription_id: id, app_id: 'app' })).json();
+      await inject('POST', '/v1/players/push_subscriptions', { subscription_id: id, device_secret: created.device_secret, tags: { name: 'Ko Ko' }, external_user_id: playerId });
+      return { id, secret: created.device_secret };
+    };
+
+    it('hands the device its secret once, and keeps the tags and external id it sends with it', async () => {
+      const { id, secret } = await subscribe();
+      expect(secret).toMatch(/^[A-Za-z0-9_-]{32}$/);
+      const last = await inject('POST', '/v1/players/push_subscriptions', { subscription_id: id, device_secret: secret, tags: { age: '30' } });
+      expect(last.json()).toEqual({ subscription_id: id, app_id: 'app', tags: { name: 'Ko Ko', age: '30' }, external_user_id: playerId });
+      expect((await inject('POST', '/v1/players/push_subscriptions', { subscription_id: id, device_secret: secret, tags: ['x'] })).statusCode).toBe(400);
+    });
+
+    it.each([
+      ['no secret', {}],
+      ['a wrong secret', { device_secret: 'guessed' }],
+      ['another player\'s session', {}, 'other'],
+    ])('refuses another caller with %s, changing nothing', async (_name, proof, who?: string) => {
+      const { id } = await subscribe();
+      const headers: Record<string, string> = who ? { 'x-auth-token': issueToken(standIn.db, (standIn.db.prepare("SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'thiri@veltrix.test'").get() as { id: string }).id) } : {};
+      const before = count();
+      const change = await inject('POST', '/v1/players/push_subscriptions', { subscription_id: id, ...proof, tags: { name: 'Mallory' }, external_user_id: 'mallory' }, headers);
+      expect(change.statusCode).toBe(403);
+      expect(change.json()).toEqual({ message: expect.any(String) });
+      const read = await inject('POST', '/v1/players/push_notifications', { subscription_id: id, ...proof }, headers);
+      expect(read.statusCode).toBe(403);
+      const row = standIn.db.prepare('SELECT tags, external_user_id FROM push_subscriptions WHERE subscription_id = ?').get(id) as { tags: string; external_user_id: string };
+      expect([JSON.parse(row.tags), row.external_user_id, count()]).toEqual([{ name: 'Ko Ko' }, playerId, before]);
+    });
+
+    it('a bad value stores nothing, not even a new subscription', async () => {
+      const before = count();
+      expect((await inject('POST', '/v1/players/push_subscriptions', { subscription_id: 'bbbbbbbb-new', tags: 'x' })).statusCode).toBe(400);
+      expect(count()).toBe(before);
+    });
+
+    it('a subscription created by a signed-in player is also that player\'s', async () => {
+      const id = crypto.randomUUID();
+      await inject('POST', '/v1/players/push_subscriptions', { subscription_id: id }, { 'x-auth-token': token });
+      expect((await inject('POST', '/v1/players/push_subscriptions', { subscription_id: id, tags: { a: 'b' } }, { 'x-auth-token': token })).statusCode).toBe(200);
     });
 
     it('hands a subscription only the notifications sent to it, after the last one seen', async () => {
-      const send = (id: string, title: string) => inject('POST', '/v1/test/push', { subscription_id: id, title, body: 'b' });
-      const first = (await send(subscription, 'one')).json() as { id: number };
-      await send('ffffffff-0000-4000-8000-000000000000', 'other');
-      await send(subscription, 'two');
-      const all = (await inject('GET', `/v1/players/push_notifications?subscription_id=${subscription}`)).json() as { title: string }[];
-      expect(all.map((n) => n.title)).toEqual(['one', 'two']);
-      const later = (await inject('GET', `/v1/players/push_notifications?subscription_id=${subscription}&after=${first.id}`)).json() as { title: string }[];
-      expect(later.map((n) => n.title)).toEqual(['two']);
+      const { id, secret } = await subscribe();
+      const send = (to: string, title: string) => inject('POST', '/v1/test/push', { subscription_id: to, title, body: 'b' });
+      const first = (await send(id, 'one')).json() as { id: number };
+      await send(crypto.randomUUID(), 'other');
+      await send(id, 'two');
+      const poll = (after?: number) => inject('POST', '/v1/players/push_notifications', { subscription_id: id, device_secret: secret, after });
+      expect(((await poll()).json() as { title: string }[]).map((n) => n.title)).toEqual(['one', 'two']);
+      expect(((await poll(first.id)).json() as { title: string }[]).map((n) => n.title)).toEqual(['two']);
     });
   });
 

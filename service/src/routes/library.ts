@@ -27,15 +27,13 @@ import { message } from '../area.js';
 import type { Db } from '../db.js';
 import { requirePlayer } from '../guard.js';
 import { playerJson, playerById } from '../accounts_store.js';
-import { addFavourite, movieRecord, removeFavourite } from './catalogue.js';
+import { addFavourite, movieRecord, removeFavourite } from './catalogue/index.js';
+import { queryOf, readListQuery } from '../list_query.js';
 import { bodyOf, textOf } from './request_body.js';
 
 type Json = Record<string, unknown>;
-type Query = Record<string, string | string[] | undefined>;
 
 const ORDER_SORTS: Record<string, string> = { updated_at: 'updated_at', created_at: 'created_at' };
-const MAX_PAGE_INDEX = 100_000;
-const MAX_COUNT_PER_PAGE = 100;
 
 /** The shops a movie can be ordered through. */
 const SHOPS: Json[] = [
@@ -104,21 +102,6 @@ function seedWhenEmpty(db: Db, now: Date): void {
   }
 }
 
-class QueryError extends Error {}
-
-function single(query: Query, key: string): string | undefined {
-  const value = query[key];
-  return Array.isArray(value) ? value[value.length - 1] : value;
-}
-
-function wholeNumber(query: Query, key: string, fallback: number, min: number, max: number): number {
-  const text = single(query, key);
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < min || value > max) throw new QueryError(`"${key}" must be a whole number from ${min} to ${max}`);
-  return value;
-}
-
 interface OrderRow {
   id: string;
   player_id: string;
@@ -179,28 +162,12 @@ const library: ApiArea = {
     app.get('/modules/ecommerce/orders/movies', async (req, reply) => {
       const player = requirePlayer(req, reply, db);
       if (!player) return reply;
-      const query = req.query as Query;
-      let pageIndex: number;
-      let count: number;
-      try {
-        pageIndex = wholeNumber(query, 'page_index', 0, 0, MAX_PAGE_INDEX);
-        count = wholeNumber(query, 'count_per_page', 20, 1, MAX_COUNT_PER_PAGE);
-        const orderBy = single(query, 'order_by') || 'updated_at';
-        if (!Object.hasOwn(ORDER_SORTS, orderBy)) throw new QueryError(`"order_by" must be one of ${Object.keys(ORDER_SORTS).join(', ')}`);
-        const order = (single(query, 'order') || 'desc').toLowerCase();
-        if (order !== 'asc' && order !== 'desc') throw new QueryError('"order" must be "asc" or "desc"');
-        const rows = db
-          .prepare(
-            `SELECT * FROM movie_orders WHERE player_id = ?
-             ORDER BY ${ORDER_SORTS[orderBy]} ${order === 'asc' ? 'ASC' : 'DESC'}, id ASC LIMIT ? OFFSET ?`,
-          )
-          .all(player.id, count, pageIndex * count) as OrderRow[];
-        const playerRecord = playerJson(player);
-        return rows.map((row) => orderRecord(db, row, playerRecord));
-      } catch (error) {
-        if (error instanceof QueryError) return reply.code(400).send(message(error.message));
-        throw error;
-      }
+      const list = readListQuery(queryOf(req), ORDER_SORTS, { orderBy: 'updated_at', order: 'desc', count: 20, fields: false });
+      const rows = db
+        .prepare(`SELECT * FROM movie_orders WHERE player_id = ? ORDER BY ${list.orderBy} ${list.order}, id ASC LIMIT ? OFFSET ?`)
+        .all(player.id, list.count, list.offset) as OrderRow[];
+      const playerRecord = playerJson(player);
+      return rows.map((row) => orderRecord(db, row, playerRecord));
     });
 
     if (!settings.testRoutes) return;
@@ -220,6 +187,35 @@ const library: ApiArea = {
          ON CONFLICT (player_id, movie_id) DO UPDATE SET expired_at = excluded.expired_at, updated_at = excluded.updated_at`,
       ).run(crypto.randomUUID(), playerId, movieId, expiry.toISOString(), stamp, stamp);
       return { expired_at: expiry.toISOString() };
+    });
+
+    // POST /test/library/fill {"email", "count"}: a running rental and an order for each of the
+    // first `count` movies of the catalogue, for long lists.
+    app.post('/test/library/fill', async (req, reply) => {
+      const body = bodyOf(req);
+      const playerId = playerIdOfEmail(db, textOf(body, 'email') || 'viewer@veltrix.test');
+      const count = Number((body as Record<string, unknown>).count);
+      if (!playerId) return reply.code(404).send(message('No such account'));
+      if (!Number.isInteger(count) || count < 1 || count > 5000) return reply.code(400).send(message('"count" must be a whole number from 1 to 5000'));
+      const movies = db.prepare('SELECT id FROM movies ORDER BY idx LIMIT ?').all(count) as { id: string }[];
+      const rental = db.prepare(
+        `INSERT INTO my_movies (id, player_id, movie_id, cur_page, expired_at, created_at, updated_at)
+         VALUES (?, ?, ?, 0, ?, ?, ?)
+         ON CONFLICT (player_id, movie_id) DO UPDATE SET expired_at = excluded.expired_at, updated_at = excluded.updated_at`,
+      );
+      const order = db.prepare(
+        `INSERT INTO movie_orders (id, player_id, movie_id, shop, status, cancelled, completed, created_at, updated_at)
+         VALUES (?, ?, ?, ?, 'pending', 0, 0, ?, ?)`,
+      );
+      const now = Date.now();
+      db.transaction(() => {
+        movies.forEach((m, i) => {
+          const stamp = new Date(now - i * 60_000).toISOString();
+          rental.run(crypto.randomUUID(), playerId, m.id, new Date(now + 86_400_000).toISOString(), stamp, stamp);
+          order.run(crypto.randomUUID(), playerId, m.id, JSON.stringify(SHOPS[i % SHOPS.length]), stamp, stamp);
+        });
+      })();
+      return { rentals: movies.length, orders: movies.length };
     });
 
     app.post('/test/library/clear', async (req, reply) => {

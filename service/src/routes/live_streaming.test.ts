@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
-import { buildServer, type StandIn } from '../server.js';
-import { readSettings } from '../settings.js';
+import type { StandIn } from '../server.js';
+import { startStandIn } from '../test_support/stand_in.js';
 import { issueToken } from '../accounts_store.js';
 import { livePlaylist, liveSequenceAt, seededChannels } from './live_streaming.js';
 
@@ -14,7 +14,7 @@ describe('live streaming area', () => {
   const [liveTv, concert, football, market, boatRace] = seededChannels;
 
   beforeAll(async () => {
-    standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
+    ({ standIn } = await startStandIn({ listen: false }));
     const idOf = (email: string) =>
       (standIn.db.prepare('SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?').get(email) as { id: string }).id;
     viewerId = idOf('viewer@veltrix.test');

@@ -1,9 +1,9 @@
-import type { FastifyRequest } from 'fastify';
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
-import { playerById, playerForToken, sessionAnswer, type PlayerRow } from '../accounts_store.js';
-import { requirePlayer, requireSignature } from '../guard.js';
+import { playerById, sessionAnswer } from '../accounts_store.js';
+import { requirePlayer, requireSignature, viewerOf } from '../guard.js';
+import { queryOf, readListQuery } from '../list_query.js';
 
 /**
  * Live streaming: the paid channels and events, the live-TV channel, the viewer's bought channels
@@ -123,16 +123,12 @@ interface ChannelRow {
   created_at: string;
 }
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-}
-
-function absolute(req: FastifyRequest, link: string): string {
+function absolute(origin: string, link: string): string {
   if (link === '' || /^https?:\/\//.test(link)) return link;
-  return origin(req) + link;
+  return origin + link;
 }
 
-export function channelJson(req: FastifyRequest, row: ChannelRow): Record<string, unknown> {
+export function channelJson(origin: string, row: ChannelRow): Record<string, unknown> {
   return {
     _id: row.id,
     slug: row.slug,
@@ -140,8 +136,8 @@ export function channelJson(req: FastifyRequest, row: ChannelRow): Record<string
     title: JSON.parse(row.title) as unknown,
     description: JSON.parse(row.description) as unknown,
     images: {
-      banner_url: `${origin(req)}/media/images/live/${row.slug}-banner.svg`,
-      icon_url_300: `${origin(req)}/media/images/live/${row.slug}-banner.svg`,
+      banner_url: `${origin}/media/images/live/${row.slug}-banner.svg`,
+      icon_url_300: `${origin}/media/images/live/${row.slug}-banner.svg`,
     },
     price: {},
     promotion_price: {},
@@ -165,20 +161,13 @@ function hasBought(db: Db, playerId: string, channelId: string): boolean {
   return db.prepare('SELECT 1 FROM my_streaming_channels WHERE player_id = ? AND channel_id = ?').get(playerId, channelId) !== undefined;
 }
 
-function requestPlayer(db: Db, req: FastifyRequest): PlayerRow | undefined {
-  const token = req.headers['x-auth-token'];
-  return playerForToken(db, typeof token === 'string' ? token : undefined);
-}
-
 /** Puts the live-TV channel on or off the air. */
 export function setLiveTvOnline(db: Db, online: boolean): void {
   db.prepare('UPDATE streaming_channels SET online = ? WHERE live_tv = 1').run(online ? 1 : 0);
 }
 
-function intQuery(value: unknown, fallback: number): number {
-  const n = typeof value === 'string' ? Number.parseInt(value, 10) : NaN;
-  return Number.isFinite(n) && n >= 0 ? n : fallback;
-}
+const CHANNEL_SORTS: Record<string, string> = { index: 'idx', created_at: 'created_at', views_count: 'views_count' };
+const MY_CHANNEL_SORTS: Record<string, string> = { created_at: 'created_at', expired_at: 'expired_at' };
 
 const liveStreaming: ApiArea = {
   name: 'live_streaming',
@@ -234,28 +223,25 @@ const liveStreaming: ApiArea = {
     const base = '/modules/live_streaming';
 
     app.get(`${base}/streaming_channels`, async (req) => {
-      const q = req.query as Record<string, unknown>;
-      const pageIndex = intQuery(q.page_index, 0);
-      const perPage = Math.min(intQuery(q.count_per_page, 20) || 20, 100);
-      const descending = q.order === 'desc';
+      const list = readListQuery(queryOf(req), CHANNEL_SORTS, { orderBy: 'index', order: 'asc', count: 20, fields: false });
       const rows = db
-        .prepare(`SELECT * FROM streaming_channels WHERE live_tv = 0 ORDER BY idx ${descending ? 'DESC' : 'ASC'} LIMIT ? OFFSET ?`)
-        .all(perPage, pageIndex * perPage) as ChannelRow[];
-      return rows.map((r) => channelJson(req, r));
+        .prepare(`SELECT * FROM streaming_channels WHERE live_tv = 0 ORDER BY ${list.orderBy} ${list.order}, idx LIMIT ? OFFSET ?`)
+        .all(list.count, list.offset) as ChannelRow[];
+      return rows.map((r) => channelJson(ctx.publicOrigin(), r));
     });
 
     // The live-TV channel while it is on the air; an empty record while it is off.
     app.get(`${base}/streaming_channels/live_tv_channel`, async (req) => {
       const row = db.prepare('SELECT * FROM streaming_channels WHERE live_tv = 1 AND online = 1').get() as ChannelRow | undefined;
-      return row ? channelJson(req, row) : {};
+      return row ? channelJson(ctx.publicOrigin(), row) : {};
     });
 
     app.get(`${base}/streaming_channels/:id`, async (req, reply) => {
       const { id } = req.params as { id: string };
       const row = channelById(db, id);
       if (!row) return reply.code(404).send(message('No such streaming channel'));
-      const player = requestPlayer(db, req);
-      return { streaming_channel: channelJson(req, row), bought: player ? hasBought(db, player.id, id) : false };
+      const player = viewerOf(req, db);
+      return { streaming_channel: channelJson(ctx.publicOrigin(), row), bought: player ? hasBought(db, player.id, id) : false };
     });
 
     // Stream addresses: a signed request of a signed-in viewer; a paid channel only once bought.
@@ -269,7 +255,7 @@ const liveStreaming: ApiArea = {
       if (row.required_gems > 0 && !hasBought(db, player.id, id)) return reply.code(403).send(message('Buy this channel with gems to watch it'));
       const onAir = row.online === 1;
       return {
-        load_balanced_streaming_link: onAir ? absolute(req, row.streaming_link) : '',
+        load_balanced_streaming_link: onAir ? absolute(ctx.publicOrigin(), row.streaming_link) : '',
         load_balanced_youtube_link: onAir ? row.youtube_id : '',
       };
     });
@@ -306,19 +292,16 @@ const liveStreaming: ApiArea = {
     app.get(`${base}/my_streaming_channels`, async (req, reply) => {
       const player = requirePlayer(req, reply, db);
       if (!player) return reply;
-      const q = req.query as Record<string, unknown>;
-      const pageIndex = intQuery(q.page_index, 0);
-      const perPage = Math.min(intQuery(q.count_per_page, 20) || 20, 100);
-      const descending = q.order === 'desc';
+      const list = readListQuery(queryOf(req), MY_CHANNEL_SORTS, { orderBy: 'created_at', order: 'asc', count: 20, fields: false });
       const rows = db
-        .prepare(`SELECT * FROM my_streaming_channels WHERE player_id = ? ORDER BY created_at ${descending ? 'DESC' : 'ASC'}, id LIMIT ? OFFSET ?`)
-        .all(player.id, perPage, pageIndex * perPage) as { id: number; channel_id: string; created_at: string; expired_at: string }[];
+        .prepare(`SELECT * FROM my_streaming_channels WHERE player_id = ? ORDER BY ${list.orderBy} ${list.order}, id LIMIT ? OFFSET ?`)
+        .all(player.id, list.count, list.offset) as { id: number; channel_id: string; created_at: string; expired_at: string }[];
       return rows.map((r) => {
         const channel = channelById(db, r.channel_id)!;
         return {
           _id: String(r.id),
           streaming_channel_id: r.channel_id,
-          streaming_channel: channelJson(req, channel),
+          streaming_channel: channelJson(ctx.publicOrigin(), channel),
           created_at: r.created_at,
           expired_at: r.expired_at,
         };

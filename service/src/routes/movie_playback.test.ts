@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type StandIn } from '../server.js';
 import { readSettings } from '../settings.js';
 import { createAccount, issueToken, type PlayerRow } from '../accounts_store.js';
-import { recordRental } from './catalogue.js';
+import { recordRental } from './catalogue/index.js';
 
 // Seeded movies: priced at 1500, free, on a running promotion (1000, promotion 600).
 const priced = '31af337308972a21c8cac1cd';

@@ -35,7 +35,7 @@ import { message } from '../area.js';
 import type { Db } from '../db.js';
 import { requirePlayer, requireSignature } from '../guard.js';
 import { playerById, sessionAnswer } from '../accounts_store.js';
-import { movieRecord, recordRental } from './catalogue.js';
+import { movieRecord, recordRental } from './catalogue/index.js';
 
 type Json = Record<string, unknown>;
 
@@ -85,12 +85,6 @@ export function signedMediaAddress(origin: string, key: string, mediaPath: strin
   const covered = directory ? file.slice(0, file.lastIndexOf('/') + 1) : file;
   const expires = Math.floor(now.getTime() / 1000) + ADDRESS_LIFETIME_S;
   return `${origin}/cdn/${tokenFor(key, expires, covered)}/${expires}${file}`;
-}
-
-/** The scheme and host the request came to: where the content-delivery addresses point. */
-export function originOf(req: FastifyRequest): string {
-  const host = typeof req.headers.host === 'string' && req.headers.host !== '' ? req.headers.host : '127.0.0.1';
-  return `${req.protocol}://${host}`;
 }
 
 function ratingsTable(db: Db): void {
@@ -152,7 +146,7 @@ export const moviePlayback: ApiArea = {
         return reply.code(403).send(message('Rent this movie to watch it'));
       }
       const directory = String((req.query as Json).is_directory_token) === 'true';
-      return { url: signedMediaAddress(originOf(req), settings.cdnKey, mediaPath, directory), message: '' };
+      return { url: signedMediaAddress(ctx.publicOrigin(), settings.cdnKey, mediaPath, directory), message: '' };
     });
 
     app.post<{ Params: { id: string } }>(`${base}/buy/credits`, async (req, reply) => {

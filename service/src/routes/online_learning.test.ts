@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
-import { buildServer, type StandIn } from '../server.js';
+import type { StandIn } from '../server.js';
+import { startStandIn } from '../test_support/stand_in.js';
 import { readSettings } from '../settings.js';
 import { issueToken } from '../accounts_store.js';
 
@@ -18,7 +19,7 @@ describe('online learning area', () => {
   const courses = seed('courses.json');
 
   beforeAll(async () => {
-    standIn = await buildServer(settings);
+    ({ standIn } = await startStandIn({ listen: false, settings }));
     playerId = (standIn.db.prepare('SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?').get('viewer@veltrix.test') as { id: string }).id;
     token = issueToken(standIn.db, playerId);
   });
@@ -123,11 +124,17 @@ describe('online learning area', () => {
   });
 
   it('the test route adds instructors that sort after the seeded ones', async () => {
-    const added = await standIn.app.inject({ method: 'POST', url: '/v1/test/learning/instructors', payload: { count: 2 } });
-    expect(added.statusCode).toBe(200);
-    const rows = (await list('page_index=0&count_per_page=100')).json() as Json[];
-    expect(rows.slice(0, instructors.length).map((r) => r.slug).sort()).toEqual(instructors.map((i) => i.slug).sort());
-    expect(rows.slice(instructors.length).map((r) => r.name.en)).toEqual((added.json() as Json[]).map((r) => r.name.en));
-    expect((await standIn.app.inject({ method: 'POST', url: '/v1/test/learning/instructors', payload: { count: 0 } })).statusCode).toBe(400);
+    // A stand-in of its own: the other tests count the seeded instructors.
+    const own = await startStandIn({ listen: false });
+    try {
+      const added = await own.inject('POST', '/v1/test/learning/instructors', { count: 2 });
+      expect(added.statusCode).toBe(200);
+      const rows = (await own.inject('GET', '/v1/modules/online_learning/instructors?page_index=0&count_per_page=100')).json() as Json[];
+      expect(rows.slice(0, instructors.length).map((r) => r.slug).sort()).toEqual(instructors.map((i) => i.slug).sort());
+      expect(rows.slice(instructors.length).map((r) => r.name.en)).toEqual((added.json() as Json[]).map((r) => r.name.en));
+      expect((await own.inject('POST', '/v1/test/learning/instructors', { count: 0 })).statusCode).toBe(400);
+    } finally {
+      await own.close();
+    }
   });
 });

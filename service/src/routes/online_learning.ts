@@ -32,7 +32,8 @@ import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
 import { requirePlayer, requireSignature } from '../guard.js';
-import { originOf, signedMediaAddress } from './movie_playback.js';
+import { signedMediaAddress } from './movie_playback.js';
+import { queryOf, readListQuery } from '../list_query.js';
 
 type Json = Record<string, unknown>;
 type Text2 = { en: string; mm: string };
@@ -56,8 +57,6 @@ interface SeedCourse {
 
 const MEDIA = '/media/images/learning';
 const QUALITIES = new Set(['480', '720', '1080']);
-const MAX_PAGE_INDEX = 100_000;
-const MAX_COUNT_PER_PAGE = 100;
 const SORTS: Record<string, string> = {
   students_count: 'students_count',
   average_ratings: 'average_ratings',
@@ -66,8 +65,6 @@ const SORTS: Record<string, string> = {
 };
 /** Seeded records share one fixed moment, so a fresh seed always gives the same answers. */
 const SEEDED_AT = '2026-01-05T08:00:00.000Z';
-
-class QueryError extends Error {}
 
 function createTables(db: Db): void {
   db.exec(`
@@ -174,35 +171,6 @@ function seedWhenEmpty(db: Db, seedDir: string): void {
   })();
 }
 
-function text(query: Json, key: string): string | undefined {
-  const value = query[key];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new QueryError(`"${key}" must be given once`);
-  return value;
-}
-
-function wholeNumber(query: Json, key: string, fallback: number, min: number, max: number): number {
-  const raw = text(query, key);
-  if (raw === undefined || raw === '') return fallback;
-  if (!/^\d+$/.test(raw)) throw new QueryError(`"${key}" must be a whole number`);
-  const value = Number(raw);
-  if (value < min || value > max) throw new QueryError(`"${key}" must be from ${min} to ${max}`);
-  return value;
-}
-
-function listQuery(query: Json): { sort: string; order: 'ASC' | 'DESC'; limit: number; offset: number } {
-  const orderBy = text(query, 'order_by') || 'students_count';
-  const sort = SORTS[orderBy];
-  if (!sort) throw new QueryError(`"order_by" must be one of ${Object.keys(SORTS).join(', ')}`);
-  const order = text(query, 'order') || 'desc';
-  if (order !== 'asc' && order !== 'desc') throw new QueryError('"order" must be "asc" or "desc"');
-  const fields = text(query, 'fields') ?? '';
-  if (fields !== '') throw new QueryError('"fields" is not supported here; leave it empty');
-  const page = wholeNumber(query, 'page_index', 0, 0, MAX_PAGE_INDEX);
-  const count = wholeNumber(query, 'count_per_page', 20, 1, MAX_COUNT_PER_PAGE);
-  return { sort, order: order === 'asc' ? 'ASC' : 'DESC', limit: count, offset: page * count };
-}
-
 const parse = (rows: { record: string }[]): Json[] => rows.map((r) => JSON.parse(r.record) as Json);
 
 /** The session and signature of a lesson address travel in its query; the guard reads them as headers. */
@@ -226,17 +194,11 @@ const onlineLearning: ApiArea = {
   register(app, ctx) {
     const { db, settings } = ctx;
 
-    app.setErrorHandler((error, _req, reply) => {
-      if (error instanceof QueryError) return reply.code(400).send(message(error.message));
-      const status = typeof (error as { statusCode?: unknown }).statusCode === 'number' ? (error as { statusCode: number }).statusCode : 500;
-      return reply.code(status).send(message(status >= 500 ? 'Online learning could not answer' : (error as Error).message));
-    });
-
     app.get('/modules/online_learning/instructors', async (req) => {
-      const q = listQuery(req.query as Json);
+      const q = readListQuery(queryOf(req), SORTS, { orderBy: 'students_count', order: 'desc', count: 20, fields: false });
       const rows = db
-        .prepare(`SELECT record FROM learning_instructors ORDER BY ${q.sort} ${q.order}, idx ASC LIMIT ? OFFSET ?`)
-        .all(q.limit, q.offset) as { record: string }[];
+        .prepare(`SELECT record FROM learning_instructors ORDER BY ${q.orderBy} ${q.order}, idx ASC LIMIT ? OFFSET ?`)
+        .all(q.count, q.offset) as { record: string }[];
       return parse(rows);
     });
 
@@ -266,7 +228,7 @@ const onlineLearning: ApiArea = {
       const lesson = db.prepare('SELECT id FROM learning_lessons WHERE id = ?').get(req.params.id);
       if (!lesson || !QUALITIES.has(req.params.file)) return reply.code(404).send(message('No such lesson video'));
       const video = `lessons/${req.params.id}/${req.params.file}.mp4`;
-      return reply.redirect(signedMediaAddress(originOf(req), settings.cdnKey, video, false), 302);
+      return reply.redirect(signedMediaAddress(ctx.publicOrigin(), settings.cdnKey, video, false), 302);
     });
 
     if (settings.testRoutes) {

@@ -3,6 +3,7 @@ import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import { grantFor, issueGrant, takeOutcome } from '../accounts_store.js';
 import { checkCodeById, codeMessages, issueCode, setupCodeTables } from '../one_time_codes.js';
+import { queryOf, single } from '../list_query.js';
 import { bodyOf, textOf } from './request_body.js';
 
 /**
@@ -11,11 +12,19 @@ import { bodyOf, textOf } from './request_body.js';
  * real one would, hands out proofs that the service checks at sign-in, and gives the next outcome a
  * test asked for ("/v1/test/provider_outcome") before its usual one.
  */
-export const defaultProviderAccounts = {
-  google: { id: 'g-100200300', display_name: 'May Thu', email: 'may.thu@gmail.test', photo_url: '/assets/images/placeholders/placeholder_icon.png' },
-  facebook: { id: '1020304050', name: 'Kyaw Zin', email: 'kyaw.zin@facebook.test' },
-  apple: { user_identifier: '001122.apple.3344', given_name: 'Su', family_name: 'Myat', email: 'su.myat@privaterelay.test' },
+/**
+ * The account a provider's stand-in signs in when no test asked for one: a new provider account for
+ * every sign-in (its own id and e-mail address), so no caller is ever handed someone else's proof.
+ */
+export const freshProviderAccount = {
+  google: (n = accountNumber()) => ({ id: `g-${n}`, display_name: 'May Thu', email: `may.thu.${n}@gmail.test`, photo_url: '/assets/images/placeholders/placeholder_icon.png' }),
+  facebook: (n = accountNumber()) => ({ id: String(n), name: 'Kyaw Zin', email: `kyaw.zin.${n}@facebook.test` }),
+  apple: (n = accountNumber()) => ({ user_identifier: `${n}.apple`, given_name: 'Su', family_name: 'Myat', email: `su.myat.${n}@privaterelay.test` }),
 };
+
+function accountNumber(): number {
+  return crypto.randomInt(100_000_000, 1_000_000_000);
+}
 
 const differentFacebookUser = 'User logged in as different Facebook user.';
 
@@ -29,7 +38,7 @@ const providers: ApiArea = {
       const next = takeOutcome(db, 'google');
       if (next?.outcome === 'cancel') return { cancelled: true };
       if (next?.outcome === 'error') return reply.code(503).send({ code: 'sign_in_failed', message: 'Google sign-in failed' });
-      const account = { ...defaultProviderAccounts.google, ...(next?.account ?? {}) };
+      const account = { ...freshProviderAccount.google(), ...(next?.account ?? {}) };
       const idToken = issueGrant(db, 'google', account.id, { name: account.display_name, email: account.email, picture: account.photo_url });
       return { account, authentication: { id_token: idToken, access_token: crypto.randomBytes(16).toString('hex') } };
     });
@@ -75,7 +84,7 @@ const providers: ApiArea = {
       if (next?.outcome === 'cancel') return { status: 'cancel' };
       if (next?.outcome === 'error') return { status: 'error', error: { message: String(next.account.message ?? 'Facebook login failed') } };
       if (next?.outcome === 'different_user') return { status: 'error', error: { message: differentFacebookUser } };
-      const account = { ...defaultProviderAccounts.facebook, ...(next?.account ?? {}) };
+      const account = { ...freshProviderAccount.facebook(), ...(next?.account ?? {}) };
       const token = issueGrant(db, 'facebook', account.id, { name: account.name, email: account.email });
       return { status: 'success', access_token: { token, user_id: account.id } };
     });
@@ -86,7 +95,7 @@ const providers: ApiArea = {
       const next = takeOutcome(db, 'apple');
       if (next?.outcome === 'cancel') return reply.code(400).send({ code: 'canceled', message: 'The user canceled the authorization.' });
       if (next?.outcome === 'error') return reply.code(400).send({ code: 'failed', message: 'The authorization failed.' });
-      const credential = { ...defaultProviderAccounts.apple, ...(next?.account ?? {}) };
+      const credential = { ...freshProviderAccount.apple(), ...(next?.account ?? {}) };
       return { credential: { ...credential, identity_token: issueGrant(db, 'apple', credential.user_identifier, { email: credential.email }) } };
     });
   },
@@ -98,13 +107,13 @@ export const facebookGraph: ApiArea = {
   root: true,
   register(app, { db }) {
     app.get('/v8.0/me', async (req, reply) => {
-      const query = req.query as Record<string, string | undefined>;
-      const grant = grantFor(db, 'facebook', query.access_token);
+      const query = queryOf(req);
+      const grant = grantFor(db, 'facebook', single(query, 'access_token'));
       if (!grant) return reply.code(400).send({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } });
       const profile: Record<string, string> = { id: grant.subject, name: grant.name, email: grant.email };
-      const fields = (query.fields ?? 'id,name').split(',');
+      const fields = (single(query, 'fields') ?? 'id,name').split(',');
       const answer: Record<string, string> = {};
-      for (const field of fields) if (field in profile && profile[field] !== '') answer[field] = profile[field];
+      for (const field of fields) if (Object.hasOwn(profile, field) && profile[field] !== '') answer[field] = profile[field];
       return answer;
     });
 

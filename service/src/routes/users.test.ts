@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type StandIn } from '../server.js';
-import { readSettings } from '../settings.js';
-import { issueGrant, issueToken } from '../accounts_store.js';
+import type { StandIn } from '../server.js';
+import { startStandIn } from '../test_support/stand_in.js';
+import crypto from 'node:crypto';
+import { createAccount, issueGrant, issueToken } from '../accounts_store.js';
 
 let standIn: StandIn;
 let token: string;
 beforeAll(async () => {
-  standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0 });
+  ({ standIn } = await startStandIn({ listen: false }));
   const row = standIn.db.prepare("SELECT players.id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'thiri@veltrix.test'").get() as { id: string };
   token = issueToken(standIn.db, row.id);
 });
@@ -54,6 +55,45 @@ describe('provider sign-ins need the provider\'s proof', () => {
   });
 });
 
+describe('a provider sign-in reaches only the account of the provider\'s own id', () => {
+  const viewerRow = () => standIn.db.prepare("SELECT id, fb_id, apple_user_id FROM users WHERE email = 'viewer@veltrix.test'").get() as { id: string; fb_id: string; apple_user_id: string };
+  const signIns = {
+    facebook: (subject: string, proof: string, email: string) => call('POST', '/auth/facebook', { fb_id: subject, fb_profile: '{}', name: 'Mallory', email, bonus_credits: 0, access_token: proof }, undefined),
+    apple: (subject: string, proof: string, email: string) => call('POST', '/auth/appleid', { apple_user_id: subject, name: 'Mallory', email, bonus_credits: 0, identity_token: proof }, undefined),
+  };
+
+  it.each(['facebook', 'apple'] as const)('%s: a body naming another account\'s e-mail gets a new account, not that one', async (provider) => {
+    const subject = `mallory-${provider}`;
+    const proof = issueGrant(standIn.db, provider, subject, { name: 'Mallory' });
+    const answer = await signIns[provider](subject, proof, 'viewer@veltrix.test');
+    expect(answer.statusCode).toBe(200);
+    const session = answer.json() as { user: { _id: string; email: string } };
+    expect(session.user._id).not.toBe(viewerRow().id);
+    expect(session.user.email).toBe('');
+    expect([viewerRow().fb_id, viewerRow().apple_user_id]).toEqual(['', '']);
+    // The same provider id signs in to the same new account again.
+    const again = (await signIns[provider](subject, issueGrant(standIn.db, provider, subject), 'viewer@veltrix.test')).json() as { user: { _id: string } };
+    expect(again.user._id).toBe(session.user._id);
+  });
+
+  it.each(['facebook', 'apple'] as const)('%s: an e-mail the provider\'s grant holds finds and links that account', async (provider) => {
+    const subject = `thiri-${provider}`;
+    const proof = issueGrant(standIn.db, provider, subject, { email: 'thiri@veltrix.test' });
+    const session = (await signIns[provider](subject, proof, 'someone.else@veltrix.test')).json() as { user: { email: string } };
+    expect(session.user.email).toBe('thiri@veltrix.test');
+  });
+
+  it.each([
+    ['facebook', '/platform/facebook/login', (b: Record<string, any>) => b.access_token.user_id],
+    ['apple', '/platform/apple/authorize', (b: Record<string, any>) => b.credential.user_identifier],
+    ['google', '/platform/google/sign_in', (b: Record<string, any>) => b.account.id],
+  ] as const)('the %s stand-in hands each unscripted sign-in an account of its own', async (_p, url, idOf) => {
+    const ids = [];
+    for (let i = 0; i < 2; i++) ids.push(idOf((await call('POST', url, {}, undefined)).json()));
+    expect(ids[0]).not.toBe(ids[1]);
+  });
+});
+
 describe('the account routes', () => {
   it.each([
     ['GET', '/users/me'],
@@ -69,6 +109,12 @@ describe('the account routes', () => {
     expect((await call('GET', '/users/me/player')).json()).toMatchObject({ user: { email: 'thiri@veltrix.test' }, player: { credits: 0 } });
   });
 
+  // The changes go to an account of their own: the other tests read the seeded ones.
+  const ownAccount = () => {
+    const { player } = createAccount(standIn.db, { name: 'Changing', email: `changing.${crypto.randomUUID()}@veltrix.test` });
+    return issueToken(standIn.db, player.id);
+  };
+
   it.each([
     ['', '0912345678', 400],
     ['A', '12345678', 400],
@@ -76,14 +122,16 @@ describe('the account routes', () => {
     [' ', '123456789', 200],
     ['Thiri', '+959123456789', 200],
   ])('contact info name %j phone %j answers %i, and a 200 is stored', async (name, phone, status) => {
-    const response = await call('POST', '/users/contact_info', { name, phone });
+    const own = ownAccount();
+    const response = await call('POST', '/users/contact_info', { name, phone }, own);
     expect(response.statusCode).toBe(status);
-    if (status === 200) expect((await call('GET', '/users/me')).json()).toMatchObject({ name, phone, address: { name, phone } });
+    if (status === 200) expect((await call('GET', '/users/me', undefined, own)).json()).toMatchObject({ name, phone, address: { name, phone } });
   });
 
   it('adds a phone number', async () => {
-    expect((await call('POST', '/users/phones', { ph_no: 'abc' })).statusCode).toBe(400);
-    expect((await call('POST', '/users/phones', { ph_no: '+959777888999' })).json()).toMatchObject({ phone: '+959777888999' });
+    const own = ownAccount();
+    expect((await call('POST', '/users/phones', { ph_no: 'abc' }, own)).statusCode).toBe(400);
+    expect((await call('POST', '/users/phones', { ph_no: '+959777888999' }, own)).json()).toMatchObject({ phone: '+959777888999' });
   });
 
   it('registers a verified phone with a hashed PIN, once', async () => {

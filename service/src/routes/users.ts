@@ -1,36 +1,29 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
-import { createAccount, grantFor, hashPinAsync, issueToken, playerJson, sessionAnswer, updateUser, userByField, userById, userJson, type PlayerRow } from '../accounts_store.js';
-import type { Db } from '../db.js';
-import { bodyOf, signedInPlayer, textOf } from './request_body.js';
+import { createAccount, grantFor, hashPin, issueToken, playerJson, sessionAnswer, updateUser, userByField, userById, userJson } from '../accounts_store.js';
+import { requirePlayer } from '../guard.js';
+import { bodyOf, textOf } from './request_body.js';
 
 const phonePattern = /^\+?[0-9]{8,15}$/;
-
-function requirePlayer(db: Db, req: FastifyRequest, reply: FastifyReply): PlayerRow | undefined {
-  const player = signedInPlayer(db, req);
-  if (!player) void reply.code(401).send(message('Unauthorized access'));
-  return player;
-}
 
 /** The signed-in viewer's account: read it, change its contact details, register by phone. */
 const users: ApiArea = {
   name: 'users',
   register(app, { db }) {
     app.get('/users/me', async (req, reply) => {
-      const player = requirePlayer(db, req, reply);
+      const player = requirePlayer(req, reply, db);
       if (!player) return reply;
       return userJson(userById(db, player.user_id)!);
     });
 
     app.get('/users/me/player', async (req, reply) => {
-      const player = requirePlayer(db, req, reply);
+      const player = requirePlayer(req, reply, db);
       if (!player) return reply;
       return { user: userJson(userById(db, player.user_id)!), player: playerJson(player) };
     });
 
     app.post('/users/phones', async (req, reply) => {
-      const player = requirePlayer(db, req, reply);
+      const player = requirePlayer(req, reply, db);
       if (!player) return reply;
       const phone = textOf(bodyOf(req), 'ph_no').trim();
       if (!phonePattern.test(phone)) return reply.code(400).send(message('Please give a valid phone number.'));
@@ -38,7 +31,7 @@ const users: ApiArea = {
     });
 
     app.post('/users/contact_info', async (req, reply) => {
-      const player = requirePlayer(db, req, reply);
+      const player = requirePlayer(req, reply, db);
       if (!player) return reply;
       const body = bodyOf(req);
       const name = textOf(body, 'name');
@@ -61,7 +54,7 @@ const users: ApiArea = {
       if (name.length < 2) return reply.code(400).send(message('Please give a name of at least two characters.'));
       if (pin.trim().length < 6) return reply.code(400).send(message('Please give a PIN of at least six characters.'));
       if (userByField(db, 'phone', phone)) return reply.code(400).send(message('This phone number already has an account.'));
-      const pinHash = await hashPinAsync(pin.trim());
+      const pinHash = await hashPin(pin.trim());
       // Looked up again after the hash: a registration that finished meanwhile keeps its account.
       if (userByField(db, 'phone', phone)) return reply.code(400).send(message('This phone number already has an account.'));
       const { player } = createAccount(db, { name, phone, pinHash });

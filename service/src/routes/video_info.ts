@@ -1,5 +1,6 @@
 import type { ApiArea } from '../area.js';
 import type { Db } from '../db.js';
+import { ownValue } from '../list_query.js';
 import { livePlaylistPath } from './live_streaming.js';
 
 /**
@@ -37,7 +38,8 @@ const videoInfo: ApiArea = {
     db.exec('CREATE TABLE IF NOT EXISTS video_info_faults (failures_left INTEGER NOT NULL)');
     if (!db.prepare('SELECT 1 FROM video_info_faults').get()) db.exec('INSERT INTO video_info_faults VALUES (0)');
   },
-  register(app, { db }) {
+  register(app, ctx) {
+    const { db } = ctx;
     app.get('/video_info/get_video_info', async (req, reply) => {
       const q = req.query as { video_id?: unknown };
       const id = typeof q.video_id === 'string' ? q.video_id : '';
@@ -45,12 +47,12 @@ const videoInfo: ApiArea = {
       if (takeFailure(db)) {
         return reply.code(503).type('text/plain').send('status=fail&reason=Service+unavailable');
       }
-      const kind = knownVideos[id];
+      const kind = ownValue(knownVideos, id);
       if (!kind) return reply.code(200).type('text/plain').send('status=fail&errorcode=2&reason=Invalid+parameters.');
-      const origin = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+      const origin = ctx.publicOrigin();
       const playerResponse =
         kind === 'hls'
-          ? { playabilityStatus: { status: 'OK' }, streamingData: { expiresInSeconds: '21540', hlsManifestUrl: origin + videoPlaylists[id] } }
+          ? { playabilityStatus: { status: 'OK' }, streamingData: { expiresInSeconds: '21540', hlsManifestUrl: origin + (ownValue(videoPlaylists, id) ?? '') } }
           : { playabilityStatus: { status: 'OK' }, streamingData: { expiresInSeconds: '21540', formats: [] } };
       const body = new URLSearchParams({ status: 'ok', video_id: id, player_response: JSON.stringify(playerResponse) }).toString();
       return reply.code(200).type('text/plain').send(body);

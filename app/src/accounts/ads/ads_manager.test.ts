@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer, listen, type StandIn } from '../../../../service/src/server';
-import { readSettings } from '../../../../service/src/settings';
+import type { StandIn } from '../../../../service/src/server';
+import { startStandIn } from '../../../../service/src/test_support/stand_in';
 import { capturePrints, resetProcessState } from '../../test_support/reset';
 import { AppEvents } from '../../core/events/app_events';
 import { AdsManager, resetAdsManagerForTests } from './ads_manager';
@@ -14,8 +14,7 @@ describe('AdsManager on the stand-in ad network', () => {
   let prints: ReturnType<typeof capturePrints>;
 
   beforeAll(async () => {
-    standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0 });
-    url = await listen(standIn);
+    ({ standIn, url } = await startStandIn());
   });
   afterAll(() => standIn.app.close());
 
@@ -58,13 +57,15 @@ describe('AdsManager on the stand-in ad network', () => {
   it('a closed rewarded video fires the ad-closed event once and loads a new one', async () => {
     const closed = count(AppEvents.adClosed);
     AdsManager.initialise();
-    await printed('Video ads loaded');
+    // This test's own video, not a print left by an earlier test's client still loading.
     const watched = client.rewardedVideo!;
+    await vi.waitFor(() => expect(watched.ads.length).toBeGreaterThan(0));
     watched.show();
     watched.close();
     expect(closed.n).toBe(1);
-    expect(client.rewardedVideo).not.toBe(watched);
-    await vi.waitFor(() => expect(prints.lines.filter((l) => l === 'Video ads loaded')).toHaveLength(2));
+    const next = client.rewardedVideo!;
+    expect(next).not.toBe(watched);
+    await vi.waitFor(() => expect(next.ads.length).toBeGreaterThan(0));
   });
 
   it('a rewarded video that cannot load fires the failed-to-load event', async () => {

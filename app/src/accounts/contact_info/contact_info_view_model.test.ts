@@ -4,11 +4,12 @@ import { LocalStorage } from '../../core/storage/local_storage';
 import { appNavigator } from '../../core/startup/locator';
 import { AppState } from '../../core/state/app_state';
 import { PaymentProviderModel } from '../../core/models/payment_provider_model';
-import { freshDevice, startStandIn, type RunningStandIn } from '../test_support/stand_in';
+import { freshDevice } from '../test_support/stand_in';
+import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 import { ProfileViewModel } from '../profile/profile_view_model';
 
-let s: RunningStandIn;
-beforeAll(async () => (s = await startStandIn()));
+let s: TestStandIn;
+beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
 afterAll(() => s.close());
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
-import '@fortawesome/fontawesome-free/css/brands.min.css';
 import './help.css';
 import { useRouteEntry } from '../../core/base/route_entry_context';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { useLocalisation } from '../../core/localisation/use_localisation';
 import { AppConfigurationAccess } from '../../core/models/application_info';
 import { hideDialog, showModalDialog } from '../../core/ui/dialog_store';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { closeIcon } from '../../core/ui/icon_shapes/close';
+import { phoneIcon } from '../../core/ui/icon_shapes/phone';
+import { faBrandsFacebookMessengerIcon } from '../../core/ui/icon_shapes/fa_brands_facebook_messenger';
 import { ReadableColours, css } from '../../core/ui/theme';
 import { messengerChatLink, telephoneLink } from './help_links';
 import { UrlOpener } from './url_opener';
@@ -28,7 +30,7 @@ export function HelpContactView(): ReactNode {
   return (
     <div className="vx-dialog-card vx-help" data-testid="help-contact">
       <button type="button" className="vx-help__close" aria-label="Close" onClick={() => hideDialog(entry)}>
-        <MaterialIcon name="close" color="#fff" size={18} />
+        <Icon shape={closeIcon} color="#fff" size={18} />
       </button>
       <h2 className="vx-message-dialog__title">{localizeText('ID_GetHelp')}</h2>
       <hr className="vx-divider" />
@@ -36,7 +38,7 @@ export function HelpContactView(): ReactNode {
         <ContactRow
           key={i}
           testId={`support-number-${i + 1}`}
-          icon={<MaterialIcon name="phone" glyph={59663} color="#fff" />}
+          icon={<Icon shape={phoneIcon} glyph={59663} color="#fff" />}
           text={number}
           colour={css(ReadableColours.greenFill)}
           onTap={() => void UrlOpener.openUrl(telephoneLink(number))}
@@ -45,9 +47,7 @@ export function HelpContactView(): ReactNode {
       <ContactRow
         testId="messenger"
         icon={
-          <span className="vx-fa vx-fa--brands" aria-hidden="true">
-            {String.fromCodePoint(0xf39f)}
-          </span>
+          <Icon shape={faBrandsFacebookMessengerIcon} glyph={0xf39f} color="#fff" />
         }
         text={localizeText('ID_ContactViaMessenger')}
         colour={css(ReadableColours.blueFill)}

@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import '@fortawesome/fontawesome-free/css/brands.min.css';
 import './login.css';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { faBrandsAppleIcon } from '../../core/ui/icon_shapes/fa_brands_apple';
+import { phoneIcon } from '../../core/ui/icon_shapes/phone';
 import { AppTheme } from '../../core/ui/theme';
 import { deviceOs } from '../../core/platform/device_os';
 import { LoginViewModel } from './login_view_model';
@@ -69,7 +70,7 @@ export function AuthLoginLayout(props: { viewModel: LoginViewModel }): ReactNode
           {os === 'android' ? (
             <button type="button" className="vx-provider vx-provider--phone" onClick={() => vm.openPhoneLogin()}>
               <span className="vx-provider__mark">
-                <MaterialIcon name="phone" glyph={59663} color="#fff" />
+                <Icon shape={phoneIcon} glyph={59663} color="#fff" />
               </span>
               <span className="vx-provider__text">Login with Phone No</span>
             </button>
@@ -80,7 +81,7 @@ export function AuthLoginLayout(props: { viewModel: LoginViewModel }): ReactNode
               className={`vx-provider vx-provider--apple${light ? '' : ' vx-provider--apple-dark'}`}
               onClick={() => void vm.loginWithApple()}
             >
-              <i className="fa-brands fa-apple" data-glyph={61817} aria-hidden="true" />
+              <Icon shape={faBrandsAppleIcon} glyph={61817} size={18} />
               <span>Continue with Apple</span>
             </button>
           ) : null}

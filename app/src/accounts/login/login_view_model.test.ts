@@ -1,16 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginViewModel } from './login_view_model';
 import { appNavigator } from '../../core/startup/locator';
+import { showModalDialog } from '../../core/ui/dialog_store';
 import { currentSnackbars } from '../../core/ui/snackbar_store';
 import { busyIndicatorShowing } from '../../core/ui/busy_indicator_store';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { currentUser } from '../../core/session/session';
 import { SessionHelper } from '../session/session_helper';
-import { freshDevice, startStandIn, type RunningStandIn } from '../test_support/stand_in';
+import { freshDevice } from '../test_support/stand_in';
+import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 
-let s: RunningStandIn;
+let s: TestStandIn;
 let prints: string[];
-beforeAll(async () => (s = await startStandIn()));
+beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
 afterAll(() => s.close());
 beforeEach(async () => {
   prints = [];
@@ -52,6 +54,14 @@ describe('e-mail and PIN', () => {
     expect(currentUser()?.name).toBe('Aung Ko Ko');
   });
 
+  it('after too many wrong PINs the service\'s wait message is shown, and the right PIN waits too', async () => {
+    for (let i = 0; i < 6; i++) await s.inject('POST', '/v1/auth', { email: 'thiri@veltrix.test', password: '000000' }, undefined, { device_id: `other-${i}` });
+    await viewModel().loginWithEmail(null, 'thiri@veltrix.test', '654321');
+    expect(snackbarTexts()).toEqual([expect.stringMatching(/^Too many wrong PINs\. Please wait \d+ seconds? and try again\.$/)]);
+    expect(stack()).toEqual(['/auth_login']);
+    expect(LocalStorage.accessToken).toBe('');
+  });
+
   it('a wrong PIN stays on the login screen', async () => {
     await viewModel().loginWithEmail(null, 'viewer@veltrix.test', '111111');
     expect(stack()).toEqual(['/auth_login']);
@@ -61,14 +71,14 @@ describe('e-mail and PIN', () => {
 
 describe('provider sign-ins through their stand-ins', () => {
   it.each([
-    ['Google', 'google', (vm: LoginViewModel) => vm.loginWithGoogle(), 'may.thu@gmail.test'],
-    ['Facebook', 'facebook', (vm: LoginViewModel) => vm.loginWithFacebook(), 'kyaw.zin@facebook.test'],
-    ['Apple', 'apple', (vm: LoginViewModel) => vm.loginWithApple(), 'su.myat@privaterelay.test'],
+    ['Google', 'google', (vm: LoginViewModel) => vm.loginWithGoogle(), /^may\.thu\.\d+@gmail\.test$/],
+    ['Facebook', 'facebook', (vm: LoginViewModel) => vm.loginWithFacebook(), /^kyaw\.zin\.\d+@facebook\.test$/],
+    ['Apple', 'apple', (vm: LoginViewModel) => vm.loginWithApple(), /^su\.myat\.\d+@privaterelay\.test$/],
   ])('%s: success opens "/main" with the provider\'s account', async (_name, provider, run, email) => {
     await s.script(provider, 'success');
     await run(viewModel());
     expect(stack()).toEqual(['/main']);
-    expect(currentUser()?.email).toBe(email);
+    expect(currentUser()?.email).toMatch(email);
     expect(LocalStorage.accessToken).not.toBe('');
   });
 
@@ -134,10 +144,15 @@ describe('the stored-session check', () => {
   });
 
   it.each([
-    ['silent', true, ['/auth_login'], []],
+    ['silent', true, ['/main', '/profile', 'message_dialog'], []],
     ['not silent', false, ['/auth_login'], ['ID_SessionExpired']],
   ])('a refused token (%s) answers false', async (_name, silent, expectedStack, expectedTexts) => {
     await LocalStorage.saveAccessToken('revoked-or-unknown');
+    // A deeper stack with a popup on top: all of it must go, not just the top entry.
+    appNavigator().pushAndClear('/main');
+    appNavigator().push('/profile');
+    showModalDialog(() => null, { name: 'message_dialog' });
+    expect(stack()).toEqual(['/main', '/profile', 'message_dialog']);
     expect(await SessionHelper.checkSession({ silent })).toBe(false);
     expect(stack()).toEqual(expectedStack);
     expect(snackbarTexts()).toEqual(expectedTexts);

@@ -2,10 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { SmsOtpService } from './one_time_codes';
 import { storeSessionWithToken } from '../../core/session/session';
 import { ApiResult } from '../../core/api/api_result';
-import { freshDevice, startStandIn, type RunningStandIn } from '../test_support/stand_in';
+import { freshDevice } from '../test_support/stand_in';
+import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 
-let s: RunningStandIn;
-beforeAll(async () => (s = await startStandIn()));
+let s: TestStandIn;
+beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
 afterAll(() => s.close());
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

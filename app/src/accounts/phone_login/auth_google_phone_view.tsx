@@ -8,7 +8,8 @@ import { hideDialog, showModalDialog } from '../../core/ui/dialog_store';
 import { ThemedAppBar } from '../../core/ui/themed_app_bar';
 import { ReadableColours, css } from '../../core/ui/theme';
 import { debugPrint } from '../../core/logging/logger';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { searchIcon } from '../../core/ui/icon_shapes/search';
 import { inactiveLabelColor } from '../one_time_codes/otp_timer_controller';
 import { useOtpTimer } from '../one_time_codes/use_otp_timer';
 import { PhoneLoginViewModel } from './phone_login_view_model';
@@ -23,7 +24,7 @@ function CountryPicker(props: { onChoose: (name: string) => void }): ReactNode {
     <div className="vx-dialog-card vx-country-picker" data-testid="country-picker">
       <h2 className="vx-message-dialog__title">Select your country</h2>
       <div className="vx-country-picker__search">
-        <MaterialIcon name="search" color="#757575" />
+        <Icon shape={searchIcon} color="#757575" />
         <input className="vx-phone-login__input" aria-label="Search" value={search} onChange={(e) => setSearch(e.target.value)} autoComplete="off" />
       </div>
       <ul className="vx-country-picker__list">

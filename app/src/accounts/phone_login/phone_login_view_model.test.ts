@@ -10,11 +10,12 @@ import { AppState } from '../../core/state/app_state';
 import { currentUser } from '../../core/session/session';
 import { OtpTimerController } from '../one_time_codes/otp_timer_controller';
 import { resetSignInClientsForTests } from '../platform/sign_in_clients';
-import { freshDevice, settle, startStandIn, type RunningStandIn } from '../test_support/stand_in';
+import { freshDevice, settle } from '../test_support/stand_in';
+import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 
-let s: RunningStandIn;
+let s: TestStandIn;
 let prints: string[];
-beforeAll(async () => (s = await startStandIn()));
+beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
 afterAll(() => s.close());
 beforeEach(async () => {
   prints = [];

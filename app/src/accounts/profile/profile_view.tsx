@@ -4,7 +4,15 @@ import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import './profile.css';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { arrowDownwardIcon } from '../../core/ui/icon_shapes/arrow_downward';
+import { dateRangeIcon } from '../../core/ui/icon_shapes/date_range';
+import { emailIcon } from '../../core/ui/icon_shapes/email';
+import { flagIcon } from '../../core/ui/icon_shapes/flag';
+import { locationCityIcon } from '../../core/ui/icon_shapes/location_city';
+import { myLocationIcon } from '../../core/ui/icon_shapes/my_location';
+import { phoneIcon } from '../../core/ui/icon_shapes/phone';
+import type { IconShape } from '../../core/ui/icon_shape';
 import { contrastColor30, contrastColor50, contrastColor60, css, withOpacity, AppTheme } from '../../core/ui/theme';
 import { localizeWithValue } from '../../core/localisation/localisation_service';
 import { ProfileViewModel } from './profile_view_model';
@@ -63,10 +71,10 @@ function usePullToRefresh(onRefresh: () => Promise<void>) {
   };
 }
 
-function InfoRow(props: { glyph: number; icon: string; label: string; value: string }): ReactNode {
+function InfoRow(props: { glyph: number; icon: IconShape; label: string; value: string }): ReactNode {
   return (
     <div className="vx-profile__row" data-label={props.label}>
-      <MaterialIcon name={props.icon} glyph={props.glyph} size={20} color={css(contrastColor50())} />
+      <Icon shape={props.icon} glyph={props.glyph} size={20} color={css(contrastColor50())} />
       <span className="vx-profile__label" style={{ color: css(contrastColor60()) }}>
         {props.label}
       </span>
@@ -94,7 +102,7 @@ export function ProfileContentView(props: { viewModel: ProfileViewModel }): Reac
   return (
     <div className="vx-profile" data-testid="profile" {...handlers}>
       <div className="vx-profile__refresh" style={{ height: refreshing ? 50 : pull / 2 }} aria-busy={refreshing} data-refreshing={refreshing || undefined}>
-        <MaterialIcon name="arrow_downward" glyph={58834} size={15} color="#fff" />
+        <Icon shape={arrowDownwardIcon} glyph={58834} size={15} color="#fff" />
       </div>
       <header className="vx-profile__header">
         <PushedPageBack variant="overlay" />
@@ -120,12 +128,12 @@ export function ProfileContentView(props: { viewModel: ProfileViewModel }): Reac
             User information
           </div>
           <hr style={{ borderColor: css(contrastColor30()) }} />
-          <InfoRow glyph={59123} icon="email" label="Email" value={user?.email ?? ''} />
-          <InfoRow glyph={59663} icon="phone" label="Phone" value={user?.phoneOrPlaceholder ?? '- - - - - - - -'} />
-          <InfoRow glyph={59430} icon="my_location" label="Region" value={orDashes(user?.region ?? '')} />
-          <InfoRow glyph={59453} icon="location_city" label="City" value={orDashes(user?.city ?? '')} />
-          <InfoRow glyph={59281} icon="flag" label="Country" value={orDashes(user?.country ?? '')} />
-          <InfoRow glyph={58916} icon="date_range" label="Joined Date" value={player ? joinedText(player.createdAt) : ''} />
+          <InfoRow glyph={59123} icon={emailIcon} label="Email" value={user?.email ?? ''} />
+          <InfoRow glyph={59663} icon={phoneIcon} label="Phone" value={user?.phoneOrPlaceholder ?? '- - - - - - - -'} />
+          <InfoRow glyph={59430} icon={myLocationIcon} label="Region" value={orDashes(user?.region ?? '')} />
+          <InfoRow glyph={59453} icon={locationCityIcon} label="City" value={orDashes(user?.city ?? '')} />
+          <InfoRow glyph={59281} icon={flagIcon} label="Country" value={orDashes(user?.country ?? '')} />
+          <InfoRow glyph={58916} icon={dateRangeIcon} label="Joined Date" value={player ? joinedText(player.createdAt) : ''} />
           <button type="button" className="vx-profile__logout" onClick={() => vm.confirmLogout()}>
             Logout?
           </button>

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer, listen, type StandIn } from '../../../../service/src/server';
-import { readSettings } from '../../../../service/src/settings';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StandIn } from '../../../../service/src/server';
+import { startStandIn } from '../../../../service/src/test_support/stand_in';
 import { issueToken } from '../../../../service/src/accounts_store';
 import { capturePrints, resetProcessState } from '../../test_support/reset';
 import { AppState } from '../../core/state/app_state';
@@ -25,8 +25,7 @@ describe('PushNotificationViewModel', () => {
   let token: string;
 
   beforeAll(async () => {
-    standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
-    url = await listen(standIn);
+    ({ standIn, url } = await startStandIn());
     playerId = (standIn.db.prepare("SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'viewer@veltrix.test'").get() as { id: string }).id;
     token = issueToken(standIn.db, playerId);
   });
@@ -39,6 +38,19 @@ describe('PushNotificationViewModel', () => {
   };
   const requests = async (): Promise<Logged[]> => ((await (await fetch(`${url}/v1/test/requests`)).json()) as { data: Logged[] }).data;
   const noWait = () => Promise.resolve();
+
+  // Every shell's start-up work is waited for before the next test, so none of its requests reach
+  // the next test's recorder.
+  const created: PushNotificationViewModel[] = [];
+  const newShell = (...args: ConstructorParameters<typeof PushNotificationViewModel>): PushNotificationViewModel => {
+    const vm = new PushNotificationViewModel(...args);
+    created.push(vm);
+    return vm;
+  };
+  afterEach(async () => {
+    await Promise.allSettled(created.flatMap((vm) => [vm.loading, vm.pushSetUp]));
+    created.length = 0;
+  });
 
   beforeEach(async () => {
     resetProcessState();
@@ -57,7 +69,7 @@ describe('PushNotificationViewModel', () => {
   describe('start-up loads', () => {
     it('a failing settings load skips only its own effect', async () => {
       const spy = vi.spyOn(StartupRecords, 'fetchConfiguration').mockResolvedValue(new ApiResult(500, 'down'));
-      const vm = new PushNotificationViewModel({ client: new StandInPushClient(browser(), null), delay: noWait });
+      const vm = newShell({ client: new StandInPushClient(browser(), null), delay: noWait });
       await vm.loading;
       expect([AppConfigurationAccess.customerSupportNumber1, AppState.applicationInfo.bundleCodeAndroid, AppState.liveTvChannel?.id]).toEqual(['', 1, 'live00000000000000000001']);
       spy.mockRestore();
@@ -65,7 +77,7 @@ describe('PushNotificationViewModel', () => {
     });
 
     it('asks for the settings, the application information, the bought channels and the live-TV channel, in this order', async () => {
-      const vm = new PushNotificationViewModel({ client: new StandInPushClient(browser(), null), delay: noWait });
+      const vm = newShell({ client: new StandInPushClient(browser(), null), delay: noWait });
       await vm.loading;
       const paths = (await requests()).filter((r) => r.method === 'GET').map((r) => r.path);
       expect(paths).toEqual([
@@ -86,7 +98,7 @@ describe('PushNotificationViewModel', () => {
       const spy = vi
         .spyOn(MyStreamingChannelModel, 'fetchMine')
         .mockResolvedValue(new ApiResult(200, JSON.stringify([{ streaming_channel_id: 'c1' }, { streaming_channel_id: 'c1' }, { streaming_channel_id: 'c2' }])));
-      const again = new PushNotificationViewModel({ client: new StandInPushClient(browser(), null), delay: noWait });
+      const again = newShell({ client: new StandInPushClient(browser(), null), delay: noWait });
       await again.loading;
       expect([...AppState.boughtChannels.keys()]).toEqual(['c1', 'c2']);
       spy.mockRestore();
@@ -104,7 +116,7 @@ describe('PushNotificationViewModel', () => {
     ])('%s', async (_name, player, tagValues, reported) => {
       if (player) AppState.currentPlayer = PlayerModel.fromJson(player);
       const prints = capturePrints();
-      const vm = new PushNotificationViewModel({ client: new StandInPushClient(browser(), null), delay: noWait });
+      const vm = newShell({ client: new StandInPushClient(browser(), null), delay: noWait });
       await vm.pushSetUp;
       await vi.waitFor(async () => expect((await pushPosts()).length).toBe(player ? 4 : 1));
       prints.restore();
@@ -119,19 +131,46 @@ describe('PushNotificationViewModel', () => {
       const b = browser();
       b.storage!.setItem('vx-push-subscription-id', '5e1f0a2b-0000-4000-8000-999999999999');
       AppState.currentPlayer = PlayerModel.fromJson({ _id: 'p1', name: 'A', one_signal_id: '5e1f0a2b-0000-4000-8000-999999999999' });
-      const vm = new PushNotificationViewModel({ client: new StandInPushClient(b, null), delay: noWait });
+      const vm = newShell({ client: new StandInPushClient(b, null), delay: noWait });
       await vm.pushSetUp;
       expect((await pushPosts()).some((r) => r.path === '/players/one_signal_id')).toBe(false);
       vm.close();
     });
 
+    it('keeps the device secret: a later run reaches the same subscription; a device with only the id subscribes anew', async () => {
+      const appId = '3b8f6c1e-52d4-4a7e-9f20-6c1d8e4b7a90';
+      const settings = { autoPrompt: true, promptBeforeOpeningPushUrl: true };
+      // Signed out: only the device secret proves the subscription is this device's.
+      await LocalStorage.saveAccessToken('');
+      const device = browser();
+      const first = new StandInPushClient(device, null);
+      await first.init(appId, settings);
+      const id = first.currentSubscriptionId!;
+      expect(device.storage!.getItem('vx-push-subscription-secret')).toMatch(/^[A-Za-z0-9_-]{32}$/);
+      const later = new StandInPushClient(device, null);
+      await later.init(appId, settings);
+      expect(later.currentSubscriptionId).toBe(id);
+      await expect(later.sendTag('name', 'Ko Ko')).resolves.toEqual({ name: 'Ko Ko' });
+      await standIn.app.inject({ method: 'POST', url: '/v1/test/push', payload: { subscription_id: id, title: 'Hello' } });
+      expect(await later.pollNow()).toBe(1);
+
+      const copied = browser();
+      copied.storage!.setItem('vx-push-subscription-id', id);
+      const other = new StandInPushClient(copied, null);
+      await other.init(appId, settings);
+      expect(other.currentSubscriptionId).not.toBe(id);
+      await expect(other.setExternalUserId('someone')).resolves.toBeUndefined();
+      const row = standIn.db.prepare('SELECT tags, external_user_id FROM push_subscriptions WHERE subscription_id = ?').get(id) as { tags: string; external_user_id: string };
+      expect([JSON.parse(row.tags), row.external_user_id]).toEqual([{ name: 'Ko Ko' }, '']);
+    });
+
     it('a main shell created again does not set the push client up a second time', async () => {
       const client = new StandInPushClient(browser(), null);
       const init = vi.spyOn(client, 'init');
-      const first = new PushNotificationViewModel({ client, delay: noWait });
+      const first = newShell({ client, delay: noWait });
       await first.pushSetUp;
       first.close();
-      const second = new PushNotificationViewModel({ client, delay: noWait });
+      const second = newShell({ client, delay: noWait });
       await second.pushSetUp;
       expect(init).toHaveBeenCalledTimes(1);
       second.close();
@@ -140,7 +179,7 @@ describe('PushNotificationViewModel', () => {
 
   describe('tabs', () => {
     it('the show-Others-tab event selects the fourth tab; a closed shell no longer listens', async () => {
-      const vm = new PushNotificationViewModel({ client: new StandInPushClient(browser(), null), delay: noWait });
+      const vm = newShell({ client: new StandInPushClient(browser(), null), delay: noWait });
       let notified = 0;
       vm.addListener(() => notified++);
       vm.selectTab(1);

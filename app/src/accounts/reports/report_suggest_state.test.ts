@@ -3,10 +3,11 @@ import { ReportSuggestDialogState, resetReportTextsForTests } from './report_sug
 import { currentSnackbars } from '../../core/ui/snackbar_store';
 import { storeSessionWithToken } from '../../core/session/session';
 import { ApiResult } from '../../core/api/api_result';
-import { freshDevice, settle, startStandIn, type RunningStandIn } from '../test_support/stand_in';
+import { freshDevice, settle } from '../test_support/stand_in';
+import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 
-let s: RunningStandIn;
-beforeAll(async () => (s = await startStandIn()));
+let s: TestStandIn;
+beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
 afterAll(() => s.close());
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -6,10 +6,11 @@ import { LocalStorage } from '../../core/storage/local_storage';
 import { AppState } from '../../core/state/app_state';
 import { PhoneAuthService, PhoneVerificationState } from '../phone_auth/phone_auth_service';
 import { currentUser } from '../../core/session/session';
-import { freshDevice, settle, startStandIn, type RunningStandIn } from '../test_support/stand_in';
+import { freshDevice, settle } from '../test_support/stand_in';
+import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 
-let s: RunningStandIn;
-beforeAll(async () => (s = await startStandIn()));
+let s: TestStandIn;
+beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
 afterAll(() => s.close());
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

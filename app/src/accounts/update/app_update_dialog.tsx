@@ -5,7 +5,9 @@ import { localizeText } from '../../core/localisation/localisation_service';
 import { useLocalisation } from '../../core/localisation/use_localisation';
 import { appNavigator } from '../../core/startup/locator';
 import { showModalDialog } from '../../core/ui/dialog_store';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { closeIcon } from '../../core/ui/icon_shapes/close';
+import { errorOutlineIcon } from '../../core/ui/icon_shapes/error_outline';
 import { ReadableColours, css } from '../../core/ui/theme';
 import { deviceOs } from '../../core/platform/device_os';
 import { AppUpdateDialogState } from './app_update_state';
@@ -25,10 +27,10 @@ export function AppUpdateDialog(): ReactNode {
     <div className="vx-dialog-card vx-update" data-testid="app-update">
       {!state.isDownloading ? (
         <button type="button" className="vx-help__close" aria-label="Close" data-testid="close-update" onClick={() => void state.handleBack()}>
-          <MaterialIcon name="close" color="#fff" size={18} />
+          <Icon shape={closeIcon} color="#fff" size={18} />
         </button>
       ) : null}
-      <MaterialIcon name="error_outline" glyph={57345} size={40} color="#ff9800" />
+      <Icon shape={errorOutlineIcon} glyph={57345} size={40} color="#ff9800" />
       <h2 className="vx-message-dialog__title">{localizeText('ID_NewVersionAvailable')}</h2>
       <hr className="vx-divider" />
       <div className="vx-update__actions">

@@ -10,11 +10,12 @@ import { DeviceInfoHelper } from '../../core/platform/device_info';
 import { storeSessionWithToken } from '../../core/session/session';
 import { ApiResult } from '../../core/api/api_result';
 import { setDeviceOsForTests, type DeviceOs } from '../../core/platform/device_os';
-import { freshDevice, startStandIn, type RunningStandIn } from '../test_support/stand_in';
+import { freshDevice } from '../test_support/stand_in';
+import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 
-let s: RunningStandIn;
+let s: TestStandIn;
 let prints: string[];
-beforeAll(async () => (s = await startStandIn()));
+beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
 afterAll(() => s.close());
 beforeEach(async () => {
   prints = [];

@@ -3,7 +3,8 @@ import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
 import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { keyboardArrowRightIcon } from '../../core/ui/icon_shapes/keyboard_arrow_right';
 import { AppTheme, contrastColor30, css, textStyleCss } from '../../core/ui/theme';
 import { castRoleLabel, type CastModel, type DirectorModel } from '../../core/models/person_model';
 import { CircleImage, TapOverlay } from '../shared/catalogue_images';
@@ -83,7 +84,7 @@ export function PersonRow(props: { person: CastModel | DirectorModel; role: stri
             </span>
             <span className="vx-person-row__line" style={lineStyle}>{`${person.moviesCount} movies`}</span>
           </div>
-          <MaterialIcon name="keyboard_arrow_right" glyph={58963} color={css(contrastColor30())} style={{ flex: 'none' }} />
+          <Icon shape={keyboardArrowRightIcon} glyph={58963} color={css(contrastColor30())} style={{ flex: 'none' }} />
         </div>
       </TapOverlay>
     </div>

@@ -1,12 +1,14 @@
 import { useMemo, type ReactNode } from 'react';
 import { EmptyState } from '../../core/ui/empty_state';
+import { articleIcon } from '../../core/ui/icon_shapes/article';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
 import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { PlaceholderBody } from '../../core/ui/layout_helpers';
 import { appBarBackgroundColor, appBarForegroundColor } from '../../core/ui/themed_app_bar';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { arrowBackIcon } from '../../core/ui/icon_shapes/arrow_back';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { useLocalisation } from '../../core/localisation/use_localisation';
 import { appNavigator } from '../../core/startup/locator';
@@ -68,7 +70,7 @@ export function TermsOfServiceBody(props: { model: ContentPageViewModel }): Reac
       <header className="vx-app-bar vx-themed-app-bar" style={{ background: css(appBarBackgroundColor()), color: css(appBarForegroundColor()) }}>
         {appNavigator().canPop() ? (
           <button type="button" className="vx-icon-button" aria-label="Back" onClick={() => popPage()}>
-            <MaterialIcon name="arrow_back" color={css(appBarForegroundColor())} />
+            <Icon shape={arrowBackIcon} color={css(appBarForegroundColor())} />
           </button>
         ) : null}
         <h1 className="vx-app-bar__title" style={{ color: css(appBarForegroundColor()), fontSize: 16 }}>
@@ -86,7 +88,7 @@ export function TermsOfServiceBody(props: { model: ContentPageViewModel }): Reac
               <div style={{ height: 50 }} />
             </article>
           ) : (
-            <EmptyState text={localizeText('ID_NothingToShow')} icon="article" failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
+            <EmptyState text={localizeText('ID_NothingToShow')} icon={articleIcon} failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
           )}
         </PullToRefreshList>
       )}

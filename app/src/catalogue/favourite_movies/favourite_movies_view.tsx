@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { EmptyState } from '../../core/ui/empty_state';
+import { favoriteBorderIcon } from '../../core/ui/icon_shapes/favorite_border';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
@@ -43,7 +44,7 @@ export function FavouriteMoviesMobileBody(props: { model: FavouritesViewModel })
               })}
             </div>
           ) : (
-            <EmptyState text={localizeText('ID_NoMovies')} icon="favorite_border" failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
+            <EmptyState text={localizeText('ID_NoMovies')} icon={favoriteBorderIcon} failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
           )}
         </PullToRefreshList>
       )}

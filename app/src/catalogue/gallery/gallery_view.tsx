@@ -5,7 +5,8 @@ import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { appNavigator } from '../../core/startup/locator';
 import { popPage } from '../../core/navigation/navigation_helper';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { arrowBackIcon } from '../../core/ui/icon_shapes/arrow_back';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { pictureAddress } from '../shared/catalogue_images';
 import { GalleryViewModel, initialZoom, pictureCaption, type KeyValueEntry } from './gallery_view_model';
@@ -36,7 +37,7 @@ export function GalleryGrid(props: { model: GalleryViewModel }): ReactNode {
       <header className="vx-gallery-bar">
         {canPop && (
           <button type="button" className="vx-icon-button" aria-label="Back" onClick={() => popPage()}>
-            <MaterialIcon name="arrow_back" color="#fff" />
+            <Icon shape={arrowBackIcon} color="#fff" />
           </button>
         )}
         <h1 className="vx-gallery-bar__title">{localizeText('ID_Gallery')}</h1>
@@ -80,7 +81,7 @@ export function FullScreenImageLayout(props: { images: KeyValueEntry[]; initialI
     <div className="vx-full-screen-image" style={{ background: '#fff' }} data-screen="full_screen_picture" data-current-index={currentIndex}>
       <header className="vx-full-screen-image__bar">
         <button type="button" className="vx-icon-button" aria-label="Back" onClick={props.onClose}>
-          <MaterialIcon name="arrow_back" color="#000" />
+          <Icon shape={arrowBackIcon} color="#000" />
         </button>
       </header>
       <div className="vx-full-screen-image__viewport" ref={viewport}>

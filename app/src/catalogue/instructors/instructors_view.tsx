@@ -3,7 +3,8 @@ import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
 import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { keyboardArrowRightIcon } from '../../core/ui/icon_shapes/keyboard_arrow_right';
 import { AppTheme, contrastColor30, css, textStyleCss } from '../../core/ui/theme';
 import type { InstructorModel } from '../../core/models/instructor_model';
 import { CircleImage, TapOverlay } from '../shared/catalogue_images';
@@ -66,7 +67,7 @@ function InstructorTile(props: { instructor: InstructorModel; onTap: () => void 
             <span className="vx-person-row__line">{instructor.localizedDescription}</span>
             <span className="vx-person-row__line" data-instructor-courses>{`${instructor.coursesCount} courses`}</span>
           </div>
-          <MaterialIcon name="keyboard_arrow_right" glyph={58963} color={css(contrastColor30())} style={{ flex: 'none' }} />
+          <Icon shape={keyboardArrowRightIcon} glyph={58963} color={css(contrastColor30())} style={{ flex: 'none' }} />
         </div>
       </TapOverlay>
     </div>

@@ -4,7 +4,8 @@ import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
 import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { ThemedAppBar } from '../../core/ui/themed_app_bar';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { searchIcon } from '../../core/ui/icon_shapes/search';
 import { AppTheme, css, textStyleCss } from '../../core/ui/theme';
 import { CourseSearchViewModel } from './course_search_view_model';
 import '../shared/catalogue.css';
@@ -33,7 +34,7 @@ export function LatestSearchesBody(props: { model: CourseSearchViewModel }): Rea
                 {i > 0 && <li aria-hidden="true"><hr className="vx-latest-searches__divider" /></li>}
                 <li>
                   <button type="button" className="vx-latest-searches__row" onClick={() => model.openEntry(entry)}>
-                    <MaterialIcon name="search" glyph={59828} />
+                    <Icon shape={searchIcon} glyph={59828} />
                     <span style={{ ...textStyleCss(theme.text.a), color: 'var(--vx-text)', fontSize: 16 }}>{entry.textToSearch}</span>
                   </button>
                 </li>

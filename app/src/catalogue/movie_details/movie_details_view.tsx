@@ -5,7 +5,10 @@ import { useRouteEntry } from '../../core/base/route_entry_context';
 import { PullToRefreshList } from '../../core/ui/paged_list';
 import { RefreshController } from '../../core/base/paged_list_view_model';
 import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { arrowBackIcon } from '../../core/ui/icon_shapes/arrow_back';
+import { castIcon } from '../../core/ui/icon_shapes/cast';
+import { castConnectedIcon } from '../../core/ui/icon_shapes/cast_connected';
 import { AppTheme, contrastColor30, contrastColor60, css } from '../../core/ui/theme';
 import { scaleToScreenWidth } from '../../core/ui/text_helpers';
 import { AppState } from '../../core/state/app_state';
@@ -93,11 +96,11 @@ export function MovieDetailsBody(props: { model: MovieDetailsViewModel }): React
         {model.connected && layer?.renderControlPanel ? (layer.renderControlPanel(model.cast!) as ReactNode) : null}
         {model.cast ? (
           <button type="button" className="vx-movie-media__cast" aria-label={localizeText('ID_Cast')} onClick={() => model.cast?.showDeviceChoice()}>
-            <MaterialIcon name={model.connected ? 'cast_connected' : 'cast'} glyph={model.connected ? 58945 : 58944} color="#fff" />
+            <Icon shape={model.connected ? castConnectedIcon : castIcon} glyph={model.connected ? 58945 : 58944} color="#fff" />
           </button>
         ) : null}
         <button type="button" className="vx-movie-media__back" aria-label={localizeText('ID_GoBack')} onClick={() => popPage()}>
-          <MaterialIcon name="arrow_back" glyph={58791} size={25} color="#fff" style={{ transform: document.dir === 'rtl' ? 'scaleX(-1)' : undefined }} />
+          <Icon shape={arrowBackIcon} glyph={58791} size={25} color="#fff" style={{ transform: document.dir === 'rtl' ? 'scaleX(-1)' : undefined }} />
         </button>
       </div>
       <PullToRefreshList

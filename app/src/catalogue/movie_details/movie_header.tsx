@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { favoriteIcon } from '../../core/ui/icon_shapes/favorite';
+import { favoriteBorderIcon } from '../../core/ui/icon_shapes/favorite_border';
+import { shareIcon } from '../../core/ui/icon_shapes/share';
 import { formatCount } from '../../core/models/base_model';
 import { AppState } from '../../core/state/app_state';
 import { AppTheme, contrastColor50, css, withOpacity } from '../../core/ui/theme';
@@ -45,7 +48,7 @@ function ShareColumn(): ReactNode {
     <HeaderColumn
       top={
         <button type="button" className="vx-movie-header__button" aria-label={localizeText('ID_Share')} onClick={() => undefined}>
-          <MaterialIcon name="share" glyph={59864} color={css(contrastColor50())} />
+          <Icon shape={shareIcon} glyph={59864} color={css(contrastColor50())} />
         </button>
       }
       label={localizeText('ID_Share')}
@@ -69,7 +72,7 @@ export function MovieHeaderInfo(props: { model: MovieDetailsViewModel }): ReactN
             aria-pressed={model.favourite}
             onClick={() => void (model.favourite ? model.removeFavourite() : model.addFavourite())}
           >
-            <MaterialIcon name={model.favourite ? 'favorite' : 'favorite_border'} glyph={model.favourite ? 59169 : 59170} color={css(contrastColor50())} />
+            <Icon shape={model.favourite ? favoriteIcon : favoriteBorderIcon} glyph={model.favourite ? 59169 : 59170} color={css(contrastColor50())} />
           </button>
         }
         label={label}

@@ -6,7 +6,8 @@ import type { MovieModel } from '../../core/models/movie_model';
 import type { FeaturedType } from '../../core/state/feed_types';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { AppTheme, css } from '../../core/ui/theme';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { arrowForwardIosIcon } from '../../core/ui/icon_shapes/arrow_forward_ios';
 import { RoundedPlaceholderTile } from '../shared/catalogue_images';
 import { openFeedList } from '../shared/catalogue_navigation';
 import { scaleToScreenWidth } from '../../core/ui/text_helpers';
@@ -80,7 +81,7 @@ export function SectionMoreTile(props: { type: FeaturedType }): ReactNode {
       onClick={() => openFeedList(props.type)}
     >
       <span>{localizeText('ID_More')}</span>
-      <MaterialIcon name="arrow_forward_ios" glyph={58799} size={scaleToScreenWidth(35)} />
+      <Icon shape={arrowForwardIosIcon} glyph={58799} size={scaleToScreenWidth(35)} />
     </button>
   );
 }

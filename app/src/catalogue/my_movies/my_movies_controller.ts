@@ -6,6 +6,7 @@ import type { ApiResult } from '../../core/api/api_result';
 import { decodeJsonList } from '../../core/json/json_readers';
 import { AppState } from '../../core/state/app_state';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
+import { openBuyCredits } from '../../shop/store/open_buy_credits';
 
 /** How long after a first page the list is told again to draw (pictures settle in that time). */
 export const settleDelayMs = 100;
@@ -78,12 +79,12 @@ export class MyMoviesController extends PagedListViewModel {
 
 
   /**
-   * A running rental opens the movie's details; an expired one leads to buying credits (the shop,
-   * where the viewer picks a pack).
+   * A running rental opens the movie's details; an expired one leads to buying credits (the
+   * payment providers in the four served countries, the phone's store elsewhere).
    */
   openMyMovie(myMovie: MyMovieModel): void {
     AppState.currentMovie = myMovie.movie;
-    if (myMovie.isExpired) navigateToRoute('/shop');
+    if (myMovie.isExpired) void openBuyCredits();
     else navigateToRoute('/movie_details');
   }
 }

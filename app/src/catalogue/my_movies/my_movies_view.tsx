@@ -3,6 +3,7 @@ import { EmptyState } from '../../core/ui/empty_state';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { ThemedAppBar } from '../../core/ui/themed_app_bar';
 import { localizeText } from '../../core/localisation/localisation_service';
@@ -42,11 +43,13 @@ export function MyMoviesBody(props: { model: MyMoviesController }): ReactNode {
           label="my movies"
         >
           {model.myMovies.length > 0 ? (
-            <div role="list">
-              {model.myMovies.map((myMovie, i) => (
-                <MyMovieItemView key={`${myMovie.id}-${i}`} myMovie={myMovie} onTap={(m) => model.openMyMovie(m)} />
-              ))}
-            </div>
+            <VirtualList
+              items={model.myMovies}
+              itemKey={(myMovie, i) => `${myMovie.id}-${i}`}
+              estimateRowHeight={scaleToScreenWidth(255) + 30}
+              rowClassName="vx-rental-row"
+              renderItem={(myMovie) => <MyMovieItemView myMovie={myMovie} onTap={(m) => model.openMyMovie(m)} />}
+            />
           ) : (
             <EmptyState text={localizeText('ID_NoMovies')} minHeight={400} failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
           )}

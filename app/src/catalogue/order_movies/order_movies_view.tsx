@@ -1,11 +1,15 @@
 import type { ReactNode } from 'react';
 import { EmptyState } from '../../core/ui/empty_state';
+import { receiptIcon } from '../../core/ui/icon_shapes/receipt';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { ThemedAppBar } from '../../core/ui/themed_app_bar';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { checkCircleIcon } from '../../core/ui/icon_shapes/check_circle';
+import { navigateNextIcon } from '../../core/ui/icon_shapes/navigate_next';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { relativeTimeText } from '../../core/ui/text_helpers';
 import { AppTheme, contrastColor30, css } from '../../core/ui/theme';
@@ -41,16 +45,19 @@ export function MyOrdersBody(props: { model: UpdatedItemsListViewModel }): React
           label="my orders"
         >
           {model.orders.length > 0 ? (
-            <div role="list">
-              {model.orders.map((order, i) => (
-                <div key={`${order.id}-${i}`}>
-                  {i > 0 && <hr aria-hidden="true" className="vx-order-divider" style={{ borderTopColor: css(contrastColor30()) }} />}
+            <VirtualList
+              items={model.orders}
+              itemKey={(order, i) => `${order.id}-${i}`}
+              estimateRowHeight={76}
+              renderItem={(order, i) => (
+                <>
+                  {i > 0 && <hr className="vx-order-divider" style={{ borderTopColor: css(contrastColor30()) }} aria-hidden="true" />}
                   <OrderTile order={order} />
-                </div>
-              ))}
-            </div>
+                </>
+              )}
+            />
           ) : (
-            <EmptyState text={localizeText('ID_MoviesNotOrderedYet')} icon="receipt" failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
+            <EmptyState text={localizeText('ID_MoviesNotOrderedYet')} icon={receiptIcon} failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
           )}
         </PullToRefreshList>
       )}
@@ -74,9 +81,9 @@ export function OrderTile(props: { order: OrderModel }): ReactNode {
       </div>
       <span className="vx-order-row__trailing">
         {order.completed ? (
-          <MaterialIcon name="check_circle" glyph={0xe64f} color="#4caf50" title="completed" />
+          <Icon shape={checkCircleIcon} glyph={0xe64f} color="#4caf50" title="completed" />
         ) : (
-          <MaterialIcon name="navigate_next" glyph={0xe653} />
+          <Icon shape={navigateNextIcon} glyph={0xe653} />
         )}
       </span>
     </div>

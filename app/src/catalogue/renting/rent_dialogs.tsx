@@ -3,7 +3,8 @@ import { appNavigator } from '../../core/startup/locator';
 import type { RouteEntry } from '../../core/navigation/stack_navigator';
 import { showModalDialog } from '../../core/ui/dialog_store';
 import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { cancelIcon } from '../../core/ui/icon_shapes/cancel';
 import { contrastColor50, css } from '../../core/ui/theme';
 import { showBusyIndicator } from '../../core/ui/busy_indicator_store';
 import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_store';
@@ -26,7 +27,7 @@ function RentDialogLayout(props: { balanceLine: string; priceLine: string; onCon
         style={{ background: 'var(--vx-card)', color: 'var(--vx-text-strong)' }}
       >
         <button type="button" className="vx-rent-dialog__close" aria-label={localizeText('ID_Close')} onClick={() => closeRentDialog()}>
-          <MaterialIcon name="cancel" glyph={58974} size={24} color={css(contrastColor50())} />
+          <Icon shape={cancelIcon} glyph={58974} size={24} color={css(contrastColor50())} />
         </button>
         <h2 className="vx-rent-dialog__title">{localizeText('ID_Warning')}</h2>
         <p className="vx-rent-dialog__line">{props.balanceLine}</p>

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { EmptyState } from '../../core/ui/empty_state';
+import { searchIcon } from '../../core/ui/icon_shapes/search';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { AppTheme, contrastColor60, css } from '../../core/ui/theme';
@@ -17,6 +19,7 @@ import './search_results.css';
 
 const cardWidth = 230;
 const cardHeight = 300;
+const cardGap = 5;
 
 /** "/search_results": the movies or casts found for the search text, or the list of one feed. */
 export function SearchResultsView(): ReactNode {
@@ -55,17 +58,41 @@ export function SearchResultsBody(props: { model: SearchResultsViewModel }): Rea
     content = buildFullScreenLoader();
   } else if (model.movies.length > 0 || model.casts.length > 0) {
     const showCasts = model.movies.length === 0;
-    const cards = showCasts
-      ? model.casts.slice(0, model.resultCount).map((cast) => (
-          <li key={cast.id} data-cast-id={cast.id}>
+    const casts = model.casts.slice(0, model.resultCount);
+    const movies = model.movies.slice(0, model.resultCount);
+    const common = {
+      className: 'vx-search-results',
+      rowClassName: 'vx-search-results__row',
+      cellWidth: scaleToScreenWidth(cardWidth),
+      cellGap: cardGap,
+    };
+    const list = showCasts ? (
+      <VirtualList
+        {...common}
+        items={casts}
+        itemKey={(cast) => cast.id}
+        estimateRowHeight={scaleToScreenWidth(cardHeight) + scaleToScreenWidth(22) * 1.4 + scaleToScreenWidth(20) + cardGap}
+        attributes={{ 'data-result-kind': 'casts', 'data-result-count': casts.length }}
+        renderItem={(cast) => (
+          <div role="listitem" data-cast-id={cast.id}>
             <CastCard cast={cast} onTap={(c) => model.openCast(c)} />
-          </li>
-        ))
-      : model.movies.slice(0, model.resultCount).map((movie, i) => (
-          <li key={`${movie.id}-${i}`} data-movie-id={movie.id}>
+          </div>
+        )}
+      />
+    ) : (
+      <VirtualList
+        {...common}
+        items={movies}
+        itemKey={(movie, i) => `${movie.id}-${i}`}
+        estimateRowHeight={scaleToScreenWidth(cardHeight) + cardGap}
+        attributes={{ 'data-result-kind': 'movies', 'data-result-count': movies.length }}
+        renderItem={(movie, i) => (
+          <div role="listitem" data-movie-id={movie.id}>
             <RoundedPlaceholderTile item={movie} onTap={(m) => model.openMovie(m as MovieModel)} width={cardWidth} height={cardHeight} eager={i < 6} keepPosterRatio />
-          </li>
-        ));
+          </div>
+        )}
+      />
+    );
     content = (
       <PullToRefreshList
         controller={model.refreshController}
@@ -75,13 +102,11 @@ export function SearchResultsBody(props: { model: SearchResultsViewModel }): Rea
         enablePullUp
         label="results"
       >
-        <ul className="vx-search-results" data-result-kind={showCasts ? 'casts' : 'movies'} data-result-count={cards.length}>
-          {cards}
-        </ul>
+        {list}
       </PullToRefreshList>
     );
   } else {
-    content = <EmptyState text={localizeText('ID_NothingToShow')} icon="search" failed={model.loadFailed} onRetry={() => void model.onRefresh()} />;
+    content = <EmptyState text={localizeText('ID_NothingToShow')} icon={searchIcon} failed={model.loadFailed} onRetry={() => void model.onRefresh()} />;
   }
   return (
     <div className="vx-page vx-safe-area" style={{ background: css(theme.backgroundColor) }} data-screen="search_results">

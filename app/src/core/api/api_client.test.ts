@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, listen, type StandIn } from '../../../../service/src/server';
-import { readSettings } from '../../../../service/src/settings';
+import type { StandIn } from '../../../../service/src/server';
+import { startStandIn } from '../../../../service/src/test_support/stand_in';
 import { ApiClient, apiGet, apiPost, failureGlyphs, reauthorize, resetApiClientForTests } from './api_client';
 import { overrideApiBaseUrl } from './api_config';
-import { resetResponseCacheForTests } from './response_cache';
+import { resetResponseCacheForTests, sharedResponseCache } from './response_cache';
 import { resetTimeLimitsForTests, timeLimits } from './http_client';
 import { LocalStorage, resetLocalStorageForTests, type KeyValueBackend } from '../storage/local_storage';
 import { AppState } from '../state/app_state';
@@ -73,8 +73,7 @@ async function signIn(email = 'viewer@veltrix.test'): Promise<Session> {
 const names = () => appNavigator().stack.map((e) => e.name);
 
 beforeAll(async () => {
-  standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
-  origin = await listen(standIn);
+  ({ standIn, url: origin } = await startStandIn());
 });
 afterAll(async () => {
   overrideApiBaseUrl(null);
@@ -351,6 +350,25 @@ describe('application records', () => {
     expect((await ApplicationInfoService.load()).status).toBe(200);
     expect(AppState.applicationInfo.appSecret).toBe(standIn.settings.appSecret);
     expect(AppState.applicationInfo.contentKey).toBe(standIn.settings.contentKey);
+  });
+});
+
+describe('answers that hold secrets', () => {
+  it('the application information is kept in memory only: never on disk, and a copy left there is blanked', async () => {
+    await signIn();
+    const key = `GET ${origin}/v1/applications/info`;
+    const store = await sharedResponseCache().storeInfo();
+    await store.put({ key, status: 200, body: '{"app_secret":"left-by-an-older-run"}', storedAt: Date.now() });
+    const first = await ApplicationInfoService.fetch();
+    expect(first.message).toContain(standIn.settings.appSecret);
+    // Another answer for comparison: it does go to disk.
+    await apiGet('/modules/movie/categories');
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    const onDisk = await store.get(key);
+    expect(onDisk?.body ?? '').toBe('');
+    expect((await store.get(`GET ${origin}/v1/modules/movie/categories`))?.status).toBe(200);
+    // Within the run the memory front answers it again.
+    expect((await apiGet('/applications/info')).message).toContain(standIn.settings.appSecret);
   });
 });
 

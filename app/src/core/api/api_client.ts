@@ -130,6 +130,9 @@ export async function reauthorize(dialog?: RouteEntry | null): Promise<void> {
   }
 }
 
+/** Answers that hold secrets (the application information's signing values): kept in memory only. */
+const memoryOnlyPaths = new Set(['/applications/info']);
+
 /** One request client; holds nothing between requests (create one per request). */
 export class ApiClient {
   /** Empties the response cache; false when it was never created. */
@@ -138,8 +141,8 @@ export class ApiClient {
     return sharedResponseCache().clear();
   }
 
-  get(path: string, headers: HeaderMap | null, query: QueryMap | null = null, forceRefresh = false): Promise<ApiResult> {
-    return this.send({ method: RequestMethod.GET, path, absolute: false, headers, query, appendQuery: false, showErrors: true, forceRefresh });
+  get(path: string, headers: HeaderMap | null, query: QueryMap | null = null, forceRefresh = false, showErrors = true): Promise<ApiResult> {
+    return this.send({ method: RequestMethod.GET, path, absolute: false, headers, query, appendQuery: false, showErrors, forceRefresh });
   }
 
   /** A GET of a full address, sent without headers; the query is appended to the address text. */
@@ -174,7 +177,8 @@ export class ApiClient {
             ? buildRequestUrl(request.path, { absolute: request.absolute, query: stableQuery(request.query), appendQuery: true })
             : withQueryParameters(url, stableQuery(query)));
         await checkCacheOwner();
-        const answer = await sharedGet(sentUrl, headers, { useCache: true, maxAgeMs: getMaxAgeMs, forceRefresh: request.forceRefresh, key });
+        const memoryOnly = !request.absolute && memoryOnlyPaths.has(request.path);
+        const answer = await sharedGet(sentUrl, headers, { useCache: true, maxAgeMs: getMaxAgeMs, forceRefresh: request.forceRefresh, key, memoryOnly });
         result = new ApiResult(answer.status, answer.body);
       }
     } catch (error) {
@@ -204,7 +208,12 @@ function safely(work: () => void): void {
 }
 
 /** GET of a path under the API base with the common headers; signed when asked. */
-export async function apiGet(path: string, query?: QueryMap | null, forceRefresh = false, { sign = false }: { sign?: boolean } = {}): Promise<ApiResult> {
+export async function apiGet(
+  path: string,
+  query?: QueryMap | null,
+  forceRefresh = false,
+  { sign = false, showErrors = true }: { sign?: boolean; showErrors?: boolean } = {},
+): Promise<ApiResult> {
   let headers: HeaderMap;
   try {
     headers = await buildCommonHeaders();
@@ -212,7 +221,7 @@ export async function apiGet(path: string, query?: QueryMap | null, forceRefresh
   } catch (error) {
     return new ApiResult(500, errorText(error));
   }
-  return new ApiClient().get(path, headers, query ?? null, forceRefresh);
+  return new ApiClient().get(path, headers, query ?? null, forceRefresh, showErrors);
 }
 
 /** POST of a JSON body with the common headers; never signed. `progressKey` is not shown here. */

@@ -16,6 +16,8 @@ export interface CacheRow {
 export interface CacheTable {
   get(key: string): CacheRow | undefined;
   put(row: CacheRow): void;
+  /** Writes the rows in one transaction (all or none); a later row under the same key wins. */
+  putMany(rows: readonly CacheRow[]): void;
   /** Empties the table; gives true. */
   clear(): boolean;
   count(): number;
@@ -53,6 +55,17 @@ export function openCacheTable(db: Database): CacheTable {
         upsert.reset(true);
       }
     },
+    putMany(rows) {
+      if (rows.length === 0) return;
+      db.exec('BEGIN IMMEDIATE');
+      try {
+        for (const row of rows) this.put(row);
+        db.exec('COMMIT');
+      } catch (error) {
+        db.exec('ROLLBACK');
+        throw error;
+      }
+    },
     clear() {
       db.exec('DELETE FROM cache_dio');
       return true;
@@ -75,11 +88,11 @@ export function openCacheTable(db: Database): CacheTable {
 /** Messages between the page and the cache worker. */
 export type CacheRequest =
   | { id: number; op: 'get'; key: string }
-  | { id: number; op: 'put'; row: CacheRow }
+  | { id: number; op: 'putMany'; rows: CacheRow[] }
   | { id: number; op: 'clear' }
   | { id: number; op: 'count' }
   | { id: number; op: 'purge'; before: number }
-  | { id: number; op: 'bench'; entries: number };
+  | { id: number; op: 'benchReads'; entries: number };
 
 export type CacheReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
 
@@ -89,22 +102,20 @@ export interface CacheReady {
   note: string;
 }
 
-/** Writes then reads `entries` rows of a table of that size; gives operations per second of each. */
-export function benchTable(table: CacheTable, entries: number): { writesPerSecond: number; readsPerSecond: number } {
+/** The rows the benchmark writes: `entries` answers of a typical size. */
+export function benchRows(entries: number): CacheRow[] {
   const body = JSON.stringify({ data: Array.from({ length: 8 }, (_, i) => ({ _id: 'm' + i, title: { en: 'Movie ' + i } })) });
   const now = Date.now();
-  let t0 = performance.now();
-  for (let i = 0; i < entries; i++) table.put({ key: 'bench:' + i, status: 200, body, storedAt: now });
-  const writeMs = performance.now() - t0;
-  t0 = performance.now();
+  return Array.from({ length: entries }, (_, i) => ({ key: 'bench:' + i, status: 200, body, storedAt: now }));
+}
+
+/** Reads the benchmark's `entries` rows back in a scattered order, then empties the table; gives reads per second. */
+export function benchReads(table: CacheTable, entries: number): number {
+  const t0 = performance.now();
   let found = 0;
   for (let i = 0; i < entries; i++) if (table.get('bench:' + ((i * 7919) % entries))) found++;
   const readMs = performance.now() - t0;
-  db_cleanup(table);
-  if (found !== entries) throw new Error(`bench read ${found} of ${entries}`);
-  return { writesPerSecond: (entries / writeMs) * 1000, readsPerSecond: (entries / readMs) * 1000 };
-}
-
-function db_cleanup(table: CacheTable): void {
   table.clear();
+  if (found !== entries) throw new Error(`bench read ${found} of ${entries}`);
+  return (entries / readMs) * 1000;
 }

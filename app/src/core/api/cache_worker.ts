@@ -2,7 +2,7 @@
 // ("opfs-sahpool"); falls back to an in-memory database (and says so) where OPFS is unavailable.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { benchTable, openCacheTable, type CacheReady, type CacheReply, type CacheRequest, type CacheTable } from './cache_db';
+import { benchReads, openCacheTable, type CacheReady, type CacheReply, type CacheRequest, type CacheTable } from './cache_db';
 
 const scope = self as unknown as {
   postMessage(message: unknown): void;
@@ -53,8 +53,8 @@ scope.onmessage = async (event) => {
       case 'get':
         value = table.get(request.key) ?? null;
         break;
-      case 'put':
-        table.put(request.row);
+      case 'putMany':
+        table.putMany(request.rows);
         value = true;
         break;
       case 'clear':
@@ -66,8 +66,8 @@ scope.onmessage = async (event) => {
       case 'purge':
         value = table.purgeStoredBefore(request.before);
         break;
-      case 'bench':
-        value = benchTable(table, request.entries);
+      case 'benchReads':
+        value = benchReads(table, request.entries);
         break;
     }
     reply = { id: request.id, ok: true, value };

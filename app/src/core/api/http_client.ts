@@ -17,6 +17,8 @@ export interface CacheOptions {
   forceRefresh: boolean;
   /** The key the answer is kept under; never holds per-request values. */
   key: string;
+  /** The answer holds secrets: it is kept in the memory front only, never on disk. */
+  memoryOnly?: boolean;
 }
 
 /** Time limits in milliseconds: GET connect (until the answer's head) and receive (the body); POST whole. */
@@ -68,9 +70,30 @@ export async function sharedGet(
   responseCache: ResponseCache = sharedResponseCache(),
 ): Promise<HttpAnswer> {
   if (cache.useCache && !cache.forceRefresh) {
-    const hit = await responseCache.readIfReady(cache.key, cache.maxAgeMs);
+    const hit = await responseCache.readIfReady(cache.key, cache.maxAgeMs, cache.memoryOnly === true);
     if (hit) return { status: hit.status, body: hit.body, fromCache: true };
+    // The same GET already on its way (one started early for a screen still loading) answers this one too.
+    // Only within one generation: an answer asked for before a clear (another account) never serves.
+    const underWay = inFlight.get(inFlightKey(responseCache, cache.key));
+    if (underWay) return underWay;
   }
+  const sending = sendGet(url, headers, cache, responseCache);
+  if (cache.useCache) {
+    const key = inFlightKey(responseCache, cache.key);
+    inFlight.set(key, sending);
+    const forget = () => {
+      if (inFlight.get(key) === sending) inFlight.delete(key);
+    };
+    sending.then(forget, forget);
+  }
+  return sending;
+}
+
+/** Cacheable GETs on their way, by cache generation and key. */
+const inFlight = new Map<string, Promise<HttpAnswer>>();
+const inFlightKey = (cache: ResponseCache, key: string) => `${cache.currentGeneration} ${key}`;
+
+async function sendGet(url: string, headers: Record<string, string>, cache: CacheOptions, responseCache: ResponseCache): Promise<HttpAnswer> {
   const generation = responseCache.currentGeneration;
   const limit = new TimeLimit();
   limit.start(timeLimits.getConnectMs, 'Connecting');
@@ -81,7 +104,7 @@ export async function sharedGet(
     limit.stop();
     if (response.status === 200 && cache.useCache) {
       // The memory front takes the answer at once; the disk write is not waited for.
-      void responseCache.write({ key: cache.key, status: 200, body, storedAt: Date.now() }, generation);
+      void responseCache.write({ key: cache.key, status: 200, body, storedAt: Date.now() }, generation, cache.memoryOnly === true);
     }
     return { status: response.status, body, fromCache: false };
   } catch (error) {

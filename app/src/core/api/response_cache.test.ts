@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseCache, cacheDays, memoryFrontSize, openCacheStore, type CacheRow } from './response_cache';
+import { ResponseCache, cacheDays, memoryFrontSize, openCacheStore, restoreUnsavedRows, unsavedRowsKey, type CacheRow } from './response_cache';
+import { openCacheTable } from './cache_db';
 import { buildQueryString, buildRequestUrl, getUrlWithQuery, maskAddress, stableQuery } from './request_url';
 import { buildListQuery } from './list_query';
 import { platformNameFromUserAgent } from '../platform/platform_name';
@@ -64,6 +65,88 @@ describe('response cache on the real sqlite-wasm (in memory)', () => {
     [-1, 3],
   ])('"CacheTime" %i keeps answers %i days by default', (setting, days) => {
     expect(cacheDays(setting)).toBe(days);
+  });
+});
+
+describe('grouped writes and rows kept past the page', () => {
+  it('writes a group in one transaction: all of it, or none when one row fails', async () => {
+    const { default: init } = await import('@sqlite.org/sqlite-wasm');
+    const table = openCacheTable(new (await init()).oo1.DB(':memory:'));
+    table.putMany([row('a', 1, 'one'), row('b'), row('a', 2, 'two')]);
+    expect(table.count()).toBe(2);
+    expect(table.get('a')?.body).toBe('two');
+    const broken = { ...row('c'), body: null } as unknown as CacheRow;
+    expect(() => table.putMany([row('d'), broken])).toThrow();
+    expect([table.get('d'), table.get('c'), table.count()]).toEqual([undefined, undefined, 2]);
+  });
+
+  function memoryStorage(initial?: string) {
+    const items = new Map<string, string>(initial === undefined ? [] : [[unsavedRowsKey, initial]]);
+    return {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+      removeItem: (k: string) => void items.delete(k),
+      items,
+    };
+  }
+
+  it('keeps the rows written while the store is still opening, and the next start finds them', async () => {
+    const cache = new ResponseCache(new Promise<never>(() => undefined), day);
+    void cache.claimFor('p1');
+    void cache.write(row('GET /early', Date.now(), 'early'));
+    void cache.write(row('GET /late', Date.now(), 'late'));
+    const storage = memoryStorage();
+    expect(cache.keepUnsaved(storage)).toBe(2);
+
+    const store = openCacheStore();
+    expect(await restoreUnsavedRows(await store, storage)).toBe(2);
+    expect((await new ResponseCache(store, day).read('GET /late'))?.body).toBe('late');
+  });
+
+  it('drops its kept copy once the rows are in the store', async () => {
+    let open: (store: Awaited<ReturnType<typeof openCacheStore>>) => void = () => undefined;
+    const cache = new ResponseCache(new Promise((resolve) => (open = resolve)), day);
+    void cache.claimFor('p1');
+    const writing = cache.write(row('GET /a'));
+    const storage = memoryStorage();
+    expect(cache.keepUnsaved(storage)).toBe(1);
+    open(await openCacheStore());
+    expect(await writing).toBe(true);
+    expect(cache.keepUnsaved(storage)).toBe(0);
+    expect(storage.items.has(unsavedRowsKey)).toBe(false);
+  });
+
+  it('a clear forgets the rows still waiting for the store', async () => {
+    const cache = new ResponseCache(new Promise<never>(() => undefined), day);
+    void cache.claimFor('p1');
+    void cache.write(row('GET /a'));
+    void cache.clear();
+    expect(cache.keepUnsaved(memoryStorage())).toBe(0);
+  });
+
+  const owner = (id: string): CacheRow => ({ key: 'owner', status: 0, body: id, storedAt: Date.now() });
+
+  it.each([
+    ['two kept rows', JSON.stringify([owner('p1'), row('GET /a'), row('GET /b')]), ['GET /a', 'GET /b']],
+    ['only the well-formed ones', JSON.stringify([owner('p1'), row('GET /a'), { key: 'GET /x', status: '200' }, 7, null]), ['GET /a']],
+    ['nothing of rows that name no account', JSON.stringify([row('GET /a')]), []],
+    ['nothing from text that is not JSON', '[{"key":', []],
+    ['nothing when none were kept', undefined, []],
+  ])('puts back %s and forgets the copy', async (_name, kept, keys) => {
+    const store = await openCacheStore();
+    const storage = memoryStorage(kept);
+    expect(await restoreUnsavedRows(store, storage)).toBe(keys.length);
+    for (const key of keys) expect((await store.get(key))?.status).toBe(200);
+    expect(await store.get('GET /x')).toBeUndefined();
+    expect(storage.items.has(unsavedRowsKey)).toBe(false);
+  });
+
+  it("empties a store that holds another account's answers before putting back the kept ones", async () => {
+    const store = await openCacheStore();
+    await store.put(owner('p0'));
+    await store.put(row('GET /theirs'));
+    await restoreUnsavedRows(store, memoryStorage(JSON.stringify([owner('p1'), row('GET /mine')])));
+    expect([await store.get('GET /theirs'), (await store.get('owner'))?.body, (await store.get('GET /mine'))?.status]).toEqual([undefined, 'p1', 200]);
   });
 });
 

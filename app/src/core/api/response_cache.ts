@@ -4,7 +4,7 @@
 
 import { LocalStorage } from '../storage/local_storage';
 import { createLogger } from '../logging/logger';
-import { openCacheTable, benchTable, type CacheReady, type CacheReply, type CacheRequest, type CacheRow, type CacheTable } from './cache_db';
+import { openCacheTable, benchReads, benchRows, type CacheReady, type CacheReply, type CacheRequest, type CacheRow, type CacheTable } from './cache_db';
 
 export type { CacheRow } from './cache_db';
 
@@ -39,7 +39,12 @@ export interface CacheStore {
   clear(): Promise<boolean>;
   count(): Promise<number>;
   purgeStoredBefore(moment: number): Promise<number>;
+  /** Writes `entries` rows as the app does (each its own `put`, all issued at once), then reads them back. */
   bench(entries: number): Promise<{ writesPerSecond: number; readsPerSecond: number }>;
+  /** Sends what is queued now and gives the rows not yet committed (the page is being hidden or closed). */
+  unsavedRows(): CacheRow[];
+  /** Called whenever every row given to `put` has been committed. */
+  onAllSaved: (() => void) | null;
 }
 
 class TableStore implements CacheStore {
@@ -64,8 +69,16 @@ class TableStore implements CacheStore {
     return this.table.purgeStoredBefore(moment);
   }
   async bench(entries: number) {
-    return benchTable(this.table, entries);
+    const t0 = performance.now();
+    await Promise.all(benchRows(entries).map((r) => this.put(r)));
+    const writesPerSecond = (entries / (performance.now() - t0)) * 1000;
+    return { writesPerSecond, readsPerSecond: benchReads(this.table, entries) };
   }
+  unsavedRows(): CacheRow[] {
+    // An in-memory store ends with the page.
+    return [];
+  }
+  onAllSaved: (() => void) | null = null;
 }
 
 async function openMemoryStore(description: string): Promise<CacheStore> {
@@ -74,12 +87,56 @@ async function openMemoryStore(description: string): Promise<CacheStore> {
   return new TableStore(openCacheTable(new sqlite3.oo1.DB(':memory:')), description);
 }
 
+/** Set once a persistent disk store opened, so later runs know it may hold answers. */
+const diskMarker = 'vx-response-cache-on-disk';
+
 type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
 type Pending = { resolve(value: unknown): void; reject(error: Error): void };
+
+/** Where rows not yet committed by the worker are kept when the page is hidden or closed. */
+export const unsavedRowsKey = 'vx-response-cache-unsaved';
+/** How long writes gather before they go to the worker as one transaction. */
+export const writeMomentMs = 20;
+
+function isCacheRow(value: unknown): value is CacheRow {
+  if (typeof value !== 'object' || value === null) return false;
+  const row = value as Record<string, unknown>;
+  return typeof row.key === 'string' && typeof row.status === 'number' && typeof row.body === 'string' && typeof row.storedAt === 'number';
+}
+
+/**
+ * Puts back the rows an earlier page kept when it was hidden or closed before the worker committed
+ * them, then forgets them. The kept rows name their account: when the store holds another
+ * account's answers it is emptied first, and rows that name no account are dropped. Anything
+ * unreadable is dropped too: cached answers can be fetched again.
+ */
+export async function restoreUnsavedRows(store: CacheStore, storage: Pick<Storage, 'getItem' | 'removeItem'>): Promise<number> {
+  let rows: CacheRow[] = [];
+  try {
+    const parsed: unknown = JSON.parse(storage.getItem(unsavedRowsKey) ?? '[]');
+    rows = Array.isArray(parsed) ? parsed.filter(isCacheRow) : [];
+  } catch {
+    rows = [];
+  }
+  storage.removeItem(unsavedRowsKey);
+  const owner = rows.find((r) => r.key === ownerKey);
+  if (!owner) return 0;
+  const recorded = await store.get(ownerKey);
+  if (!recorded || recorded.body !== owner.body) await store.clear();
+  await Promise.all(rows.map((r) => store.put(r)));
+  return rows.length - 1;
+}
 
 class WorkerStore implements CacheStore {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Writes gathered in this moment, sent together when it ends. */
+  private queued: { row: CacheRow; done: Pending }[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Rows queued or sent but not yet committed, by key. */
+  private readonly unsaved = new Map<string, CacheRow>();
+  onAllSaved: (() => void) | null = null;
+
   constructor(
     private readonly worker: Worker,
     readonly persistent: boolean,
@@ -106,23 +163,67 @@ class WorkerStore implements CacheStore {
       this.worker.postMessage({ ...request, id });
     });
   }
+  /** Sends the gathered writes as one transaction. Every other request sends them first, so the worker sees them in order. */
+  private flush(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.queued.length === 0) return;
+    const batch = this.queued;
+    this.queued = [];
+    this.call({ op: 'putMany', rows: batch.map((b) => b.row) }).then(
+      () => {
+        for (const { row, done } of batch) {
+          if (this.unsaved.get(row.key) === row) this.unsaved.delete(row.key);
+          done.resolve(undefined);
+        }
+        if (this.unsaved.size === 0) this.onAllSaved?.();
+      },
+      (error: Error) => {
+        for (const { row, done } of batch) {
+          if (this.unsaved.get(row.key) === row) this.unsaved.delete(row.key);
+          done.reject(error);
+        }
+      },
+    );
+  }
   async get(key: string) {
+    this.flush();
     return (await this.call<CacheRow | null>({ op: 'get', key })) ?? undefined;
   }
-  async put(row: CacheRow) {
-    await this.call({ op: 'put', row });
+  put(row: CacheRow) {
+    return new Promise<void>((resolve, reject) => {
+      this.queued.push({ row, done: { resolve: () => resolve(), reject } });
+      this.unsaved.set(row.key, row);
+      this.timer ??= setTimeout(() => this.flush(), writeMomentMs);
+    });
   }
   clear() {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    for (const { done } of this.queued) done.resolve(undefined);
+    this.queued = [];
+    this.unsaved.clear();
+    this.onAllSaved?.();
     return this.call<boolean>({ op: 'clear' });
   }
   count() {
+    this.flush();
     return this.call<number>({ op: 'count' });
   }
   purgeStoredBefore(before: number) {
+    this.flush();
     return this.call<number>({ op: 'purge', before });
   }
-  bench(entries: number) {
-    return this.call<{ writesPerSecond: number; readsPerSecond: number }>({ op: 'bench', entries });
+  async bench(entries: number) {
+    const t0 = performance.now();
+    await Promise.all(benchRows(entries).map((r) => this.put(r)));
+    const writesPerSecond = (entries / (performance.now() - t0)) * 1000;
+    const readsPerSecond = await this.call<number>({ op: 'benchReads', entries });
+    return { writesPerSecond, readsPerSecond };
+  }
+  unsavedRows(): CacheRow[] {
+    this.flush();
+    return [...this.unsaved.values()];
   }
 }
 
@@ -145,8 +246,10 @@ function startWorker(): Promise<CacheStore> {
       clearTimeout(timer);
       const data = event.data;
       if ('ready' in data) {
-        if (typeof addEventListener === 'function') addEventListener('pagehide', () => worker.terminate(), { once: true });
-        resolve(new WorkerStore(worker, data.persistent, data.note));
+        const store = new WorkerStore(worker, data.persistent, data.note);
+        // Runs after the cache's own page-hide handler has kept what is not committed yet.
+        addEventListener('pagehide', () => worker.terminate(), { once: true });
+        resolve(store);
       } else {
         worker.terminate();
         reject(new Error(data.error));
@@ -187,6 +290,10 @@ export class ResponseCache {
   /** The disk store's owner checks, one after another; disk writes wait for the ones begun before them. */
   private ownerOnDisk: Promise<unknown> = Promise.resolve();
   private claimsUnderWay = 0;
+  /** Rows written while the disk store is still opening (or being checked for its owner). */
+  private readonly waiting = new Map<string, CacheRow>();
+  /** True while a copy of unsaved rows is kept for the next start. */
+  private keptCopy = false;
 
   constructor(
     private readonly store: Promise<CacheStore>,
@@ -198,6 +305,7 @@ export class ResponseCache {
     store.then(
       (s) => {
         this.opened = s;
+        s.onAllSaved = () => this.forgetKeptCopyWhenSaved();
       },
       () => undefined,
     );
@@ -226,8 +334,8 @@ export class ResponseCache {
    * Like `read`, but never waits for a disk store that is still opening (or being checked for its
    * owner): until it is ready only the memory front answers, and a miss goes to the network.
    */
-  readIfReady(key: string, maxAgeMs = this.defaultMaxAgeMs): Promise<CacheRow | undefined> {
-    return this.lookUp(key, maxAgeMs, this.ready || this.diskHeldAnswers);
+  readIfReady(key: string, maxAgeMs = this.defaultMaxAgeMs, memoryOnly = false): Promise<CacheRow | undefined> {
+    return this.lookUp(key, maxAgeMs, !memoryOnly && (this.ready || this.diskHeldAnswers));
   }
 
   private async lookUp(key: string, maxAgeMs: number, useDisk: boolean): Promise<CacheRow | undefined> {
@@ -256,18 +364,35 @@ export class ResponseCache {
     return row;
   }
 
-  /** Stores an answer unless the cache was cleared since `generation` was read. */
-  async write(row: CacheRow, generation = this.generation): Promise<boolean> {
+  /**
+   * Stores an answer unless the cache was cleared since `generation` was read. A `memoryOnly` answer
+   * (one that holds secrets) stays in the memory front; on disk its key only ever holds an empty,
+   * long-expired row, which also replaces a copy an older version of the app may have left there.
+   */
+  async write(row: CacheRow, generation = this.generation, memoryOnly = false): Promise<boolean> {
     if (generation !== this.generation) return false;
     this.remember(row);
+    // What may reach the disk (and the page-hide copy): never the answer of a memory-only row.
+    const diskRow: CacheRow = memoryOnly ? { key: row.key, status: 0, body: '', storedAt: 0 } : row;
+    this.waiting.set(row.key, diskRow);
+    const stopWaiting = () => {
+      if (this.waiting.get(row.key) === diskRow) this.waiting.delete(row.key);
+    };
     try {
       // An owner check begun earlier may still empty the disk store; the row goes in after it.
       await this.ownerOnDisk;
       if (generation !== this.generation) return false;
-      await (await this.store).put(row);
+      const store = await this.store;
+      if (generation !== this.generation) return false;
+      const putting = store.put(diskRow);
+      // From here the store keeps the row until it is committed.
+      stopWaiting();
+      await putting;
     } catch (error) {
       log.warn('Cache write failed: ' + (error instanceof Error ? error.message : String(error)));
       return false;
+    } finally {
+      stopWaiting();
     }
     if (generation !== this.generation) {
       // Cleared while the write was under way: the clear queued after it removes the row.
@@ -305,7 +430,11 @@ export class ResponseCache {
       if (recorded && recorded.body === owner) return false;
       // The memory front holds only this owner's answers (a change of owner emptied it).
       await store.clear();
-      await store.put({ key: ownerKey, status: 0, body: owner, storedAt: Date.now() });
+      // The owner row goes in with the writes of this moment; those queued after it follow it in
+      // the same transaction, so they need not wait for it to be committed.
+      store.put({ key: ownerKey, status: 0, body: owner, storedAt: Date.now() }).catch((error: unknown) => {
+        log.warn('Cache owner write failed: ' + (error instanceof Error ? error.message : String(error)));
+      });
       return true;
     } catch (error) {
       log.warn('Cache owner check failed: ' + (error instanceof Error ? error.message : String(error)));
@@ -313,10 +442,47 @@ export class ResponseCache {
     }
   }
 
+  /**
+   * Keeps the rows not yet committed (waiting for the store, or queued in it) where the next start
+   * finds them; called when the page is hidden, since a hidden page may be closed without notice.
+   */
+  keepUnsaved(storage: Pick<Storage, 'setItem' | 'removeItem'>): number {
+    const rows = new Map<string, CacheRow>();
+    for (const row of this.opened?.unsavedRows() ?? []) rows.set(row.key, row);
+    for (const row of this.waiting.values()) rows.set(row.key, row);
+    rows.delete(ownerKey);
+    try {
+      if (rows.size === 0 || this.owner === undefined) {
+        if (this.keptCopy) storage.removeItem(unsavedRowsKey);
+        this.keptCopy = false;
+        return 0;
+      }
+      // The account they belong to goes with them (see `restoreUnsavedRows`).
+      const kept = [{ key: ownerKey, status: 0, body: this.owner, storedAt: Date.now() }, ...rows.values()];
+      storage.setItem(unsavedRowsKey, JSON.stringify(kept));
+      storage.setItem(diskMarker, '1');
+      this.keptCopy = true;
+    } catch (error) {
+      log.warn('Could not keep the unsaved cache rows: ' + (error instanceof Error ? error.message : String(error)));
+    }
+    return rows.size;
+  }
+
+  private forgetKeptCopyWhenSaved(): void {
+    if (!this.keptCopy || this.waiting.size > 0) return;
+    this.keptCopy = false;
+    try {
+      localStorage.removeItem(unsavedRowsKey);
+    } catch {
+      // A stale copy only writes the same answers again at the next start.
+    }
+  }
+
   /** Empties the memory front and the disk store; gives the store's result. */
   async clear(): Promise<boolean> {
     this.generation += 1;
     this.front.clear();
+    this.waiting.clear();
     try {
       return await (await this.store).clear();
     } catch (error) {
@@ -340,8 +506,6 @@ export class ResponseCache {
 }
 
 let shared: ResponseCache | null = null;
-/** Set once a persistent disk store opened, so later runs know it may hold answers. */
-const diskMarker = 'vx-response-cache-on-disk';
 
 function diskStoreHeldAnswers(): boolean {
   try {
@@ -359,12 +523,41 @@ function noteDiskStore(store: CacheStore): void {
   }
 }
 
+/** How long after the page has loaded a run with nothing on disk waits before it starts the disk store. */
+export const firstRunStoreDelayMs = 3000;
+
+/**
+ * Resolves once the first screen has had the network to itself: the disk store's worker and SQLite
+ * are large, and on a first run there is nothing on disk to read, so they come after it.
+ */
+function afterFirstScreen(): Promise<void> {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const later = () => setTimeout(resolve, firstRunStoreDelayMs);
+    if (document.readyState === 'complete') later();
+    else addEventListener('load', later, { once: true });
+  });
+}
+
 /** The process-wide cache, created on first use with the default age from "CacheTime". */
 export function sharedResponseCache(): ResponseCache {
   if (!shared) {
     const maxAge = cacheDays() * dayMs;
-    const store = openCacheStore();
-    shared = new ResponseCache(store, maxAge, diskStoreHeldAnswers());
+    const held = diskStoreHeldAnswers();
+    const opening = held ? openCacheStore() : afterFirstScreen().then(openCacheStore);
+    const store = opening.then(async (s) => {
+      if (s.persistent) await restoreUnsavedRows(s, localStorage).catch((error: unknown) => log.warn('Could not restore unsaved cache rows: ' + String(error)));
+      return s;
+    });
+    const cache = new ResponseCache(store, maxAge, held);
+    shared = cache;
+    if (typeof document !== 'undefined' && typeof localStorage !== 'undefined') {
+      // Hidden pages may be closed without another word: what is not committed yet is kept.
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') cache.keepUnsaved(localStorage);
+      });
+      addEventListener('pagehide', () => cache.keepUnsaved(localStorage));
+    }
     void store.then(noteDiskStore, () => undefined);
     // Answers older than the longest age any request asks for are of no further use.
     void store.then((s) => s.purgeStoredBefore(Date.now() - maxAge)).catch(() => undefined);
@@ -374,8 +567,8 @@ export function sharedResponseCache(): ResponseCache {
 
 /**
  * Starts opening the disk store at start-up when an earlier run left answers in it (its files are
- * then usually at hand). On a first run there is nothing on disk to read: the store opens with the
- * first GET instead, so it never competes with the first screen's own files.
+ * then usually at hand). On a first run there is nothing on disk to read: the store opens a while
+ * after the page has loaded instead, so it never competes with the first screen's own files.
  */
 export function openResponseCacheEarly(): void {
   if (diskStoreHeldAnswers()) sharedResponseCache();

@@ -8,7 +8,10 @@ import {
   readJsonMap,
   readJsonString,
 } from '../json/json_readers';
-import { type PriceRegion, PricedItemModel } from './priced_item_model';
+import { type PriceRegion, PricedItemModel, dollarPriceText } from './priced_item_model';
+import { apiPost } from '../api/api_client';
+import type { ApiResult } from '../api/api_result';
+import { sessionSink } from './session_sink';
 
 export class InAppProductModel extends PricedItemModel {
   /** Store product identifiers by store ("playstore", "appstore", "telenor", ...). */
@@ -41,8 +44,24 @@ export class InAppProductModel extends PricedItemModel {
     return readJsonDouble(this.productPrice, region);
   }
 
+  /** Packs are sold in dollars outside the four served countries. */
+  protected override internationalPriceText(): string {
+    return dollarPriceText(this);
+  }
+
   /** The product identifier of the given store ("" when none). */
   storeProductId(store: string): string {
     return readJsonString(this.iapIds, store);
+  }
+
+  /**
+   * Reports a store purchase of the pack with this "_id"; the service answers with the player and
+   * user (the new balance), which are stored on 200. The reference id names the purchase: a report
+   * sent again carries the same one and is credited once.
+   */
+  static async purchase(packId: string, referenceId: string): Promise<ApiResult> {
+    const result = await apiPost(`/modules/payment/in_app_products/${encodeURIComponent(packId)}/purchase`, { reference_id: referenceId });
+    await sessionSink().storeSignedInSession(result);
+    return result;
   }
 }

@@ -167,4 +167,11 @@ export const FeaturedMoviesService = {
   fetchCombination(refresh = false): Promise<ApiResult> {
     return apiGet('/modules/movie/combinations/featured/movies', { fields: 'title,images' }, refresh);
   },
+  /**
+   * Starts the combination request before the home tab's own script has arrived (it shows no
+   * failure: the home tab's own request, answered by this one, does).
+   */
+  prefetchCombination(): void {
+    void apiGet('/modules/movie/combinations/featured/movies', { fields: 'title,images' }, false, { showErrors: false });
+  },
 };

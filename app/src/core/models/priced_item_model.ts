@@ -1,7 +1,8 @@
 // Priced records: regional price maps and a promotion with an expiry date.
 
 import { type JsonMap, asJsonMap, readJsonDate, readJsonDouble, readJsonInt, readJsonMap } from '../json/json_readers';
-import { BaseModel } from './base_model';
+import { BaseModel, formatCount, formatAmount } from './base_model';
+import { DeviceInfoHelper } from '../platform/device_info';
 
 /** Region codes of the price maps: Myanmar, international, Malaysia, Thailand, Singapore. */
 export type PriceRegion = 'mm' | 'en' | 'my' | 'th' | 'sg';
@@ -89,6 +90,49 @@ export abstract class PricedItemModel extends BaseModel {
   get regularPriceMm(): number {
     return this.regularPrice('mm');
   }
+
+  get priceTextMm(): string {
+    return formatCount(this.effectivePriceMm) + ' Ks';
+  }
+
+  get priceTextSg(): string {
+    return 'S$' + formatCount(this.effectivePriceSg);
+  }
+
+  get priceTextTh(): string {
+    return formatCount(this.effectivePriceTh) + ' Baht';
+  }
+
+  get priceTextMy(): string {
+    return formatCount(this.effectivePriceMy) + ' RGT';
+  }
+
+  /** The label outside the four served countries: content is priced in credits. */
+  protected internationalPriceText(): string {
+    return String(Math.floor(this.effectivePriceEn)) + ' Credits';
+  }
+
+  /** The price label for a country ("" means the SIM's country), compared as exact text. */
+  priceTextForCountry(countryCode: string): string {
+    const code = countryCode === '' ? DeviceInfoHelper.knownSimCountryCode : countryCode;
+    switch (code) {
+      case 'mm':
+        return this.priceTextMm;
+      case 'sg':
+        return this.priceTextSg;
+      case 'th':
+        return this.priceTextTh;
+      case 'my':
+        return this.priceTextMy;
+      default:
+        return this.internationalPriceText();
+    }
+  }
+}
+
+/** A shop pack's label outside the four served countries: dollars with two decimals. */
+export function dollarPriceText(item: PricedItemModel): string {
+  return '$' + formatAmount(item.effectivePriceEn);
 }
 
 /** The base of the movie and the streaming channel: a priced item with two content-delivery maps. */

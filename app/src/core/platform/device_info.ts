@@ -17,8 +17,13 @@ const noAdvertisingId: FactSource = async () => '';
 /** The Android identifier on Android, the vendor identifier on iOS, the stored browser identifier on the web. */
 const platformDeviceId: FactSource = async () => (await Device.getId()).identifier ?? '';
 
-/** A browser cannot read the SIM card. */
+/**
+ * A browser cannot read the SIM card; a browser build may name the country its device stands for
+ * (the build setting VITE_SIM_COUNTRY, for trying the roads that depend on it).
+ */
 const noSimCountry: FactSource = async () => {
+  const built = (import.meta.env?.VITE_SIM_COUNTRY as string | undefined) ?? '';
+  if (built !== '') return built;
   throw new Error('The SIM country is not available on this platform');
 };
 
@@ -44,6 +49,8 @@ const sources = {
   packageInfo: nativePackageInfo,
 };
 let packageInfo: Promise<PackageInfo> | null = null;
+const fallbackSimCountry = 'sg';
+let lastSimCountry = fallbackSimCountry;
 
 function readPackageInfo(): Promise<PackageInfo> {
   packageInfo ??= sources.packageInfo();
@@ -77,13 +84,20 @@ export class DeviceInfoHelper {
 
   /** The SIM's country code in lower case; "sg" when it cannot be read or is empty. */
   static async simCountryCode(): Promise<string> {
+    let code = fallbackSimCountry;
     try {
-      const code = (await sources.simCountry()).trim();
-      if (code !== '') return code.toLowerCase();
+      const read = (await sources.simCountry()).trim();
+      if (read !== '') code = read.toLowerCase();
     } catch {
-      // falls back below
+      // falls back
     }
-    return 'sg';
+    lastSimCountry = code;
+    return code;
+  }
+
+  /** The SIM country of the last read (for labels drawn without waiting); the fallback before any. */
+  static get knownSimCountryCode(): string {
+    return lastSimCountry;
   }
 
   /** The application's version name, read once and kept. */
@@ -111,6 +125,7 @@ export function resetDeviceInfoForTests(): void {
   sources.simCountry = noSimCountry;
   sources.packageInfo = nativePackageInfo;
   packageInfo = null;
+  lastSimCountry = fallbackSimCountry;
   DeviceInfoHelper.storageItemCount = 0;
   DeviceInfoHelper.freeDiskSpaceMb = 0.0;
   DeviceInfoHelper.installedBuildNumber = 0;

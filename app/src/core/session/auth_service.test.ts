@@ -5,7 +5,8 @@ import { AppState } from '../state/app_state';
 import { UserModel } from '../models/user_model';
 import { AuthService, facebookGraphBase, fetchFacebookProfile, noSessionStatus } from './auth_service';
 import { clearStoredSession, currentPlayer, currentUser, storeCurrentUser, storeSessionWithToken, storeSignedInSession } from './session';
-import { freshDevice, settle, startStandIn, type RunningStandIn } from '../../accounts/test_support/stand_in';
+import { freshDevice, settle } from '../../accounts/test_support/stand_in';
+import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 import { resetLocalStorageForTests } from '../storage/local_storage';
 import { resetAppStateForTests } from '../state/app_state';
 import { MapBackend } from '../../test_support/memory_backend';
@@ -95,9 +96,52 @@ describe('the stored session', () => {
   });
 });
 
+describe('a sign-in answered 200 with something that is not a session', () => {
+  let s: TestStandIn;
+  // What the stand-in answers every sign-in with, in place of its own answer.
+  let canned = '';
+  beforeAll(
+    async () =>
+      (s = await startStandIn({
+        apiBaseEnv: true,
+        beforeListen: (standIn) =>
+          standIn.app.addHook('onRequest', async (req, reply) => {
+            if (req.url.startsWith('/v1/auth')) await reply.code(200).header('content-type', 'application/json').send(canned);
+          }),
+      })),
+  );
+  afterAll(() => s.close());
+
+  const calls: [string, () => Promise<ApiResult>][] = [
+    ['e-mail', () => AuthService.loginWithEmail('viewer@veltrix.test', '123456')],
+    ['Google', () => AuthService.loginWithGoogle('N', 'e@x.test', 'http://p/x.png', 'id')],
+    ['Apple', () => AuthService.loginWithAppleId('a1', 'N', 'e@x.test', 'it')],
+    ['Facebook', () => AuthService.loginWithFacebook('1', { id: '1' }, 'N', 'e@x.test', 'at')],
+    ['device', () => AuthService.authorizeDevice({ showFailures: false })],
+    ['phone', () => AuthService.authorizePhone('+959123456789')],
+  ];
+  const bodies: [string, string][] = [
+    ['a list', '[{"token":"t"}]'],
+    ['a text', '"signed in"'],
+    ['a number', '200'],
+    ['null', 'null'],
+  ];
+
+  for (const [name, call] of calls) {
+    it.each(bodies)(`${name}: %s is a failure and stores nothing`, async (_what, body) => {
+      await freshDevice();
+      await LocalStorage.saveAccessToken('kept');
+      canned = body;
+      const result = await call();
+      expect(result.status).toBe(noSessionStatus);
+      expect([LocalStorage.accessToken, LocalStorage.storedUserJson, LocalStorage.storedPlayerJson]).toEqual(['kept', '', '']);
+    });
+  }
+});
+
 describe('the calls as the service receives them', () => {
-  let s: RunningStandIn;
-  beforeAll(async () => (s = await startStandIn()));
+  let s: TestStandIn;
+  beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
   afterAll(() => s.close());
   beforeEach(() => void (s.requests.length = 0));
 
@@ -148,15 +192,16 @@ describe('the calls as the service receives them', () => {
     const login = await (await fetch(`${s.url}/v1/platform/facebook/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).json();
     await LocalStorage.saveAccessToken('never-sent-to-facebook');
     const ok = await fetchFacebookProfile({ fields: 'id,name,email', access_token: login.access_token.token });
-    expect(JSON.parse(ok.message)).toEqual({ id: '1020304050', name: 'Kyaw Zin', email: 'kyaw.zin@facebook.test' });
+    const id = login.access_token.user_id as string;
+    expect(JSON.parse(ok.message)).toEqual({ id, name: 'Kyaw Zin', email: `kyaw.zin.${id}@facebook.test` });
     expect(s.requests.at(-1)!.token).toBeUndefined();
     expect((await fetchFacebookProfile({ access_token: 'forged' })).status).toBe(400);
   });
 });
 
 describe('the account calls', () => {
-  let s: RunningStandIn;
-  beforeAll(async () => (s = await startStandIn()));
+  let s: TestStandIn;
+  beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
   afterAll(() => s.close());
 
   it('a registration answer with a token is stored as a sign-in; without one the token is kept', async () => {

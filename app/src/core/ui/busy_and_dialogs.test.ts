@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { busyIndicatorShowing, hideBusyIndicator, showBusyIndicator } from './busy_indicator_store';
+import { busyIndicatorShowing, hideBusyIndicator, registerBusyIndicatorView, showBusyIndicator } from './busy_indicator_store';
 import { hideDialog, showModalDialog } from './dialog_store';
+import { busyIndicatorView } from './busy_indicator';
+import { renderToStaticMarkup } from 'react-dom/server';
+import type { ReactElement } from 'react';
+import { localizeText } from '../localisation/localisation_service';
 import { appNavigator } from '../startup/locator';
 import { capturePrints, resetProcessState } from '../../test_support/reset';
 
@@ -64,6 +68,24 @@ describe('loading dialog', () => {
     expect(names().filter((n) => n === 'loading_dialog')).toHaveLength(1);
     hideBusyIndicator();
     vi.advanceTimersByTime(10_000);
+    expect(names()).toEqual(['/', '/settings']);
+  });
+
+  it('a second show draws its own message and restarts the 5-second hide', () => {
+    // The drawing the app registers at start-up: the message it is given is the one shown.
+    registerBusyIndicatorView(busyIndicatorView);
+    const drawn = () =>
+      appNavigator()
+        .stack.filter((e) => e.name === 'loading_dialog')
+        .map((e) => renderToStaticMarkup(e.render?.() as ReactElement));
+    showBusyIndicator({ messageKey: 'ID_Loading' });
+    expect(drawn()).toEqual([expect.stringContaining(localizeText('ID_Loading'))]);
+    vi.advanceTimersByTime(3000);
+    showBusyIndicator({ messageKey: 'ID_Authenticating' });
+    expect(drawn()).toEqual([expect.stringContaining(localizeText('ID_Authenticating'))]);
+    vi.advanceTimersByTime(4999);
+    expect(busyIndicatorShowing()).toBe(true);
+    vi.advanceTimersByTime(1);
     expect(names()).toEqual(['/', '/settings']);
   });
 

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { appNavigator } from '../startup/locator';
 import { localizeText } from '../localisation/localisation_service';
 import { AppTheme, css, ReadableColours } from './theme';
-import { GlyphIcon } from './material_icon';
+import { GlyphIcon } from './icon';
 import { useRouteEntry } from '../base/route_entry_context';
 import { AlertDialogType, hideDialog, type MessageDialogProps } from './dialog_store';
 

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { BaseModel } from '../models/base_model';
 import { AppTheme, contrastColor60, css, withOpacity } from './theme';
-import { GlyphIcon } from './material_icon';
+import { GlyphIcon } from './icon';
 import { scaleToScreenWidth } from './text_helpers';
 
 export const loadingPlaceholderAsset = 'assets/images/placeholders/placeholder_loading_image.jpg';

@@ -3,10 +3,12 @@
 // load-more. Both report through the view-model's RefreshController, so the header and the footer show
 // what the view-model last did.
 
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { LoadStatus, RefreshController, RefreshStatus } from '../base/paged_list_view_model';
 import { AppTheme, css, ReadableColours } from './theme';
-import { MaterialIcon } from './material_icon';
+import { Icon } from './icon';
+import { doneIcon } from './icon_shapes/done';
+import { refreshIcon } from './icon_shapes/refresh';
 import './paged_list.css';
 
 /** How far the list must be pulled before a release refreshes it. */
@@ -40,6 +42,14 @@ function useControllerState(controller: RefreshController): { refreshStatus: Ref
   return { refreshStatus, loadStatus };
 }
 
+/** The scroll container of the list a component sits in (a virtualised list scrolls with it). */
+const ScrollContainerContext = createContext<HTMLDivElement | null>(null);
+
+/** The enclosing list's scroll container, once it is mounted; null outside a list. */
+export function usePagedListScroller(): HTMLDivElement | null {
+  return useContext(ScrollContainerContext);
+}
+
 /** The header colour of the home and list screens: red on a light theme, dark grey on a dark one. */
 export function refreshHeaderColor(): number {
   return AppTheme.isLight ? ReadableColours.redFill : 0xff232326;
@@ -71,6 +81,11 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
   const enablePullUp = (props.enablePullUp ?? false) && onLoadMore !== undefined;
   const { refreshStatus, loadStatus } = useControllerState(controller);
   const scroller = useRef<HTMLDivElement | null>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    setScrollElement(element);
+  }, []);
   const footer = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const gesture = useRef<{ startY: number; active: boolean; distance: number } | null>(null);
@@ -220,7 +235,7 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
 
   return (
     <div
-      ref={scroller}
+      ref={attachScroller}
       className={`vx-paged-list${props.className ? ` ${props.className}` : ''}`}
       style={props.style}
       aria-label={props.label}
@@ -238,13 +253,15 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
         >
           {pull > 0 && (
             <>
-              <MaterialIcon name={refreshStatus === 'completed' ? 'done' : 'refresh'} glyph={58834} size={15} color="#fff" style={refreshStatus === 'refreshing' ? { animation: 'vx-spin 0.9s linear infinite' } : undefined} />
+              <Icon shape={refreshStatus === 'completed' ? doneIcon : refreshIcon} glyph={58834} size={15} color="#fff" style={refreshStatus === 'refreshing' ? { animation: 'vx-spin 0.9s linear infinite' } : undefined} />
               <span className="vx-paged-list__header-text">{headerText}</span>
             </>
           )}
         </div>
       )}
-      <div ref={content} className="vx-paged-list__content">{props.children}</div>
+      <div ref={content} className="vx-paged-list__content">
+        <ScrollContainerContext.Provider value={scrollElement}>{props.children}</ScrollContainerContext.Provider>
+      </div>
       {enablePullUp && (
         <div ref={footer} className="vx-paged-list__footer" data-load-status={loadStatus} role="status">
           {loadStatus === 'loading' && <span className="vx-circular-progress vx-circular-progress--small" aria-hidden="true" />}

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { useRouteEntry } from '../base/route_entry_context';
 import { appNavigator } from '../startup/locator';
 import { popPage } from '../navigation/navigation_helper';
-import { MaterialIcon } from './material_icon';
+import { Icon } from './icon';
+import { arrowBackIcon } from './icon_shapes/arrow_back';
 
 /** True when the calling view's page lies over another page (it was pushed, so it can go back). */
 export function usePushedPage(): boolean {
@@ -20,7 +21,7 @@ export function PushedPageBack(props: { variant: 'overlay' | 'bar'; color?: stri
   if (!pushed) return null;
   const button = (
     <button type="button" className={`vx-back-button vx-back-button--${props.variant}`} aria-label="Back" onClick={() => popPage()}>
-      <MaterialIcon name="arrow_back" color={props.color ?? (props.variant === 'overlay' ? '#fff' : 'var(--vx-text-secondary)')} />
+      <Icon shape={arrowBackIcon} color={props.color ?? (props.variant === 'overlay' ? '#fff' : 'var(--vx-text-secondary)')} />
     </button>
   );
   return props.variant === 'bar' ? <div className="vx-back-bar">{button}</div> : button;

@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { css } from './theme';
-import { GlyphIcon } from './material_icon';
+import { GlyphIcon } from './icon';
 import { currentSnackbars, subscribeSnackbars } from './snackbar_store';
 
 /** Draws the snackbar store. */

@@ -4,7 +4,8 @@ import { useLocalisation } from '../localisation/use_localisation';
 import { appNavigator } from '../startup/locator';
 import { popPage } from '../navigation/navigation_helper';
 import { AppTheme, css, withOpacity } from './theme';
-import { MaterialIcon } from './material_icon';
+import { Icon } from './icon';
+import { arrowBackIcon } from './icon_shapes/arrow_back';
 
 export const darkAppBarColor = 0xff232326;
 export const appBarForeground = withOpacity(0xff000000, 0.54);
@@ -35,7 +36,7 @@ export function ThemedAppBar(props: { titleKey: string; actions?: ReactNode }): 
     <header className="vx-app-bar vx-themed-app-bar" style={{ background: css(appBarBackgroundColor()), color: css(appBarForegroundColor()) }}>
       {canPop ? (
         <button type="button" className="vx-icon-button" aria-label="Back" onClick={() => popPage()}>
-          <MaterialIcon name="arrow_back" color={css(appBarForegroundColor())} />
+          <Icon shape={arrowBackIcon} color={css(appBarForegroundColor())} />
         </button>
       ) : null}
       {appBarTitleText(props.titleKey)}

@@ -5,7 +5,11 @@ import { useRouteEntry } from '../../core/base/route_entry_context';
 import { PullToRefreshList } from '../../core/ui/paged_list';
 import { RefreshController } from '../../core/base/paged_list_view_model';
 import { localizeText } from '../../core/localisation/localisation_service';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { castIcon } from '../../core/ui/icon_shapes/cast';
+import { castConnectedIcon } from '../../core/ui/icon_shapes/cast_connected';
+import { arrowBackIosIcon } from '../../core/ui/icon_shapes/arrow_back_ios';
+import { playCircleOutlineIcon } from '../../core/ui/icon_shapes/play_circle_outline';
 import { AppTheme, ReadableColours, contrastColor30, contrastColor60, css } from '../../core/ui/theme';
 import { scaleToScreenWidth } from '../../core/ui/text_helpers';
 import { AppState } from '../../core/state/app_state';
@@ -96,11 +100,11 @@ export function LiveStreamingDetailsBody(props: { model: StreamPlayController })
         {model.casting && layer?.renderControlPanel ? (layer.renderControlPanel(model.cast!) as ReactNode) : null}
         {model.cast ? (
           <button type="button" className="vx-live-header__cast" aria-label={localizeText('ID_Cast')} onClick={() => model.cast?.showDeviceChoice()}>
-            <MaterialIcon name={model.casting ? 'cast_connected' : 'cast'} glyph={model.casting ? 58945 : 58944} color="#fff" />
+            <Icon shape={model.casting ? castConnectedIcon : castIcon} glyph={model.casting ? 58945 : 58944} color="#fff" />
           </button>
         ) : null}
         <button type="button" className="vx-live-header__back" aria-label={localizeText('ID_GoBack')} onClick={() => popPage()}>
-          <MaterialIcon name="arrow_back_ios" glyph={58791} size={25} color="#fff" />
+          <Icon shape={arrowBackIosIcon} glyph={58791} size={25} color="#fff" />
         </button>
       </div>
       <PullToRefreshList
@@ -155,7 +159,7 @@ function BannerHeader(props: { model: StreamPlayController }): ReactNode {
       <div className="vx-live-banner__picture" style={{ backgroundImage: channel.bannerUrl ? `url("${encodeURI(channel.bannerUrl)}")` : undefined }} />
       {model.isBought ? (
         <button type="button" className="vx-live-banner__play" aria-label={localizeText('ID_WatchNow')} onClick={watch} data-testid="live-watch">
-          <MaterialIcon name="play_circle_outline" glyph={59702} size={120} color="#fff" />
+          <Icon shape={playCircleOutlineIcon} glyph={59702} size={120} color="#fff" />
         </button>
       ) : null}
       <div className="vx-live-banner__overlay">

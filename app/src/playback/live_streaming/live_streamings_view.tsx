@@ -4,7 +4,9 @@ import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
 import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { EmptyState } from '../../core/ui/empty_state';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { visibilityIcon } from '../../core/ui/icon_shapes/visibility';
+import { liveTvIcon } from '../../core/ui/icon_shapes/live_tv';
 import { PushedPageBack } from '../../core/ui/pushed_page_back';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { AppTheme, ReadableColours, contrastColor60, css } from '../../core/ui/theme';
@@ -44,7 +46,7 @@ export function LiveStreamingsBody(props: { model: LiveChannelListViewModel }): 
               ))}
             </ul>
           ) : (
-            <EmptyState text={localizeText('ID_NothingToShow')} icon="live_tv" failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
+            <EmptyState text={localizeText('ID_NothingToShow')} icon={liveTvIcon} failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
           )}
         </PullToRefreshList>
       )}
@@ -80,7 +82,7 @@ function ChannelCard(props: { channel: StreamingChannelModel; model: LiveChannel
             </span>
           )}
           <span className="vx-live-card__views" style={{ color: secondary }}>
-            <MaterialIcon name="visibility" glyph={59764} size={16} color={secondary} />
+            <Icon shape={visibilityIcon} glyph={59764} size={16} color={secondary} />
             {channel.viewsCount}
           </span>
         </span>

@@ -1,6 +1,12 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { localizeText } from '../../core/localisation/localisation_service';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { fullscreenIcon } from '../../core/ui/icon_shapes/fullscreen';
+import { fullscreenExitIcon } from '../../core/ui/icon_shapes/fullscreen_exit';
+import { pauseIcon } from '../../core/ui/icon_shapes/pause';
+import { playArrowIcon } from '../../core/ui/icon_shapes/play_arrow';
+import { volumeOffIcon } from '../../core/ui/icon_shapes/volume_off';
+import { volumeUpIcon } from '../../core/ui/icon_shapes/volume_up';
 import { DotRingSpinner } from '../../core/ui/busy_indicator';
 import { PlayerOverlayView } from './player_overlay_view';
 import type { VideoPlayerController } from './video_player_controller';
@@ -80,12 +86,12 @@ function PlayerControls(props: { controller: VideoPlayerController; fullScreen: 
     <div className="vx-player__controls">
       {controller.startedMuted ? (
         <button type="button" className="vx-player__unmute" onClick={() => controller.setMuted(false)}>
-          <MaterialIcon name="volume_off" size={20} /> {localizeText('ID_TapToUnmute')}
+          <Icon shape={volumeOffIcon} size={20} /> {localizeText('ID_TapToUnmute')}
         </button>
       ) : null}
       <div className="vx-player__bar">
         <button type="button" className="vx-player__button" aria-label={localizeText(paused ? 'ID_Play' : 'ID_Pause')} onClick={() => controller.togglePlay()}>
-          <MaterialIcon name={paused ? 'play_arrow' : 'pause'} size={26} />
+          <Icon shape={paused ? playArrowIcon : pauseIcon} size={26} />
         </button>
         {controller.live ? (
           <button type="button" className="vx-player__live" onClick={() => controller.goLive()}>
@@ -113,7 +119,7 @@ function PlayerControls(props: { controller: VideoPlayerController; fullScreen: 
           aria-label={localizeText(video.muted ? 'ID_Unmute' : 'ID_Mute')}
           onClick={() => controller.setMuted(!video.muted)}
         >
-          <MaterialIcon name={video.muted ? 'volume_off' : 'volume_up'} size={24} />
+          <Icon shape={video.muted ? volumeOffIcon : volumeUpIcon} size={24} />
         </button>
         <button
           type="button"
@@ -121,7 +127,7 @@ function PlayerControls(props: { controller: VideoPlayerController; fullScreen: 
           aria-label={localizeText(props.fullScreen ? 'ID_ExitFullScreen' : 'ID_FullScreen')}
           onClick={() => (props.fullScreen ? closeFullScreenPlayer() : openFullScreenPlayer(controller))}
         >
-          <MaterialIcon name={props.fullScreen ? 'fullscreen_exit' : 'fullscreen'} size={26} />
+          <Icon shape={props.fullScreen ? fullscreenExitIcon : fullscreenIcon} size={26} />
         </button>
       </div>
     </div>

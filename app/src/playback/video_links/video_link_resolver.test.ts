@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer, listen, type StandIn } from '../../../../service/src/server';
-import { readSettings } from '../../../../service/src/settings';
+import type { StandIn } from '../../../../service/src/server';
+import { startStandIn } from '../../../../service/src/test_support/stand_in';
 import { resetProcessState, presetSigningForTests } from '../../test_support/reset';
 import { AppState } from '../../core/state/app_state';
 import { StreamingChannelModel } from '../../core/models/streaming_channel_model';
@@ -27,8 +27,7 @@ describe('VideoLinkResolver', () => {
   const failNext = (count: number) => fetch(`${url}/v1/test/video_info/fail_next`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count }) });
 
   beforeAll(async () => {
-    standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
-    url = await listen(standIn);
+    ({ standIn, url } = await startStandIn());
     addChannel('both-links', 'http://streaming.invalid/never-used.m3u8', 'vxLiveSample02');
     addChannel('both-no-manifest', 'http://streaming.invalid/never-used.m3u8', 'vxNoManifest01');
     addChannel('stream-only', 'http://cdn.example/live/stream.m3u8', '');

@@ -1,5 +1,4 @@
 import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
-import '@fortawesome/fontawesome-free/css/solid.min.css';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { useRouteEntry } from '../../core/base/route_entry_context';
@@ -9,6 +8,13 @@ import { useLocalisation } from '../../core/localisation/use_localisation';
 import { AppTheme, contrastColor50, contrastColor60, css, withOpacity } from '../../core/ui/theme';
 import { cataloguePages } from '../../catalogue/pages';
 import { TopBar } from '../top_bar/top_bar';
+import { FeaturedMoviesService } from '../../core/models/movie_model';
+import { Icon } from '../../core/ui/icon';
+import { faSolidCameraRetroIcon } from '../../core/ui/icon_shapes/fa_solid_camera_retro';
+import { faSolidHouseIcon } from '../../core/ui/icon_shapes/fa_solid_house';
+import { faSolidListIcon } from '../../core/ui/icon_shapes/fa_solid_list';
+import { faSolidPeopleCarryBoxIcon } from '../../core/ui/icon_shapes/fa_solid_people_carry_box';
+import type { IconShape } from '../../core/ui/icon_shape';
 import { closeSearchOnBack } from '../top_bar/top_bar_actions';
 import { MoreTabView } from '../others_tab/more_tab_view';
 import { PushNotificationViewModel } from '../../accounts/push/push_notification_view_model';
@@ -21,6 +27,7 @@ interface TabPage {
   titleKey: string;
   page: PageComponent;
   glyph: number;
+  icon: IconShape;
 }
 
 /** The tabs show the catalogue's own pages (the same components its routes show). */
@@ -32,21 +39,17 @@ function pageFor(name: string): PageComponent {
 
 function buildTabPages(): TabPage[] {
   return [
-    { titleKey: 'ID_Home', page: pageFor('/home'), glyph: 0xf015 },
-    { titleKey: 'ID_Casts', page: pageFor('/casts'), glyph: 0xf4ce },
-    { titleKey: 'ID_Directors', page: pageFor('/directors'), glyph: 0xf083 },
-    { titleKey: 'ID_Others', page: MoreTabView, glyph: 0xf03a },
+    { titleKey: 'ID_Home', page: pageFor('/home'), glyph: 0xf015, icon: faSolidHouseIcon },
+    { titleKey: 'ID_Casts', page: pageFor('/casts'), glyph: 0xf4ce, icon: faSolidPeopleCarryBoxIcon },
+    { titleKey: 'ID_Directors', page: pageFor('/directors'), glyph: 0xf083, icon: faSolidCameraRetroIcon },
+    { titleKey: 'ID_Others', page: MoreTabView, glyph: 0xf03a, icon: faSolidListIcon },
   ];
 }
 
 const red = 0xfff44336;
 
-function TabGlyph(props: { glyph: number; colour: number }): ReactNode {
-  return (
-    <span className="vx-fa-solid" data-glyph={props.glyph} aria-hidden="true" style={{ color: css(props.colour), fontSize: 16 }}>
-      {String.fromCodePoint(props.glyph)}
-    </span>
-  );
+function TabGlyph(props: { icon: IconShape; glyph: number; colour: number }): ReactNode {
+  return <Icon shape={props.icon} glyph={props.glyph} size={16} color={css(props.colour)} />;
 }
 
 function ShellBody(props: { model: PushNotificationViewModel; tabs: TabPage[] }): ReactNode {
@@ -76,7 +79,7 @@ function ShellBody(props: { model: PushNotificationViewModel; tabs: TabPage[] })
               className={`vx-tab-bar__item${selected ? ' vx-tab-bar__item--selected' : ''}`}
               onClick={() => model.selectTab(index)}
             >
-              <TabGlyph glyph={tab.glyph} colour={selected ? red : contrastColor50()} />
+              <TabGlyph icon={tab.icon} glyph={tab.glyph} colour={selected ? red : contrastColor50()} />
               <span className="vx-tab-bar__label" style={{ fontSize: 12, color: css(contrastColor60()) }}>
                 {localizeText(tab.titleKey)}
               </span>
@@ -98,6 +101,9 @@ function shellModelFor(entryKey: number): PushNotificationViewModel {
   if (!model) {
     model = new PushNotificationViewModel();
     shellModels.set(entryKey, model);
+    // The home tab, shown first, needs the featured combination: it is asked for now, beside the
+    // shell's own loads, rather than once the tab's script has arrived.
+    FeaturedMoviesService.prefetchCombination();
   }
   return model;
 }

@@ -1,11 +1,18 @@
 import { useState, type ReactNode } from 'react';
-import '@fortawesome/fontawesome-free/css/brands.min.css';
-import '@fortawesome/fontawesome-free/css/regular.min.css';
-import '@fortawesome/fontawesome-free/css/solid.min.css';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
-import { MaterialIcon } from '../../core/ui/material_icon';
-import { OthersTabBody, contrastColor50, css, textStyleCss, ReadableColours } from '../../core/ui/theme';
+import { Icon } from '../../core/ui/icon';
+import { bugReportIcon } from '../../core/ui/icon_shapes/bug_report';
+import { faBrandsFacebookIcon } from '../../core/ui/icon_shapes/fa_brands_facebook';
+import { faBrandsFacebookMessengerIcon } from '../../core/ui/icon_shapes/fa_brands_facebook_messenger';
+import { faRegularThumbsUpIcon } from '../../core/ui/icon_shapes/fa_regular_thumbs_up';
+import { faSolidQuestionIcon } from '../../core/ui/icon_shapes/fa_solid_question';
+import { favoriteIcon } from '../../core/ui/icon_shapes/favorite';
+import { settingsIcon } from '../../core/ui/icon_shapes/settings';
+import { starRateIcon } from '../../core/ui/icon_shapes/star_rate';
+import { videoLibraryIcon } from '../../core/ui/icon_shapes/video_library';
+import type { IconShape } from '../../core/ui/icon_shape';
+import { AppTheme, OthersTabBody, contrastColor50, css, textStyleCss, ReadableColours } from '../../core/ui/theme';
 import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
 import { appNavigator } from '../../core/startup/locator';
@@ -19,19 +26,15 @@ import { MoreMenuViewModel } from './more_menu_view_model';
 import { AppLinks, appListingLink, facebookPageLink, openExternalUrl, shareWithHashtag } from '../../core/platform/more_menu_links';
 import './more_tab.css';
 
-type IconKind = { material: string } | { fa: 'brands' | 'regular' | 'solid' };
-
-function RowIcon(props: { icon: IconKind; glyph: number }): ReactNode {
-  const colour = css(contrastColor50());
-  if ('material' in props.icon) return <MaterialIcon name={props.icon.material} glyph={props.glyph} size={20} color={colour} />;
+function RowIcon(props: { icon: IconShape; glyph: number }): ReactNode {
   return (
-    <span className={`vx-fa vx-fa--${props.icon.fa}`} data-glyph={props.glyph} aria-hidden="true" style={{ color: colour, fontSize: 20 }}>
-      {String.fromCodePoint(props.glyph)}
+    <span className="vx-menu-row__icon">
+      <Icon shape={props.icon} glyph={props.glyph} size={20} color={css(contrastColor50())} />
     </span>
   );
 }
 
-function MenuRow(props: { icon: IconKind; glyph: number; labelKey: string; onTap: () => void }): ReactNode {
+function MenuRow(props: { icon: IconShape; glyph: number; labelKey: string; onTap: () => void }): ReactNode {
   return (
     <button type="button" className="vx-menu-row" data-key={props.labelKey} onClick={props.onTap}>
       <RowIcon icon={props.icon} glyph={props.glyph} />
@@ -49,6 +52,12 @@ function MenuDivider(): ReactNode {
 /** Pushes a named route on the navigator (not logged as a screen). */
 function openRoute(name: string): void {
   appNavigator().push(name);
+}
+
+/** "Buy Credits" opens the shop on its credits. */
+function openCreditsShop(): void {
+  AppState.shopShowsCredits = true;
+  navigateToRoute('/shop');
 }
 
 function OthersBody(): ReactNode {
@@ -70,27 +79,27 @@ function OthersBody(): ReactNode {
           {localizeWithValue('ID_CreditsLeftMessage', String(player?.credits ?? 0))}
         </button>
       </div>
-      <button type="button" className="vx-others__buy" style={{ background: css(ReadableColours.greenFill) }} onClick={() => navigateToRoute('/shop')}>
+      <button type="button" className="vx-others__buy" style={{ background: css(ReadableColours.greenFill) }} onClick={openCreditsShop}>
         {localizeText('ID_BuyCredits')}
       </button>
       <MenuDivider />
-      <MenuRow icon={{ material: 'video_library' }} glyph={59536} labelKey="ID_Viewing" onTap={() => openRoute('/my_movies')} />
-      <MenuRow icon={{ material: 'favorite' }} glyph={59169} labelKey="ID_Favourites" onTap={() => openRoute('/favourite_movies')} />
+      <MenuRow icon={videoLibraryIcon} glyph={59536} labelKey="ID_Viewing" onTap={() => openRoute('/my_movies')} />
+      <MenuRow icon={favoriteIcon} glyph={59169} labelKey="ID_Favourites" onTap={() => openRoute('/favourite_movies')} />
       <MenuDivider />
-      <MenuRow icon={{ material: 'settings' }} glyph={59846} labelKey="ID_Settings" onTap={() => openRoute('/settings')} />
-      <MenuRow icon={{ fa: 'brands' }} glyph={62367} labelKey="ID_GetHelp" onTap={showHelpContact} />
+      <MenuRow icon={settingsIcon} glyph={59846} labelKey="ID_Settings" onTap={() => openRoute('/settings')} />
+      <MenuRow icon={faBrandsFacebookMessengerIcon} glyph={62367} labelKey="ID_GetHelp" onTap={showHelpContact} />
       <MenuDivider />
-      <MenuRow icon={{ material: 'star_rate' }} glyph={59747} labelKey="ID_GiveAppRatings" onTap={() => openExternalUrl(appListingLink())} />
+      <MenuRow icon={starRateIcon} glyph={59747} labelKey="ID_GiveAppRatings" onTap={() => openExternalUrl(appListingLink())} />
       <MenuRow
-        icon={{ fa: 'brands' }}
+        icon={faBrandsFacebookIcon}
         glyph={61594}
         labelKey="ID_ShareOnFacebook"
         onTap={() => void shareWithHashtag(AppLinks.landingPageUrl, AppLinks.shareText).catch((error: unknown) => reportError(error))}
       />
-      <MenuRow icon={{ fa: 'regular' }} glyph={61796} labelKey="ID_LikeUsOnFacebook" onTap={() => openExternalUrl(facebookPageLink())} />
+      <MenuRow icon={faRegularThumbsUpIcon} glyph={61796} labelKey="ID_LikeUsOnFacebook" onTap={() => openExternalUrl(facebookPageLink())} />
       <MenuDivider />
       <MenuRow
-        icon={{ fa: 'solid' }}
+        icon={faSolidQuestionIcon}
         glyph={61736}
         labelKey="ID_FAQs"
         onTap={() => {
@@ -98,7 +107,7 @@ function OthersBody(): ReactNode {
           openRoute('/terms_of_service');
         }}
       />
-      <MenuRow icon={{ material: 'bug_report' }} glyph={58905} labelKey="ID_ReportBug" onTap={showReportSuggest} />
+      <MenuRow icon={bugReportIcon} glyph={58905} labelKey="ID_ReportBug" onTap={showReportSuggest} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import type { RouteEntry, StackNavigator } from '../../core/navigation/stack_nav
 import { pageFor } from './route_pages';
 import { SplashView } from '../splash/splash_view';
 import { SnackbarHost } from '../../core/ui/snackbar';
+import { GlyphIcon } from '../../core/ui/icon';
 import { reportToolkitError } from '../../core/startup/error_hook';
 import { closeViewModelsOf } from '../../core/base/view_model_registry';
 import { analyticsObserver } from '../../core/startup/analytics_setup';
@@ -29,9 +30,7 @@ class RouteErrorBoundary extends Component<{ children: ReactNode; name: string }
     if (this.state.failed) {
       return (
         <div className="vx-scaffold vx-centered-text" role="alert">
-          <span className="material-icons" data-glyph={58900} style={{ fontSize: 40, color: '#424242' }}>
-            broken_image
-          </span>
+          <GlyphIcon glyph={58900} size={40} color="#424242" />
         </div>
       );
     }

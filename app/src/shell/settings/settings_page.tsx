@@ -1,14 +1,25 @@
 import type { ReactNode } from 'react';
-import '@fortawesome/fontawesome-free/css/solid.min.css';
-import '@fortawesome/fontawesome-free/css/regular.min.css';
-import '@fortawesome/fontawesome-free/css/brands.min.css';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { localizeLabel, localizeText } from '../../core/localisation/localisation_service';
 import { useLocalisation } from '../../core/localisation/use_localisation';
 import { ThemedAppBar } from '../../core/ui/themed_app_bar';
 import { PlaceholderBody } from '../../core/ui/layout_helpers';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { faBrandsAccusoftIcon } from '../../core/ui/icon_shapes/fa_brands_accusoft';
+import { faRegularAddressBookIcon } from '../../core/ui/icon_shapes/fa_regular_address_book';
+import { faSolidEarthAsiaIcon } from '../../core/ui/icon_shapes/fa_solid_earth_asia';
+import { faSolidGlobeIcon } from '../../core/ui/icon_shapes/fa_solid_globe';
+import { fontDownloadIcon } from '../../core/ui/icon_shapes/font_download';
+import { highQualityIcon } from '../../core/ui/icon_shapes/high_quality';
+import { infoIcon } from '../../core/ui/icon_shapes/info';
+import { languageIcon } from '../../core/ui/icon_shapes/language';
+import { permDeviceInformationIcon } from '../../core/ui/icon_shapes/perm_device_information';
+import { phoneAndroidIcon } from '../../core/ui/icon_shapes/phone_android';
+import { publicIcon } from '../../core/ui/icon_shapes/public';
+import { storageIcon } from '../../core/ui/icon_shapes/storage';
+import { tagIcon } from '../../core/ui/icon_shapes/tag';
+import type { IconShape } from '../../core/ui/icon_shape';
 import { AlertDialogType, hideDialog, showMessageDialog, showModalDialog } from '../../core/ui/dialog_store';
 import { AppTheme, css, ReadableColours } from '../../core/ui/theme';
 import { reportError } from '../../core/startup/error_hook';
@@ -19,12 +30,9 @@ function run(work: Promise<unknown>): void {
   work.catch((error: unknown) => reportError(error));
 }
 
-function FaIcon(props: { family: 'solid' | 'regular' | 'brands'; glyph: number }): ReactNode {
-  return (
-    <span className={`vx-fa vx-fa--${props.family}`} aria-hidden data-glyph={props.glyph}>
-      {String.fromCodePoint(props.glyph)}
-    </span>
-  );
+/** A Font Awesome icon at the settings rows' 20 px. */
+function FaIcon(props: { shape: IconShape; glyph: number }): ReactNode {
+  return <Icon shape={props.shape} glyph={props.glyph} size={20} />;
 }
 
 function RowButton(props: { label: string; onClick: () => void; testId?: string }): ReactNode {
@@ -81,8 +89,8 @@ export const SettingsDialogs = {
   languageSheet(onPick: (language: string) => void): ReactNode {
     return (
       <div className="vx-sheet" role="menu" aria-label="Language">
-        <SheetRow icon={<FaIcon family="solid" glyph={0xf0ac} />} label="English" size={18} onPick={() => onPick('English')} />
-        <SheetRow icon={<FaIcon family="solid" glyph={0xf57e} />} label={localizeLabel('ID_Myanmar')} size={16} onPick={() => onPick('Myanmar')} />
+        <SheetRow icon={<FaIcon shape={faSolidGlobeIcon} glyph={0xf0ac} />} label="English" size={18} onPick={() => onPick('English')} />
+        <SheetRow icon={<FaIcon shape={faSolidEarthAsiaIcon} glyph={0xf57e} />} label={localizeLabel('ID_Myanmar')} size={16} onPick={() => onPick('Myanmar')} />
       </div>
     );
   },
@@ -90,7 +98,7 @@ export const SettingsDialogs = {
     return (
       <div className="vx-sheet" role="menu" aria-label="Video quality">
         {videoQualityChoices.map((q) => (
-          <SheetRow key={q} icon={<MaterialIcon name="high_quality" />} label={videoQualityName(q)} size={q === 0 ? 18 : 16} onPick={() => onPick(q)} />
+          <SheetRow key={q} icon={<Icon shape={highQualityIcon} />} label={videoQualityName(q)} size={q === 0 ? 18 : 16} onPick={() => onPick(q)} />
         ))}
       </div>
     );
@@ -122,7 +130,7 @@ export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
         <Card header={localizeLabel('ID_Language')}>
           <Row
             name="system_font"
-            icon={<MaterialIcon name="font_download" glyph={0xe764} />}
+            icon={<Icon shape={fontDownloadIcon} glyph={0xe764} />}
             title={localizeLabel('ID_SystemFont')}
             subtitle={localizeLabel('ID_Zawgyi')}
             trailing={
@@ -140,7 +148,7 @@ export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
           />
           <Row
             name="current_language"
-            icon={<MaterialIcon name="language" glyph={0xe7fe} />}
+            icon={<Icon shape={languageIcon} glyph={0xe7fe} />}
             title={localizeLabel('ID_CurrentLanguage')}
             subtitle={vm.languageName}
             trailing={
@@ -153,9 +161,9 @@ export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
           />
           {(
             [
-              ['terms', 'ID_TermsAndConditions', informationSlugs.terms, <FaIcon key="t" family="brands" glyph={0xf369} />],
-              ['privacy', 'ID_PrivacyPolicy', informationSlugs.privacy, <FaIcon key="p" family="brands" glyph={0xf369} />],
-              ['about', 'ID_AboutUs', informationSlugs.about, <FaIcon key="a" family="regular" glyph={0xf2b9} />],
+              ['terms', 'ID_TermsAndConditions', informationSlugs.terms, <FaIcon key="t" shape={faBrandsAccusoftIcon} glyph={0xf369} />],
+              ['privacy', 'ID_PrivacyPolicy', informationSlugs.privacy, <FaIcon key="p" shape={faBrandsAccusoftIcon} glyph={0xf369} />],
+              ['about', 'ID_AboutUs', informationSlugs.about, <FaIcon key="a" shape={faRegularAddressBookIcon} glyph={0xf2b9} />],
             ] as const
           ).map(([name, key, slug, icon]) => (
             <Row
@@ -171,7 +179,7 @@ export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
         <Card header={localizeLabel('ID_ChooseQuality')}>
           <Row
             name="video_quality"
-            icon={<MaterialIcon name="language" glyph={0xe7fe} />}
+            icon={<Icon shape={languageIcon} glyph={0xe7fe} />}
             title={localizeLabel('ID_VideoQuality')}
             subtitle={vm.qualityName}
             trailing={
@@ -184,12 +192,12 @@ export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
           />
         </Card>
         <Card header="System">
-          <Row name="platform" icon={<MaterialIcon name="phone_android" glyph={0xea57} />} title="Platform" subtitle={vm.platform} />
-          <Row name="locale" icon={<MaterialIcon name="public" glyph={0xea90} />} title="Locale" subtitle={facts.simCountryCode} />
-          <Row name="storage" icon={<MaterialIcon name="storage" glyph={0xea30} />} title="Storage Space" subtitle={vm.storageText} />
-          <Row name="device_id" icon={<MaterialIcon name="perm_device_information" glyph={0xe9d6} />} title="Device ID" subtitle={facts.deviceId} />
-          <Row name="version" icon={<MaterialIcon name="info" glyph={0xeaac} />} title="Version" subtitle={facts.appVersion} />
-          <Row name="bundle_code" icon={<MaterialIcon name="tag" glyph={0xea53} />} title="Bundle Code" subtitle={String(facts.bundleCode)} />
+          <Row name="platform" icon={<Icon shape={phoneAndroidIcon} glyph={0xea57} />} title="Platform" subtitle={vm.platform} />
+          <Row name="locale" icon={<Icon shape={publicIcon} glyph={0xea90} />} title="Locale" subtitle={facts.simCountryCode} />
+          <Row name="storage" icon={<Icon shape={storageIcon} glyph={0xea30} />} title="Storage Space" subtitle={vm.storageText} />
+          <Row name="device_id" icon={<Icon shape={permDeviceInformationIcon} glyph={0xe9d6} />} title="Device ID" subtitle={facts.deviceId} />
+          <Row name="version" icon={<Icon shape={infoIcon} glyph={0xeaac} />} title="Version" subtitle={facts.appVersion} />
+          <Row name="bundle_code" icon={<Icon shape={tagIcon} glyph={0xea53} />} title="Bundle Code" subtitle={String(facts.bundleCode)} />
           {vm.canOpenAppSettings && (
             <button
               type="button"

@@ -13,12 +13,16 @@ import { LocalisationService } from '../../core/localisation/localisation_servic
 
 type Plain = { status: number; message: string };
 import { AppEvents } from '../../core/events/app_events';
+import { DeviceInfoHelper } from '../../core/platform/device_info';
 import { DownloadManager, type DownloadPortMessage } from '../../playback/downloads/download_manager';
 
 const plain = (r: { status: number; message: string }): Plain => ({ status: r.status, message: r.message });
 
 /** Handles for the end-to-end tests; only in builds made with VITE_TEST_HOOKS=1. */
 export function installTestHooks(): void {
+  // A SIM country for the device, set by a test before the app starts (a browser has no SIM).
+  const simCountry = (window as unknown as { __vxSimCountry?: string }).__vxSimCountry;
+  if (typeof simCountry === 'string') DeviceInfoHelper.useSources({ simCountry: async () => simCountry });
   const downloadReports: DownloadPortMessage[] = [];
   let listening = false;
   (window as unknown as { __vx: unknown }).__vx = {

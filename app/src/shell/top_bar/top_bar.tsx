@@ -1,6 +1,10 @@
 import { useEffect, useRef, useSyncExternalStore, type FormEvent, type ReactNode } from 'react';
 import type { BaseViewModel } from '../../core/base/base_view_model';
-import { MaterialIcon } from '../../core/ui/material_icon';
+import { Icon } from '../../core/ui/icon';
+import { arrowBackIcon } from '../../core/ui/icon_shapes/arrow_back';
+import { closeIcon } from '../../core/ui/icon_shapes/close';
+import { liveTvIcon } from '../../core/ui/icon_shapes/live_tv';
+import { searchIcon } from '../../core/ui/icon_shapes/search';
 import { contrastColor50, css } from '../../core/ui/theme';
 import { useRouteEntry } from '../../core/base/route_entry_context';
 import { appNavigator } from '../../core/startup/locator';
@@ -32,7 +36,7 @@ export function TopBar(props: TopBarProps): ReactNode {
   }, [entry, searchMode]);
   const back = pushed ? (
     <button type="button" className="vx-top-bar__button vx-top-bar__back" aria-label="Back" onClick={() => popPage()}>
-      <MaterialIcon name="arrow_back" color={iconColour} />
+      <Icon shape={arrowBackIcon} color={iconColour} />
     </button>
   ) : null;
   const onSubmit = (event: FormEvent) => {
@@ -57,7 +61,7 @@ export function TopBar(props: TopBarProps): ReactNode {
             />
           </form>
           <button type="button" className="vx-top-bar__button" aria-label="Close search" onClick={() => toggleSearchMode(owner)}>
-            <MaterialIcon name="close" glyph={58972} size={20} color={iconColour} />
+            <Icon shape={closeIcon} glyph={58972} size={20} color={iconColour} />
           </button>
         </>
       ) : (
@@ -70,10 +74,10 @@ export function TopBar(props: TopBarProps): ReactNode {
             aria-label="Live TV"
             onClick={() => openLiveTv().catch((error: unknown) => reportError(error))}
           >
-            <MaterialIcon name="live_tv" glyph={59421} color={iconColour} />
+            <Icon shape={liveTvIcon} glyph={59421} color={iconColour} />
           </button>
           <button type="button" className="vx-top-bar__button" aria-label="Search" onClick={() => toggleSearchMode(owner)}>
-            <MaterialIcon name="search" glyph={59828} size={23} color={iconColour} />
+            <Icon shape={searchIcon} glyph={59828} size={23} color={iconColour} />
           </button>
         </>
       )}

@@ -1,44 +1,285 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { capturePrints } from '../../test_support/reset';
-import { StorePurchaseController, installStoreClient, resetStorePurchasesForTests } from './store_purchase_controller';
+import crypto from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer, listen, type StandIn } from '../../../../service/src/server';
+import { readSettings } from '../../../../service/src/settings';
+import { createAccount, issueToken, sessionAnswer } from '../../../../service/src/accounts_store';
+import { approvePendingPurchases } from '../../../../service/src/routes/phone_store';
+// The request road first: the session module and the API client import each other.
+import '../../core/api/api_client';
+import { overrideApiBaseUrl } from '../../core/api/api_config';
+import { ApiResult } from '../../core/api/api_result';
+import { LocalStorage, resetLocalStorageForTests } from '../../core/storage/local_storage';
+import { storeSessionWithToken } from '../../core/session/session';
+import { capturePrints, resetProcessState } from '../../test_support/reset';
+import { MapBackend } from '../../test_support/memory_backend';
+import { AppState } from '../../core/state/app_state';
+import { AppEvents } from '../../core/events/app_events';
+import { appNavigator } from '../../core/startup/locator';
+import { DeviceInfoHelper } from '../../core/platform/device_info';
+import { currentSnackbars } from '../../core/ui/snackbar_store';
+import { InAppProductModel } from '../../core/models/in_app_product_model';
+import { StorePurchaseController, installStoreClient, purchaseReferencesKey, resetStorePurchasesForTests, storeProductIdFor } from './store_purchase_controller';
+import { openBuyCredits } from './open_buy_credits';
+import { StandInStoreClient } from './platform/standin_store_client';
 import { UnavailableStoreClient, type PurchaseUpdatesSubscription, type StorePurchase } from './platform/store_client';
 
-/** Counts the subscriptions made on the browser's store layer and can deliver purchase updates. */
-class CountingStore extends UnavailableStoreClient {
-  subscriptions = 0;
-  deliver: ((p: StorePurchase[]) => void) | null = null;
-  override listenToPurchaseUpdates(onData: (p: StorePurchase[]) => void, onDone: () => void): PurchaseUpdatesSubscription {
-    this.subscriptions++;
-    this.deliver = onData;
-    return super.listenToPurchaseUpdates(onData, onDone);
-  }
+const androidAgent = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+const iosAgent = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+
+let standIn: StandIn;
+let origin: string;
+let backend: MapBackend;
+let playerId: string;
+
+type Json = Record<string, any>;
+
+async function standInJson(path: string, body?: unknown): Promise<Json> {
+  const response = await fetch(`${origin}/v1${path}`, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return (await response.json()) as Json;
 }
 
-describe('StorePurchaseController.listenToPurchaseUpdates', () => {
-  beforeEach(() => resetStorePurchasesForTests());
+const credits = () => (standIn.db.prepare('SELECT credits FROM players WHERE id = ?').get(playerId) as { credits: number }).credits;
+const storePurchases = () =>
+  standIn.db.prepare('SELECT product_id, status, completed, consumed, claimed_reference FROM store_purchases WHERE player_id = ? ORDER BY created_at, rowid').all(playerId) as Json[];
+const creditRows = () => standIn.db.prepare('SELECT reference_id, product_id FROM pack_credits WHERE player_id = ?').all(playerId) as Json[];
 
-  it('prints its start, finds the browser has no phone store and keeps no products', async () => {
-    const prints = capturePrints();
-    await StorePurchaseController.listenToPurchaseUpdates();
-    prints.restore();
-    expect(prints.lines).toEqual(['Listening to purchase updates!', 'Initialising store info!', 'IAP Connection not available']);
-    expect([StorePurchaseController.isListening, StorePurchaseController.products, StorePurchaseController.knownPurchases]).toEqual([true, [], []]);
+async function packs(): Promise<InAppProductModel[]> {
+  const list = (await standInJson('/modules/payment/in_app_product_groups/credits/in_app_products')) as unknown as Json[];
+  return list.map((p) => InAppProductModel.fromJson(p));
+}
+
+/** The app opened (again) on the same device: process state fresh, the stored session kept. */
+async function startApp(): Promise<void> {
+  resetStorePurchasesForTests();
+  resetProcessState();
+  resetLocalStorageForTests();
+  LocalStorage.useBackend(backend);
+  await LocalStorage.open();
+  overrideApiBaseUrl(origin + '/v1');
+  DeviceInfoHelper.useSources({ simCountry: async () => 'us' });
+  appNavigator().push('/main');
+  installStoreClient(new StandInStoreClient());
+  await StorePurchaseController.listenToPurchaseUpdates();
+}
+
+async function buyPack(pack: InAppProductModel, outcome: 'approve' | 'pending' | 'refuse' = 'approve'): Promise<void> {
+  await standInJson('/test/store/outcome', { outcome });
+  AppState.selectedProduct = pack;
+  await openBuyCredits();
+}
+
+function countEvents(): { count: () => number } {
+  let n = 0;
+  AppEvents.shopRefresh.subscribe(() => n++);
+  return { count: () => n };
+}
+
+const topRoute = () => appNavigator().stack.at(-1)?.name;
+const waitFor = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 5000, interval: 50 });
+
+beforeAll(async () => {
+  standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
+  origin = await listen(standIn);
+  vi.stubGlobal('navigator', { userAgent: androidAgent });
+}, 30_000);
+afterAll(async () => {
+  resetStorePurchasesForTests();
+  vi.unstubAllGlobals();
+  overrideApiBaseUrl(null);
+  await standIn.app.close();
+});
+beforeEach(async () => {
+  vi.stubGlobal('navigator', { userAgent: androidAgent });
+  backend = new MapBackend({ FontAssigned: true });
+  resetStorePurchasesForTests();
+  resetProcessState();
+  resetLocalStorageForTests();
+  LocalStorage.useBackend(backend);
+  await LocalStorage.open();
+  overrideApiBaseUrl(origin + '/v1');
+  const { player } = createAccount(standIn.db, { name: `Buyer ${crypto.randomUUID().slice(0, 6)}` });
+  playerId = player.id;
+  await storeSessionWithToken(new ApiResult(200, JSON.stringify(sessionAnswer(standIn.db, player, issueToken(standIn.db, player.id)))));
+});
+
+describe('the buy entry', () => {
+  it.each(['mm', 'th', 'my', 'sg'])('SIM country %s opens the payment providers', async (country) => {
+    appNavigator().push('/shop');
+    DeviceInfoHelper.useSources({ simCountry: async () => country });
+    await openBuyCredits();
+    expect(topRoute()).toBe('/payment_providers');
   });
 
+  it('another SIM country buys through the store; a pack the store does not sell shows "No Product Found"', async () => {
+    await startApp();
+    const prints = capturePrints();
+    AppState.selectedProduct = InAppProductModel.fromJson({ _id: 'x', iap_ids: { playstore: 'com.other.pack' } });
+    await openBuyCredits();
+    await waitFor(() => expect(currentSnackbars().map((s) => s.text)).toContain('ID_NoProductFound'));
+    prints.restore();
+    expect(prints.lines).toContain('Going for international payment');
+    expect(prints.lines).toContain('No product found for the given productId : com.other.pack');
+  });
+
+  it('the store product id is the "playstore" entry on Android, "appstore" on iOS, "" elsewhere or when missing', () => {
+    const pack = InAppProductModel.fromJson({ iap_ids: { playstore: 'p.android', appstore: 'p.ios' } });
+    const androidOnly = InAppProductModel.fromJson({ iap_ids: { playstore: 'p.android' } });
+    const cases: [string, InAppProductModel, string][] = [
+      [androidAgent, pack, 'p.android'],
+      [iosAgent, pack, 'p.ios'],
+      [iosAgent, androidOnly, ''],
+      ['Mozilla/5.0 (X11; Linux x86_64)', pack, ''],
+      [androidAgent, InAppProductModel.fromJson({ iap_ids: 'not a map' }), ''],
+    ];
+    for (const [agent, product, id] of cases) {
+      vi.stubGlobal('navigator', { userAgent: agent });
+      expect(storeProductIdFor(product)).toBe(id);
+    }
+  });
+});
+
+describe('store purchases against the stand-in store', () => {
+  it('an approved buy is reported, credited once, then completed and consumed, with the alert and one event', async () => {
+    await startApp();
+    const events = countEvents();
+    const [pack] = await packs();
+    await buyPack(pack);
+    await waitFor(() => expect(storePurchases()[0]?.consumed).toBe(1));
+    expect(credits()).toBe(500);
+    expect(AppState.currentPlayer?.credits).toBe(500);
+    expect(storePurchases()).toMatchObject([{ status: 'purchased', completed: 1 }]);
+    expect(topRoute()).toBe('message_dialog');
+    expect(events.count()).toBe(1);
+    expect(JSON.parse(LocalStorage.readString(purchaseReferencesKey))).toEqual({});
+  });
+
+  it('credits the record\'s own pack even when another pack is selected when the update arrives', async () => {
+    await startApp();
+    const [small, , , large] = await packs();
+    await buyPack(large);
+    AppState.selectedProduct = small;
+    await waitFor(() => expect(creditRows()).toHaveLength(1));
+    expect(creditRows()[0].product_id).toBe(large.id);
+    await waitFor(() => expect(credits()).toBe(6000));
+  });
+
+  it('a report the service refuses leaves the purchase uncompleted; the next start reports it once with the same reference', async () => {
+    await startApp();
+    const [pack] = await packs();
+    await standInJson('/test/shop/fail_reports', { count: 1, mode: 'before' });
+    await buyPack(pack);
+    await waitFor(() => expect(Object.keys(JSON.parse(LocalStorage.readString(purchaseReferencesKey) || '{}'))).toHaveLength(1));
+    await waitFor(() => expect(StorePurchaseController.reportedToServer).toBe(true));
+    const reference = Object.values(JSON.parse(LocalStorage.readString(purchaseReferencesKey)))[0];
+    await new Promise((r) => setTimeout(r, 200));
+    expect([credits(), storePurchases()[0].completed]).toEqual([0, 0]);
+
+    await startApp();
+    await waitFor(() => expect(storePurchases()[0].consumed).toBe(1));
+    expect([credits(), creditRows().map((r) => r.reference_id)]).toEqual([500, [reference]]);
+  });
+
+  it('a report whose answer was lost is sent again at the next start with the same reference and credited once', async () => {
+    await startApp();
+    const [pack] = await packs();
+    await standInJson('/test/shop/fail_reports', { count: 1, mode: 'after' });
+    await buyPack(pack);
+    await waitFor(() => expect(credits()).toBe(500));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(storePurchases()[0].completed).toBe(0);
+    await startApp();
+    await waitFor(() => expect(storePurchases()[0].consumed).toBe(1));
+    expect([credits(), creditRows()]).toEqual([500, [expect.objectContaining({ product_id: pack.id })]]);
+  });
+
+  it('a pending buy only logs; approved later in the same run it is credited once', async () => {
+    await startApp();
+    const [, pack] = await packs();
+    const prints = capturePrints();
+    await buyPack(pack, 'pending');
+    await waitFor(() => expect(prints.lines).toContain('Pending'));
+    prints.restore();
+    expect(credits()).toBe(0);
+    approvePendingPurchases(standIn.db, playerId);
+    await waitFor(() => expect(storePurchases()[0].consumed).toBe(1));
+    expect(credits()).toBe(1200);
+  });
+
+  it('a purchase left pending when the app closed and approved before it opens again is credited at the start', async () => {
+    await startApp();
+    const [, pack] = await packs();
+    await buyPack(pack, 'pending');
+    await waitFor(() => expect(storePurchases()).toHaveLength(1));
+    resetStorePurchasesForTests();
+    approvePendingPurchases(standIn.db, playerId);
+    await startApp();
+    await waitFor(() => expect(storePurchases()[0].consumed).toBe(1));
+    expect(credits()).toBe(1200);
+  });
+
+  it('a refused buy shows the store\'s reason and credits nothing', async () => {
+    await startApp();
+    const [pack] = await packs();
+    await buyPack(pack, 'refuse');
+    await waitFor(() => expect(currentSnackbars().map((s) => s.text)).toContain('The payment was declined'));
+    expect([credits(), creditRows()]).toEqual([0, []]);
+  });
+});
+
+describe('purchase updates handed to the controller', () => {
+  /** A store whose updates the test delivers; every completion is counted. */
+  class ScriptedStore extends UnavailableStoreClient {
+    subscriptions = 0;
+    completed: string[] = [];
+    deliver: ((p: StorePurchase[]) => void) | null = null;
+    override listenToPurchaseUpdates(onData: (p: StorePurchase[]) => void, onDone: () => void): PurchaseUpdatesSubscription {
+      this.subscriptions++;
+      this.deliver = onData;
+      return super.listenToPurchaseUpdates(onData, onDone);
+    }
+    override async completePurchase(p: StorePurchase): Promise<void> {
+      this.completed.push(p.purchaseId);
+    }
+    override async consumePurchase(): Promise<void> {}
+  }
+
   it('a main shell created again keeps the one subscription', async () => {
-    const store = new CountingStore();
+    const store = new ScriptedStore();
     installStoreClient(store);
     await StorePurchaseController.listenToPurchaseUpdates();
     await StorePurchaseController.listenToPurchaseUpdates();
     await StorePurchaseController.listenToPurchaseUpdates();
     expect(store.subscriptions).toBe(1);
-    store.deliver!([{ productId: 'p', status: 'pending', pendingCompletePurchase: false }]);
-    expect(StorePurchaseController.receivedUpdates).toHaveLength(1);
   });
 
-  it('the store layer of the browser never claims to have products or past purchases', async () => {
-    const store = new UnavailableStoreClient();
-    await expect(store.queryProductDetails()).rejects.toThrow(/not available/);
-    await expect(store.queryPastPurchases()).rejects.toThrow(/not available/);
+  it('the same purchase twice in one update is reported once; an unknown product is neither reported nor completed', async () => {
+    const store = new ScriptedStore();
+    installStoreClient(store);
+    await StorePurchaseController.listenToPurchaseUpdates();
+    const [pack] = await packs();
+    await standInJson('/test/store/outcome', { outcome: 'approve' });
+    // The stand-in store holds the purchase the service will claim.
+    const bought = await fetch(`${origin}/v1/platform/store/buy`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-auth-token': LocalStorage.accessToken },
+      body: JSON.stringify({ product_id: storeProductIdFor(pack) }),
+    });
+    const { purchase } = (await bought.json()) as Json;
+    const record: StorePurchase = { purchaseId: purchase.purchase_id, productId: purchase.product_id, status: 'purchased', pendingCompletePurchase: true };
+    const unknown: StorePurchase = { purchaseId: 'GPA.unknown', productId: 'com.other.pack', status: 'purchased', pendingCompletePurchase: true };
+    store.deliver!([record, { ...record }, unknown]);
+    await waitFor(() => expect(store.completed).toEqual([record.purchaseId]));
+    await new Promise((r) => setTimeout(r, 200));
+    expect([credits(), creditRows().length, store.completed]).toEqual([500, 1, [record.purchaseId]]);
+  });
+
+  it('prints its start in a browser, which has no phone store, and keeps no products', async () => {
+    installStoreClient(new UnavailableStoreClient());
+    const prints = capturePrints();
+    await StorePurchaseController.listenToPurchaseUpdates();
+    prints.restore();
+    expect(prints.lines).toEqual(['Listening to purchase updates!', 'Initialising store info!', 'IAP Connection not available']);
+    expect([StorePurchaseController.products, StorePurchaseController.knownPurchases]).toEqual([[], []]);
+    await expect(new UnavailableStoreClient().buyConsumable()).rejects.toThrow(/not available/);
   });
 });

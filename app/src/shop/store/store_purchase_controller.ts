@@ -1,28 +1,149 @@
 import { debugPrint } from '../../core/logging/logger';
-import {
-  UnavailableStoreClient,
-  type PurchaseUpdatesSubscription,
-  type StoreClient,
-  type StoreProduct,
-  type StorePurchase,
-} from './platform/store_client';
+import { AppState } from '../../core/state/app_state';
+import { AppEvents } from '../../core/events/app_events';
+import { LocalStorage } from '../../core/storage/local_storage';
+import { decodeStoredJson } from '../../core/json/json_readers';
+import { operatingSystem } from '../../core/platform/operating_system';
+import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_store';
+import { InAppProductModel } from '../../core/models/in_app_product_model';
+import { randomAlphanumericId } from '../../core/platform/random_id';
+import { InAppProductService } from '../packs/in_app_product_service';
+import { showPaymentSuccessAlert } from '../shared/payment_success_alert';
+import { storeClient } from './platform/store_layer';
+import type { PurchaseUpdatesSubscription, StoreClient, StoreProduct, StorePurchase } from './platform/store_client';
 
 /** The build's store product-id prefix (a build setting). */
 const productIdPrefix = (import.meta.env?.VITE_STORE_PRODUCT_PREFIX as string | undefined) || 'com.veltrix.app';
 
-let store: StoreClient = new UnavailableStoreClient();
+/** Where the reference id of each store purchase is kept until the service has credited it. */
+export const purchaseReferencesKey = 'StorePurchaseReferences';
+
+let injectedStore: StoreClient | null = null;
 let updatesSubscription: PurchaseUpdatesSubscription | null = null;
 let listening = false;
 let products: StoreProduct[] = [];
 let knownPurchases: StorePurchase[] = [];
-const pendingUpdates: StorePurchase[][] = [];
+let reportedToServer = false;
+let consumable = false;
+/** A buy was started in this run; updates without one are packs bought in an earlier run. */
+let boughtThisRun = false;
+/** Purchases whose report is on its way: an update repeated meanwhile is not reported twice. */
+const reportsInFlight = new Set<string>();
+/** Purchases credited in this run: a late copy of the same update is not reported again. */
+const creditedPurchases = new Set<string>();
+
+function store(): StoreClient {
+  return injectedStore ?? storeClient();
+}
+
+/** The store product id of a pack on this platform: its "playstore" entry on Android, "appstore" on iOS, else "". */
+export function storeProductIdFor(product: InAppProductModel): string {
+  const os = operatingSystem();
+  if (os === 'android') return product.storeProductId('playstore');
+  if (os === 'ios') return product.storeProductId('appstore');
+  return '';
+}
+
+function purchaseKey(purchase: StorePurchase): string {
+  return purchase.purchaseId !== '' ? purchase.purchaseId : `${purchase.productId}@${purchase.transactionTime ?? ''}`;
+}
+
+function storedReferences(): Record<string, string> {
+  const decoded = decodeStoredJson(LocalStorage.readString(purchaseReferencesKey));
+  if (!decoded.ok) return {};
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(decoded.value)) if (typeof value === 'string') out[key] = value;
+  return out;
+}
+
+/**
+ * The reference id of a purchase's report: drawn once and kept with the purchase, so that a report
+ * sent again (after an answer that never came, or at the next start) carries the same id and the
+ * service credits the purchase once.
+ */
+export async function referenceIdFor(purchase: StorePurchase): Promise<string> {
+  const references = storedReferences();
+  const key = purchaseKey(purchase);
+  const kept = references[key];
+  if (kept) return kept;
+  const drawn = randomAlphanumericId(10);
+  references[key] = drawn;
+  await LocalStorage.setString(purchaseReferencesKey, JSON.stringify(references));
+  return drawn;
+}
+
+async function forgetReference(purchase: StorePurchase): Promise<void> {
+  const references = storedReferences();
+  delete references[purchaseKey(purchase)];
+  await LocalStorage.setString(purchaseReferencesKey, JSON.stringify(references));
+}
+
+/**
+ * The pack a store purchase paid for: the selected pack when its store id is the purchase's
+ * product, else the credit pack of the shop that carries that store id; none for a product the
+ * shop does not sell.
+ */
+async function packForPurchase(purchase: StorePurchase): Promise<InAppProductModel | null> {
+  if (purchase.productId === '') return null;
+  if (storeProductIdFor(AppState.selectedProduct) === purchase.productId) return AppState.selectedProduct;
+  const listed = await InAppProductService.listPacks('credits', true);
+  if (listed.status !== 200) return null;
+  return InAppProductService.decodePacks(listed).find((pack) => storeProductIdFor(pack) === purchase.productId) ?? null;
+}
+
+async function quietly(step: string, work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    debugPrint(`${step} failed: ${String(error)}`);
+  }
+}
+
+/**
+ * Reports a purchase to the service and, only once the service has answered 200, completes it
+ * with the store (and consumes it). A failed report leaves the purchase uncompleted: the store
+ * lists it again at the next start, where it is reported again with the same reference id.
+ */
+async function reportAndComplete(purchase: StorePurchase, options: { announce: boolean; consume: boolean }): Promise<void> {
+  const key = purchaseKey(purchase);
+  if (reportsInFlight.has(key) || creditedPurchases.has(key)) return;
+  reportsInFlight.add(key);
+  try {
+    const pack = await packForPurchase(purchase);
+    if (!pack) {
+      debugPrint('No pack found for the store product : ' + purchase.productId);
+      return;
+    }
+    reportedToServer = true;
+    const result = await InAppProductModel.purchase(pack.id, await referenceIdFor(purchase));
+    if (result.status !== 200) {
+      debugPrint('Purchase report failed; it is sent again at the next start');
+      return;
+    }
+    creditedPurchases.add(key);
+    await quietly('Completing the purchase', () => store().completePurchase(purchase));
+    if (options.consume) await quietly('Consuming the purchase', () => store().consumePurchase(purchase));
+    await forgetReference(purchase);
+    if (options.announce) showPaymentSuccessAlert();
+    AppEvents.shopRefresh.broadcast();
+  } finally {
+    reportsInFlight.delete(key);
+  }
+}
 
 /**
  * Store purchases: connects to the phone store when the main shell starts, loads the credit packs,
- * completes purchases left pending and follows the store's purchase updates for the whole run.
+ * reports purchases left over from earlier runs and follows the store's purchase updates.
  */
 export const StorePurchaseController = {
   packProductIds: ['_movies_credits_001', '_movies_credits_002', '_movies_credits_003', '_movies_credits_004'].map((s) => productIdPrefix + s),
+  /** Handed to the store with every buy; the app never sets it. */
+  applicationUserName: null as string | null,
+  /**
+   * A product consumed before completion on Android. None: every pack is consumed only after the
+   * service has credited it.
+   */
+  consumableProductId: '',
 
   get products(): readonly StoreProduct[] {
     return products;
@@ -33,6 +154,12 @@ export const StorePurchaseController = {
   get isListening(): boolean {
     return listening;
   },
+  get reportedToServer(): boolean {
+    return reportedToServer;
+  },
+  get consumable(): boolean {
+    return consumable;
+  },
 
   /**
    * Starts following the store's purchase updates. Only the first call subscribes: a main shell
@@ -41,12 +168,11 @@ export const StorePurchaseController = {
   async listenToPurchaseUpdates(): Promise<void> {
     if (listening) return;
     listening = true;
-    store.enablePendingPurchases();
+    store().enablePendingPurchases();
     debugPrint('Listening to purchase updates!');
-    updatesSubscription = store.listenToPurchaseUpdates(
+    updatesSubscription = store().listenToPurchaseUpdates(
       (purchases) => StorePurchaseController.handleUpdates(purchases),
       () => {
-        updatesSubscription?.cancel();
         updatesSubscription = null;
         listening = false;
       },
@@ -57,14 +183,14 @@ export const StorePurchaseController = {
 
   async initStoreInfo(): Promise<void> {
     debugPrint('Initialising store info!');
-    if (!(await store.isAvailable())) {
+    if (!(await store().isAvailable())) {
       products = [];
       knownPurchases = [];
       debugPrint('IAP Connection not available');
       return;
     }
     debugPrint('Connected to IAP Services');
-    const answer = await store.queryProductDetails(StorePurchaseController.packProductIds);
+    const answer = await store().queryProductDetails(StorePurchaseController.packProductIds);
     if (answer.error !== null) {
       knownPurchases = [];
       debugPrint('Error while loading products');
@@ -81,37 +207,109 @@ export const StorePurchaseController = {
       debugPrint(product.description);
       debugPrint(product.id + ' loaded');
     }
-    const past = await store.queryPastPurchases();
+    const past = await store().queryPastPurchases();
     debugPrint(past.error !== null ? 'Error while getting previous purchases' : 'Past purchases queried');
     const kept: StorePurchase[] = [];
     for (const purchase of past.purchases) {
-      if (purchase.status === 'purchased') {
-        debugPrint(String(purchase.transactionTime ?? ''));
-        debugPrint(purchase.productId + ' : ' + purchase.status);
-        kept.push(purchase);
-      }
+      if (purchase.status !== 'purchased') continue;
+      debugPrint(String(purchase.transactionTime ?? ''));
+      debugPrint(purchase.productId + ' : ' + purchase.status);
+      kept.push(purchase);
       if (purchase.pendingCompletePurchase) {
-        debugPrint('Completing the pending purchase');
-        await store.completePurchase(purchase);
+        // Paid in an earlier run but never credited: reported now, completed once credited.
+        debugPrint('Reporting the pending purchase');
+        await reportAndComplete(purchase, { announce: false, consume: true });
+      } else {
+        // Credited and completed earlier; the consumption did not go through.
+        await quietly('Consuming the purchase', () => store().consumePurchase(purchase));
       }
     }
     knownPurchases = kept;
   },
 
-  /** Purchase updates are kept until the purchase flow that handles them is in place. */
-  handleUpdates(purchases: StorePurchase[]): void {
-    pendingUpdates.push(purchases);
-    debugPrint('Purchase update received: ' + purchases.map((p) => `${p.productId} ${p.status}`).join(', '));
+  async buyProduct(productId: string, isConsumable: boolean): Promise<void> {
+    for (const product of products) {
+      debugPrint('checking : ' + product.id);
+      if (product.id === productId) {
+        await StorePurchaseController.buy(product, isConsumable);
+        return;
+      }
+    }
+    showMessageSnackbar('ID_NoProductFound', { background: snackbarColors.red });
+    debugPrint('No product found for the given productId : ' + productId);
   },
 
-  get receivedUpdates(): readonly StorePurchase[][] {
-    return pendingUpdates;
+  async buy(product: StoreProduct, isConsumable: boolean): Promise<void> {
+    reportedToServer = false;
+    boughtThisRun = true;
+    const param = { product, applicationUserName: StorePurchaseController.applicationUserName };
+    consumable = isConsumable;
+    try {
+      if (isConsumable) await store().buyConsumable(param);
+      else await store().buyNonConsumable(param);
+    } catch (error) {
+      debugPrint(String(error));
+    }
+  },
+
+  /** Each record is handled at once; several records of one update interleave at their waits. */
+  handleUpdates(purchases: StorePurchase[]): void {
+    debugPrint('purchasedUpdated received');
+    for (const purchase of purchases) void StorePurchaseController.handlePurchase(purchase);
+  },
+
+  async handlePurchase(purchase: StorePurchase): Promise<void> {
+    if (purchase.status === 'pending') {
+      debugPrint('Pending');
+      return;
+    }
+    if (purchase.status === 'error') {
+      StorePurchaseController.reportStoreError(purchase.errorMessage ?? '');
+      return;
+    }
+    if (purchase.status !== 'purchased') return;
+    const valid = await StorePurchaseController.verifyPurchase(purchase);
+    if (!valid) {
+      StorePurchaseController.reportInvalidPurchase(purchase);
+      return;
+    }
+    debugPrint('Product purchased and now completing the purchase!');
+    if (operatingSystem() === 'android' && StorePurchaseController.consumableProductId !== '' && StorePurchaseController.consumableProductId === purchase.productId) {
+      await quietly('Consuming the purchase', () => store().consumePurchase(purchase));
+    }
+    // A pack bought in an earlier run is a consumable like every pack the buy entry buys.
+    if (purchase.pendingCompletePurchase) await reportAndComplete(purchase, { announce: true, consume: consumable || !boughtThisRun });
+  },
+
+  async verifyPurchase(purchase: StorePurchase): Promise<boolean> {
+    debugPrint('Verifying purchase details');
+    if (purchase.status !== 'purchased') return false;
+    const at = knownPurchases.findIndex((p) => purchaseKey(p) === purchaseKey(purchase));
+    if (at >= 0) {
+      debugPrint('Removing the previous purchase');
+      knownPurchases = knownPurchases.filter((_, i) => i !== at);
+    } else {
+      debugPrint('Added the lastest purchase');
+      knownPurchases = [...knownPurchases, purchase];
+    }
+    return true;
+  },
+
+  reportInvalidPurchase(purchase: StorePurchase): void {
+    debugPrint('Invalid purchase!');
+    if (purchase.errorMessage) showMessageSnackbar(purchase.errorMessage, { background: snackbarColors.red });
+  },
+
+  /** The store refused the buy: logged, and its reason shown (a browser has no store sheet of its own). */
+  reportStoreError(error: string): void {
+    debugPrint('IAP Error occured');
+    if (error !== '') showMessageSnackbar(error, { background: snackbarColors.red });
   },
 };
 
-/** Installs the store layer (a native shell's store plugin; tests). */
-export function installStoreClient(client: StoreClient): void {
-  store = client;
+/** Installs a store layer in place of the one the build picks (tests). */
+export function installStoreClient(client: StoreClient | null): void {
+  injectedStore = client;
 }
 
 export function resetStorePurchasesForTests(): void {
@@ -120,6 +318,10 @@ export function resetStorePurchasesForTests(): void {
   listening = false;
   products = [];
   knownPurchases = [];
-  pendingUpdates.length = 0;
-  store = new UnavailableStoreClient();
+  reportedToServer = false;
+  consumable = false;
+  boughtThisRun = false;
+  reportsInFlight.clear();
+  creditedPurchases.clear();
+  injectedStore = null;
 }

@@ -1,5 +1,5 @@
-import { apiGet, apiPost } from '../../../core/api/api_client';
-import { decodeJsonList, readJsonMap, readJsonString } from '../../../core/json/json_readers';
+import { apiPost } from '../../../core/api/api_client';
+import { decodeJsonList, decodeStoredJson, readJsonMap, readJsonString } from '../../../core/json/json_readers';
 import { showMessageSnackbar } from '../../../core/ui/snackbar_store';
 import { debugPrint } from '../../../core/logging/logger';
 import type {
@@ -27,6 +27,8 @@ export interface PushBrowser {
 }
 
 const subscriptionKey = 'vx-push-subscription-id';
+/** The secret the push service handed out with the subscription: the device's proof that it is its own. */
+const secretKey = 'vx-push-subscription-secret';
 const appIdPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export function defaultPushBrowser(): PushBrowser {
@@ -57,7 +59,8 @@ export function defaultPushBrowser(): PushBrowser {
 }
 
 /**
- * The push service of the stand-in: the device subscribes with an id of its own, tags and the
+ * The push service of the stand-in: the device subscribes with an id of its own and keeps the
+ * device secret the service answers the first subscription with (every later call carries it), tags and the
  * external user id are recorded by the stand-in, and notifications sent to the subscription are
  * collected by the open app (`pollNow`, repeated while the app runs). Notifications are shown with
  * the browser's Notifications API once the viewer has allowed it, else inside the app.
@@ -70,6 +73,7 @@ export class StandInPushClient implements PushClient {
   private permissionObserver: (c: PushStateChange<PushPermissionState>) => void = () => undefined;
   private displayType: InFocusDisplayType = 'inAppAlert';
   private subscriptionId: string | null = null;
+  private secret = '';
   private lastSeen = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
 
@@ -112,14 +116,30 @@ export class StandInPushClient implements PushClient {
 
   async init(appId: string, settings: PushInitSettings): Promise<void> {
     if (!appIdPattern.test(appId)) throw new Error(`Invalid push application id: ${appId}`);
-    let id = this.browser.storage?.getItem(subscriptionKey) ?? null;
-    const fresh = id === null;
+    const storage = this.browser.storage;
+    let id = storage?.getItem(subscriptionKey) ?? null;
+    let fresh = id === null;
     if (id === null) {
       id = this.browser.randomId();
-      this.browser.storage?.setItem(subscriptionKey, id);
+      storage?.setItem(subscriptionKey, id);
     }
-    const answer = await apiPost('/players/push_subscriptions', { subscription_id: id, app_id: appId }, '', false);
+    this.secret = storage?.getItem(secretKey) ?? '';
+    let answer = await apiPost('/players/push_subscriptions', { subscription_id: id, app_id: appId, device_secret: this.secret }, '', false);
+    if (answer.status === 403) {
+      // The stored id is no longer this device's (its secret was lost): subscribe anew.
+      id = this.browser.randomId();
+      fresh = true;
+      storage?.setItem(subscriptionKey, id);
+      this.secret = '';
+      answer = await apiPost('/players/push_subscriptions', { subscription_id: id, app_id: appId }, '', false);
+    }
     if (answer.status !== 200) throw new Error(`The push service refused the subscription (${answer.status})`);
+    const decoded = decodeStoredJson(answer.message);
+    const handedOut = decoded.ok ? readJsonString(decoded.value, 'device_secret') : '';
+    if (handedOut !== '') {
+      this.secret = handedOut;
+      storage?.setItem(secretKey, handedOut);
+    }
     this.subscriptionId = id;
     if (fresh) this.subscriptionObserver({ from: { subscribed: false, userId: null }, to: { subscribed: true, userId: id } });
     const notifications = this.browser.notifications;
@@ -145,14 +165,14 @@ export class StandInPushClient implements PushClient {
 
   async sendTag(key: string, value: string): Promise<Record<string, string>> {
     const id = this.requireSubscription();
-    const answer = await apiPost('/players/push_subscriptions', { subscription_id: id, tags: { [key]: value } }, '', false);
+    const answer = await apiPost('/players/push_subscriptions', { subscription_id: id, device_secret: this.secret, tags: { [key]: value } }, '', false);
     if (answer.status !== 200) throw new Error(`Tags were not accepted (${answer.status})`);
     return { [key]: value };
   }
 
   async setExternalUserId(externalId: string): Promise<void> {
     const id = this.requireSubscription();
-    const answer = await apiPost('/players/push_subscriptions', { subscription_id: id, external_user_id: externalId }, '', false);
+    const answer = await apiPost('/players/push_subscriptions', { subscription_id: id, device_secret: this.secret, external_user_id: externalId }, '', false);
     if (answer.status !== 200) throw new Error(`The external user id was not accepted (${answer.status})`);
   }
 
@@ -167,7 +187,7 @@ export class StandInPushClient implements PushClient {
   async pollNow(): Promise<number> {
     const id = this.subscriptionId;
     if (id === null) return 0;
-    const answer = await apiGet('/players/push_notifications', { subscription_id: id, after: this.lastSeen }, true);
+    const answer = await apiPost('/players/push_notifications', { subscription_id: id, device_secret: this.secret, after: this.lastSeen }, '', false);
     if (answer.status !== 200) return 0;
     const decoded = decodeJsonList(answer.message);
     if (!decoded.ok) return 0;

@@ -6,6 +6,8 @@
 export type PurchaseStatus = 'pending' | 'purchased' | 'error';
 
 export interface StorePurchase {
+  /** The store's own id of the purchase (its order or transaction id); "" when the store gives none. */
+  purchaseId: string;
   productId: string;
   status: PurchaseStatus;
   errorMessage?: string;
@@ -16,6 +18,12 @@ export interface StorePurchase {
 export interface StoreProduct {
   id: string;
   description: string;
+}
+
+/** What a buy hands to the store: the product and the application user name (none here). */
+export interface PurchaseParam {
+  product: StoreProduct;
+  applicationUserName: string | null;
 }
 
 export interface PurchaseUpdatesSubscription {
@@ -29,6 +37,10 @@ export interface StoreClient {
   isAvailable(): Promise<boolean>;
   queryProductDetails(ids: readonly string[]): Promise<{ products: StoreProduct[]; error: string | null }>;
   queryPastPurchases(): Promise<{ purchases: StorePurchase[]; error: string | null }>;
+  /** Starts a buy; its outcome arrives on the purchase-update stream. */
+  buyConsumable(param: PurchaseParam): Promise<boolean>;
+  buyNonConsumable(param: PurchaseParam): Promise<boolean>;
+  consumePurchase(purchase: StorePurchase): Promise<void>;
   completePurchase(purchase: StorePurchase): Promise<void>;
 }
 
@@ -67,7 +79,19 @@ export class UnavailableStoreClient implements StoreClient {
     throw new StoreUnavailableError();
   }
 
-  async completePurchase(): Promise<void> {
+  async buyConsumable(): Promise<boolean> {
+    throw new StoreUnavailableError();
+  }
+
+  async buyNonConsumable(): Promise<boolean> {
+    throw new StoreUnavailableError();
+  }
+
+  async consumePurchase(_purchase: StorePurchase): Promise<void> {
+    throw new StoreUnavailableError();
+  }
+
+  async completePurchase(_purchase: StorePurchase): Promise<void> {
     throw new StoreUnavailableError();
   }
 }

@@ -1,0 +1,122 @@
+// A virtualised list inside a PullToRefreshList: only the rows near the visible part of the list
+// are in the document, so a list of a thousand items stays as light as one of twenty. Rows are
+// measured as they render; a grid puts as many cells in a row as the list's width holds.
+
+import { Fragment, memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { usePagedListScroller } from './paged_list';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => string;
+  /** One item, as an element with role "listitem". */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The expected height of a row, gaps included, before it is measured. */
+  estimateRowHeight: number;
+  /** In a grid: the width of one cell and the gap between cells; a row holds as many cells as fit. */
+  cellWidth?: number;
+  cellGap?: number;
+  /** Rows rendered beyond each edge of the visible part. */
+  overscan?: number;
+  className?: string;
+  rowClassName?: string;
+  style?: CSSProperties;
+  /** Extra attributes of the list element (data-* for the screens' tests and styles). */
+  attributes?: Record<string, string | number | undefined>;
+}
+
+/** How many cells of `cellWidth`, `gap` apart, fit a row of `width` (at least one). */
+export function cellsPerRow(width: number, cellWidth: number | undefined, gap = 0): number {
+  if (!cellWidth || cellWidth <= 0 || width <= 0) return 1;
+  return Math.max(1, Math.floor((width + gap) / (cellWidth + gap)));
+}
+
+export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
+  const scroller = usePagedListScroller();
+  const list = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  const [offset, setOffset] = useState(0);
+
+  // The list's width sets the cells per row; its place in the scroll container, the scroll margin.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element || !scroller) return undefined;
+    const measure = () => {
+      const style = getComputedStyle(element);
+      setWidth(element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight));
+      setOffset(element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  const columns = cellsPerRow(width, props.cellWidth, props.cellGap);
+  const rowCount = Math.ceil(props.items.length / columns);
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scroller,
+    estimateSize: () => props.estimateRowHeight,
+    overscan: props.overscan ?? 4,
+    scrollMargin: offset,
+    initialRect: { width: 412, height: 900 },
+    // Rows render in React's own time rather than inside each scroll event.
+    useFlushSync: false,
+  });
+
+  return (
+    <div
+      ref={list}
+      role="list"
+      className={props.className}
+      style={{ ...props.style, position: 'relative', height: virtualizer.getTotalSize() }}
+      data-item-count={props.items.length}
+      {...props.attributes}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <VirtualRow
+          key={props.itemKey(props.items[row.index * columns], row.index * columns)}
+          index={row.index}
+          top={row.start - offset}
+          columns={columns}
+          items={props.items}
+          renderItem={props.renderItem}
+          itemKey={props.itemKey}
+          className={props.rowClassName}
+          measure={virtualizer.measureElement}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface VirtualRowProps {
+  index: number;
+  top: number;
+  columns: number;
+  items: readonly unknown[];
+  renderItem: (item: never, index: number) => ReactNode;
+  itemKey: (item: never, index: number) => string;
+  className?: string;
+  measure: (node: Element | null) => void;
+}
+
+/** One row; a scroll re-renders only the rows that came in or moved, not every row in view. */
+const VirtualRow = memo(function VirtualRow(props: VirtualRowProps): ReactNode {
+  const first = props.index * props.columns;
+  const cells = props.items.slice(first, first + props.columns) as never[];
+  return (
+    <div
+      ref={props.measure}
+      data-index={props.index}
+      role="none"
+      className={props.className}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${props.top}px)`, contain: 'layout style' }}
+    >
+      {cells.map((item, i) => (
+        <Fragment key={props.itemKey(item, first + i)}>{props.renderItem(item, first + i)}</Fragment>
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,119 @@
+// Start-up as a viewer meets it, on the viewers' build, with the clock at navigation start:
+// Lighthouse's mobile profile (150 ms round trip, 1.6 Mbps down, 750 kbps up, 4x CPU slowdown).
+// - Signed-in cold start (empty browser cache, session stored): largest contentful paint, the
+//   moment the home tab's first three posters are decoded, and the bytes moved before each.
+// - The same browser again (warm: files and answers fetched once).
+// - First start (nothing stored): the first-run screen painted.
+
+const runs = 3;
+const profile = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+async function post(url, body) {
+  const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return response.json();
+}
+
+/** What the page watches from its first moment: largest contentful paint and the posters. */
+function watch() {
+  const w = window;
+  w.__vxStart = { lcp: NaN, posters: NaN, firstRun: NaN };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__vxStart.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const check = () => {
+    const s = w.__vxStart;
+    if (Number.isNaN(s.firstRun) && document.querySelector('[data-route="/choose_font"] .vx-choose-font, [data-route="/choose_font"] button')) {
+      requestAnimationFrame(() => (s.firstRun = performance.now()));
+    }
+    const section = document.querySelector('[data-route="/main"] .vx-section');
+    const images = section ? [...section.querySelectorAll('[role="listitem"] .vx-network-image')].slice(0, 3) : [];
+    if (Number.isNaN(s.posters) && !s.waiting && images.length === 3 && images.every((i) => i.getAttribute('data-image-state') === 'loaded')) {
+      s.waiting = true;
+      // Loaded and decoded: the next frame shows them.
+      Promise.all(images.map((i) => i.querySelector('img')?.decode().catch(() => undefined))).then(() =>
+        requestAnimationFrame(() => (s.posters = performance.now())),
+      );
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** Bytes moved by the document and every file that ended by `moment` (ms after navigation start). */
+function bytesBefore(moment) {
+  const nav = performance.getEntriesByType('navigation')[0];
+  let total = nav ? nav.transferSize : 0;
+  for (const r of performance.getEntriesByType('resource')) if (r.responseEnd <= moment) total += r.transferSize;
+  return total;
+}
+
+async function throttledPage(browser, storage) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile });
+  if (storage) {
+    await page.addInitScript((values) => {
+      if (sessionStorage.getItem('vx-bench-seeded')) return;
+      sessionStorage.setItem('vx-bench-seeded', '1');
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+    }, storage);
+  }
+  await page.addInitScript(watch);
+  return { context, page };
+}
+
+async function measure(page, url, until) {
+  await page.goto(url + '/');
+  await page.waitForFunction((key) => !Number.isNaN(window.__vxStart[key]), until, { timeout: 60_000, polling: 100 });
+  // Largest contentful paint settles with the posters (it stops at the first input or scroll).
+  await page.waitForTimeout(500);
+  return page.evaluate(
+    ([bytesBeforeSource, key]) => {
+      const bytes = new Function('moment', `return (${bytesBeforeSource})(moment)`);
+      const s = window.__vxStart;
+      return { lcp: s.lcp, moment: s[key], lcpBytes: bytes(s.lcp), momentBytes: bytes(s[key]) };
+    },
+    [bytesBefore.toString(), until],
+  );
+}
+
+export default async function startupBench({ browser, startStandIn, viewersDir, ms, kb, median }) {
+  const product = await startStandIn(viewersDir);
+  const cold = [];
+  const warm = [];
+  const firstRun = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const session = await post(`${product.url}/v1/test/session`, { email: 'viewer@veltrix.test' });
+      const storage = {
+        FontAssigned: true,
+        Language: 'English',
+        AccessToken: session.token,
+        Player: JSON.stringify(session.player),
+        User: JSON.stringify({ ...session.user, player_id: session.player._id }),
+      };
+      const { context, page } = await throttledPage(browser, storage);
+      cold.push(await measure(page, product.url, 'posters'));
+      await page.waitForTimeout(1500);
+      warm.push(await measure(page, product.url, 'posters'));
+      await context.close();
+
+      const fresh = await throttledPage(browser, null);
+      firstRun.push((await measure(fresh.page, product.url, 'firstRun')).moment);
+      await fresh.context.close();
+    }
+  } finally {
+    product.stop();
+  }
+  const pick = (xs, key) => median(xs.map((x) => x[key]));
+  return [
+    ['start-up, signed in, cold: largest contentful paint (Lighthouse mobile profile, median of 3)', ms(pick(cold, 'lcp')), `goal under 2500 ms; ${kb(pick(cold, 'lcpBytes'))} moved before it`],
+    ['start-up, signed in, cold: three home posters decoded', ms(pick(cold, 'moment')), `goal under 2500 ms; ${kb(pick(cold, 'momentBytes'))} moved before them`],
+    ['start-up, signed in, warm: largest contentful paint', ms(pick(warm, 'lcp')), `goal under 1000 ms; ${kb(pick(warm, 'lcpBytes'))} moved before it`],
+    ['start-up, signed in, warm: three home posters decoded', ms(pick(warm, 'moment')), `goal under 1000 ms; ${kb(pick(warm, 'momentBytes'))} moved before them`],
+    ['first start (nothing stored): first-run screen painted', ms(median(firstRun)), 'goal under 1500 ms'],
+  ];
+}

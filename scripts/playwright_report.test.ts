@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { flakyTests } from './playwright_report.mjs';
+
+describe('the end-to-end report', () => {
+  it('names every test that passed only on a retry, and no other', () => {
+    const report = {
+      suites: [
+        {
+          title: 'boot.spec.ts',
+          specs: [{ title: 'starts', tests: [{ status: 'expected' }] }],
+          suites: [
+            {
+              title: 'splash',
+              specs: [
+                { title: 'waits for the font', tests: [{ status: 'flaky' }] },
+                { title: 'fails', tests: [{ status: 'unexpected' }] },
+              ],
+            },
+          ],
+        },
+        { title: 'shell.spec.ts', specs: [{ title: 'tabs', tests: [{ status: 'flaky' }, { status: 'skipped' }] }] },
+      ],
+    };
+    expect(flakyTests(report)).toEqual(['boot.spec.ts › splash › waits for the font', 'shell.spec.ts › tabs']);
+    expect(flakyTests({})).toEqual([]);
+  });
+});

@@ -1,0 +1,85 @@
+// A build step for index.html: the files the first screen needs are asked for at once, in parallel
+// with the entry script, instead of one round trip after another as each module finds it needs
+// the next. Which first screen is read from the stored values, as the start-up check will read
+// them: the first-run choice, the main shell (with the home tab) or the login screen.
+
+/** The modules each first screen opens with (their static imports come along). */
+const firstScreens = {
+  firstRun: ['/shell/choose_font/choose_font_view.tsx'],
+  main: ['/shell/main_shell/main_view.tsx', '/shell/top_bar/top_bar.tsx', '/catalogue/home_categories/home_categories_view.tsx'],
+  login: ['/accounts/login/auth_login_view.tsx'],
+};
+/** Loaded by every start, in the start-up check: the store, the device facts, the version. */
+const everyStart = [/@capacitor\/(preferences|device|app)\/dist\/esm\/web\.js$/];
+const startFiles = [/^assets\/misc\/localisations\.json$/];
+/** The one web font every first screen shows. */
+const startFont = /raleway-latin-400-normal-[^/]*\.woff2$/;
+
+import type { Plugin } from 'vite';
+
+type Bundle = Record<string, { type: 'chunk' | 'asset'; fileName: string; isEntry?: boolean; imports?: string[]; facadeModuleId?: string | null; viteMetadata?: { importedCss: Set<string> } }>;
+
+function closure(bundle: Bundle, roots: string[]): { scripts: string[]; styles: string[] } {
+  const files = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (fileName: string): void => {
+    const chunk = bundle[fileName];
+    if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || files.has(fileName)) return;
+    files.add(fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  for (const root of roots) visit(root);
+  return { scripts: [...files], styles: [...styles] };
+}
+
+function chunksOf(bundle: Bundle, test: (id: string) => boolean): string[] {
+  return Object.values(bundle)
+    .filter((c) => c.type === 'chunk' && c.facadeModuleId && test(c.facadeModuleId.replaceAll('\\', '/')))
+    .map((c) => c.fileName);
+}
+
+export function startPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'veltrix-start-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle as unknown as Bundle | undefined;
+        if (!bundle) return html;
+        const sets: Record<string, { scripts: string[]; styles: string[] }> = {};
+        for (const [screen, modules] of Object.entries(firstScreens)) {
+          const roots = chunksOf(bundle, (id) => modules.some((m) => id.endsWith(m)));
+          if (roots.length !== modules.length) throw new Error(`start preloads: a chunk of ${screen} is missing (${modules.join(', ')})`);
+          const { scripts, styles } = closure(bundle, roots);
+          sets[screen] = { scripts: scripts.map((f) => base + f), styles: styles.map((f) => base + f) };
+        }
+        const common = closure(bundle, chunksOf(bundle, (id) => everyStart.some((re) => re.test(id)))).scripts.map((f) => base + f);
+        const font = Object.keys(bundle).find((f) => startFont.test(f));
+        const tags: { tag: string; attrs?: Record<string, string>; children?: string; injectTo: 'head' | 'head-prepend' }[] = [];
+        for (const file of ['assets/misc/localisations.json'].filter((f) => startFiles.some((re) => re.test(f)))) {
+          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: base + file }, injectTo: 'head' });
+        }
+        if (font) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: 'anonymous', href: base + font }, injectTo: 'head' });
+        for (const href of common) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href }, injectTo: 'head' });
+        // The stored values are JSON texts under "CapacitorStorage." (see core/storage/local_storage.ts).
+        const code = `(function(){try{var s=localStorage,g=function(k){var v=s.getItem('CapacitorStorage.'+k);try{return v===null?null:JSON.parse(v)}catch(e){return v}};
+var screen=g('FontAssigned')!==true?'firstRun':(g('AccessToken')&&g('User'))?'main':'login';var set=${JSON.stringify(sets)}[screen];
+var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;l.crossOrigin='';document.head.appendChild(l)};
+set.scripts.forEach(function(h){add('modulepreload',h)});set.styles.forEach(function(h){add('preload',h,'style')});}catch(e){}})();`;
+        tags.push({ tag: 'script', children: code, injectTo: 'head' });
+        // The app's stylesheet goes after the splash, so that the splash paints without waiting for
+        // it; the entry script still waits for it (scripts run only once the sheets before them
+        // are in), so no screen of the app ever shows unstyled.
+        const sheet = /\s*<link rel="stylesheet"[^>]*href="[^"]*\/assets\/index-[^"]+\.css"[^>]*>/.exec(html);
+        const moved = sheet ? html.replace(sheet[0], '').replace('</body>', `  ${sheet[0].trim()}\n  </body>`) : html;
+        return { html: moved, tags };
+      },
+    },
+  };
+}
