@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
@@ -26,7 +27,8 @@ export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
 
   installErrorHandler(app);
   installJsonParser(app);
-  installSecurityHeaders(app, configured);
+  const indexHtml = path.join(settings.clientDir, 'index.html');
+  installSecurityHeaders(app, configured, fs.existsSync(indexHtml) ? inlineScriptHashes(fs.readFileSync(indexHtml, 'utf8')) : []);
 
   for (const area of areas) await area.setup?.(ctx);
 
@@ -113,11 +115,11 @@ export function isHashedBuildFile(clientDir: string, filePath: string): boolean 
  * workers, styles (React sets inline styles), its own images and media plus https pictures in
  * information pages, requests to its own origin only, and no framing.
  */
-export function contentSecurityPolicy(publicOrigin: string): string {
+export function contentSecurityPolicy(publicOrigin: string, scriptHashes: readonly string[] = []): string {
   const self = publicOrigin === '' ? "'self'" : `'self' ${publicOrigin}`;
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
     "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${self} data: blob: https:`,
@@ -131,10 +133,21 @@ export function contentSecurityPolicy(publicOrigin: string): string {
   ].join('; ');
 }
 
+/**
+ * The hashes of the inline scripts of the client's page (its start-up preload list), so that the
+ * policy lets exactly those run and no other inline script.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .map((m) => m[1])
+    .filter((body) => body.trim() !== '')
+    .map((body) => 'sha256-' + crypto.createHash('sha256').update(body, 'utf8').digest('base64'));
+}
+
 /** Headers on everything served: the content policy, no sniffing, no referrer, no powerful features. */
-function installSecurityHeaders(app: FastifyInstance, publicOrigin: string): void {
+function installSecurityHeaders(app: FastifyInstance, publicOrigin: string, scriptHashes: readonly string[]): void {
   const headers = {
-    'content-security-policy': contentSecurityPolicy(publicOrigin),
+    'content-security-policy': contentSecurityPolicy(publicOrigin, scriptHashes),
     'x-content-type-options': 'nosniff',
     // Lesson addresses carry the session token: no page address ever travels as a referrer.
     'referrer-policy': 'no-referrer',
