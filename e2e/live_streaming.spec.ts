@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
+import fs from 'node:fs';
 import { test, expect, signIn, pressBrowserBack, type StandInProcess } from './fixtures';
+
+const table = (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Record<string, string>[] }).Sheet1;
+const myanmar = (key: string) => table.find((r) => r.STRING_ID === key)!.MM;
 
 const concert = 'live00000000000000000002';
 const football = 'live00000000000000000003';
@@ -30,6 +34,20 @@ async function expectPictureMoves(page: Page): Promise<void> {
   const start = await videoTime(page);
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(start + 1);
 }
+
+/** A finger drag from (x, fromY) over `dy` pixels through the browser's input pipeline. */
+async function drag(page: Page, x: number, fromY: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (dy * step) / 12 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The scroll position of the pull-to-refresh list of a screen. */
+const listTop = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"] .vx-paged-list`).evaluate((e) => e.scrollTop);
 
 async function gemsOf(standIn: StandInProcess, token: string): Promise<number> {
   const answer = await standIn.json<{ player: { gems: number } }>('/v1/users/me/player', { headers: { 'x-auth-token': token } });
@@ -96,6 +114,36 @@ test.describe('live TV and live streamings', () => {
     await details.getByTestId('live-watch').tap();
     await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
     expect(await gemsOf(standIn, session.token)).toBe(before - 8);
+  });
+
+  test('the list and the details scroll under a thumb; a pull-down reloads the list; Myanmar and back', async ({ page, standIn }) => {
+    await page.setViewportSize({ width: 412, height: 480 });
+    await openShell(page, standIn, 'thiri@veltrix.test');
+    await openList(page);
+    await drag(page, 206, 400, -250);
+    await expect.poll(() => listTop(page, 'live_streamings')).toBeGreaterThan(50);
+    // Back to the top (a drag may leave a few pixels), then a pull-down from there reloads.
+    await drag(page, 206, 150, 300);
+    await drag(page, 206, 150, 300);
+    await expect.poll(() => listTop(page, 'live_streamings')).toBe(0);
+    await page.waitForTimeout(700);
+    await standIn.json('/v1/test/requests', { method: 'DELETE' });
+    await drag(page, 206, 150, 300);
+    await expect
+      .poll(async () => (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.filter((r) => r.path === '/modules/live_streaming/streaming_channels').length)
+      .toBe(1);
+
+    await page.locator(`[data-screen="live_streamings"] [data-channel-id="${football}"] button`).tap();
+    await expect(page.locator('[data-screen="live_streaming_details"]').getByTestId('live-buy')).toBeVisible();
+    await drag(page, 206, 460, -200);
+    await expect.poll(() => listTop(page, 'live_streaming_details')).toBeGreaterThan(20);
+    // The page follows a language switch at once.
+    await page.evaluate(() => (window as unknown as { __vx: { setLanguage(l: string): Promise<void> } }).__vx.setLanguage('Myanmar'));
+    await expect(page.locator('[data-screen="live_streaming_details"]').getByTestId('live-buy')).toHaveText(myanmar('ID_BuyGems'));
+    await pressBrowserBack(page);
+    await expect(page.locator('[data-screen="live_streamings"] [data-channel-id]')).toHaveCount(4);
+    await page.locator('[data-screen="live_streamings"]').getByRole('button', { name: 'Back' }).tap();
+    await expect(page).toHaveURL(/\/main$/);
   });
 
   test('with too few gems the buy button opens the shop', async ({ page, standIn }) => {
