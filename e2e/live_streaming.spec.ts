@@ -146,6 +146,24 @@ test.describe('live TV and live streamings', () => {
     await expect(page).toHaveURL(/\/main$/);
   });
 
+  test('live TV addresses that do not play show the error and a retry, never a spinner for good', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    await page.route('**/not-hls/index.m3u8', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>Not a playlist</p>' }));
+    for (const address of [`${standIn.url}/live/inle-boat-race/index.m3u8`, `${standIn.url}/not-hls/index.m3u8`]) {
+      await page.evaluate((url) => {
+        const hooks = (window as unknown as { __vx: { setLiveAddress(u: string): void; navigate(n: string): void } }).__vx;
+        hooks.setLiveAddress(url);
+        hooks.navigate('/live_tv');
+      }, address);
+      const player = page.locator('[data-screen="full_screen_player"]');
+      await expect(player.getByRole('alert'), address).toContainText('Error', { timeout: 15_000 });
+      await expect(player.getByRole('button', { name: 'TRY AGAIN' })).toBeVisible();
+      await pressBrowserBack(page);
+      await pressBrowserBack(page);
+      await expect(page).toHaveURL(/\/main$/);
+    }
+  });
+
   test('with too few gems the buy button opens the shop', async ({ page, standIn }) => {
     await openShell(page, standIn, 'thiri@veltrix.test');
     await openList(page);
