@@ -43,6 +43,9 @@ export function installTestHooks(): void {
       AppState.applicationInfo = ApplicationInfo.fromJson(json);
     },
     signOut: () => clearStoredSession(),
+    setWebPage: (address: string) => {
+      AppState.webPageUrl = address;
+    },
     selectPaymentProvider: (json: Record<string, unknown>) => {
       AppState.selectedPaymentProvider = PaymentProviderModel.fromJson(json);
     },
