@@ -166,7 +166,7 @@ test.describe('top bar', () => {
     await page.getByRole('button', { name: 'Live TV' }).click();
     await expect(page).toHaveURL(/\/live_tv$/);
     const state = await hooks(page, () => (window as unknown as { __vx: Hooks }).__vx.appState());
-    expect(state.currentLiveAddress).toBe(`${standIn.url}/media/live/index.m3u8`);
+    expect(state.currentLiveAddress).toBe(`${standIn.url}/live/veltrix-live-tv/index.m3u8`);
     const playlist = await fetch(state.currentLiveAddress!);
     expect(await playlist.text()).toContain('#EXTM3U');
   });

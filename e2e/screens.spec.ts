@@ -310,6 +310,50 @@ const roads: Road[] = [
       return page.getByTestId('buy-with-credits');
     },
   },
+  {
+    name: 'live TV',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __vx: { appState(): { liveTvChannelId: string | null } } }).__vx.appState().liveTvChannelId)).not.toBe(null);
+      await page.getByRole('button', { name: 'Live TV' }).tap();
+      await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
+      await page.locator('[data-screen="full_screen_player"] .vx-player__controls button').last().tap();
+      return page.locator('[data-screen="live_tv"] [data-status="loaded"] .vx-player__controls');
+    },
+  },
+  {
+    name: 'live streamings',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await navigate(page, '/live_streamings');
+      return route(page, '/live_streamings').locator('[data-channel-id]').first();
+    },
+  },
+  {
+    name: 'live streaming details: buy',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await navigate(page, '/live_streamings');
+      await route(page, '/live_streamings').locator('[data-channel-id="live00000000000000000003"] button').tap();
+      return route(page, '/live_streaming_details').getByTestId('live-buy');
+    },
+  },
+  {
+    name: 'live streaming details: playing',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await navigate(page, '/live_streamings');
+      await route(page, '/live_streamings').locator('[data-channel-id="live00000000000000000004"] button').tap();
+      await route(page, '/live_streaming_details').getByTestId('live-watch').tap();
+      await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
+      await page.locator('[data-screen="full_screen_player"] .vx-player__controls button').last().tap();
+      return route(page, '/live_streaming_details').getByTestId('live-action-tile');
+    },
+  },
   { name: 'profile', start: 'signed-in', open: profile },
   {
     name: 'profile: log-out warning',

@@ -18,6 +18,7 @@ const material = [
   'cast', 'cast_connected', 'share', 'cancel', 'error_outline', 'volume_off', 'volume_up', 'play_arrow', 'pause',
   'fullscreen', 'fullscreen_exit',
   'chevron_right', 'local_activity', 'account_balance', 'temple_buddhist', 'park', 'payments',
+  'visibility', 'arrow_back_ios', 'play_circle_outline',
 ];
 
 /** Font Awesome: [style, code point]. */

@@ -18,7 +18,7 @@ ffmpeg -hide_banner -loglevel error -y \
 # Banner pictures of the seeded live channels.
 pics="service/media/images/live"
 mkdir -p "$pics"
-for entry in "veltrix-live-tv:Veltrix Live TV:#c62828" "thingyan-concert-live:Thingyan Concert Live:#1565c0" "golden-land-football:Golden Land Football:#2e7d32"; do
+for entry in "veltrix-live-tv:Veltrix Live TV:#c62828" "thingyan-concert-live:Thingyan Concert Live:#1565c0" "golden-land-football:Golden Land Football:#2e7d32" "mandalay-night-market:Mandalay Night Market:#6a1b9a" "inle-boat-race:Inle Boat Race:#00695c"; do
   slug=${entry%%:*}; rest=${entry#*:}; title=${rest%%:*}; colour=${rest#*:}
   printf '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360"><rect width="640" height="360" fill="%s"/><circle cx="60" cy="60" r="14" fill="#fff"/><text x="84" y="68" font-family="sans-serif" font-size="24" fill="#fff">LIVE</text><text x="320" y="200" font-family="sans-serif" font-size="40" fill="#fff" text-anchor="middle">%s</text></svg>\n' "$colour" "$title" > "$pics/$slug-banner.svg"
 done

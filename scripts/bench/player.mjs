@@ -1,5 +1,6 @@
 // Player figures: from the tap on Watch to the first decoded frame of the movie, for the HLS stream
-// (through hls.js) and for the mp4 file, side by side, on loopback with 4x CPU slowdown. Also the
+// (through hls.js) and for the mp4 file, and from the tap on the top bar's live-TV button to the
+// first decoded frame of the live channel, side by side, on loopback with 4x CPU slowdown. Also the
 // compressed script the details page loads of its own, and that hls.js waits for a player to open.
 
 const runs = 5;
@@ -36,14 +37,22 @@ async function openDetails(page, scripts, origin) {
   return scripts.slice(before);
 }
 
-/** Taps Watch; gives the milliseconds from the tap to the player's first decoded frame. */
-async function timeWatch(page) {
+/** Opens the main shell and waits for the live-TV channel to be known. */
+async function openShell(page, origin) {
+  await page.goto(origin + '/');
+  await page.waitForURL(/\/main$/);
+  await page.waitForSelector('[data-route="/main"]');
+  await page.waitForFunction(() => window.__vx.appState().liveTvChannelId !== null);
+}
+
+/** Taps Watch (or another button); gives the milliseconds from the tap to the player's first decoded frame. */
+async function timeWatch(page, selector = '[data-testid="watch-button"]') {
   await page.evaluate(() => {
     window.__vxTap = null;
     window.addEventListener('touchstart', () => (window.__vxTap ??= performance.now()), { capture: true, once: true });
     performance.clearMarks('vx-player-first-frame');
   });
-  await page.tap('[data-testid="watch-button"]');
+  await page.tap(selector);
   return page.evaluate(
     () =>
       new Promise((resolve, reject) => {
@@ -61,15 +70,21 @@ async function timeWatch(page) {
 
 export default async function playerFigures({ standIn, phonePage, gzipSizeOf, kb, ms, median }) {
   const rows = [];
-  const times = { hls: [], mp4: [] };
+  const times = { hls: [], mp4: [], live: [] };
   let ownScripts = [];
   let hlsEarly = false;
   let hlsBytes = 0;
   // Runs alternate between the two sources, so both see the same machine load.
   for (let i = 0; i < runs; i++) {
-    for (const source of ['hls', 'mp4']) {
+    for (const source of ['hls', 'mp4', 'live']) {
       await post(standIn, '/v1/test/playback/mp4_streams', { on: source === 'mp4' });
       const { context, page, scripts } = await signedInPage(phonePage, standIn);
+      if (source === 'live') {
+        await openShell(page, standIn.url);
+        times.live.push(await timeWatch(page, 'button[aria-label="Live TV"]'));
+        await context.close();
+        continue;
+      }
       const loaded = await openDetails(page, scripts, standIn.url);
       if (i === 0 && source === 'hls') {
         ownScripts = loaded;
@@ -86,6 +101,7 @@ export default async function playerFigures({ standIn, phonePage, gzipSizeOf, kb
   await post(standIn, '/v1/test/playback/mp4_streams', { on: false });
   rows.push([`player: Watch tap to first decoded frame, HLS (4x CPU, loopback, median of ${runs})`, ms(median(times.hls)), 'goal under 1000 ms']);
   rows.push([`player: Watch tap to first decoded frame, mp4 (4x CPU, loopback, median of ${runs})`, ms(median(times.mp4)), 'goal under 1000 ms']);
+  rows.push([`live TV: button tap to first decoded frame of the live channel (4x CPU, loopback, median of ${runs})`, ms(median(times.live)), 'goal under 1000 ms']);
   rows.push(['movie details: its own compressed script', kb(ownScripts.reduce((sum, u) => sum + gzipSizeOf(u), 0)), '']);
   rows.push(['player: hls.js compressed, loaded when a player opens', kb(hlsBytes), hlsEarly ? 'LOADED BEFORE A PLAYER OPENED' : 'not loaded before']);
   return rows;

@@ -5,7 +5,7 @@ import users from './routes/users.js';
 import providers, { facebookGraph } from './routes/sign_in_providers.js';
 import testControl from './routes/test_control.js';
 import catalogue from './routes/catalogue/index.js';
-import liveStreaming from './routes/live_streaming.js';
+import liveStreaming, { liveMedia } from './routes/live_streaming.js';
 import players from './routes/players.js';
 import ads from './routes/ads.js';
 import videoInfo from './routes/video_info.js';
@@ -25,4 +25,4 @@ import paymentGateways from './routes/payment_gateways.js';
 import wallets from './routes/wallets.js';
 
 /** Every API area of the stand-in, one module each. */
-export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications, onlineLearning, searches, informations, library, moviePlayback, contentDelivery, smsGateway, reports, shop, phoneStore, carrierBilling, easypoints, paymentGateways, wallets];
+export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, liveMedia, players, ads, videoInfo, applications, onlineLearning, searches, informations, library, moviePlayback, contentDelivery, smsGateway, reports, shop, phoneStore, carrierBilling, easypoints, paymentGateways, wallets];

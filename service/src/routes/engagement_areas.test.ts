@@ -124,7 +124,7 @@ describe('players, push, ads and video-info areas', () => {
     };
 
     it.each([
-      ['a known live video gives an HLS manifest address', 'vxLiveSample01', (r: Awaited<ReturnType<typeof info>>) => expect(r.response?.streamingData?.hlsManifestUrl).toMatch(/\/media\/live\/index\.m3u8$/)],
+      ['a known live video gives an HLS manifest address', 'vxLiveSample01', (r: Awaited<ReturnType<typeof info>>) => expect(r.response?.streamingData?.hlsManifestUrl).toMatch(/\/live\/golden-land-football\/index\.m3u8$/)],
       ['a video without a manifest gives streamingData without one', 'vxNoManifest01', (r: Awaited<ReturnType<typeof info>>) => expect(r.response?.streamingData).not.toHaveProperty('hlsManifestUrl')],
       ['an unknown video gives no player_response', 'nothing', (r: Awaited<ReturnType<typeof info>>) => expect(r.response).toBeNull()],
     ])('%s', async (_name, id, check) => {

@@ -2,12 +2,13 @@ import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
 import { playerById, sessionAnswer } from '../accounts_store.js';
-import { viewerOf } from '../guard.js';
+import { requirePlayer, requireSignature, viewerOf } from '../guard.js';
 import { queryOf, readListQuery } from '../list_query.js';
 
 /**
  * Live streaming: the paid channels and events, the live-TV channel, the viewer's bought channels
- * and the stream addresses. The live-TV channel plays the looping sample under /media/live/.
+ * and the stream addresses. Every channel on the air plays the looping sample under /media/live/ as
+ * a live playlist of its own (`liveMedia`: a sliding window over the sample's segments).
  */
 
 export interface ChannelSeed {
@@ -19,12 +20,25 @@ export interface ChannelSeed {
   requiredGems: number;
   viewsCount: number;
   liveTv: boolean;
+  /** On the air: its stream addresses are handed out and its live playlist answers. */
+  online: boolean;
   /** A path on the stand-in (made absolute per request) or a full address. */
   streamingLink: string;
   youtubeId: string;
 }
 
 export const liveSamplePath = '/media/live/index.m3u8';
+
+/** The live playlist of a channel (served by `liveMedia`). */
+export function livePlaylistPath(slug: string): string {
+  return `/live/${slug}/index.m3u8`;
+}
+
+/** The sample's segments, each `liveSegmentSeconds` long, played one after another for ever. */
+export const liveSegments = ['segment_000.ts', 'segment_001.ts', 'segment_002.ts'];
+export const liveSegmentSeconds = 2;
+/** Segments in each playlist answer. */
+export const liveWindowSize = 3;
 
 export const seededChannels: ChannelSeed[] = [
   {
@@ -36,7 +50,8 @@ export const seededChannels: ChannelSeed[] = [
     requiredGems: 0,
     viewsCount: 1520,
     liveTv: true,
-    streamingLink: liveSamplePath,
+    online: true,
+    streamingLink: livePlaylistPath('veltrix-live-tv'),
     youtubeId: '',
   },
   {
@@ -48,7 +63,8 @@ export const seededChannels: ChannelSeed[] = [
     requiredGems: 5,
     viewsCount: 842,
     liveTv: false,
-    streamingLink: liveSamplePath,
+    online: true,
+    streamingLink: livePlaylistPath('thingyan-concert-live'),
     youtubeId: '',
   },
   {
@@ -60,8 +76,35 @@ export const seededChannels: ChannelSeed[] = [
     requiredGems: 8,
     viewsCount: 3310,
     liveTv: false,
+    online: true,
     streamingLink: '',
     youtubeId: 'vxLiveSample01',
+  },
+  {
+    id: 'live00000000000000000004',
+    slug: 'mandalay-night-market',
+    index: 3,
+    title: { en: 'Mandalay Night Market', mm: 'မန္တလေး ညဈေး' },
+    description: { en: 'A free evening walk through the night market, live.', mm: 'ညဈေးထဲ လမ်းလျှောက်ခြင်း တိုက်ရိုက်' },
+    requiredGems: 0,
+    viewsCount: 410,
+    liveTv: false,
+    online: true,
+    streamingLink: livePlaylistPath('mandalay-night-market'),
+    youtubeId: '',
+  },
+  {
+    id: 'live00000000000000000005',
+    slug: 'inle-boat-race',
+    index: 4,
+    title: { en: 'Inle Boat Race', mm: 'အင်းလေး လှေပြိုင်ပွဲ' },
+    description: { en: 'The leg-rowers race on Inle Lake. Off the air until the next race.', mm: 'အင်းလေး ခြေလှော် လှေပြိုင်ပွဲ' },
+    requiredGems: 3,
+    viewsCount: 95,
+    liveTv: false,
+    online: false,
+    streamingLink: livePlaylistPath('inle-boat-race'),
+    youtubeId: '',
   },
 ];
 
@@ -156,11 +199,11 @@ const liveStreaming: ApiArea = {
     if (count > 0) return;
     const insert = db.prepare(
       `INSERT INTO streaming_channels (id, slug, idx, title, description, required_gems, views_count, live_tv, online, streaming_link, youtube_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const created = '2026-01-05T08:00:00.000Z';
     for (const c of seededChannels) {
-      insert.run(c.id, c.slug, c.index, JSON.stringify(c.title), JSON.stringify(c.description), c.requiredGems, c.viewsCount, c.liveTv ? 1 : 0, c.streamingLink, c.youtubeId, created);
+      insert.run(c.id, c.slug, c.index, JSON.stringify(c.title), JSON.stringify(c.description), c.requiredGems, c.viewsCount, c.liveTv ? 1 : 0, c.online ? 1 : 0, c.streamingLink, c.youtubeId, created);
     }
     // The first seeded viewer has already bought the concert.
     const viewer = db
@@ -201,16 +244,15 @@ const liveStreaming: ApiArea = {
       return { streaming_channel: channelJson(ctx.publicOrigin(), row), bought: player ? hasBought(db, player.id, id) : false };
     });
 
-    // Stream addresses. A free channel's are open to everyone; a paid one needs a viewer who bought it.
+    // Stream addresses: a signed request of a signed-in viewer; a paid channel only once bought.
     app.get(`${base}/streaming_channels/:id/url`, async (req, reply) => {
+      const player = requirePlayer(req, reply, db);
+      if (!player) return reply;
+      if (!(await requireSignature(req, reply, ctx, player))) return reply;
       const { id } = req.params as { id: string };
       const row = channelById(db, id);
       if (!row) return reply.code(404).send(message('No such streaming channel'));
-      if (row.required_gems > 0) {
-        const player = viewerOf(req, db);
-        if (!player) return reply.code(401).send(message('Unauthorized access'));
-        if (!hasBought(db, player.id, id)) return reply.code(403).send(message('Buy this channel with gems to watch it'));
-      }
+      if (row.required_gems > 0 && !hasBought(db, player.id, id)) return reply.code(403).send(message('Buy this channel with gems to watch it'));
       const onAir = row.online === 1;
       return {
         load_balanced_streaming_link: onAir ? absolute(ctx.publicOrigin(), row.streaming_link) : '',
@@ -218,33 +260,38 @@ const liveStreaming: ApiArea = {
       };
     });
 
+    // Buying with gems: the price is debited once, in one transaction with the bought entry.
     app.post(`${base}/streaming_channels/:id/buy/gems`, async (req, reply) => {
       const { id } = req.params as { id: string };
-      const player = viewerOf(req, db);
-      if (!player) return reply.code(401).send(message('Unauthorized access'));
+      const player = requirePlayer(req, reply, db);
+      if (!player) return reply;
       const row = channelById(db, id);
       if (!row) return reply.code(404).send(message('No such streaming channel'));
-      if (hasBought(db, player.id, id)) return reply.code(409).send(message('You have already bought this channel'));
-      if (player.gems < row.required_gems) return reply.code(402).send(message('Not enough gems'));
+      if (row.required_gems <= 0) return reply.code(409).send(message('This channel is free to watch'));
       const now = new Date();
       const expires = new Date(now.getTime() + 30 * 24 * 3600 * 1000);
-      db.transaction(() => {
-        db.prepare('UPDATE players SET gems = gems - ? WHERE id = ?').run(row.required_gems, player.id);
+      const outcome = db.transaction((): 'bought' | 'already' | 'poor' => {
+        if (hasBought(db, player.id, id)) return 'already';
+        const debited = db.prepare('UPDATE players SET gems = gems - ? WHERE id = ? AND gems >= ?').run(row.required_gems, player.id, row.required_gems);
+        if (debited.changes !== 1) return 'poor';
         db.prepare('INSERT INTO my_streaming_channels (player_id, channel_id, created_at, expired_at) VALUES (?, ?, ?, ?)').run(
           player.id,
           id,
           now.toISOString(),
           expires.toISOString(),
         );
+        return 'bought';
       })();
+      if (outcome === 'already') return reply.code(409).send(message('You have already bought this channel'));
+      if (outcome === 'poor') return reply.code(402).send(message('Not enough gems'));
       const updated = playerById(db, player.id)!;
       const answer = sessionAnswer(db, updated, '');
       return { user: answer.user, player: answer.player };
     });
 
     app.get(`${base}/my_streaming_channels`, async (req, reply) => {
-      const player = viewerOf(req, db);
-      if (!player) return reply.code(401).send(message('Unauthorized access'));
+      const player = requirePlayer(req, reply, db);
+      if (!player) return reply;
       const list = readListQuery(queryOf(req), MY_CHANNEL_SORTS, { orderBy: 'created_at', order: 'asc', count: 20, fields: false });
       const rows = db
         .prepare(`SELECT * FROM my_streaming_channels WHERE player_id = ? ORDER BY ${list.orderBy} ${list.order}, id LIMIT ? OFFSET ?`)
@@ -264,3 +311,49 @@ const liveStreaming: ApiArea = {
 };
 
 export default liveStreaming;
+
+/**
+ * The live playlist of segment `sequence` onwards: `liveWindowSize` segments of the looping sample,
+ * with a discontinuity wherever the sample starts again (its time stamps start again there).
+ */
+export function livePlaylist(sequence: number): string {
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${liveSegmentSeconds}`,
+    `#EXT-X-MEDIA-SEQUENCE:${sequence}`,
+    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(sequence / liveSegments.length)}`,
+  ];
+  for (let k = sequence; k < sequence + liveWindowSize; k++) {
+    if (k > sequence && k % liveSegments.length === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${liveSegmentSeconds.toFixed(6)},`, `/media/live/${liveSegments[k % liveSegments.length]}`);
+  }
+  return lines.join('\n') + '\n';
+}
+
+/** The first segment of the window at `elapsedMs` after the stream began: the window ends at the newest whole segment. */
+export function liveSequenceAt(elapsedMs: number): number {
+  return Math.max(0, Math.floor(elapsedMs / (liveSegmentSeconds * 1000)));
+}
+
+/**
+ * The channels' live playlists, at the root beside /media/. Each answer is the window of the moment
+ * (a live list with no end tag, never cached); a channel off the air or unknown answers 404.
+ */
+export const liveMedia: ApiArea = {
+  name: 'live_media',
+  root: true,
+  register(app, { db }) {
+    const startedAt = Date.now();
+    app.get('/live/:slug/index.m3u8', async (req, reply) => {
+      const { slug } = req.params as { slug: string };
+      const row = db.prepare('SELECT online FROM streaming_channels WHERE slug = ?').get(slug) as { online: number } | undefined;
+      if (!row || row.online !== 1) return reply.code(404).send(message('This stream is not on the air'));
+      return reply
+        .code(200)
+        .type('application/vnd.apple.mpegurl')
+        .header('Cache-Control', 'no-store')
+        .send(livePlaylist(liveSequenceAt(Date.now() - startedAt)));
+    });
+  },
+};

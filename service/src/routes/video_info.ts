@@ -1,7 +1,7 @@
 import type { ApiArea } from '../area.js';
 import type { Db } from '../db.js';
 import { ownValue } from '../list_query.js';
-import { liveSamplePath } from './live_streaming.js';
+import { livePlaylistPath } from './live_streaming.js';
 
 /**
  * The video site's video-info service, as far as the client reads it: an answer in query-string
@@ -14,6 +14,12 @@ export const knownVideos: Record<string, 'hls' | 'no_manifest'> = {
   vxLiveSample01: 'hls',
   vxLiveSample02: 'hls',
   vxNoManifest01: 'no_manifest',
+};
+
+/** The live playlist each known video plays (the football match's and the live-TV channel's). */
+export const videoPlaylists: Record<string, string> = {
+  vxLiveSample01: livePlaylistPath('golden-land-football'),
+  vxLiveSample02: livePlaylistPath('veltrix-live-tv'),
 };
 
 /** Makes the next `count` video-info requests fail (the test routes use it). */
@@ -46,7 +52,7 @@ const videoInfo: ApiArea = {
       const origin = ctx.publicOrigin();
       const playerResponse =
         kind === 'hls'
-          ? { playabilityStatus: { status: 'OK' }, streamingData: { expiresInSeconds: '21540', hlsManifestUrl: origin + liveSamplePath } }
+          ? { playabilityStatus: { status: 'OK' }, streamingData: { expiresInSeconds: '21540', hlsManifestUrl: origin + (ownValue(videoPlaylists, id) ?? '') } }
           : { playabilityStatus: { status: 'OK' }, streamingData: { expiresInSeconds: '21540', formats: [] } };
       const body = new URLSearchParams({ status: 'ok', video_id: id, player_response: JSON.stringify(playerResponse) }).toString();
       return reply.code(200).type('text/plain').send(body);

@@ -22,6 +22,8 @@ let opening = false;
 
 /** Opens the fitting dialog for `AppState.currentMovie` or `AppState.currentStreamingChannel`, or the shop. */
 export async function openRentDialogOrShop(kind: RentKind): Promise<RentChoice> {
+  // The shop offers credit packs for a movie and gem packs for a channel.
+  AppState.shopShowsCredits = kind === 'movie';
   const player = AppState.currentPlayer;
   const choice = rentChoice(kind, AppState.currentMovie, AppState.currentStreamingChannel, player?.credits ?? 0, player?.gems ?? 0);
   if (choice === 'shop') {

@@ -6,7 +6,7 @@
 import type HlsType from 'hls.js';
 import { debugPrint } from '../../core/logging/logger';
 import { createLogger } from '../../core/logging/logger';
-import { ScreenKeepOn } from './platform/screen_keep_on';
+import { holdScreenOn } from './platform/screen_keep_on';
 
 const log = createLogger('player');
 
@@ -74,7 +74,10 @@ export class VideoPlayerController {
   private hosts: HTMLElement[] = [];
   private disposed = false;
   private openCount = 0;
-  private readonly keepOn = new ScreenKeepOn();
+  /** The release of this player's screen-on hold while it plays. */
+  private keepOnRelease: (() => void) | null = null;
+  private lastOptions: OpenOptions = {};
+  private stallTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(readonly playerId: string) {}
 
@@ -120,6 +123,8 @@ export class VideoPlayerController {
   /** Opens a network address; completes when it has been handed to the element (or refused). */
   async openNetwork(url: string, options: OpenOptions = {}): Promise<void> {
     const run = ++this.openCount;
+    this.lastOptions = options;
+    this.clearStall();
     this.detachHls();
     this.live = options.live ?? false;
     this.source = url;
@@ -202,17 +207,63 @@ export class VideoPlayerController {
   }
 
   private onElementEvent(name: string): void {
-    if (name === 'playing') void this.keepOn.keepOn(true);
-    if (name === 'pause' || name === 'ended') void this.keepOn.keepOn(false);
+    if (name === 'playing') this.keepScreenOn(true);
+    if (name === 'pause' || name === 'ended') this.keepScreenOn(false);
+    if (name === 'playing') this.watchStall();
     this.notify();
+  }
+
+  private keepScreenOn(on: boolean): void {
+    if (on) this.keepOnRelease ??= holdScreenOn();
+    else {
+      this.keepOnRelease?.();
+      this.keepOnRelease = null;
+    }
+  }
+
+  /**
+   * A live stream whose picture stands still this long while it should play has stopped (the
+   * network or the service is gone): it fails, so the viewer sees the error and a retry instead of a
+   * spinner for good.
+   */
+  static liveStallMs = 8000;
+
+  /** Watches a playing live stream's time once a second. */
+  private watchStall(): void {
+    if (!this.live || this.stallTimer !== null) return;
+    const run = this.openCount;
+    let lastTime = this.video.currentTime;
+    let stillSince = Date.now();
+    this.stallTimer = setInterval(() => {
+      if (run !== this.openCount || this.disposed) return this.clearStall();
+      const video = this.video;
+      if (video.paused || video.currentTime !== lastTime) {
+        lastTime = video.currentTime;
+        stillSince = Date.now();
+        return;
+      }
+      if (Date.now() - stillSince >= VideoPlayerController.liveStallMs) this.fail('the live stream stopped');
+    }, 1000);
+  }
+
+  private clearStall(): void {
+    if (this.stallTimer !== null) clearInterval(this.stallTimer);
+    this.stallTimer = null;
   }
 
   private fail(reason: string): void {
     this.errorText = reason;
     log.warn('Playback failed: ' + reason);
+    this.clearStall();
     this.detachHls();
-    void this.keepOn.keepOn(false);
+    this.keepScreenOn(false);
     this.setStatus('error');
+  }
+
+  /** Opens the last address again, with the same options (the viewer's retry after an error). */
+  retry(): Promise<void> {
+    if (this.disposed || this.source === '') return Promise.resolve();
+    return this.openNetwork(this.source, this.lastOptions);
   }
 
   private detachHls(): void {
@@ -285,6 +336,7 @@ export class VideoPlayerController {
     }
     this.hosts = [];
     this.listeners.clear();
-    await this.keepOn.release();
+    this.clearStall();
+    this.keepScreenOn(false);
   }
 }

@@ -60,6 +60,11 @@ export function VideoPlayerPane(props: { controller: VideoPlayerController; full
         {status === 'error' ? (
           <div className="vx-player__centre vx-player__error" role="alert">
             {localizeText('ID_Error')}
+            {controller.source !== '' ? (
+              <button type="button" className="vx-player__retry" onClick={() => void controller.retry()}>
+                TRY AGAIN
+              </button>
+            ) : null}
           </div>
         ) : null}
         {status === 'loaded' ? (

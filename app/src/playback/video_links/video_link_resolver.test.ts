@@ -7,6 +7,11 @@ import { StreamingChannelModel } from '../../core/models/streaming_channel_model
 import { currentSnackbars, snackbarColors } from '../../core/ui/snackbar_store';
 import { busyIndicatorShowing } from '../../core/ui/busy_indicator_store';
 import { VideoLinkResolver, resetVideoLinkResolverForTests, streamQualityName } from './video_link_resolver';
+import { createAccount, issueToken, sessionAnswer } from '../../../../service/src/accounts_store';
+import { ApiResult } from '../../core/api/api_result';
+import { storeSessionWithToken } from '../../core/session/session';
+import { LocalStorage, resetLocalStorageForTests } from '../../core/storage/local_storage';
+import { MapBackend } from '../../test_support/memory_backend';
 
 describe('VideoLinkResolver', () => {
   let standIn: StandIn;
@@ -37,6 +42,12 @@ describe('VideoLinkResolver', () => {
     resetVideoLinkResolverForTests();
     vi.stubEnv('VITE_API_BASE', `${url}/v1`);
     vi.stubEnv('VITE_VIDEO_INFO_URL', '');
+    // The stream addresses are a signed request of a signed-in viewer.
+    resetLocalStorageForTests();
+    LocalStorage.useBackend(new MapBackend());
+    await LocalStorage.open();
+    const { player } = createAccount(standIn.db, { name: 'Live viewer' });
+    await storeSessionWithToken(new ApiResult(200, JSON.stringify(sessionAnswer(standIn.db, player, issueToken(standIn.db, player.id)))));
   });
 
   const resolveFor = async (id: string) => {
@@ -47,9 +58,9 @@ describe('VideoLinkResolver', () => {
 
   describe('address kinds of the live channel', () => {
     it.each([
-      ['the load-balanced streaming link of the seeded live-TV channel', 'live00000000000000000001', () => `${url}/media/live/index.m3u8`, []],
+      ['the load-balanced streaming link of the seeded live-TV channel', 'live00000000000000000001', () => `${url}/live/veltrix-live-tv/index.m3u8`, []],
       ['a streaming link alone', 'stream-only', () => 'http://cdn.example/live/stream.m3u8', []],
-      ['both links: the video-site link wins', 'both-links', () => `${url}/media/live/index.m3u8`, []],
+      ['both links: the video-site link wins', 'both-links', () => `${url}/live/veltrix-live-tv/index.m3u8`, []],
       ['both links, the video site has no manifest: no fallback to the streaming link', 'both-no-manifest', () => '', [['Invalid Video ID', snackbarColors.defaultBackground]]],
       ['no links at all', 'no-links', () => '', [['ID_VideoMissing', snackbarColors.red]]],
       // The request road tells the service's refusal itself.
@@ -65,14 +76,14 @@ describe('VideoLinkResolver', () => {
   describe('video-site resolution and its one retry', () => {
     it('a failed first attempt is retried once and the flag remembers it', async () => {
       await failNext(1);
-      expect(await VideoLinkResolver.resolveVideoSiteLink('vxLiveSample01')).toBe(`${url}/media/live/index.m3u8`);
+      expect(await VideoLinkResolver.resolveVideoSiteLink('vxLiveSample01')).toBe(`${url}/live/golden-land-football/index.m3u8`);
       expect(VideoLinkResolver.retryUsedLastTime).toBe(true);
       // The next call that fails gives up at once and clears the flag.
       await failNext(1);
       expect(await VideoLinkResolver.resolveVideoSiteLink('vxLiveSample01')).toBe('');
       expect(VideoLinkResolver.retryUsedLastTime).toBe(false);
       // ... and the service answers normally again afterwards.
-      expect(await VideoLinkResolver.resolveVideoSiteLink('vxLiveSample01')).toBe(`${url}/media/live/index.m3u8`);
+      expect(await VideoLinkResolver.resolveVideoSiteLink('vxLiveSample01')).toBe(`${url}/live/golden-land-football/index.m3u8`);
     });
 
     it('a failing second attempt becomes the failure of the call', async () => {

@@ -57,6 +57,10 @@ export function installTestHooks(): void {
     showOthersTab: () => AppEvents.showOthersTab.broadcast(),
     /** Switches the interface language in the running app, as the settings screen does. */
     setLanguage: (name: string) => LocalisationService.setLanguage(name),
+    /** Leaves a live address for "/live_tv", as the top bar's button does once it has resolved one. */
+    setLiveAddress: (url: string) => {
+      AppState.currentLiveAddress = url;
+    },
     appState: () => ({ searchText: AppState.searchText, currentLiveAddress: AppState.currentLiveAddress ?? null, liveTvChannelId: AppState.liveTvChannel?.id ?? null }),
     /** Starts a download through the background service; the reports it brings are kept for `downloadReports`. */
     startDownload: async (url: string, name: string) => {

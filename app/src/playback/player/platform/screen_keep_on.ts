@@ -86,3 +86,35 @@ export class ScreenKeepOn {
     await this.drop();
   }
 }
+
+// ---- The counted hold: one wake lock for the whole app. ----
+
+const shared = new ScreenKeepOn();
+let holds = 0;
+
+/** How many holds keep the screen on now. */
+export function screenKeepOnHolds(): number {
+  return holds;
+}
+
+/**
+ * Keeps the screen on until the returned release is called. Holds are counted: the screen stays on
+ * while any page or player still holds it, so one page closing never lets go for another still on
+ * the stack. Calling a release a second time does nothing.
+ */
+export function holdScreenOn(): () => void {
+  holds++;
+  if (holds === 1) void shared.keepOn(true);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds--;
+    if (holds === 0) void shared.keepOn(false);
+  };
+}
+
+/** Whether the app's shared wake lock is held now. */
+export function screenHeldOn(): boolean {
+  return shared.held;
+}

@@ -1,0 +1,188 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useViewModel } from '../../core/base/use_view_model';
+import { ResponsiveLayout } from '../../core/base/responsive_layout';
+import { useRouteEntry } from '../../core/base/route_entry_context';
+import { PullToRefreshList } from '../../core/ui/paged_list';
+import { RefreshController } from '../../core/base/paged_list_view_model';
+import { localizeText } from '../../core/localisation/localisation_service';
+import { Icon } from '../../core/ui/icon';
+import { castIcon } from '../../core/ui/icon_shapes/cast';
+import { castConnectedIcon } from '../../core/ui/icon_shapes/cast_connected';
+import { arrowBackIosIcon } from '../../core/ui/icon_shapes/arrow_back_ios';
+import { playCircleOutlineIcon } from '../../core/ui/icon_shapes/play_circle_outline';
+import { AppTheme, ReadableColours, contrastColor30, contrastColor60, css } from '../../core/ui/theme';
+import { scaleToScreenWidth } from '../../core/ui/text_helpers';
+import { AppState } from '../../core/state/app_state';
+import { appNavigator } from '../../core/startup/locator';
+import { popPage } from '../../core/navigation/navigation_helper';
+import { debugPrint } from '../../core/logging/logger';
+import { DeviceInfoHelper } from '../../core/platform/device_info';
+import { NativeAdBanner } from '../../accounts/ads/native_ad_views';
+import { PlainHeaderInfo } from '../../catalogue/movie_details/movie_header';
+import { ExpandableTextView } from '../../catalogue/shared/expandable_text';
+import { VideoPlayerPane, openFullScreenPlayer } from '../player/video_player_pane';
+import { castLayer } from '../cast/cast_layer';
+import { StreamPlayController } from './stream_play_controller';
+import { LiveStreamingActionTile } from './live_streaming_action_tile';
+import '../../catalogue/movie_details/movie_details.css';
+import './live_streaming.css';
+
+/** "/live_streaming_details": the channel of `AppState.currentStreamingChannel`; without one the page goes back. */
+export function LiveStreamingDetailsView(): ReactNode {
+  const model = useViewModel(() => new StreamPlayController(), { onReady: (m) => m.cast?.restoreSessionOrDiscover() });
+  useEffect(() => {
+    if (!model.hasChannel) {
+      debugPrint('No live streaming to show; going back');
+      popPage();
+    }
+  }, [model]);
+  const body = () => <LiveStreamingDetailsBody model={model} />;
+  return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
+}
+
+/**
+ * Each time the page is fully in view again (the shop or a payment page over it has closed): a
+ * change elsewhere reloads the channel, a payment begun elsewhere reloads the balance and the channel.
+ */
+function useReturnChecks(model: StreamPlayController): void {
+  const entry = useRouteEntry();
+  const navigator = appNavigator();
+  const onTop = useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => entry !== null && navigator.topPage.key === entry.key,
+  );
+  const [wasOnTop, setWasOnTop] = useState(onTop);
+  useEffect(() => {
+    if (onTop === wasOnTop) return;
+    setWasOnTop(onTop);
+    if (!onTop) {
+      debugPrint('Fully closed');
+      return;
+    }
+    if (AppState.movieDataChanged) {
+      AppState.movieDataChanged = false;
+      void model.reloadWithLoader();
+    }
+    if (AppState.paymentStarted) {
+      AppState.paymentStarted = false;
+      void model.refreshBalanceAndReload();
+    }
+    debugPrint('Fully opened');
+  }, [onTop, wasOnTop, model]);
+}
+
+export function LiveStreamingDetailsBody(props: { model: StreamPlayController }): ReactNode {
+  const { model } = props;
+  const [refresh] = useState(() => new RefreshController(false));
+  const [version, setVersion] = useState('');
+  useReturnChecks(model);
+  useEffect(() => {
+    void DeviceInfoHelper.versionName().then(setVersion, () => setVersion(''));
+  }, []);
+  useSyncExternalStore(
+    (l) => model.cast?.subscribe(l) ?? (() => undefined),
+    () => model.casting,
+  );
+  const theme = AppTheme.current;
+  const channel = model.channel;
+  const divider = <hr className="vx-divider" style={{ borderTopColor: css(contrastColor30()) }} />;
+  const layer = castLayer();
+  return (
+    <div className="vx-page vx-live-details" style={{ background: css(theme.backgroundColor) }} data-screen="live_streaming_details" data-channel-id={channel.id}>
+      <div className="vx-live-header" style={{ height: scaleToScreenWidth(630) }}>
+        {model.isPlaying ? (
+          <div className="vx-live-header__player">
+            <VideoPlayerPane controller={model.player} />
+          </div>
+        ) : (
+          <BannerHeader model={model} />
+        )}
+        {model.casting && layer?.renderControlPanel ? (layer.renderControlPanel(model.cast!) as ReactNode) : null}
+        {model.cast ? (
+          <button type="button" className="vx-live-header__cast" aria-label={localizeText('ID_Cast')} onClick={() => model.cast?.showDeviceChoice()}>
+            <Icon shape={model.casting ? castConnectedIcon : castIcon} glyph={model.casting ? 58945 : 58944} color="#fff" />
+          </button>
+        ) : null}
+        <button type="button" className="vx-live-header__back" aria-label={localizeText('ID_GoBack')} onClick={() => popPage()}>
+          <Icon shape={arrowBackIosIcon} glyph={58791} size={25} color="#fff" />
+        </button>
+      </div>
+      <PullToRefreshList
+        controller={refresh}
+        onRefresh={async () => {
+          await model.loadChannel({ forceRefresh: true });
+          refresh.setRefreshStatus('completed');
+        }}
+        enablePullDown
+        enablePullUp={false}
+        label="live streaming details"
+        className="vx-live-details__scroll"
+      >
+        <PlainHeaderInfo />
+        <div className="vx-movie-ad">
+          <NativeAdBanner />
+        </div>
+        <div style={{ height: 10 }} />
+        {model.isPlaying ? <LiveStreamingActionTile body={{ model }} /> : null}
+        {divider}
+        <div style={{ padding: 10, color: css(contrastColor60()) }} data-testid="live-description">
+          <ExpandableTextView
+            text={channel.localizedDescription}
+            expandText={'\n\nSHOW MORE'}
+            collapseText={'\n\nSHOW LESS'}
+            linkColor={css(ReadableColours.accentText)}
+            style={{ textAlign: 'justify' }}
+          />
+        </div>
+        <p className="vx-live-details__version" style={{ color: css(contrastColor60()) }}>
+          {localizeText('ID_AppVersion')}
+          {version}
+        </p>
+        {divider}
+        <div style={{ height: 20 }} />
+      </PullToRefreshList>
+    </div>
+  );
+}
+
+/** The blurred banner with the title, the price and the buy button, or the play button once bought. */
+function BannerHeader(props: { model: StreamPlayController }): ReactNode {
+  const { model } = props;
+  const channel = model.channel;
+  const enough = channel.hasEnoughGems;
+  const watch = () =>
+    void model.watch().then(() => {
+      if (model.isPlaying) openFullScreenPlayer(model.player);
+    });
+  return (
+    <div className="vx-live-banner">
+      <div className="vx-live-banner__picture" style={{ backgroundImage: channel.bannerUrl ? `url("${encodeURI(channel.bannerUrl)}")` : undefined }} />
+      {model.isBought ? (
+        <button type="button" className="vx-live-banner__play" aria-label={localizeText('ID_WatchNow')} onClick={watch} data-testid="live-watch">
+          <Icon shape={playCircleOutlineIcon} glyph={59702} size={120} color="#fff" />
+        </button>
+      ) : null}
+      <div className="vx-live-banner__overlay">
+        <h1 className="vx-live-banner__title" style={{ fontSize: scaleToScreenWidth(35) }}>
+          {channel.localizedTitle}
+        </h1>
+        {!model.isBought ? (
+          <>
+            <p className="vx-live-banner__price">
+              {localizeText('ID_Price')} : {channel.gemsPriceText}
+            </p>
+            <button
+              type="button"
+              className="vx-live-banner__buy"
+              style={{ background: css(enough ? ReadableColours.greenFill : ReadableColours.redFill) }}
+              onClick={() => void model.buy()}
+              data-testid="live-buy"
+            >
+              {localizeText(enough ? 'ID_SubscribeToEvent' : 'ID_BuyGems')}
+            </button>
+          </>
+        ) : null}
+      </div>
+    </div>
+  );
+}

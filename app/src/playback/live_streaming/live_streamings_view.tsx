@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+import { useViewModel } from '../../core/base/use_view_model';
+import { ResponsiveLayout } from '../../core/base/responsive_layout';
+import { PullToRefreshList } from '../../core/ui/paged_list';
+import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
+import { EmptyState } from '../../core/ui/empty_state';
+import { Icon } from '../../core/ui/icon';
+import { visibilityIcon } from '../../core/ui/icon_shapes/visibility';
+import { liveTvIcon } from '../../core/ui/icon_shapes/live_tv';
+import { PushedPageBack } from '../../core/ui/pushed_page_back';
+import { localizeText } from '../../core/localisation/localisation_service';
+import { AppTheme, ReadableColours, contrastColor60, css } from '../../core/ui/theme';
+import type { StreamingChannelModel } from '../../core/models/streaming_channel_model';
+import { NetworkImage, loadingPlaceholder } from '../../catalogue/shared/catalogue_images';
+import { LiveChannelListViewModel } from './live_channel_list_view_model';
+import './live_streaming.css';
+
+/** "/live_streamings": the paid live streams and events as cards. */
+export function LiveStreamingsView(): ReactNode {
+  const model = useViewModel(() => new LiveChannelListViewModel());
+  const body = () => <LiveStreamingsBody model={model} />;
+  return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
+}
+
+export function LiveStreamingsBody(props: { model: LiveChannelListViewModel }): ReactNode {
+  const { model } = props;
+  return (
+    <div className="vx-page vx-live-list" style={{ background: css(AppTheme.current.backgroundColor) }} data-screen="live_streamings">
+      <PushedPageBack variant="bar" />
+      {model.isBusyFor(model) ? (
+        buildFullScreenLoader()
+      ) : (
+        <PullToRefreshList
+          controller={model.refreshController}
+          onRefresh={() => model.onRefresh()}
+          onLoadMore={() => model.onLoading()}
+          enablePullDown
+          enablePullUp
+          label="live streamings"
+          className="vx-live-list__scroll"
+        >
+          {model.channels.length > 0 ? (
+            <ul className="vx-live-list__cards">
+              {model.channels.map((channel) => (
+                <ChannelCard key={channel.id} channel={channel} model={model} />
+              ))}
+            </ul>
+          ) : (
+            <EmptyState text={localizeText('ID_NothingToShow')} icon={liveTvIcon} failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
+          )}
+        </PullToRefreshList>
+      )}
+    </div>
+  );
+}
+
+/** The green of the bought mark, readable on the card of either theme. */
+export function boughtTextColour(): number {
+  return AppTheme.isLight ? ReadableColours.greenFill : 0xff81c784;
+}
+
+/** One channel: banner, title, price or the bought mark, and views; a tap opens its details. */
+function ChannelCard(props: { channel: StreamingChannelModel; model: LiveChannelListViewModel }): ReactNode {
+  const { channel, model } = props;
+  const bought = model.isBought(channel);
+  const secondary = css(contrastColor60());
+  return (
+    <li className="vx-live-card" style={{ background: 'var(--vx-card)' }} data-channel-id={channel.id}>
+      <button type="button" className="vx-live-card__tap" onClick={() => model.openChannel(channel)}>
+        <NetworkImage src={channel.bannerUrl} placeholder={loadingPlaceholder} height={200} fit="cover" alt="" className="vx-live-card__banner" />
+        <span className="vx-live-card__strip">
+          <span className="vx-live-card__title" style={{ color: 'var(--vx-text-strong)' }}>
+            {channel.localizedTitle}
+          </span>
+          {bought ? (
+            <span className="vx-live-card__price" style={{ color: css(boughtTextColour()) }} data-bought="true">
+              {localizeText('ID_AlreadyBought')}
+            </span>
+          ) : (
+            <span className="vx-live-card__price" style={{ color: secondary }}>
+              {channel.gemsPriceText}
+            </span>
+          )}
+          <span className="vx-live-card__views" style={{ color: secondary }}>
+            <Icon shape={visibilityIcon} glyph={59764} size={16} color={secondary} />
+            {channel.viewsCount}
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,180 @@
+// The view-model of the live streaming details page: the channel with the viewer's right to watch
+// it, what the play button does (play, tell that a TV plays it, offer the purchase), and the player.
+
+import { PlayerViewModel } from '../../core/base/player_view_model';
+import { AppState } from '../../core/state/app_state';
+import { AppEvents } from '../../core/events/app_events';
+import { StreamingChannelModel } from '../../core/models/streaming_channel_model';
+import { UserModel } from '../../core/models/user_model';
+import type { ApiResult } from '../../core/api/api_result';
+import { decodeStoredJson, readJsonBool, readJsonMap, readJsonString } from '../../core/json/json_readers';
+import { showBusyIndicator } from '../../core/ui/busy_indicator_store';
+import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_store';
+import { openRentDialogOrShop } from '../../catalogue/renting/rent_dispatcher';
+import { VideoPlayerController, prepareForStream } from '../player/video_player_controller';
+import { holdScreenOn } from '../player/platform/screen_keep_on';
+import { VideoLinkResolver } from '../video_links/video_link_resolver';
+import { castLayer, type CastController } from '../cast/cast_layer';
+
+/** The channel of a 200 details answer, or null when the answer holds no channel with an id. */
+export function readChannelDetails(text: string): { channel: StreamingChannelModel; bought: boolean } | null {
+  const decoded = decodeStoredJson(text);
+  if (!decoded.ok) return null;
+  const record = readJsonMap(decoded.value, 'streaming_channel');
+  const channel = StreamingChannelModel.fromJson(record);
+  if (channel.id === '') return null;
+  return { channel, bought: readJsonBool(decoded.value, 'bought') || channel.requiredGems <= 0 };
+}
+
+/** Starts the purchase of the current channel with gems: the confirmation dialog, else the shop. */
+export function offerPurchase(options: { forCredits?: boolean } = {}): Promise<unknown> {
+  return openRentDialogOrShop(options.forCredits ?? true ? 'movie' : 'channel');
+}
+
+export class StreamPlayController extends PlayerViewModel<VideoPlayerController> {
+  channel: StreamingChannelModel;
+  /** Set when an address was handed to the player; the page then shows the player in its header. */
+  isPlaying = false;
+  /** The viewer bought the channel, or it needs no gems. */
+  isBought = false;
+  readonly cast: CastController | null;
+  private watching: Promise<void> | null = null;
+  private buying: Promise<unknown> | null = null;
+  private releaseScreen: (() => void) | null;
+  /** The one handler of this view-model on the purchase channel, taken off again on close. */
+  private readonly contentBought = () => void this.onContentBought();
+
+  constructor() {
+    super();
+    this.channel = AppState.currentStreamingChannel;
+    this.cast = castLayer()?.createController() ?? null;
+    this.setUpPlayerController();
+    AppEvents.contentBought.subscribe(this.contentBought);
+    this.releaseScreen = holdScreenOn();
+  }
+
+  setUpPlayerController(): void {
+    this.playerController = new VideoPlayerController(AppState.currentPlayer?.id ?? '');
+    this.init();
+  }
+
+  get player(): VideoPlayerController {
+    return this.playerController!;
+  }
+
+  /** A TV plays what this page casts. */
+  get casting(): boolean {
+    return this.cast?.connected ?? false;
+  }
+
+  /** No channel was chosen: the page has nothing to show. */
+  get hasChannel(): boolean {
+    return this.channel.id !== '';
+  }
+
+  override async initialise(): Promise<void> {
+    this.setBusy(true);
+    await this.loadChannel({ forceRefresh: AppState.movieDataChanged });
+    this.setBusy(false);
+    this.notifyChanged();
+  }
+
+  /** Loads the channel with the viewer's bought state; an answer that is not 200 or holds no channel changes nothing. */
+  async loadChannel(options: { forceRefresh?: boolean } = {}): Promise<ApiResult | null> {
+    if (!this.hasChannel) return null;
+    const result = await StreamingChannelModel.fetchDetails(this.channel.id, options.forceRefresh ?? false);
+    if (this.closed) return result;
+    if (result.status === 200) {
+      const details = readChannelDetails(result.message);
+      if (details) {
+        this.channel = details.channel;
+        AppState.currentStreamingChannel = details.channel;
+        this.isBought = details.bought;
+        this.notifyChanged();
+      }
+    }
+    return result;
+  }
+
+  /** The play button. A second tap while the first one runs starts nothing. */
+  watch(): Promise<void> {
+    this.watching ??= this.runWatch().finally(() => (this.watching = null));
+    return this.watching;
+  }
+
+  private async runWatch(): Promise<void> {
+    if (!this.isBought) {
+      await this.buy();
+      return;
+    }
+    if (this.casting) {
+      showMessageSnackbar('Casting to TV', { background: snackbarColors.green });
+      return;
+    }
+    prepareForStream();
+    showBusyIndicator();
+    const result = await StreamingChannelModel.fetchStreamUrls(this.channel.id);
+    if (result.status !== 200 || this.closed) return;
+    const decoded = decodeStoredJson(result.message);
+    const links = decoded.ok ? decoded.value : {};
+    const streamingLink = readJsonString(links, 'load_balanced_streaming_link');
+    const videoSiteLink = readJsonString(links, 'load_balanced_youtube_link');
+    if (videoSiteLink !== '') {
+      const address = await VideoLinkResolver.resolveVideoSiteLink(videoSiteLink);
+      if (this.closed) return;
+      if (address !== '') {
+        void this.playUrl(address);
+        this.notifyChanged();
+      } else showMessageSnackbar('Invalid Video ID');
+      return;
+    }
+    if (streamingLink !== '') {
+      void this.playUrl(streamingLink);
+      this.notifyChanged();
+      return;
+    }
+    showMessageSnackbar('ID_VideoMissing', { background: snackbarColors.red });
+  }
+
+  /** The buy button: the gems dialog when the gems reach the price, else the shop; once per tap. */
+  buy(): Promise<unknown> {
+    this.buying ??= offerPurchase({ forCredits: false }).finally(() => (this.buying = null));
+    return this.buying;
+  }
+
+  /** Hands the address to the player as a live stream. */
+  playUrl(url: string): Promise<void> {
+    this.isPlaying = true;
+    return this.player.openNetwork(url, { autoplay: true, live: true });
+  }
+
+  async onContentBought(): Promise<void> {
+    if (this.closed) return;
+    showBusyIndicator();
+    await this.loadChannel({ forceRefresh: true });
+  }
+
+  async reloadWithLoader(): Promise<void> {
+    showBusyIndicator();
+    await this.loadChannel({ forceRefresh: true });
+  }
+
+  async refreshBalanceAndReload(): Promise<void> {
+    showBusyIndicator();
+    await UserModel.fetchMyPlayer({ forceRefresh: true });
+    await this.loadChannel({ forceRefresh: true });
+  }
+
+  private get closed(): boolean {
+    return this.disposed;
+  }
+
+  /** Off the purchase channel, the screen let go (for this page), then the player and the base. */
+  override close(): void {
+    AppEvents.contentBought.unsubscribe(this.contentBought);
+    this.releaseScreen?.();
+    this.releaseScreen = null;
+    this.cast?.dispose();
+    super.close();
+  }
+}

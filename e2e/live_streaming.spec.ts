@@ -1,0 +1,191 @@
+import type { Page } from '@playwright/test';
+import fs from 'node:fs';
+import { test, expect, signIn, pressBrowserBack, type StandInProcess } from './fixtures';
+
+const table = (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Record<string, string>[] }).Sheet1;
+const myanmar = (key: string) => table.find((r) => r.STRING_ID === key)!.MM;
+
+const concert = 'live00000000000000000002';
+const football = 'live00000000000000000003';
+const market = 'live00000000000000000004';
+
+async function openShell(page: Page, standIn: StandInProcess, email?: string): Promise<void> {
+  await signIn(page, standIn, email);
+  await page.goto('/');
+  await expect(page.locator('.vx-tab-bar')).toBeVisible();
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/live_streamings'));
+  await expect(page.locator('[data-screen="live_streamings"] [data-channel-id]')).toHaveCount(4);
+}
+
+/** The current time of the page's one video, once it has a picture. */
+async function videoTime(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const video = document.querySelector('video');
+    return video && video.readyState >= 2 ? video.currentTime : -1;
+  });
+}
+
+/** Waits until the picture moves: the video's time goes on by at least a second. */
+async function expectPictureMoves(page: Page): Promise<void> {
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  const start = await videoTime(page);
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(start + 1);
+}
+
+/** A finger drag from (x, fromY) over `dy` pixels through the browser's input pipeline. */
+async function drag(page: Page, x: number, fromY: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (dy * step) / 12 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The scroll position of the pull-to-refresh list of a screen. */
+const listTop = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"] .vx-paged-list`).evaluate((e) => e.scrollTop);
+
+async function gemsOf(standIn: StandInProcess, token: string): Promise<number> {
+  const answer = await standIn.json<{ player: { gems: number } }>('/v1/users/me/player', { headers: { 'x-auth-token': token } });
+  return answer.player.gems;
+}
+
+test.describe('live TV and live streamings', () => {
+  test('the top bar plays the live channel full screen, the page shows it after, and back returns to the shell', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __vx: { appState(): { liveTvChannelId: string | null } } }).__vx.appState().liveTvChannelId)).not.toBe(null);
+    await page.getByRole('button', { name: 'Live TV' }).tap();
+    await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
+    await expectPictureMoves(page);
+    // A live stream: the LIVE button instead of a seek bar.
+    await expect(page.locator('[data-screen="full_screen_player"]').getByRole('button', { name: 'LIVE' })).toBeVisible();
+    await expect(page.locator('[data-screen="full_screen_player"] input[type="range"]')).toHaveCount(0);
+    await pressBrowserBack(page);
+    await expect(page.locator('[data-screen="live_tv"]').getByText('Live TV streaming service from Veltrix.')).toBeVisible();
+    await expect(page.locator('[data-screen="live_tv"] [data-status="loaded"]')).toBeVisible();
+    await pressBrowserBack(page);
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(page.locator('video')).toHaveCount(0);
+  });
+
+  test('opened with no address or no channel, the pages go back', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    for (const name of ['/live_tv', '/live_streaming_details']) {
+      await page.evaluate((n) => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate(n), name);
+      await expect(page).toHaveURL(/\/main$/);
+    }
+    await expect(page.locator('video')).toHaveCount(0);
+  });
+
+  test('the list: a free channel plays; the bought mark; a priced channel bought with gems once, then it plays', async ({ page, standIn }) => {
+    const session = await signIn(page, standIn);
+    await page.goto('/');
+    await expect(page.locator('.vx-tab-bar')).toBeVisible();
+    await openList(page);
+    const list = page.locator('[data-screen="live_streamings"]');
+    await expect(list.locator(`[data-channel-id="${concert}"]`)).toContainText('Purchased');
+    await expect(list.locator(`[data-channel-id="${market}"]`)).toContainText('FREE');
+
+    // A free channel plays.
+    await list.locator(`[data-channel-id="${market}"] button`).tap();
+    const details = page.locator('[data-screen="live_streaming_details"]');
+    await details.getByTestId('live-watch').tap();
+    await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
+    await expectPictureMoves(page);
+    await pressBrowserBack(page);
+    await expect(details.getByTestId('live-action-tile')).toBeVisible();
+    await pressBrowserBack(page);
+
+    // A priced one offers gems; confirming debits once and the page then plays.
+    const before = await gemsOf(standIn, session.token);
+    await list.locator(`[data-channel-id="${football}"] button`).tap();
+    await expect(details.getByTestId('live-buy')).toHaveText('Subscribe to Event');
+    await details.getByTestId('live-buy').tap();
+    const dialog = page.getByTestId('buy-with-gems');
+    await dialog.getByRole('button', { name: 'Confirm' }).tap();
+    await expect(page.getByText('Success!')).toBeVisible();
+    await expect(details.getByTestId('live-watch')).toBeVisible();
+    await expect(details.getByTestId('live-buy')).toHaveCount(0);
+    expect(await gemsOf(standIn, session.token)).toBe(before - 8);
+    await details.getByTestId('live-watch').tap();
+    await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
+    expect(await gemsOf(standIn, session.token)).toBe(before - 8);
+  });
+
+  test('the list and the details scroll under a thumb; a pull-down reloads the list; Myanmar and back', async ({ page, standIn }) => {
+    await page.setViewportSize({ width: 412, height: 480 });
+    await openShell(page, standIn, 'thiri@veltrix.test');
+    await openList(page);
+    await drag(page, 206, 400, -250);
+    await expect.poll(() => listTop(page, 'live_streamings')).toBeGreaterThan(50);
+    // Back to the top (a drag may leave a few pixels), then a pull-down from there reloads.
+    await drag(page, 206, 150, 300);
+    await drag(page, 206, 150, 300);
+    await expect.poll(() => listTop(page, 'live_streamings')).toBe(0);
+    await page.waitForTimeout(700);
+    await standIn.json('/v1/test/requests', { method: 'DELETE' });
+    await drag(page, 206, 150, 300);
+    await expect
+      .poll(async () => (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.filter((r) => r.path === '/modules/live_streaming/streaming_channels').length)
+      .toBe(1);
+
+    await page.locator(`[data-screen="live_streamings"] [data-channel-id="${football}"] button`).tap();
+    await expect(page.locator('[data-screen="live_streaming_details"]').getByTestId('live-buy')).toBeVisible();
+    await drag(page, 206, 460, -200);
+    await expect.poll(() => listTop(page, 'live_streaming_details')).toBeGreaterThan(20);
+    // The page follows a language switch at once.
+    await page.evaluate(() => (window as unknown as { __vx: { setLanguage(l: string): Promise<void> } }).__vx.setLanguage('Myanmar'));
+    await expect(page.locator('[data-screen="live_streaming_details"]').getByTestId('live-buy')).toHaveText(myanmar('ID_BuyGems'));
+    await pressBrowserBack(page);
+    await expect(page.locator('[data-screen="live_streamings"] [data-channel-id]')).toHaveCount(4);
+    await page.locator('[data-screen="live_streamings"]').getByRole('button', { name: 'Back' }).tap();
+    await expect(page).toHaveURL(/\/main$/);
+  });
+
+  test('live TV addresses that do not play show the error and a retry, never a spinner for good', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    await page.route('**/not-hls/index.m3u8', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>Not a playlist</p>' }));
+    for (const address of [`${standIn.url}/live/inle-boat-race/index.m3u8`, `${standIn.url}/not-hls/index.m3u8`]) {
+      await page.evaluate((url) => {
+        const hooks = (window as unknown as { __vx: { setLiveAddress(u: string): void; navigate(n: string): void } }).__vx;
+        hooks.setLiveAddress(url);
+        hooks.navigate('/live_tv');
+      }, address);
+      const player = page.locator('[data-screen="full_screen_player"]');
+      await expect(player.getByRole('alert'), address).toContainText('Error', { timeout: 15_000 });
+      await expect(player.getByRole('button', { name: 'TRY AGAIN' })).toBeVisible();
+      await pressBrowserBack(page);
+      await pressBrowserBack(page);
+      await expect(page).toHaveURL(/\/main$/);
+    }
+  });
+
+  test('with too few gems the buy button opens the shop', async ({ page, standIn }) => {
+    await openShell(page, standIn, 'thiri@veltrix.test');
+    await openList(page);
+    await page.locator(`[data-screen="live_streamings"] [data-channel-id="${football}"] button`).tap();
+    const buy = page.locator('[data-screen="live_streaming_details"]').getByTestId('live-buy');
+    await expect(buy).toHaveText('Buy Gems');
+    await buy.tap();
+    await expect(page).toHaveURL(/\/shop$/);
+  });
+
+  test('a stream that stops shows the error and a retry within seconds; back on line, the retry plays again', async ({ page, context, standIn }) => {
+    await openShell(page, standIn);
+    await openList(page);
+    await page.locator(`[data-screen="live_streamings"] [data-channel-id="${market}"] button`).tap();
+    await page.locator('[data-screen="live_streaming_details"]').getByTestId('live-watch').tap();
+    const player = page.locator('[data-screen="full_screen_player"]');
+    await expect(player.locator('[data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
+    await context.setOffline(true);
+    await expect(player.getByRole('alert')).toContainText('Error', { timeout: 20_000 });
+    await context.setOffline(false);
+    await player.getByRole('button', { name: 'TRY AGAIN' }).tap();
+    await expect(player.locator('[data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
+    await expectPictureMoves(page);
+  });
+});
