@@ -70,7 +70,8 @@ describe('npm start', () => {
       // A start that ignores the signal must still reach the clean-up below, so the wait is bounded.
       const stillRunning = new Promise<string>((resolve) => setTimeout(() => resolve('still running'), 20_000));
       expect(await Promise.race([exited, stillRunning])).toBe(0);
-      expect(started.filter(isRunning)).toEqual([]);
+      // Helpers of the stand-in (the TypeScript loader's compiler) end once their parent has gone.
+      await expect.poll(() => started.filter(isRunning), { timeout: 10_000 }).toEqual([]);
       await expect(fetch(url + '/v1/applications/info')).rejects.toThrow();
     } finally {
       for (const pid of started.filter(isRunning)) process.kill(pid, 'SIGKILL');

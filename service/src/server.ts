@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
@@ -26,7 +27,7 @@ export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
 
   installErrorHandler(app);
   installJsonParser(app);
-  installSecurityHeaders(app, configured);
+  installSecurityHeaders(app, configured, inlineScriptHashesOf(path.join(settings.clientDir, 'index.html')));
 
   for (const area of areas) await area.setup?.(ctx);
 
@@ -103,6 +104,19 @@ function installErrorHandler(app: FastifyInstance): void {
   });
 }
 
+/**
+ * The hashes of the inline scripts of the built page (its start-up preloads), so that the content
+ * policy allows exactly those and no other inline script.
+ */
+export function inlineScriptHashesOf(indexFile: string): string[] {
+  if (!fs.existsSync(indexFile)) return [];
+  const html = fs.readFileSync(indexFile, 'utf8');
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .map((m) => m[1])
+    .filter((body) => body.trim() !== '')
+    .map((body) => `sha256-${crypto.createHash('sha256').update(body, 'utf8').digest('base64')}`);
+}
+
 /** A file the build named by its content hash: assets/<name>-<8 characters>.<ext> (gzip copies too). */
 export function isHashedBuildFile(clientDir: string, filePath: string): boolean {
   return path.dirname(filePath) === path.join(clientDir, 'assets') && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.gz)?$/.test(path.basename(filePath));
@@ -113,11 +127,11 @@ export function isHashedBuildFile(clientDir: string, filePath: string): boolean 
  * workers, styles (React sets inline styles), its own images and media plus https pictures in
  * information pages, requests to its own origin only, and no framing.
  */
-export function contentSecurityPolicy(publicOrigin: string): string {
+export function contentSecurityPolicy(publicOrigin: string, inlineScriptHashes: string[] = []): string {
   const self = publicOrigin === '' ? "'self'" : `'self' ${publicOrigin}`;
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScriptHashes.map((h) => `'${h}'`)].join(' '),
     "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${self} data: blob: https:`,
@@ -132,9 +146,9 @@ export function contentSecurityPolicy(publicOrigin: string): string {
 }
 
 /** Headers on everything served: the content policy, no sniffing, no referrer, no powerful features. */
-function installSecurityHeaders(app: FastifyInstance, publicOrigin: string): void {
+function installSecurityHeaders(app: FastifyInstance, publicOrigin: string, inlineScriptHashes: string[]): void {
   const headers = {
-    'content-security-policy': contentSecurityPolicy(publicOrigin),
+    'content-security-policy': contentSecurityPolicy(publicOrigin, inlineScriptHashes),
     'x-content-type-options': 'nosniff',
     // Lesson addresses carry the session token: no page address ever travels as a referrer.
     'referrer-policy': 'no-referrer',

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,9 +13,10 @@ const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 describe('what every answer carries', () => {
   let s: TestStandIn;
   const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vx-client-'));
+  const startScript = 'document.documentElement.dataset.start = "1";';
 
   beforeAll(async () => {
-    fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Veltrix</title>');
+    fs.writeFileSync(path.join(clientDir, 'index.html'), `<!doctype html><title>Veltrix</title><script type="module" src="/assets/index-Ab12_cd3.js"></script><script>${startScript}</script>`);
     fs.mkdirSync(path.join(clientDir, 'assets', 'misc'), { recursive: true });
     fs.writeFileSync(path.join(clientDir, 'assets', 'index-Ab12_cd3.js'), 'export {};');
     fs.writeFileSync(path.join(clientDir, 'assets', 'misc', 'localisations.json'), '{}');
@@ -36,6 +38,13 @@ describe('what every answer carries', () => {
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
     expect(answer.headers.get('permissions-policy')).toMatch(/camera=\(\)/);
+  });
+
+  it("the page's own inline start-up script is allowed by its hash, and no other inline script", async () => {
+    const csp = (await fetch(s.url + '/')).headers.get('content-security-policy') ?? '';
+    const hash = crypto.createHash('sha256').update(startScript).digest('base64');
+    const scriptSrc = csp.split('; ').find((d) => d.startsWith('script-src '))!;
+    expect(scriptSrc.split(' ').filter((t) => t.startsWith("'sha256-"))).toEqual([`'sha256-${hash}'`]);
   });
 
   it.each([

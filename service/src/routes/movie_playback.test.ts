@@ -97,8 +97,10 @@ describe('movie playback area', () => {
   });
 
   it('a broken movie answers 404 for its files', async () => {
-    const address = (await signedUrl(viewer(0), free, '480')).json().url as string;
-    await standIn.app.inject({ method: 'POST', url: '/v1/test/playback/broken', payload: { movie_id: free } });
+    // A movie no other test fetches files of: the mark stays for the rest of the run.
+    const address = (await signedUrl(viewer(0), promoted, 'trailer')).json().url as string;
+    expect((await cdnGet(address)).statusCode).toBe(200);
+    await standIn.app.inject({ method: 'POST', url: '/v1/test/playback/broken', payload: { movie_id: promoted } });
     expect((await cdnGet(address)).statusCode).toBe(404);
   });
 
