@@ -25,6 +25,23 @@ export async function inPage<T, A = undefined>(page: Page, fn: (w: TestWindow, a
   }
 }
 
+/** Runs `fn` in the page with the application's test handles (`window.__vx`); the same rules as `inPage`. */
+export async function withHooks<T, A = undefined>(page: Page, fn: (hooks: TestHooks, arg: A) => T | Promise<T>, arg?: A): Promise<T> {
+  const handle = await page.evaluateHandle(() => (window as unknown as TestWindow).__vx);
+  try {
+    return (await handle.evaluate(fn as never, arg)) as T;
+  } finally {
+    await handle.dispose();
+  }
+}
+
+/** Gives the device a SIM of the country (a browser has none) before the app starts. */
+export async function presetSimCountry(page: Page, country: string): Promise<void> {
+  await page.addInitScript((code) => {
+    (window as unknown as TestWindow).__vxSimCountry = code;
+  }, country);
+}
+
 /** Opens a route through the app's own navigation. */
 export function navigateTo(page: Page, route: string): Promise<void> {
   return inPage(page, (w, name: string) => w.__vx.navigate(name), route);

@@ -9,8 +9,12 @@ const collapsedLead = '… ';
  * the probe (a hidden copy of the paragraph at its width); null when the whole text fits.
  */
 function cutPosition(probe: HTMLElement, text: string, lines: number): number | null {
-  probe.textContent = 'x';
-  const limit = probe.getBoundingClientRect().height * lines + 1;
+  // One line is as tall as its tallest letters: a Latin one or one of the text's own script.
+  const lineHeight = (sample: string) => {
+    probe.textContent = sample;
+    return probe.getBoundingClientRect().height;
+  };
+  const limit = Math.max(lineHeight('x'), lineHeight(String.fromCodePoint(text.codePointAt(0) ?? 120))) * lines + 1;
   const fits = (shown: string): boolean => {
     probe.textContent = shown;
     return probe.getBoundingClientRect().height <= limit;

@@ -73,7 +73,7 @@ function createTestHooks() {
       }
       return DownloadManager.startDownload(url, name);
     },
-    downloadReports: () => downloadReports.map((r) => [...r]),
+    downloadReports: () => downloadReports.map((r) => [...r] as DownloadPortMessage),
     downloadsReady: () => DownloadManager.initialised,
     hasDownloadedFile: (name: string) => DownloadManager.hasDownloadedFile(name),
     downloadedFileSize: async (name: string) => (await DownloadManager.downloadedFile(name))?.size ?? -1,
