@@ -49,7 +49,8 @@ test.describe('movie details and the player', () => {
     await expect(screen.getByTestId('movie-description')).toContainText(movie.description.en.slice(0, 30));
     await expect(screen.getByTestId('movie-casts')).not.toBeEmpty();
     await expect(screen.locator('[data-section="ID_Related"] [role="listitem"][data-movie-id]').first()).toBeVisible();
-    await expect(screen.getByRole('button', { name: text('ID_Cast') })).toHaveCount(0);
+    // A browser casts through the bridge beside the stand-in, so the Cast button shows.
+    await expect(screen.getByRole('button', { name: text('ID_Cast') })).toBeVisible();
 
     await screen.getByRole('button', { name: text('ID_Favourite') }).tap();
     await expect(screen.getByRole('button', { name: text('ID_RemoveFavourite') })).toBeVisible();

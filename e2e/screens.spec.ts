@@ -227,6 +227,27 @@ const roads: Road[] = [
       return route(page, '/instructor_profile').locator('[data-instructor-title]');
     },
   },
+  ...(
+    [
+      ['KBZPay guide', '/payment_kbzpay', 'payment_kbzpay'],
+      ['WavePay guide', '/payment_wavepay', 'payment_wavepay'],
+      ['manual wallet payment', '/payment_manual', 'payment_manual'],
+      ['bank transfer steps', '/bank_payment_steps', 'bank_payment_steps'],
+      ['web page', '/my_web', 'my_web'],
+    ] as const
+  ).map(
+    ([name, routeName, screen]): Road => ({
+      name,
+      start: 'signed-in',
+      async open(page) {
+        await mainShell(page);
+        await navigate(page, routeName);
+        const drawn = page.locator(`[data-screen="${screen}"]`);
+        await expect(drawn.locator('.vx-wallet-card, iframe').first()).toBeVisible();
+        return drawn;
+      },
+    }),
+  ),
   {
     name: 'movie details',
     start: 'signed-in',
@@ -255,6 +276,28 @@ const roads: Road[] = [
       await expect(page.getByTestId('video-player-pane')).toHaveAttribute('data-status', 'loaded');
       await page.getByTestId('video-player-pane').locator('.vx-player__controls button').last().tap();
       return page.locator('[data-screen="full_screen_player"] .vx-player__controls');
+    },
+  },
+  {
+    name: 'movie details: cast devices dialog',
+    start: 'signed-in',
+    async open(page) {
+      await openMovie(page, freeMovie);
+      await page.locator('[data-screen="movie_details"] .vx-movie-media__cast').tap();
+      return page.getByTestId('cast-devices-dialog').locator('.vx-cast-dialog__device').first();
+    },
+  },
+  {
+    name: 'movie details: casting to the TV',
+    start: 'signed-in',
+    async open(page) {
+      await openMovie(page, freeMovie);
+      await page.locator('[data-screen="movie_details"] .vx-movie-media__cast').tap();
+      await page.getByTestId('cast-devices-dialog').locator('.vx-cast-dialog__device').first().tap();
+      await page.getByTestId('watch-button').tap();
+      const panel = page.getByTestId('cast-control-panel');
+      await expect(panel.locator('img')).toHaveAttribute('src', /.+/);
+      return panel;
     },
   },
   {
@@ -425,6 +468,45 @@ const roads: Road[] = [
       await mainShell(page);
       await navigate(page, '/update_order_info');
       return route(page, '/update_order_info').getByRole('button', { name: 'Submit' });
+    },
+  },
+  {
+    name: 'MPT payment',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await navigate(page, '/payment_mpt');
+      return route(page, '/payment_mpt').locator('[data-screen="payment_mpt"] input[name="phone"]');
+    },
+  },
+  {
+    name: 'Telenor payment',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await navigate(page, '/payment_telenor');
+      return route(page, '/payment_telenor').locator('[data-screen="payment_telenor"] input[name="phone"]');
+    },
+  },
+  {
+    name: 'easyPoints payment',
+    start: 'signed-in',
+    async open(page) {
+      await mainShell(page);
+      await navigate(page, '/payment_easypoints');
+      return route(page, '/payment_easypoints').locator('input[name="voucher"]');
+    },
+  },
+  {
+    name: 'CODA payment page',
+    start: 'signed-in',
+    async open(page) {
+      await tab(page, 'Others');
+      await page.locator('.vx-others__buy').tap();
+      await route(page, '/shop').locator('[data-pack]').first().getByRole('button').tap();
+      await route(page, '/payment_providers').locator('[data-provider="coda_myanmar"]').getByRole('button').tap();
+      await expect(page.frameLocator('.vx-payment-frame').getByRole('button', { name: 'Pay' })).toBeVisible();
+      return route(page, '/payment_codapay');
     },
   },
   {

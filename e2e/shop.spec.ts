@@ -146,7 +146,6 @@ test.describe('payment methods', () => {
     await expect(rows).toHaveCount(11);
 
     const opens: [string, string][] = [
-      ['kbzpay', '/payment_kbzpay'],
       ['mpt_direct_billing', '/payment_mpt'],
       ['easypoints', '/payment_easypoints'],
       ['coda_myanmar', '/payment_codapay'],

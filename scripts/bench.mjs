@@ -112,8 +112,13 @@ const extra = path.join(repoRoot, 'scripts', 'bench');
 if (fs.existsSync(extra)) {
   for (const file of fs.readdirSync(extra).filter((f) => f.endsWith('.mjs') && wanted(f.replace(/\.mjs$/, ''))).sort()) {
     const mod = await import(path.join(extra, file));
-    const rows = await mod.default({ browser, standIn, startStandIn, viewersDir, chromiumPath, phonePage, gzipSizeOf, kb, ms, median, repoRoot });
-    figures.push(...rows);
+    try {
+      const rows = await mod.default({ browser, standIn, startStandIn, viewersDir, chromiumPath, phonePage, gzipSizeOf, kb, ms, median, repoRoot });
+      figures.push(...rows);
+    } catch (error) {
+      // One block that fails loses only its own figures.
+      figures.push([`${file}: failed`, 'n/a', String(error instanceof Error ? error.message : error).split('\n')[0]]);
+    }
   }
 }
 

@@ -35,6 +35,8 @@ export interface UserRow {
   address: string;
   images: string;
   created_at: string;
+  /** Numbers proven for a carrier's billing, by carrier (JSON object text). */
+  phones?: string;
 }
 
 export function setupAccountTables(db: Db): void {
@@ -70,6 +72,9 @@ export function setupAccountTables(db: Db): void {
     );
     CREATE INDEX IF NOT EXISTS sessions_by_age ON sessions (created_at);
   `);
+  // Carrier numbers (older data files get the column on start).
+  const userColumns = db.prepare('PRAGMA table_info(users)').all() as { name: string }[];
+  if (!userColumns.some((c) => c.name === 'phones')) db.exec("ALTER TABLE users ADD COLUMN phones TEXT NOT NULL DEFAULT '{}'");
   dropOldSessions(db);
 }
 
@@ -169,7 +174,7 @@ export function userJson(u: UserRow): Record<string, unknown> {
     email: u.email,
     fb_id: u.fb_id,
     phone: u.phone,
-    phones: u.phone ? { primary: u.phone } : {},
+    phones: { ...(u.phone ? { primary: u.phone } : {}), ...(JSON.parse(u.phones ?? '{}') as Record<string, unknown>) },
     address: JSON.parse(u.address) as unknown,
     images: JSON.parse(u.images) as unknown,
   };
@@ -279,7 +284,7 @@ export function takeOutcome(db: Db, provider: string): { outcome: string; accoun
   return { outcome: row.outcome, account: JSON.parse(row.account) as Record<string, unknown> };
 }
 
-export function updateUser(db: Db, userId: string, fields: Partial<Pick<UserRow, 'name' | 'phone' | 'email' | 'fb_id' | 'apple_user_id' | 'images' | 'address'>>): UserRow {
+export function updateUser(db: Db, userId: string, fields: Partial<Pick<UserRow, 'name' | 'phone' | 'email' | 'fb_id' | 'apple_user_id' | 'images' | 'address' | 'phones'>>): UserRow {
   for (const [key, value] of Object.entries(fields)) {
     if (value === undefined) continue;
     db.prepare(`UPDATE users SET ${key} = ? WHERE id = ?`).run(value, userId);

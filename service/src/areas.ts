@@ -14,11 +14,15 @@ import onlineLearning from './routes/online_learning.js';
 import searches from './routes/searches.js';
 import informations from './routes/informations.js';
 import library from './routes/library.js';
+import shop from './routes/shop.js';
+import phoneStore from './routes/phone_store.js';
 import { contentDelivery, moviePlayback } from './routes/movie_playback.js';
 import smsGateway from './routes/sms_gateway.js';
 import reports from './routes/reports.js';
-import shop from './routes/shop.js';
-import phoneStore from './routes/phone_store.js';
+import carrierBilling from './routes/carrier_billing.js';
+import easypoints from './routes/easypoints.js';
+import paymentGateways from './routes/payment_gateways.js';
+import wallets from './routes/wallets.js';
 
 /** Every API area of the stand-in, one module each. */
-export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications, onlineLearning, searches, informations, library, moviePlayback, contentDelivery, smsGateway, reports, shop, phoneStore];
+export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, players, ads, videoInfo, applications, onlineLearning, searches, informations, library, moviePlayback, contentDelivery, smsGateway, reports, shop, phoneStore, carrierBilling, easypoints, paymentGateways, wallets];

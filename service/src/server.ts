@@ -7,6 +7,10 @@ import { openDatabase, type Db } from './db.js';
 import { publicOriginOf, type ServiceSettings } from './settings.js';
 import { areas } from './areas.js';
 import { message } from './area.js';
+import { registerCastBridge } from './cast_bridge/cast_bridge.js';
+import { parseDeviceList, type CastDeviceEntry } from './cast_bridge/device_list.js';
+import { registerCastReceiverControls } from './cast_bridge/receiver_controls.js';
+import type { TestReceiver } from './cast_bridge/test_receiver.js';
 import { TooManyAttempts } from './attempt_limits.js';
 
 export interface StandIn {
@@ -17,8 +21,16 @@ export interface StandIn {
   origin: { served: string };
 }
 
+/** What the stand-in is given besides its settings. */
+export interface StandInParts {
+  /** The Cast bridge's devices; read from `settings.castDevices` when not given. */
+  castDevices?: CastDeviceEntry[];
+  /** The loopback test receiver, steered by the test routes when those are on. */
+  castReceiver?: TestReceiver;
+}
+
 /** Builds the stand-in: database opened and seeded, every area registered, client and media served. */
-export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
+export async function buildServer(settings: ServiceSettings, parts: StandInParts = {}): Promise<StandIn> {
   const db = openDatabase(settings.dataDir);
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   const configured = publicOriginOf(settings.publicAddress);
@@ -35,6 +47,16 @@ export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
     if (area.root) await area.register(app, ctx);
     else await app.register(async (scoped) => area.register(scoped, ctx), { prefix: '/v1' });
   }
+
+  let castDevices = parts.castDevices;
+  if (!castDevices) {
+    const list = parseDeviceList(settings.castDevices);
+    for (const problem of list.problems) console.warn(`Cast bridge: ${problem}; left out`);
+    castDevices = list.devices;
+  }
+  const devices = castDevices;
+  registerCastBridge(app, { devices: () => devices });
+  if (settings.testRoutes && parts.castReceiver) registerCastReceiverControls(app, parts.castReceiver);
 
   if (fs.existsSync(settings.mediaDir)) {
     await app.register(fastifyStatic, {
@@ -70,7 +92,7 @@ export async function buildServer(settings: ServiceSettings): Promise<StandIn> {
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
-    if (url.startsWith('/v1/') || url === '/v1' || url.startsWith('/collect/') || url.startsWith('/media/')) {
+    if (url.startsWith('/v1/') || url === '/v1' || url.startsWith('/collect/') || url.startsWith('/media/') || url.startsWith('/cast_bridge/')) {
       return reply.code(404).send(message(`No such address: ${req.method} ${url}`));
     }
     if (req.method === 'GET' && hasClient && !path.extname(url)) {
@@ -125,7 +147,8 @@ export function isHashedBuildFile(clientDir: string, filePath: string): boolean 
 /**
  * The policy the client runs under: its own scripts (and the wasm evaluation SQLite needs), its
  * workers, styles (React sets inline styles), its own images and media plus https pictures in
- * information pages, requests to its own origin only, and no framing.
+ * information pages, requests to its own origin only, frames of its own and of https pages, and
+ * nobody framing it.
  */
 export function contentSecurityPolicy(publicOrigin: string, inlineScriptHashes: string[] = []): string {
   const self = publicOrigin === '' ? "'self'" : `'self' ${publicOrigin}`;
@@ -138,6 +161,8 @@ export function contentSecurityPolicy(publicOrigin: string, inlineScriptHashes: 
     `media-src ${self} blob:`,
     "font-src 'self' data:",
     `connect-src ${self}`,
+    // Payment and information pages are shown in the app's web page frame.
+    `frame-src ${self} https:`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -155,8 +180,9 @@ function installSecurityHeaders(app: FastifyInstance, publicOrigin: string, inli
     'x-frame-options': 'DENY',
     'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
   };
+  // A route that sets one of these itself keeps its own (a payment page the app may frame).
   app.addHook('onSend', (_req, reply, payload, done) => {
-    void reply.headers(headers);
+    for (const [name, value] of Object.entries(headers)) if (!reply.hasHeader(name)) void reply.header(name, value);
     done(null, payload);
   });
 }

@@ -24,6 +24,11 @@ export interface ServiceSettings {
   /** Enables the /v1/test/* control routes (never on in a normal start). */
   testRoutes: boolean;
   /**
+   * The Cast bridge's device list (JSON text, see cast_bridge/device_list.ts); when unset the
+   * stand-in starts its own loopback test receiver and lists that one.
+   */
+  castDevices: string | undefined;
+  /**
    * The address viewers reach the stand-in at ("https://tv.example"), used for every address in an
    * answer; empty means the address it listens on. The request's Host header is never used.
    */
@@ -55,6 +60,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     appSecret: env.STANDIN_APP_SECRET ?? 'vx-standin-app-secret-4f1c',
     contentKey: env.STANDIN_CONTENT_KEY ?? 'vx-standin-content-key-9a2e',
     testRoutes: env.STANDIN_TEST_ROUTES === '1',
+    castDevices: env.CAST_DEVICES !== undefined && env.CAST_DEVICES !== '' ? env.CAST_DEVICES : undefined,
     publicAddress: env.STANDIN_PUBLIC_ADDRESS ?? '',
   };
 }

@@ -5,6 +5,7 @@ import { readSettings } from '../../../service/src/settings';
 import { createAccount, issueToken, sessionAnswer } from '../../../service/src/accounts_store';
 // The request road first: the session module and the API client import each other.
 import '../core/api/api_client';
+import { localizeText } from '../core/localisation/localisation_service';
 import { overrideApiBaseUrl } from '../core/api/api_config';
 import { ApiResult } from '../core/api/api_result';
 import { LocalStorage, resetLocalStorageForTests } from '../core/storage/local_storage';
@@ -190,9 +191,6 @@ describe('a provider tap', () => {
     ['easypoints', '/payment_easypoints'],
     ['mpt_direct_billing', '/payment_mpt'],
     ['kbzpay', '/payment_kbzpay'],
-    ['wavepay', '/payment_wavepay'],
-    ['coda_myanmar', '/payment_codapay'],
-    ['coda_malaysia', '/payment_codapay'],
     ['telenor_direct_billing', '/payment_telenor'],
     ['manual_pays', '/update_order_info'],
     ['manual_bank_transfers', '/update_order_info'],
@@ -204,7 +202,7 @@ describe('a provider tap', () => {
     expect([AppState.selectedPaymentProvider.type, AppState.paymentStarted, AppState.purchaseMade]).toEqual([type, true, true]);
   });
 
-  it.each([['telenor_subscription'], ['mpt_subscription'], ['cbpay'], ['KBZPay'], ['alipay'], [''], [undefined], ['constructor'], ['__proto__']])(
+  it.each([['telenor_subscription'], ['mpt_subscription'], ['KBZPay'], ['alipay'], [''], [undefined], ['constructor'], ['__proto__']])(
     'type %s shows the coming-soon message and opens nothing',
     async (type) => {
       await onProviderTap(provider(type));
@@ -214,12 +212,17 @@ describe('a provider tap', () => {
     },
   );
 
-  it('WavePay names its web page; a manual payment with contact details goes to the manual page', async () => {
+  it('WavePay names its web page and, without a current movie, opens nothing and says why', async () => {
     await onProviderTap(provider('wavepay'));
     expect(AppState.webPageTitle).toBe('Pay with Wavemoney');
+    expect(top()).toBe('/main');
+    expect(currentSnackbars().map((s) => s.text)).toContain(localizeText('ID_ChooseMovieFirst'));
+  });
+
+  it.each([['manual_pays'], ['manual_bank_transfers']])('%s with contact details opens the order dialog of that type', async (type) => {
     AppState.currentUser = UserModel.fromJson({ address: { name: 'Mya', phone: '0911' }, phones: { telenor: '0979' } });
-    await onProviderTap(provider('manual_pays'));
-    expect(top()).toBe('/payment_manual');
+    await onProviderTap(provider(type));
+    expect(top()).toBe('confirm_order');
   });
 
   it('reads the Telenor number, the contact details and the price of the provider country', () => {

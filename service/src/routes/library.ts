@@ -9,7 +9,9 @@
  * GET  /modules/ecommerce/orders/movies             JSON array of the viewer's movie orders {"_id",
  *                                                   "player_id", "status", "cancelled", "completed",
  *                                                   "player", "movie_id", "shop_id", "movie", "shop",
- *                                                   "created_at", "updated_at"}; list keys "page_index",
+ *                                                   "created_at", "updated_at"; a pack order has an
+ *                                                   empty "movie" and "in_app_product" {"_id",
+ *                                                   "title"}}; list keys "page_index",
  *                                                   "count_per_page" (1 to 100, 20 by default),
  *                                                   "order_by" ("updated_at" or "created_at"), "order"
  *
@@ -35,12 +37,39 @@ type Json = Record<string, unknown>;
 
 const ORDER_SORTS: Record<string, string> = { updated_at: 'updated_at', created_at: 'created_at' };
 
-/** The shops a movie can be ordered through. */
+/** The shops an order can be placed through. */
 const SHOPS: Json[] = [
   { _id: 'shop-veltrix', title: { en: 'Veltrix Store', mm: 'ဗယ်လ်ထရစ် စတိုး' } },
   { _id: 'shop-kbzpay', title: { en: 'KBZPay', mm: 'ကေဘီဇက်ပေး' } },
   { _id: 'shop-wavepay', title: { en: 'WavePay', mm: 'ဝေ့ဖ်ပေး' } },
+  { _id: 'shop-bank', title: { en: 'Bank transfer', mm: 'ဘဏ်ငွေလွှဲ' } },
 ];
+
+export type OrderShop = 'kbzpay' | 'wavepay' | 'bank';
+const SHOP_OF: Record<OrderShop, number> = { kbzpay: 1, wavepay: 2, bank: 3 };
+
+/**
+ * Adds a pending order for a movie or a shop pack (`product`, the pack's id and title); gives the
+ * order's id. Listed with the viewer's movie orders; a pack order has an empty "movie".
+ */
+export function addOrder(db: Db, playerId: string, shop: OrderShop, item: { movieId?: string; product?: Json }, at: Date = new Date()): string {
+  const id = crypto.randomUUID();
+  const stamp = at.toISOString();
+  db.prepare(
+    `INSERT INTO movie_orders (id, player_id, movie_id, shop, status, cancelled, completed, created_at, updated_at, product)
+     VALUES (?, ?, ?, ?, 'pending', 0, 0, ?, ?, ?)`,
+  ).run(id, playerId, item.movieId ?? '', JSON.stringify(SHOPS[SHOP_OF[shop]]), stamp, stamp, item.product ? JSON.stringify(item.product) : null);
+  return id;
+}
+
+/** Ends a pending order as completed or cancelled; an order already ended keeps its state. */
+export function endOrder(db: Db, orderId: string, status: 'completed' | 'cancelled', at: Date = new Date()): boolean {
+  return (
+    db
+      .prepare(`UPDATE movie_orders SET status = ?, completed = ?, cancelled = ?, updated_at = ? WHERE id = ? AND status = 'pending'`)
+      .run(status, status === 'completed' ? 1 : 0, status === 'cancelled' ? 1 : 0, at.toISOString(), orderId).changes === 1
+  );
+}
 
 /** The seeded viewer's orders: movie by catalogue position, shop, status, age in hours. */
 const SEED_ORDERS: { movieIndex: number; shop: number; status: string; completed: boolean; hoursAgo: number }[] = [
@@ -60,10 +89,13 @@ function createTables(db: Db): void {
       cancelled INTEGER NOT NULL,
       completed INTEGER NOT NULL,
       created_at TEXT NOT NULL,
-      updated_at TEXT NOT NULL
+      updated_at TEXT NOT NULL,
+      product TEXT
     );
     CREATE INDEX IF NOT EXISTS movie_orders_by_player ON movie_orders (player_id, updated_at);
   `);
+  const columns = db.prepare('PRAGMA table_info(movie_orders)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'product')) db.exec('ALTER TABLE movie_orders ADD COLUMN product TEXT');
 }
 
 function playerIdOfEmail(db: Db, email: string): string | undefined {
@@ -110,6 +142,7 @@ interface OrderRow {
   status: string;
   cancelled: number;
   completed: number;
+  product: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -126,6 +159,7 @@ function orderRecord(db: Db, row: OrderRow, player: Json): Json {
     movie_id: row.movie_id,
     shop_id: shop._id ?? '',
     movie: movieRecord(db, row.movie_id) ?? {},
+    ...(row.product ? { in_app_product: JSON.parse(row.product) as Json } : {}),
     shop,
     created_at: row.created_at,
     updated_at: row.updated_at,

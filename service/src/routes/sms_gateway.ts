@@ -3,6 +3,7 @@ import { message } from '../area.js';
 import { requirePlayer } from '../guard.js';
 import { checkCodeByPhone, codeMessages, issueCode } from '../one_time_codes.js';
 import { bodyOf, textOf } from './request_body.js';
+import { recordProvenNumber } from './carrier_billing.js';
 
 const phonePattern = /^\+?[0-9]{8,15}$/;
 
@@ -23,13 +24,16 @@ const smsGateway: ApiArea = {
     });
 
     app.post('/otp/smspoh/verify', async (req, reply) => {
-      if (!requirePlayer(req, reply, db)) return reply;
+      const player = requirePlayer(req, reply, db);
+      if (!player) return reply;
       const body = bodyOf(req);
       const phone = textOf(body, 'ph_no').trim();
       const code = textOf(body, 'code');
       if (!phonePattern.test(phone) || !/^[0-9]{4,8}$/.test(code)) return reply.code(400).send(message('Please give the phone number and the code you received.'));
       const result = checkCodeByPhone(db, 'smspoh', phone, code);
       if (result !== 'accepted') return reply.code(400).send(message(codeMessages[result]));
+      // A proven carrier number is kept on the account for that carrier's billing.
+      recordProvenNumber(db, player.user_id, phone);
       return message('The code is right.');
     });
   },

@@ -72,7 +72,7 @@ export function OrderTile(props: { order: OrderModel }): ReactNode {
     <div role="listitem" className="vx-order-row" data-order-id={order.id} data-completed={order.completed}>
       <NetworkImage src={icon === placeholderIconAsset ? '' : icon} placeholder={loadingPlaceholder} width={50} height={50} alt="" />
       <div className="vx-order-row__text">
-        <h2 className="vx-order-row__title">{order.movieTitle}</h2>
+        <h2 className="vx-order-row__title">{order.itemTitle}</h2>
         <span className="vx-order-row__line">Shop : {order.shopTitle}</span>
         <span className="vx-order-row__line">
           <span>Date : {relativeTimeText(order.createdAt, { twoUnits: true })}</span>

@@ -12,6 +12,8 @@ export class OrderModel extends BaseModel {
   player: JsonMap = {};
   movie: JsonMap = {};
   shop: JsonMap = {};
+  /** The shop pack of a pack order (which has no movie). */
+  inAppProduct: JsonMap = {};
 
   static fromJson(json: unknown): OrderModel {
     const order = new OrderModel();
@@ -32,11 +34,17 @@ export class OrderModel extends BaseModel {
     readJsonString(map, 'shop_id');
     this.movie = readJsonMap(map, 'movie');
     this.shop = readJsonMap(map, 'shop');
+    this.inAppProduct = readJsonMap(map, 'in_app_product');
   }
 
   /** The movie's title in the selected language. */
   get movieTitle(): string {
     return localizedEntry(readJsonMap(this.movie, 'title'));
+  }
+
+  /** What was ordered: the movie's title, or a pack order's pack title. */
+  get itemTitle(): string {
+    return this.movieTitle || localizedEntry(readJsonMap(this.inAppProduct, 'title'));
   }
 
   /** The shop's title in the selected language. */

@@ -78,9 +78,9 @@ export class UserModel extends AuthService {
     return this.phone !== '' ? this.phone : '- - - - - - - -';
   }
 
-  /** GET "/users/me" (the response cache may answer); stores the user. */
-  static async fetchMe(): Promise<ApiResult> {
-    return stored(await apiGet('/users/me'), storeCurrentUser);
+  /** GET "/users/me" (the response cache may answer unless `forceRefresh`); stores the user. */
+  static async fetchMe(options: { forceRefresh?: boolean } = {}): Promise<ApiResult> {
+    return stored(await apiGet('/users/me', null, options.forceRefresh ?? false), storeCurrentUser);
   }
 
   /** GET "/users/me/player"; stores player and user, keeps the token. */

@@ -31,14 +31,17 @@ function set(next: SnackbarItem[]): void {
   for (const l of [...listeners]) l();
 }
 
-/** Shows the localised text of a key in a floating bar for 1.5 s; does not wait. */
+/**
+ * Shows the localised text of a key in a floating bar for 1.5 s (or `durationMs`); does not wait.
+ * With `literal` the text is shown as it is (a text from outside the app is never looked up).
+ */
 export function showMessageSnackbar(
   messageKey: string,
-  options: { background?: number; position?: 'top' | 'bottom'; icon?: number } = {},
+  options: { background?: number; position?: 'top' | 'bottom'; icon?: number; durationMs?: number; literal?: boolean } = {},
 ): void {
   const item: SnackbarItem = {
     id: nextId++,
-    text: localizeText(messageKey),
+    text: options.literal ? messageKey : localizeText(messageKey),
     background: options.background ?? snackbarColors.defaultBackground,
     position: options.position ?? 'bottom',
     icon: options.icon ?? 58959,
@@ -48,7 +51,7 @@ export function showMessageSnackbar(
   setTimeout(() => {
     set(items.map((i) => (i.id === item.id ? { ...i, leaving: true } : i)));
     setTimeout(() => set(items.filter((i) => i.id !== item.id)), snackbarAnimationMs);
-  }, snackbarShowMs);
+  }, options.durationMs ?? snackbarShowMs);
 }
 
 export function currentSnackbars(): readonly SnackbarItem[] {

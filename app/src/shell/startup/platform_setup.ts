@@ -4,8 +4,10 @@
  */
 import { installAccountLayers } from '../../accounts/platform/account_layers';
 import { detectPlatformKind } from '../../core/platform/platform_kind';
+import { installCastLayers } from '../../playback/cast/cast_platform';
 
 export function installPlatformLayers(): void {
   detectPlatformKind();
   installAccountLayers();
+  installCastLayers();
 }

@@ -50,6 +50,9 @@ function createTestHooks() {
       AppState.applicationInfo = ApplicationInfo.fromJson(json);
     },
     signOut: () => clearStoredSession(),
+    setWebPage: (address: string) => {
+      AppState.webPageUrl = address;
+    },
     selectPaymentProvider: (json: Record<string, unknown>) => {
       AppState.selectedPaymentProvider = PaymentProviderModel.fromJson(json);
     },

@@ -6,6 +6,7 @@ import { useLocalisation } from '../../core/localisation/use_localisation';
 import { AppState } from '../../core/state/app_state';
 import { hideDialog, showModalDialog } from '../../core/ui/dialog_store';
 import { currentUser } from '../../core/session/session';
+import { confirmManualOrder } from './manual_payment_view_models';
 
 /** The banner of the manual payment road: the wallets' for "manual_pays", the banks' otherwise. */
 export function manualPaymentBannerFor(type: string): string {
@@ -35,9 +36,26 @@ export function ConfirmDialog(props: { type: string }): ReactNode {
         <div style={{ fontWeight: 700 }}>Phone</div>
         <div>{readJsonString(address, 'phone')}</div>
       </div>
-      <button type="button" className="vx-text-button" onClick={() => hideDialog(entry)}>
-        Ok
-      </button>
+      {/* What is ordered, then the choice: Confirm orders it and shows where to transfer. */}
+      <div role="group" aria-label={localizeText('ID_Price')} style={{ padding: '8px 0' }} data-testid="confirm-order-item">
+        <div style={{ fontWeight: 700 }}>{AppState.selectedProduct.localizedTitle}</div>
+        <div>{AppState.selectedProduct.priceTextMm}</div>
+      </div>
+      <hr className="vx-divider" />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button type="button" className="vx-text-button" onClick={() => hideDialog(entry)}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          className="vx-text-button"
+          onClick={() => {
+            void confirmManualOrder(props.type).then((ordered) => ordered && hideDialog(entry));
+          }}
+        >
+          {localizeText('ID_Confirm')}
+        </button>
+      </div>
     </div>
   );
 }

@@ -12,6 +12,11 @@ import type { UserModel } from '../../core/models/user_model';
 import type { PricedItemModel } from '../../core/models/priced_item_model';
 import { currentUser } from '../../core/session/session';
 import { PromoCodeDialog } from '../promo_code/promo_code_dialog';
+import { runCodaRoad } from '../coda/coda_road';
+import { showTelenorChargeConfirmation } from '../carrier_billing/telenor_confirm_dialog';
+import { CbPayService } from '../cbpay/cb_pay_service';
+import { showConfirmDialog } from '../manual_payment/confirm_dialog';
+import { payCurrentMovieWithWavePay } from '../wallets/wavepay_service';
 
 export type PaymentRoad = (provider: PaymentProviderModel) => void | Promise<void>;
 
@@ -72,7 +77,7 @@ const openRoute =
     navigateToRoute(route);
 
 /**
- * The roads that the payment pages take over when they land: until then each opens its route.
+ * The roads that start a flow rather than open a route.
  * - coda: the CODA order (with `priceForProviderCountry` of the selected pack), then "/payment_codapay"
  *   (or outside the app for "coda_umobile_my")
  * - telenorConfirmation: the charge confirmation sheet for a known Telenor number
@@ -81,11 +86,11 @@ const openRoute =
  * - wavepay: the WavePay web payment for the current movie
  */
 export const pendingRoads: Record<'coda' | 'telenorConfirmation' | 'manualConfirmation' | 'cbpay' | 'wavepay', PaymentRoad> = {
-  coda: openRoute('/payment_codapay'),
-  telenorConfirmation: openRoute('/payment_telenor'),
-  manualConfirmation: openRoute('/payment_manual'),
-  cbpay: () => showComingSoon(),
-  wavepay: openRoute('/payment_wavepay'),
+  coda: (provider) => runCodaRoad(provider, priceForProviderCountry(AppState.selectedProduct, provider.countryCode)),
+  telenorConfirmation: () => showTelenorChargeConfirmation(),
+  manualConfirmation: (p) => showConfirmDialog(p.type),
+  cbpay: () => CbPayService.pay('movie'),
+  wavepay: () => payCurrentMovieWithWavePay(),
 };
 
 /** The road of each provider type, compared as exact text. */

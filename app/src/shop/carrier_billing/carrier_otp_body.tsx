@@ -1,0 +1,131 @@
+import { useState, type ReactNode } from 'react';
+import { localizeText } from '../../core/localisation/localisation_service';
+import { useLocalisation } from '../../core/localisation/use_localisation';
+import { PushedPageBack } from '../../core/ui/pushed_page_back';
+import { AppTheme, ReadableColours, css } from '../../core/ui/theme';
+import { inactiveLabelColor } from '../../accounts/one_time_codes/otp_timer_controller';
+import { useOtpTimer } from '../../accounts/one_time_codes/use_otp_timer';
+import './carrier_billing.css';
+
+/** What the MPT and Telenor forms differ in. */
+export interface CarrierFormTexts {
+  screen: string;
+  picture: string;
+  step1Key: string;
+  phoneLabelKey: string;
+  phoneKeyboard: 'tel' | 'text';
+}
+
+/** The view-model side of a carrier form. */
+export interface CarrierFormModel {
+  phoneNumber: string;
+  otpCode: string;
+  version: number;
+  submit(phone: string): void;
+  setCode(code: string): void;
+  confirm(code: string): void;
+  resend(): void;
+  changeNumber(): void;
+}
+
+/**
+ * The three-step form of a carrier charge: the number and Submit, the SMS code, Confirm; then the
+ * resend and change-number links, all governed by the shared countdown.
+ */
+export function CarrierOtpBody(props: { model: CarrierFormModel; texts: CarrierFormTexts }): ReactNode {
+  useLocalisation();
+  const { model, texts } = props;
+  const timer = useOtpTimer();
+  const [phone, setPhone] = useState(model.phoneNumber);
+  const [code, setCode] = useState(model.otpCode);
+  // The fields show the view-model's values after each of its changes.
+  const [seen, setSeen] = useState(model.version);
+  if (seen !== model.version) {
+    setSeen(model.version);
+    setPhone(model.phoneNumber);
+    setCode(model.otpCode);
+  }
+  const grey = css(inactiveLabelColor);
+  const labelColour = css(timer.resendLabelColor);
+  const theme = AppTheme.current;
+  return (
+    <div className="vx-carrier" data-screen={texts.screen} style={{ background: css(theme.backgroundColor) }}>
+      <div className="vx-carrier__scroll">
+        <header className="vx-carrier__header" style={{ backgroundImage: `url(${texts.picture})` }}>
+          <PushedPageBack variant="overlay" />
+        </header>
+        <form
+          className="vx-carrier__card"
+          onSubmit={(e) => {
+            e.preventDefault();
+            model.confirm(code);
+          }}
+        >
+          <p className="vx-carrier__step">{localizeText(texts.step1Key)}</p>
+          <label className="vx-carrier__field">
+            <span>{localizeText(texts.phoneLabelKey)}</span>
+            <input
+              name="phone"
+              type={texts.phoneKeyboard === 'tel' ? 'tel' : 'text'}
+              inputMode={texts.phoneKeyboard === 'tel' ? 'tel' : 'text'}
+              autoComplete="tel-national"
+              value={phone}
+              disabled={timer.isCodeSent}
+              onChange={(e) => setPhone(e.target.value)}
+            />
+          </label>
+          <button
+            type="button"
+            className="vx-carrier__button"
+            data-testid="submit-phone"
+            aria-disabled={timer.isCodeSent}
+            style={{ background: timer.isCodeSent ? grey : css(ReadableColours.redFill) }}
+            onClick={() => model.submit(phone)}
+          >
+            {localizeText('ID_Submit')}
+          </button>
+          <div className="vx-carrier__gap" />
+          <p className="vx-carrier__step">{localizeText('ID_CarrierStep02')}</p>
+          <label className="vx-carrier__field">
+            <span>{localizeText('ID_TypeFourDigitsOTP')}</span>
+            <input
+              name="code"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              value={code}
+              disabled={!timer.isCodeSent}
+              onChange={(e) => {
+                setCode(e.target.value);
+                model.setCode(e.target.value);
+              }}
+            />
+          </label>
+          <div className="vx-carrier__gap" />
+          <p className="vx-carrier__step">{localizeText('ID_CarrierStep03')}</p>
+          <button
+            type="submit"
+            className="vx-carrier__button"
+            data-testid="confirm"
+            aria-disabled={!timer.isCodeSent}
+            style={{ background: timer.isCodeSent ? css(ReadableColours.redFill) : grey }}
+          >
+            {localizeText('ID_Confirm')}
+          </button>
+          <div className="vx-carrier__gap" />
+          <div className="vx-carrier__again">
+            <span>{localizeText('ID_DidntReceivedOTPCode')}</span>
+            <button type="button" data-testid="resend" aria-disabled={!timer.isFinished} style={{ color: labelColour }} onClick={() => model.resend()}>
+              {timer.resendOtpLabel}
+            </button>
+          </div>
+          <div className="vx-carrier__again">
+            <span>{localizeText('ID_WrongPhoneNumber')}</span>
+            <button type="button" data-testid="change-number" aria-disabled={!timer.isFinished} style={{ color: labelColour }} onClick={() => model.changeNumber()}>
+              {timer.changeNumberLabel}
+            </button>
+          </div>
+        </form>
+      </div>
+    </div>
+  );
+}

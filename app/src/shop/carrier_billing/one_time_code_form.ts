@@ -1,0 +1,20 @@
+// What the MPT and Telenor pages share: the input rules of their code step and the change-number link.
+
+import type { BaseViewModel } from '../../core/base/base_view_model';
+import { OtpTimerController } from '../../accounts/one_time_codes/otp_timer_controller';
+
+/** The error glyph of the form's input messages. */
+export const formErrorGlyph = 58781;
+
+/** The green of the "code sent" messages. */
+export const codeSentGreen = 0xff4caf50;
+
+/** An SMS code: 4 to 8 digits (the code field has a digit keyboard; letters are refused). */
+export const smsCodePattern = /^[0-9]{4,8}$/;
+
+/** Back to entering the number: the number is emptied and the shared countdown reset. */
+export function clearPhoneAndResetTimer(viewModel: BaseViewModel & { phoneNumber: string }): void {
+  viewModel.phoneNumber = '';
+  OtpTimerController.instance.reset();
+  viewModel.notifyChanged();
+}

@@ -1,0 +1,30 @@
+import { apiPost } from '../../core/api/api_client';
+import type { ApiResult } from '../../core/api/api_result';
+import { storeSignedInSession } from '../../core/session/session';
+import { AppState } from '../../core/state/app_state';
+
+export const EasyPointsService = {
+  /**
+   * Pays the selected pack with an easyPoints voucher code; the amount goes as a whole number (cut
+   * towards zero). The 200 answer's player and user (the new balance) are stored.
+   */
+  async pay(code: string, amount: number): Promise<ApiResult> {
+    const result = await apiPost('/modules/payment/2c2p/easypoints', {
+      special_instruction: 'skip_code_check',
+      reason_primary: 'purchase',
+      reason_secondary: 'easypoints',
+      note: 'buy with easypoints',
+      in_app_product_id: AppState.selectedProduct.id,
+      settings_slug: 'easypoints',
+      digital_code: code,
+      amount: Math.trunc(amount),
+    });
+    await storeSignedInSession(result);
+    return result;
+  },
+};
+
+/** A price as the voucher texts write it: its shortest form, with ".0" when whole (1500.0, 1500.5). */
+export function voucherPriceText(price: number): string {
+  return Number.isInteger(price) ? price.toFixed(1) : String(price);
+}

@@ -1,0 +1,46 @@
+import { BaseViewModel } from '../../core/base/base_view_model';
+import { formatCount } from '../../core/models/base_model';
+import { navigateToRoute } from '../../core/navigation/navigation_helper';
+import { AppState } from '../../core/state/app_state';
+import { hideBusyIndicator, showBusyIndicator } from '../../core/ui/busy_indicator_store';
+import { showMessageSnackbar } from '../../core/ui/snackbar_store';
+import { ManualOrderService } from './manual_order_service';
+
+class StatelessPageViewModel extends BaseViewModel {
+  constructor() {
+    super();
+    this.init();
+  }
+
+  override initialise(): void {
+    this.setBusy(true);
+    this.setBusy(false);
+    this.notifyChanged();
+  }
+}
+
+/** "/bank_payment_steps". */
+export class BankTransferViewModel extends StatelessPageViewModel {}
+
+/** "/payment_manual". */
+export class PaymentManualViewModel extends StatelessPageViewModel {}
+
+/**
+ * The order dialog's Confirm: the selected pack is ordered for a manual payment, then the transfer
+ * page shows the amount to transfer. Without a chosen pack nothing is ordered. Gives whether the
+ * order was made (the dialog closes then).
+ */
+export async function confirmManualOrder(providerType: string): Promise<boolean> {
+  const pack = AppState.selectedProduct;
+  if (pack.id === '') {
+    showMessageSnackbar('ID_ChoosePackFirst');
+    return false;
+  }
+  showBusyIndicator();
+  const result = await ManualOrderService.createOrder(providerType);
+  hideBusyIndicator();
+  if (result.status !== 200) return false;
+  AppState.manualPaymentValue = formatCount(pack.regularPriceMm);
+  navigateToRoute('/bank_payment_steps');
+  return true;
+}
