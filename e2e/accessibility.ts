@@ -2,6 +2,7 @@
 // any serious or critical violation (contrast, names of buttons and images, focus, ...).
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { withHooks } from './hooks';
 
 export type Language = 'English' | 'Myanmar';
 
@@ -26,7 +27,7 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
 
 /** Switches the running app's language (no reload) and waits for the pages to redraw. */
 export async function switchLanguage(page: Page, language: Language): Promise<void> {
-  await page.evaluate((name) => (window as unknown as { __vx: { setLanguage(n: string): Promise<void> } }).__vx.setLanguage(name), language);
+  await withHooks(page, (vx, name: string) => vx.setLanguage(name), language);
   await settled(page);
 }
 

@@ -1,3 +1,4 @@
+import { inPage } from './hooks';
 import { test, expect, pressBrowserBack, presetStorage, signIn, type StandInProcess } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -134,7 +135,7 @@ test.describe('the stored session', () => {
     await standIn.json('/v1/test/revoke', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token: session.token }) });
     await page.goto('/');
     await expect(page.locator('[data-route="/auth_login"]')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __vx: { stack(): string[] } }).__vx.stack())).toEqual(['/auth_login']);
+    expect(await inPage(page, (w) => w.__vx.stack())).toEqual(['/auth_login']);
     await pressBrowserBack(page);
     await expect(page.locator('[data-route="/main"]')).toHaveCount(0);
   });
@@ -142,7 +143,7 @@ test.describe('the stored session', () => {
 
 test.describe('the profile', () => {
   const openProfile = async (page: Page) => {
-    await page.evaluate(() => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/profile'));
+    await inPage(page, (w) => w.__vx.navigate('/profile'));
     await expect(page.locator('[data-route="/profile"] [data-testid="profile"]')).toBeVisible();
   };
 
@@ -181,7 +182,7 @@ test.describe('the profile', () => {
     await page.getByRole('button', { name: 'Logout?' }).click();
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(page.locator('[data-route="/auth_login"]')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __vx: { stack(): string[] } }).__vx.stack())).toEqual(['/auth_login']);
+    expect(await inPage(page, (w) => w.__vx.stack())).toEqual(['/auth_login']);
     for (const key of ['AccessToken', 'User', 'Player']) expect(await stored(page, key)).toBe(JSON.stringify(''));
     await pressBrowserBack(page);
     await expect(page.locator('[data-route="/profile"]')).toHaveCount(0);

@@ -1,3 +1,4 @@
+import { inPage } from './hooks';
 import { test, expect, pressBrowserBack, presetStorage, signIn } from './fixtures';
 
 test.describe('start-up and navigation', () => {
@@ -53,7 +54,7 @@ test.describe('start-up and navigation', () => {
     await signIn(page, standIn);
     await page.goto('/');
     await expect(page).toHaveURL(/\/main$/);
-    await page.evaluate(() => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/profile'));
+    await inPage(page, (w) => w.__vx.navigate('/profile'));
     const profile = page.locator('[data-route="/profile"]');
     await expect(profile).toBeVisible();
     await expect(profile).toHaveAttribute('data-transition', 'cupertino');
@@ -69,7 +70,7 @@ test.describe('start-up and navigation', () => {
   test('"/main" fades in; the pages beneath stay mounted but hidden', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/choose_font$/);
-    await page.evaluate(() => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/main'));
+    await inPage(page, (w) => w.__vx.navigate('/main'));
     const main = page.locator('[data-route="/main"]');
     await expect(main).toHaveAttribute('data-transition', 'fade');
     expect(await main.evaluate((el) => getComputedStyle(el).animationName)).toBe('vx-fade-in');

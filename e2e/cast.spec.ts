@@ -1,3 +1,4 @@
+import { inPage } from './hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -21,7 +22,7 @@ const sent = async (standIn: StandInProcess, type: string) => (await receiverLog
 async function openMovie(page: Page, id: string): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/main$/);
-  await page.evaluate((movieId) => (window as unknown as { __vxCatalogue: { openMovie(id: string): void } }).__vxCatalogue.openMovie(movieId), id);
+  await inPage(page, (w, movieId) => w.__vxCatalogue.openMovie(movieId), id);
   await expect(page.locator('[data-screen="movie_details"]')).toBeVisible();
 }
 

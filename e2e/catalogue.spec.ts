@@ -1,3 +1,4 @@
+import { inPage } from './hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -20,7 +21,7 @@ interface CatalogueState {
 }
 
 async function catalogueState(page: Page): Promise<CatalogueState> {
-  return page.evaluate(() => (window as unknown as { __vxCatalogue: { state(): CatalogueState } }).__vxCatalogue.state());
+  return inPage(page, (w) => w.__vxCatalogue.state());
 }
 
 /** Signed in, then straight to a catalogue route (as the main shell's tab would show it). */
@@ -31,7 +32,7 @@ async function open(page: Page, standIn: Parameters<typeof signIn>[1], route: st
   }
   await page.goto('/');
   await expect(page).toHaveURL(/\/main$/);
-  await page.evaluate((name) => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate(name), route);
+  await inPage(page, (w, name) => w.__vx.navigate(name), route);
   await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
 }
 
@@ -138,7 +139,7 @@ test.describe('home feed', () => {
       await open(page, standIn, '/home');
       const section = page.locator(homeRoute).locator('[data-section="ID_Recommended"]');
       await expect(section.locator('img').first()).toBeVisible();
-      await page.evaluate(() => (window as unknown as { __vxCatalogue: { setSearch(t: string, m: string): void } }).__vxCatalogue.setSearch('old search', 'Course'));
+      await inPage(page, (w) => w.__vxCatalogue.setSearch('old search', 'Course'));
       if (how === '"ID_ViewAll"') await section.getByRole('button', { name: text('ID_ViewAll', 'EN') }).click();
       else await section.locator('[data-more-tile]').click();
       await expect(page).toHaveURL(/\/search_results$/);

@@ -1,3 +1,4 @@
+import { inPage } from './hooks';
 import { test, expect, presetStorage, signIn, type StandInProcess } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -69,7 +70,7 @@ test.describe('the update prompt', () => {
     await expect.poll(() => store.url()).toContain('play.google.com/store/apps/details');
     await store.close();
 
-    await page.evaluate(() => (window as unknown as { __vx: { usePackageStandIn(): void } }).__vx.usePackageStandIn());
+    await inPage(page, (w) => w.__vx.usePackageStandIn());
     await dialog.getByTestId('download-apk').tap();
     await expect(dialog.getByTestId('download-progress')).toHaveText(/^Downloading \(\d+%\)$/);
     await expect(dialog.getByTestId('close-update')).toHaveCount(0);
@@ -90,7 +91,7 @@ test.describe('the update prompt', () => {
     await presetStorage(page, { FontAssigned: true, Language: 'English' });
     await page.goto('/');
     await expect(page.locator('[data-route="/auth_login"]')).toBeVisible();
-    const info = await page.evaluate(() => (window as unknown as { __vx: { loadApplicationInfo(): Promise<{ status: number }> } }).__vx.loadApplicationInfo());
+    const info = await inPage(page, (w) => w.__vx.loadApplicationInfo());
     expect(info.status).toBe(200);
     await page.waitForLoadState('networkidle');
     expect(answers.filter(([, status]) => status === 401)).toEqual([]);
@@ -103,8 +104,8 @@ test.describe('the order contact form', () => {
     await signIn(page, standIn, 'thiri@veltrix.test');
     await page.goto('/');
     await expect(page.locator('.vx-tab-bar')).toBeVisible();
-    await page.evaluate(() => {
-      const vx = (window as unknown as { __vx: { selectPaymentProvider(j: object): void; navigate(n: string): void } }).__vx;
+    await inPage(page, (w) => {
+      const vx = w.__vx;
       vx.selectPaymentProvider({ _id: 'p1', type: 'manual_bank_transfers' });
       vx.navigate('/update_order_info');
     });

@@ -1,3 +1,4 @@
+import { inPage } from './hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -22,7 +23,7 @@ async function openInstructors(page: Page, standIn: StandInProcess, language: 'E
   }
   await page.goto('/');
   await expect(page).toHaveURL(/\/main$/);
-  await page.evaluate(() => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/instructors'));
+  await inPage(page, (w) => w.__vx.navigate('/instructors'));
   await expect(page.locator(listRoute)).toBeVisible();
 }
 
@@ -76,8 +77,7 @@ test.describe('instructors', () => {
     await openInstructors(page, standIn);
     const chosen = instructors.find((i) => i.slug === 'aung-min-htet')!;
     const own = courses.filter((c) => c.instructor === chosen.slug);
-    await page.evaluate(() =>
-      (window as unknown as { __vxCatalogue: { setSearch(t: string, m: string): void } }).__vxCatalogue.setSearch('old search', 'Course'),
+    await inPage(page, (w) => w.__vxCatalogue.setSearch('old search', 'Course'),
     );
     const row = page.locator(`${listRoute} [data-instructor-id]`, { hasText: chosen.name.en });
     await row.getByRole('button').click();
@@ -97,7 +97,7 @@ test.describe('instructors', () => {
 
     await profile.locator('[data-courses-heading]').getByRole('button', { name: text('ID_ViewAll') }).click();
     await expect(page).toHaveURL(/\/search_results$/);
-    const state = await page.evaluate(() => (window as unknown as { __vxCatalogue: { state(): Json } }).__vxCatalogue.state());
+    const state = await inPage(page, (w) => w.__vxCatalogue.state());
     expect(state).toMatchObject({ featuredType: 'CastMovies', searchMode: 'Cast', searchText: '' });
     expect(consoleErrors).toEqual([]);
   });

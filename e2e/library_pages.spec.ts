@@ -1,3 +1,4 @@
+import { inPage, postJson } from './hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -9,14 +10,6 @@ const byIndex = [...movies].sort((a, b) => a.index - b.index);
 const table = (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Json[] }).Sheet1;
 const text = (key: string) => table.find((r) => r.STRING_ID === key)!.EN as string;
 
-async function post(standIn: StandInProcess, pathname: string, body: Json, token?: string): Promise<Json> {
-  return standIn.json(pathname, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { 'x-auth-token': token } : {}) },
-    body: JSON.stringify(body),
-  });
-}
-
 async function openOthersTab(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/main$/);
@@ -26,7 +19,7 @@ async function openOthersTab(page: Page): Promise<void> {
 async function navigate(page: Page, route: string): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/main$/);
-  await page.evaluate((name) => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate(name), route);
+  await inPage(page, (w, name) => w.__vx.navigate(name), route);
   await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
 }
 
@@ -56,12 +49,12 @@ test.describe('the viewer\'s library', () => {
   // The seeded viewer's favourites and rentals are made per test and taken away after it, so the
   // home feed of other tests sees the viewer as seeded.
   test.afterEach(async ({ standIn }) => {
-    await post(standIn, '/v1/test/library/clear', { email: 'viewer@veltrix.test' });
+    await postJson<Json>(standIn, '/v1/test/library/clear', { email: 'viewer@veltrix.test' });
   });
 
   test('the Favourites row opens the favourites, a tap opens the movie', async ({ page, standIn }) => {
     const session = await signIn(page, standIn);
-    for (const movie of byIndex.slice(0, 2)) await post(standIn, `/v1/modules/movie/movies/${movie._id}/favourite/add`, {}, session.token);
+    for (const movie of byIndex.slice(0, 2)) await postJson<Json>(standIn, `/v1/modules/movie/movies/${movie._id}/favourite/add`, {}, session.token);
     await openOthersTab(page);
     await page.locator('.vx-menu-row', { hasText: text('ID_Favourites') }).click();
     const screen = page.locator('[data-screen="favourite_movies"]');
@@ -74,8 +67,8 @@ test.describe('the viewer\'s library', () => {
   test('the My Movies row lists rentals: time left on running ones, "Expired" on ended ones; taps lead on', async ({ page, standIn }) => {
     await signIn(page, standIn);
     const [running, ended] = byIndex;
-    await post(standIn, '/v1/test/library/rental', { movie_id: ended._id, expired_at: new Date(Date.now() - 2 * 3_600_000).toISOString() });
-    await post(standIn, '/v1/test/library/rental', { movie_id: running._id, expired_at: new Date(Date.now() + 3 * 86_400_000 + 3 * 3_600_000).toISOString() });
+    await postJson<Json>(standIn, '/v1/test/library/rental', { movie_id: ended._id, expired_at: new Date(Date.now() - 2 * 3_600_000).toISOString() });
+    await postJson<Json>(standIn, '/v1/test/library/rental', { movie_id: running._id, expired_at: new Date(Date.now() + 3 * 86_400_000 + 3 * 3_600_000).toISOString() });
     await openOthersTab(page);
     await page.locator('.vx-menu-row', { hasText: text('ID_Viewing') }).click();
     const screen = page.locator('[data-screen="my_movies"]');
@@ -100,7 +93,7 @@ test.describe('the viewer\'s library', () => {
     const screen = page.locator('[data-screen="my_movies"]');
     await expect(screen.getByText(text('ID_NoMovies'))).toBeVisible();
 
-    await post(standIn, '/v1/test/library/rental', { movie_id: byIndex[3]._id, expired_at: new Date(Date.now() + 86_400_000).toISOString() });
+    await postJson<Json>(standIn, '/v1/test/library/rental', { movie_id: byIndex[3]._id, expired_at: new Date(Date.now() + 86_400_000).toISOString() });
     const box = (await screen.locator('.vx-paged-list').boundingBox())!;
     await pullDown(page, box.x + box.width / 2, box.y + 40, 300);
     await expect(screen.locator(`[data-my-movie="${byIndex[3]._id}"]`)).toBeVisible();
@@ -133,8 +126,8 @@ test.describe('gallery', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/main$/);
     const pictures = byIndex.slice(0, 4).map((m) => m.images.icon_url_300 as string);
-    await page.evaluate((list) => (window as unknown as { __vxLibrary: { setGalleryPictures(l: string[]): void } }).__vxLibrary.setGalleryPictures(list), pictures);
-    await page.evaluate(() => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/full_screen_image'));
+    await inPage(page, (w, list) => w.__vxLibrary.setGalleryPictures(list), pictures);
+    await inPage(page, (w) => w.__vx.navigate('/full_screen_image'));
     const grid = page.locator('[data-screen="gallery"]');
     await expect(grid.getByRole('listitem')).toHaveCount(4);
     await grid.getByRole('button', { name: 'Picture 02' }).click();

@@ -1,22 +1,9 @@
+import { inPage, openShell } from './hooks';
 import { test, expect, pressBrowserBack, pressBrowserBackTwice, presetStorage, signIn, type StandInProcess } from './fixtures';
 import type { Page } from '@playwright/test';
 
-type Hooks = {
-  showOthersTab(): void;
-  appState(): { searchText: string; currentLiveAddress: string | null; liveTvChannelId: string | null };
-};
-
-const hooks = <T>(page: Page, fn: (vx: Hooks) => T) => page.evaluate(fn as never, undefined) as Promise<T>;
-
 async function setLiveTv(standIn: StandInProcess, online: boolean): Promise<void> {
   await standIn.json('/v1/test/live_tv', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ online }) });
-}
-
-async function openShell(page: Page, standIn: StandInProcess): Promise<void> {
-  await signIn(page, standIn);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/main$/);
-  await expect(page.locator('.vx-tab-bar')).toBeVisible();
 }
 
 /** Waits until the shell has loaded the live-TV channel (or learnt that it is off the air). */
@@ -81,7 +68,7 @@ test.describe('main shell', () => {
   test('the show-Others-tab event switches from the home tab to the Others tab', async ({ page, standIn }) => {
     await openShell(page, standIn);
     await expect(page.locator('.vx-tab-bar').getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-    await page.evaluate(() => (window as unknown as { __vx: Hooks }).__vx.showOthersTab());
+    await inPage(page, (w) => w.__vx.showOthersTab());
     await expect(page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('button', { name: 'Buy Credits' })).toBeVisible();
   });
@@ -139,7 +126,7 @@ test.describe('top bar', () => {
     await field.fill('Mandalay');
     await field.press('Enter');
     await expect(page).toHaveURL(/\/search_results$/);
-    expect((await hooks(page, () => (window as unknown as { __vx: Hooks }).__vx.appState())).searchText).toBe('Mandalay');
+    expect((await inPage(page, (w) => w.__vx.appState())).searchText).toBe('Mandalay');
   });
 
   test('live TV off the air: "Live TV is currently offline!" and nothing opens', async ({ page, standIn }) => {
@@ -162,10 +149,10 @@ test.describe('top bar', () => {
     await standIn.json('/v1/test/requests', { method: 'DELETE' });
     await openShell(page, standIn);
     await liveChannelLoaded(page, standIn);
-    await expect.poll(async () => (await hooks(page, () => (window as unknown as { __vx: Hooks }).__vx.appState())).liveTvChannelId).not.toBe(null);
+    await expect.poll(async () => (await inPage(page, (w) => w.__vx.appState())).liveTvChannelId).not.toBe(null);
     await page.getByRole('button', { name: 'Live TV' }).click();
     await expect(page).toHaveURL(/\/live_tv$/);
-    const state = await hooks(page, () => (window as unknown as { __vx: Hooks }).__vx.appState());
+    const state = await inPage(page, (w) => w.__vx.appState());
     expect(state.currentLiveAddress).toBe(`${standIn.url}/live/veltrix-live-tv/index.m3u8`);
     const playlist = await fetch(state.currentLiveAddress!);
     expect(await playlist.text()).toContain('#EXTM3U');

@@ -1,3 +1,4 @@
+import { inPage, openMovie, postJson, touchDrag } from './hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -11,32 +12,6 @@ const mm = (key: string) => table.find((r) => r.STRING_ID === key)!.MM as string
 const free = movies.find((m) => m.slug === 'voices-of-the-ayeyarwady')!;
 const priced = movies.find((m) => m.slug === 'last-train-to-mandalay')!;
 const broken = movies.find((m) => m.slug === 'thanaka')!;
-
-async function post(standIn: StandInProcess, pathname: string, body: Json, token?: string): Promise<Json> {
-  return standIn.json(pathname, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { 'x-auth-token': token } : {}) },
-    body: JSON.stringify(body),
-  });
-}
-
-async function openMovie(page: Page, id: string): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/main$/);
-  await page.evaluate((movieId) => (window as unknown as { __vxCatalogue: { openMovie(id: string): void } }).__vxCatalogue.openMovie(movieId), id);
-  await expect(page.locator('[data-screen="movie_details"]')).toBeVisible();
-}
-
-/** A finger drag from (x, fromY) over `dy` pixels through the browser's input pipeline. */
-async function drag(page: Page, x: number, fromY: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (dy * step) / 12 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Where the one video element is and how far it has played. */
 async function videoState(page: Page): Promise<{ count: number; sameElement: boolean; time: number; paused: boolean; inFullScreenPage: boolean }> {
@@ -57,8 +32,8 @@ async function videoState(page: Page): Promise<{ count: number; sameElement: boo
 
 test.describe('movie details and the player', () => {
   test.afterEach(async ({ standIn }) => {
-    await post(standIn, '/v1/test/library/clear', { email: 'viewer@veltrix.test' });
-    await post(standIn, '/v1/test/balance', { email: 'viewer@veltrix.test', credits: 500, gems: 20 });
+    await postJson<Json>(standIn, '/v1/test/library/clear', { email: 'viewer@veltrix.test' });
+    await postJson<Json>(standIn, '/v1/test/balance', { email: 'viewer@veltrix.test', credits: 500, gems: 20 });
   });
 
   test('a poster of the home feed opens the details; the heart stores a favourite the favourites page lists', async ({ page, standIn, consoleErrors }) => {
@@ -142,7 +117,7 @@ test.describe('movie details and the player', () => {
 
   test('a priced movie rents with credits once, the balance changes and Watch then plays; too few credits open the shop', async ({ page, standIn }) => {
     const session = await signIn(page, standIn);
-    await post(standIn, '/v1/test/balance', { email: 'viewer@veltrix.test', credits: 2000 });
+    await postJson<Json>(standIn, '/v1/test/balance', { email: 'viewer@veltrix.test', credits: 2000 });
     await openMovie(page, priced._id);
     const screen = page.locator('[data-screen="movie_details"]');
     const watch = screen.getByTestId('watch-button');
@@ -198,12 +173,12 @@ test.describe('movie details and the player', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/main$/);
     const wentBack = page.waitForEvent('console', (m) => m.text().includes('No movie to show'));
-    await page.evaluate(() => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/movie_details'));
+    await inPage(page, (w) => w.__vx.navigate('/movie_details'));
     await wentBack;
     await expect(page).toHaveURL(/\/main$/);
     await expect(page.locator('[data-screen="movie_details"]')).toHaveCount(0);
 
-    await post(standIn, '/v1/test/playback/broken', { movie_id: broken._id });
+    await postJson<Json>(standIn, '/v1/test/playback/broken', { movie_id: broken._id });
     await openMovie(page, broken._id);
     const screen = page.locator('[data-screen="movie_details"]');
     await screen.getByTestId('watch-button').tap();
@@ -249,7 +224,7 @@ test.describe('movie details and the player', () => {
     await page.getByRole('menu', { name: 'Language' }).getByText(text('ID_Myanmar'), { exact: true }).tap();
     await page.goBack();
     await expect(page).toHaveURL(/\/main$/);
-    await page.evaluate((movieId) => (window as unknown as { __vxCatalogue: { openMovie(id: string): void } }).__vxCatalogue.openMovie(movieId), priced._id);
+    await inPage(page, (w, movieId) => w.__vxCatalogue.openMovie(movieId), priced._id);
     const screen = page.locator('[data-screen="movie_details"]');
     await expect(screen.getByText(mm('ID_YourCredits'))).toBeVisible();
     await expect(screen.getByRole('button', { name: mm('ID_Favourite') })).toBeVisible();
@@ -262,7 +237,7 @@ test.describe('movie details and the player', () => {
     await expect.poll(top).toBeGreaterThan(30);
     await page.mouse.wheel(0, -400);
     await expect.poll(top).toBe(0);
-    await drag(page, 206, 500, -220);
+    await touchDrag(page, 206, 500, -220);
     await expect.poll(top).toBeGreaterThan(30);
   });
 });

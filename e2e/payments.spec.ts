@@ -1,3 +1,4 @@
+import { presetSimCountry } from './hooks';
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, type StandInProcess } from './fixtures';
@@ -19,7 +20,7 @@ const uniqueDigits = () => String(Date.now() % 10_000_000).padStart(7, '0');
 /** Signed in with a Myanmar SIM, in the provider list of the first credit pack (500 credits, 3000 Ks). */
 async function openProviders(page: Page, standIn: StandInProcess): Promise<string> {
   const session = await signIn(page, standIn);
-  await page.addInitScript(() => ((window as unknown as { __vxSimCountry: string }).__vxSimCountry = 'mm'));
+  await presetSimCountry(page, 'mm');
   await page.goto('/');
   await expect(page).toHaveURL(/\/main$/);
   await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).tap();

@@ -1,3 +1,4 @@
+import { withHooks } from './hooks';
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, type StandInProcess } from './fixtures';
 
@@ -7,18 +8,6 @@ interface Recorded {
   path: string;
   query: Record<string, string>;
   headers: Record<string, string>;
-}
-interface Hooks {
-  apiGet(path: string, query?: Record<string, unknown> | null, forceRefresh?: boolean, sign?: boolean): Promise<Result>;
-  apiPost(path: string, body?: unknown, showErrors?: boolean): Promise<Result>;
-  clearCache(): Promise<boolean>;
-  commonHeaderNames(): Promise<string[]>;
-  cacheStore(): Promise<{ persistent: boolean; description: string }>;
-  loadApplicationInfo(): Promise<Result>;
-  setApplicationInfo(json: Record<string, unknown>): void;
-  signOut(): Promise<void>;
-  navigate(name: string): void;
-  stack(): string[];
 }
 
 let counter = 0;
@@ -31,15 +20,7 @@ async function recorded(standIn: StandInProcess, path: string): Promise<Recorded
   return (await standIn.json<{ data: Recorded[] }>('/v1/test/recorded?prefix=' + encodeURIComponent('/v1' + path))).data;
 }
 
-function vx<T>(page: Page, fn: (hooks: Hooks, arg: never) => Promise<T> | T, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    ([source, a]) => {
-      const hooks = (window as unknown as { __vx: Hooks }).__vx;
-      return new Function('hooks', 'arg', `return (${source})(hooks, arg)`)(hooks, a) as Promise<T>;
-    },
-    [fn.toString(), arg] as const,
-  );
-}
+const vx = withHooks;
 
 async function startSignedIn(page: Page, standIn: StandInProcess) {
   const session = await signIn(page, standIn);

@@ -1,3 +1,4 @@
+import { inPage, presetSimCountry } from './hooks';
 // Every screen a viewer can reach, checked with axe in light and dark colour scheme, in English and
 // Myanmar. A new screen adds one road to the table: how to reach it from a freshly loaded app and
 // what shows that it is drawn.
@@ -17,7 +18,7 @@ interface Road {
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 async function navigate(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate(n), name);
+  await inPage(page, (w, n) => w.__vx.navigate(n), name);
 }
 
 async function mainShell(page: Page): Promise<void> {
@@ -35,7 +36,7 @@ const freeMovie = 'b7db5896815d76dfb734b17c';
 /** The details of a movie, opened as a poster's tap opens them. */
 async function openMovie(page: Page, id: string): Promise<void> {
   await mainShell(page);
-  await page.evaluate((movieId) => (window as unknown as { __vxCatalogue: { openMovie(id: string): void } }).__vxCatalogue.openMovie(movieId), id);
+  await inPage(page, (w, movieId: string) => w.__vxCatalogue.openMovie(movieId), id);
   await expect(page.locator('[data-screen="movie_details"] [data-testid="watch-button"]:not([disabled])')).toBeVisible();
 }
 
@@ -199,8 +200,7 @@ const roads: Road[] = [
     start: 'signed-in',
     async open(page) {
       await mainShell(page);
-      await page.evaluate(() =>
-        (window as unknown as { __vxLibrary: { setGalleryPictures(l: string[]): void } }).__vxLibrary.setGalleryPictures(['/media/images/movies/last-train-to-mandalay-poster.svg']),
+      await inPage(page, (w) => w.__vxLibrary.setGalleryPictures(['/media/images/movies/last-train-to-mandalay-poster.svg']),
       );
       await navigate(page, '/full_screen_image');
       await expect(page.locator('[data-screen="gallery"] [role="listitem"]')).toHaveCount(1);
@@ -417,7 +417,7 @@ const roads: Road[] = [
     start: 'signed-in',
     async open(page) {
       // A SIM of a country without the app's own providers: the pack is bought in the store.
-      await page.addInitScript(() => ((window as unknown as { __vxSimCountry: string }).__vxSimCountry = 'us'));
+      await presetSimCountry(page, 'us');
       await page.reload();
       await tab(page, 'Others');
       await page.locator('.vx-others__buy').tap();

@@ -1,3 +1,4 @@
+import { inPage, postJson, touchDrag } from './hooks';
 // The screens as a thumb uses them: every scrolling screen moves under a touch drag and the mouse
 // wheel (real input through the browser's input pipeline, never a scroll set by script), pull-down
 // refreshes only from the top, pushed pages lead back, texts follow a language switch at once, and
@@ -15,17 +16,6 @@ const movies = JSON.parse(fs.readFileSync('service/seed/catalogue/movies.json', 
 // A short phone, so that most screens are longer than the screen.
 const phone = { width: 412, height: 560 };
 const shortPhone = { width: 412, height: 240 };
-
-/** A finger drag from (x, fromY) over `dy` pixels (negative: upwards, which scrolls the content on). */
-async function drag(page: Page, x: number, fromY: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (dy * step) / 12 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /**
  * Marks the box that really scrolls under the point (the first one up from the element there that
@@ -60,7 +50,7 @@ async function expectScrollsByTouchAndWheel(page: Page, scrollerClass = 'vx-page
   // Back up by the wheel, then the same way by touch.
   await page.mouse.wheel(0, -100);
   await expect.poll(() => scrollTop(page)).toBe(before);
-  await drag(page, x, y, -200);
+  await touchDrag(page, x, y, -200);
   await expect.poll(() => scrollTop(page)).toBeGreaterThan(before + 30);
   await settled(page);
 }
@@ -104,18 +94,10 @@ async function expectTouchTarget(page: Page, selector: string): Promise<void> {
   expect(box.height, selector).toBeGreaterThanOrEqual(48);
 }
 
-async function post(standIn: StandInProcess, pathname: string, body: Json, token?: string): Promise<Json> {
-  return standIn.json(pathname, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { 'x-auth-token': token } : {}) },
-    body: JSON.stringify(body),
-  });
-}
-
 test.describe('screens by touch', () => {
   // Favourites made by a test are taken away after it, so the other roads see the viewer as seeded.
   test.afterEach(async ({ standIn }) => {
-    await post(standIn, '/v1/test/library/clear', { email: 'viewer@veltrix.test' });
+    await postJson<Json>(standIn, '/v1/test/library/clear', { email: 'viewer@veltrix.test' });
   });
 
   test('the home feed and the cinema films scroll under a thumb; pull-down refreshes only from the top', async ({ page, standIn }) => {
@@ -136,17 +118,17 @@ test.describe('screens by touch', () => {
 
     // A downward drag in the middle of the feed scrolls back up and never refreshes.
     const middle = await scrollTop(page);
-    await drag(page, phone.width / 2, 250, 120);
+    await touchDrag(page, phone.width / 2, 250, 120);
     await expect.poll(() => scrollTop(page)).toBeLessThan(middle);
     expect(await seen()).not.toContain('refreshing');
 
     // Back at the top, the same drag refreshes.
     while ((await scrollTop(page)) > 0) {
-      await drag(page, phone.width / 2, 200, 300);
+      await touchDrag(page, phone.width / 2, 200, 300);
       await page.waitForTimeout(300);
     }
     expect(await seen()).not.toContain('refreshing');
-    await drag(page, phone.width / 2, 220, 260);
+    await touchDrag(page, phone.width / 2, 220, 260);
     await expect.poll(seen).toContain('refreshing');
     await expect(page.locator(homeFeed)).toHaveAttribute('data-refresh-status', 'idle');
 
@@ -250,7 +232,7 @@ test.describe('screens by touch', () => {
     const session = await standIn.json<{ token: string }>('/v1/test/session', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'viewer@veltrix.test' }) });
     const longest = [...movies].sort((a, b) => b.title.en.length - a.title.en.length)[0];
     const shortest = [...movies].sort((a, b) => a.title.en.length - b.title.en.length)[0];
-    for (const movie of [longest, shortest]) await post(standIn, `/v1/modules/movie/movies/${movie._id}/favourite/add`, {}, session.token);
+    for (const movie of [longest, shortest]) await postJson<Json>(standIn, `/v1/modules/movie/movies/${movie._id}/favourite/add`, {}, session.token);
     await page.locator('.vx-menu-row', { hasText: text('ID_Favourites') }).tap();
     const tiles = page.locator('[data-route="/favourite_movies"] [role="listitem"]');
     await expect(tiles).toHaveCount(2);
@@ -279,7 +261,7 @@ test.describe('screens by touch', () => {
 
   test('profile, orders, instructors and latest searches scroll and lead back', async ({ page, standIn }) => {
     await startSignedIn(page, standIn);
-    const open = (route: string) => page.evaluate((name) => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate(name), route);
+    const open = (route: string) => inPage(page, (w, name) => w.__vx.navigate(name), route);
 
     await open('/profile');
     const profile = page.locator('[data-route="/profile"]');

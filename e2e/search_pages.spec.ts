@@ -1,3 +1,4 @@
+import { inPage, openShell } from './hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -9,19 +10,8 @@ const movies = seed('catalogue', 'movies.json');
 const people = seed('catalogue', 'people.json');
 const informations = seed('basic_app', 'informations.json');
 
-interface CatalogueHooks {
-  state(): { selectedPersonId: string | null; selectedDirectorId: string | null; webPageUrl: string | null; informationSlug: string | null };
-  setInformationSlug(slug: string): void;
-}
-const catalogue = (page: Page) => page.evaluate(() => (window as unknown as { __vxCatalogue: CatalogueHooks }).__vxCatalogue.state());
+const catalogue = (page: Page) => inPage(page, (w) => w.__vxCatalogue.state());
 const results = '[data-route="/search_results"]';
-
-async function openShell(page: Page, standIn: StandInProcess): Promise<void> {
-  await signIn(page, standIn);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/main$/);
-  await expect(page.locator('.vx-tab-bar')).toBeVisible();
-}
 
 async function searchFromTopBar(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: 'Search' }).click();
@@ -135,9 +125,9 @@ test.describe('information pages', () => {
     });
     expect(response.status).toBe(200);
     await openShell(page, standIn);
-    await page.evaluate(() => {
-      (window as unknown as { __vxCatalogue: CatalogueHooks }).__vxCatalogue.setInformationSlug('hostile-page');
-      (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/terms_of_service');
+    await inPage(page, (w) => {
+      w.__vxCatalogue.setInformationSlug('hostile-page');
+      w.__vx.navigate('/terms_of_service');
     });
     const html = page.locator('[data-route="/terms_of_service"] [data-information-html]');
     await expect(html.locator('#user-content-kept')).toHaveText('Kept text');

@@ -1,3 +1,4 @@
+import { inPage, presetSimCountry } from './hooks';
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, pressBrowserBack, signIn, type StandInProcess } from './fixtures';
@@ -21,7 +22,7 @@ async function storePurchases(standIn: StandInProcess): Promise<Json[]> {
 
 /** A phone whose SIM is from a country the app's own providers do not serve: packs are bought in the store. */
 async function useForeignSim(page: Page): Promise<void> {
-  await page.addInitScript(() => ((window as unknown as { __vxSimCountry: string }).__vxSimCountry = 'us'));
+  await presetSimCountry(page, 'us');
 }
 
 async function openShopFromOthers(page: Page): Promise<void> {
@@ -135,7 +136,7 @@ test.describe('the shop and store purchases', () => {
 test.describe('payment methods', () => {
   test('the Myanmar providers are listed; each tap opens its page, a coming-soon page or message, or the code dialog', async ({ page, standIn, consoleErrors }) => {
     await signIn(page, standIn);
-    await page.addInitScript(() => ((window as unknown as { __vxSimCountry: string }).__vxSimCountry = 'mm'));
+    await presetSimCountry(page, 'mm');
     await openShopFromOthers(page);
     await packRows(page).nth(2).getByRole('button').tap();
     await expect(page).toHaveURL(/\/payment_providers$/);
@@ -187,13 +188,11 @@ test.describe('payment methods', () => {
 
   test('in Myanmar the shop reads in Myanmar with kyat prices; the provider list moves under a thumb', async ({ page, standIn }) => {
     await signIn(page, standIn);
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.Language', JSON.stringify('Myanmar'));
-      (window as unknown as { __vxSimCountry: string }).__vxSimCountry = 'mm';
-    });
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Language', JSON.stringify('Myanmar')));
+    await presetSimCountry(page, 'mm');
     await page.goto('/');
     await expect(page).toHaveURL(/\/main$/);
-    await page.evaluate(() => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/shop'));
+    await inPage(page, (w) => w.__vx.navigate('/shop'));
     const shop = page.locator('[data-screen="shop"]');
     await shop.getByRole('tab', { name: text('ID_Credits', 'MM') }).tap();
     await expect(packRows(page).locator('[data-price]')).toHaveText(['3,000 Ks', '6,000 Ks', '12,000 Ks', '30,000 Ks']);

@@ -1,25 +1,9 @@
+import { withHooks } from './hooks';
 import { test, expect, emulateDeviceMyanmarFont, presetStorage, signIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
-type Hooks = {
-  navigate(name: string, flags?: { replace?: boolean; clearStack?: boolean }): void;
-  stack(): string[];
-  startDownload(url: string, name: string): Promise<string>;
-  downloadReports(): [string, number, number][];
-  downloadsReady(): boolean;
-  hasDownloadedFile(name: string): Promise<boolean>;
-  downloadedFileSize(name: string): Promise<number>;
-};
 
-function hooks<T>(page: Page, fn: (vx: Hooks, arg: string) => T | Promise<T>, arg = ''): Promise<T> {
-  return page.evaluate(
-    ([source, a]) => {
-      const vx = (window as unknown as { __vx: Hooks }).__vx;
-      return (new Function('vx', 'arg', `return (${source})(vx, arg)`) as (vx: Hooks, arg: string) => T)(vx, a);
-    },
-    [fn.toString(), arg] as const,
-  );
-}
+const hooks = withHooks;
 
 /** The stored value of a key as the app's store keeps it (JSON text), or null. */
 function stored(page: Page, key: string): Promise<unknown> {

@@ -1,3 +1,4 @@
+import { inPage, presetSimCountry } from './hooks';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
@@ -51,7 +52,7 @@ async function swipeUp(page: Page, selector: string): Promise<void> {
 
 test.describe('wallets, bank transfer and my orders', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => ((window as unknown as { __vxSimCountry: string }).__vxSimCountry = 'mm'));
+    await presetSimCountry(page, 'mm');
   });
 
   test('the tester walk: KBZPay pays a pack once, Cancel changes nothing, WavePay rents the movie, the bank order waits, my orders lists them all', async ({ page, standIn, consoleErrors }) => {
@@ -77,7 +78,7 @@ test.describe('wallets, bank transfer and my orders', () => {
     // WavePay pays for the movie being watched: Watch with too few credits leads to the shop.
     const movies = await standIn.json<Json[]>('/v1/modules/movie/movies?page_index=0&count_per_page=20');
     const movie = movies.find((m) => m.price?.mm > 1000 && !(m.promotion_price?.mm > 0))!;
-    await page.evaluate((id) => (window as unknown as { __vxCatalogue: { openMovie(id: string): void } }).__vxCatalogue.openMovie(id), movie._id);
+    await inPage(page, (w, id) => w.__vxCatalogue.openMovie(id), movie._id);
     await page.locator('[data-screen="movie_details"] [data-testid="watch-button"]:not([disabled])').tap();
     await expect(page).toHaveURL(/\/shop$/);
     // The shop opened from Others lies beneath this one.
@@ -106,8 +107,8 @@ test.describe('wallets, bank transfer and my orders', () => {
     await page.goBack();
 
     // A wallet paid by QR code (a method the stand-in lists in no country): its texts and the contact buttons.
-    await page.evaluate(() => {
-      const vx = (window as unknown as { __vx: { selectPaymentProvider(j: unknown): void; navigate(n: string): void } }).__vx;
+    await inPage(page, (w) => {
+      const vx = w.__vx;
       vx.selectPaymentProvider({ type: 'kbzpay_manual' });
       vx.navigate('/payment_manual');
     });
@@ -117,7 +118,7 @@ test.describe('wallets, bank transfer and my orders', () => {
     await page.goBack();
 
     // My orders: newest first, every order once, with its state.
-    await page.evaluate(() => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/order_movies'));
+    await inPage(page, (w) => w.__vx.navigate('/order_movies'));
     const rows = page.locator('[data-screen="order_movies"] [data-order-id]');
     await expect(rows).toHaveCount(4);
     await expect(rows.locator('.vx-order-row__title')).toHaveText(['500 Credits', movie.title.en, '500 Credits', '500 Credits']);
@@ -143,8 +144,8 @@ test.describe('wallets, bank transfer and my orders', () => {
         body: `<!doctype html><title>t</title><p>Shop page</p><script>parent.postMessage({ channel: 'Toaster', message: 'Hello from the page' }, '*')</script>`,
       }),
     );
-    await page.evaluate((address) => {
-      const vx = (window as unknown as { __vx: { setWebPage(a: string): void; navigate(n: string): void } }).__vx;
+    await inPage(page, (w, address: string) => {
+      const vx = w.__vx;
       vx.setWebPage(address);
       vx.navigate('/my_web');
     }, `${foreign.origin}/toaster`);
@@ -171,8 +172,8 @@ test.describe('wallets, bank transfer and my orders', () => {
     });
     await page.goto('/');
     await expect(page.locator('.vx-tab-bar')).toBeVisible();
-    await page.evaluate((address) => {
-      const vx = (window as unknown as { __vx: { setWebPage(a: string): void; navigate(n: string): void } }).__vx;
+    await inPage(page, (w, address: string) => {
+      const vx = w.__vx;
       vx.setWebPage(address);
       vx.navigate('/wavepay_web');
     }, order.sign_info.redirect_url);

@@ -4,7 +4,14 @@ import { navigateToRoute } from '../core/navigation/navigation_helper';
 
 /** What the end-to-end tests read of the catalogue's application state; only in test-hook builds. */
 export function installCatalogueTestHooks(): void {
-  (window as unknown as { __vxCatalogue: unknown }).__vxCatalogue = {
+  (window as unknown as { __vxCatalogue: CatalogueTestHooks }).__vxCatalogue = createCatalogueTestHooks();
+}
+
+/** The handles the end-to-end tests reach as `window.__vxCatalogue`. */
+export type CatalogueTestHooks = ReturnType<typeof createCatalogueTestHooks>;
+
+function createCatalogueTestHooks() {
+  return {
     state: () => ({
       featuredType: AppState.featuredType,
       searchMode: AppState.searchMode,

@@ -1,21 +1,30 @@
 import type { ReactNode } from 'react';
 import { appNavigator } from '../../core/startup/locator';
-import { OthersTabBody, textStyleCss } from '../../core/ui/theme';
+import { Icon } from '../../core/ui/icon';
+import type { IconShape } from '../../core/ui/icon_shape';
+import { OthersTabBody, contrastColor50, css, textStyleCss } from '../../core/ui/theme';
 import { appListingLink, facebookPageLink } from '../../core/platform/more_menu_links';
+import './more_menu.css';
 
 /** Building blocks of the more menu. */
 export const MoreMenuHelpers = {
-  menuRow(props: { icon: ReactNode; onTap: () => void; label: string }): ReactNode {
+  /** A tappable row: the icon, then the label 10 to its right in the menu's text style. */
+  menuRow(props: { icon: IconShape; glyph: number; onTap: () => void; label: string; labelKey?: string }): ReactNode {
     return (
-      <button type="button" className="vx-menu-row" onClick={props.onTap}>
-        {props.icon}
-        <span style={{ marginLeft: 10, ...textStyleCss(OthersTabBody.menuTextStyle) }}>{props.label}</span>
+      <button type="button" className="vx-menu-row" data-key={props.labelKey} onClick={props.onTap}>
+        <span className="vx-menu-row__icon">
+          <Icon shape={props.icon} glyph={props.glyph} size={20} color={css(contrastColor50())} />
+        </span>
+        <span className="vx-menu-row__label" style={textStyleCss(OthersTabBody.menuTextStyle)}>
+          {props.label}
+        </span>
       </button>
     );
   },
 
+  /** A grey divider with 20 of space on the left and right. */
   menuDivider(): ReactNode {
-    return <hr className="vx-menu-divider" style={{ margin: '0 20px', borderColor: '#9e9e9e' }} />;
+    return <hr className="vx-menu-divider" />;
   },
 
   /** Pushes the route directly (no screen log). */

@@ -7,7 +7,7 @@ import { localizeText } from '../../core/localisation/localisation_service';
 import { AppTheme, contrastColor30, css, textStyleCss } from '../../core/ui/theme';
 import { castRoleLabel } from '../../core/models/person_model';
 import { CircleImage, NetworkImage, loadingPlaceholder } from '../shared/catalogue_images';
-import { ExpandableTextView } from '../shared/expandable_text';
+import { ExpandableTextView } from '../../core/ui/expandable_text_view';
 import { HomeSectionView } from '../movie_sections/movie_sections';
 import { CastMoviesController } from './cast_movies_controller';
 import { PushedPageBack } from '../../core/ui/pushed_page_back';

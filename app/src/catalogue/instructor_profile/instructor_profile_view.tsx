@@ -7,7 +7,7 @@ import { localizeText } from '../../core/localisation/localisation_service';
 import { AppTheme, contrastColor30, css, textStyleCss, ReadableColours } from '../../core/ui/theme';
 import { openExternalUrl } from '../../core/platform/more_menu_links';
 import { CircleImage, NetworkImage, TapOverlay, loadingPlaceholder } from '../shared/catalogue_images';
-import { ExpandableTextView } from '../shared/expandable_text';
+import { ExpandableTextView } from '../../core/ui/expandable_text_view';
 import { InstructorViewModel } from './instructor_view_model';
 import { PushedPageBack } from '../../core/ui/pushed_page_back';
 import '../shared/catalogue.css';

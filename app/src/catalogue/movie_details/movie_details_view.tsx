@@ -20,7 +20,7 @@ import { NativeAdBanner } from '../../accounts/ads/native_ad_views';
 import { VideoPlayerPane } from '../../playback/player/video_player_pane';
 import { castLayer } from '../../playback/cast/cast_layer';
 import { NetworkImage, iconPlaceholder, loadingPlaceholder } from '../shared/catalogue_images';
-import { ExpandableTextView } from '../shared/expandable_text';
+import { ExpandableTextView } from '../../core/ui/expandable_text_view';
 import { HomeSectionView } from '../movie_sections/movie_sections';
 import { FeaturedType } from '../../core/state/feed_types';
 import { MovieDetailsViewModel } from './movie_details_view_model';

@@ -19,7 +19,7 @@ import { debugPrint } from '../../core/logging/logger';
 import { DeviceInfoHelper } from '../../core/platform/device_info';
 import { NativeAdBanner } from '../../accounts/ads/native_ad_views';
 import { PlainHeaderInfo } from '../../catalogue/movie_details/movie_header';
-import { ExpandableTextView } from '../../catalogue/shared/expandable_text';
+import { ExpandableTextView } from '../../core/ui/expandable_text_view';
 import { VideoPlayerPane, openFullScreenPlayer } from '../player/video_player_pane';
 import { castLayer } from '../cast/cast_layer';
 import { StreamPlayController } from './stream_play_controller';

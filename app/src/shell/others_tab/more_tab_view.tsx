@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
-import { Icon } from '../../core/ui/icon';
 import { bugReportIcon } from '../../core/ui/icon_shapes/bug_report';
 import { faBrandsFacebookIcon } from '../../core/ui/icon_shapes/fa_brands_facebook';
 import { faBrandsFacebookMessengerIcon } from '../../core/ui/icon_shapes/fa_brands_facebook_messenger';
@@ -12,10 +11,9 @@ import { settingsIcon } from '../../core/ui/icon_shapes/settings';
 import { starRateIcon } from '../../core/ui/icon_shapes/star_rate';
 import { videoLibraryIcon } from '../../core/ui/icon_shapes/video_library';
 import type { IconShape } from '../../core/ui/icon_shape';
-import { AppTheme, OthersTabBody, contrastColor50, css, textStyleCss, ReadableColours } from '../../core/ui/theme';
+import { css, ReadableColours } from '../../core/ui/theme';
 import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
-import { appNavigator } from '../../core/startup/locator';
 import { AppState } from '../../core/state/app_state';
 import { placeholderIconAsset } from '../../core/models/base_model';
 import { currentPlayer, currentUser } from '../../core/session/session';
@@ -23,36 +21,15 @@ import { showHelpContact } from '../../accounts/help/help_contact_view';
 import { showReportSuggest } from '../../accounts/reports/report_suggest_dialog';
 import { reportError } from '../../core/startup/error_hook';
 import { MoreMenuViewModel } from './more_menu_view_model';
-import { AppLinks, appListingLink, facebookPageLink, openExternalUrl, shareWithHashtag } from '../../core/platform/more_menu_links';
+import { AppLinks, openExternalUrl, shareWithHashtag } from '../../core/platform/more_menu_links';
+import { MoreMenuHelpers } from '../../accounts/session/more_menu_helpers';
 import './more_tab.css';
 
-function RowIcon(props: { icon: IconShape; glyph: number }): ReactNode {
-  return (
-    <span className="vx-menu-row__icon">
-      <Icon shape={props.icon} glyph={props.glyph} size={20} color={css(contrastColor50())} />
-    </span>
-  );
-}
-
 function MenuRow(props: { icon: IconShape; glyph: number; labelKey: string; onTap: () => void }): ReactNode {
-  return (
-    <button type="button" className="vx-menu-row" data-key={props.labelKey} onClick={props.onTap}>
-      <RowIcon icon={props.icon} glyph={props.glyph} />
-      <span className="vx-menu-row__label" style={textStyleCss(OthersTabBody.menuTextStyle)}>
-        {localizeText(props.labelKey)}
-      </span>
-    </button>
-  );
+  return MoreMenuHelpers.menuRow({ ...props, label: localizeText(props.labelKey) });
 }
 
-function MenuDivider(): ReactNode {
-  return <hr className="vx-menu-divider" />;
-}
-
-/** Pushes a named route on the navigator (not logged as a screen). */
-function openRoute(name: string): void {
-  appNavigator().push(name);
-}
+const openRoute = (name: string) => MoreMenuHelpers.openRoute(null, name);
 
 /** "Buy Credits" opens the shop on its credits. */
 function openCreditsShop(): void {
@@ -82,22 +59,22 @@ function OthersBody(): ReactNode {
       <button type="button" className="vx-others__buy" style={{ background: css(ReadableColours.greenFill) }} onClick={openCreditsShop}>
         {localizeText('ID_BuyCredits')}
       </button>
-      <MenuDivider />
+      {MoreMenuHelpers.menuDivider()}
       <MenuRow icon={videoLibraryIcon} glyph={59536} labelKey="ID_Viewing" onTap={() => openRoute('/my_movies')} />
       <MenuRow icon={favoriteIcon} glyph={59169} labelKey="ID_Favourites" onTap={() => openRoute('/favourite_movies')} />
-      <MenuDivider />
+      {MoreMenuHelpers.menuDivider()}
       <MenuRow icon={settingsIcon} glyph={59846} labelKey="ID_Settings" onTap={() => openRoute('/settings')} />
       <MenuRow icon={faBrandsFacebookMessengerIcon} glyph={62367} labelKey="ID_GetHelp" onTap={showHelpContact} />
-      <MenuDivider />
-      <MenuRow icon={starRateIcon} glyph={59747} labelKey="ID_GiveAppRatings" onTap={() => openExternalUrl(appListingLink())} />
+      {MoreMenuHelpers.menuDivider()}
+      <MenuRow icon={starRateIcon} glyph={59747} labelKey="ID_GiveAppRatings" onTap={() => openExternalUrl(MoreMenuHelpers.appListingLink)} />
       <MenuRow
         icon={faBrandsFacebookIcon}
         glyph={61594}
         labelKey="ID_ShareOnFacebook"
         onTap={() => void shareWithHashtag(AppLinks.landingPageUrl, AppLinks.shareText).catch((error: unknown) => reportError(error))}
       />
-      <MenuRow icon={faRegularThumbsUpIcon} glyph={61796} labelKey="ID_LikeUsOnFacebook" onTap={() => openExternalUrl(facebookPageLink())} />
-      <MenuDivider />
+      <MenuRow icon={faRegularThumbsUpIcon} glyph={61796} labelKey="ID_LikeUsOnFacebook" onTap={() => openExternalUrl(MoreMenuHelpers.facebookPageLink)} />
+      {MoreMenuHelpers.menuDivider()}
       <MenuRow
         icon={faSolidQuestionIcon}
         glyph={61736}

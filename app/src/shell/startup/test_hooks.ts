@@ -23,9 +23,16 @@ export function installTestHooks(): void {
   // A SIM country for the device, set by a test before the app starts (a browser has no SIM).
   const simCountry = (window as unknown as { __vxSimCountry?: string }).__vxSimCountry;
   if (typeof simCountry === 'string') DeviceInfoHelper.useSources({ simCountry: async () => simCountry });
+  (window as unknown as { __vx: TestHooks }).__vx = createTestHooks();
+}
+
+/** The handles the end-to-end tests reach as `window.__vx`. */
+export type TestHooks = ReturnType<typeof createTestHooks>;
+
+function createTestHooks() {
   const downloadReports: DownloadPortMessage[] = [];
   let listening = false;
-  (window as unknown as { __vx: unknown }).__vx = {
+  return {
     navigate: (name: string, flags?: { replace?: boolean; clearStack?: boolean }) => navigateToRoute(name, flags),
     stack: () => appNavigator().stack.map((e) => e.name),
     apiGet: async (path: string, query?: Record<string, unknown> | null, forceRefresh = false, sign = false) =>
@@ -73,7 +80,7 @@ export function installTestHooks(): void {
       }
       return DownloadManager.startDownload(url, name);
     },
-    downloadReports: () => downloadReports.map((r) => [...r]),
+    downloadReports: () => downloadReports.map((r) => [...r] as DownloadPortMessage),
     downloadsReady: () => DownloadManager.initialised,
     hasDownloadedFile: (name: string) => DownloadManager.hasDownloadedFile(name),
     downloadedFileSize: async (name: string) => (await DownloadManager.downloadedFile(name))?.size ?? -1,
