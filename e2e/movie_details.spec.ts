@@ -184,7 +184,8 @@ test.describe('movie details and the player', () => {
     await screen.getByTestId('watch-button').tap();
     const pane = screen.getByTestId('video-player-pane');
     await expect(pane).toHaveAttribute('data-status', 'error');
-    await expect(pane.getByRole('alert')).toHaveText(text('ID_Error'));
+    await expect(pane.getByRole('alert')).toContainText(text('ID_Error'));
+    await expect(pane.getByRole('alert').getByRole('button', { name: 'TRY AGAIN' })).toBeVisible();
     await expect(pane.getByTestId('player-label')).toHaveCount(0);
     await screen.getByRole('button', { name: text('ID_Favourite') }).tap();
     await expect(screen.getByRole('button', { name: text('ID_RemoveFavourite') })).toBeVisible();
