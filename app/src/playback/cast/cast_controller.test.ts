@@ -142,9 +142,13 @@ describe('CastController', () => {
   it('restores a stored session without asking, and a later page takes it over again', async () => {
     const first = await casting();
     const client = first.sender!;
+    // Only what arrives from here on counts: the receiver is shared with the other tests.
+    const seen = receiver.frames.length;
+    const open = receiver.openConnections;
     first.dispose(); // the page closes: no CLOSE, keys stay, nothing left running
     expect([client.state, client.hasTimers]).toEqual(['closed', false]);
-    expect(receiver.frames.slice(-5).some((f) => (f.payload as { type?: string }).type === 'CLOSE')).toBe(false);
+    await until(() => receiver.openConnections < open, 'the socket to close');
+    expect(receiver.frames.slice(seen).some((f) => (f.payload as { type?: string }).type === 'CLOSE')).toBe(false);
     const prints = capturePrints();
     const second = controller();
     await second.restoreSessionOrDiscover();
