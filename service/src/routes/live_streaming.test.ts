@@ -129,7 +129,10 @@ describe('live streaming area', () => {
       streaming_channel_id: string;
       streaming_channel: { _id: string };
     }[];
-    expect(mine.map((m) => [m.streaming_channel_id, m.streaming_channel._id])).toEqual([[concert.id, concert.id]]);
+    // The seeded viewer owns the concert; another test here may buy it a channel too.
+    const owned = (standIn.db.prepare('SELECT channel_id FROM my_streaming_channels WHERE player_id = ? ORDER BY rowid').all(viewerId) as { channel_id: string }[]).map((r) => r.channel_id);
+    expect(owned).toContain(concert.id);
+    expect(mine.map((m) => [m.streaming_channel_id, m.streaming_channel._id])).toEqual(owned.map((id) => [id, id]));
     expect((await get('/modules/live_streaming/my_streaming_channels', poorViewer)).json()).toEqual([]);
     expect((await get('/modules/live_streaming/my_streaming_channels')).statusCode).toBe(401);
   });
