@@ -40,73 +40,36 @@ export const liveSegmentSeconds = 2;
 /** Segments in each playlist answer. */
 export const liveWindowSize = 3;
 
-export const seededChannels: ChannelSeed[] = [
-  {
-    id: 'live00000000000000000001',
-    slug: 'veltrix-live-tv',
-    index: 0,
-    title: { en: 'Veltrix Live TV', mm: 'ဗယ်လ်ထရစ် တိုက်ရိုက် တီဗွီ' },
-    description: { en: 'Round-the-clock movies, music and news.', mm: 'ရုပ်ရှင်၊ ဂီတနှင့် သတင်းများ အချိန်မရွေး' },
-    requiredGems: 0,
-    viewsCount: 1520,
-    liveTv: true,
-    online: true,
-    streamingLink: livePlaylistPath('veltrix-live-tv'),
-    youtubeId: '',
-  },
-  {
-    id: 'live00000000000000000002',
-    slug: 'thingyan-concert-live',
-    index: 1,
-    title: { en: 'Thingyan Concert Live', mm: 'သင်္ကြန် ဂီတပွဲ တိုက်ရိုက်' },
-    description: { en: 'The water festival concert from Yangon, live.', mm: 'ရန်ကုန်မှ သင်္ကြန်ဂီတပွဲ တိုက်ရိုက်' },
-    requiredGems: 5,
-    viewsCount: 842,
-    liveTv: false,
-    online: true,
-    streamingLink: livePlaylistPath('thingyan-concert-live'),
-    youtubeId: '',
-  },
-  {
-    id: 'live00000000000000000003',
-    slug: 'golden-land-football',
-    index: 2,
-    title: { en: 'Golden Land Football', mm: 'ရွှေပြည် ဘောလုံး' },
-    description: { en: 'This week\'s league match with commentary.', mm: 'ဒီအပတ် လိဂ်ပွဲ' },
-    requiredGems: 8,
-    viewsCount: 3310,
-    liveTv: false,
-    online: true,
-    streamingLink: '',
-    youtubeId: 'vxLiveSample01',
-  },
-  {
-    id: 'live00000000000000000004',
-    slug: 'mandalay-night-market',
-    index: 3,
-    title: { en: 'Mandalay Night Market', mm: 'မန္တလေး ညဈေး' },
-    description: { en: 'A free evening walk through the night market, live.', mm: 'ညဈေးထဲ လမ်းလျှောက်ခြင်း တိုက်ရိုက်' },
-    requiredGems: 0,
-    viewsCount: 410,
-    liveTv: false,
-    online: true,
-    streamingLink: livePlaylistPath('mandalay-night-market'),
-    youtubeId: '',
-  },
-  {
-    id: 'live00000000000000000005',
-    slug: 'inle-boat-race',
-    index: 4,
-    title: { en: 'Inle Boat Race', mm: 'အင်းလေး လှေပြိုင်ပွဲ' },
-    description: { en: 'The leg-rowers race on Inle Lake. Off the air until the next race.', mm: 'အင်းလေး ခြေလှော် လှေပြိုင်ပွဲ' },
-    requiredGems: 3,
-    viewsCount: 95,
-    liveTv: false,
-    online: false,
-    streamingLink: livePlaylistPath('inle-boat-race'),
-    youtubeId: '',
-  },
+/** What sets a seeded channel apart from a paid event of its own playlist that is on the air. */
+interface ChannelTrait {
+  liveTv?: true;
+  offAir?: true;
+  /** Played from YouTube instead of a playlist of the stand-in. */
+  youtubeId?: string;
+}
+
+/** The seeded channels in their order: slug, title and description (English, Myanmar), price in gems, views. */
+const channelTable: [string, [string, string], [string, string], number, number, ChannelTrait?][] = [
+  ['veltrix-live-tv', ['Veltrix Live TV', 'ဗယ်လ်ထရစ် တိုက်ရိုက် တီဗွီ'], ['Round-the-clock movies, music and news.', 'ရုပ်ရှင်၊ ဂီတနှင့် သတင်းများ အချိန်မရွေး'], 0, 1520, { liveTv: true }],
+  ['thingyan-concert-live', ['Thingyan Concert Live', 'သင်္ကြန် ဂီတပွဲ တိုက်ရိုက်'], ['The water festival concert from Yangon, live.', 'ရန်ကုန်မှ သင်္ကြန်ဂီတပွဲ တိုက်ရိုက်'], 5, 842],
+  ['golden-land-football', ['Golden Land Football', 'ရွှေပြည် ဘောလုံး'], ['This week\'s league match with commentary.', 'ဒီအပတ် လိဂ်ပွဲ'], 8, 3310, { youtubeId: 'vxLiveSample01' }],
+  ['mandalay-night-market', ['Mandalay Night Market', 'မန္တလေး ညဈေး'], ['A free evening walk through the night market, live.', 'ညဈေးထဲ လမ်းလျှောက်ခြင်း တိုက်ရိုက်'], 0, 410],
+  ['inle-boat-race', ['Inle Boat Race', 'အင်းလေး လှေပြိုင်ပွဲ'], ['The leg-rowers race on Inle Lake. Off the air until the next race.', 'အင်းလေး ခြေလှော် လှေပြိုင်ပွဲ'], 3, 95, { offAir: true }],
 ];
+
+export const seededChannels: ChannelSeed[] = channelTable.map(([slug, [titleEn, titleMm], [descriptionEn, descriptionMm], requiredGems, viewsCount, trait = {}], index) => ({
+  id: `live${String(index + 1).padStart(20, '0')}`,
+  slug,
+  index,
+  title: { en: titleEn, mm: titleMm },
+  description: { en: descriptionEn, mm: descriptionMm },
+  requiredGems,
+  viewsCount,
+  liveTv: trait.liveTv === true,
+  online: trait.offAir !== true,
+  streamingLink: trait.youtubeId ? '' : livePlaylistPath(slug),
+  youtubeId: trait.youtubeId ?? '',
+}));
 
 interface ChannelRow {
   id: string;
