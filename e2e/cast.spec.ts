@@ -1,4 +1,4 @@
-import { inPage } from './hooks';
+import { inPage, localised as text } from './hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -6,8 +6,6 @@ import { test, expect, signIn, type StandInProcess } from './fixtures';
 
 type Json = Record<string, any>;
 const movies = JSON.parse(fs.readFileSync(path.join('service', 'seed', 'catalogue', 'movies.json'), 'utf8')) as Json[];
-const table = (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Json[] }).Sheet1;
-const text = (key: string) => table.find((r) => r.STRING_ID === key)!.EN as string;
 const free = movies.find((m) => m.slug === 'voices-of-the-ayeyarwady')!;
 const sessionKeys = ['host', 'port', 'device_name', 'device_type', 'sender_id', 'destination_id'].map((k) => `CapacitorStorage.cast_session_${k}`);
 

@@ -1,4 +1,4 @@
-import { inPage } from './hooks';
+import { inPage, openRoute, touchDrag, localised as text } from './hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -8,8 +8,6 @@ type Json = Record<string, any>;
 const seed = (name: string): Json[] => JSON.parse(fs.readFileSync(path.join('service', 'seed', 'catalogue', name), 'utf8')) as Json[];
 const movies = seed('movies.json');
 const people = seed('people.json');
-const table = (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Json[] }).Sheet1;
-const text = (key: string, column: 'EN' | 'MM') => table.find((r) => r.STRING_ID === key)![column] as string;
 
 interface CatalogueState {
   featuredType: string;
@@ -30,22 +28,11 @@ async function open(page: Page, standIn: Parameters<typeof signIn>[1], route: st
   if (language === 'Myanmar') {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Language', JSON.stringify('Myanmar')));
   }
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/main$/);
-  await inPage(page, (w, name) => w.__vx.navigate(name), route);
-  await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+  await openRoute(page, route);
 }
 
-/** A real touch drag through the browser's input pipeline. */
-async function pullDown(page: Page, x: number, fromY: number, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (distance * step) / 10 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+/** A real downward touch drag of ten moves. */
+const pullDown = (page: Page, x: number, fromY: number, distance: number) => touchDrag(page, x, fromY, distance, 10);
 
 const homeRoute = '[data-route="/home"]';
 

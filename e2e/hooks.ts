@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { TestHooks } from '../app/src/shell/startup/test_hooks';
 import type { CatalogueTestHooks } from '../app/src/catalogue/catalogue_test_hooks';
@@ -47,15 +48,27 @@ export function navigateTo(page: Page, route: string): Promise<void> {
   return inPage(page, (w, name: string) => w.__vx.navigate(name), route);
 }
 
+/** Loads the app, waits for the main shell, then opens a route through the app's own navigation and waits for it. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await openMain(page);
+  await navigateTo(page, route);
+  await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+}
+
+/** Waits until the app knows the live-TV channel (the top bar's button resolves it). */
+export async function waitForLiveTvChannel(page: Page): Promise<void> {
+  await expect.poll(() => withHooks(page, (vx) => vx.appState().liveTvChannelId)).not.toBe(null);
+}
+
 /** Loads the app and waits until the start-up check has reached the main shell. */
 export async function openMain(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/main$/);
 }
 
-/** Signs the seeded viewer in and opens the main shell with its tab bar. */
-export async function openShell(page: Page, standIn: StandInProcess): Promise<void> {
-  await signIn(page, standIn);
+/** Signs a seeded viewer in (the first one unless named) and opens the main shell with its tab bar. */
+export async function openShell(page: Page, standIn: StandInProcess, email?: string): Promise<void> {
+  await signIn(page, standIn, email);
   await openMain(page);
   await expect(page.locator('.vx-tab-bar')).toBeVisible();
 }
@@ -85,4 +98,15 @@ export async function touchDrag(page: Page, x: number, fromY: number, dy: number
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+type Column = 'EN' | 'MM' | 'ZAWGYI';
+let localisations: Record<string, string>[] | null = null;
+
+/** A text of the app's localisation table, as the viewer sees it in that language. */
+export function localised(key: string, column: Column = 'EN'): string {
+  localisations ??= (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Record<string, string>[] }).Sheet1;
+  const row = localisations.find((r) => r.STRING_ID === key);
+  if (!row) throw new Error(`No text ${key} in the localisation table`);
+  return row[column];
 }

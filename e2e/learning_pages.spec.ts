@@ -1,4 +1,4 @@
-import { inPage } from './hooks';
+import { inPage, localised as text } from './hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -9,8 +9,6 @@ const seed = (name: string): Json[] => JSON.parse(fs.readFileSync(path.join('ser
 const instructors = seed('instructors.json');
 const courses = seed('courses.json');
 const mostStudents = [...instructors].sort((a, b) => b.students_count - a.students_count);
-const table = (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Json[] }).Sheet1;
-const text = (key: string) => table.find((r) => r.STRING_ID === key)!.EN as string;
 
 const listRoute = '[data-route="/instructors"]';
 const profileRoute = '[data-route="/instructor_profile"]';

@@ -1,4 +1,4 @@
-import { inPage, postJson } from './hooks';
+import { inPage, openRoute, postJson, touchDrag, localised as text } from './hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -7,8 +7,6 @@ import { test, expect, pressBrowserBack, signIn, type StandInProcess } from './f
 type Json = Record<string, any>;
 const movies = JSON.parse(fs.readFileSync(path.join('service', 'seed', 'catalogue', 'movies.json'), 'utf8')) as Json[];
 const byIndex = [...movies].sort((a, b) => a.index - b.index);
-const table = (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Json[] }).Sheet1;
-const text = (key: string) => table.find((r) => r.STRING_ID === key)!.EN as string;
 
 async function openOthersTab(page: Page): Promise<void> {
   await page.goto('/');
@@ -16,22 +14,6 @@ async function openOthersTab(page: Page): Promise<void> {
   await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).click();
 }
 
-async function navigate(page: Page, route: string): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/main$/);
-  await inPage(page, (w, name) => w.__vx.navigate(name), route);
-  await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
-}
-
-/** A real touch drag through the browser's input pipeline. */
-async function pullDown(page: Page, x: number, fromY: number, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (distance * step) / 10 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** A sideways swipe from right to left across the element. */
 async function swipeLeft(page: Page, selector: string): Promise<void> {
@@ -89,20 +71,20 @@ test.describe('the viewer\'s library', () => {
 
   test('an empty list shows its empty text, and a pull-down shows what came since', async ({ page, standIn }) => {
     await signIn(page, standIn);
-    await navigate(page, '/my_movies');
+    await openRoute(page, '/my_movies');
     const screen = page.locator('[data-screen="my_movies"]');
     await expect(screen.getByText(text('ID_NoMovies'))).toBeVisible();
 
     await postJson<Json>(standIn, '/v1/test/library/rental', { movie_id: byIndex[3]._id, expired_at: new Date(Date.now() + 86_400_000).toISOString() });
     const box = (await screen.locator('.vx-paged-list').boundingBox())!;
-    await pullDown(page, box.x + box.width / 2, box.y + 40, 300);
+    await touchDrag(page, box.x + box.width / 2, box.y + 40, 300, 10);
     await expect(screen.locator(`[data-my-movie="${byIndex[3]._id}"]`)).toBeVisible();
     await expect(screen.getByText(text('ID_NoMovies'))).toHaveCount(0);
   });
 
   test('the orders page lists the seeded orders; another viewer sees the empty text', async ({ page, standIn, browser }) => {
     await signIn(page, standIn);
-    await navigate(page, '/order_movies');
+    await openRoute(page, '/order_movies');
     const screen = page.locator('[data-screen="order_movies"]');
     await expect(screen.locator('h1')).toHaveText(text('ID_MyOrders'));
     const rows = screen.getByRole('listitem');
@@ -114,7 +96,7 @@ test.describe('the viewer\'s library', () => {
 
     const other = await browser.newPage();
     await signIn(other, standIn, 'thiri@veltrix.test');
-    await navigate(other, '/order_movies');
+    await openRoute(other, '/order_movies');
     await expect(other.locator('[data-screen="order_movies"]').getByText(text('ID_MoviesNotOrderedYet'))).toBeVisible();
     await other.close();
   });

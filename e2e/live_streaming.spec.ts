@@ -1,22 +1,15 @@
+import { localised, navigateTo, openShell, touchDrag, waitForLiveTvChannel, withHooks } from './hooks';
 import type { Page } from '@playwright/test';
-import fs from 'node:fs';
 import { test, expect, signIn, pressBrowserBack, type StandInProcess } from './fixtures';
 
-const table = (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Record<string, string>[] }).Sheet1;
-const myanmar = (key: string) => table.find((r) => r.STRING_ID === key)!.MM;
+const myanmar = (key: string) => localised(key, 'MM');
 
 const concert = 'live00000000000000000002';
 const football = 'live00000000000000000003';
 const market = 'live00000000000000000004';
 
-async function openShell(page: Page, standIn: StandInProcess, email?: string): Promise<void> {
-  await signIn(page, standIn, email);
-  await page.goto('/');
-  await expect(page.locator('.vx-tab-bar')).toBeVisible();
-}
-
 async function openList(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate('/live_streamings'));
+  await navigateTo(page, '/live_streamings');
   await expect(page.locator('[data-screen="live_streamings"] [data-channel-id]')).toHaveCount(4);
 }
 
@@ -35,17 +28,6 @@ async function expectPictureMoves(page: Page): Promise<void> {
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(start + 1);
 }
 
-/** A finger drag from (x, fromY) over `dy` pixels through the browser's input pipeline. */
-async function drag(page: Page, x: number, fromY: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (dy * step) / 12 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** The scroll position of the pull-to-refresh list of a screen. */
 const listTop = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"] .vx-paged-list`).evaluate((e) => e.scrollTop);
 
@@ -57,7 +39,7 @@ async function gemsOf(standIn: StandInProcess, token: string): Promise<number> {
 test.describe('live TV and live streamings', () => {
   test('the top bar plays the live channel full screen, the page shows it after, and back returns to the shell', async ({ page, standIn }) => {
     await openShell(page, standIn);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __vx: { appState(): { liveTvChannelId: string | null } } }).__vx.appState().liveTvChannelId)).not.toBe(null);
+    await waitForLiveTvChannel(page);
     await page.getByRole('button', { name: 'Live TV' }).tap();
     await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
     await expectPictureMoves(page);
@@ -75,7 +57,7 @@ test.describe('live TV and live streamings', () => {
   test('opened with no address or no channel, the pages go back', async ({ page, standIn }) => {
     await openShell(page, standIn);
     for (const name of ['/live_tv', '/live_streaming_details']) {
-      await page.evaluate((n) => (window as unknown as { __vx: { navigate(n: string): void } }).__vx.navigate(n), name);
+      await navigateTo(page, name);
       await expect(page).toHaveURL(/\/main$/);
     }
     await expect(page.locator('video')).toHaveCount(0);
@@ -120,25 +102,25 @@ test.describe('live TV and live streamings', () => {
     await page.setViewportSize({ width: 412, height: 480 });
     await openShell(page, standIn, 'thiri@veltrix.test');
     await openList(page);
-    await drag(page, 206, 400, -250);
+    await touchDrag(page, 206, 400, -250);
     await expect.poll(() => listTop(page, 'live_streamings')).toBeGreaterThan(50);
     // Back to the top (a drag may leave a few pixels), then a pull-down from there reloads.
-    await drag(page, 206, 150, 300);
-    await drag(page, 206, 150, 300);
+    await touchDrag(page, 206, 150, 300);
+    await touchDrag(page, 206, 150, 300);
     await expect.poll(() => listTop(page, 'live_streamings')).toBe(0);
     await page.waitForTimeout(700);
     await standIn.json('/v1/test/requests', { method: 'DELETE' });
-    await drag(page, 206, 150, 300);
+    await touchDrag(page, 206, 150, 300);
     await expect
       .poll(async () => (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.filter((r) => r.path === '/modules/live_streaming/streaming_channels').length)
       .toBe(1);
 
     await page.locator(`[data-screen="live_streamings"] [data-channel-id="${football}"] button`).tap();
     await expect(page.locator('[data-screen="live_streaming_details"]').getByTestId('live-buy')).toBeVisible();
-    await drag(page, 206, 460, -200);
+    await touchDrag(page, 206, 460, -200);
     await expect.poll(() => listTop(page, 'live_streaming_details')).toBeGreaterThan(20);
     // The page follows a language switch at once.
-    await page.evaluate(() => (window as unknown as { __vx: { setLanguage(l: string): Promise<void> } }).__vx.setLanguage('Myanmar'));
+    await withHooks(page, (vx) => vx.setLanguage('Myanmar'));
     await expect(page.locator('[data-screen="live_streaming_details"]').getByTestId('live-buy')).toHaveText(myanmar('ID_BuyGems'));
     await pressBrowserBack(page);
     await expect(page.locator('[data-screen="live_streamings"] [data-channel-id]')).toHaveCount(4);
@@ -150,11 +132,14 @@ test.describe('live TV and live streamings', () => {
     await openShell(page, standIn);
     await page.route('**/not-hls/index.m3u8', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>Not a playlist</p>' }));
     for (const address of [`${standIn.url}/live/inle-boat-race/index.m3u8`, `${standIn.url}/not-hls/index.m3u8`]) {
-      await page.evaluate((url) => {
-        const hooks = (window as unknown as { __vx: { setLiveAddress(u: string): void; navigate(n: string): void } }).__vx;
-        hooks.setLiveAddress(url);
-        hooks.navigate('/live_tv');
-      }, address);
+      await withHooks(
+        page,
+        (vx, url) => {
+          vx.setLiveAddress(url);
+          vx.navigate('/live_tv');
+        },
+        address,
+      );
       const player = page.locator('[data-screen="full_screen_player"]');
       await expect(player.getByRole('alert'), address).toContainText('Error', { timeout: 15_000 });
       await expect(player.getByRole('button', { name: 'TRY AGAIN' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { inPage, openMovie, postJson, touchDrag } from './hooks';
+import { inPage, openMovie, postJson, touchDrag, localised as text } from './hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -6,9 +6,7 @@ import { test, expect, signIn, type StandInProcess } from './fixtures';
 
 type Json = Record<string, any>;
 const movies = JSON.parse(fs.readFileSync(path.join('service', 'seed', 'catalogue', 'movies.json'), 'utf8')) as Json[];
-const table = (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Json[] }).Sheet1;
-const text = (key: string) => table.find((r) => r.STRING_ID === key)!.EN as string;
-const mm = (key: string) => table.find((r) => r.STRING_ID === key)!.MM as string;
+const mm = (key: string) => text(key, 'MM');
 const free = movies.find((m) => m.slug === 'voices-of-the-ayeyarwady')!;
 const priced = movies.find((m) => m.slug === 'last-train-to-mandalay')!;
 const broken = movies.find((m) => m.slug === 'thanaka')!;

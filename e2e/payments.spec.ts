@@ -1,11 +1,8 @@
-import { presetSimCountry } from './hooks';
-import fs from 'node:fs';
+import { inPage, presetSimCountry, localised as text } from './hooks';
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, type StandInProcess } from './fixtures';
 
 type Json = Record<string, any>;
-const table = (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Json[] }).Sheet1;
-const text = (key: string, column: 'EN' | 'MM' = 'EN') => table.find((r) => r.STRING_ID === key)![column] as string;
 const viewer = 'viewer@veltrix.test';
 
 async function post(standIn: StandInProcess, pathname: string, body: Json): Promise<Json> {
@@ -188,8 +185,8 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     await provider(page, 'cbpay').tap();
     await expect(snackbar(page, text('ID_ChooseMovieFirst'))).toBeVisible();
     expect(page.context().pages()).toHaveLength(1);
-    await page.evaluate(() =>
-      (window as unknown as { __vxCatalogue: { setCurrentMovie(json: Record<string, unknown>): void } }).__vxCatalogue.setCurrentMovie({
+    await inPage(page, (w) =>
+      w.__vxCatalogue.setCurrentMovie({
         _id: 'movie-cbpay-1',
         title: { en: 'Golden Land', mm: 'Golden Land' },
         price: { mm: 1500 },

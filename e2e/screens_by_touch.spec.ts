@@ -1,4 +1,4 @@
-import { inPage, postJson, touchDrag } from './hooks';
+import { inPage, postJson, touchDrag, localised as text } from './hooks';
 // The screens as a thumb uses them: every scrolling screen moves under a touch drag and the mouse
 // wheel (real input through the browser's input pipeline, never a scroll set by script), pull-down
 // refreshes only from the top, pushed pages lead back, texts follow a language switch at once, and
@@ -9,8 +9,6 @@ import type { Page } from '@playwright/test';
 import { test, expect, pressBrowserBack, signIn, type StandInProcess } from './fixtures';
 
 type Json = Record<string, any>;
-const table = (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Json[] }).Sheet1;
-const text = (key: string, column: 'EN' | 'MM' | 'ZAWGYI' = 'EN') => table.find((r) => r.STRING_ID === key)![column] as string;
 const movies = JSON.parse(fs.readFileSync('service/seed/catalogue/movies.json', 'utf8')) as Json[];
 
 // A short phone, so that most screens are longer than the screen.

@@ -1,11 +1,8 @@
-import { inPage, presetSimCountry } from './hooks';
-import fs from 'node:fs';
+import { inPage, presetSimCountry, localised as text } from './hooks';
 import type { Page } from '@playwright/test';
 import { test, expect, pressBrowserBack, signIn, type StandInProcess } from './fixtures';
 
 type Json = Record<string, any>;
-const table = (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Json[] }).Sheet1;
-const text = (key: string, column: 'EN' | 'MM' = 'EN') => table.find((r) => r.STRING_ID === key)![column] as string;
 const viewer = 'viewer@veltrix.test';
 
 async function post(standIn: StandInProcess, pathname: string, body: Json): Promise<Json> {

@@ -1,12 +1,9 @@
-import { inPage, presetSimCountry } from './hooks';
+import { inPage, presetSimCountry, localised as text } from './hooks';
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, type StandInProcess, type TestSession } from './fixtures';
 
 type Json = Record<string, any>;
-const table = (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Json[] }).Sheet1;
-const text = (key: string) => table.find((r) => r.STRING_ID === key)!.EN as string;
 
 async function freshViewer(page: Page, standIn: StandInProcess): Promise<TestSession> {
   const email = `walker-${crypto.randomUUID().slice(0, 8)}@veltrix.test`;
