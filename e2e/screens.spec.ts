@@ -1,4 +1,4 @@
-import { inPage, presetSimCountry } from './hooks';
+import { inPage, navigateTo, presetSimCountry, waitForLiveTvChannel } from './hooks';
 // Every screen a viewer can reach, checked with axe in light and dark colour scheme, in English and
 // Myanmar. A new screen adds one road to the table: how to reach it from a freshly loaded app and
 // what shows that it is drawn.
@@ -6,568 +6,215 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, presetStorage, signIn, type StandInProcess } from './fixtures';
 import { expectAccessibleInLanguages, type Language } from './accessibility';
 
+/** What a road needs before its steps: "unloaded", a device on its first run with the app not yet
+ * loaded (the road loads it); "new": on its first run; "chosen": font and language chosen, nobody signed in. */
+type Start = 'unloaded' | 'new' | 'chosen' | 'signed-in';
+/** One step of a road, from the loaded app towards its screen. */
+type Step = (page: Page, standIn: StandInProcess) => Promise<unknown>;
+/** Where a step or a road's check looks: a CSS selector or a locator. */
+type Find = string | ((page: Page) => Locator);
+
+/** A screen: how to reach it and what must be visible once it is drawn. */
 interface Road {
   name: string;
-  /** "new": a device on its first run; "chosen": font and language chosen, nobody signed in; "signed-in". */
-  start: 'new' | 'chosen' | 'signed-in';
-  /** Reaches the screen from the loaded app and gives what must be visible once it is drawn. */
-  open(page: Page, standIn: StandInProcess): Promise<Locator>;
+  start: Start;
+  steps: Step[];
+  shows: Find;
   languages?: readonly Language[];
 }
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const find = (page: Page, where: Find): Locator => (typeof where === 'string' ? page.locator(where) : where(page));
 
-async function navigate(page: Page, name: string): Promise<void> {
-  await inPage(page, (w, n) => w.__vx.navigate(n), name);
-}
+/** `css` (each of its comma-separated parts) inside `scope`. */
+const inside = (scope: string, css = ''): string => (css === '' ? scope : css.split(',').map((part) => `${scope} ${part.trim()}`).join(', '));
+/** `css` inside the page of the route. */
+const at = (route: string, css = ''): string => inside(`[data-route="${route}"]`, css);
+const first = (where: Find): Find => (page) => find(page, where).first();
+const last = (where: Find): Find => (page) => find(page, where).last();
+const role = (name: 'button' | 'tab' | 'dialog' | 'searchbox', label?: string): Find => (page) => page.getByRole(name, label === undefined ? undefined : { name: label });
+/** A button (by its name, or the only one) inside `scope`. */
+const button = (scope: Find, label?: string): Find => (page) => find(page, scope).getByRole('button', label === undefined ? undefined : { name: label });
+/** The part of the open dialog with the test id. */
+const dialog = (testId: string): Find => (page) => page.getByRole('dialog').getByTestId(testId);
 
 async function mainShell(page: Page): Promise<void> {
   await expect(page.locator('.vx-tab-bar')).toBeVisible();
 }
 
-async function tab(page: Page, name: 'Home' | 'Casts' | 'Directors' | 'Others'): Promise<void> {
+const shell: Step = mainShell;
+const tap = (where: Find): Step => (page) => find(page, where).tap();
+const visible = (where: Find, timeout?: number): Step => (page) => expect(find(page, where)).toBeVisible({ timeout });
+const attribute = (where: Find, name: string, value: string | RegExp): Step => (page) => expect(find(page, where)).toHaveAttribute(name, value);
+const navigate = (route: string): Step => (page) => navigateTo(page, route);
+/** From the main shell to a route through the app's own navigation. */
+const go = (route: string): Step => async (page) => {
+  await mainShell(page);
+  await navigateTo(page, route);
+};
+const tab = (name: 'Home' | 'Casts' | 'Directors' | 'Others'): Step => async (page) => {
   await mainShell(page);
   await page.locator('.vx-tab-bar').getByRole('tab', { name }).tap();
-}
-
-const pricedMovie = '31af337308972a21c8cac1cd';
-const freeMovie = 'b7db5896815d76dfb734b17c';
-
+};
+const othersRow = (key: string): Step[] => [tab('Others'), tap(`.vx-menu-row[data-key="${key}"]`)];
 /** The details of a movie, opened as a poster's tap opens them. */
-async function openMovie(page: Page, id: string): Promise<void> {
+const movie = (id: string): Step => async (page) => {
   await mainShell(page);
   await inPage(page, (w, movieId: string) => w.__vxCatalogue.openMovie(movieId), id);
   await expect(page.locator('[data-screen="movie_details"] [data-testid="watch-button"]:not([disabled])')).toBeVisible();
-}
+};
+const reload: Step = (page) => page.reload();
+const search = (words: string): Step => async (page) => {
+  await page.getByRole('searchbox').fill(words);
+  await page.getByRole('searchbox').press('Enter');
+};
+const newestBuild = (build: Record<string, number>): Step => (_page, standIn) =>
+  standIn.json('/v1/test/newest_build', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(build) });
 
-async function othersRow(page: Page, key: string): Promise<void> {
-  await tab(page, 'Others');
-  await page.locator(`.vx-menu-row[data-key="${key}"]`).tap();
-}
+const pricedMovie = '31af337308972a21c8cac1cd';
+const freeMovie = 'b7db5896815d76dfb734b17c';
+// 500 credits, as the seeded viewer has.
+const movieForCredits = '9a06a79bb3e5d1f18a5acbe1';
 
-async function settings(page: Page): Promise<Locator> {
-  await othersRow(page, 'ID_Settings');
-  const screen = route(page, '/settings');
-  await expect(screen.locator('[data-row="storage"], .vx-list-tile').first()).toBeVisible();
-  return screen;
-}
-
-async function profile(page: Page): Promise<Locator> {
-  await tab(page, 'Others');
-  await page.locator('.vx-others__avatar').tap();
-  const screen = route(page, '/profile');
-  await expect(screen.locator('.vx-profile__logout')).toBeVisible();
-  return screen;
-}
+const watch = tap('[data-testid="watch-button"]');
+const playerPane = '[data-testid="video-player-pane"]';
+const playerLoaded = visible('[data-screen="full_screen_player"] [data-status="loaded"]', 15_000);
+/** The full-screen player's last control: back to the page it was opened from. */
+const leaveFullScreen = tap(last('[data-screen="full_screen_player"] .vx-player__controls button'));
+const castButton = tap('[data-screen="movie_details"] .vx-movie-media__cast');
+const channel = (id: string): Step => tap(at('/live_streamings', `[data-channel-id="${id}"] button`));
+const toProfile = [tab('Others'), tap('.vx-others__avatar'), visible(at('/profile', '.vx-profile__logout'))];
+const toSettings = [...othersRow('ID_Settings'), visible(first(at('/settings', '[data-row="storage"], .vx-list-tile')))];
+const toShop = [tab('Others'), tap('.vx-others__buy')];
+const buyFirstPack = tap(button(first(at('/shop', '[data-pack]'))));
+const provider = (name: string): Step => tap(button(at('/payment_providers', `[data-provider="${name}"]`)));
+const phoneSignIn = tap(button(at('/auth_login'), 'Login with Phone No'));
+/** A wallet or web page: drawn once its card or frame shows. */
+const walletPage = (name: string, route: string, screen: string): Road => ({
+  name,
+  start: 'signed-in',
+  steps: [go(route), visible(first(inside(`[data-screen="${screen}"]`, '.vx-wallet-card, iframe')))],
+  shows: `[data-screen="${screen}"]`,
+});
 
 const roads: Road[] = [
-  {
-    name: 'splash',
-    start: 'new',
-    languages: ['English'],
-    async open(page) {
-      // The start-up check waits for the texts: held back, the splash stays.
-      await page.route('**/assets/misc/localisations.json', () => {});
-      await page.goto('/');
-      return page.locator('.vx-splash');
-    },
-  },
-  { name: 'first-run choice', start: 'new', open: async (page) => route(page, '/choose_font').getByRole('button') },
-  { name: 'login', start: 'chosen', open: async (page) => route(page, '/auth_login').locator('input').first() },
-  {
-    name: 'home',
-    start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      return page.locator('[data-section="ID_Featured"] [role="listitem"] img').first();
-    },
-  },
-  {
-    name: 'home: cinema films category',
-    start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      await page.getByRole('tab', { name: 'CINEMA FILMS' }).tap();
-      return page.locator('[data-category="cinema-films"] [data-movie-id]').first();
-    },
-  },
-  {
-    name: 'home: a coming-soon category',
-    start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      await page.getByRole('tab', { name: 'SERIES' }).tap();
-      return page.locator('[data-category="series"]');
-    },
-  },
-  {
-    name: 'casts',
-    start: 'signed-in',
-    async open(page) {
-      await tab(page, 'Casts');
-      return page.locator('[data-screen="casts"] [data-person-id]').first();
-    },
-  },
-  {
-    name: 'directors',
-    start: 'signed-in',
-    async open(page) {
-      await tab(page, 'Directors');
-      return page.locator('[data-person-id]').first();
-    },
-  },
-  {
-    name: 'cast profile',
-    start: 'signed-in',
-    async open(page) {
-      await tab(page, 'Casts');
-      await page.locator('[data-screen="casts"] [data-person-id]').first().getByRole('button').tap();
-      return route(page, '/cast_profile').locator('[data-person-name]');
-    },
-  },
-  {
-    name: 'top bar search field',
-    start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      await page.getByRole('button', { name: 'Search' }).tap();
-      return page.getByRole('searchbox');
-    },
-  },
-  {
-    name: 'search results',
-    start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      await page.getByRole('button', { name: 'Search' }).tap();
-      await page.getByRole('searchbox').fill('a');
-      await page.getByRole('searchbox').press('Enter');
-      return route(page, '/search_results').locator('[data-movie-id]').first();
-    },
-  },
-  {
-    name: 'latest searches',
-    start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      await navigate(page, '/latest_searches');
-      return page.locator('[data-screen="latest_searches"]');
-    },
-  },
-  {
-    name: 'Others',
-    start: 'signed-in',
-    async open(page) {
-      await tab(page, 'Others');
-      return page.locator('.vx-others__buy');
-    },
-  },
-  {
-    name: 'information page',
-    start: 'signed-in',
-    async open(page) {
-      await othersRow(page, 'ID_FAQs');
-      return route(page, '/terms_of_service').locator('.vx-information-html');
-    },
-  },
-  {
-    name: 'favourites',
-    start: 'signed-in',
-    async open(page) {
-      await othersRow(page, 'ID_Favourites');
-      return route(page, '/favourite_movies').locator('[data-movie-id], .vx-empty-state').first();
-    },
-  },
-  {
-    name: 'my movies',
-    start: 'signed-in',
-    async open(page) {
-      await othersRow(page, 'ID_Viewing');
-      return route(page, '/my_movies').locator('.vx-rental-card, .vx-empty-state').first();
-    },
-  },
-  {
-    name: 'orders',
-    start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      await navigate(page, '/order_movies');
-      return route(page, '/order_movies').locator('.vx-order-row, .vx-empty-state').first();
-    },
-  },
+  // The start-up check waits for the texts: held back, the splash stays.
+  { name: 'splash', start: 'unloaded', steps: [(page) => page.route('**/assets/misc/localisations.json', () => {}), (page) => page.goto('/')], shows: '.vx-splash', languages: ['English'] },
+  { name: 'first-run choice', start: 'new', steps: [], shows: button(at('/choose_font')) },
+  { name: 'login', start: 'chosen', steps: [], shows: first(at('/auth_login', 'input')) },
+  { name: 'home', start: 'signed-in', steps: [shell], shows: first('[data-section="ID_Featured"] [role="listitem"] img') },
+  { name: 'home: cinema films category', start: 'signed-in', steps: [shell, tap(role('tab', 'CINEMA FILMS'))], shows: first('[data-category="cinema-films"] [data-movie-id]') },
+  { name: 'home: a coming-soon category', start: 'signed-in', steps: [shell, tap(role('tab', 'SERIES'))], shows: '[data-category="series"]' },
+  { name: 'casts', start: 'signed-in', steps: [tab('Casts')], shows: first('[data-screen="casts"] [data-person-id]') },
+  { name: 'directors', start: 'signed-in', steps: [tab('Directors')], shows: first('[data-person-id]') },
+  { name: 'cast profile', start: 'signed-in', steps: [tab('Casts'), tap(button(first('[data-screen="casts"] [data-person-id]')))], shows: at('/cast_profile', '[data-person-name]') },
+  { name: 'top bar search field', start: 'signed-in', steps: [shell, tap(role('button', 'Search'))], shows: role('searchbox') },
+  { name: 'search results', start: 'signed-in', steps: [shell, tap(role('button', 'Search')), search('a')], shows: first(at('/search_results', '[data-movie-id]')) },
+  { name: 'latest searches', start: 'signed-in', steps: [go('/latest_searches')], shows: '[data-screen="latest_searches"]' },
+  { name: 'Others', start: 'signed-in', steps: [tab('Others')], shows: '.vx-others__buy' },
+  { name: 'information page', start: 'signed-in', steps: othersRow('ID_FAQs'), shows: at('/terms_of_service', '.vx-information-html') },
+  { name: 'favourites', start: 'signed-in', steps: othersRow('ID_Favourites'), shows: first(at('/favourite_movies', '[data-movie-id], .vx-empty-state')) },
+  { name: 'my movies', start: 'signed-in', steps: othersRow('ID_Viewing'), shows: first(at('/my_movies', '.vx-rental-card, .vx-empty-state')) },
+  { name: 'orders', start: 'signed-in', steps: [go('/order_movies')], shows: first(at('/order_movies', '.vx-order-row, .vx-empty-state')) },
   {
     name: 'gallery and a picture full screen',
     start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      await inPage(page, (w) => w.__vxLibrary.setGalleryPictures(['/media/images/movies/last-train-to-mandalay-poster.svg']),
-      );
-      await navigate(page, '/full_screen_image');
-      await expect(page.locator('[data-screen="gallery"] [role="listitem"]')).toHaveCount(1);
-      await page.locator('[data-screen="gallery"]').getByRole('button', { name: 'Picture 01' }).tap();
-      return page.locator('[data-screen="full_screen_picture"] [data-caption]');
-    },
+    steps: [
+      shell,
+      (page) => inPage(page, (w) => w.__vxLibrary.setGalleryPictures(['/media/images/movies/last-train-to-mandalay-poster.svg'])),
+      navigate('/full_screen_image'),
+      (page) => expect(page.locator('[data-screen="gallery"] [role="listitem"]')).toHaveCount(1),
+      tap(button('[data-screen="gallery"]', 'Picture 01')),
+    ],
+    shows: '[data-screen="full_screen_picture"] [data-caption]',
   },
-  {
-    name: 'instructors',
-    start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      await navigate(page, '/instructors');
-      return route(page, '/instructors').locator('[data-instructor-id]').first();
-    },
-  },
-  {
-    name: 'instructor profile',
-    start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      await navigate(page, '/instructors');
-      await route(page, '/instructors').locator('[data-instructor-id]').first().getByRole('button').first().tap();
-      return route(page, '/instructor_profile').locator('[data-instructor-title]');
-    },
-  },
-  ...(
-    [
-      ['KBZPay guide', '/payment_kbzpay', 'payment_kbzpay'],
-      ['WavePay guide', '/payment_wavepay', 'payment_wavepay'],
-      ['manual wallet payment', '/payment_manual', 'payment_manual'],
-      ['bank transfer steps', '/bank_payment_steps', 'bank_payment_steps'],
-      ['web page', '/my_web', 'my_web'],
-    ] as const
-  ).map(
-    ([name, routeName, screen]): Road => ({
-      name,
-      start: 'signed-in',
-      async open(page) {
-        await mainShell(page);
-        await navigate(page, routeName);
-        const drawn = page.locator(`[data-screen="${screen}"]`);
-        await expect(drawn.locator('.vx-wallet-card, iframe').first()).toBeVisible();
-        return drawn;
-      },
-    }),
-  ),
-  {
-    name: 'movie details',
-    start: 'signed-in',
-    async open(page) {
-      await openMovie(page, pricedMovie);
-      return page.locator('[data-screen="movie_details"] [data-section="ID_Related"] [data-movie-id]').first();
-    },
-  },
-  {
-    name: 'movie details: playing',
-    start: 'signed-in',
-    async open(page) {
-      await openMovie(page, freeMovie);
-      await page.getByTestId('watch-button').tap();
-      const pane = page.getByTestId('video-player-pane');
-      await expect(pane).toHaveAttribute('data-status', 'loaded');
-      return pane.locator('.vx-player__controls');
-    },
-  },
+  { name: 'instructors', start: 'signed-in', steps: [go('/instructors')], shows: first(at('/instructors', '[data-instructor-id]')) },
+  { name: 'instructor profile', start: 'signed-in', steps: [go('/instructors'), tap(first(button(first(at('/instructors', '[data-instructor-id]')))))], shows: at('/instructor_profile', '[data-instructor-title]') },
+  walletPage('KBZPay guide', '/payment_kbzpay', 'payment_kbzpay'),
+  walletPage('WavePay guide', '/payment_wavepay', 'payment_wavepay'),
+  walletPage('manual wallet payment', '/payment_manual', 'payment_manual'),
+  walletPage('bank transfer steps', '/bank_payment_steps', 'bank_payment_steps'),
+  walletPage('web page', '/my_web', 'my_web'),
+  { name: 'movie details', start: 'signed-in', steps: [movie(pricedMovie)], shows: first('[data-screen="movie_details"] [data-section="ID_Related"] [data-movie-id]') },
+  { name: 'movie details: playing', start: 'signed-in', steps: [movie(freeMovie), watch, attribute(playerPane, 'data-status', 'loaded')], shows: inside(playerPane, '.vx-player__controls') },
   {
     name: 'movie details: full-screen player',
     start: 'signed-in',
-    async open(page) {
-      await openMovie(page, freeMovie);
-      await page.getByTestId('watch-button').tap();
-      await expect(page.getByTestId('video-player-pane')).toHaveAttribute('data-status', 'loaded');
-      await page.getByTestId('video-player-pane').locator('.vx-player__controls button').last().tap();
-      return page.locator('[data-screen="full_screen_player"] .vx-player__controls');
-    },
+    steps: [movie(freeMovie), watch, attribute(playerPane, 'data-status', 'loaded'), tap(last(inside(playerPane, '.vx-player__controls button')))],
+    shows: '[data-screen="full_screen_player"] .vx-player__controls',
   },
-  {
-    name: 'movie details: cast devices dialog',
-    start: 'signed-in',
-    async open(page) {
-      await openMovie(page, freeMovie);
-      await page.locator('[data-screen="movie_details"] .vx-movie-media__cast').tap();
-      return page.getByTestId('cast-devices-dialog').locator('.vx-cast-dialog__device').first();
-    },
-  },
+  { name: 'movie details: cast devices dialog', start: 'signed-in', steps: [movie(freeMovie), castButton], shows: first('[data-testid="cast-devices-dialog"] .vx-cast-dialog__device') },
   {
     name: 'movie details: casting to the TV',
     start: 'signed-in',
-    async open(page) {
-      await openMovie(page, freeMovie);
-      await page.locator('[data-screen="movie_details"] .vx-movie-media__cast').tap();
-      await page.getByTestId('cast-devices-dialog').locator('.vx-cast-dialog__device').first().tap();
-      await page.getByTestId('watch-button').tap();
-      const panel = page.getByTestId('cast-control-panel');
-      await expect(panel.locator('img')).toHaveAttribute('src', /.+/);
-      return panel;
-    },
+    steps: [movie(freeMovie), castButton, tap(first('[data-testid="cast-devices-dialog"] .vx-cast-dialog__device')), watch, attribute('[data-testid="cast-control-panel"] img', 'src', /.+/)],
+    shows: '[data-testid="cast-control-panel"]',
   },
-  {
-    name: 'movie details: rent with credits',
-    start: 'signed-in',
-    async open(page) {
-      // 500 credits, as the seeded viewer has.
-      await openMovie(page, '9a06a79bb3e5d1f18a5acbe1');
-      await page.getByTestId('watch-button').tap();
-      return page.getByTestId('buy-with-credits');
-    },
-  },
+  { name: 'movie details: rent with credits', start: 'signed-in', steps: [movie(movieForCredits), watch], shows: '[data-testid="buy-with-credits"]' },
   {
     name: 'live TV',
     start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      await expect.poll(() => page.evaluate(() => (window as unknown as { __vx: { appState(): { liveTvChannelId: string | null } } }).__vx.appState().liveTvChannelId)).not.toBe(null);
-      await page.getByRole('button', { name: 'Live TV' }).tap();
-      await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
-      await page.locator('[data-screen="full_screen_player"] .vx-player__controls button').last().tap();
-      return page.locator('[data-screen="live_tv"] [data-status="loaded"] .vx-player__controls');
-    },
+    steps: [shell, waitForLiveTvChannel, tap(role('button', 'Live TV')), playerLoaded, leaveFullScreen],
+    shows: '[data-screen="live_tv"] [data-status="loaded"] .vx-player__controls',
   },
-  {
-    name: 'live streamings',
-    start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      await navigate(page, '/live_streamings');
-      return route(page, '/live_streamings').locator('[data-channel-id]').first();
-    },
-  },
-  {
-    name: 'live streaming details: buy',
-    start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      await navigate(page, '/live_streamings');
-      await route(page, '/live_streamings').locator('[data-channel-id="live00000000000000000003"] button').tap();
-      return route(page, '/live_streaming_details').getByTestId('live-buy');
-    },
-  },
+  { name: 'live streamings', start: 'signed-in', steps: [go('/live_streamings')], shows: first(at('/live_streamings', '[data-channel-id]')) },
+  { name: 'live streaming details: buy', start: 'signed-in', steps: [go('/live_streamings'), channel('live00000000000000000003')], shows: at('/live_streaming_details', '[data-testid="live-buy"]') },
   {
     name: 'live streaming details: playing',
     start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      await navigate(page, '/live_streamings');
-      await route(page, '/live_streamings').locator('[data-channel-id="live00000000000000000004"] button').tap();
-      await route(page, '/live_streaming_details').getByTestId('live-watch').tap();
-      await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
-      await page.locator('[data-screen="full_screen_player"] .vx-player__controls button').last().tap();
-      return route(page, '/live_streaming_details').getByTestId('live-action-tile');
-    },
+    steps: [go('/live_streamings'), channel('live00000000000000000004'), tap(at('/live_streaming_details', '[data-testid="live-watch"]')), playerLoaded, leaveFullScreen],
+    shows: at('/live_streaming_details', '[data-testid="live-action-tile"]'),
   },
-  { name: 'profile', start: 'signed-in', open: profile },
-  {
-    name: 'profile: log-out warning',
-    start: 'signed-in',
-    async open(page) {
-      await (await profile(page)).locator('.vx-profile__logout').tap();
-      return page.getByRole('dialog');
-    },
-  },
-  { name: 'settings', start: 'signed-in', open: settings },
-  {
-    name: 'settings: language sheet',
-    start: 'signed-in',
-    async open(page) {
-      await (await settings(page)).getByTestId('change-language').tap();
-      return page.getByRole('menu', { name: 'Language' });
-    },
-  },
-  {
-    name: 'settings: clear caches warning',
-    start: 'signed-in',
-    async open(page) {
-      const screen = await settings(page);
-      await screen.locator('.vx-wide-button--settings').tap();
-      return page.getByRole('dialog');
-    },
-  },
-  {
-    name: 'coming-soon page',
-    start: 'signed-in',
-    async open(page) {
-      // A payment page still to come, reached through its provider.
-      await tab(page, 'Others');
-      await page.locator('.vx-others__buy').tap();
-      await route(page, '/shop').locator('[data-pack]').first().getByRole('button').tap();
-      await route(page, '/payment_providers').locator('[data-provider="kbzpay"]').getByRole('button').tap();
-      return route(page, '/payment_kbzpay');
-    },
-  },
-  {
-    name: 'shop: credits',
-    start: 'signed-in',
-    async open(page) {
-      await tab(page, 'Others');
-      await page.locator('.vx-others__buy').tap();
-      return route(page, '/shop').locator('[data-pack]').first();
-    },
-  },
-  {
-    name: 'shop: gems',
-    start: 'signed-in',
-    async open(page) {
-      await tab(page, 'Others');
-      await page.locator('.vx-others__buy').tap();
-      await route(page, '/shop').locator('[data-mode="gems"]').tap();
-      return route(page, '/shop').locator('[data-pack="pack-gems-50"]');
-    },
-  },
-  {
-    name: 'shop: store purchase alert',
-    start: 'signed-in',
-    async open(page) {
-      // A SIM of a country without the app's own providers: the pack is bought in the store.
-      await presetSimCountry(page, 'us');
-      await page.reload();
-      await tab(page, 'Others');
-      await page.locator('.vx-others__buy').tap();
-      await route(page, '/shop').locator('[data-pack]').first().getByRole('button').tap();
-      return page.getByRole('dialog');
-    },
-  },
-  {
-    name: 'payment methods',
-    start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      await navigate(page, '/payment_providers');
-      return route(page, '/payment_providers').locator('[data-provider]').first();
-    },
-  },
+  { name: 'profile', start: 'signed-in', steps: toProfile, shows: at('/profile') },
+  { name: 'profile: log-out warning', start: 'signed-in', steps: [...toProfile, tap(at('/profile', '.vx-profile__logout'))], shows: role('dialog') },
+  { name: 'settings', start: 'signed-in', steps: toSettings, shows: at('/settings') },
+  { name: 'settings: language sheet', start: 'signed-in', steps: [...toSettings, tap(at('/settings', '[data-testid="change-language"]'))], shows: (page) => page.getByRole('menu', { name: 'Language' }) },
+  { name: 'settings: clear caches warning', start: 'signed-in', steps: [...toSettings, tap(at('/settings', '.vx-wide-button--settings'))], shows: role('dialog') },
+  // A payment page still to come, reached through its provider.
+  { name: 'coming-soon page', start: 'signed-in', steps: [...toShop, buyFirstPack, provider('kbzpay')], shows: at('/payment_kbzpay') },
+  { name: 'shop: credits', start: 'signed-in', steps: toShop, shows: first(at('/shop', '[data-pack]')) },
+  { name: 'shop: gems', start: 'signed-in', steps: [...toShop, tap(at('/shop', '[data-mode="gems"]'))], shows: at('/shop', '[data-pack="pack-gems-50"]') },
+  // A SIM of a country without the app's own providers: the pack is bought in the store.
+  { name: 'shop: store purchase alert', start: 'signed-in', steps: [(page) => presetSimCountry(page, 'us'), reload, ...toShop, buyFirstPack], shows: role('dialog') },
+  { name: 'payment methods', start: 'signed-in', steps: [go('/payment_providers')], shows: first(at('/payment_providers', '[data-provider]')) },
   {
     name: 'payment methods: another country',
     start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      await navigate(page, '/payment_providers');
-      await route(page, '/payment_providers').locator('[data-tab="sg"]').tap();
-      return route(page, '/payment_providers').locator('[data-country="sg"] [data-provider]').first();
-    },
+    steps: [go('/payment_providers'), tap(at('/payment_providers', '[data-tab="sg"]'))],
+    shows: first(at('/payment_providers', '[data-country="sg"] [data-provider]')),
   },
-  {
-    name: 'payment methods: promotion code dialog',
-    start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      await navigate(page, '/payment_providers');
-      await route(page, '/payment_providers').locator('[data-provider="promotion_code"]').getByRole('button').tap();
-      return page.getByRole('dialog');
-    },
-  },
-  {
-    name: 'help dialog',
-    start: 'signed-in',
-    async open(page) {
-      await othersRow(page, 'ID_GetHelp');
-      return page.getByRole('dialog').getByTestId('help-contact');
-    },
-  },
-  {
-    name: 'report dialog',
-    start: 'signed-in',
-    async open(page) {
-      await othersRow(page, 'ID_ReportBug');
-      return page.getByRole('dialog').getByTestId('report-suggest');
-    },
-  },
-  {
-    name: 'update dialog',
-    start: 'signed-in',
-    async open(page, standIn) {
-      await standIn.json('/v1/test/newest_build', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ android: 2 }) });
-      await page.reload();
-      return page.getByRole('dialog').getByTestId('app-update');
-    },
-  },
-  {
-    name: 'phone sign-in',
-    start: 'chosen',
-    async open(page) {
-      await route(page, '/auth_login').getByRole('button', { name: 'Login with Phone No' }).tap();
-      return route(page, '/auth_google_phone').getByTestId('submit-phone');
-    },
-  },
-  {
-    name: 'phone sign-in: country picker',
-    start: 'chosen',
-    async open(page) {
-      await route(page, '/auth_login').getByRole('button', { name: 'Login with Phone No' }).tap();
-      await route(page, '/auth_google_phone').getByTestId('country').tap();
-      return page.getByRole('dialog').getByTestId('country-picker');
-    },
-  },
-  {
-    name: 'sign-up',
-    start: 'chosen',
-    async open(page) {
-      await expect(route(page, '/auth_login').locator('input').first()).toBeVisible();
-      await navigate(page, '/signup');
-      return route(page, '/signup').getByRole('button', { name: 'Register' });
-    },
-  },
-  {
-    name: 'order contact page',
-    start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      await navigate(page, '/update_order_info');
-      return route(page, '/update_order_info').getByRole('button', { name: 'Submit' });
-    },
-  },
-  {
-    name: 'MPT payment',
-    start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      await navigate(page, '/payment_mpt');
-      return route(page, '/payment_mpt').locator('[data-screen="payment_mpt"] input[name="phone"]');
-    },
-  },
-  {
-    name: 'Telenor payment',
-    start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      await navigate(page, '/payment_telenor');
-      return route(page, '/payment_telenor').locator('[data-screen="payment_telenor"] input[name="phone"]');
-    },
-  },
-  {
-    name: 'easyPoints payment',
-    start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
-      await navigate(page, '/payment_easypoints');
-      return route(page, '/payment_easypoints').locator('input[name="voucher"]');
-    },
-  },
+  { name: 'payment methods: promotion code dialog', start: 'signed-in', steps: [go('/payment_providers'), provider('promotion_code')], shows: role('dialog') },
+  { name: 'help dialog', start: 'signed-in', steps: othersRow('ID_GetHelp'), shows: dialog('help-contact') },
+  { name: 'report dialog', start: 'signed-in', steps: othersRow('ID_ReportBug'), shows: dialog('report-suggest') },
+  { name: 'update dialog', start: 'signed-in', steps: [newestBuild({ android: 2 }), reload], shows: dialog('app-update') },
+  { name: 'phone sign-in', start: 'chosen', steps: [phoneSignIn], shows: at('/auth_google_phone', '[data-testid="submit-phone"]') },
+  { name: 'phone sign-in: country picker', start: 'chosen', steps: [phoneSignIn, tap(at('/auth_google_phone', '[data-testid="country"]'))], shows: dialog('country-picker') },
+  { name: 'sign-up', start: 'chosen', steps: [visible(first(at('/auth_login', 'input'))), navigate('/signup')], shows: button(at('/signup'), 'Register') },
+  { name: 'order contact page', start: 'signed-in', steps: [go('/update_order_info')], shows: button(at('/update_order_info'), 'Submit') },
+  { name: 'MPT payment', start: 'signed-in', steps: [go('/payment_mpt')], shows: at('/payment_mpt', '[data-screen="payment_mpt"] input[name="phone"]') },
+  { name: 'Telenor payment', start: 'signed-in', steps: [go('/payment_telenor')], shows: at('/payment_telenor', '[data-screen="payment_telenor"] input[name="phone"]') },
+  { name: 'easyPoints payment', start: 'signed-in', steps: [go('/payment_easypoints')], shows: at('/payment_easypoints', 'input[name="voucher"]') },
   {
     name: 'CODA payment page',
     start: 'signed-in',
-    async open(page) {
-      await tab(page, 'Others');
-      await page.locator('.vx-others__buy').tap();
-      await route(page, '/shop').locator('[data-pack]').first().getByRole('button').tap();
-      await route(page, '/payment_providers').locator('[data-provider="coda_myanmar"]').getByRole('button').tap();
-      await expect(page.frameLocator('.vx-payment-frame').getByRole('button', { name: 'Pay' })).toBeVisible();
-      return route(page, '/payment_codapay');
-    },
+    steps: [...toShop, buyFirstPack, provider('coda_myanmar'), visible((page) => page.frameLocator('.vx-payment-frame').getByRole('button', { name: 'Pay' }))],
+    shows: at('/payment_codapay'),
   },
   {
     name: 'exit dialog',
     start: 'signed-in',
-    async open(page) {
-      await mainShell(page);
+    steps: [
+      shell,
       // Two back presses within the exit window, however slow the machine is between test steps.
-      await page.evaluate(async () => {
-        for (let i = 0; i < 2; i++) {
-          const popped = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
-          history.back();
-          await popped;
-        }
-      });
-      return page.getByRole('dialog');
-    },
+      (page) =>
+        page.evaluate(async () => {
+          for (let i = 0; i < 2; i++) {
+            const popped = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+            history.back();
+            await popped;
+          }
+        }),
+    ],
+    shows: role('dialog'),
   },
 ];
 
@@ -575,7 +222,7 @@ const roads: Road[] = [
 async function start(page: Page, standIn: StandInProcess, road: Road): Promise<void> {
   if (road.start === 'signed-in') await signIn(page, standIn);
   else if (road.start === 'chosen') await presetStorage(page, { FontAssigned: true, Language: 'English' });
-  if (road.name !== 'splash') await page.goto('/');
+  if (road.start !== 'unloaded') await page.goto('/');
 }
 
 for (const scheme of ['light', 'dark'] as const) {
@@ -588,7 +235,8 @@ for (const scheme of ['light', 'dark'] as const) {
     for (const road of roads) {
       test(road.name, async ({ page, standIn }) => {
         await start(page, standIn, road);
-        await expect(await road.open(page, standIn)).toBeVisible();
+        for (const step of road.steps) await step(page, standIn);
+        await expect(find(page, road.shows)).toBeVisible();
         await expectAccessibleInLanguages(page, `${road.name}, ${scheme}`, road.languages);
       });
     }
