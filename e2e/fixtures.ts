@@ -1,9 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startStandInProcess } from '../scripts/stand_in_process.mjs';
 
 /** The end-to-end tests run against the build with test hooks. */
 const testClientDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist-test');
@@ -16,35 +14,17 @@ export interface StandInProcess {
   json<T = unknown>(pathname: string, init?: RequestInit): Promise<T>;
 }
 
-async function startStandIn(): Promise<{ standIn: StandInProcess; child: ChildProcess }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrix-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, STANDIN_TEST_ROUTES: '1', CLIENT_DIR: testClientDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`stand-in did not start: ${out}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /ready at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`stand-in exited (${code}): ${out}`)));
-  });
+async function startStandIn(): Promise<{ standIn: StandInProcess; stop(): Promise<void> }> {
+  const child = await startStandInProcess({ clientDir: testClientDir, dataPrefix: 'veltrix-e2e-' });
   const standIn: StandInProcess = {
-    url,
-    dataDir,
+    url: child.url,
+    dataDir: child.dataDir,
     async json<T>(pathname: string, init?: RequestInit): Promise<T> {
-      const response = await fetch(url + pathname, init);
+      const response = await fetch(child.url + pathname, init);
       return (await response.json()) as T;
     },
   };
-  return { standIn, child };
+  return { standIn, stop: () => child.stop() };
 }
 
 /** Console errors of a page, collected for the "no error in the console" checks. */
@@ -72,10 +52,9 @@ function collectPolicyViolations(page: Page): string[] {
 export const test = base.extend<{ consoleErrors: string[]; policyViolations: string[]; endScreenshot: void }, { standIn: StandInProcess }>({
   standIn: [
     async ({}, use) => {
-      const { standIn, child } = await startStandIn();
+      const { standIn, stop } = await startStandIn();
       await use(standIn);
-      child.kill('SIGTERM');
-      fs.rmSync(standIn.dataDir, { recursive: true, force: true });
+      await stop();
     },
     { scope: 'worker' },
   ],

@@ -2,13 +2,12 @@
 // Every figure is measured in a real Chromium on this machine; nothing here is a pass/fail test.
 // `npm run bench -- first_screen request_road` runs only the named blocks (file names in
 // scripts/bench/, and "first_screen").
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { ensureChromium, ensurePackages, repoRoot, run } from './env_check.mjs';
 import { compressClient } from './compress_client.mjs';
+import { startStandInProcess } from './stand_in_process.mjs';
 
 ensurePackages();
 const only = process.argv.slice(2);
@@ -26,23 +25,9 @@ compressClient(path.join(repoRoot, 'app', 'dist-test'));
 
 const { chromium } = await import('@playwright/test');
 
-async function startStandIn(clientDir = path.join(repoRoot, 'app', 'dist-test')) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrix-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: repoRoot,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, STANDIN_TEST_ROUTES: '1', CLIENT_DIR: clientDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (c) => {
-      out += c;
-      const m = /ready at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`stand-in exited ${code}`)));
-  });
-  return { url, stop: () => child.kill('SIGTERM'), dataDir };
+/** The stand-in serving a built client (the test hooks build unless another is named). */
+function startStandIn(clientDir = path.join(repoRoot, 'app', 'dist-test')) {
+  return startStandInProcess({ clientDir, dataPrefix: 'veltrix-bench-', showErrors: true });
 }
 
 function gzipSizeOf(urlPath, distDir = path.join(repoRoot, 'app', 'dist-test')) {
@@ -61,12 +46,12 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 
-/** A fresh phone-sized page with 4x CPU slowdown; `network` optionally throttles like "slow 4G". */
-async function phonePage({ network = false } = {}) {
+/** A fresh phone-sized page with 4x CPU slowdown (unless `cpu` is false); `network` optionally throttles like "slow 4G". */
+async function phonePage({ network = false, cpu = true } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   if (network) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
@@ -81,6 +66,38 @@ async function phonePage({ network = false } = {}) {
     if (r.request().resourceType() === 'script') scripts.push(r.url());
   });
   return { context, page, cdp, scripts };
+}
+
+/**
+ * What a device keeps in its store (keys and JSON texts as the client writes them) for a fresh
+ * session of the seeded viewer on the stand-in at `url`.
+ */
+async function viewerStorage(url) {
+  const response = await fetch(`${url}/v1/test/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'viewer@veltrix.test' }),
+  });
+  if (!response.ok) throw new Error(`a test session: ${response.status} ${await response.text()}`);
+  const session = await response.json();
+  const values = {
+    FontAssigned: true,
+    Language: 'English',
+    AccessToken: session.token,
+    Player: JSON.stringify(session.player),
+    User: JSON.stringify({ ...session.user, player_id: session.player._id }),
+  };
+  return Object.fromEntries(Object.entries(values).map(([key, value]) => [`CapacitorStorage.${key}`, JSON.stringify(value)]));
+}
+
+/** A phone page (as `phonePage` makes it) whose store holds a fresh session of the seeded viewer. */
+async function signedInPage(standIn, options) {
+  const stored = await viewerStorage(standIn.url);
+  const opened = await phonePage(options);
+  await opened.page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, stored);
+  return opened;
 }
 
 const figures = [];
@@ -101,8 +118,7 @@ if (wanted('first_screen')) {
     await context.close();
   }
   const bytes = firstScripts.reduce((sum, u) => sum + gzipSizeOf(u, productDir), 0);
-  product.stop();
-  fs.rmSync(product.dataDir, { recursive: true, force: true });
+  await product.stop();
   figures.push(['first screen: compressed script before the first route', kb(bytes), 'goal at most 100 KB']);
   figures.push(['first screen: navigation start to splash first paint (4x CPU, median of 5)', ms(median(paints)), '']);
 }
@@ -113,7 +129,7 @@ if (fs.existsSync(extra)) {
   for (const file of fs.readdirSync(extra).filter((f) => f.endsWith('.mjs') && wanted(f.replace(/\.mjs$/, ''))).sort()) {
     const mod = await import(path.join(extra, file));
     try {
-      const rows = await mod.default({ browser, standIn, startStandIn, viewersDir, chromiumPath, phonePage, gzipSizeOf, kb, ms, median, repoRoot });
+      const rows = await mod.default({ browser, standIn, startStandIn, viewersDir, chromiumPath, phonePage, signedInPage, viewerStorage, gzipSizeOf, kb, ms, median, repoRoot });
       figures.push(...rows);
     } catch (error) {
       // One block that fails loses only its own figures.
@@ -123,8 +139,7 @@ if (fs.existsSync(extra)) {
 }
 
 await browser.close();
-standIn.stop();
-fs.rmSync(standIn.dataDir, { recursive: true, force: true });
+await standIn.stop();
 
 const width = Math.max(...figures.map((f) => f[0].length));
 console.log('\nVeltrix benchmark');

@@ -4,41 +4,12 @@
 //   2. 2,000 movie-list GETs at once;
 //   3. the movie list for 5 s over 100 kept-alive connections: requests per second.
 // Each run prints p50/p99 and how many answers took longer than the client's 5-second limit.
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
-import { repoRoot } from './env_check.mjs';
+import { startStandInProcess } from './stand_in_process.mjs';
 
 const clientLimitMs = 5000;
 const movieList = '/v1/modules/movie/movies?order_by=index&order=asc&page_index=0&count_per_page=30&fields=';
-
-async function startStandIn() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrix-bench-service-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: repoRoot,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, STANDIN_TEST_ROUTES: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (c) => {
-      out += c;
-      const m = /ready at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`stand-in exited ${code}`)));
-  });
-  return {
-    url: new URL(url),
-    stop: () => {
-      child.kill('SIGTERM');
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** One request; gives its status and how long it took from the moment it was sent. */
 function request(agent, base, method, pathname, body) {
@@ -96,9 +67,9 @@ if (!isMainThread) {
 }
 
 async function main() {
-  const standIn = await startStandIn();
+  const standIn = await startStandInProcess({ testRoutes: false, dataPrefix: 'veltrix-bench-service-', showErrors: true });
   try {
-    const base = standIn.url;
+    const base = new URL(standIn.url);
     const warm = new http.Agent({ keepAlive: true, maxSockets: 4 });
     for (let i = 0; i < 20; i++) await request(warm, base, 'GET', movieList);
     warm.destroy();
@@ -143,6 +114,6 @@ async function main() {
     report('movie list, 100 connections for 5 s', steady);
     console.log(`movie list throughput: ${(steady.length / 5).toFixed(0)} requests per second (goal: at least 2,000)`);
   } finally {
-    standIn.stop();
+    await standIn.stop();
   }
 }

@@ -8,28 +8,6 @@ import path from 'node:path';
 
 const runs = 3;
 
-async function signedInPage(phonePage, standIn) {
-  const session = await (
-    await fetch(`${standIn.url}/v1/test/session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'viewer@veltrix.test' }),
-    })
-  ).json();
-  const opened = await phonePage({ network: true });
-  const entries = {
-    FontAssigned: true,
-    Language: 'English',
-    AccessToken: session.token,
-    Player: JSON.stringify(session.player),
-    User: JSON.stringify({ ...session.user, player_id: session.player._id }),
-  };
-  await opened.page.addInitScript((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-  }, entries);
-  return opened;
-}
-
 /** Opens "/home" and resolves with the milliseconds until the first section's first posters are painted. */
 async function timeHome(page) {
   return page.evaluate(
@@ -85,18 +63,18 @@ async function openMain(page, url) {
 
 /** The scripts every screen loads first: the entry script and what index.html preloads. */
 function entryScripts(repoRoot) {
-  const html = fs.readFileSync(path.join(repoRoot, 'app', 'dist', 'index.html'), 'utf8');
+  const html = fs.readFileSync(path.join(repoRoot, 'app', 'dist-test', 'index.html'), 'utf8');
   return new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]));
 }
 
-export default async function catalogueBench({ standIn, phonePage, gzipSizeOf, kb, ms, median, repoRoot }) {
+export default async function catalogueBench({ standIn, signedInPage, gzipSizeOf, kb, ms, median, repoRoot }) {
   const entry = entryScripts(repoRoot);
   const cold = [];
   const warm = [];
   let homeScriptBytes = 0;
   let workerScriptBytes = 0;
   for (let i = 0; i < runs; i++) {
-    const { context, page, scripts } = await signedInPage(phonePage, standIn);
+    const { context, page, scripts } = await signedInPage(standIn, { network: true });
     await openMain(page, standIn.url);
     cold.push(await timeHome(page));
     if (i === 0) {

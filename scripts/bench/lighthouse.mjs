@@ -5,12 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-async function post(url, body) {
-  const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return response.json();
-}
-
-export default async function lighthouseBench({ startStandIn, viewersDir, chromiumPath, ms, kb }) {
+export default async function lighthouseBench({ startStandIn, viewerStorage, viewersDir, chromiumPath, ms, kb }) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const product = await startStandIn(viewersDir);
@@ -20,14 +15,7 @@ export default async function lighthouseBench({ startStandIn, viewersDir, chromi
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: flags, userDataDir: profileDir });
   try {
-    const session = await post(`${product.url}/v1/test/session`, { email: 'viewer@veltrix.test' });
-    const stored = {
-      FontAssigned: true,
-      Language: 'English',
-      AccessToken: session.token,
-      Player: JSON.stringify(session.player),
-      User: JSON.stringify({ ...session.user, player_id: session.player._id }),
-    };
+    const stored = await viewerStorage(product.url);
     // The session goes into the origin's storage from a page of the stand-in that is not the app, so
     // that the browser cache stays empty.
     const { chromium } = await import('@playwright/test');
@@ -35,7 +23,7 @@ export default async function lighthouseBench({ startStandIn, viewersDir, chromi
     const page = await browser.contexts()[0].newPage();
     await page.goto(`${product.url}/v1/test/recorded?prefix=none`);
     await page.evaluate((values) => {
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
     }, stored);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
@@ -68,7 +56,7 @@ export default async function lighthouseBench({ startStandIn, viewersDir, chromi
     ];
   } finally {
     await chrome.kill();
-    product.stop();
+    await product.stop();
     fs.rmSync(profileDir, { recursive: true, force: true });
   }
 }

@@ -11,25 +11,6 @@ async function post(standIn, path, body) {
   return response.json();
 }
 
-async function signedIn(browser, standIn) {
-  const session = await post(standIn, '/v1/test/session', { email: 'viewer@veltrix.test' });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const entries = {
-    FontAssigned: true,
-    Language: 'English',
-    AccessToken: session.token,
-    Player: JSON.stringify(session.player),
-    User: JSON.stringify({ ...session.user, player_id: session.player._id }),
-  };
-  await page.addInitScript((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-  }, entries);
-  await page.goto(standIn.url + '/');
-  await page.waitForURL(/\/main$/);
-  return { context, page };
-}
-
 /** Scrolls the list to its end until it holds `rows` items and says there is no more. */
 async function growList(page, route, countOf) {
   const scroller = page.locator(`[data-route="${route}"] .vx-paged-list`);
@@ -92,7 +73,7 @@ async function scrollFrames(page, cdp, route) {
   return { p95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN, frames: costs.length };
 }
 
-export default async function listsBench({ browser, standIn, ms }) {
+export default async function listsBench({ standIn, signedInPage, ms }) {
   await post(standIn, '/v1/test/catalogue/copies', { count: rows, feed: 'popular' });
   await post(standIn, '/v1/test/library/fill', { count: rows });
   const lists = [
@@ -116,8 +97,10 @@ export default async function listsBench({ browser, standIn, ms }) {
   ];
   const figures = [];
   for (const list of lists) {
-    const { context, page } = await signedIn(browser, standIn);
-    const cdp = await context.newCDPSession(page);
+    // The CPU is slowed only while the list scrolls.
+    const { context, page, cdp } = await signedInPage(standIn, { cpu: false });
+    await page.goto(standIn.url + '/');
+    await page.waitForURL(/\/main$/);
     await list.open(page);
     await page.waitForURL(new RegExp(`${list.route}$`));
     const count = await growList(page, list.route, (p) => p.locator(`[data-route="${list.route}"] [data-item-count]`).getAttribute('data-item-count').then(Number));

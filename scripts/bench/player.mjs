@@ -10,22 +10,6 @@ async function post(standIn, pathname, body) {
   return (await fetch(`${standIn.url}${pathname}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
 }
 
-async function signedInPage(phonePage, standIn) {
-  const session = await post(standIn, '/v1/test/session', { email: 'viewer@veltrix.test' });
-  const opened = await phonePage();
-  const entries = {
-    FontAssigned: true,
-    Language: 'English',
-    AccessToken: session.token,
-    Player: JSON.stringify(session.player),
-    User: JSON.stringify({ ...session.user, player_id: session.player._id }),
-  };
-  await opened.page.addInitScript((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-  }, entries);
-  return opened;
-}
-
 /** Opens the free movie's details; gives the scripts the page loaded for it. */
 async function openDetails(page, scripts, origin) {
   await page.goto(origin + '/');
@@ -68,7 +52,7 @@ async function timeWatch(page, selector = '[data-testid="watch-button"]') {
   );
 }
 
-export default async function playerFigures({ standIn, phonePage, gzipSizeOf, kb, ms, median }) {
+export default async function playerFigures({ standIn, signedInPage, gzipSizeOf, kb, ms, median }) {
   const rows = [];
   const times = { hls: [], mp4: [], live: [] };
   let ownScripts = [];
@@ -78,7 +62,7 @@ export default async function playerFigures({ standIn, phonePage, gzipSizeOf, kb
   for (let i = 0; i < runs; i++) {
     for (const source of ['hls', 'mp4', 'live']) {
       await post(standIn, '/v1/test/playback/mp4_streams', { on: source === 'mp4' });
-      const { context, page, scripts } = await signedInPage(phonePage, standIn);
+      const { context, page, scripts } = await signedInPage(standIn);
       if (source === 'live') {
         await openShell(page, standIn.url);
         times.live.push(await timeWatch(page, 'button[aria-label="Live TV"]'));

@@ -8,11 +8,6 @@
 const runs = 3;
 const profile = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
-async function post(url, body) {
-  const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return response.json();
-}
-
 /** What the page watches from its first moment: largest contentful paint and the posters. */
 function watch() {
   const w = window;
@@ -58,7 +53,7 @@ async function throttledPage(browser, storage) {
     await page.addInitScript((values) => {
       if (sessionStorage.getItem('vx-bench-seeded')) return;
       sessionStorage.setItem('vx-bench-seeded', '1');
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
     }, storage);
   }
   await page.addInitScript(watch);
@@ -80,21 +75,14 @@ async function measure(page, url, until) {
   );
 }
 
-export default async function startupBench({ browser, startStandIn, viewersDir, ms, kb, median }) {
+export default async function startupBench({ browser, startStandIn, viewerStorage, viewersDir, ms, kb, median }) {
   const product = await startStandIn(viewersDir);
   const cold = [];
   const warm = [];
   const firstRun = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const session = await post(`${product.url}/v1/test/session`, { email: 'viewer@veltrix.test' });
-      const storage = {
-        FontAssigned: true,
-        Language: 'English',
-        AccessToken: session.token,
-        Player: JSON.stringify(session.player),
-        User: JSON.stringify({ ...session.user, player_id: session.player._id }),
-      };
+      const storage = await viewerStorage(product.url);
       const { context, page } = await throttledPage(browser, storage);
       cold.push(await measure(page, product.url, 'posters'));
       await page.waitForTimeout(1500);
@@ -106,7 +94,7 @@ export default async function startupBench({ browser, startStandIn, viewersDir, 
       await fresh.context.close();
     }
   } finally {
-    product.stop();
+    await product.stop();
   }
   const pick = (xs, key) => median(xs.map((x) => x[key]));
   return [
