@@ -61,6 +61,7 @@ describe('stand-in server', () => {
   });
 
   it.each([
+    ['a hashed script, brotli', '/assets/app-abcdefgh.js', 'br', 'public, max-age=31536000, immutable'],
     ['a hashed script, gzip', '/assets/app-abcdefgh.js', 'gzip', 'public, max-age=31536000, immutable'],
     ['a hashed script, plain', '/assets/app-abcdefgh.js', 'identity', 'public, max-age=31536000, immutable'],
     ['a file without a hash', '/assets/misc/table.json', 'gzip', 'no-cache'],
