@@ -141,6 +141,19 @@ describe('grouped writes and rows kept past the page', () => {
     expect(storage.items.has(unsavedRowsKey)).toBe(false);
   });
 
+  it('gives its store only once the owner check begun before it is done: rows put in it then stay', async () => {
+    let open: (store: Awaited<ReturnType<typeof openCacheStore>>) => void = () => undefined;
+    const cache = new ResponseCache(new Promise((resolve) => (open = resolve)), day);
+    void cache.claimFor('p1');
+    const given = cache.storeInfo();
+    const store = await openCacheStore();
+    await store.put(owner('p0'));
+    open(store);
+    await (await given).put(row('GET /mine'));
+    await cache.claimFor('p1');
+    expect([(await store.get('owner'))?.body, (await store.get('GET /mine'))?.status]).toEqual(['p1', 200]);
+  });
+
   it("empties a store that holds another account's answers before putting back the kept ones", async () => {
     const store = await openCacheStore();
     await store.put(owner('p0'));

@@ -315,8 +315,14 @@ export class ResponseCache {
     return this.generation;
   }
 
-  storeInfo(): Promise<CacheStore> {
-    return this.store;
+  /**
+   * The disk store once it is open and the owner checks begun so far are done: what is put in it
+   * then is not emptied by a check still under way.
+   */
+  async storeInfo(): Promise<CacheStore> {
+    const store = await this.store;
+    await this.ownerOnDisk;
+    return store;
   }
 
   /** A stored answer younger than the maximum age, or nothing. A failing store counts as a miss. */
