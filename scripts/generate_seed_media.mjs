@@ -115,6 +115,16 @@ function durationText(seconds) {
   return `${Math.floor(seconds / 3600)}hr ${Math.floor((seconds % 3600) / 60)}min`;
 }
 
+/** A picture's ground: the palette's gradient, its scenery, and the shade that the texts stand on. */
+function backdrop(rand, width, height, colours) {
+  return (
+    gradientDefs(colours) +
+    `<rect width="${width}" height="${height}" fill="url(#bg)"/>` +
+    scenery(rand, width, height, colours) +
+    `<rect width="${width}" height="${height}" fill="url(#shade)"/>`
+  );
+}
+
 function moviePoster(movie, genre) {
   const rand = numbers(`poster:${movie.slug}`);
   const colours = palette(rand);
@@ -132,10 +142,7 @@ function moviePoster(movie, genre) {
   return svg(
     width,
     height,
-    gradientDefs(colours) +
-      `<rect width="${width}" height="${height}" fill="url(#bg)"/>` +
-      scenery(rand, width, height, colours) +
-      `<rect width="${width}" height="${height}" fill="url(#shade)"/>` +
+    backdrop(rand, width, height, colours) +
       tag +
       textLines(lines, width / 2, firstY, size, 'middle', 700) +
       textLines([`${movie.released_year} · ${genre}`], width / 2, height - 32, 15, 'middle', 400),
@@ -157,10 +164,7 @@ function movieBanner(movie, genre) {
   return svg(
     width,
     height,
-    gradientDefs(colours) +
-      `<rect width="${width}" height="${height}" fill="url(#bg)"/>` +
-      scenery(rand, width, height, colours) +
-      `<rect width="${width}" height="${height}" fill="url(#shade)"/>` +
+    backdrop(rand, width, height, colours) +
       textLines(lines, 32, firstY, size, 'start', 700) +
       textLines([facts.join('  |  ')], 32, height - 54, 17, 'start', 400),
   );
@@ -203,10 +207,7 @@ function personBanner(person) {
   return svg(
     width,
     height,
-    gradientDefs(colours) +
-      `<rect width="${width}" height="${height}" fill="url(#bg)"/>` +
-      scenery(rand, width, height, colours) +
-      `<rect width="${width}" height="${height}" fill="url(#shade)"/>` +
+    backdrop(rand, width, height, colours) +
       // A long name wraps upwards, short of the round thumbnail that profiles draw at the bottom right.
       textLines(nameLines, 32, height - 70 - (nameLines.length - 1) * 36 * 1.15, 36, 'start', 700) +
       textLines([role ?? ''], 32, height - 36, 18, 'start', 400),
