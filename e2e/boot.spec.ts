@@ -118,4 +118,25 @@ test.describe('first route by stored state', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/auth_login$/);
   });
+
+  // The page asks for the first screen's files before the entry script has run, from what is stored.
+  for (const { first, store, scripts, pictures } of [
+    { first: 'the first-run screen', store: null, scripts: /choose_font_view-/, pictures: [] as string[] },
+    { first: 'the login screen', store: 'font', scripts: /auth_login_view-/, pictures: [] },
+    { first: 'the home tab', store: 'session', scripts: /home_categories_view-/, pictures: ['placeholder_loading_image.jpg'] },
+  ]) {
+    test(`a start that opens ${first} asks for its files at once`, async ({ page, standIn }) => {
+      if (store === 'session') await signIn(page, standIn);
+      if (store === 'font') await presetStorage(page, { FontAssigned: true });
+      await page.goto('/');
+      const early = await page.evaluate(() =>
+        [...document.head.querySelectorAll('link')].map((l) => ({ rel: l.rel, as: l.getAttribute('as') ?? '', href: new URL(l.href).pathname.split('/').pop() ?? '' })),
+      );
+      expect(early.filter((l) => l.rel === 'modulepreload').some((l) => scripts.test(l.href))).toBe(true);
+      for (const other of [/choose_font_view-/, /auth_login_view-/, /home_categories_view-/].filter((r) => r.source !== scripts.source)) {
+        expect(early.some((l) => other.test(l.href))).toBe(false);
+      }
+      expect(early.filter((l) => l.rel === 'preload' && l.as === 'image').map((l) => l.href).filter((h) => h.startsWith('placeholder'))).toEqual(pictures);
+    });
+  }
 });

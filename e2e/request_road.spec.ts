@@ -81,6 +81,8 @@ test.describe('the request road', () => {
 
     await page.reload();
     await expect(page).toHaveURL(/\/(main|auth_login|choose_font)$/);
+    // The network answers while SQLite is still starting; once the store is open, it answers.
+    await vx(page, (h) => h.cacheStore());
     expect((await get()).message).toBe(forced.message);
     expect(await recorded(standIn, path)).toHaveLength(2);
 
@@ -103,6 +105,7 @@ test.describe('the request road', () => {
       const next = await context.newPage();
       await next.goto('/');
       await expect(next).toHaveURL(/\/main$/);
+      await vx(next, (h) => h.cacheStore());
       const again = await vx(next, (h, p: string) => h.apiGet(p, { page_index: 0 }), path);
       expect(again.message).toBe(first.message);
       expect(await recorded(standIn, path)).toHaveLength(1);

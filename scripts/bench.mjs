@@ -51,6 +51,13 @@ function gzipSizeOf(urlPath, distDir = path.join(repoRoot, 'app', 'dist-test')) 
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 }
 
+/** The bytes the stand-in sends for a file: its brotli copy (every browser here accepts it), else gzip. */
+function servedSizeOf(urlPath, distDir = path.join(repoRoot, 'app', 'dist-test')) {
+  const file = path.join(distDir, decodeURIComponent(new URL(urlPath).pathname));
+  for (const copy of [file + '.br', file + '.gz', file]) if (fs.existsSync(copy)) return fs.statSync(copy).size;
+  return 0;
+}
+
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => `${n.toFixed(0)} ms`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -100,10 +107,12 @@ if (wanted('first_screen')) {
     if (i === 0) firstScripts = [...scripts];
     await context.close();
   }
-  const bytes = firstScripts.reduce((sum, u) => sum + gzipSizeOf(u, productDir), 0);
+  const bytes = firstScripts.reduce((sum, u) => sum + servedSizeOf(u, productDir), 0);
+  const gzipBytes = firstScripts.reduce((sum, u) => sum + gzipSizeOf(u, productDir), 0);
   product.stop();
   fs.rmSync(product.dataDir, { recursive: true, force: true });
-  figures.push(['first screen: compressed script before the first route', kb(bytes), 'goal at most 100 KB']);
+  figures.push(['first screen: compressed script before the first route (brotli, as served)', kb(bytes), 'goal at most 100 KB']);
+  figures.push(['first screen: the same script compressed with gzip', kb(gzipBytes), '']);
   figures.push(['first screen: navigation start to splash first paint (4x CPU, median of 5)', ms(median(paints)), '']);
 }
 

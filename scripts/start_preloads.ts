@@ -9,6 +9,12 @@ const firstScreens = {
   main: ['/shell/main_shell/main_view.tsx', '/shell/top_bar/top_bar.tsx', '/catalogue/home_categories/home_categories_view.tsx'],
   login: ['/accounts/login/auth_login_view.tsx'],
 };
+/** Pictures each first screen draws at once: the home tab's placeholder fills its banner and posters. */
+const firstPictures: Record<keyof typeof firstScreens, string[]> = {
+  firstRun: [],
+  main: ['assets/images/placeholders/placeholder_loading_image.jpg'],
+  login: [],
+};
 /** Loaded by every start, in the start-up check: the store, the device facts, the version. */
 const everyStart = [/@capacitor\/(preferences|device|app)\/dist\/esm\/web\.js$/];
 const startFiles = [/^assets\/misc\/localisations\.json$/];
@@ -52,12 +58,13 @@ export function startPreloads(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle as unknown as Bundle | undefined;
         if (!bundle) return html;
-        const sets: Record<string, { scripts: string[]; styles: string[] }> = {};
+        const sets: Record<string, { scripts: string[]; styles: string[]; images: string[] }> = {};
         for (const [screen, modules] of Object.entries(firstScreens)) {
           const roots = chunksOf(bundle, (id) => modules.some((m) => id.endsWith(m)));
           if (roots.length !== modules.length) throw new Error(`start preloads: a chunk of ${screen} is missing (${modules.join(', ')})`);
           const { scripts, styles } = closure(bundle, roots);
-          sets[screen] = { scripts: scripts.map((f) => base + f), styles: styles.map((f) => base + f) };
+          const images = firstPictures[screen as keyof typeof firstScreens].map((f) => base + f);
+          sets[screen] = { scripts: scripts.map((f) => base + f), styles: styles.map((f) => base + f), images };
         }
         const common = closure(bundle, chunksOf(bundle, (id) => everyStart.some((re) => re.test(id)))).scripts.map((f) => base + f);
         const font = Object.keys(bundle).find((f) => startFont.test(f));
@@ -71,7 +78,8 @@ export function startPreloads(): Plugin {
         const code = `(function(){try{var s=localStorage,g=function(k){var v=s.getItem('CapacitorStorage.'+k);try{return v===null?null:JSON.parse(v)}catch(e){return v}};
 var screen=g('FontAssigned')!==true?'firstRun':(g('AccessToken')&&g('User'))?'main':'login';var set=${JSON.stringify(sets)}[screen];
 var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;l.crossOrigin='';document.head.appendChild(l)};
-set.scripts.forEach(function(h){add('modulepreload',h)});set.styles.forEach(function(h){add('preload',h,'style')});}catch(e){}})();`;
+set.scripts.forEach(function(h){add('modulepreload',h)});set.styles.forEach(function(h){add('preload',h,'style')});
+set.images.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=h;document.head.appendChild(l)});}catch(e){}})();`;
         tags.push({ tag: 'script', children: code, injectTo: 'head' });
         // The app's stylesheet goes after the splash, so that the splash paints without waiting for
         // it; the entry script still waits for it (scripts run only once the sheets before them

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { StandIn } from './server.js';
 import { startStandIn } from './test_support/stand_in.js';
 import { compressClient } from '../../scripts/compress_client.mjs';
@@ -46,16 +47,21 @@ describe('stand-in server', () => {
     expect((await fetch(url + '/missing.js')).status).toBe(404);
   });
 
-  it('serves the gzip copy of a script to a browser that accepts it, the plain file otherwise', async () => {
-    const zipped = await standIn.app.inject({ method: 'GET', url: '/assets/app-abcdefgh.js', headers: { 'accept-encoding': 'gzip' } });
-    expect(zipped.headers['content-encoding']).toBe('gzip');
-    expect(zipped.rawPayload.length).toBeLessThan(200);
-    const plain = await standIn.app.inject({ method: 'GET', url: '/assets/app-abcdefgh.js', headers: { 'accept-encoding': 'identity' } });
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.body).toContain('console.log("veltrix");');
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('serves a script asked for with "%s" as %s', async (accepted, encoding) => {
+    const response = await standIn.app.inject({ method: 'GET', url: '/assets/app-abcdefgh.js', headers: { 'accept-encoding': accepted } });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    const body =
+      encoding === 'br' ? zlib.brotliDecompressSync(response.rawPayload) : encoding === 'gzip' ? zlib.gunzipSync(response.rawPayload) : response.rawPayload;
+    expect(body.toString()).toBe('console.log("veltrix");'.repeat(50));
+    if (encoding !== undefined) expect(response.rawPayload.length).toBeLessThan(200);
   });
 
   it.each([
+    ['a hashed script, brotli', '/assets/app-abcdefgh.js', 'br', 'public, max-age=31536000, immutable'],
     ['a hashed script, gzip', '/assets/app-abcdefgh.js', 'gzip', 'public, max-age=31536000, immutable'],
     ['a hashed script, plain', '/assets/app-abcdefgh.js', 'identity', 'public, max-age=31536000, immutable'],
     ['a file without a hash', '/assets/misc/table.json', 'gzip', 'no-cache'],

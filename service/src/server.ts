@@ -141,7 +141,7 @@ export function inlineScriptHashesOf(indexFile: string): string[] {
 
 /** A file the build named by its content hash: assets/<name>-<8 characters>.<ext> (gzip copies too). */
 export function isHashedBuildFile(clientDir: string, filePath: string): boolean {
-  return path.dirname(filePath) === path.join(clientDir, 'assets') && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.gz)?$/.test(path.basename(filePath));
+  return path.dirname(filePath) === path.join(clientDir, 'assets') && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.gz|\.br)?$/.test(path.basename(filePath));
 }
 
 /**

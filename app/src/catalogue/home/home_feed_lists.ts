@@ -6,6 +6,7 @@ import { FavouriteMovieModel } from '../../core/models/favourite_movie_model';
 import { decodeStoredJson, readJsonList } from '../../core/json/json_readers';
 import type { ApiResult } from '../../core/api/api_result';
 import { PagedListViewModel } from '../../core/base/paged_list_view_model';
+import { FeaturedType } from '../../core/state/feed_types';
 
 export class HomeFeedLists {
   promotedMovies: MovieModel[] = [];
@@ -61,6 +62,39 @@ export class HomeFeedLists {
       list.length = 0;
     }
   }
+}
+
+/** The lists the home tab's rows show. */
+type HomeRows = Pick<HomeFeedLists, 'myMovies' | 'featuredMovies' | 'recommendedMovies' | 'popularMovies' | 'justAddedMovies' | 'favouriteMovies'>;
+
+export interface SectionSpec {
+  titleKey: string;
+  type: FeaturedType;
+  movies: (m: HomeRows) => MovieModel[];
+  onlyWhenFilled: boolean;
+}
+
+/** The home tab's rows, in order; a row marked `onlyWhenFilled` is left out while empty. */
+export const homeSections: readonly SectionSpec[] = [
+  { titleKey: 'ID_ContinueWatching', type: FeaturedType.Featured, movies: (m) => m.myMovies, onlyWhenFilled: true },
+  { titleKey: 'ID_Featured', type: FeaturedType.Featured, movies: (m) => m.featuredMovies, onlyWhenFilled: false },
+  { titleKey: 'ID_Recommended', type: FeaturedType.Recommended, movies: (m) => m.recommendedMovies, onlyWhenFilled: false },
+  { titleKey: 'ID_Popular', type: FeaturedType.Popular, movies: (m) => m.popularMovies, onlyWhenFilled: false },
+  { titleKey: 'ID_JustAdded', type: FeaturedType.JustAdded, movies: (m) => m.justAddedMovies, onlyWhenFilled: false },
+  { titleKey: 'ID_Favourites', type: FeaturedType.Favourite, movies: (m) => m.favouriteMovies, onlyWhenFilled: true },
+];
+
+/**
+ * The pictures the home tab draws first for a combination answer: the first banner and the first
+ * posters of the first row. They can be asked for as soon as the answer arrives, before the tab
+ * is drawn.
+ */
+export function firstHomePictures(answer: string, posters = 4): string[] {
+  const lists = new HomeFeedLists();
+  lists.fill(answer);
+  const firstRow = homeSections.find((s) => !s.onlyWhenFilled || s.movies(lists).length > 0);
+  const pictures = [lists.promotedMovies[0]?.bannerUrl ?? '', ...(firstRow?.movies(lists) ?? []).slice(0, posters).map((m) => m.iconUrl300)];
+  return pictures.filter((p) => p !== '');
 }
 
 /**

@@ -5,10 +5,10 @@ import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
 import { AppTheme, css } from '../../core/ui/theme';
-import { FeaturedType } from '../../core/state/feed_types';
 import { HomeSectionView } from '../movie_sections/movie_sections';
 import { HomeBannerCarousel } from './home_banner_carousel';
 import { HomePageViewModel } from './home_page_view_model';
+import { homeSections as sections } from './home_feed_lists';
 import type { MovieModel } from '../../core/models/movie_model';
 import { operatingSystem } from '../../core/platform/operating_system';
 import { platformKind } from '../../core/platform/platform_kind';
@@ -21,21 +21,6 @@ export function HomeView(): ReactNode {
   return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
 }
 
-interface SectionSpec {
-  titleKey: string;
-  type: FeaturedType;
-  movies: (m: HomePageViewModel) => MovieModel[];
-  onlyWhenFilled: boolean;
-}
-
-const sections: readonly SectionSpec[] = [
-  { titleKey: 'ID_ContinueWatching', type: FeaturedType.Featured, movies: (m) => m.myMovies, onlyWhenFilled: true },
-  { titleKey: 'ID_Featured', type: FeaturedType.Featured, movies: (m) => m.featuredMovies, onlyWhenFilled: false },
-  { titleKey: 'ID_Recommended', type: FeaturedType.Recommended, movies: (m) => m.recommendedMovies, onlyWhenFilled: false },
-  { titleKey: 'ID_Popular', type: FeaturedType.Popular, movies: (m) => m.popularMovies, onlyWhenFilled: false },
-  { titleKey: 'ID_JustAdded', type: FeaturedType.JustAdded, movies: (m) => m.justAddedMovies, onlyWhenFilled: false },
-  { titleKey: 'ID_Favourites', type: FeaturedType.Favourite, movies: (m) => m.favouriteMovies, onlyWhenFilled: true },
-];
 
 /** The collapsible banner header, then the movie rows on a panel with rounded top corners. */
 export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {

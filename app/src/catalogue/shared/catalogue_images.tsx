@@ -17,6 +17,24 @@ export function pictureAddress(address: string): string {
   return new URL(address, document.baseURI).toString();
 }
 
+/** Pictures asked for ahead of their screen, held until they have arrived. */
+const ahead = new Set<HTMLImageElement>();
+
+/** Asks for pictures a screen is about to draw, at high priority; its own images then find them cached. */
+export function preloadPictures(addresses: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const address of addresses) {
+    const picture = new Image();
+    picture.fetchPriority = 'high';
+    picture.decoding = 'async';
+    const done = () => ahead.delete(picture);
+    picture.onload = done;
+    picture.onerror = done;
+    ahead.add(picture);
+    picture.src = pictureAddress(address);
+  }
+}
+
 export interface NetworkImageProps {
   src: string;
   placeholder: string;

@@ -60,8 +60,10 @@ class TimeLimit {
 /**
  * A GET through the response cache: a fresh entry answers unless force refresh is set; otherwise the
  * network answers and a 200 answer is stored. A disk store that is still opening is not waited for:
- * the network answers, and the answer is stored once the store is open. Throws only when no answer
- * arrived.
+ * the network answers, and the answer is stored once the store is open. When an earlier run left
+ * answers on disk, the disk is asked at the same time: a fresh answer from it that comes first
+ * stops the network request, and it also answers when the network gives none (offline). Throws only
+ * when no answer arrived.
  */
 export async function sharedGet(
   url: string,
@@ -77,7 +79,8 @@ export async function sharedGet(
     const underWay = inFlight.get(inFlightKey(responseCache, cache.key));
     if (underWay) return underWay;
   }
-  const sending = sendGet(url, headers, cache, responseCache);
+  const raceDisk = cache.useCache && !cache.forceRefresh && responseCache.diskMayAnswer(cache.memoryOnly === true);
+  const sending = raceDisk ? diskOrNetwork(url, headers, cache, responseCache) : sendGet(url, headers, cache, responseCache);
   if (cache.useCache) {
     const key = inFlightKey(responseCache, cache.key);
     inFlight.set(key, sending);
@@ -93,12 +96,41 @@ export async function sharedGet(
 const inFlight = new Map<string, Promise<HttpAnswer>>();
 const inFlightKey = (cache: ResponseCache, key: string) => `${cache.currentGeneration} ${key}`;
 
-async function sendGet(url: string, headers: Record<string, string>, cache: CacheOptions, responseCache: ResponseCache): Promise<HttpAnswer> {
+/** The disk store (still opening) and the network at once: the first answer wins. */
+async function diskOrNetwork(url: string, headers: Record<string, string>, cache: CacheOptions, responseCache: ResponseCache): Promise<HttpAnswer> {
+  const stop = new AbortController();
+  const fromDisk = responseCache.read(cache.key, cache.maxAgeMs).catch(() => undefined);
+  const fromNetwork = sendGet(url, headers, cache, responseCache, stop.signal);
+  const networkFailed = fromNetwork.then(
+    () => false,
+    () => true,
+  );
+  const row = await Promise.race([fromDisk, fromNetwork.then(() => undefined, () => undefined)]).then(async (first) => {
+    if (first !== undefined) return first;
+    // The network answered first, or gave no answer: the disk only matters in the second case.
+    return (await networkFailed) ? fromDisk : undefined;
+  });
+  if (row !== undefined) {
+    stop.abort(new Error('answered from the cache'));
+    fromNetwork.catch(() => undefined);
+    return { status: row.status, body: row.body, fromCache: true };
+  }
+  return fromNetwork;
+}
+
+async function sendGet(
+  url: string,
+  headers: Record<string, string>,
+  cache: CacheOptions,
+  responseCache: ResponseCache,
+  stopped?: AbortSignal,
+): Promise<HttpAnswer> {
   const generation = responseCache.currentGeneration;
   const limit = new TimeLimit();
   limit.start(timeLimits.getConnectMs, 'Connecting');
+  const signal = stopped ? AbortSignal.any([limit.controller.signal, stopped]) : limit.controller.signal;
   try {
-    const response = await fetch(url, { method: 'GET', headers, signal: limit.controller.signal });
+    const response = await fetch(url, { method: 'GET', headers, signal });
     limit.start(timeLimits.getReceiveMs, 'Receiving');
     const body = await readText(response);
     limit.stop();

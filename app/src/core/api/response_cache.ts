@@ -289,7 +289,6 @@ export class ResponseCache {
   private owner: string | undefined;
   /** The disk store's owner checks, one after another; disk writes wait for the ones begun before them. */
   private ownerOnDisk: Promise<unknown> = Promise.resolve();
-  private claimsUnderWay = 0;
   /** Rows written while the disk store is still opening (or being checked for its owner). */
   private readonly waiting = new Map<string, CacheRow>();
   /** True while a copy of unsaved rows is kept for the next start. */
@@ -299,7 +298,7 @@ export class ResponseCache {
     private readonly store: Promise<CacheStore>,
     /** The default maximum age, in milliseconds. */
     readonly defaultMaxAgeMs: number,
-    /** True when an earlier run left answers on disk: then they are worth waiting for. */
+    /** True when an earlier run left answers on disk: a GET then asks the disk and the network at once. */
     private readonly diskHeldAnswers = false,
   ) {
     store.then(
@@ -309,11 +308,6 @@ export class ResponseCache {
       },
       () => undefined,
     );
-  }
-
-  /** True once the disk store is open and holds only the claimed account's answers. */
-  get ready(): boolean {
-    return this.opened !== null && this.claimsUnderWay === 0;
   }
 
   /** The current generation; an answer fetched under an older one is not stored. */
@@ -331,11 +325,20 @@ export class ResponseCache {
   }
 
   /**
-   * Like `read`, but never waits for a disk store that is still opening (or being checked for its
-   * owner): until it is ready only the memory front answers, and a miss goes to the network.
+   * Like `read`, but never waits for a disk store that is still opening: until it is open only the
+   * memory front answers, and a miss goes to the network. (An open store's owner check is short,
+   * and is waited for.)
    */
   readIfReady(key: string, maxAgeMs = this.defaultMaxAgeMs, memoryOnly = false): Promise<CacheRow | undefined> {
-    return this.lookUp(key, maxAgeMs, !memoryOnly && (this.ready || this.diskHeldAnswers));
+    return this.lookUp(key, maxAgeMs, !memoryOnly && this.opened !== null);
+  }
+
+  /**
+   * True while a store that an earlier run left answers in is still opening: a miss of the memory
+   * front may then still be answered from disk, once SQLite has started.
+   */
+  diskMayAnswer(memoryOnly = false): boolean {
+    return !memoryOnly && this.diskHeldAnswers && this.opened === null;
   }
 
   private async lookUp(key: string, maxAgeMs: number, useDisk: boolean): Promise<CacheRow | undefined> {
@@ -354,7 +357,10 @@ export class ResponseCache {
     const generation = this.generation;
     let row: CacheRow | undefined;
     try {
-      row = await (await this.store).get(key);
+      const store = await this.store;
+      // The owner checks begun so far come first: another account's answers are never read.
+      await this.ownerOnDisk;
+      row = await store.get(key);
     } catch (error) {
       log.warn('Cache read failed: ' + (error instanceof Error ? error.message : String(error)));
       return undefined;
@@ -405,7 +411,8 @@ export class ResponseCache {
    * Makes the cache hold only the answers of one account: when the stored owner differs from
    * `owner`, everything is cleared and `owner` is recorded. Gives whether it cleared. A change of
    * owner within the run empties the memory front at once; the disk store is checked once it is
-   * open, and is not read before then, so a store that is still opening is never waited for.
+   * open, and is not read before then, so a store that is still opening is never waited for (even
+   * one an earlier run left answers in: starting SQLite takes seconds on a slow phone).
    */
   async claimFor(owner: string): Promise<boolean> {
     const changed = this.owner !== undefined && this.owner !== owner;
@@ -414,12 +421,9 @@ export class ResponseCache {
       this.generation += 1;
       this.front.clear();
     }
-    this.claimsUnderWay += 1;
-    const onDisk = this.ownerOnDisk.then(() => this.claimDisk(owner)).finally(() => {
-      this.claimsUnderWay -= 1;
-    });
+    const onDisk = this.ownerOnDisk.then(() => this.claimDisk(owner));
     this.ownerOnDisk = onDisk.catch(() => undefined);
-    if (this.opened === null && !this.diskHeldAnswers) return changed;
+    if (this.opened === null) return changed;
     return (await onDisk) || changed;
   }
 

@@ -171,7 +171,7 @@ export const FeaturedMoviesService = {
    * Starts the combination request before the home tab's own script has arrived (it shows no
    * failure: the home tab's own request, answered by this one, does).
    */
-  prefetchCombination(): void {
-    void apiGet('/modules/movie/combinations/featured/movies', { fields: 'title,images' }, false, { showErrors: false });
+  prefetchCombination(): Promise<ApiResult> {
+    return apiGet('/modules/movie/combinations/featured/movies', { fields: 'title,images' }, false, { showErrors: false });
   },
 };

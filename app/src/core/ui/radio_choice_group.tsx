@@ -1,5 +1,4 @@
-import { useState, type ReactNode } from 'react';
-import * as RadioGroup from '@radix-ui/react-radio-group';
+import { useId, useState, type ReactNode } from 'react';
 import { AppTheme, css } from './theme';
 
 export interface RadioChoiceGroupProps {
@@ -13,38 +12,43 @@ export interface RadioChoiceGroupProps {
   name?: string;
 }
 
-/** A vertical group of radio rows: one per label, in order. */
+/**
+ * A vertical group of radio rows: one per label, in order. The rows are the browser's own radio
+ * buttons (one name per group), so the arrow keys, the focus order and what a screen reader says
+ * come with them; only their drawing is ours.
+ */
 export function RadioChoiceGroup(props: RadioChoiceGroupProps): ReactNode {
   const [selected, setSelected] = useState(props.selected);
+  const groupName = `${props.name ?? 'radio'}-${useId()}`;
   const index = props.labels.indexOf(selected);
   const color = css(props.activeColor ?? AppTheme.current.buttonColor);
   return (
-    <RadioGroup.Root
-      className="vx-radio-group"
-      orientation="vertical"
-      aria-label={props.name}
-      value={index >= 0 ? String(index) : ''}
-      onValueChange={(value) => {
-        const at = Number(value);
-        const label = props.labels[at];
-        if (label === undefined) return;
-        setSelected(label);
-        props.onChange?.(label, at);
-      }}
-    >
+    <div className="vx-radio-group" role="radiogroup" aria-label={props.name} aria-orientation="vertical">
       {props.labels.map((label, i) => {
-        const id = `${props.name ?? 'radio'}-${i}`;
+        const id = `${groupName}-${i}`;
+        const checked = i === index;
         return (
           <div className="vx-radio-row" key={i}>
-            <RadioGroup.Item className="vx-radio" value={String(i)} id={id} style={{ borderColor: i === index ? color : undefined }}>
-              <RadioGroup.Indicator className="vx-radio__dot" style={{ background: color }} />
-            </RadioGroup.Item>
+            <input
+              type="radio"
+              className="vx-radio"
+              id={id}
+              name={groupName}
+              value={String(i)}
+              checked={checked}
+              data-state={checked ? 'checked' : 'unchecked'}
+              style={{ borderColor: checked ? color : undefined, color }}
+              onChange={() => {
+                setSelected(label);
+                props.onChange?.(label, i);
+              }}
+            />
             <label htmlFor={id} className={typeof props.labelClassName === 'function' ? props.labelClassName(i) : props.labelClassName}>
               {label}
             </label>
           </div>
         );
       })}
-    </RadioGroup.Root>
+    </div>
   );
 }
