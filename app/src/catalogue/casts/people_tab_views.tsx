@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
+import { ListPageBody } from '../../core/ui/list_page_body';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
-import { PullToRefreshList } from '../../core/ui/paged_list';
-import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { Icon } from '../../core/ui/icon';
 import { keyboardArrowRightIcon } from '../../core/ui/icon_shapes/keyboard_arrow_right';
 import { AppTheme, contrastColor30, css, textStyleCss } from '../../core/ui/theme';
@@ -48,21 +47,10 @@ export function DirectorsTabBody(props: { model: DirectorListController }): Reac
 }
 
 function PeopleList(props: { model: CastListController | DirectorListController; screen: string; safeArea: boolean; children: ReactNode }): ReactNode {
-  const { model } = props;
-  if (model.isBusyFor(model)) return buildFullScreenLoader();
   return (
-    <div className={`vx-page${props.safeArea ? ' vx-safe-area' : ''}`} style={{ background: css(AppTheme.current.backgroundColor) }} data-screen={props.screen}>
-      <PullToRefreshList
-        controller={model.refreshController}
-        onRefresh={() => model.onRefresh()}
-        onLoadMore={() => model.onLoading()}
-        enablePullDown
-        enablePullUp
-        label={props.screen}
-      >
-        <div role="list">{props.children}</div>
-      </PullToRefreshList>
-    </div>
+    <ListPageBody model={props.model} screen={props.screen} className={props.safeArea ? 'vx-safe-area' : undefined} loaderReplacesPage label={props.screen}>
+      <div role="list">{props.children}</div>
+    </ListPageBody>
   );
 }
 

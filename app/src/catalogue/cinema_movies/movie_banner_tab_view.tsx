@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import { EmptyState } from '../../core/ui/empty_state';
+import { ListPageBody } from '../../core/ui/list_page_body';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
-import { PullToRefreshList } from '../../core/ui/paged_list';
-import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { AppTheme, css } from '../../core/ui/theme';
 import type { MovieModel } from '../../core/models/movie_model';
@@ -20,21 +18,14 @@ export function MovieBannerTabView(): ReactNode {
 
 export function MovieListTabBody(props: { model: MovieBannerListViewModel }): ReactNode {
   const { model } = props;
-  if (model.isBusyFor(model)) return buildFullScreenLoader();
   return (
-    <div className="vx-page" style={{ background: css(AppTheme.current.backgroundColor) }} data-screen="cinema_movies">
-      <PullToRefreshList controller={model.refreshController} onRefresh={() => model.onRefresh()} enablePullDown enablePullUp={false} label="cinema films">
-        {model.movies.length > 0 ? (
-          <div role="list">
-            {model.movies.map((movie, i) => (
-              <MovieCardTapHandler key={`${movie.id}-${i}`} movie={movie} onTap={() => model.openMovie(movie)} />
-            ))}
-          </div>
-        ) : (
-          <EmptyState text={localizeText('ID_NoMovies')} failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
-        )}
-      </PullToRefreshList>
-    </div>
+    <ListPageBody model={model} screen="cinema_movies" loaderReplacesPage label="cinema films" pullUp={false} isEmpty={model.movies.length === 0} empty={{ text: localizeText('ID_NoMovies') }}>
+      <div role="list">
+        {model.movies.map((movie, i) => (
+          <MovieCardTapHandler key={`${movie.id}-${i}`} movie={movie} onTap={() => model.openMovie(movie)} />
+        ))}
+      </div>
+    </ListPageBody>
   );
 }
 

@@ -1,13 +1,9 @@
 import type { ReactNode } from 'react';
-import { EmptyState } from '../../core/ui/empty_state';
+import { ListPageBody } from '../../core/ui/list_page_body';
 import { favoriteBorderIcon } from '../../core/ui/icon_shapes/favorite_border';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
-import { PullToRefreshList } from '../../core/ui/paged_list';
-import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
-import { ThemedAppBar } from '../../core/ui/themed_app_bar';
 import { localizeText } from '../../core/localisation/localisation_service';
-import { AppTheme, css } from '../../core/ui/theme';
 import { NetworkImage, posterRatio, TapOverlay, loadingPlaceholder } from '../shared/catalogue_images';
 import { FavouritesViewModel } from './favourites_view_model';
 import '../shared/catalogue.css';
@@ -23,31 +19,20 @@ export function FavouriteMoviesView(): ReactNode {
 export function FavouriteMoviesMobileBody(props: { model: FavouritesViewModel }): ReactNode {
   const { model } = props;
   return (
-    <div className="vx-page" style={{ background: css(AppTheme.current.backgroundColor) }} data-screen="favourite_movies">
-      <ThemedAppBar titleKey="ID_Favourites" />
-      {model.isBusyFor(model) ? (
-        buildFullScreenLoader()
-      ) : (
-        <PullToRefreshList controller={model.refreshController} onRefresh={() => model.onRefresh()} enablePullDown label="favourites">
-          {model.favourites.length > 0 ? (
-            <div role="list" className="vx-favourites-grid">
-              {model.favourites.map((favourite, i) => {
-                const title = favourite.movie.localizedTitle;
-                return (
-                  <div role="listitem" key={`${favourite.id}-${i}`} data-movie-id={favourite.movieId}>
-                    <TapOverlay onTap={() => model.openFavourite(favourite)} label={title}>
-                      <NetworkImage src={favourite.movie.iconUrl300} placeholder={loadingPlaceholder} style={{ borderRadius: 8, height: 'auto', aspectRatio: `1 / ${posterRatio}` }} alt="" />
-                      <p className="vx-favourite-tile__title">{title}</p>
-                    </TapOverlay>
-                  </div>
-                );
-              })}
+    <ListPageBody model={model} screen="favourite_movies" titleKey="ID_Favourites" label="favourites" pullUp={false} isEmpty={model.favourites.length === 0} empty={{ text: localizeText('ID_NoMovies'), icon: favoriteBorderIcon }}>
+      <div role="list" className="vx-favourites-grid">
+        {model.favourites.map((favourite, i) => {
+          const title = favourite.movie.localizedTitle;
+          return (
+            <div role="listitem" key={`${favourite.id}-${i}`} data-movie-id={favourite.movieId}>
+              <TapOverlay onTap={() => model.openFavourite(favourite)} label={title}>
+                <NetworkImage src={favourite.movie.iconUrl300} placeholder={loadingPlaceholder} style={{ borderRadius: 8, height: 'auto', aspectRatio: `1 / ${posterRatio}` }} alt="" />
+                <p className="vx-favourite-tile__title">{title}</p>
+              </TapOverlay>
             </div>
-          ) : (
-            <EmptyState text={localizeText('ID_NoMovies')} icon={favoriteBorderIcon} failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
-          )}
-        </PullToRefreshList>
-      )}
-    </div>
+          );
+        })}
+      </div>
+    </ListPageBody>
   );
 }

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { MovieModel } from '../../core/models/movie_model';
 import { AppTheme, css } from '../../core/ui/theme';
+import { useRouteEntry } from '../../core/base/route_entry_context';
+import { appNavigator } from '../../core/startup/locator';
 import { NetworkImage, TapOverlay, loadingPlaceholder } from '../shared/catalogue_images';
 
 /** The carousel turns to the next page by itself this often. */
@@ -9,12 +11,14 @@ export const bannerAutoPlayMs = 4000;
 
 /**
  * The promoted movies' banners, 230 high, one page each, turning by themselves every 4 seconds and
- * wrapping after the last; a drag or a tap restarts the wait. Dots below show the page.
+ * wrapping after the last, while its page is the one on top; a drag or a tap restarts the wait. Dots
+ * below show the page.
  */
 export function HomeBannerCarousel(props: { movies: MovieModel[]; onTap: (movie: MovieModel) => void }): ReactNode {
   const [viewport, embla] = useEmblaCarousel({ loop: true, startIndex: 0, duration: 30 });
   const [index, setIndex] = useState(0);
   const [wait, setWait] = useState(0);
+  const entryKey = useRouteEntry()?.key;
 
   const onSelect = useCallback(() => {
     if (embla) setIndex(embla.selectedScrollSnap());
@@ -37,10 +41,12 @@ export function HomeBannerCarousel(props: { movies: MovieModel[]; onTap: (movie:
     if (!embla || props.movies.length < 2) return;
     const timer = setInterval(() => {
       if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return;
+      // Under another page nobody sees it turn, and each turn would cost the page on top frames.
+      if (entryKey !== undefined && appNavigator().topPage.key !== entryKey) return;
       embla.scrollNext();
     }, bannerAutoPlayMs);
     return () => clearInterval(timer);
-  }, [embla, props.movies.length, wait]);
+  }, [embla, props.movies.length, wait, entryKey]);
 
   return (
     <div className="vx-banner-carousel" style={{ background: css(AppTheme.current.appBarColor) }} data-banner-count={props.movies.length}>

@@ -1,15 +1,13 @@
 import type { ReactNode } from 'react';
+import { ListPageBody } from '../../core/ui/list_page_body';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
-import { PullToRefreshList } from '../../core/ui/paged_list';
-import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { Icon } from '../../core/ui/icon';
 import { keyboardArrowRightIcon } from '../../core/ui/icon_shapes/keyboard_arrow_right';
 import { AppTheme, contrastColor30, css, textStyleCss } from '../../core/ui/theme';
 import type { InstructorModel } from '../../core/models/instructor_model';
 import { CircleImage, TapOverlay } from '../shared/catalogue_images';
 import { InstructorListController } from './instructor_list_controller';
-import { PushedPageBack } from '../../core/ui/pushed_page_back';
 import '../shared/catalogue.css';
 
 /** "/instructors": every instructor, most students first. */
@@ -20,29 +18,18 @@ export function InstructorsView(): ReactNode {
 
 export function InstructorsBody(props: { model: InstructorListController }): ReactNode {
   const { model } = props;
-  if (model.isBusyFor(model)) return buildFullScreenLoader();
   const theme = AppTheme.current;
   return (
-    <div className="vx-page" style={{ background: css(theme.backgroundColor) }} data-screen="instructors">
-      <PushedPageBack variant="bar" />
-      <PullToRefreshList
-        controller={model.refreshController}
-        onRefresh={() => model.onRefresh()}
-        onLoadMore={() => model.onLoading()}
-        enablePullDown
-        enablePullUp
-        label="instructors"
-      >
-        <div role="list" data-instructor-count={model.instructors.length}>
-          {model.instructors.map((instructor, i) => (
-            <div key={`${instructor.id}-${i}`}>
-              {i > 0 && <hr aria-hidden="true" className="vx-divider" style={{ margin: '0 20px', borderTopColor: css(theme.dividerColor) }} />}
-              <InstructorItemActions instructor={instructor} onTap={() => model.openProfile(instructor)} />
-            </div>
-          ))}
-        </div>
-      </PullToRefreshList>
-    </div>
+    <ListPageBody model={model} screen="instructors" bar="back" loaderReplacesPage label="instructors">
+      <div role="list" data-instructor-count={model.instructors.length}>
+        {model.instructors.map((instructor, i) => (
+          <div key={`${instructor.id}-${i}`}>
+            {i > 0 && <hr aria-hidden="true" className="vx-divider" style={{ margin: '0 20px', borderTopColor: css(theme.dividerColor) }} />}
+            <InstructorItemActions instructor={instructor} onTap={() => model.openProfile(instructor)} />
+          </div>
+        ))}
+      </div>
+    </ListPageBody>
   );
 }
 

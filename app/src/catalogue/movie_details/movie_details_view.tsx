@@ -1,9 +1,8 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
-import { useRouteEntry } from '../../core/base/route_entry_context';
+import { useDetailsPage, useGoBackWithout } from '../../core/base/use_details_page';
 import { PullToRefreshList } from '../../core/ui/paged_list';
-import { RefreshController } from '../../core/base/paged_list_view_model';
 import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
 import { Icon } from '../../core/ui/icon';
 import { arrowBackIcon } from '../../core/ui/icon_shapes/arrow_back';
@@ -12,10 +11,7 @@ import { castConnectedIcon } from '../../core/ui/icon_shapes/cast_connected';
 import { AppTheme, contrastColor30, contrastColor60, css } from '../../core/ui/theme';
 import { scaleToScreenWidth } from '../../core/ui/text_helpers';
 import { AppState } from '../../core/state/app_state';
-import { appNavigator } from '../../core/startup/locator';
 import { popPage } from '../../core/navigation/navigation_helper';
-import { debugPrint } from '../../core/logging/logger';
-import { DeviceInfoHelper } from '../../core/platform/device_info';
 import { NativeAdBanner } from '../../accounts/ads/native_ad_views';
 import { VideoPlayerPane } from '../../playback/player/video_player_pane';
 import { castLayer } from '../../playback/cast/cast_layer';
@@ -31,59 +27,20 @@ import './movie_details.css';
 /** "/movie_details": the movie of `AppState.currentMovie`. Without one there is nothing to show, and the page goes back. */
 export function MovieDetailsView(): ReactNode {
   const model = useViewModel(() => new MovieDetailsViewModel(), { onReady: (m) => m.cast?.restoreSessionOrDiscover() });
-  useEffect(() => {
-    if (model.movie.id === '' && AppState.currentMovie === undefined) {
-      debugPrint('No movie to show; going back');
-      popPage();
-    }
-  }, [model]);
+  useGoBackWithout(() => model.movie.id === '' && AppState.currentMovie === undefined, 'No movie to show; going back');
   const body = () => <MovieDetailsBody model={model} />;
   return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
 }
 
-/**
- * Runs the page's return checks each time it becomes the top page again: a change elsewhere (a
- * favourite, a purchase begun in the shop) reloads the movie once.
- */
-function useReturnChecks(model: MovieDetailsViewModel): void {
-  const entry = useRouteEntry();
-  const navigator = appNavigator();
-  const onTop = useSyncExternalStore(
-    (l) => navigator.subscribe(l),
-    () => entry !== null && navigator.topPage.key === entry.key,
-  );
-  const [wasOnTop, setWasOnTop] = useState(onTop);
-  useEffect(() => {
-    if (onTop === wasOnTop) return;
-    setWasOnTop(onTop);
-    if (!onTop) {
-      debugPrint('Fully closed');
-      return;
-    }
-    if (AppState.movieDataChanged) {
-      AppState.movieDataChanged = false;
-      void model.reloadWithIndicator();
-    }
-    if (AppState.paymentStarted) {
-      AppState.paymentStarted = false;
-      void model.refreshBalanceAndReload();
-    }
-    debugPrint('Fully opened');
-  }, [onTop, wasOnTop, model]);
-}
-
 export function MovieDetailsBody(props: { model: MovieDetailsViewModel }): ReactNode {
   const { model } = props;
-  const [refresh] = useState(() => new RefreshController(false));
-  const [version, setVersion] = useState('');
-  useReturnChecks(model);
-  useEffect(() => {
-    void DeviceInfoHelper.versionName().then(setVersion, () => setVersion(''));
-  }, []);
-  useSyncExternalStore(
-    (l) => model.cast?.subscribe(l) ?? (() => undefined),
-    () => model.connected,
-  );
+  const { refresh, onRefresh, version } = useDetailsPage({
+    reloadAfterChange: () => model.reloadWithIndicator(),
+    refreshBalanceAndReload: () => model.refreshBalanceAndReload(),
+    reload: () => model.load(true),
+    cast: model.cast,
+    castConnected: () => model.connected,
+  });
   const theme = AppTheme.current;
   const movie = model.movie;
   const playing = model.moviePlaying || model.trailerPlaying;
@@ -105,10 +62,7 @@ export function MovieDetailsBody(props: { model: MovieDetailsViewModel }): React
       </div>
       <PullToRefreshList
         controller={refresh}
-        onRefresh={async () => {
-          await model.load(true);
-          refresh.setRefreshStatus('completed');
-        }}
+        onRefresh={onRefresh}
         enablePullDown
         enablePullUp={false}
         label="movie details"

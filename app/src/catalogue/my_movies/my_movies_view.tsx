@@ -1,11 +1,8 @@
 import type { ReactNode } from 'react';
-import { EmptyState } from '../../core/ui/empty_state';
+import { ListPageBody } from '../../core/ui/list_page_body';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
-import { PullToRefreshList } from '../../core/ui/paged_list';
 import { VirtualList } from '../../core/ui/virtual_list';
-import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
-import { ThemedAppBar } from '../../core/ui/themed_app_bar';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { relativeTimeText, scaleToScreenWidth } from '../../core/ui/text_helpers';
 import { AppTheme, css, ReadableColours } from '../../core/ui/theme';
@@ -27,35 +24,16 @@ export function MyMoviesView(): ReactNode {
 
 export function MyMoviesBody(props: { model: MyMoviesController }): ReactNode {
   const { model } = props;
-  const theme = AppTheme.current;
   return (
-    <div className="vx-page" style={{ background: css(theme.backgroundColor) }} data-screen="my_movies">
-      <ThemedAppBar titleKey="ID_Viewing" />
-      {model.isBusyFor(model) ? (
-        buildFullScreenLoader()
-      ) : (
-        <PullToRefreshList
-          controller={model.refreshController}
-          onRefresh={() => model.onRefresh()}
-          onLoadMore={() => model.onLoading()}
-          enablePullDown
-          enablePullUp
-          label="my movies"
-        >
-          {model.myMovies.length > 0 ? (
-            <VirtualList
-              items={model.myMovies}
-              itemKey={(myMovie, i) => `${myMovie.id}-${i}`}
-              estimateRowHeight={scaleToScreenWidth(255) + 30}
-              rowClassName="vx-rental-row"
-              renderItem={(myMovie) => <MyMovieItemView myMovie={myMovie} onTap={(m) => model.openMyMovie(m)} />}
-            />
-          ) : (
-            <EmptyState text={localizeText('ID_NoMovies')} minHeight={400} failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
-          )}
-        </PullToRefreshList>
-      )}
-    </div>
+    <ListPageBody model={model} screen="my_movies" titleKey="ID_Viewing" label="my movies" isEmpty={model.myMovies.length === 0} empty={{ text: localizeText('ID_NoMovies'), minHeight: 400 }}>
+      <VirtualList
+        items={model.myMovies}
+        itemKey={(myMovie, i) => `${myMovie.id}-${i}`}
+        estimateRowHeight={scaleToScreenWidth(255) + 30}
+        rowClassName="vx-rental-row"
+        renderItem={(myMovie) => <MyMovieItemView myMovie={myMovie} onTap={(m) => model.openMyMovie(m)} />}
+      />
+    </ListPageBody>
   );
 }
 

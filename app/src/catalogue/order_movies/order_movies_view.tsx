@@ -1,18 +1,15 @@
 import type { ReactNode } from 'react';
-import { EmptyState } from '../../core/ui/empty_state';
+import { ListPageBody } from '../../core/ui/list_page_body';
 import { receiptIcon } from '../../core/ui/icon_shapes/receipt';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
-import { PullToRefreshList } from '../../core/ui/paged_list';
 import { VirtualList } from '../../core/ui/virtual_list';
-import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
-import { ThemedAppBar } from '../../core/ui/themed_app_bar';
 import { Icon } from '../../core/ui/icon';
 import { checkCircleIcon } from '../../core/ui/icon_shapes/check_circle';
 import { navigateNextIcon } from '../../core/ui/icon_shapes/navigate_next';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { relativeTimeText } from '../../core/ui/text_helpers';
-import { AppTheme, contrastColor30, css } from '../../core/ui/theme';
+import { contrastColor30, css } from '../../core/ui/theme';
 import type { OrderModel } from '../../core/models/order_model';
 import { placeholderIconAsset } from '../../core/models/base_model';
 import { NetworkImage, loadingPlaceholder } from '../shared/catalogue_images';
@@ -29,39 +26,20 @@ export function OrderMoviesView(): ReactNode {
 
 export function MyOrdersBody(props: { model: UpdatedItemsListViewModel }): ReactNode {
   const { model } = props;
-  const theme = AppTheme.current;
   return (
-    <div className="vx-page" style={{ background: css(theme.backgroundColor) }} data-screen="order_movies">
-      <ThemedAppBar titleKey="ID_MyOrders" />
-      {model.isBusyFor(model) ? (
-        buildFullScreenLoader()
-      ) : (
-        <PullToRefreshList
-          controller={model.refreshController}
-          onRefresh={() => model.onRefresh()}
-          onLoadMore={() => model.onLoading()}
-          enablePullDown
-          enablePullUp
-          label="my orders"
-        >
-          {model.orders.length > 0 ? (
-            <VirtualList
-              items={model.orders}
-              itemKey={(order, i) => `${order.id}-${i}`}
-              estimateRowHeight={76}
-              renderItem={(order, i) => (
-                <>
-                  {i > 0 && <hr className="vx-order-divider" style={{ borderTopColor: css(contrastColor30()) }} aria-hidden="true" />}
-                  <OrderTile order={order} />
-                </>
-              )}
-            />
-          ) : (
-            <EmptyState text={localizeText('ID_MoviesNotOrderedYet')} icon={receiptIcon} failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
-          )}
-        </PullToRefreshList>
-      )}
-    </div>
+    <ListPageBody model={model} screen="order_movies" titleKey="ID_MyOrders" label="my orders" isEmpty={model.orders.length === 0} empty={{ text: localizeText('ID_MoviesNotOrderedYet'), icon: receiptIcon }}>
+      <VirtualList
+        items={model.orders}
+        itemKey={(order, i) => `${order.id}-${i}`}
+        estimateRowHeight={76}
+        renderItem={(order, i) => (
+          <>
+            {i > 0 && <hr className="vx-order-divider" style={{ borderTopColor: css(contrastColor30()) }} aria-hidden="true" />}
+            <OrderTile order={order} />
+          </>
+        )}
+      />
+    </ListPageBody>
   );
 }
 

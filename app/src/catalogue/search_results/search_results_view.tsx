@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
-import { EmptyState } from '../../core/ui/empty_state';
 import { searchIcon } from '../../core/ui/icon_shapes/search';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
-import { PullToRefreshList } from '../../core/ui/paged_list';
 import { VirtualList } from '../../core/ui/virtual_list';
-import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
+import { ListPageBody } from '../../core/ui/list_page_body';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { AppTheme, contrastColor60, css } from '../../core/ui/theme';
 import { scaleToScreenWidth } from '../../core/ui/text_helpers';
@@ -52,21 +50,17 @@ function CastCard(props: { cast: CastModel; onTap: (cast: CastModel) => void }):
 
 export function SearchResultsBody(props: { model: SearchResultsViewModel }): ReactNode {
   const { model } = props;
-  const theme = AppTheme.current;
-  let content: ReactNode;
-  if (model.isBusyFor(model)) {
-    content = buildFullScreenLoader();
-  } else if (model.movies.length > 0 || model.casts.length > 0) {
-    const showCasts = model.movies.length === 0;
+  const showCasts = model.movies.length === 0;
+  const common = {
+    className: 'vx-search-results',
+    rowClassName: 'vx-search-results__row',
+    cellWidth: scaleToScreenWidth(cardWidth),
+    cellGap: cardGap,
+  };
+  let list: ReactNode = null;
+  if (showCasts && model.casts.length > 0) {
     const casts = model.casts.slice(0, model.resultCount);
-    const movies = model.movies.slice(0, model.resultCount);
-    const common = {
-      className: 'vx-search-results',
-      rowClassName: 'vx-search-results__row',
-      cellWidth: scaleToScreenWidth(cardWidth),
-      cellGap: cardGap,
-    };
-    const list = showCasts ? (
+    list = (
       <VirtualList
         {...common}
         items={casts}
@@ -79,7 +73,10 @@ export function SearchResultsBody(props: { model: SearchResultsViewModel }): Rea
           </div>
         )}
       />
-    ) : (
+    );
+  } else if (!showCasts) {
+    const movies = model.movies.slice(0, model.resultCount);
+    list = (
       <VirtualList
         {...common}
         items={movies}
@@ -93,25 +90,18 @@ export function SearchResultsBody(props: { model: SearchResultsViewModel }): Rea
         )}
       />
     );
-    content = (
-      <PullToRefreshList
-        controller={model.refreshController}
-        onRefresh={() => model.onRefresh()}
-        onLoadMore={() => model.onLoading()}
-        enablePullDown
-        enablePullUp
-        label="results"
-      >
-        {list}
-      </PullToRefreshList>
-    );
-  } else {
-    content = <EmptyState text={localizeText('ID_NothingToShow')} icon={searchIcon} failed={model.loadFailed} onRetry={() => void model.onRefresh()} />;
   }
   return (
-    <div className="vx-page vx-safe-area" style={{ background: css(theme.backgroundColor) }} data-screen="search_results">
-      <TopBarSlot viewModel={model} openResultsPage={false} searchResultsViewModel={{ search: (state) => model.searchAgain(state) }} />
-      {content}
-    </div>
+    <ListPageBody
+      model={model}
+      screen="search_results"
+      className="vx-safe-area"
+      bar={<TopBarSlot viewModel={model} openResultsPage={false} searchResultsViewModel={{ search: (state) => model.searchAgain(state) }} />}
+      label="results"
+      isEmpty={list === null}
+      empty={{ text: localizeText('ID_NothingToShow'), icon: searchIcon, inList: false }}
+    >
+      {list}
+    </ListPageBody>
   );
 }

@@ -1,8 +1,7 @@
 // "/search_results": a movie search by title (the casts by name when no movie matches), or, with no
 // search text, the full list of one movie feed, 30 a page.
 
-import { BaseViewModel } from '../../core/base/base_view_model';
-import { RefreshController } from '../../core/base/paged_list_view_model';
+import { PagedListViewModel } from '../../core/base/paged_list_view_model';
 import type { ApiResult } from '../../core/api/api_result';
 import { decodeJsonList } from '../../core/json/json_readers';
 import { debugPrint } from '../../core/logging/logger';
@@ -30,20 +29,15 @@ function decodeList<T>(result: ApiResult, build: (json: unknown) => T): T[] {
   return decoded.ok ? decoded.value.map(build) : [];
 }
 
-export class SearchResultsViewModel extends BaseViewModel {
+export class SearchResultsViewModel extends PagedListViewModel {
   movies: MovieModel[] = [];
   casts: CastModel[] = [];
   resultCount = 0;
   lastQuery = '';
-  pageIndex = 0;
-  readonly pageSize = searchResultsPageSize;
-  /** The list's pull-down and load-more states. */
-  refreshController = new RefreshController(false);
-  /** Whether the last first-page load failed (the empty page then offers a retry). */
-  loadFailed = false;
 
   constructor() {
     super();
+    this.pageSize = searchResultsPageSize;
     this.init();
     // The page is drawn before its first load starts: it shows the loader, not "nothing to show".
     this.setBusy(true);
@@ -220,21 +214,14 @@ export class SearchResultsViewModel extends BaseViewModel {
   }
 
   /** Pull-down: the first page again, past the response cache. */
-  async onRefresh(): Promise<void> {
-    await this.loadFirstPage({ refresh: true });
+  override async load(refresh: boolean): Promise<ApiResult | undefined> {
+    const result = await this.loadFirstPage({ refresh });
     this.notifyChanged();
-    this.refreshController.setRefreshStatus('completed');
+    return result;
   }
 
   /** Pull-up: the next page; the footer ends, stays ready, or offers a retry. */
-  async onLoading(): Promise<void> {
-    const state: NoDataState = { no_data: false };
-    const result = await this.loadNextPage(state);
-    if (result === undefined || result.status === 200) {
-      this.refreshController.setLoadStatus(state.no_data ? 'noMore' : result === undefined ? 'failed' : 'idle');
-    } else {
-      this.refreshController.setLoadStatus('failed');
-    }
-    this.refreshController.setRefreshStatus('idle');
+  override loadMore(state: NoDataState): Promise<ApiResult | undefined> {
+    return this.loadNextPage(state);
   }
 }

@@ -2,6 +2,7 @@
 // tap overlay that list items sit under.
 
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useInVirtualRow } from '../../core/ui/virtual_list';
 import type { BaseModel } from '../../core/models/base_model';
 import { AppTheme, css } from '../../core/ui/theme';
 import { scaleToScreenWidth } from '../../core/ui/text_helpers';
@@ -53,6 +54,7 @@ export interface NetworkImageProps {
 /** The picture at the address; while it loads and when it fails, the placeholder in the same box. */
 export function NetworkImage(props: NetworkImageProps): ReactNode {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const inVirtualRow = useInVirtualRow();
   const fit = props.fit ?? 'cover';
   const box: CSSProperties = {
     width: props.width ?? '100%',
@@ -64,14 +66,16 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
   };
   const src = pictureAddress(props.src);
   return (
-    <span className={`vx-network-image${props.className ? ` ${props.className}` : ''}`} style={box} data-image-state={state}>
+    // In a virtualised list a picture shows at once: rows come in every few frames while scrolling,
+    // and a fade in each of them would keep the main thread animating for the whole scroll.
+    <span className={`vx-network-image${inVirtualRow ? ' vx-network-image--instant' : ''}${props.className ? ` ${props.className}` : ''}`} style={box} data-image-state={state}>
       {src !== '' && state !== 'failed' && (
         <img
           src={src}
           alt={props.alt ?? ''}
           width={props.width !== undefined ? Math.round(props.width) : undefined}
           height={props.height !== undefined ? Math.round(props.height) : undefined}
-          loading={props.eager ? 'eager' : 'lazy'}
+          loading={props.eager || inVirtualRow ? 'eager' : 'lazy'}
           decoding="async"
           fetchPriority={props.eager ? 'high' : undefined}
           style={{ objectFit: fit, opacity: state === 'loaded' ? 1 : 0 }}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseViewModel } from './base_view_model';
-import { PagedListViewModel, type ListState } from './paged_list_view_model';
+import { PagedItemsViewModel, PagedListViewModel, readListPage, type ListState } from './paged_list_view_model';
 import { PlayerViewModel } from './player_view_model';
 import { ApiResult } from '../api/api_result';
 import { downloaderPortName, lookupPortByName, registerPortWithName, removePortNameMapping } from './download_port';
@@ -94,6 +94,74 @@ describe('PagedListViewModel', () => {
     });
     await expect(list.onLoading()).rejects.toThrow('boom');
     expect(list.refreshController.loadStatus).toBe('idle');
+  });
+});
+
+/** A list of numbered items whose pages answer as scripted (by page index); every request is kept. */
+class ScriptedPages extends PagedItemsViewModel<number> {
+  asked: { page: number; refresh: boolean }[] = [];
+  constructor(
+    readonly answers: Map<number, ApiResult>,
+    private readonly showRefreshFailure = false,
+  ) {
+    super(2);
+  }
+  protected override showsRefreshFailure(): boolean {
+    return this.showRefreshFailure;
+  }
+  protected async fetchPage(page: number, refresh: boolean): Promise<ApiResult> {
+    this.asked.push({ page, refresh });
+    return this.answers.get(page) ?? new ApiResult(200, '[]');
+  }
+  protected readPage(result: ApiResult): number[] | null {
+    if (result.message === 'unreadable') return null;
+    return readListPage(result, (json) => Number(json));
+  }
+}
+
+const page = (...items: number[]) => new ApiResult(200, JSON.stringify(items));
+
+describe('PagedItemsViewModel', () => {
+  it('starts busy, reads the first page through the cache, then pages on past it until a short page', async () => {
+    const list = new ScriptedPages(new Map([[0, page(1, 2)], [1, page(3, 4)], [2, page(5)]]));
+    expect(list.isBusy).toBe(true);
+    await list.initialise();
+    expect([list.isBusy, list.items, list.refreshController.loadStatus]).toEqual([false, [1, 2], 'idle']);
+    await list.onLoading();
+    await list.onLoading();
+    expect([list.items, list.pageIndex, list.refreshController.loadStatus]).toEqual([[1, 2, 3, 4, 5], 2, 'noMore']);
+    expect(list.asked).toEqual([{ page: 0, refresh: false }, { page: 1, refresh: true }, { page: 2, refresh: true }]);
+  });
+
+  it.each([
+    { name: 'a failed status', answer: new ApiResult(500, 'down') },
+    { name: 'an answer that cannot be read', answer: new ApiResult(200, 'unreadable') },
+  ])('a next page with $name keeps the items and the index; the retry asks for that page again', async ({ answer }) => {
+    const answers = new Map([[0, page(1, 2)], [1, answer]]);
+    const list = new ScriptedPages(answers);
+    await list.initialise();
+    await list.onLoading();
+    expect([list.items, list.pageIndex, list.refreshController.loadStatus]).toEqual([[1, 2], 0, 'failed']);
+    answers.set(1, page(3));
+    list.refreshController.setLoadStatus('idle');
+    await list.onLoading();
+    expect(list.asked.map((a) => a.page)).toEqual([0, 1, 1]);
+    expect([list.items, list.refreshController.loadStatus]).toEqual([[1, 2, 3], 'noMore']);
+  });
+
+  it.each([
+    { name: 'a list that says so', shows: true, header: 'failed' },
+    { name: 'a list that does not', shows: false, header: 'completed' },
+  ])('a failed pull-down keeps the items and marks the load failed; the header of $name ends $header', async ({ shows, header }) => {
+    const answers = new Map([[0, page(1)]]);
+    const list = new ScriptedPages(answers, shows);
+    await list.initialise();
+    answers.set(0, new ApiResult(504, 'connection_timed_out'));
+    await list.onRefresh();
+    expect([list.items, list.loadFailed, list.refreshController.refreshStatus]).toEqual([[1], true, header]);
+    answers.set(0, page(7, 8));
+    await list.onRefresh();
+    expect([list.items, list.loadFailed, list.refreshController.refreshStatus, list.refreshController.loadStatus]).toEqual([[7, 8], false, 'completed', 'idle']);
   });
 });
 

@@ -2,9 +2,21 @@
 // are in the document, so a list of a thousand items stays as light as one of twenty. Rows are
 // measured as they render; a grid puts as many cells in a row as the list's width holds.
 
-import { Fragment, memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { usePagedListScroller } from './paged_list';
+
+/** True inside a row of a virtualised list. */
+const VirtualRowContext = createContext(false);
+
+/**
+ * Whether the calling component sits in a row of a virtualised list: only the rows near the view
+ * are there, so a picture in one loads at once instead of through the browser's lazy loading (which
+ * watches every picture on every frame).
+ */
+export function useInVirtualRow(): boolean {
+  return useContext(VirtualRowContext);
+}
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -102,6 +114,14 @@ interface VirtualRowProps {
   measure: (node: Element | null) => void;
 }
 
+/**
+ * One cell: drawn again only when its item, its place in the list or the list's drawing changes, not
+ * when its row moves (a row measured above shifts every row below it).
+ */
+const VirtualCell = memo(function VirtualCell(props: { item: never; index: number; renderItem: (item: never, index: number) => ReactNode }): ReactNode {
+  return props.renderItem(props.item, props.index);
+});
+
 /** One row; a scroll re-renders only the rows that came in or moved, not every row in view. */
 const VirtualRow = memo(function VirtualRow(props: VirtualRowProps): ReactNode {
   const first = props.index * props.columns;
@@ -114,9 +134,11 @@ const VirtualRow = memo(function VirtualRow(props: VirtualRowProps): ReactNode {
       className={props.className}
       style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${props.top}px)`, contain: 'layout style' }}
     >
-      {cells.map((item, i) => (
-        <Fragment key={props.itemKey(item, first + i)}>{props.renderItem(item, first + i)}</Fragment>
-      ))}
+      <VirtualRowContext.Provider value>
+        {cells.map((item, i) => (
+          <VirtualCell key={props.itemKey(item, first + i)} item={item} index={first + i} renderItem={props.renderItem} />
+        ))}
+      </VirtualRowContext.Provider>
     </div>
   );
 });

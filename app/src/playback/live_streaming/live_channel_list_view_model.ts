@@ -1,7 +1,7 @@
 // The live streamings list: the paid live streams and events, 20 a page by their index, with
 // pull-down and load-more.
 
-import { PagedListViewModel, type ListState } from '../../core/base/paged_list_view_model';
+import { PagedItemsViewModel } from '../../core/base/paged_list_view_model';
 import { StreamingChannelModel, channelPageSize } from '../../core/models/streaming_channel_model';
 import type { ApiResult } from '../../core/api/api_result';
 import { decodeJsonList } from '../../core/json/json_readers';
@@ -18,55 +18,40 @@ export function readChannelList(text: string): StreamingChannelModel[] | null {
     .filter((channel) => channel.id !== '');
 }
 
-export class LiveChannelListViewModel extends PagedListViewModel {
-  channels: StreamingChannelModel[] = [];
-
+export class LiveChannelListViewModel extends PagedItemsViewModel<StreamingChannelModel> {
   constructor() {
-    super();
-    this.init();
-    this.setBusy(true);
+    super(channelPageSize);
   }
 
-  override initialise(): Promise<void> {
-    return this.reload();
+  get channels(): StreamingChannelModel[] {
+    return this.items;
   }
 
+  protected fetchPage(pageIndex: number, refresh: boolean): Promise<ApiResult> {
+    return StreamingChannelModel.fetchList(pageIndex, refresh);
+  }
+
+  /** A failed answer, or one that is not a list, keeps the cards shown. */
+  protected readPage(result: ApiResult): StreamingChannelModel[] | null {
+    return result.status === 200 ? readChannelList(result.message) : null;
+  }
+
+  /** A channel already shown (the list moved between two pages) is not shown twice. */
+  protected override appendPage(page: StreamingChannelModel[]): void {
+    const known = new Set(this.items.map((c) => c.id));
+    this.items = [...this.items, ...page.filter((c) => !known.has(c.id))];
+  }
+
+  /** The first page again, through the response cache, behind the full-screen loader. */
   async reload(): Promise<void> {
     this.setBusy(true);
-    await this.loadFirstPage();
+    await this.load(false);
     this.setBusy(false);
   }
 
-  /** Page 0; past the cache on a pull-down. A failed answer keeps the cards shown. */
-  async loadFirstPage(options: { forceRefresh?: boolean } = {}): Promise<ApiResult> {
-    this.pageIndex = 0;
-    const result = await StreamingChannelModel.fetchList(0, options.forceRefresh ?? false);
-    const channels = result.status === 200 ? readChannelList(result.message) : null;
-    this.loadFailed = channels === null;
-    if (channels !== null) {
-      this.channels = channels;
-      this.refreshController.setLoadStatus(channels.length < channelPageSize ? 'noMore' : 'idle');
-    }
-    this.notifyChanged();
-    return result;
-  }
-
-  override load(): Promise<ApiResult> {
-    return this.loadFirstPage({ forceRefresh: true });
-  }
-
-  /** The next page, appended; a failed page keeps the index, so a retry asks for it again. */
-  override async loadMore(state: ListState): Promise<ApiResult> {
-    const result = await StreamingChannelModel.fetchList(this.pageIndex + 1, true);
-    const channels = result.status === 200 ? readChannelList(result.message) : null;
-    if (channels !== null) {
-      this.pageIndex++;
-      const known = new Set(this.channels.map((c) => c.id));
-      this.channels = [...this.channels, ...channels.filter((c) => !known.has(c.id))];
-      state.no_data = channels.length < channelPageSize;
-      this.notifyChanged();
-    }
-    return result;
+  /** Page 0; past the cache on a pull-down. */
+  loadFirstPage(options: { forceRefresh?: boolean } = {}): Promise<ApiResult> {
+    return this.load(options.forceRefresh ?? false);
   }
 
   /** Whether the viewer bought the channel. */

@@ -1,9 +1,8 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
-import { useRouteEntry } from '../../core/base/route_entry_context';
+import { useDetailsPage, useGoBackWithout } from '../../core/base/use_details_page';
 import { PullToRefreshList } from '../../core/ui/paged_list';
-import { RefreshController } from '../../core/base/paged_list_view_model';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { Icon } from '../../core/ui/icon';
 import { castIcon } from '../../core/ui/icon_shapes/cast';
@@ -12,11 +11,7 @@ import { arrowBackIosIcon } from '../../core/ui/icon_shapes/arrow_back_ios';
 import { playCircleOutlineIcon } from '../../core/ui/icon_shapes/play_circle_outline';
 import { AppTheme, ReadableColours, contrastColor30, contrastColor60, css } from '../../core/ui/theme';
 import { scaleToScreenWidth } from '../../core/ui/text_helpers';
-import { AppState } from '../../core/state/app_state';
-import { appNavigator } from '../../core/startup/locator';
 import { popPage } from '../../core/navigation/navigation_helper';
-import { debugPrint } from '../../core/logging/logger';
-import { DeviceInfoHelper } from '../../core/platform/device_info';
 import { NativeAdBanner } from '../../accounts/ads/native_ad_views';
 import { PlainHeaderInfo } from '../../catalogue/movie_details/movie_header';
 import { ExpandableTextView } from '../../core/ui/expandable_text_view';
@@ -30,59 +25,20 @@ import './live_streaming.css';
 /** "/live_streaming_details": the channel of `AppState.currentStreamingChannel`; without one the page goes back. */
 export function LiveStreamingDetailsView(): ReactNode {
   const model = useViewModel(() => new StreamPlayController(), { onReady: (m) => m.cast?.restoreSessionOrDiscover() });
-  useEffect(() => {
-    if (!model.hasChannel) {
-      debugPrint('No live streaming to show; going back');
-      popPage();
-    }
-  }, [model]);
+  useGoBackWithout(() => !model.hasChannel, 'No live streaming to show; going back');
   const body = () => <LiveStreamingDetailsBody model={model} />;
   return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
 }
 
-/**
- * Each time the page is fully in view again (the shop or a payment page over it has closed): a
- * change elsewhere reloads the channel, a payment begun elsewhere reloads the balance and the channel.
- */
-function useReturnChecks(model: StreamPlayController): void {
-  const entry = useRouteEntry();
-  const navigator = appNavigator();
-  const onTop = useSyncExternalStore(
-    (l) => navigator.subscribe(l),
-    () => entry !== null && navigator.topPage.key === entry.key,
-  );
-  const [wasOnTop, setWasOnTop] = useState(onTop);
-  useEffect(() => {
-    if (onTop === wasOnTop) return;
-    setWasOnTop(onTop);
-    if (!onTop) {
-      debugPrint('Fully closed');
-      return;
-    }
-    if (AppState.movieDataChanged) {
-      AppState.movieDataChanged = false;
-      void model.reloadWithLoader();
-    }
-    if (AppState.paymentStarted) {
-      AppState.paymentStarted = false;
-      void model.refreshBalanceAndReload();
-    }
-    debugPrint('Fully opened');
-  }, [onTop, wasOnTop, model]);
-}
-
 export function LiveStreamingDetailsBody(props: { model: StreamPlayController }): ReactNode {
   const { model } = props;
-  const [refresh] = useState(() => new RefreshController(false));
-  const [version, setVersion] = useState('');
-  useReturnChecks(model);
-  useEffect(() => {
-    void DeviceInfoHelper.versionName().then(setVersion, () => setVersion(''));
-  }, []);
-  useSyncExternalStore(
-    (l) => model.cast?.subscribe(l) ?? (() => undefined),
-    () => model.casting,
-  );
+  const { refresh, onRefresh, version } = useDetailsPage({
+    reloadAfterChange: () => model.reloadWithLoader(),
+    refreshBalanceAndReload: () => model.refreshBalanceAndReload(),
+    reload: () => model.loadChannel({ forceRefresh: true }),
+    cast: model.cast,
+    castConnected: () => model.casting,
+  });
   const theme = AppTheme.current;
   const channel = model.channel;
   const divider = <hr className="vx-divider" style={{ borderTopColor: css(contrastColor30()) }} />;
@@ -109,10 +65,7 @@ export function LiveStreamingDetailsBody(props: { model: StreamPlayController })
       </div>
       <PullToRefreshList
         controller={refresh}
-        onRefresh={async () => {
-          await model.loadChannel({ forceRefresh: true });
-          refresh.setRefreshStatus('completed');
-        }}
+        onRefresh={onRefresh}
         enablePullDown
         enablePullUp={false}
         label="live streaming details"

@@ -1,13 +1,10 @@
 import type { ReactNode } from 'react';
+import { ListPageBody } from '../../core/ui/list_page_body';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
-import { PullToRefreshList } from '../../core/ui/paged_list';
-import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
-import { EmptyState } from '../../core/ui/empty_state';
 import { Icon } from '../../core/ui/icon';
 import { visibilityIcon } from '../../core/ui/icon_shapes/visibility';
 import { liveTvIcon } from '../../core/ui/icon_shapes/live_tv';
-import { PushedPageBack } from '../../core/ui/pushed_page_back';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { AppTheme, ReadableColours, contrastColor60, css } from '../../core/ui/theme';
 import type { StreamingChannelModel } from '../../core/models/streaming_channel_model';
@@ -25,32 +22,22 @@ export function LiveStreamingsView(): ReactNode {
 export function LiveStreamingsBody(props: { model: LiveChannelListViewModel }): ReactNode {
   const { model } = props;
   return (
-    <div className="vx-page vx-live-list" style={{ background: css(AppTheme.current.backgroundColor) }} data-screen="live_streamings">
-      <PushedPageBack variant="bar" />
-      {model.isBusyFor(model) ? (
-        buildFullScreenLoader()
-      ) : (
-        <PullToRefreshList
-          controller={model.refreshController}
-          onRefresh={() => model.onRefresh()}
-          onLoadMore={() => model.onLoading()}
-          enablePullDown
-          enablePullUp
-          label="live streamings"
-          className="vx-live-list__scroll"
-        >
-          {model.channels.length > 0 ? (
-            <ul className="vx-live-list__cards">
-              {model.channels.map((channel) => (
-                <ChannelCard key={channel.id} channel={channel} model={model} />
-              ))}
-            </ul>
-          ) : (
-            <EmptyState text={localizeText('ID_NothingToShow')} icon={liveTvIcon} failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
-          )}
-        </PullToRefreshList>
-      )}
-    </div>
+    <ListPageBody
+      model={model}
+      screen="live_streamings"
+      className="vx-live-list"
+      bar="back"
+      label="live streamings"
+      listClassName="vx-live-list__scroll"
+      isEmpty={model.channels.length === 0}
+      empty={{ text: localizeText('ID_NothingToShow'), icon: liveTvIcon }}
+    >
+      <ul className="vx-live-list__cards">
+        {model.channels.map((channel) => (
+          <ChannelCard key={channel.id} channel={channel} model={model} />
+        ))}
+      </ul>
+    </ListPageBody>
   );
 }
 
