@@ -8,7 +8,7 @@ import { Icon } from '../../core/ui/icon';
 import { arrowBackIcon } from '../../core/ui/icon_shapes/arrow_back';
 import { castIcon } from '../../core/ui/icon_shapes/cast';
 import { castConnectedIcon } from '../../core/ui/icon_shapes/cast_connected';
-import { AppTheme, contrastColor30, contrastColor60, css } from '../../core/ui/theme';
+import { AppTheme, contrastColor30, css } from '../../core/ui/theme';
 import { scaleToScreenWidth } from '../../core/ui/text_helpers';
 import { AppState } from '../../core/state/app_state';
 import { popPage } from '../../core/navigation/navigation_helper';
@@ -16,7 +16,7 @@ import { NativeAdBanner } from '../../accounts/ads/native_ad_views';
 import { VideoPlayerPane } from '../../playback/player/video_player_pane';
 import { castLayer } from '../../playback/cast/cast_layer';
 import { NetworkImage, iconPlaceholder, loadingPlaceholder } from '../shared/catalogue_images';
-import { ExpandableTextView } from '../../core/ui/expandable_text_view';
+import { DetailsDescription } from '../../core/ui/details_description';
 import { HomeSectionView } from '../movie_sections/movie_sections';
 import { FeaturedType } from '../../core/state/feed_types';
 import { MovieDetailsViewModel } from './movie_details_view_model';
@@ -75,20 +75,7 @@ export function MovieDetailsBody(props: { model: MovieDetailsViewModel }): React
         <div style={{ height: 10 }} />
         {playing ? <MovieActionButtons model={model} /> : null}
         {divider}
-        <div style={{ padding: 10, color: css(contrastColor60()) }} data-testid="movie-description">
-          <ExpandableTextView
-            text={movie.localizedDescription}
-            expandText={'\n\nSHOW MORE'}
-            collapseText={'\n\nSHOW LESS'}
-            linkColor={css(theme.buttonColor)}
-            style={{ textAlign: 'justify' }}
-          />
-        </div>
-        <p className="vx-movie-details__version" style={{ color: css(contrastColor60()) }}>
-          {localizeText('ID_AppVersion')}
-          {version}
-        </p>
-        {divider}
+        <DetailsDescription text={movie.localizedDescription} linkColor={css(theme.buttonColor)} testId="movie-description" versionClassName="vx-movie-details__version" version={version} divider={divider} />
         <HomeSectionView type={FeaturedType.Related} titleKey="ID_Related" movies={model.relatedMovies} onTap={(m) => model.showMovie(m)} />
         <div style={{ height: 20 }} />
       </PullToRefreshList>

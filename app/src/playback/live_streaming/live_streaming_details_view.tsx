@@ -9,12 +9,12 @@ import { castIcon } from '../../core/ui/icon_shapes/cast';
 import { castConnectedIcon } from '../../core/ui/icon_shapes/cast_connected';
 import { arrowBackIosIcon } from '../../core/ui/icon_shapes/arrow_back_ios';
 import { playCircleOutlineIcon } from '../../core/ui/icon_shapes/play_circle_outline';
-import { AppTheme, ReadableColours, contrastColor30, contrastColor60, css } from '../../core/ui/theme';
+import { AppTheme, ReadableColours, contrastColor30, css } from '../../core/ui/theme';
 import { scaleToScreenWidth } from '../../core/ui/text_helpers';
 import { popPage } from '../../core/navigation/navigation_helper';
 import { NativeAdBanner } from '../../accounts/ads/native_ad_views';
 import { PlainHeaderInfo } from '../../catalogue/movie_details/movie_header';
-import { ExpandableTextView } from '../../core/ui/expandable_text_view';
+import { DetailsDescription } from '../../core/ui/details_description';
 import { VideoPlayerPane, openFullScreenPlayer } from '../player/video_player_pane';
 import { castLayer } from '../cast/cast_layer';
 import { StreamPlayController } from './stream_play_controller';
@@ -78,20 +78,7 @@ export function LiveStreamingDetailsBody(props: { model: StreamPlayController })
         <div style={{ height: 10 }} />
         {model.isPlaying ? <LiveStreamingActionTile body={{ model }} /> : null}
         {divider}
-        <div style={{ padding: 10, color: css(contrastColor60()) }} data-testid="live-description">
-          <ExpandableTextView
-            text={channel.localizedDescription}
-            expandText={'\n\nSHOW MORE'}
-            collapseText={'\n\nSHOW LESS'}
-            linkColor={css(ReadableColours.accentText)}
-            style={{ textAlign: 'justify' }}
-          />
-        </div>
-        <p className="vx-live-details__version" style={{ color: css(contrastColor60()) }}>
-          {localizeText('ID_AppVersion')}
-          {version}
-        </p>
-        {divider}
+        <DetailsDescription text={channel.localizedDescription} linkColor={css(ReadableColours.accentText)} testId="live-description" versionClassName="vx-live-details__version" version={version} divider={divider} />
         <div style={{ height: 20 }} />
       </PullToRefreshList>
     </div>
