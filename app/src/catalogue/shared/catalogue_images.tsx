@@ -2,7 +2,7 @@
 // tap overlay that list items sit under.
 
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useInVirtualRow } from '../../core/ui/virtual_list';
+import { useInVirtualRow } from '../../core/ui/virtual_row';
 import type { BaseModel } from '../../core/models/base_model';
 import { AppTheme, css } from '../../core/ui/theme';
 import { scaleToScreenWidth } from '../../core/ui/text_helpers';

@@ -2,21 +2,10 @@
 // are in the document, so a list of a thousand items stays as light as one of twenty. Rows are
 // measured as they render; a grid puts as many cells in a row as the list's width holds.
 
-import { createContext, memo, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { usePagedListScroller } from './paged_list';
-
-/** True inside a row of a virtualised list. */
-const VirtualRowContext = createContext(false);
-
-/**
- * Whether the calling component sits in a row of a virtualised list: only the rows near the view
- * are there, so a picture in one loads at once instead of through the browser's lazy loading (which
- * watches every picture on every frame).
- */
-export function useInVirtualRow(): boolean {
-  return useContext(VirtualRowContext);
-}
+import { VirtualRowContext } from './virtual_row';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
