@@ -30,15 +30,18 @@ function startStandIn(clientDir = path.join(repoRoot, 'app', 'dist-test')) {
   return startStandInProcess({ clientDir, dataPrefix: 'veltrix-bench-', showErrors: true });
 }
 
+/** The built file behind an address of the stand-in. */
+const builtFile = (urlPath, distDir) => path.join(distDir, decodeURIComponent(new URL(urlPath).pathname));
+
 function gzipSizeOf(urlPath, distDir = path.join(repoRoot, 'app', 'dist-test')) {
-  const file = path.join(distDir, decodeURIComponent(new URL(urlPath).pathname));
+  const file = builtFile(urlPath, distDir);
   if (!fs.existsSync(file)) return 0;
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 }
 
 /** The bytes the stand-in sends for a file: its brotli copy (every browser here accepts it), else gzip. */
 function servedSizeOf(urlPath, distDir = path.join(repoRoot, 'app', 'dist-test')) {
-  const file = path.join(distDir, decodeURIComponent(new URL(urlPath).pathname));
+  const file = builtFile(urlPath, distDir);
   for (const copy of [file + '.br', file + '.gz', file]) if (fs.existsSync(copy)) return fs.statSync(copy).size;
   return 0;
 }

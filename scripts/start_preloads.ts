@@ -77,9 +77,9 @@ export function startPreloads(): Plugin {
         // The stored values are JSON texts under "CapacitorStorage." (see core/storage/local_storage.ts).
         const code = `(function(){try{var s=localStorage,g=function(k){var v=s.getItem('CapacitorStorage.'+k);try{return v===null?null:JSON.parse(v)}catch(e){return v}};
 var screen=g('FontAssigned')!==true?'firstRun':(g('AccessToken')&&g('User'))?'main':'login';var set=${JSON.stringify(sets)}[screen];
-var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;l.crossOrigin='';document.head.appendChild(l)};
+var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;if(as!=='image')l.crossOrigin='';document.head.appendChild(l)};
 set.scripts.forEach(function(h){add('modulepreload',h)});set.styles.forEach(function(h){add('preload',h,'style')});
-set.images.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=h;document.head.appendChild(l)});}catch(e){}})();`;
+set.images.forEach(function(h){add('preload',h,'image')});}catch(e){}})();`;
         tags.push({ tag: 'script', children: code, injectTo: 'head' });
         // The app's stylesheet goes after the splash, so that the splash paints without waiting for
         // it; the entry script still waits for it (scripts run only once the sheets before them

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer, listen, type StandIn } from '../../../service/src/server';
-import { readSettings } from '../../../service/src/settings';
+import type { StandIn } from '../../../service/src/server';
+import { startStandIn } from '../../../service/src/test_support/stand_in';
 import { createAccount, issueToken, sessionAnswer } from '../../../service/src/accounts_store';
 // The request road first: the session module and the API client import each other.
 import '../core/api/api_client';
@@ -37,11 +37,12 @@ const seen: { method: string; url: string; body: unknown }[] = [];
 const requestsTo = (fragment: string) => seen.filter((r) => r.url.includes(fragment));
 
 beforeAll(async () => {
-  standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
-  standIn.app.addHook('preHandler', async (req) => {
-    seen.push({ method: req.method, url: req.url, body: req.body });
-  });
-  origin = await listen(standIn);
+  ({ standIn, url: origin } = await startStandIn({
+    beforeListen: (s) =>
+      s.app.addHook('preHandler', async (req) => {
+        seen.push({ method: req.method, url: req.url, body: req.body });
+      }),
+  }));
 }, 30_000);
 afterAll(async () => {
   overrideApiBaseUrl(null);

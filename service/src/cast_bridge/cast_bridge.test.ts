@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import net from 'node:net';
-import { buildServer, listen, type StandIn } from '../server.js';
-import { readSettings } from '../settings.js';
+import type { StandIn } from '../server.js';
+import { startStandIn } from '../test_support/stand_in.js';
 import { startTestReceiver, testReceiverEntry, type TestReceiver } from './test_receiver.js';
 import { parseDeviceList } from './device_list.js';
 import { BridgeTransport, bridgeDeviceInfoLookup, fetchBridgeDevices } from '../../../app/src/playback/cast/transports/bridge_transport.js';
@@ -30,11 +30,10 @@ async function freePort(): Promise<number> {
 beforeAll(async () => {
   receiver = await startTestReceiver({ friendlyName: 'Bridge TV' });
   closedPort = await freePort();
-  standIn = await buildServer(
-    { ...readSettings({}), port: 0, dataDir: ':memory:' },
-    { castDevices: [testReceiverEntry(receiver), { name: 'Switched off', host: '127.0.0.1', port: closedPort, type: '_googlecast._tcp', infoPort: closedPort }] },
-  );
-  url = await listen(standIn);
+  ({ standIn, url } = await startStandIn({
+    settings: { testRoutes: false },
+    parts: { castDevices: [testReceiverEntry(receiver), { name: 'Switched off', host: '127.0.0.1', port: closedPort, type: '_googlecast._tcp', infoPort: closedPort }] },
+  }));
 });
 afterAll(async () => {
   await standIn.app.close();

@@ -1,7 +1,7 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type StandIn } from '../server.js';
-import { readSettings } from '../settings.js';
+import type { StandIn } from '../server.js';
+import { startStandIn } from '../test_support/stand_in.js';
 import { createAccount, issueToken, type PlayerRow } from '../accounts_store.js';
 import { recordRental } from './catalogue/index.js';
 
@@ -14,7 +14,7 @@ describe('movie playback area', () => {
   let standIn: StandIn;
 
   beforeAll(async () => {
-    standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
+    ({ standIn } = await startStandIn({ listen: false }));
   });
   afterAll(() => standIn.app.close());
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount, issueToken, revokeToken } from '../accounts_store.js';
-import { buildServer, type StandIn } from '../server.js';
-import { readSettings } from '../settings.js';
+import type { StandIn } from '../server.js';
+import { startStandIn } from '../test_support/stand_in.js';
 import { creditPackOnce, packById } from './shop.js';
 
 type Json = Record<string, any>;
@@ -9,7 +9,7 @@ type Json = Record<string, any>;
 let standIn: StandIn;
 
 beforeAll(async () => {
-  standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
+  ({ standIn } = await startStandIn({ listen: false }));
 });
 afterAll(async () => {
   await standIn.app.close();

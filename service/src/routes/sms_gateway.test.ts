@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type StandIn } from '../server.js';
-import { readSettings } from '../settings.js';
+import type { StandIn } from '../server.js';
+import { startStandIn } from '../test_support/stand_in.js';
 import { issueToken } from '../accounts_store.js';
 import { codeLimits } from '../one_time_codes.js';
 
 let standIn: StandIn;
 let token: string;
 beforeAll(async () => {
-  standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
+  ({ standIn } = await startStandIn({ listen: false }));
   const row = standIn.db.prepare('SELECT id FROM players LIMIT 1').get() as { id: string };
   token = issueToken(standIn.db, row.id);
 });

@@ -5,7 +5,7 @@
  */
 import { vi } from 'vitest';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildServer, listen, type StandIn } from '../server.js';
+import { buildServer, listen, type StandIn, type StandInParts } from '../server.js';
 import { readSettings, type ServiceSettings } from '../settings.js';
 import { issueToken, playerJson, userById, userJson, type PlayerRow } from '../accounts_store.js';
 import type { Db } from '../db.js';
@@ -54,11 +54,13 @@ export interface StartOptions {
   apiBaseEnv?: boolean;
   /** Runs before the stand-in listens (hooks can only be added then). */
   beforeListen?(standIn: StandIn): void;
+  /** Parts of the server to replace (the cast devices it finds). */
+  parts?: StandInParts;
 }
 
 export async function startStandIn(options: StartOptions = {}): Promise<TestStandIn> {
   const settings: ServiceSettings = { ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true, ...options.settings };
-  const standIn = await buildServer(settings);
+  const standIn = await buildServer(settings, options.parts);
   const requests: RecordedRequest[] = [];
   standIn.app.addHook('preHandler', async (req) => {
     const token = req.headers['x-auth-token'];

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, listen, type StandIn } from '../../../../service/src/server';
-import { readSettings, type ServiceSettings } from '../../../../service/src/settings';
+import type { StandIn } from '../../../../service/src/server';
+import type { ServiceSettings } from '../../../../service/src/settings';
+import { startStandIn } from '../../../../service/src/test_support/stand_in';
 import { createAccount, issueToken, sessionAnswer } from '../../../../service/src/accounts_store';
 import { recordRental } from '../../../../service/src/routes/catalogue';
 // The request road first: the session module and the API client import each other.
@@ -68,18 +69,19 @@ async function details(id: string): Promise<{ model: MovieDetailsViewModel; play
 }
 
 beforeAll(async () => {
-  settings = { ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true };
-  standIn = await buildServer(settings);
-  standIn.app.addHook('onRequest', async (req) => {
-    if (req.url.includes('/signed_urls_with_message/')) streamRequests.push(req.url);
-  });
-  standIn.app.addHook('onSend', async (req, _reply, payload) => {
-    if (craftedPurchaseAnswer === null || !req.url.includes('/buy/')) return payload;
-    const crafted = craftedPurchaseAnswer;
-    craftedPurchaseAnswer = null;
-    return crafted;
-  });
-  origin = await listen(standIn);
+  ({ standIn, settings, url: origin } = await startStandIn({
+    beforeListen: (s) => {
+      s.app.addHook('onRequest', async (req) => {
+        if (req.url.includes('/signed_urls_with_message/')) streamRequests.push(req.url);
+      });
+      s.app.addHook('onSend', async (req, _reply, payload) => {
+        if (craftedPurchaseAnswer === null || !req.url.includes('/buy/')) return payload;
+        const crafted = craftedPurchaseAnswer;
+        craftedPurchaseAnswer = null;
+        return crafted;
+      });
+    },
+  }));
 });
 afterAll(async () => {
   overrideApiBaseUrl(null);

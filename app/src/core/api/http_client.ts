@@ -105,17 +105,12 @@ async function diskOrNetwork(url: string, headers: Record<string, string>, cache
     () => false,
     () => true,
   );
-  const row = await Promise.race([fromDisk, fromNetwork.then(() => undefined, () => undefined)]).then(async (first) => {
-    if (first !== undefined) return first;
-    // The network answered first, or gave no answer: the disk only matters in the second case.
-    return (await networkFailed) ? fromDisk : undefined;
-  });
-  if (row !== undefined) {
-    stop.abort(new Error('answered from the cache'));
-    fromNetwork.catch(() => undefined);
-    return { status: row.status, body: row.body, fromCache: true };
-  }
-  return fromNetwork;
+  const first = await Promise.race([fromDisk, networkFailed.then(() => undefined)]);
+  // The network answered first, or gave no answer: the disk only matters in the second case.
+  const row = first ?? ((await networkFailed) ? await fromDisk : undefined);
+  if (row === undefined) return fromNetwork;
+  stop.abort(new Error('answered from the cache'));
+  return { status: row.status, body: row.body, fromCache: true };
 }
 
 async function sendGet(

@@ -82,3 +82,17 @@ export class BaseViewModel {
     this.listeners.clear();
   }
 }
+
+/** A page with nothing to load: its first load is busy, idle again, and a notification. */
+export class StatelessPageViewModel extends BaseViewModel {
+  constructor() {
+    super();
+    this.init();
+  }
+
+  override initialise(): void {
+    this.setBusy(true);
+    this.setBusy(false);
+    this.notifyChanged();
+  }
+}

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer, listen, type StandIn } from '../../../../service/src/server.js';
-import { readSettings } from '../../../../service/src/settings.js';
+import type { StandIn } from '../../../../service/src/server.js';
+import type { ServiceSettings } from '../../../../service/src/settings.js';
+import { startStandIn } from '../../../../service/src/test_support/stand_in';
 import { startTestReceiver, type TestReceiver } from '../../../../service/src/cast_bridge/test_receiver.js';
 import { resetProcessState, capturePrints } from '../../test_support/reset';
 import { MapBackend } from '../../test_support/memory_backend';
@@ -16,8 +17,8 @@ import { CastController, castQualityName, castSessionKeys, type CastDevicesDialo
 import { CastDeviceRecord } from './wire/cast_records';
 import type { CastTransport } from './wire/cast_transport';
 
-const settings = { ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true };
 let standIn: StandIn;
+let settings: ServiceSettings;
 let origin: string;
 let receiver: TestReceiver;
 let backend: MapBackend;
@@ -26,8 +27,7 @@ let dialogs: CastDevicesDialogProps[];
 
 beforeAll(async () => {
   receiver = await startTestReceiver({ friendlyName: 'Den TV' });
-  standIn = await buildServer(settings, { castDevices: [] });
-  origin = await listen(standIn);
+  ({ standIn, settings, url: origin } = await startStandIn({ parts: { castDevices: [] } }));
 });
 afterAll(async () => {
   overrideApiBaseUrl(null);

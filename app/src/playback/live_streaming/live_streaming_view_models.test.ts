@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer, listen, type StandIn } from '../../../../service/src/server';
-import { readSettings, type ServiceSettings } from '../../../../service/src/settings';
+import type { StandIn } from '../../../../service/src/server';
+import type { ServiceSettings } from '../../../../service/src/settings';
+import { startStandIn } from '../../../../service/src/test_support/stand_in';
 import { createAccount, issueToken, sessionAnswer } from '../../../../service/src/accounts_store';
 import { seededChannels } from '../../../../service/src/routes/live_streaming';
 // The request road first: the session module and the API client import each other.
@@ -62,12 +63,12 @@ async function details(id: string): Promise<{ model: StreamPlayController; playe
 const count = (fragment: string) => requests.filter((r) => r.includes(fragment)).length;
 
 beforeAll(async () => {
-  settings = { ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true };
-  standIn = await buildServer(settings);
-  standIn.app.addHook('onRequest', async (req) => {
-    requests.push(`${req.method} ${req.url}`);
-  });
-  origin = await listen(standIn);
+  ({ standIn, settings, url: origin } = await startStandIn({
+    beforeListen: (s) =>
+      s.app.addHook('onRequest', async (req) => {
+        requests.push(`${req.method} ${req.url}`);
+      }),
+  }));
 });
 afterAll(async () => {
   overrideApiBaseUrl(null);

@@ -1,15 +1,4 @@
-import { BaseViewModel } from '../../core/base/base_view_model';
+import { StatelessPageViewModel } from '../../core/base/base_view_model';
 
 /** The Others tab's view-model: nothing to load; the rows read the signed-in player and user. */
-export class MoreMenuViewModel extends BaseViewModel {
-  constructor() {
-    super();
-    this.init();
-  }
-
-  override initialise(): void {
-    this.setBusy(true);
-    this.setBusy(false);
-    this.notifyChanged();
-  }
-}
+export class MoreMenuViewModel extends StatelessPageViewModel {}

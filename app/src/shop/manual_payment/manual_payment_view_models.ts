@@ -1,23 +1,10 @@
-import { BaseViewModel } from '../../core/base/base_view_model';
+import { StatelessPageViewModel } from '../../core/base/base_view_model';
 import { formatCount } from '../../core/models/base_model';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
 import { AppState } from '../../core/state/app_state';
 import { hideBusyIndicator, showBusyIndicator } from '../../core/ui/busy_indicator_store';
 import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 import { ManualOrderService } from './manual_order_service';
-
-class StatelessPageViewModel extends BaseViewModel {
-  constructor() {
-    super();
-    this.init();
-  }
-
-  override initialise(): void {
-    this.setBusy(true);
-    this.setBusy(false);
-    this.notifyChanged();
-  }
-}
 
 /** "/bank_payment_steps". */
 export class BankTransferViewModel extends StatelessPageViewModel {}

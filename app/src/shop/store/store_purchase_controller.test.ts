@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer, listen, type StandIn } from '../../../../service/src/server';
-import { readSettings } from '../../../../service/src/settings';
+import type { StandIn } from '../../../../service/src/server';
+import { startStandIn } from '../../../../service/src/test_support/stand_in';
 import { createAccount, issueToken, sessionAnswer } from '../../../../service/src/accounts_store';
 import { approvePendingPurchases } from '../../../../service/src/routes/phone_store';
 // The request road first: the session module and the API client import each other.
@@ -78,8 +78,7 @@ const topRoute = () => appNavigator().stack.at(-1)?.name;
 const waitFor = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 5000, interval: 50 });
 
 beforeAll(async () => {
-  standIn = await buildServer({ ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true });
-  origin = await listen(standIn);
+  ({ standIn, url: origin } = await startStandIn());
   vi.stubGlobal('navigator', { userAgent: androidAgent });
 }, 30_000);
 afterAll(async () => {

@@ -1,20 +1,9 @@
 // "/payment_wavepay": the WavePay steps guide; Done and leaving read the balance again.
 
-import { BaseViewModel } from '../../core/base/base_view_model';
+import { StatelessPageViewModel } from '../../core/base/base_view_model';
 import { refreshBalanceAfterPayment } from '../shared/balance_refresh';
 
-export class WavePayViewModel extends BaseViewModel {
-  constructor() {
-    super();
-    this.init();
-  }
-
-  override initialise(): void {
-    this.setBusy(true);
-    this.setBusy(false);
-    this.notifyChanged();
-  }
-
+export class WavePayViewModel extends StatelessPageViewModel {
   /** Done: the player record again, past the cache; the page stays. */
   async refreshPlayer(): Promise<void> {
     await refreshBalanceAfterPayment();

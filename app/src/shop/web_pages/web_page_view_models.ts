@@ -1,20 +1,7 @@
-import { BaseViewModel } from '../../core/base/base_view_model';
-
-class WebPageViewModel extends BaseViewModel {
-  constructor() {
-    super();
-    this.init();
-  }
-
-  override initialise(): void {
-    this.setBusy(true);
-    this.setBusy(false);
-    this.notifyChanged();
-  }
-}
+import { StatelessPageViewModel } from '../../core/base/base_view_model';
 
 /** "/my_web". */
-export class MyWebViewModel extends WebPageViewModel {}
+export class MyWebViewModel extends StatelessPageViewModel {}
 
 /** "/wavepay_web". */
-export class WavePayWebViewModel extends WebPageViewModel {}
+export class WavePayWebViewModel extends StatelessPageViewModel {}
