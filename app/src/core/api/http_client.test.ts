@@ -45,7 +45,8 @@ describe('a GET while the disk store from an earlier run is still opening', () =
   it('takes the disk answer when the store opens before the network answers', async () => {
     const { cache, open } = await slowStore({ 'GET /b': '{"from":"disk"}' });
     await cache.claimFor('p1');
-    const answering = sharedGet(slowUrl(20_000), {}, options('GET /b'), cache);
+    // The stand-in still holds the stopped request until its answer is due, and closing waits for it.
+    const answering = sharedGet(slowUrl(1_500), {}, options('GET /b'), cache);
     open();
     expect(await answering).toEqual({ status: 200, body: '{"from":"disk"}', fromCache: true });
   });
