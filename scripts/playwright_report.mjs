@@ -1,12 +1,12 @@
 // Reading Playwright's JSON report.
 
-/** The titles of the tests that passed only after a failed run ("flaky"), as "file › describe › test". */
-export function flakyTests(report) {
+/** The titles of the tests whose outcome is `status` ("flaky", "unexpected", ...), as "file › describe › test". */
+export function testsWithStatus(report, status) {
   const names = [];
   const walk = (suite, titles) => {
     for (const spec of suite.specs ?? []) {
       for (const t of spec.tests ?? []) {
-        if (t.status === 'flaky') names.push([...titles, spec.title].filter(Boolean).join(' › '));
+        if (t.status === status) names.push([...titles, spec.title].filter(Boolean).join(' › '));
       }
     }
     for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
@@ -14,3 +14,6 @@ export function flakyTests(report) {
   for (const suite of report.suites ?? []) walk(suite, [suite.title]);
   return names;
 }
+
+/** The tests that passed only after a failed run. */
+export const flakyTests = (report) => testsWithStatus(report, 'flaky');

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { flakyTests } from './playwright_report.mjs';
+import { flakyTests, testsWithStatus } from './playwright_report.mjs';
 
 describe('the end-to-end report', () => {
-  it('names every test that passed only on a retry, and no other', () => {
-    const report = {
+  const report = {
       suites: [
         {
           title: 'boot.spec.ts',
@@ -21,7 +20,12 @@ describe('the end-to-end report', () => {
         { title: 'shell.spec.ts', specs: [{ title: 'tabs', tests: [{ status: 'flaky' }, { status: 'skipped' }] }] },
       ],
     };
+  it('names every test that passed only on a retry, and no other', () => {
     expect(flakyTests(report)).toEqual(['boot.spec.ts › splash › waits for the font', 'shell.spec.ts › tabs']);
     expect(flakyTests({})).toEqual([]);
+  });
+
+  it('names the tests that failed', () => {
+    expect(testsWithStatus(report, 'unexpected')).toEqual(['boot.spec.ts › splash › fails']);
   });
 });

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { compressClient } from './compress_client.mjs';
 import { ensureChromium, ensurePackages, repoRoot, run } from './env_check.mjs';
-import { flakyTests } from './playwright_report.mjs';
+import { flakyTests, testsWithStatus } from './playwright_report.mjs';
 
 ensurePackages();
 const chromium = ensureChromium();
@@ -15,6 +15,7 @@ fs.mkdirSync(reports, { recursive: true });
 let passed = 0;
 let failed = 0;
 let broken = false;
+const failedNames = [];
 
 console.log('\n== type check');
 if (run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'], { env }) !== 0) broken = true;
@@ -31,6 +32,11 @@ if (fs.existsSync(vitestJson)) {
   const r = JSON.parse(fs.readFileSync(vitestJson, 'utf8'));
   passed += r.numPassedTests ?? 0;
   failed += r.numFailedTests ?? 0;
+  for (const file of r.testResults ?? []) {
+    for (const t of file.assertionResults ?? []) {
+      if (t.status === 'failed') failedNames.push(`${path.relative(repoRoot, file.name)} › ${t.fullName}`);
+    }
+  }
 }
 if (vitestStatus !== 0) broken = true;
 
@@ -49,6 +55,7 @@ if (fs.existsSync(pwJson)) {
   const r = JSON.parse(fs.readFileSync(pwJson, 'utf8'));
   passed += r.stats?.expected ?? 0;
   failed += (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0);
+  for (const name of testsWithStatus(r, 'unexpected')) failedNames.push(name);
   const flaky = flakyTests(r);
   if (flaky.length > 0) {
     broken = true;
@@ -58,5 +65,9 @@ if (fs.existsSync(pwJson)) {
 }
 if (pwStatus !== 0) broken = true;
 
+if (failedNames.length > 0) {
+  console.log('\nfailed tests:');
+  for (const name of failedNames) console.log(`  ${name}`);
+}
 console.log(`\ntests: ${passed} passed, ${failed} failed`);
 process.exit(broken || failed > 0 ? 1 : 0);

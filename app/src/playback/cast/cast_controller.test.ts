@@ -55,14 +55,14 @@ afterEach(() => {
 const lookup = nodeDeviceInfoLookup(() => receiver.infoPort);
 const tv = (name = 'Den', port = receiver.port) => new CastDeviceRecord(name, receiver.host, port, '_googlecast._tcp', lookup);
 
-function controller(transport: CastTransport = nodeTlsTransport): CastController {
+function controller(transport: CastTransport = nodeTlsTransport, joinLimitMs = 300): CastController {
   const c = new CastController({
     transport,
     deviceInfo: lookup,
     findDevices: async () => [{ name: 'Den', host: receiver.host, port: receiver.port, type: '_googlecast._tcp' }],
     openDevicesDialog: (props) => dialogs.push(props),
     senderOptions: { heartbeatMs: 30, statusDelayMs: 50, reconnectLimitMs: 300, connectLimitMs: 2000 },
-    joinLimitMs: 300,
+    joinLimitMs,
   });
   controllers.push(c);
   return c;
@@ -211,13 +211,13 @@ describe('CastController', () => {
 
   it('a page that closes while the launched app has not answered leaves no wait running', async () => {
     receiver.stall(true);
-    const c = controller();
-    const started = Date.now();
+    const c = controller(nodeTlsTransport, 10_000);
     const connecting = c.connectToDevice(tv());
     await until(() => c.sender?.state === 'connected', 'the socket');
+    const closed = Date.now();
     c.dispose();
     await connecting;
-    expect(Date.now() - started).toBeLessThan(250); // well inside the 300 ms wait
+    expect(Date.now() - closed).toBeLessThan(5000); // far inside the 10 s wait for the launched app
     expect(snackTexts()).toEqual([]);
   });
 
