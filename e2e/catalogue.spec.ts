@@ -170,6 +170,8 @@ test.describe('home categories', () => {
     await home.getByRole('tab', { name: 'SERIES' }).click();
     await expect(home.getByRole('tab', { name: 'SERIES' })).toHaveAttribute('aria-selected', 'true');
     const view = (await home.locator('.vx-category-tabs__view').boundingBox())!;
+    // The swipe starts once the tap's scroll has come to rest on the series page.
+    await expect.poll(async () => Math.round((await home.locator('[data-category="series"]').boundingBox())!.x)).toBe(Math.round(view.x));
     const y = view.y + view.height / 2;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: view.x + view.width - 20, y }] });

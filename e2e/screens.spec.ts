@@ -120,7 +120,7 @@ const roads: Road[] = [
     start: 'signed-in',
     steps: [
       shell,
-      (page) => inPage(page, (w) => w.__vxLibrary.setGalleryPictures(['/media/images/movies/last-train-to-mandalay-poster.svg'])),
+      (page) => inPage(page, (w) => w.__vxLibrary.setGalleryPictures(['/media/images/movies/last-train-to-mandalay-poster.webp'])),
       navigate('/full_screen_image'),
       (page) => expect(page.locator('[data-screen="gallery"] [role="listitem"]')).toHaveCount(1),
       tap(button('[data-screen="gallery"]', 'Picture 01')),

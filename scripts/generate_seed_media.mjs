@@ -1,12 +1,16 @@
 #!/usr/bin/env node
 // Draws every catalogue picture that the seed records point at (movie posters and banners, people's
-// portraits and banners) as small SVG files under service/media/images/. The drawing depends only on
-// the seed records, so running it twice gives the same bytes. Run it after changing the seed:
+// portraits and banners) and saves them as WebP files under service/media/images/, as a picture
+// service would serve them: a phone decodes a raster picture off its main thread, where an SVG
+// picture is laid out and painted on it. Each drawing is an SVG fixed by the seed records, painted
+// by Chromium with the app's Raleway face. Run it after changing the seed:
 //   node scripts/generate_seed_media.mjs
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { ensureChromium } from './env_check.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const seedDir = path.join(repoRoot, 'service', 'seed', 'catalogue');
@@ -241,24 +245,64 @@ function pictures() {
   return wanted;
 }
 
-function main() {
+const RALEWAY = path.join(repoRoot, 'node_modules', '@fontsource', 'raleway', 'files');
+const WEBP_QUALITY = 0.8;
+
+const face = (weight) =>
+  `@font-face{font-family:Raleway;font-weight:${weight};src:url(data:font/woff2;base64,${fs
+    .readFileSync(path.join(RALEWAY, `raleway-latin-${weight}-normal.woff2`))
+    .toString('base64')}) format('woff2')}`;
+// An SVG picture can load no outside face, so the faces go inside each drawing as data addresses.
+const FACES = `<style>${face(400)}${face(700)}</style>`;
+
+/** A page that paints a drawing and encodes the pixels as WebP. */
+async function openPainter(browser) {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  await page.setContent('<canvas></canvas>');
+  return async (drawing) => {
+    const withFaces = drawing.replace(/^(<svg[^>]*>)/, `$1${FACES}`);
+    const encoded = await page.evaluate(
+      async ({ withFaces, quality }) => {
+        const image = new Image();
+        image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(withFaces);
+        await image.decode();
+        const canvas = document.querySelector('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        canvas.getContext('2d').drawImage(image, 0, 0);
+        return canvas.toDataURL('image/webp', quality).slice('data:image/webp;base64,'.length);
+      },
+      { withFaces, quality: WEBP_QUALITY },
+    );
+    return Buffer.from(encoded, 'base64');
+  };
+}
+
+async function main() {
   const wanted = pictures();
+  const browser = await chromium.launch({ executablePath: ensureChromium() });
+  const paint = await openPainter(browser);
   const folders = new Set();
   let bytes = 0;
-  for (const [relative, draw] of wanted) {
-    const file = path.join(mediaDir, relative);
-    folders.add(path.dirname(file));
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    const text = draw();
-    bytes += Buffer.byteLength(text);
-    fs.writeFileSync(file, text);
+  try {
+    for (const [relative, draw] of wanted) {
+      if (!relative.endsWith('.webp')) throw new Error(`${relative}: catalogue pictures are WebP files`);
+      const file = path.join(mediaDir, relative);
+      folders.add(path.dirname(file));
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      const picture = await paint(draw());
+      bytes += picture.length;
+      fs.writeFileSync(file, picture);
+    }
+  } finally {
+    await browser.close();
   }
   // Pictures of records that left the seed are removed from the folders this script fills.
   let removed = 0;
   for (const folder of folders) {
     for (const name of fs.readdirSync(folder)) {
       const relative = path.relative(mediaDir, path.join(folder, name)).split(path.sep).join('/');
-      if (name.endsWith('.svg') && !wanted.has(relative)) {
+      if (/\.(svg|webp)$/.test(name) && !wanted.has(relative)) {
         fs.unlinkSync(path.join(folder, name));
         removed += 1;
       }
@@ -270,4 +314,4 @@ function main() {
   );
 }
 
-main();
+await main();

@@ -471,20 +471,20 @@ describe('categories', () => {
 describe('seed pictures', () => {
   const addresses = [...seedMovies, ...seedPeople].flatMap((r) => Object.values(r.images as Record<string, string>));
 
-  it('exist for every picture the records name, each a small SVG', () => {
+  it('exist for every picture the records name, each a small WebP', () => {
     expect(addresses.length).toBe(2 * (seedMovies.length + seedPeople.length));
     for (const address of addresses) {
       const file = path.join(settings.mediaDir, address.replace(/^\/media\//, ''));
       expect(fs.existsSync(file), address).toBe(true);
-      const text = fs.readFileSync(file, 'utf8');
-      expect(text.startsWith('<svg'), address).toBe(true);
-      expect(Buffer.byteLength(text), address).toBeLessThan(4096);
+      const bytes = fs.readFileSync(file);
+      expect([bytes.toString('latin1', 0, 4), bytes.toString('latin1', 8, 12)], address).toEqual(['RIFF', 'WEBP']);
+      expect(bytes.length, address).toBeLessThan(16 * 1024);
     }
   });
 
-  it('are served under /media/ as SVG', async () => {
+  it('are served under /media/ as WebP', async () => {
     const response = await fetch(`${base}${addresses[0]}`);
     expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(response.headers.get('content-type')).toBe('image/webp');
   });
 });
