@@ -40,7 +40,8 @@ async function expectScrollsByTouchAndWheel(page: Page, scrollerClass = 'vx-page
   const { width, height } = page.viewportSize()!;
   const x = width / 2;
   const y = height * 0.6;
-  expect(await markScroller(page, x, y)).toContain(scrollerClass);
+  // A page that is still sliding in, or still filling its rows, may not scroll yet.
+  await expect.poll(() => markScroller(page, x, y)).toContain(scrollerClass);
   const before = await scrollTop(page);
   await page.mouse.move(x, y);
   await page.mouse.wheel(0, 100);
@@ -218,9 +219,13 @@ test.describe('screens by touch', () => {
       const list = page.locator('[data-route]:not(.vx-route--covered) .vx-paged-list').last();
       const empty = list.locator('[data-empty-state="empty"]');
       await expect(empty).toContainText(text('ID_NoMovies'));
-      const listBox = (await list.boundingBox())!;
-      const textBox = (await empty.locator('p').boundingBox())!;
-      expect(Math.abs(textBox.y + textBox.height / 2 - (listBox.y + listBox.height / 2))).toBeLessThan(60);
+      // The list learns its free height from a resize observer, a frame after it is drawn.
+      const offCentre = async () => {
+        const listBox = (await list.boundingBox())!;
+        const textBox = (await empty.locator('p').boundingBox())!;
+        return Math.abs(textBox.y + textBox.height / 2 - (listBox.y + listBox.height / 2));
+      };
+      await expect.poll(offCentre).toBeLessThan(60);
       await expect(list.getByText('No more data')).toHaveCount(0);
       await page.getByRole('button', { name: 'Back' }).tap();
       await expect(page).toHaveURL(/\/main$/);

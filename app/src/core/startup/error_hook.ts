@@ -35,11 +35,18 @@ export function reportToolkitError(error: unknown, stack?: string): void {
 
 let installed = false;
 
+/**
+ * The browser's notice that some resize observers' reports wait for the next frame. No code threw
+ * it, nothing is lost, and on a scrolling list it comes many times a second.
+ */
+const resizeObserverNotice = /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/;
+
 /** Errors that escape everything else: uncaught exceptions and rejected promises nobody handled. */
 export function installGlobalErrorHandlers(target: Window = window): void {
   if (installed) return;
   installed = true;
   target.addEventListener('error', (event: ErrorEvent) => {
+    if (event.error == null && resizeObserverNotice.test(event.message ?? '')) return;
     reportError(event.error ?? event.message);
   });
   target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator, setupLocator } from './locator';
 import { NavigatorService } from '../navigation/navigator_service';
 import { capturePrints, resetProcessState } from '../../test_support/reset';
-import { reportError, reportToolkitError, setToolkitErrorCallback } from './error_hook';
+import { installGlobalErrorHandlers, reportError, reportToolkitError, resetErrorHookForTests, setToolkitErrorCallback } from './error_hook';
 
 describe('service locator', () => {
   let prints: ReturnType<typeof capturePrints>;
@@ -44,5 +44,19 @@ describe('error hook', () => {
     setToolkitErrorCallback((e) => seen.push(e));
     reportToolkitError('render failed');
     expect(seen).toEqual(['render failed']);
+  });
+
+  it.each([
+    ['a thrown error', { error: new RangeError('too far'), message: 'Uncaught RangeError: too far' }, ['Caught error: RangeError: too far']],
+    ['an error with only a message', { error: null, message: 'Script error.' }, ['Caught error: Script error.']],
+    ['the resize observers\' frame notice', { error: null, message: 'ResizeObserver loop completed with undelivered notifications.' }, []],
+    ['the older form of that notice', { error: null, message: 'ResizeObserver loop limit exceeded' }, []],
+    ['a thrown error that happens to read like it', { error: new Error('ResizeObserver loop limit exceeded'), message: '' }, ['Caught error: Error: ResizeObserver loop limit exceeded']],
+  ])('an uncaught %s is reported as the page sees it', (_name, fields, printed) => {
+    resetErrorHookForTests();
+    const page = new EventTarget();
+    installGlobalErrorHandlers(page as unknown as Window);
+    page.dispatchEvent(Object.assign(new Event('error'), fields));
+    expect(prints.lines).toEqual(printed);
   });
 });

@@ -179,10 +179,9 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
     if (!element || !inner || !enablePullUp || typeof ResizeObserver === 'undefined') return;
     const measure = () => setOverflowing(inner.offsetHeight > element.clientHeight);
     const observer = new ResizeObserver(measure);
-    // The observer's first report comes after the next layout: measuring here as well would force
-    // a layout in the middle of the first render.
     observer.observe(element);
     observer.observe(inner);
+    measure();
     return () => observer.disconnect();
   }, [enablePullUp]);
 
@@ -198,6 +197,7 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     if (footer.current) observer.observe(footer.current);
+    measure();
     return () => observer.disconnect();
   }, [enablePullUp]);
 

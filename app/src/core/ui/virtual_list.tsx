@@ -2,7 +2,7 @@
 // are in the document, so a list of a thousand items stays as light as one of twenty. Rows are
 // measured as they render; a grid puts as many cells in a row as the list's width holds.
 
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { usePagedListScroller } from './paged_list';
 import { VirtualRowContext } from './virtual_row';
@@ -64,14 +64,24 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     initialRect: { width: 412, height: 900 },
     // Rows render in React's own time rather than inside each scroll event.
     useFlushSync: false,
+    // A scroll that brings no row in or out only moves the rows: the virtualiser sets their
+    // offsets and the list's height itself, and React draws again only when the rows change.
+    directDomUpdates: true,
   });
+  const listRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      list.current = node;
+      virtualizer.containerRef(node);
+    },
+    [virtualizer],
+  );
 
   return (
     <div
-      ref={list}
+      ref={listRef}
       role="list"
       className={props.className}
-      style={{ ...props.style, position: 'relative', height: virtualizer.getTotalSize() }}
+      style={{ ...props.style, position: 'relative' }}
       data-item-count={props.items.length}
       {...props.attributes}
     >
@@ -79,7 +89,6 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
         <VirtualRow
           key={props.itemKey(props.items[row.index * columns], row.index * columns)}
           index={row.index}
-          top={row.start - offset}
           columns={columns}
           items={props.items}
           renderItem={props.renderItem}
@@ -94,7 +103,6 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
 
 interface VirtualRowProps {
   index: number;
-  top: number;
   columns: number;
   items: readonly unknown[];
   renderItem: (item: never, index: number) => ReactNode;
@@ -111,7 +119,7 @@ const VirtualCell = memo(function VirtualCell(props: { item: never; index: numbe
   return props.renderItem(props.item, props.index);
 });
 
-/** One row; a scroll re-renders only the rows that came in or moved, not every row in view. */
+/** One row, placed by the virtualiser (its offset is not React's): a scroll re-renders only the rows that came in. */
 const VirtualRow = memo(function VirtualRow(props: VirtualRowProps): ReactNode {
   const first = props.index * props.columns;
   const cells = props.items.slice(first, first + props.columns) as never[];
@@ -121,7 +129,7 @@ const VirtualRow = memo(function VirtualRow(props: VirtualRowProps): ReactNode {
       data-index={props.index}
       role="none"
       className={props.className}
-      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${props.top}px)`, contain: 'layout style' }}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout style' }}
     >
       <VirtualRowContext.Provider value>
         {cells.map((item, i) => (
