@@ -219,7 +219,7 @@ test.describe('screens by touch', () => {
       const list = page.locator('[data-route]:not(.vx-route--covered) .vx-paged-list').last();
       const empty = list.locator('[data-empty-state="empty"]');
       await expect(empty).toContainText(text('ID_NoMovies'));
-      // The list learns its free height from a resize observer, a frame after it is drawn.
+      // The list sets its free height once it is drawn, and again as its size changes.
       const offCentre = async () => {
         const listBox = (await list.boundingBox())!;
         const textBox = (await empty.locator('p').boundingBox())!;
