@@ -54,6 +54,26 @@ test.describe('live TV and live streamings', () => {
     await expect(page.locator('video')).toHaveCount(0);
   });
 
+  test('the top bar\'s tap fetches the live-TV page and the player while the channel is still being asked for', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    await waitForLiveTvChannel(page);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(/\/v1\/modules\/live_streaming\/streaming_channels\/live\d+\/url/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Live TV' }).tap();
+    const fetched = () => [/\/assets\/live_tv_view-[^/]+\.js$/, /\/assets\/hls[.-][^/]*\.js$/].map((file) => asked.some((p) => file.test(p)));
+    await expect.poll(fetched).toEqual([true, true]);
+    // The page itself still opens only once the channel's address is known.
+    await expect(page.locator('[data-screen="live_tv"]')).toHaveCount(0);
+    answer();
+    await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
+  });
+
   test('opened with no address or no channel, the pages go back', async ({ page, standIn }) => {
     await openShell(page, standIn);
     for (const name of ['/live_tv', '/live_streaming_details']) {

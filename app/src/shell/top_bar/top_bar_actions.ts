@@ -4,6 +4,7 @@ import { navigateToRoute } from '../../core/navigation/navigation_helper';
 import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 import { debugPrint } from '../../core/logging/logger';
 import { VideoLinkResolver } from '../../playback/video_links/video_link_resolver';
+import { warmUpLiveTv } from '../../playback/live_tv/live_tv_warm_up';
 import { TopBarState } from './top_bar_state';
 
 import type { SearchResultsSearcher } from '../../core/ui/top_bar_slot';
@@ -51,6 +52,7 @@ export async function openLiveTv(): Promise<void> {
     showMessageSnackbar('Live TV is currently offline!');
     return;
   }
+  warmUpLiveTv();
   const address = await VideoLinkResolver.resolveCurrentChannelUrl();
   AppState.currentLiveAddress = address;
   if (address === '') showMessageSnackbar('Invalid video stream!');
