@@ -188,6 +188,25 @@ test.describe('start-up loads and push set-up', () => {
       .toContain(subscriptionId);
   });
 
+  test('a signed-in start asks for the home feed while the start-up check is still running', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    let feedAsked = false;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/v1/modules/movie/combinations/featured/movies') feedAsked = true;
+    });
+    // The check's second step reads the localisation table: its answer waits (up to 10 s) for the feed's request.
+    let askedDuringCheck: boolean | null = null;
+    await page.route(/\/assets\/misc\/localisations\.json$/, async (route) => {
+      const until = Date.now() + 10_000;
+      while (!feedAsked && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+      askedDuringCheck = feedAsked;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.locator('.vx-section').first()).toBeVisible({ timeout: 20_000 });
+    expect(askedDuringCheck).toBe(true);
+  });
+
   test('a notification sent to the subscription reaches the open app', async ({ page, standIn }) => {
     await openShell(page, standIn);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('vx-push-subscription-id'))).not.toBe(null);
