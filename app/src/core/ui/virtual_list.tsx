@@ -113,7 +113,7 @@ interface VirtualRowProps {
 
 /**
  * One cell: drawn again only when its item, its place in the list or the list's drawing changes, not
- * when its row moves (a row measured above shifts every row below it).
+ * when the next page arrives (every row is handed the longer list then).
  */
 const VirtualCell = memo(function VirtualCell(props: { item: never; index: number; renderItem: (item: never, index: number) => ReactNode }): ReactNode {
   return props.renderItem(props.item, props.index);

@@ -102,8 +102,9 @@ function shellModelFor(entryKey: number): PushNotificationViewModel {
     model = new PushNotificationViewModel();
     shellModels.set(entryKey, model);
     // The home tab, shown first, needs the featured combination: it is asked for now, beside the
-    // shell's own loads, rather than once the tab's script has arrived; its first pictures are asked
-    // for as soon as the answer is in, while the tab is still being drawn.
+    // shell's own loads, rather than once the tab's script has arrived (after a signed-in start the
+    // start-up check's request is already under way and answers this one); its first pictures are
+    // asked for as soon as the answer is in, while the tab is still being drawn.
     // (The home tab's modules come with the tab: the shell does not wait for them.)
     void Promise.all([FeaturedMoviesService.prefetchCombination(), import('../../catalogue/home/home_pictures')]).then(([answer, home]) => {
       if (answer.status === 200) home.preloadPictures(home.firstHomePictures(answer.message));
