@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './core/platform/browser_plugins';
 import '@fontsource/raleway/400.css';
 import '@fontsource/raleway/700.css';
 import '@fontsource/roboto-condensed/400.css';
@@ -15,6 +16,7 @@ import { applyThemeToDocument } from './core/ui/theme';
 import { registerImageCache } from './core/platform/image_cache';
 import { AdsManager } from './accounts/ads/ads_manager';
 import { openResponseCacheEarly } from './core/api/response_cache';
+import { askForHomeFeedAhead } from './shell/main_shell/home_feed_ahead';
 
 /** Start-up: the locator, the error hooks, the platform layers, then the application root. */
 export async function main(): Promise<void> {
@@ -23,6 +25,8 @@ export async function main(): Promise<void> {
   await setupLocator();
   installGlobalErrorHandlers();
   installPlatformLayers();
+  // A signed-in start's home feed is asked for before the splash is drawn.
+  void askForHomeFeedAhead();
   AnalyticsSetup.initialize();
   AdsManager.initialise();
   if (import.meta.env.VITE_TEST_HOOKS === '1') {

@@ -1,11 +1,7 @@
 import { useSyncExternalStore } from 'react';
-
-function subscribe(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
+import { subscribeToViewportWidth, viewportWidth } from '../../core/platform/viewport_width';
 
 /** The screen width, following resizes. */
 export function useDeviceWidth(): number {
-  return useSyncExternalStore(subscribe, () => window.innerWidth, () => 375);
+  return useSyncExternalStore(subscribeToViewportWidth, viewportWidth, () => 375);
 }

@@ -5,6 +5,7 @@ import { AppTheme, css } from '../../core/ui/theme';
 import { useRouteEntry } from '../../core/base/route_entry_context';
 import { appNavigator } from '../../core/startup/locator';
 import { NetworkImage, TapOverlay, loadingPlaceholder } from '../shared/catalogue_images';
+import { usePaintedOnce } from '../../core/ui/after_first_paint';
 
 /** The carousel turns to the next page by itself this often. */
 export const bannerAutoPlayMs = 4000;
@@ -19,6 +20,10 @@ export function HomeBannerCarousel(props: { movies: MovieModel[]; onTap: (movie:
   const [index, setIndex] = useState(0);
   const [wait, setWait] = useState(0);
   const entryKey = useRouteEntry()?.key;
+  // Set up once the first banner has been painted; until then only the first page is drawn, and it
+  // stands still.
+  const armed = usePaintedOnce(props.movies.length > 0);
+  const slides = armed ? props.movies : props.movies.slice(0, 1);
 
   const onSelect = useCallback(() => {
     if (embla) setIndex(embla.selectedScrollSnap());
@@ -50,9 +55,9 @@ export function HomeBannerCarousel(props: { movies: MovieModel[]; onTap: (movie:
 
   return (
     <div className="vx-banner-carousel" style={{ background: css(AppTheme.current.appBarColor) }} data-banner-count={props.movies.length}>
-      <div className="vx-banner-carousel__viewport" ref={viewport}>
+      <div className="vx-banner-carousel__viewport" ref={armed ? viewport : undefined}>
         <div className="vx-banner-carousel__track">
-          {props.movies.map((movie, i) => (
+          {slides.map((movie, i) => (
             <div className="vx-banner-carousel__slide" key={`${movie.id}-${i}`} aria-roledescription="slide" aria-label={movie.localizedTitle}>
               <TapOverlay onTap={() => props.onTap(movie)} label={movie.localizedTitle} style={{ height: 230 }}>
                 <NetworkImage src={movie.bannerUrl} placeholder={loadingPlaceholder} height={230} alt={movie.localizedTitle} eager={i === 0} />

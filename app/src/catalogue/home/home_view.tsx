@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useDeferredValue, useState, type ReactNode } from 'react';
 import { EmptyState } from '../../core/ui/empty_state';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { useViewModel } from '../../core/base/use_view_model';
@@ -22,12 +22,22 @@ export function HomeView(): ReactNode {
 }
 
 
+/** Rows, and posters in each of them, that the first pass draws (a phone shows about three and a half). */
+const topRows = 2;
+const firstPassPosters = 4;
+const noMovies: MovieModel[] = [];
+
 /** The collapsible banner header, then the movie rows on a panel with rounded top corners. */
 export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
   const { model } = props;
   const [scroll, setScroll] = useState(0);
   const openMovie = (movie: MovieModel) => model.openMovie(movie);
   const shown = sections.filter((s) => !s.onlyWhenFilled || s.movies(model).length > 0);
+  // The first answer is drawn in two passes: first only what the first screen shows (the top rows'
+  // first posters), then, in a pass that gives way to that paint, the rest of every row.
+  const filled = shown.some((s) => s.movies(model).length > 0);
+  const allDrawn = useDeferredValue(filled, false);
+  const rowMovies = (s: (typeof shown)[number], i: number) => (allDrawn ? s.movies(model) : i < topRows ? s.movies(model).slice(0, firstPassPosters) : noMovies);
   // A failed load leaves every row empty: the rows would wait for ever, so the feed offers a retry.
   const failedEmpty = model.loadFailed && shown.every((s) => s.movies(model).length === 0);
   return (
@@ -43,7 +53,9 @@ export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
           {failedEmpty ? (
             <EmptyState text={localizeText('ID_NoMovies')} failed fillList={false} minHeight={300} onRetry={() => void model.onRefresh()} />
           ) : (
-            shown.map((s, i) => <HomeSectionView key={s.titleKey} type={s.type} titleKey={s.titleKey} movies={s.movies(model)} onTap={openMovie} eager={i === 0} />)
+            shown.map((s, i) => (
+              <HomeSectionView key={s.titleKey} type={s.type} titleKey={s.titleKey} movies={rowMovies(s, i)} onTap={openMovie} eager={i === 0} />
+            ))
           )}
           {/* The block of three ads closes the feed in the Android app. */}
           {platformKind() === 'native' && operatingSystem() === 'android' ? <NativeAdBlock /> : null}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
@@ -7,13 +7,14 @@ import { AppTheme, ReadableColours, contrastColor60, css } from '../../core/ui/t
 import { HomeView } from '../home/home_view';
 import { MovieBannerTabView } from '../cinema_movies/movie_banner_tab_view';
 import { storeScreenWidthOnce } from '../../core/ui/text_helpers';
+import { usePaintedOnce } from '../../core/ui/after_first_paint';
 import { CategoryFeedViewModel, type HomeCategory } from './category_feed_view_model';
 import '../shared/catalogue.css';
 
 /** The page behind the "ID_Home" tab and "/home": four category tabs over a swipeable view. */
 export function HomeCategoriesView(): ReactNode {
   const model = useViewModel(() => new CategoryFeedViewModel(), {
-    onReady: () => storeScreenWidthOnce(typeof window !== 'undefined' ? window.innerWidth : 0),
+    onReady: () => storeScreenWidthOnce(() => (typeof window !== 'undefined' ? window.innerWidth : 0)),
   });
   const body = () => <HomeCategoriesBody model={model} />;
   return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
@@ -59,10 +60,21 @@ function CategoryTabs(props: { categories: readonly HomeCategory[] }): ReactNode
     watchDrag: (_api, event) => !(event.target instanceof Element && event.target.closest('.vx-banner-carousel, .vx-section__list')),
   });
 
+  // The swipe between tabs is set up once the first tab has been painted.
+  const armed = usePaintedOnce(true);
+
+  const selectedNow = useRef(0);
+
   const select = useCallback((index: number) => {
+    selectedNow.current = index;
     setSelected(index);
     setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
   }, []);
+
+  // A tab tapped before the swipe was set up is the page it starts on.
+  useEffect(() => {
+    if (embla && embla.selectedScrollSnap() !== selectedNow.current) embla.scrollTo(selectedNow.current, true);
+  }, [embla]);
 
   useEffect(() => {
     if (!embla) return;
@@ -95,7 +107,7 @@ function CategoryTabs(props: { categories: readonly HomeCategory[] }): ReactNode
           </button>
         ))}
       </div>
-      <div className="vx-category-tabs__view" ref={viewport}>
+      <div className="vx-category-tabs__view" ref={armed ? viewport : undefined}>
         <div className="vx-category-tabs__container">
           {props.categories.map((category, i) => (
             <div

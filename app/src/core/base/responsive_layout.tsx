@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { subscribeToViewportWidth, viewportWidth } from '../platform/viewport_width';
 
 export type DeviceSize = 'mobile' | 'tablet' | 'desktop';
 
@@ -9,17 +10,8 @@ export function classifyWidth(width: number): DeviceSize {
   return 'desktop';
 }
 
-function subscribe(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
 export function useDeviceSize(): DeviceSize {
-  return useSyncExternalStore(
-    subscribe,
-    () => classifyWidth(window.innerWidth),
-    () => 'mobile',
-  );
+  return useSyncExternalStore(subscribeToViewportWidth, () => classifyWidth(viewportWidth()), () => 'mobile');
 }
 
 /** One body per device size; a missing tablet or desktop body falls back to the smaller one. */

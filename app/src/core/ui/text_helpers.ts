@@ -69,9 +69,14 @@ export function scaleToScreenWidth(designSize: number): number {
   return designSize * scaleFactor;
 }
 
-/** Stores the screen width once, when no factor was taken yet (the home categories' ready step). */
-export function storeScreenWidthOnce(width: number): void {
-  if (scaleFactor === undefined && width > 0) scaleFactor = width / 750;
+/**
+ * Stores the screen width once, when no factor was taken yet (the home categories' ready step). The
+ * width is read only then: reading it on a page still being laid out lays the page out at once.
+ */
+export function storeScreenWidthOnce(readWidth: () => number): void {
+  if (scaleFactor !== undefined) return;
+  const width = readWidth();
+  if (width > 0) scaleFactor = width / 750;
 }
 
 export function resetScaleForTests(): void {

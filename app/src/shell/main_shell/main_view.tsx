@@ -8,7 +8,7 @@ import { useLocalisation } from '../../core/localisation/use_localisation';
 import { AppTheme, contrastColor50, contrastColor60, css, withOpacity } from '../../core/ui/theme';
 import { cataloguePages } from '../../catalogue/pages';
 import { TopBar } from '../top_bar/top_bar';
-import { FeaturedMoviesService } from '../../core/models/movie_model';
+import { askForHomeFeedAhead } from './home_feed_ahead';
 import { Icon } from '../../core/ui/icon';
 import { faSolidCameraRetroIcon } from '../../core/ui/icon_shapes/fa_solid_camera_retro';
 import { faSolidHouseIcon } from '../../core/ui/icon_shapes/fa_solid_house';
@@ -101,14 +101,9 @@ function shellModelFor(entryKey: number): PushNotificationViewModel {
   if (!model) {
     model = new PushNotificationViewModel();
     shellModels.set(entryKey, model);
-    // The home tab, shown first, needs the featured combination: it is asked for now, beside the
-    // shell's own loads, rather than once the tab's script has arrived (after a signed-in start the
-    // start-up check's request is already under way and answers this one); its first pictures are
-    // asked for as soon as the answer is in, while the tab is still being drawn.
-    // (The home tab's modules come with the tab: the shell does not wait for them.)
-    void Promise.all([FeaturedMoviesService.prefetchCombination(), import('../../catalogue/home/home_pictures')]).then(([answer, home]) => {
-      if (answer.status === 200) home.preloadPictures(home.firstHomePictures(answer.message));
-    });
+    // The home tab's feed is asked for now, beside the shell's own loads, rather than once the tab's
+    // script has arrived (after a signed-in start the request made at start-up answers this one).
+    void askForHomeFeedAhead();
   }
   return model;
 }

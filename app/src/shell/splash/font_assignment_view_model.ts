@@ -7,15 +7,11 @@ import { DeviceFacts } from '../settings/device_facts';
 import { DeviceInfoHelper } from '../../core/platform/device_info';
 import { refreshDiskFigures } from '../settings/disk_figures';
 import { DownloadManager } from '../../playback/downloads/download_manager';
-import { FeaturedMoviesService } from '../../core/models/movie_model';
 
 /** The splash page's view-model: prepares what the app reads synchronously, then picks the first route. */
 export class FontAssignmentViewModel extends BaseViewModel {
   async runStartupCheck(): Promise<void> {
     await LocalStorage.open();
-    // A signed-in start opens on the home tab: its feed is asked for now, while the check's other
-    // steps run, and the tab's own request is answered by this one.
-    if (LocalStorage.fontAssigned && LocalStorage.isSignedIn) void FeaturedMoviesService.prefetchCombination();
     await LocalisationService.load();
     try {
       await DownloadManager.initialise();

@@ -11,7 +11,6 @@ import { useDownloadPlatformForTests } from '../../playback/downloads/platform/d
 import { MapBackend } from '../../test_support/memory_backend';
 import { FakeDownloadPlatform } from '../../test_support/fake_downloads';
 import { capturePrints, resetProcessState } from '../../test_support/reset';
-import { overrideApiBaseUrl } from '../../core/api/api_config';
 
 const tableText = JSON.stringify({ Sheet1: [{ STRING_ID: 'ID_Settings', EN: 'Settings', MM: 'ဆက်တင်များ', ZAWGYI: 'ဆက္တင္မ်ား' }] });
 
@@ -42,14 +41,10 @@ beforeEach(async () => {
     simCountry: async () => ' MM ',
     packageInfo: async () => ({ versionName: '2.3.1', buildNumber: '41' }),
   });
-  // A signed-in start asks for the home feed at once: here it goes to a port nobody listens on, never
-  // to a service that happens to run on this machine with the test's made-up token.
-  overrideApiBaseUrl('http://127.0.0.1:1/v1');
   prints = capturePrints();
 });
 
 afterEach(() => {
-  overrideApiBaseUrl(null);
   prints.restore();
   useDiskSpaceForTests(null);
   useDownloadPlatformForTests(null);
