@@ -6,7 +6,7 @@
 /** The modules each first screen opens with (their static imports come along). */
 const firstScreens = {
   firstRun: ['/shell/choose_font/choose_font_view.tsx'],
-  main: ['/shell/main_shell/main_view.tsx', '/shell/top_bar/top_bar.tsx', '/catalogue/home_categories/home_categories_view.tsx'],
+  main: ['/shell/main_shell/main_view.tsx', '/shell/top_bar/top_bar.tsx', '/catalogue/home_categories/home_categories_view.tsx', '/catalogue/home/home_pictures.ts'],
   login: ['/accounts/login/auth_login_view.tsx'],
 };
 /** Pictures each first screen draws at once: the home tab's placeholder fills its banner and posters. */

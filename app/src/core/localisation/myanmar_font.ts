@@ -15,7 +15,7 @@ let deviceFont: boolean | undefined;
 export function loadUnicodeFaces(): void {
   if (unicodeFacesRequested) return;
   unicodeFacesRequested = true;
-  void Promise.all([import('@fontsource/noto-sans-myanmar/400.css'), import('@fontsource/noto-sans-myanmar/700.css')]).catch((error: unknown) => {
+  void import('./myanmar_faces.css').catch((error: unknown) => {
     unicodeFacesRequested = false;
     console.log('Could not load the Myanmar Unicode font: ' + String(error));
   });

@@ -63,6 +63,8 @@ export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<
   function LazyPage(props: Record<string, unknown>): ReactNode {
     const [state, setState] = useState<{ attempt: number; failed: boolean }>({ attempt: 0, failed: false });
     const Loaded = script.component;
+    // The script is asked for while the page is first drawn, not a frame later.
+    if (Loaded === null && !state.failed) void script.start().catch(() => undefined);
     useEffect(() => {
       if (script.component !== null || state.failed) return;
       let live = true;
@@ -82,5 +84,15 @@ export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<
     return <div className="vx-route-loading" />;
   }
   LazyPage.displayName = `LazyPage(${exportName})`;
-  return LazyPage;
+  return Object.assign(LazyPage, { preload: () => script.start() });
+}
+
+/**
+ * Loads the script of a page made by `lazyPage` ahead of its route, so that the page draws at once
+ * when it opens; a page that is no lazy page has nothing to load. A failed load is tried again when
+ * the page opens.
+ */
+export function preloadPage(page: PageComponent): void {
+  const preload = (page as { preload?: () => Promise<unknown> }).preload;
+  if (typeof preload === 'function') preload().catch(() => undefined);
 }

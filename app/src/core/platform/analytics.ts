@@ -20,6 +20,8 @@ export class HttpAnalyticsClient implements AnalyticsClient {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ name, params }),
       keepalive: true,
+      // Events never hold a screen up: with every connection busy, the screens' own requests go first.
+      priority: 'low',
     });
     if (!response.ok) throw new Error(`Analytics answered ${response.status}`);
   }

@@ -20,7 +20,7 @@ import { MoreTabView } from '../others_tab/more_tab_view';
 import { PushNotificationViewModel } from '../../accounts/push/push_notification_view_model';
 import { ExitPressGuard } from './exit_guard';
 import { handleShellBackPress } from './main_shell_actions';
-import type { PageComponent } from '../../core/navigation/page_registry';
+import { preloadPage, type PageComponent } from '../../core/navigation/page_registry';
 import './main_shell.css';
 
 interface TabPage {
@@ -104,6 +104,8 @@ function shellModelFor(entryKey: number): PushNotificationViewModel {
     // The home tab's feed is asked for now, beside the shell's own loads, rather than once the tab's
     // script has arrived (after a signed-in start the request made at start-up answers this one).
     void askForHomeFeedAhead();
+    // The home tab's script is loaded while the shell is drawn, not once the shell has been drawn.
+    preloadPage(pageFor('/home'));
   }
   return model;
 }

@@ -73,7 +73,11 @@ export class StandInAdClient implements AdClient {
 
   private async fetchAds(adUnit: string, count: number): Promise<AdRecord[]> {
     if (!this.initialised) throw new Error('The advertising client has not been initialised');
-    const response = await fetch(`${this.base()}/units/${encodeURIComponent(adUnit)}?count=${count}`, { signal: AbortSignal.timeout(10_000) });
+    const response = await fetch(`${this.base()}/units/${encodeURIComponent(adUnit)}?count=${count}`, {
+      signal: AbortSignal.timeout(10_000),
+      // Ads load behind the screens: with every connection busy, the screens' own requests go first.
+      priority: 'low',
+    });
     const text = await response.text();
     if (response.status !== 200) throw new Error(`No ad for ${adUnit} (${response.status})`);
     const decoded = decodeStoredJson(text);
