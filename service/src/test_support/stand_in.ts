@@ -104,7 +104,12 @@ export async function startStandIn(options: StartOptions = {}): Promise<TestStan
     },
     async close() {
       if (options.apiBaseEnv) vi.unstubAllEnvs();
-      await standIn.app.close();
+      const closing = standIn.app.close();
+      // The tests are over: every connection goes now. A client that opened a connection and then
+      // dropped its request before sending it (an aborted GET) leaves a connection the server
+      // counts as busy, and a plain close would wait for it for minutes.
+      standIn.app.server.closeAllConnections();
+      await closing;
     },
   };
 }
