@@ -143,7 +143,9 @@ describe('store purchases against the stand-in store', () => {
     const events = countEvents();
     const [pack] = await packs();
     await buyPack(pack);
-    await waitFor(() => expect(storePurchases()[0]?.consumed).toBe(1));
+    // The store records the consumption before the app has its answer; the refresh event is the
+    // app's last step.
+    await waitFor(() => expect([storePurchases()[0]?.consumed, events.count()]).toEqual([1, 1]));
     expect(credits()).toBe(500);
     expect(AppState.currentPlayer?.credits).toBe(500);
     expect(storePurchases()).toMatchObject([{ status: 'purchased', completed: 1 }]);
