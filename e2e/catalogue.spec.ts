@@ -71,6 +71,29 @@ test.describe('home feed', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('only the banner shown and its neighbours ask for their pictures', async ({ page, standIn }) => {
+    const asked = new Set<string>();
+    page.on('request', (r) => {
+      if (r.url().includes('-banner.')) asked.add(new URL(r.url()).pathname);
+    });
+    await open(page, standIn, '/home');
+    const home = page.locator(homeRoute);
+    const promoted = movies.filter((m) => m.sets.includes('promoted')).length;
+    expect(promoted).toBeGreaterThan(5);
+    const slides = home.locator('.vx-banner-carousel__slide');
+    // Every page is drawn once the carousel is set up.
+    await expect(slides).toHaveCount(promoted);
+    await expect(slides.first().locator('[data-image-state="loaded"]')).toBeAttached();
+    // The carousel turns by itself every 4 s: pages up to the third (and the last) may be near by now.
+    const near = new Set([0, 1, 2, promoted - 1]);
+    for (let i = 0; i < promoted; i++) {
+      if (!near.has(i)) await expect(slides.nth(i).locator('img')).toHaveCount(0);
+    }
+    await expect(slides.nth(1).locator('img')).toHaveCount(1);
+    await expect(slides.nth(promoted - 1).locator('img')).toHaveCount(1);
+    expect(asked.size).toBeLessThanOrEqual(near.size);
+  });
+
   test('a pull-down reloads the feed from the network and shows the new answer', async ({ page, standIn }) => {
     await open(page, standIn, '/home');
     const home = page.locator(homeRoute);

@@ -25,6 +25,17 @@ export function HomeBannerCarousel(props: { movies: MovieModel[]; onTap: (movie:
   const armed = usePaintedOnce(props.movies.length > 0);
   const slides = armed ? props.movies : props.movies.slice(0, 1);
 
+  // Only the page shown and its two neighbours ask for their pictures; each other page asks once it
+  // comes near, and keeps its picture. On a slow network the far pages would take the link from
+  // the posters below.
+  const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const count = props.movies.length;
+  useEffect(() => {
+    if (count === 0) return;
+    const pages = [index, (index + 1) % count, (index - 1 + count) % count];
+    setNear((known) => (pages.every((p) => known.has(p)) ? known : new Set([...known, ...pages])));
+  }, [index, count]);
+
   const onSelect = useCallback(() => {
     if (embla) setIndex(embla.selectedScrollSnap());
   }, [embla]);
@@ -60,7 +71,7 @@ export function HomeBannerCarousel(props: { movies: MovieModel[]; onTap: (movie:
           {slides.map((movie, i) => (
             <div className="vx-banner-carousel__slide" key={`${movie.id}-${i}`} aria-roledescription="slide" aria-label={movie.localizedTitle}>
               <TapOverlay onTap={() => props.onTap(movie)} label={movie.localizedTitle} style={{ height: 230 }}>
-                <NetworkImage src={movie.bannerUrl} placeholder={loadingPlaceholder} height={230} alt={movie.localizedTitle} eager={i === 0} />
+                <NetworkImage src={near.has(i) ? movie.bannerUrl : ''} placeholder={loadingPlaceholder} height={230} alt={movie.localizedTitle} eager={i === 0} />
               </TapOverlay>
             </div>
           ))}
