@@ -19,17 +19,25 @@ export function pictureAddress(address: string): string {
 
 /** Pictures asked for ahead of their screen, held until they have arrived. */
 const ahead = new Set<HTMLImageElement>();
+/** Addresses already asked for ahead in this run: asking again (the start and the shell both do) adds nothing. */
+const askedAhead = new Set<string>();
 
 /** Asks for pictures a screen is about to draw, at high priority; its own images then find them cached. */
 export function preloadPictures(addresses: readonly string[]): void {
   if (typeof Image === 'undefined') return;
   for (const address of addresses) {
+    if (askedAhead.has(address)) continue;
+    askedAhead.add(address);
     const picture = new Image();
     picture.fetchPriority = 'high';
     picture.decoding = 'async';
     const done = () => ahead.delete(picture);
     picture.onload = done;
-    picture.onerror = done;
+    // A picture that did not arrive may be asked for again.
+    picture.onerror = () => {
+      done();
+      askedAhead.delete(address);
+    };
     ahead.add(picture);
     picture.src = pictureAddress(address);
   }
