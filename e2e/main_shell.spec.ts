@@ -207,6 +207,39 @@ test.describe('start-up loads and push set-up', () => {
     expect(askedDuringCheck).toBe(true);
   });
 
+  test("what no first screen shows (the shell's loads, the session check, ads, screen views) waits for the home tab's first rows and pictures", async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    const heldBack = (path: string) =>
+      path.startsWith('/v1/ads/') ||
+      path === '/collect/analytics' ||
+      ['/v1/auth/authorize', '/v1/applications/configurations/app-settings', '/v1/players/push_subscriptions', '/v1/applications/info'].includes(path);
+    let release = (): void => undefined;
+    const feedHeld = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/v1\/modules\/movie\/combinations\/featured\/movies(\?|$)/, async (route) => {
+      await feedHeld;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.locator('.vx-tab-bar')).toBeVisible();
+    // The shell is up but its home tab has no rows yet: for a second, none of that work is sent.
+    await page.waitForTimeout(1000);
+    expect(asked.filter(heldBack)).toEqual([]);
+    release();
+    await expect(page.locator('.vx-section [role="listitem"]').first()).toBeVisible();
+    await expect
+      .poll(() => ['/v1/ads/units/', '/collect/analytics', '/v1/auth/authorize', '/v1/applications/configurations/app-settings'].every((p) => asked.some((a) => a.startsWith(p))))
+      .toBe(true);
+    // The first screen's banner and posters were all asked for before any of it.
+    const firstHeld = asked.findIndex(heldBack);
+    const firstPictures = await page.locator('[data-route="/main"] .vx-network-image[data-image-state="loaded"] img').evaluateAll((images) =>
+      images.slice(0, 3).map((i) => new URL((i as HTMLImageElement).src).pathname),
+    );
+    expect(firstPictures).toHaveLength(3);
+    for (const picture of firstPictures) expect(asked.indexOf(picture)).toBeLessThan(firstHeld);
+  });
+
   test('a notification sent to the subscription reaches the open app', async ({ page, standIn }) => {
     await openShell(page, standIn);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('vx-push-subscription-id'))).not.toBe(null);

@@ -6,7 +6,6 @@ import '@fontsource/raleway/700.css';
 import '@fontsource/roboto-condensed/400.css';
 import '@fontsource/roboto-condensed/700.css';
 import './styles.css';
-import { setupLocator } from './core/startup/locator';
 import { installGlobalErrorHandlers, reportError, reportToolkitError } from './core/startup/error_hook';
 import { AnalyticsSetup } from './core/startup/analytics_setup';
 import { installPlatformLayers } from './shell/startup/platform_setup';
@@ -17,6 +16,8 @@ import { registerImageCache } from './core/platform/image_cache';
 import { AdsManager } from './accounts/ads/ads_manager';
 import { openResponseCacheEarly } from './core/api/response_cache';
 import { askForHomeFeedAhead } from './shell/main_shell/home_feed_ahead';
+import { afterFirstScreen, watchFirstScreen } from './core/startup/first_screen';
+import { appNavigator, setupLocator } from './core/startup/locator';
 
 /** Start-up: the locator, the error hooks, the platform layers, then the application root. */
 export async function main(): Promise<void> {
@@ -28,7 +29,9 @@ export async function main(): Promise<void> {
   // A signed-in start's home feed is asked for before the splash is drawn.
   void askForHomeFeedAhead();
   AnalyticsSetup.initialize();
-  AdsManager.initialise();
+  // No screen shows the ad units: they are loaded once the first screen has been painted.
+  watchFirstScreen(appNavigator(), new Set(['/main']));
+  void afterFirstScreen().then(() => AdsManager.initialise());
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     const { installTestHooks } = await import('./shell/startup/test_hooks');
     installTestHooks();

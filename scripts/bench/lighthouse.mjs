@@ -38,6 +38,8 @@ export default async function lighthouseBench({ startStandIn, viewerStorage, vie
       disableStorageReset: true,
     });
     const lhr = result.lhr;
+    // LH_REPORT=file keeps the whole report, for a look at what the figures are made of.
+    if (process.env.LH_REPORT) fs.writeFileSync(process.env.LH_REPORT, JSON.stringify(lhr));
     const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
     const score = (id) => String(Math.round((lhr.categories[id]?.score ?? NaN) * 100));
     const failing = Object.values(lhr.audits)

@@ -1,5 +1,6 @@
 import { installFloorHooks } from '../shell/startup/floor_hooks';
 import { locator } from '../core/startup/locator';
+import { resetFirstScreenForTests } from '../core/startup/first_screen';
 import { resetAppEventsForTests } from '../core/events/app_events';
 import { resetAppStateForTests } from '../core/state/app_state';
 import { resetBusyIndicatorForTests } from '../core/ui/busy_indicator_store';
@@ -21,6 +22,7 @@ export function resetProcessState(): void {
   resetAppStateForTests();
   resetBusyIndicatorForTests();
   resetAnalyticsForTests();
+  resetFirstScreenForTests();
   resetPortRegistryForTests();
   resetErrorHookForTests();
   clearSnackbarsForTests();

@@ -92,6 +92,20 @@ describe('PushNotificationViewModel', () => {
       vm.close();
     });
 
+    it('with a start to wait for, neither the loads nor the push set-up ask for anything before it comes', async () => {
+      let start = (): void => undefined;
+      const vm = newShell({ client: new StandInPushClient(browser(), null), delay: noWait, startAfter: new Promise<void>((resolve) => (start = resolve)) });
+      // Past the recorder's own round trip, the shell has still sent nothing.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(await requests()).toEqual([]);
+      start();
+      await Promise.all([vm.loading, vm.pushSetUp]);
+      const paths = (await requests()).map((r) => r.path);
+      expect(paths).toContain('/applications/configurations/app-settings');
+      expect(paths).toContain('/players/push_subscriptions');
+      vm.close();
+    });
+
     it('replaces the bought channels with one key per channel, however often it is listed', async () => {
       AppState.boughtChannels.set('stale', MyStreamingChannelModel.fromJson({}));
       // A viewer's answer that lists one channel twice (the stand-in never does).

@@ -92,6 +92,11 @@ export const homeSections: readonly SectionSpec[] = [
 export function firstHomePictures(answer: string, posters = 4): string[] {
   const lists = new HomeFeedLists();
   lists.fill(answer);
+  return firstPicturesOf(lists, posters);
+}
+
+/** The first screen's pictures of filled lists: the first banner and the first row's first posters. */
+export function firstPicturesOf(lists: HomeFeedLists, posters = 4): string[] {
   const firstRow = homeSections.find((s) => !s.onlyWhenFilled || s.movies(lists).length > 0);
   const pictures = [lists.promotedMovies[0]?.bannerUrl ?? '', ...(firstRow?.movies(lists) ?? []).slice(0, posters).map((m) => m.iconUrl300)];
   return pictures.filter((p) => p !== '');

@@ -1,4 +1,4 @@
-import { useDeferredValue, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { EmptyState } from '../../core/ui/empty_state';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { useViewModel } from '../../core/base/use_view_model';
@@ -8,11 +8,13 @@ import { AppTheme, css } from '../../core/ui/theme';
 import { HomeSectionView } from '../movie_sections/movie_sections';
 import { HomeBannerCarousel } from './home_banner_carousel';
 import { HomePageViewModel } from './home_page_view_model';
-import { homeSections as sections } from './home_feed_lists';
+import { firstPicturesOf, homeSections as sections } from './home_feed_lists';
+import { preloadPictures } from '../shared/catalogue_images';
 import type { MovieModel } from '../../core/models/movie_model';
 import { operatingSystem } from '../../core/platform/operating_system';
 import { platformKind } from '../../core/platform/platform_kind';
 import { NativeAdBlock } from '../../accounts/ads/native_ad_views';
+import { afterNextPaint, firstScreenShown, markFirstScreenShown } from '../../core/startup/first_screen';
 
 /** The home feed tab. */
 export function HomeView(): ReactNode {
@@ -40,6 +42,13 @@ export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
   const rowMovies = (s: (typeof shown)[number], i: number) => (allDrawn ? s.movies(model) : i < topRows ? s.movies(model).slice(0, firstPassPosters) : noMovies);
   // A failed load leaves every row empty: the rows would wait for ever, so the feed offers a retry.
   const failedEmpty = model.loadFailed && shown.every((s) => s.movies(model).length === 0);
+  // The home tab is the signed-in start's first screen: once its rows (or its failure) are painted
+  // and its first pictures have come, the work held back until then goes on.
+  const firstScreenDrawn = allDrawn || model.loadFailed;
+  useEffect(() => {
+    if (!firstScreenDrawn || firstScreenShown()) return;
+    afterNextPaint(() => void preloadPictures(firstPicturesOf(model.lists)).then(markFirstScreenShown));
+  }, [firstScreenDrawn, model]);
   return (
     <div className="vx-page" data-screen="home_feed">
       <PullToRefreshList controller={model.refreshController} onRefresh={() => model.onRefresh()} enablePullDown enablePullUp={false} onScroll={setScroll} label="home feed">

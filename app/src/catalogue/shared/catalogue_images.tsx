@@ -19,28 +19,44 @@ export function pictureAddress(address: string): string {
 
 /** Pictures asked for ahead of their screen, held until they have arrived. */
 const ahead = new Set<HTMLImageElement>();
-/** Addresses already asked for ahead in this run: asking again (the start and the shell both do) adds nothing. */
-const askedAhead = new Set<string>();
+/**
+ * Addresses already asked for ahead in this run, each with its arrival: asking again (the start and
+ * the shell both do) adds nothing.
+ */
+const askedAhead = new Map<string, Promise<void>>();
 
-/** Asks for pictures a screen is about to draw, at high priority; its own images then find them cached. */
-export function preloadPictures(addresses: readonly string[]): void {
-  if (typeof Image === 'undefined') return;
+/**
+ * Asks for pictures a screen is about to draw, at high priority; its own images then find them
+ * cached. Settles once every one of them has arrived or failed.
+ */
+export function preloadPictures(addresses: readonly string[]): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve();
+  const arrivals: Promise<void>[] = [];
   for (const address of addresses) {
-    if (askedAhead.has(address)) continue;
-    askedAhead.add(address);
-    const picture = new Image();
-    picture.fetchPriority = 'high';
-    picture.decoding = 'async';
-    const done = () => ahead.delete(picture);
-    picture.onload = done;
-    // A picture that did not arrive may be asked for again.
-    picture.onerror = () => {
-      done();
-      askedAhead.delete(address);
-    };
-    ahead.add(picture);
-    picture.src = pictureAddress(address);
+    let arrival = askedAhead.get(address);
+    if (!arrival) {
+      const picture = new Image();
+      picture.fetchPriority = 'high';
+      picture.decoding = 'async';
+      ahead.add(picture);
+      arrival = new Promise<void>((resolve) => {
+        picture.onload = () => {
+          ahead.delete(picture);
+          resolve();
+        };
+        // A picture that did not arrive may be asked for again.
+        picture.onerror = () => {
+          ahead.delete(picture);
+          askedAhead.delete(address);
+          resolve();
+        };
+      });
+      askedAhead.set(address, arrival);
+      picture.src = pictureAddress(address);
+    }
+    arrivals.push(arrival);
   }
+  return Promise.all(arrivals).then(() => undefined);
 }
 
 export interface NetworkImageProps {

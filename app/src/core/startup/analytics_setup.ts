@@ -2,6 +2,7 @@ import { AnalyticsClient, DisabledAnalyticsClient, HttpAnalyticsClient, analytic
 import type { StackNavigator } from '../navigation/stack_navigator';
 import { setToolkitErrorCallback } from './error_hook';
 import { CrashReportCollector } from '../platform/crash_report_collector';
+import { afterFirstScreen } from './first_screen';
 
 /** Reports every page that comes to the top of the navigator as a screen view. */
 export class AnalyticsNavigatorObserver {
@@ -24,6 +25,21 @@ export class AnalyticsNavigatorObserver {
   }
 }
 
+/** Holds every event until the start's first screen has been painted, then sends each in its turn. */
+class AfterFirstScreenAnalytics implements AnalyticsClient {
+  constructor(private readonly inner: AnalyticsClient) {}
+
+  async setCurrentScreen(screenName: string, screenClass: string): Promise<void> {
+    await afterFirstScreen();
+    await this.inner.setCurrentScreen(screenName, screenClass);
+  }
+
+  async logEvent(name: string, params?: Record<string, unknown>): Promise<void> {
+    await afterFirstScreen();
+    await this.inner.logEvent(name, params);
+  }
+}
+
 let analyticsInstance: AnalyticsClient | null = null;
 let observerInstance: AnalyticsNavigatorObserver | null = null;
 
@@ -32,7 +48,7 @@ export const AnalyticsSetup = {
   initialize(client?: AnalyticsClient): void {
     if (analyticsInstance) return;
     const address = analyticsAddress();
-    analyticsInstance = client ?? (address !== '' ? new HttpAnalyticsClient(address) : new DisabledAnalyticsClient());
+    analyticsInstance = client ?? (address !== '' ? new AfterFirstScreenAnalytics(new HttpAnalyticsClient(address)) : new DisabledAnalyticsClient());
     observerInstance = new AnalyticsNavigatorObserver(analyticsInstance);
     CrashReportCollector.setCollectionEnabled(true);
     setToolkitErrorCallback((error, stack) => CrashReportCollector.recordError(error, stack));

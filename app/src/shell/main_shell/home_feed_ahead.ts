@@ -12,5 +12,5 @@ export async function askForHomeFeedAhead(): Promise<void> {
   await LocalStorage.open();
   if (!LocalStorage.fontAssigned || !LocalStorage.isSignedIn) return;
   const [answer, home] = await Promise.all([FeaturedMoviesService.prefetchCombination(), import('../../catalogue/home/home_pictures')]);
-  if (answer.status === 200) home.preloadPictures(home.firstHomePictures(answer.message));
+  if (answer.status === 200) void home.preloadPictures(home.firstHomePictures(answer.message));
 }

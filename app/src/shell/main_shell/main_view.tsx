@@ -18,6 +18,7 @@ import type { IconShape } from '../../core/ui/icon_shape';
 import { closeSearchOnBack } from '../top_bar/top_bar_actions';
 import { MoreTabView } from '../others_tab/more_tab_view';
 import { PushNotificationViewModel } from '../../accounts/push/push_notification_view_model';
+import { afterFirstScreen } from '../../core/startup/first_screen';
 import { ExitPressGuard } from './exit_guard';
 import { handleShellBackPress } from './main_shell_actions';
 import { preloadPage, type PageComponent } from '../../core/navigation/page_registry';
@@ -99,7 +100,8 @@ function shellModelFor(entryKey: number): PushNotificationViewModel {
   for (const [key, model] of shellModels) if (model.disposed) shellModels.delete(key);
   let model = shellModels.get(entryKey);
   if (!model) {
-    model = new PushNotificationViewModel();
+    // Its loads wait for the home tab's first rows: none of them is on that screen.
+    model = new PushNotificationViewModel({ startAfter: afterFirstScreen() });
     shellModels.set(entryKey, model);
     // The home tab's feed is asked for now, beside the shell's own loads, rather than once the tab's
     // script has arrived (after a signed-in start the request made at start-up answers this one).
