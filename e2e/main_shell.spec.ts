@@ -207,14 +207,11 @@ test.describe('start-up loads and push set-up', () => {
     expect(askedDuringCheck).toBe(true);
   });
 
-  test("what no first screen shows (the shell's loads, the session check, ads, screen views) waits for the home tab's first rows and pictures", async ({ page, standIn }) => {
+  test("what no screen shows (ads, screen views, the push set-up) waits for the home tab's first rows and pictures", async ({ page, standIn }) => {
     await signIn(page, standIn);
     const asked: string[] = [];
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
-    const heldBack = (path: string) =>
-      path.startsWith('/v1/ads/') ||
-      path === '/collect/analytics' ||
-      ['/v1/auth/authorize', '/v1/applications/configurations/app-settings', '/v1/players/push_subscriptions', '/v1/applications/info'].includes(path);
+    const heldBack = (path: string) => path.startsWith('/v1/ads/') || path === '/collect/analytics' || path === '/v1/players/push_subscriptions';
     let release = (): void => undefined;
     const feedHeld = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/v1\/modules\/movie\/combinations\/featured\/movies(\?|$)/, async (route) => {
@@ -223,13 +220,15 @@ test.describe('start-up loads and push set-up', () => {
     });
     await page.goto('/');
     await expect(page.locator('.vx-tab-bar')).toBeVisible();
-    // The shell is up but its home tab has no rows yet: for a second, none of that work is sent.
+    // The shell is up but its home tab has no rows yet: for a second, none of that work is sent,
+    // while the shell's own loads are.
     await page.waitForTimeout(1000);
+    expect(asked).toContain('/v1/applications/configurations/app-settings');
     expect(asked.filter(heldBack)).toEqual([]);
     release();
     await expect(page.locator('.vx-section [role="listitem"]').first()).toBeVisible();
     await expect
-      .poll(() => ['/v1/ads/units/', '/collect/analytics', '/v1/auth/authorize', '/v1/applications/configurations/app-settings'].every((p) => asked.some((a) => a.startsWith(p))))
+      .poll(() => ['/v1/ads/units/', '/collect/analytics', '/v1/players/push_subscriptions'].every((p) => asked.some((a) => a.startsWith(p))))
       .toBe(true);
     // The first screen's banner and posters were all asked for before any of it.
     const firstHeld = asked.findIndex(heldBack);

@@ -92,17 +92,17 @@ describe('PushNotificationViewModel', () => {
       vm.close();
     });
 
-    it('with a start to wait for, neither the loads nor the push set-up ask for anything before it comes', async () => {
+    it('with a moment to wait for, the push set-up asks for nothing before it comes; the loads do not wait', async () => {
       let start = (): void => undefined;
-      const vm = newShell({ client: new StandInPushClient(browser(), null), delay: noWait, startAfter: new Promise<void>((resolve) => (start = resolve)) });
-      // Past the recorder's own round trip, the shell has still sent nothing.
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(await requests()).toEqual([]);
+      const vm = newShell({ client: new StandInPushClient(browser(), null), delay: noWait, pushAfter: new Promise<void>((resolve) => (start = resolve)) });
+      await vm.loading;
+      // Past the loads' own round trips, the push set-up has still sent nothing.
+      const pushPaths = async () => (await requests()).map((r) => r.path).filter((p) => p.startsWith('/players/'));
+      expect((await requests()).map((r) => r.path)).toContain('/applications/configurations/app-settings');
+      expect(await pushPaths()).toEqual([]);
       start();
-      await Promise.all([vm.loading, vm.pushSetUp]);
-      const paths = (await requests()).map((r) => r.path);
-      expect(paths).toContain('/applications/configurations/app-settings');
-      expect(paths).toContain('/players/push_subscriptions');
+      await vm.pushSetUp;
+      expect(await pushPaths()).toContain('/players/push_subscriptions');
       vm.close();
     });
 

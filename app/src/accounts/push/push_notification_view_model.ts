@@ -39,8 +39,8 @@ export interface PushNotificationViewModelOptions {
   /** Waits before the tag is sent (the push client needs a moment after its start). */
   delay?: (ms: number) => Promise<void>;
   client?: PushClient;
-  /** The start-up loads and the push set-up begin once this settles (at once without it). */
-  startAfter?: Promise<void>;
+  /** The push set-up begins once this settles (at once without it). */
+  pushAfter?: Promise<void>;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -67,10 +67,9 @@ export class PushNotificationViewModel extends BaseViewModel {
     this.delay = options.delay ?? wait;
     this.client = () => options.client ?? pushClient();
     this.init();
-    const start = options.startAfter ?? Promise.resolve();
-    this.loading = start.then(() => this.loadAppSettings()).catch((error: unknown) => reportError(error));
+    this.loading = this.loadAppSettings().catch((error: unknown) => reportError(error));
     void StorePurchaseController.listenToPurchaseUpdates().catch((error: unknown) => reportError(error));
-    this.pushSetUp = start.then(() => this.initPushNotifications()).catch((error: unknown) => reportError(error));
+    this.pushSetUp = (options.pushAfter ?? Promise.resolve()).then(() => this.initPushNotifications()).catch((error: unknown) => reportError(error));
     AppEvents.showOthersTab.subscribe(this.onShowOthersTab);
   }
 

@@ -1,13 +1,12 @@
 import type { StackNavigator } from '../../core/navigation/stack_navigator';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { SessionHelper } from './session_helper';
-import { afterFirstScreen } from '../../core/startup/first_screen';
 
 /**
  * When the start-up opens "/main" from a stored session, checks that session with the service once:
  * the viewer is greeted, or, when the service refuses the token, sent to the login screen.
  */
-export function watchSessionResume(navigator: StackNavigator, ready: () => Promise<void> = afterFirstScreen): () => void {
+export function watchSessionResume(navigator: StackNavigator): () => void {
   let done = false;
   const stop = navigator.subscribe(() => {
     if (done) return;
@@ -15,8 +14,7 @@ export function watchSessionResume(navigator: StackNavigator, ready: () => Promi
     if (names.length === 1 && names[0] !== '/') {
       done = true;
       stop();
-      // The check waits for the home tab's first rows: its answer only greets, or ends a refused session.
-      if (names[0] === '/main' && LocalStorage.isSignedIn) void ready().then(() => SessionHelper.checkSession({ silent: false }));
+      if (names[0] === '/main' && LocalStorage.isSignedIn) void SessionHelper.checkSession({ silent: false });
     }
   });
   return stop;

@@ -2,9 +2,8 @@ import type { StackNavigator } from '../navigation/stack_navigator';
 import { splashRouteName } from '../navigation/route_table';
 
 /**
- * The viewer's first screen. Work that no first screen shows (the ad units, the main shell's
- * once-a-start loads, the stored session's check, screen-view events) waits until that screen has
- * been painted: on a slow link its requests would otherwise take the connections and the bandwidth
+ * The viewer's first screen. Work that no screen shows (the ad units, the push set-up, analytics
+ * events) waits until that screen has been painted: on a slow link its requests would otherwise take the connections and the bandwidth
  * that the screen's own files and pictures are waiting for. A start whose screen never says so goes
  * on after `firstScreenWaitMs` all the same.
  */

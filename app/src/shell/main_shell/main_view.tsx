@@ -100,8 +100,8 @@ function shellModelFor(entryKey: number): PushNotificationViewModel {
   for (const [key, model] of shellModels) if (model.disposed) shellModels.delete(key);
   let model = shellModels.get(entryKey);
   if (!model) {
-    // Its loads wait for the home tab's first rows: none of them is on that screen.
-    model = new PushNotificationViewModel({ startAfter: afterFirstScreen() });
+    // The push set-up waits for the home tab's first rows and pictures: nothing on that screen needs it.
+    model = new PushNotificationViewModel({ pushAfter: afterFirstScreen() });
     shellModels.set(entryKey, model);
     // The home tab's feed is asked for now, beside the shell's own loads, rather than once the tab's
     // script has arrived (after a signed-in start the request made at start-up answers this one).
