@@ -146,7 +146,15 @@ const roads: Road[] = [
   {
     name: 'movie details: casting to the TV',
     start: 'signed-in',
-    steps: [movie(freeMovie), castButton, tap(first('[data-testid="cast-devices-dialog"] .vx-cast-dialog__device')), watch, attribute('[data-testid="cast-control-panel"] img', 'src', /.+/)],
+    steps: [
+      movie(freeMovie),
+      castButton,
+      tap(first('[data-testid="cast-devices-dialog"] .vx-cast-dialog__device')),
+      // Watch casts only once the receiver has joined; before that it plays on the phone.
+      (page) => expect(page.getByTestId('cast-control-panel')).toContainText('Casting to Veltrix Test TV'),
+      watch,
+      attribute('[data-testid="cast-control-panel"] img', 'src', /.+/),
+    ],
     shows: '[data-testid="cast-control-panel"]',
   },
   { name: 'movie details: rent with credits', start: 'signed-in', steps: [movie(movieForCredits), watch], shows: '[data-testid="buy-with-credits"]' },
