@@ -119,20 +119,46 @@ test.describe('first route by stored state', () => {
     await expect(page).toHaveURL(/\/auth_login$/);
   });
 
-  // The page asks for the first screen's files before the entry script has run, from what is stored.
-  for (const { first, store, scripts, pictures } of [
-    { first: 'the first-run screen', store: null, scripts: /choose_font_view-/, pictures: [] as string[] },
-    { first: 'the login screen', store: 'font', scripts: /auth_login_view-/, pictures: [] },
-    { first: 'the home tab', store: 'session', scripts: /home_categories_view-/, pictures: ['placeholder_loading_image.jpg'] },
+  // From what is stored, the page picks the first screen's files. The main screen's many small
+  // scripts are asked for before the entry script has come; the other screens' files, with the
+  // start's table and font, only once it runs, so that it does not share a slow link with them.
+  for (const { first, store, scripts, pictures, held } of [
+    { first: 'the first-run screen', store: null, scripts: /choose_font_view-/, pictures: [] as string[], held: true },
+    { first: 'the login screen', store: 'font', scripts: /auth_login_view-/, pictures: [], held: true },
+    { first: 'the home tab', store: 'session', scripts: /home_categories_view-/, pictures: ['placeholder_loading_image.jpg'], held: false },
   ]) {
-    test(`a start that opens ${first} asks for its files at once`, async ({ page, standIn }) => {
+    test(`a start that opens ${first} asks for its files ${held ? 'once the entry script runs' : 'before the entry script has come'}`, async ({ page, standIn }) => {
       if (store === 'session') await signIn(page, standIn);
       if (store === 'font') await presetStorage(page, { FontAssigned: true });
-      await page.goto('/');
-      const early = await page.evaluate(() =>
-        [...document.head.querySelectorAll('link')].map((l) => ({ rel: l.rel, as: l.getAttribute('as') ?? '', href: new URL(l.href).pathname.split('/').pop() ?? '' })),
-      );
-      expect(early.filter((l) => l.rel === 'modulepreload').some((l) => scripts.test(l.href))).toBe(true);
+      let release = (): void => undefined;
+      const entryHeld = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+        await entryHeld;
+        await route.continue();
+      });
+      const links = () =>
+        page.evaluate(() => [...document.head.querySelectorAll('link')].map((l) => ({ rel: l.rel, as: l.getAttribute('as') ?? '', href: new URL(l.href).pathname.split('/').pop() ?? '' })));
+      const asked = async () => {
+        const all = await links();
+        return {
+          screen: all.some((l) => l.rel === 'modulepreload' && scripts.test(l.href)),
+          table: all.some((l) => l.rel === 'preload' && l.href === 'localisations.json'),
+          font: all.some((l) => l.rel === 'preload' && l.as === 'font' && l.href.startsWith('raleway-latin-400')),
+        };
+      };
+      const everything = { screen: true, table: true, font: true };
+      await page.goto('/', { waitUntil: 'commit' });
+      // The splash is painted by the page itself while the entry script is held back.
+      await expect(page.locator('.vx-boot-splash')).toBeAttached();
+      if (held) {
+        await page.waitForTimeout(500);
+        expect(await asked()).toEqual({ screen: false, table: false, font: false });
+      } else {
+        await expect.poll(asked).toEqual(everything);
+      }
+      release();
+      await expect.poll(asked).toEqual(everything);
+      const early = await links();
       for (const other of [/choose_font_view-/, /auth_login_view-/, /home_categories_view-/].filter((r) => r.source !== scripts.source)) {
         expect(early.some((l) => other.test(l.href))).toBe(false);
       }

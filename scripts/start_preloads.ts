@@ -15,6 +15,12 @@ const firstPictures: Record<keyof typeof firstScreens, string[]> = {
   main: ['assets/images/placeholders/placeholder_loading_image.jpg'],
   login: [],
 };
+/**
+ * First screens whose files wait until the entry script runs: on a slow link they would share it
+ * with the entry script, which they all wait for. The main screen's thirty-odd small scripts are
+ * asked for at once, since each costs a round trip on one of the browser's six connections.
+ */
+const heldUntilEntry: Record<keyof typeof firstScreens, boolean> = { firstRun: true, main: false, login: true };
 /** Loaded by every start, in the start-up check: the store, the device facts, the version. */
 const everyStart = [/@capacitor\/(preferences|device|app)\/dist\/esm\/web\.js$/];
 const startFiles = [/^assets\/misc\/localisations\.json$/];
@@ -69,17 +75,22 @@ export function startPreloads(): Plugin {
         const common = closure(bundle, chunksOf(bundle, (id) => everyStart.some((re) => re.test(id)))).scripts.map((f) => base + f);
         const font = Object.keys(bundle).find((f) => startFont.test(f));
         const tags: { tag: string; attrs?: Record<string, string>; children?: string; injectTo: 'head' | 'head-prepend' }[] = [];
-        for (const file of ['assets/misc/localisations.json'].filter((f) => startFiles.some((re) => re.test(f)))) {
-          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: base + file }, injectTo: 'head' });
-        }
-        if (font) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: 'anonymous', href: base + font }, injectTo: 'head' });
+        // Every start's own files (the localisation table, the web font) go with the first screen's.
+        const startOwn = [
+          ...['assets/misc/localisations.json'].filter((f) => startFiles.some((re) => re.test(f))).map((f) => ({ href: base + f, as: 'fetch' })),
+          ...(font ? [{ href: base + font, as: 'font' }] : []),
+        ];
         for (const href of common) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href }, injectTo: 'head' });
         // The stored values are JSON texts under "CapacitorStorage." (see core/storage/local_storage.ts).
+        // A held screen's files are asked for by the entry script's first module
+        // (core/startup/start_files.ts), through `__vxAskForStartFiles`.
         const code = `(function(){try{var s=localStorage,g=function(k){var v=s.getItem('CapacitorStorage.'+k);try{return v===null?null:JSON.parse(v)}catch(e){return v}};
 var screen=g('FontAssigned')!==true?'firstRun':(g('AccessToken')&&g('User'))?'main':'login';var set=${JSON.stringify(sets)}[screen];
 var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;if(as!=='image')l.crossOrigin='';document.head.appendChild(l)};
+var go=function(){window.__vxAskForStartFiles=null;${JSON.stringify(startOwn)}.forEach(function(f){add('preload',f.href,f.as)});
 set.scripts.forEach(function(h){add('modulepreload',h)});set.styles.forEach(function(h){add('preload',h,'style')});
-set.images.forEach(function(h){add('preload',h,'image')});}catch(e){}})();`;
+set.images.forEach(function(h){add('preload',h,'image')})};
+if(${JSON.stringify(heldUntilEntry)}[screen])window.__vxAskForStartFiles=go;else go()}catch(e){}})();`;
         tags.push({ tag: 'script', children: code, injectTo: 'head' });
         // The app's stylesheet goes after the splash, so that the splash paints without waiting for
         // it; the entry script still waits for it (scripts run only once the sheets before them

@@ -1,3 +1,4 @@
+import './core/startup/start_files';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/platform/browser_plugins';

@@ -10,8 +10,13 @@ import { DownloadManager } from '../../playback/downloads/download_manager';
 
 /** The splash page's view-model: prepares what the app reads synchronously, then picks the first route. */
 export class FontAssignmentViewModel extends BaseViewModel {
-  async runStartupCheck(): Promise<void> {
+  /**
+   * `routeKnown` hears, once the store is open, the route the check will open at its end (what
+   * decides it is stored, and no step changes it), so that its page's script can load meanwhile.
+   */
+  async runStartupCheck(routeKnown?: (name: string) => void): Promise<void> {
     await LocalStorage.open();
+    routeKnown?.(firstRouteName());
     await LocalisationService.load();
     try {
       await DownloadManager.initialise();
@@ -30,12 +35,13 @@ export class FontAssignmentViewModel extends BaseViewModel {
     }
     // The stored language stays; Myanmar only when none was ever chosen.
     if (LocalStorage.language === '') await LocalisationService.setLanguage('Myanmar');
-    if (!LocalStorage.fontAssigned) {
-      navigateToRoute('/choose_font', { replace: true, clearStack: true });
-      return;
-    }
-    const signedIn = LocalStorage.isSignedIn;
-    debugPrint('Check logged in : ' + String(signedIn));
-    navigateToRoute(signedIn ? '/main' : '/auth_login', { replace: true, clearStack: true });
+    if (LocalStorage.fontAssigned) debugPrint('Check logged in : ' + String(LocalStorage.isSignedIn));
+    navigateToRoute(firstRouteName(), { replace: true, clearStack: true });
   }
+}
+
+/** The first-run choice until a font is assigned; then "/main" with a stored session, else the login. */
+function firstRouteName(): string {
+  if (!LocalStorage.fontAssigned) return '/choose_font';
+  return LocalStorage.isSignedIn ? '/main' : '/auth_login';
 }

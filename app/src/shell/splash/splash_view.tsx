@@ -3,6 +3,8 @@ import { debugPrint } from '../../core/logging/logger';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { FontAssignmentViewModel } from './font_assignment_view_model';
+import { preloadPage } from '../../core/navigation/page_registry';
+import { pageFor } from '../root/route_pages';
 
 /** The picture shown while the app starts: the login background with the white logo in the middle. */
 export function SplashBody(): ReactNode {
@@ -17,7 +19,8 @@ export function SplashBody(): ReactNode {
 export function SplashView(): ReactNode {
   debugPrint('Building splash view');
   useViewModel(() => new FontAssignmentViewModel(), {
-    onReady: (vm) => vm.runStartupCheck(),
+    // The first route's script loads while the check runs, so that its page draws at once.
+    onReady: (vm) => vm.runStartupCheck((name) => preloadPage(pageFor(name))),
   });
   return <ResponsiveLayout mobile={() => <SplashBody />} tablet={() => <SplashBody />} desktop={() => <SplashBody />} />;
 }

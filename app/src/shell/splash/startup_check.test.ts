@@ -18,10 +18,14 @@ let prints: ReturnType<typeof capturePrints>;
 let downloads: FakeDownloadPlatform;
 let backend: MapBackend;
 
+/** What the check was told of its route before the table had loaded, one entry per telling. */
+let known: { route: string; tableLoaded: boolean }[] = [];
+
 async function start(stored: Record<string, string | number | boolean>): Promise<string[]> {
   backend = new MapBackend(stored);
   LocalStorage.useBackend(backend);
-  await new FontAssignmentViewModel().runStartupCheck();
+  known = [];
+  await new FontAssignmentViewModel().runStartupCheck((route) => known.push({ route, tableLoaded: LocalisationService.entries.size > 0 }));
   return appNavigator().stack.map((e) => e.name);
 }
 
@@ -64,6 +68,8 @@ describe('where the start-up check goes', () => {
     ['font chosen, nothing else', { FontAssigned: true }, '/auth_login', 'Check logged in : false'],
   ])('%s → %s', async (_name, stored, route, line) => {
     expect(await start(stored)).toEqual([route]);
+    // The page's script can load meanwhile: the route is told once, before the check's second step.
+    expect(known).toEqual([{ route, tableLoaded: false }]);
     if (line) expect(prints.lines).toContain(line);
     else expect(prints.lines.some((l) => l.startsWith('Check logged in : '))).toBe(false);
   });
