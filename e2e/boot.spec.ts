@@ -120,14 +120,14 @@ test.describe('first route by stored state', () => {
   });
 
   // From what is stored, the page picks the first screen's files. The main screen's many small
-  // scripts are asked for before the entry script has come; the other screens' files, with the
+  // scripts are asked for before the entry script has come; the other screens' files, and the
   // start's table and font, only once it runs, so that it does not share a slow link with them.
-  for (const { first, store, scripts, pictures, held } of [
-    { first: 'the first-run screen', store: null, scripts: /choose_font_view-/, pictures: [] as string[], held: true },
-    { first: 'the login screen', store: 'font', scripts: /auth_login_view-/, pictures: [], held: true },
-    { first: 'the home tab', store: 'session', scripts: /home_categories_view-/, pictures: ['placeholder_loading_image.jpg'], held: false },
+  for (const { first, store, scripts, pictures, screenFirst } of [
+    { first: 'the first-run screen', store: null, scripts: /choose_font_view-/, pictures: [] as string[], screenFirst: false },
+    { first: 'the login screen', store: 'font', scripts: /auth_login_view-/, pictures: [], screenFirst: false },
+    { first: 'the home tab', store: 'session', scripts: /home_categories_view-/, pictures: ['placeholder_loading_image.jpg'], screenFirst: true },
   ]) {
-    test(`a start that opens ${first} asks for its files ${held ? 'once the entry script runs' : 'before the entry script has come'}`, async ({ page, standIn }) => {
+    test(`a start that opens ${first} asks for ${screenFirst ? 'its scripts at once, its table and font' : 'its files'} once the entry script runs`, async ({ page, standIn }) => {
       if (store === 'session') await signIn(page, standIn);
       if (store === 'font') await presetStorage(page, { FontAssigned: true });
       let release = (): void => undefined;
@@ -150,12 +150,10 @@ test.describe('first route by stored state', () => {
       await page.goto('/', { waitUntil: 'commit' });
       // The splash is painted by the page itself while the entry script is held back.
       await expect(page.locator('.vx-boot-splash')).toBeAttached();
-      if (held) {
-        await page.waitForTimeout(500);
-        expect(await asked()).toEqual({ screen: false, table: false, font: false });
-      } else {
-        await expect.poll(asked).toEqual(everything);
-      }
+      const beforeEntry = { screen: screenFirst, table: false, font: false };
+      if (screenFirst) await expect.poll(asked).toEqual(beforeEntry);
+      else await page.waitForTimeout(500);
+      expect(await asked()).toEqual(beforeEntry);
       release();
       await expect.poll(asked).toEqual(everything);
       const early = await links();

@@ -16,9 +16,10 @@ const firstPictures: Record<keyof typeof firstScreens, string[]> = {
   login: [],
 };
 /**
- * First screens whose files wait until the entry script runs: on a slow link they would share it
- * with the entry script, which they all wait for. The main screen's thirty-odd small scripts are
- * asked for at once, since each costs a round trip on one of the browser's six connections.
+ * On a slow link every file asked for beside the entry script shares the link with it, and they all
+ * wait for it: the start's table and font, and the first-run and login screens' few files, are asked
+ * for once it runs. The main screen's thirty-odd small scripts are asked for at once, since each
+ * costs a round trip on one of the browser's six connections.
  */
 const heldUntilEntry: Record<keyof typeof firstScreens, boolean> = { firstRun: true, main: false, login: true };
 /** Loaded by every start, in the start-up check: the store, the device facts, the version. */
@@ -82,15 +83,15 @@ export function startPreloads(): Plugin {
         ];
         for (const href of common) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href }, injectTo: 'head' });
         // The stored values are JSON texts under "CapacitorStorage." (see core/storage/local_storage.ts).
-        // A held screen's files are asked for by the entry script's first module
-        // (core/startup/start_files.ts), through `__vxAskForStartFiles`.
+        // What is held is asked for by the entry script's first module (core/startup/start_files.ts),
+        // through `__vxAskForStartFiles`.
         const code = `(function(){try{var s=localStorage,g=function(k){var v=s.getItem('CapacitorStorage.'+k);try{return v===null?null:JSON.parse(v)}catch(e){return v}};
 var screen=g('FontAssigned')!==true?'firstRun':(g('AccessToken')&&g('User'))?'main':'login';var set=${JSON.stringify(sets)}[screen];
 var add=function(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;if(as!=='image')l.crossOrigin='';document.head.appendChild(l)};
-var go=function(){window.__vxAskForStartFiles=null;${JSON.stringify(startOwn)}.forEach(function(f){add('preload',f.href,f.as)});
-set.scripts.forEach(function(h){add('modulepreload',h)});set.styles.forEach(function(h){add('preload',h,'style')});
+var own=function(){window.__vxAskForStartFiles=null;${JSON.stringify(startOwn)}.forEach(function(f){add('preload',f.href,f.as)})};
+var go=function(){set.scripts.forEach(function(h){add('modulepreload',h)});set.styles.forEach(function(h){add('preload',h,'style')});
 set.images.forEach(function(h){add('preload',h,'image')})};
-if(${JSON.stringify(heldUntilEntry)}[screen])window.__vxAskForStartFiles=go;else go()}catch(e){}})();`;
+if(${JSON.stringify(heldUntilEntry)}[screen])window.__vxAskForStartFiles=function(){own();go()};else{go();window.__vxAskForStartFiles=own}}catch(e){}})();`;
         tags.push({ tag: 'script', children: code, injectTo: 'head' });
         // The app's stylesheet goes after the splash, so that the splash paints without waiting for
         // it; the entry script still waits for it (scripts run only once the sheets before them
