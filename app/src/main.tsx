@@ -32,7 +32,9 @@ export async function main(): Promise<void> {
   AnalyticsSetup.initialize();
   // No screen shows the ad units: they are loaded once the first screen has been painted.
   watchFirstScreen(appNavigator(), new Set(['/main']));
-  void afterFirstScreen().then(() => AdsManager.initialise());
+  afterFirstScreen()
+    .then(() => AdsManager.initialise())
+    .catch((error: unknown) => reportError(error));
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     const { installTestHooks } = await import('./shell/startup/test_hooks');
     installTestHooks();
