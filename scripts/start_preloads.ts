@@ -76,7 +76,7 @@ export function startPreloads(): Plugin {
         const common = closure(bundle, chunksOf(bundle, (id) => everyStart.some((re) => re.test(id)))).scripts.map((f) => base + f);
         const font = Object.keys(bundle).find((f) => startFont.test(f));
         const tags: { tag: string; attrs?: Record<string, string>; children?: string; injectTo: 'head' | 'head-prepend' }[] = [];
-        // Every start's own files (the localisation table, the web font) go with the first screen's.
+        // Every start's own files (the localisation table, the web font): asked for once the entry script runs.
         const startOwn = [
           ...['assets/misc/localisations.json'].filter((f) => startFiles.some((re) => re.test(f))).map((f) => ({ href: base + f, as: 'fetch' })),
           ...(font ? [{ href: base + font, as: 'font' }] : []),

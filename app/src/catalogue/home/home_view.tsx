@@ -14,7 +14,8 @@ import type { MovieModel } from '../../core/models/movie_model';
 import { operatingSystem } from '../../core/platform/operating_system';
 import { platformKind } from '../../core/platform/platform_kind';
 import { NativeAdBlock } from '../../accounts/ads/native_ad_views';
-import { afterNextPaint, firstScreenShown, markFirstScreenShown } from '../../core/startup/first_screen';
+import { firstScreenShown, markFirstScreenShown } from '../../core/startup/first_screen';
+import { afterNextPaint } from '../../core/ui/next_paint';
 
 /** The home feed tab. */
 export function HomeView(): ReactNode {
@@ -47,6 +48,7 @@ export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
   const firstScreenDrawn = allDrawn || model.loadFailed;
   useEffect(() => {
     if (!firstScreenDrawn || firstScreenShown()) return;
+    // Not cancelled with the tab: the mark is the start's, whatever the tab does next.
     afterNextPaint(() => void preloadPictures(firstPicturesOf(model.lists)).then(markFirstScreenShown));
   }, [firstScreenDrawn, model]);
   return (

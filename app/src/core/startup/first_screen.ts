@@ -1,11 +1,12 @@
 import type { StackNavigator } from '../navigation/stack_navigator';
 import { splashRouteName } from '../navigation/route_table';
+import { afterNextPaint } from '../ui/next_paint';
 
 /**
  * The viewer's first screen. Work that no screen shows (the ad units, the push set-up, analytics
- * events) waits until that screen has been painted: on a slow link its requests would otherwise take the connections and the bandwidth
- * that the screen's own files and pictures are waiting for. A start whose screen never says so goes
- * on after `firstScreenWaitMs` all the same.
+ * events) waits until that screen has been painted: on a slow link its requests would otherwise
+ * take the connections and the bandwidth that the screen's own files and pictures are waiting for.
+ * A start whose screen never says so goes on after `firstScreenWaitMs` all the same.
  */
 export const firstScreenWaitMs = 5000;
 
@@ -22,6 +23,7 @@ export function markFirstScreenShown(): void {
   release = null;
 }
 
+/** Whether the first screen has been painted (or the wait for it is over). */
 export function firstScreenShown(): boolean {
   return shown;
 }
@@ -36,12 +38,6 @@ export function afterFirstScreen(): Promise<void> {
     fallback = setTimeout(markFirstScreenShown, firstScreenWaitMs);
   }
   return waiting;
-}
-
-/** Runs `then` once the browser has painted the frame being drawn now. */
-export function afterNextPaint(then: () => void): void {
-  // A frame's callback runs before its paint; the timer it starts runs after.
-  requestAnimationFrame(() => setTimeout(then, 0));
 }
 
 /**
