@@ -18,7 +18,10 @@ function watch() {
   const check = () => {
     const s = w.__vxStart;
     if (Number.isNaN(s.firstRun) && document.querySelector('[data-route="/choose_font"] .vx-choose-font, [data-route="/choose_font"] button')) {
-      requestAnimationFrame(() => (s.firstRun = performance.now()));
+      requestAnimationFrame(() => {
+        s.firstRun = performance.now();
+        console.debug('vx-start firstRun');
+      });
     }
     const section = document.querySelector('[data-route="/main"] .vx-section');
     const images = section ? [...section.querySelectorAll('[role="listitem"] .vx-network-image')].slice(0, 3) : [];
@@ -26,7 +29,10 @@ function watch() {
       s.waiting = true;
       // Loaded and decoded: the next frame shows them.
       Promise.all(images.map((i) => i.querySelector('img')?.decode().catch(() => undefined))).then(() =>
-        requestAnimationFrame(() => (s.posters = performance.now())),
+        requestAnimationFrame(() => {
+          s.posters = performance.now();
+          console.debug('vx-start posters');
+        }),
       );
     }
     requestAnimationFrame(check);
@@ -61,8 +67,12 @@ async function throttledPage(browser, storage) {
 }
 
 async function measure(page, url, until) {
+  // The page says when the moment has come: polling it from here (waitForFunction) would first put
+  // Playwright's own large script into the page, and compiling it takes the main thread for about
+  // 100 ms at 4x slowdown, in the middle of the start.
+  const reached = page.waitForEvent('console', { predicate: (m) => m.text() === `vx-start ${until}`, timeout: 60_000 });
   await page.goto(url + '/');
-  await page.waitForFunction((key) => !Number.isNaN(window.__vxStart[key]), until, { timeout: 60_000, polling: 100 });
+  await reached;
   // Largest contentful paint settles with the posters (it stops at the first input or scroll).
   await page.waitForTimeout(500);
   return page.evaluate(
