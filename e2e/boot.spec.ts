@@ -43,6 +43,19 @@ test.describe('start-up and navigation', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('the entry script, and no other, opens with the line that has it compiled whole as it streams in', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') scripts.push(r.url());
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/choose_font$/);
+    const entry = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '');
+    expect(scripts).toContain(entry);
+    const firstLines = await Promise.all(scripts.map(async (url) => [url, (await (await page.request.get(url)).text()).split('\n', 1)[0]] as const));
+    expect(firstLines.filter(([, line]) => line === '//# allFunctionsCalledOnLoad').map(([url]) => url)).toEqual([entry]);
+  });
+
   test('a reload starts again from the splash, whatever the address', async ({ page }) => {
     await page.goto('/settings');
     await expect(page.locator('[data-route="/choose_font"]')).toBeAttached();
