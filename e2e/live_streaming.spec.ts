@@ -83,10 +83,8 @@ test.describe('live TV and live streamings', () => {
     await expect(page.locator('video')).toHaveCount(0);
   });
 
-  test('the list: a free channel plays; the bought mark; a priced channel bought with gems once, then it plays', async ({ page, standIn }) => {
-    const session = await signIn(page, standIn);
-    await page.goto('/');
-    await expect(page.locator('.vx-tab-bar')).toBeVisible();
+  test('the list: a free channel plays; the bought mark', async ({ page, standIn }) => {
+    await openShell(page, standIn);
     await openList(page);
     const list = page.locator('[data-screen="live_streamings"]');
     await expect(list.locator(`[data-channel-id="${concert}"]`)).toContainText('Purchased');
@@ -101,9 +99,24 @@ test.describe('live TV and live streamings', () => {
     await pressBrowserBack(page);
     await expect(details.getByTestId('live-action-tile')).toBeVisible();
     await pressBrowserBack(page);
+    await expect(list.locator(`[data-channel-id="${football}"]`)).toBeVisible();
+  });
+
+  test('a priced channel is bought with gems once, then it plays', async ({ page, standIn }) => {
+    // An account of its own: the stand-in lives as long as the test worker, and the seeded viewer's
+    // other screens, run in any order, expect this channel still to be for sale.
+    const buyer = 'zaw.min@veltrix.test';
+    await standIn.json('/v1/test/balance', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: buyer, credits: 100, gems: 20 }) });
+    const session = await signIn(page, standIn, buyer);
+    await page.goto('/');
+    await expect(page.locator('.vx-tab-bar')).toBeVisible();
+    await openList(page);
+    const list = page.locator('[data-screen="live_streamings"]');
+    const details = page.locator('[data-screen="live_streaming_details"]');
 
     // A priced one offers gems; confirming debits once and the page then plays.
     const before = await gemsOf(standIn, session.token);
+    expect(before).toBe(20);
     await list.locator(`[data-channel-id="${football}"] button`).tap();
     await expect(details.getByTestId('live-buy')).toHaveText('Subscribe to Event');
     await details.getByTestId('live-buy').tap();
