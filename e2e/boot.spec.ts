@@ -1,4 +1,5 @@
 import { inPage } from './hooks';
+import { compileWholeHint } from '../scripts/compile_hint';
 import { test, expect, pressBrowserBack, presetStorage, signIn } from './fixtures';
 
 test.describe('start-up and navigation', () => {
@@ -53,7 +54,7 @@ test.describe('start-up and navigation', () => {
     const entry = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '');
     expect(scripts).toContain(entry);
     const firstLines = await Promise.all(scripts.map(async (url) => [url, (await (await page.request.get(url)).text()).split('\n', 1)[0]] as const));
-    expect(firstLines.filter(([, line]) => line === '//# allFunctionsCalledOnLoad').map(([url]) => url)).toEqual([entry]);
+    expect(firstLines.filter(([, line]) => line === compileWholeHint).map(([url]) => url)).toEqual([entry]);
   });
 
   test('a reload starts again from the splash, whatever the address', async ({ page }) => {

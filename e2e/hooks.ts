@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { TestHooks } from '../app/src/shell/startup/test_hooks';
 import type { CatalogueTestHooks } from '../app/src/catalogue/catalogue_test_hooks';
 import type { LibraryTestHooks } from '../app/src/catalogue/library_test_hooks';
-import { expect, signIn, type StandInProcess } from './fixtures';
+import { expect, signIn, type StandInProcess, type TestSession } from './fixtures';
 
 /** What a build with test hooks puts on the window, and what a test may set there before the app starts. */
 export interface TestWindow extends Window {
@@ -66,11 +66,12 @@ export async function openMain(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/main$/);
 }
 
-/** Signs a seeded viewer in (the first one unless named) and opens the main shell with its tab bar. */
-export async function openShell(page: Page, standIn: StandInProcess, email?: string): Promise<void> {
-  await signIn(page, standIn, email);
+/** Signs a seeded viewer in (the first one unless named) and opens the main shell with its tab bar; gives the session. */
+export async function openShell(page: Page, standIn: StandInProcess, email?: string): Promise<TestSession> {
+  const session = await signIn(page, standIn, email);
   await openMain(page);
   await expect(page.locator('.vx-tab-bar')).toBeVisible();
+  return session;
 }
 
 /** Opens the details of a movie from the main shell, as a tap on its poster would. */

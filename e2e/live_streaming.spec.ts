@@ -1,6 +1,6 @@
 import { localised, navigateTo, openShell, touchDrag, waitForLiveTvChannel, withHooks } from './hooks';
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, pressBrowserBack, type StandInProcess } from './fixtures';
+import { test, expect, pressBrowserBack, type StandInProcess } from './fixtures';
 
 const myanmar = (key: string) => localised(key, 'MM');
 
@@ -107,9 +107,7 @@ test.describe('live TV and live streamings', () => {
     // other screens, run in any order, expect this channel still to be for sale.
     const buyer = 'zaw.min@veltrix.test';
     await standIn.json('/v1/test/balance', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: buyer, credits: 100, gems: 20 }) });
-    const session = await signIn(page, standIn, buyer);
-    await page.goto('/');
-    await expect(page.locator('.vx-tab-bar')).toBeVisible();
+    const session = await openShell(page, standIn, buyer);
     await openList(page);
     const list = page.locator('[data-screen="live_streamings"]');
     const details = page.locator('[data-screen="live_streaming_details"]');

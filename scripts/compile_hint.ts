@@ -18,7 +18,7 @@ export function compileEntryWhole(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(compileWholeHint)) chunk.code = `${compileWholeHint}\n${chunk.code}`;
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `${compileWholeHint}\n${chunk.code}`;
         }
       },
     },

@@ -24,7 +24,8 @@ const firstPictures: Record<keyof typeof firstScreens, string[]> = {
 const heldUntilEntry: Record<keyof typeof firstScreens, boolean> = { firstRun: true, main: false, login: true };
 /** Loaded by every start, in the start-up check: the store, the device facts, the version. */
 const everyStart = [/@capacitor\/(preferences|device|app)\/dist\/esm\/web\.js$/];
-const startFiles = [/^assets\/misc\/localisations\.json$/];
+/** The localisation table every start loads in its check. */
+const startTable = 'assets/misc/localisations.json';
 /** The one web font every first screen shows. */
 const startFont = /raleway-latin-400-normal-[^/]*\.woff2$/;
 
@@ -78,7 +79,7 @@ export function startPreloads(): Plugin {
         const tags: { tag: string; attrs?: Record<string, string>; children?: string; injectTo: 'head' | 'head-prepend' }[] = [];
         // Every start's own files (the localisation table, the web font): asked for once the entry script runs.
         const startOwn = [
-          ...['assets/misc/localisations.json'].filter((f) => startFiles.some((re) => re.test(f))).map((f) => ({ href: base + f, as: 'fetch' })),
+          { href: base + startTable, as: 'fetch' },
           ...(font ? [{ href: base + font, as: 'font' }] : []),
         ];
         for (const href of common) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href }, injectTo: 'head' });
