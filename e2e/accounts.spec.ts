@@ -120,6 +120,18 @@ test.describe('a tablet-size screen', () => {
     await page.goto('/');
     await expect(page.getByText('AuthLoginTablet')).toBeVisible();
   });
+
+  test('follows the window across the phone and desktop bounds and back', async ({ page }) => {
+    await presetStorage(page, { FontAssigned: true });
+    await page.goto('/');
+    const layout = page.locator('[data-route="/auth_login"] .vx-layout').first();
+    await expect(layout).toHaveAttribute('data-device-size', 'tablet');
+    for (const [width, size] of [[599, 'mobile'], [600, 'tablet'], [949, 'tablet'], [950, 'desktop'], [412, 'mobile'], [800, 'tablet']] as const) {
+      await page.setViewportSize({ width, height: 1200 });
+      await expect(layout).toHaveAttribute('data-device-size', size);
+    }
+    await expect(page.getByText('AuthLoginTablet')).toBeVisible();
+  });
 });
 
 test.describe('the stored session', () => {

@@ -2,6 +2,11 @@ import { inPage } from './hooks';
 import { compileWholeHint } from '../scripts/compile_hint';
 import { test, expect, pressBrowserBack, presetStorage, signIn } from './fixtures';
 
+interface TraceEvent {
+  name: string;
+  args?: { beginData?: { stackTrace?: { functionName: string; url: string }[] } };
+}
+
 test.describe('start-up and navigation', () => {
   test('under the served content policy the client runs its SQLite worker, plays media and shows pictures', async ({ page, standIn, policyViolations }) => {
     const prints: string[] = [];
@@ -55,6 +60,31 @@ test.describe('start-up and navigation', () => {
     expect(scripts).toContain(entry);
     const firstLines = await Promise.all(scripts.map(async (url) => [url, (await (await page.request.get(url)).text()).split('\n', 1)[0]] as const));
     expect(firstLines.filter(([, line]) => line === compileWholeHint).map(([url]) => url)).toEqual([entry]);
+  });
+
+  test('the first start reads no size from a page whose layout is out of date', async ({ page, browser }) => {
+    // Such a read lays the whole page out there and then, and again in the next frame once React has
+    // drawn. The trace marks each layout a script forced with that script's stack.
+    // The page says when the screen is there: polling it from here would lay the page out itself.
+    await page.addInitScript(() => {
+      const look = () => {
+        if (document.querySelector('[data-route="/choose_font"] button')) console.debug('first-run screen drawn');
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === 'first-run screen drawn' });
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'] });
+    let events: TraceEvent[] = [];
+    try {
+      await page.goto('/');
+      await drawn;
+    } finally {
+      events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+    }
+    const forced = events.filter((e) => (e.name === 'Layout' || e.name === 'UpdateLayoutTree') && (e.args?.beginData?.stackTrace?.length ?? 0) > 0);
+    expect(forced.map((e) => `${e.name} from ${e.args?.beginData?.stackTrace?.slice(0, 4).map((f) => `${f.functionName}@${f.url.split('/').pop()}`).join(' < ')}`)).toEqual([]);
+    expect(events.some((e) => e.name === 'Layout')).toBe(true);
   });
 
   test('a reload starts again from the splash, whatever the address', async ({ page }) => {
