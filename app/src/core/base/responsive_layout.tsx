@@ -3,21 +3,30 @@ import { subscribeToViewportWidth, viewportWidth } from '../platform/viewport_wi
 
 export type DeviceSize = 'mobile' | 'tablet' | 'desktop';
 
+/** The narrowest tablet and the narrowest desktop, in CSS pixels. */
+const tabletFrom = 600;
+const desktopFrom = 950;
+
 /** Phones below 600 px wide, tablets below 950 px, desktops from there. */
 export function classifyWidth(width: number): DeviceSize {
-  if (width < 600) return 'mobile';
-  if (width < 950) return 'tablet';
+  if (width < tabletFrom) return 'mobile';
+  if (width < desktopFrom) return 'tablet';
   return 'desktop';
 }
+
+type SizeBounds = { tablet: MediaQueryList; desktop: MediaQueryList };
 
 // The same bounds as media queries: the browser answers them from the window's size alone, where
 // reading the width itself first lays out the whole page when its layout is out of date (as it is
 // on the first render, with the page's stylesheet just in).
-let bounds: { tablet: MediaQueryList; desktop: MediaQueryList } | null | undefined;
+let bounds: SizeBounds | null | undefined;
 
-function mediaBounds(): { tablet: MediaQueryList; desktop: MediaQueryList } | null {
+function mediaBounds(): SizeBounds | null {
   if (bounds === undefined) {
-    bounds = typeof matchMedia === 'function' ? { tablet: matchMedia('(min-width: 600px)'), desktop: matchMedia('(min-width: 950px)') } : null;
+    bounds =
+      typeof matchMedia === 'function'
+        ? { tablet: matchMedia(`(min-width: ${tabletFrom}px)`), desktop: matchMedia(`(min-width: ${desktopFrom}px)`) }
+        : null;
   }
   return bounds;
 }
