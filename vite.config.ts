@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { startPreloads } from './scripts/start_preloads';
+import { firstScreenChunks } from './scripts/first_screen_chunks';
 import { compileEntryWhole } from './scripts/compile_hint';
 
 const root = fileURLToPath(new URL('./app', import.meta.url));
@@ -12,7 +13,7 @@ const outDir = process.env.VITE_TEST_HOOKS === '1' ? './app/dist-test' : './app/
 export default defineConfig({
   root,
   envDir: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react(), startPreloads(), compileEntryWhole()],
+  plugins: [react(), firstScreenChunks(), startPreloads(), compileEntryWhole()],
   build: {
     outDir: fileURLToPath(new URL(outDir, import.meta.url)),
     emptyOutDir: true,

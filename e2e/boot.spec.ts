@@ -49,17 +49,18 @@ test.describe('start-up and navigation', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('the entry script, and no other, opens with the line that has it compiled whole as it streams in', async ({ page }) => {
+  test("the page's own scripts (the start's code), and no other, open with the line that has them compiled whole as they stream in", async ({ page }) => {
     const scripts: string[] = [];
     page.on('response', (r) => {
       if (r.request().resourceType() === 'script') scripts.push(r.url());
     });
     await page.goto('/');
     await expect(page).toHaveURL(/\/choose_font$/);
-    const entry = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '');
-    expect(scripts).toContain(entry);
+    const own = await page.evaluate(() => [...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')].map((s) => s.src));
+    expect(own.length).toBeGreaterThan(0);
+    for (const url of own) expect(scripts).toContain(url);
     const firstLines = await Promise.all(scripts.map(async (url) => [url, (await (await page.request.get(url)).text()).split('\n', 1)[0]] as const));
-    expect(firstLines.filter(([, line]) => line === compileWholeHint).map(([url]) => url)).toEqual([entry]);
+    expect(firstLines.filter(([, line]) => line === compileWholeHint).map(([url]) => url).sort()).toEqual([...own].sort());
   });
 
   test('the first start reads no size from a page whose layout is out of date', async ({ page, browser }) => {
@@ -163,20 +164,42 @@ test.describe('first route by stored state', () => {
     await expect(page).toHaveURL(/\/auth_login$/);
   });
 
-  // From what is stored, the page picks the first screen's files. The main screen's many small
-  // scripts are asked for before the entry script has come; the other screens' files, and the
-  // start's table and font, only once it runs, so that it does not share a slow link with them.
+  // Each script is a round trip on one of the browser's six connections, and on a slow link the
+  // ones waiting take their share of it from the start's code. The home tab comes in a handful of
+  // files (the main screen's own chunk), and the screens before it never load that chunk.
+  for (const { first, store, shows, mainScreen } of [
+    { first: 'the first-run screen', store: null, shows: '[data-route="/choose_font"] button', mainScreen: false },
+    { first: 'the login screen', store: 'font', shows: '[data-route="/auth_login"] button', mainScreen: false },
+    { first: 'the home tab', store: 'session', shows: '[data-route="/main"] .vx-section', mainScreen: true },
+  ]) {
+    test(`${first} comes in a handful of scripts${mainScreen ? ', the main screen\'s chunk among them' : ', none of them the main screen\'s'}`, async ({ page, standIn }) => {
+      if (store === 'session') await signIn(page, standIn);
+      if (store === 'font') await presetStorage(page, { FontAssigned: true });
+      const scripts: string[] = [];
+      page.on('request', (r) => {
+        if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop() ?? '');
+      });
+      await page.goto('/');
+      await expect(page.locator(shows).first()).toBeVisible();
+      expect(scripts.some((s) => s.startsWith('main_screen-'))).toBe(mainScreen);
+      expect(scripts.length, scripts.join(' ')).toBeLessThanOrEqual(12);
+    });
+  }
+
+  // From what is stored, the page picks the first screen's files. The main screen's files are asked
+  // for before the start's code has come; the other screens' files, and the start's table and font,
+  // only once it runs, so that it does not share a slow link with them.
   for (const { first, store, scripts, pictures, screenFirst } of [
     { first: 'the first-run screen', store: null, scripts: /choose_font_view-/, pictures: [] as string[], screenFirst: false },
     { first: 'the login screen', store: 'font', scripts: /auth_login_view-/, pictures: [], screenFirst: false },
-    { first: 'the home tab', store: 'session', scripts: /home_categories_view-/, pictures: ['placeholder_loading_image.jpg'], screenFirst: true },
+    { first: 'the home tab', store: 'session', scripts: /main_screen-/, pictures: ['placeholder_loading_image.jpg'], screenFirst: true },
   ]) {
     test(`a start that opens ${first} asks for ${screenFirst ? 'its scripts at once, its table and font' : 'its files'} once the entry script runs`, async ({ page, standIn }) => {
       if (store === 'session') await signIn(page, standIn);
       if (store === 'font') await presetStorage(page, { FontAssigned: true });
       let release = (): void => undefined;
       const entryHeld = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
         await entryHeld;
         await route.continue();
       });
@@ -201,7 +224,7 @@ test.describe('first route by stored state', () => {
       release();
       await expect.poll(asked).toEqual(everything);
       const early = await links();
-      for (const other of [/choose_font_view-/, /auth_login_view-/, /home_categories_view-/].filter((r) => r.source !== scripts.source)) {
+      for (const other of [/choose_font_view-/, /auth_login_view-/, /main_screen-/].filter((r) => r.source !== scripts.source)) {
         expect(early.some((l) => other.test(l.href))).toBe(false);
       }
       expect(early.filter((l) => l.rel === 'preload' && l.as === 'image').map((l) => l.href).filter((h) => h.startsWith('placeholder'))).toEqual(pictures);

@@ -4,7 +4,7 @@
 // them: the first-run choice, the main shell (with the home tab) or the login screen.
 
 /** The modules each first screen opens with (their static imports come along). */
-const firstScreens = {
+export const firstScreens = {
   firstRun: ['/shell/choose_font/choose_font_view.tsx'],
   main: ['/shell/main_shell/main_view.tsx', '/shell/top_bar/top_bar.tsx', '/catalogue/home_categories/home_categories_view.tsx', '/catalogue/home/home_pictures.ts'],
   login: ['/accounts/login/auth_login_view.tsx'],
@@ -18,8 +18,8 @@ const firstPictures: Record<keyof typeof firstScreens, string[]> = {
 /**
  * On a slow link every file asked for beside the entry script shares the link with it, and they all
  * wait for it: the start's table and font, and the first-run and login screens' few files, are asked
- * for once it runs. The main screen's thirty-odd small scripts are asked for at once, since each
- * costs a round trip on one of the browser's six connections.
+ * for once it runs. The main screen's files (its own chunk, see first_screen_chunks.ts, and the few
+ * it shares) are asked for at once: they are the larger part of a signed-in start.
  */
 const heldUntilEntry: Record<keyof typeof firstScreens, boolean> = { firstRun: true, main: false, login: true };
 /** Loaded by every start, in the start-up check: the store, the device facts, the version. */
@@ -31,14 +31,15 @@ const startFont = /raleway-latin-400-normal-[^/]*\.woff2$/;
 
 import type { Plugin } from 'vite';
 
-type Bundle = Record<string, { type: 'chunk' | 'asset'; fileName: string; isEntry?: boolean; imports?: string[]; facadeModuleId?: string | null; viteMetadata?: { importedCss: Set<string> } }>;
+type Bundle = Record<string, { type: 'chunk' | 'asset'; fileName: string; isEntry?: boolean; imports?: string[]; moduleIds?: string[]; viteMetadata?: { importedCss: Set<string> } }>;
 
-function closure(bundle: Bundle, roots: string[]): { scripts: string[]; styles: string[] } {
+/** The chunks, and their sheets, that `roots` load, less those in `loaded`. */
+function closure(bundle: Bundle, roots: string[], loaded: ReadonlySet<string> = new Set()): { scripts: string[]; styles: string[] } {
   const files = new Set<string>();
   const styles = new Set<string>();
   const visit = (fileName: string): void => {
     const chunk = bundle[fileName];
-    if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || files.has(fileName)) return;
+    if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || loaded.has(fileName) || files.has(fileName)) return;
     files.add(fileName);
     for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
     for (const next of chunk.imports ?? []) visit(next);
@@ -47,9 +48,10 @@ function closure(bundle: Bundle, roots: string[]): { scripts: string[]; styles: 
   return { scripts: [...files], styles: [...styles] };
 }
 
+/** The chunks that hold the modules that pass `test` (a chunk may hold several of them). */
 function chunksOf(bundle: Bundle, test: (id: string) => boolean): string[] {
   return Object.values(bundle)
-    .filter((c) => c.type === 'chunk' && c.facadeModuleId && test(c.facadeModuleId.replaceAll('\\', '/')))
+    .filter((c) => c.type === 'chunk' && (c.moduleIds ?? []).some((id) => test(id.replaceAll('\\', '/'))))
     .map((c) => c.fileName);
 }
 
@@ -66,15 +68,20 @@ export function startPreloads(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle as unknown as Bundle | undefined;
         if (!bundle) return html;
+        // The entry script's own imports are in the page's head already (the bundler's tags).
+        const entries = Object.values(bundle).filter((c) => c.type === 'chunk' && c.isEntry);
+        const withEntry = closure(bundle, entries.flatMap((c) => c.imports ?? []));
+        const loaded = new Set(withEntry.scripts);
         const sets: Record<string, { scripts: string[]; styles: string[]; images: string[] }> = {};
         for (const [screen, modules] of Object.entries(firstScreens)) {
           const roots = chunksOf(bundle, (id) => modules.some((m) => id.endsWith(m)));
-          if (roots.length !== modules.length) throw new Error(`start preloads: a chunk of ${screen} is missing (${modules.join(', ')})`);
-          const { scripts, styles } = closure(bundle, roots);
+          const missing = modules.filter((m) => chunksOf(bundle, (id) => id.endsWith(m)).length === 0);
+          if (missing.length > 0) throw new Error(`start preloads: no chunk holds ${missing.join(', ')} (${screen})`);
+          const { scripts, styles } = closure(bundle, roots, loaded);
           const images = firstPictures[screen as keyof typeof firstScreens].map((f) => base + f);
           sets[screen] = { scripts: scripts.map((f) => base + f), styles: styles.map((f) => base + f), images };
         }
-        const common = closure(bundle, chunksOf(bundle, (id) => everyStart.some((re) => re.test(id)))).scripts.map((f) => base + f);
+        const common = closure(bundle, chunksOf(bundle, (id) => everyStart.some((re) => re.test(id))), loaded).scripts.map((f) => base + f);
         const font = Object.keys(bundle).find((f) => startFont.test(f));
         const tags: { tag: string; attrs?: Record<string, string>; children?: string; injectTo: 'head' | 'head-prepend' }[] = [];
         // Every start's own files (the localisation table, the web font): asked for once the entry script runs.
@@ -94,11 +101,15 @@ var go=function(){set.scripts.forEach(function(h){add('modulepreload',h)});set.s
 set.images.forEach(function(h){add('preload',h,'image')})};
 if(${JSON.stringify(heldUntilEntry)}[screen])window.__vxAskForStartFiles=function(){own();go()};else{go();window.__vxAskForStartFiles=own}}catch(e){}})();`;
         tags.push({ tag: 'script', children: code, injectTo: 'head' });
-        // The app's stylesheet goes after the splash, so that the splash paints without waiting for
-        // it; the entry script still waits for it (scripts run only once the sheets before them
+        // The app's stylesheets go after the splash, so that the splash paints without waiting for
+        // them; the entry script still waits for them (scripts run only once the sheets before them
         // are in), so no screen of the app ever shows unstyled.
-        const sheet = /\s*<link rel="stylesheet"[^>]*href="[^"]*\/assets\/index-[^"]+\.css"[^>]*>/.exec(html);
-        const moved = sheet ? html.replace(sheet[0], '').replace('</body>', `  ${sheet[0].trim()}\n  </body>`) : html;
+        const startSheets = new Set([...entries.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]), ...withEntry.styles].map((f) => base + f));
+        let moved = html;
+        for (const sheet of html.match(/\s*<link rel="stylesheet"[^>]*>/g) ?? []) {
+          const href = /href="([^"]+)"/.exec(sheet)?.[1];
+          if (href && startSheets.has(href)) moved = moved.replace(sheet, '').replace('</body>', `  ${sheet.trim()}\n  </body>`);
+        }
         return { html: moved, tags };
       },
     },
