@@ -230,13 +230,20 @@ test.describe('start-up loads and push set-up', () => {
     await expect
       .poll(() => ['/v1/ads/units/', '/collect/analytics', '/v1/players/push_subscriptions'].every((p) => asked.some((a) => a.startsWith(p))))
       .toBe(true);
-    // The first screen's banner and posters were all asked for before any of it.
+    // The pictures the first screen shows (the banner's page on show and the first posters) were all
+    // asked for before any of it. The banner's other pages ask once their carousel is set up.
     const firstHeld = asked.findIndex(heldBack);
-    const firstPictures = await page.locator('[data-route="/main"] .vx-network-image[data-image-state="loaded"] img').evaluateAll((images) =>
-      images.slice(0, 3).map((i) => new URL((i as HTMLImageElement).src).pathname),
-    );
-    expect(firstPictures).toHaveLength(3);
-    for (const picture of firstPictures) expect(asked.indexOf(picture)).toBeLessThan(firstHeld);
+    const shown = () =>
+      page.locator('[data-route="/main"]').evaluate((main) =>
+        [
+          main.querySelector('.vx-banner-carousel__slide .vx-network-image[data-image-state="loaded"] img'),
+          ...[...main.querySelectorAll('.vx-section [role="listitem"] .vx-network-image[data-image-state="loaded"] img')].slice(0, 2),
+        ]
+          .filter((i): i is HTMLImageElement => i instanceof HTMLImageElement)
+          .map((i) => new URL(i.src).pathname),
+      );
+    await expect.poll(async () => (await shown()).length).toBe(3);
+    for (const picture of await shown()) expect(asked.indexOf(picture)).toBeLessThan(firstHeld);
   });
 
   test('a notification sent to the subscription reaches the open app', async ({ page, standIn }) => {
