@@ -144,6 +144,41 @@ test.describe('home feed', () => {
     expect(promotedIds).toContain((await catalogueState(page)).currentMovieId);
   });
 
+  test('a picture the browser already holds shows in the first frame; one still to come shows its placeholder first', async ({ page, standIn }) => {
+    // What each picture shows in the first frame after its element is added.
+    await page.addInitScript(() => {
+      const seen: { src: string; state: string; opacity: string }[] = [];
+      (window as unknown as { __firstFrames: typeof seen }).__firstFrames = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            const images = [...(node.matches('.vx-network-image > img') ? [node] : []), ...node.querySelectorAll('.vx-network-image > img')];
+            for (const img of images as HTMLImageElement[]) {
+              requestAnimationFrame(() =>
+                seen.push({ src: img.src, state: img.parentElement?.getAttribute('data-image-state') ?? '', opacity: getComputedStyle(img).opacity }),
+              );
+            }
+          }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await open(page, standIn, '/home');
+    const slide = page.locator(homeRoute).locator('.vx-banner-carousel__slide').first();
+    await expect(slide.locator('.vx-network-image')).toHaveAttribute('data-image-state', 'loaded');
+    const held = await page.evaluate(() => [...document.images].filter((i) => i.complete && i.naturalWidth > 0).map((i) => i.src));
+    await page.evaluate(() => ((window as unknown as { __firstFrames: unknown[] }).__firstFrames.length = 0));
+    await slide.getByRole('button').click();
+    // The details page opens with its banner and its poster.
+    const details = page.locator('[data-route="/movie_details"] .vx-network-image > img');
+    await expect(details.nth(1)).toBeAttached();
+    const frames = await page.evaluate(() => (window as unknown as { __firstFrames: { src: string; state: string; opacity: string }[] }).__firstFrames);
+    const shown = (await details.evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src))).slice(0, 2);
+    const first = shown.map((src) => frames.find((f) => f.src === src));
+    // The banner was on the home tab already; each picture shows at once exactly when it was held.
+    expect(held).toContain(shown[0]);
+    expect(first).toEqual(shown.map((src) => (held.includes(src) ? { src, state: 'loaded', opacity: '1' } : { src, state: 'loading', opacity: '0' })));
+  });
+
   for (const how of ['"ID_ViewAll"', 'the "ID_More" tile'] as const) {
     test(`${how} opens the feed list as a plain movie feed, whatever was searched before`, async ({ page, standIn }) => {
       await open(page, standIn, '/home');

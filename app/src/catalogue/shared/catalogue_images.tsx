@@ -1,7 +1,7 @@
 // Pictures of the catalogue: a network image over its placeholder, the rounded poster tile and the
 // tap overlay that list items sit under.
 
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useInVirtualRow } from '../../core/ui/virtual_row';
 import type { BaseModel } from '../../core/models/base_model';
 import { AppTheme, css } from '../../core/ui/theme';
@@ -79,6 +79,17 @@ export interface NetworkImageProps {
 export function NetworkImage(props: NetworkImageProps): ReactNode {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const inVirtualRow = useInVirtualRow();
+  const picture = useRef<HTMLImageElement>(null);
+  // A picture the browser already holds (asked for ahead, or drawn before) is complete as soon as
+  // its element exists: it shows in the first frame, with no placeholder and no fade.
+  const [atHand, setAtHand] = useState(false);
+  useLayoutEffect(() => {
+    const img = picture.current;
+    if (img?.complete && img.naturalWidth > 0) {
+      setAtHand(true);
+      setState('loaded');
+    }
+  }, []);
   const fit = props.fit ?? 'cover';
   const box: CSSProperties = {
     width: props.width ?? '100%',
@@ -92,9 +103,10 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
   return (
     // In a virtualised list a picture shows at once: rows come in every few frames while scrolling,
     // and a fade in each of them would keep the main thread animating for the whole scroll.
-    <span className={`vx-network-image${inVirtualRow ? ' vx-network-image--instant' : ''}${props.className ? ` ${props.className}` : ''}`} style={box} data-image-state={state}>
+    <span className={`vx-network-image${inVirtualRow || atHand ? ' vx-network-image--instant' : ''}${props.className ? ` ${props.className}` : ''}`} style={box} data-image-state={state}>
       {src !== '' && state !== 'failed' && (
         <img
+          ref={picture}
           src={src}
           alt={props.alt ?? ''}
           width={props.width !== undefined ? Math.round(props.width) : undefined}
