@@ -175,8 +175,11 @@ test.describe('home feed', () => {
     const shown = (await details.evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src))).slice(0, 2);
     const first = shown.map((src) => frames.find((f) => f.src === src));
     // The banner was on the home tab already; each picture shows at once exactly when it was held.
+    // One still to come shows its placeholder, or has just come and starts its fade from nothing.
     expect(held).toContain(shown[0]);
-    expect(first).toEqual(shown.map((src) => (held.includes(src) ? { src, state: 'loaded', opacity: '1' } : { src, state: 'loading', opacity: '0' })));
+    expect(held).not.toContain(shown[1]);
+    expect(first[0]).toEqual({ src: shown[0], state: 'loaded', opacity: '1' });
+    expect(first[1]).toMatchObject({ src: shown[1], opacity: '0' });
   });
 
   for (const how of ['"ID_ViewAll"', 'the "ID_More" tile'] as const) {
