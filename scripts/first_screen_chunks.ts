@@ -7,8 +7,10 @@
 //   first-run and login screens open with (those screens come before the main screen, and they
 //   keep their own few small files).
 // A page opened later that shares a module with the main screen loads the main screen's file; for
-// a signed-in viewer it is always there already. None of these modules does more when it is first
-// run than declare what it exports, so running them together changes nothing.
+// a signed-in viewer it is always there already. The main screen's modules do nothing when they
+// are first run but declare what they export (and bring their sheets), so running them together,
+// or earlier for such a page, changes nothing; a module with work at its top level would need a
+// chunk of its own.
 
 import type { Plugin } from 'vite';
 import { firstScreens } from './start_preloads';
@@ -34,7 +36,7 @@ function staticClosure(graph: Graph, roots: string[]): Set<string> {
 }
 
 /** The modules of each group, from the module graph. */
-export function groupModules(graph: Graph): { start: Set<string>; mainScreen: Set<string> } {
+function groupModules(graph: Graph): { start: Set<string>; mainScreen: Set<string> } {
   const find = (suffixes: string[]) =>
     suffixes.map((suffix) => {
       const id = graph.ids.find((i) => normal(i).endsWith(suffix));
