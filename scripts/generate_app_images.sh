@@ -17,11 +17,11 @@ mkdir -p "$out/images/placeholders" "$out/icons"
 "$IM" -size 600x150 xc:none -fill white \
   -draw "roundrectangle 10,25 110,125 22,22" -fill '#7c4dff' -draw "polygon 45,50 45,100 88,75" \
   -fill white -font DejaVu-Sans-Bold -pointsize 78 -annotate +135+108 'Veltrix' \
-  -strip "$out/images/app_logo_white.png"
+  -depth 8 -strip "$out/images/app_logo_white.png"
 
 # App icon.
 "$IM" -size 192x192 xc:'#2d2d30' -fill '#7c4dff' -draw "roundrectangle 16,16 176,176 36,36" \
-  -fill white -draw "polygon 76,58 76,134 140,96" -strip "$out/icons/app_icon.png"
+  -fill white -draw "polygon 76,58 76,134 140,96" -depth 8 -strip "$out/icons/app_icon.png"
 
 # Placeholders shown while pictures load or when they fail.
 "$IM" -size 480x270 gradient:'#e6e6ea'-'#cfcfd6' -fill '#b9b9c2' -draw "polygon 200,95 200,175 270,135" \

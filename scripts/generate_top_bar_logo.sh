@@ -6,4 +6,4 @@ IM=${IM:-/usr/bin/convert}
 out=app/public/assets/images/icons
 mkdir -p "$out"
 "$IM" -size 360x90 xc:none -fill '#f44336' -draw "roundrectangle 6,15 66,75 14,14" -fill white -draw "polygon 27,30 27,60 53,45" \
-  -fill '#2d2d30' -font DejaVu-Sans-Bold -pointsize 46 -annotate +80+63 'Veltrix' -strip "$out/icon_topbar.png"
+  -fill '#2d2d30' -font DejaVu-Sans-Bold -pointsize 46 -annotate +80+63 'Veltrix' -depth 8 -strip "$out/icon_topbar.png"
