@@ -27,4 +27,4 @@ mkdir -p "$out/images/placeholders" "$out/icons"
 "$IM" -size 480x270 gradient:'#e6e6ea'-'#cfcfd6' -fill '#b9b9c2' -draw "polygon 200,95 200,175 270,135" \
   -quality 60 -strip "$out/images/placeholders/placeholder_loading_image.jpg"
 "$IM" -size 128x128 xc:'#e6e6ea' -fill '#b9b9c2' -draw "circle 64,50 64,28" -draw "ellipse 64,118 40,30 180,360" \
-  -strip "$out/images/placeholders/placeholder_icon.png"
+  -depth 8 -strip "$out/images/placeholders/placeholder_icon.png"

@@ -27,7 +27,7 @@ qr() { # file colour label
     -gravity south -background "$2" -fill white -font $font -pointsize 30 -splice 0x56 -annotate +0+10 "$3" -strip -quality 80 "$out/$1"
 }
 icon() { # file colour label
-  "$IM" -size 160x160 xc:none -fill "$2" -draw "roundrectangle 0,0 159,159 28,28" -fill white -font $font -pointsize 44 -gravity center -annotate +0+0 "$3" -strip "$out/icons/$1"
+  "$IM" -size 160x160 xc:none -fill "$2" -draw "roundrectangle 0,0 159,159 28,28" -fill white -font $font -pointsize 44 -gravity center -annotate +0+0 "$3" -depth 8 -strip "$out/icons/$1"
 }
 
 header back_kbzpay.jpg '#1e6fd9' '#0a3e8c' 'KBZPay'
@@ -35,9 +35,9 @@ header back_wavepay.jpg '#ffd400' '#f08c00' 'WavePay'
 header back_wavemoney.jpg '#ffd400' '#e07b00' 'WaveMoney'
 header back_cbpay.jpg '#1b9e5a' '#0b5e33' 'CB Pay'
 header banner_pays.jpg '#7b1fa2' '#3f0d63' 'Wallets'
-"$IM" -size 720x200 gradient:'#00695c'-'#003d33' -fill white -font $font -pointsize 64 -gravity center -annotate +0+0 'Bank transfer' -strip "$out/banner_banks.png"
+"$IM" -size 720x200 gradient:'#00695c'-'#003d33' -fill white -font $font -pointsize 64 -gravity center -annotate +0+0 'Bank transfer' -depth 8 -strip "$out/banner_banks.png"
 "$IM" -size 360x600 xc:'#f4f4f6' -fill '#1e6fd9' -draw "roundrectangle 30,30 330,570 28,28" -fill white -draw "roundrectangle 55,90 305,470 12,12" \
-  -fill '#1e6fd9' -font $font -pointsize 40 -gravity center -annotate +0-40 'Pay' -pointsize 24 -annotate +0+40 'Confirm in KBZPay' -strip "$out/kbzpay_step02.png"
+  -fill '#1e6fd9' -font $font -pointsize 40 -gravity center -annotate +0-40 'Pay' -pointsize 24 -annotate +0+40 'Confirm in KBZPay' -depth 8 -strip "$out/kbzpay_step02.png"
 step wave_step01.jpg '#f0a000' 1 'Open WaveMoney'
 step wave_step02.jpg '#f0a000' 2 'Check the amount'
 step wave_step03.jpg '#f0a000' 3 'Enter your PIN'
