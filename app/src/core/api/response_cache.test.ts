@@ -103,6 +103,41 @@ describe('grouped writes and rows kept past the page', () => {
     expect((await new ResponseCache(store, day).read('GET /late'))?.body).toBe('late');
   });
 
+  it('a kept copy does not mark the disk store as holding answers: the next start opens it as a first run does', () => {
+    const cache = new ResponseCache(new Promise<never>(() => undefined), day);
+    void cache.claimFor('p1');
+    void cache.write(row('GET /a'));
+    const storage = memoryStorage();
+    expect(cache.keepUnsaved(storage)).toBe(1);
+    expect([...storage.items.keys()]).toEqual([unsavedRowsKey]);
+  });
+
+  // A run hidden again before its store has opened has not put back the copy an earlier run kept.
+  it.each([
+    ['keeps the earlier rows of the same account under its own', 'p1', false, { 'GET /old': 'old', 'GET /both': 'new', 'GET /new': 'new' }],
+    ["drops another account's earlier rows", 'p0', false, { 'GET /both': 'new', 'GET /new': 'new' }],
+    ['keeps no earlier row once it has cleared the cache', 'p1', true, {}],
+  ])('%s', async (_name, earlierOwner, clears, expected) => {
+    const storage = memoryStorage(JSON.stringify([owner(earlierOwner), row('GET /old', Date.now(), 'old'), row('GET /both', Date.now(), 'old')]));
+    const cache = new ResponseCache(new Promise<never>(() => undefined), day);
+    void cache.claimFor('p1');
+    if (clears) void cache.clear();
+    else {
+      void cache.write(row('GET /both', Date.now(), 'new'));
+      void cache.write(row('GET /new', Date.now(), 'new'));
+    }
+    expect(cache.keepUnsaved(storage)).toBe(Object.keys(expected).length);
+    expect(storage.items.has(unsavedRowsKey)).toBe(!clears);
+    const store = await openCacheStore();
+    expect(await restoreUnsavedRows(store, storage)).toBe(Object.keys(expected).length);
+    const bodies: Record<string, string> = {};
+    for (const key of ['GET /old', 'GET /both', 'GET /new']) {
+      const found = await store.get(key);
+      if (found) bodies[key] = found.body;
+    }
+    expect(bodies).toEqual(expected);
+  });
+
   it('drops its kept copy once the rows are in the store', async () => {
     let open: (store: Awaited<ReturnType<typeof openCacheStore>>) => void = () => undefined;
     const cache = new ResponseCache(new Promise((resolve) => (open = resolve)), day);

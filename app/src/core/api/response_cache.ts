@@ -104,6 +104,22 @@ function isCacheRow(value: unknown): value is CacheRow {
   return typeof row.key === 'string' && typeof row.status === 'number' && typeof row.body === 'string' && typeof row.storedAt === 'number';
 }
 
+/** The well-formed rows of the kept copy, with its owner row. */
+function keptCopyOf(storage: Pick<Storage, 'getItem'>): CacheRow[] {
+  try {
+    const parsed: unknown = JSON.parse(storage.getItem(unsavedRowsKey) ?? '[]');
+    return Array.isArray(parsed) ? parsed.filter(isCacheRow) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The kept copy's answers when it belongs to `owner`, else none. */
+function keptRows(storage: Pick<Storage, 'getItem'>, owner: string): CacheRow[] {
+  const rows = keptCopyOf(storage);
+  return rows.find((r) => r.key === ownerKey)?.body === owner ? rows.filter((r) => r.key !== ownerKey) : [];
+}
+
 /**
  * Puts back the rows an earlier page kept when it was hidden or closed before the worker committed
  * them, then forgets them. The kept rows name their account: when the store holds another
@@ -111,13 +127,7 @@ function isCacheRow(value: unknown): value is CacheRow {
  * unreadable is dropped too: cached answers can be fetched again.
  */
 export async function restoreUnsavedRows(store: CacheStore, storage: Pick<Storage, 'getItem' | 'removeItem'>): Promise<number> {
-  let rows: CacheRow[] = [];
-  try {
-    const parsed: unknown = JSON.parse(storage.getItem(unsavedRowsKey) ?? '[]');
-    rows = Array.isArray(parsed) ? parsed.filter(isCacheRow) : [];
-  } catch {
-    rows = [];
-  }
+  const rows = keptCopyOf(storage);
   storage.removeItem(unsavedRowsKey);
   const owner = rows.find((r) => r.key === ownerKey);
   if (!owner) return 0;
@@ -293,6 +303,8 @@ export class ResponseCache {
   private readonly waiting = new Map<string, CacheRow>();
   /** True while a copy of unsaved rows is kept for the next start. */
   private keptCopy = false;
+  /** True once this run has cleared the cache: a copy an earlier run kept is not kept on with its own. */
+  private clearedThisRun = false;
 
   constructor(
     private readonly store: Promise<CacheStore>,
@@ -456,21 +468,26 @@ export class ResponseCache {
    * Keeps the rows not yet committed (waiting for the store, or queued in it) where the next start
    * finds them; called when the page is hidden, since a hidden page may be closed without notice.
    */
-  keepUnsaved(storage: Pick<Storage, 'setItem' | 'removeItem'>): number {
+  keepUnsaved(storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>): number {
     const rows = new Map<string, CacheRow>();
+    // Until the store has opened in this run, a copy an earlier run kept is still to be put back:
+    // its rows of the same account stay in the copy, under this run's own.
+    const earlier = this.opened === null && !this.clearedThisRun && this.owner !== undefined ? keptRows(storage, this.owner) : [];
+    for (const row of earlier) rows.set(row.key, row);
     for (const row of this.opened?.unsavedRows() ?? []) rows.set(row.key, row);
     for (const row of this.waiting.values()) rows.set(row.key, row);
     rows.delete(ownerKey);
     try {
       if (rows.size === 0 || this.owner === undefined) {
-        if (this.keptCopy) storage.removeItem(unsavedRowsKey);
+        if (this.keptCopy || this.clearedThisRun) storage.removeItem(unsavedRowsKey);
         this.keptCopy = false;
         return 0;
       }
-      // The account they belong to goes with them (see `restoreUnsavedRows`).
+      // The account they belong to goes with them (see `restoreUnsavedRows`). The copy does not
+      // mark the disk store as holding answers: the next start opens it as a first run does, once
+      // the first screen has had the network, and puts the rows back then.
       const kept = [{ key: ownerKey, status: 0, body: this.owner, storedAt: Date.now() }, ...rows.values()];
       storage.setItem(unsavedRowsKey, JSON.stringify(kept));
-      storage.setItem(diskMarker, '1');
       this.keptCopy = true;
     } catch (error) {
       log.warn('Could not keep the unsaved cache rows: ' + (error instanceof Error ? error.message : String(error)));
@@ -491,6 +508,7 @@ export class ResponseCache {
   /** Empties the memory front and the disk store; gives the store's result. */
   async clear(): Promise<boolean> {
     this.generation += 1;
+    this.clearedThisRun = true;
     this.front.clear();
     this.waiting.clear();
     try {
