@@ -63,6 +63,15 @@ test.describe('start-up and navigation', () => {
     expect(firstLines.filter(([, line]) => line === compileWholeHint).map(([url]) => url).sort()).toEqual([...own].sort());
   });
 
+  test("the page's style sheets carry no web font inline: each face stays a file the browser asks for only when it shows", async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/choose_font$/);
+    const sheets = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href));
+    const texts = await Promise.all(sheets.map(async (url) => (await page.request.get(url)).text()));
+    expect(texts.some((text) => text.includes('@font-face'))).toBe(true);
+    for (const [i, text] of texts.entries()) expect(text, sheets[i]).not.toMatch(/url\(\s*["']?data:font/);
+  });
+
   test('the first start reads no size from a page whose layout is out of date', async ({ page, browser }) => {
     // Such a read lays the whole page out there and then, and again in the next frame once React has
     // drawn. The trace marks each layout a script forced with that script's stack.
