@@ -1,11 +1,17 @@
 import { inPage } from './hooks';
 import { compileWholeHint } from '../scripts/compile_hint';
+import { mainScreenChunkName, startChunkName } from '../scripts/first_screen_chunks';
 import { test, expect, pressBrowserBack, presetStorage, signIn } from './fixtures';
 
 interface TraceEvent {
   name: string;
   args?: { beginData?: { stackTrace?: { functionName: string; url: string }[] } };
 }
+
+/** Any built file of the named chunk (its script or its sheet), by its file name or address. */
+const chunkFile = (name: string) => new RegExp(`(^|/)${name}-[^/]+$`);
+/** The named chunk's script. */
+const chunkScript = (name: string) => new RegExp(`(^|/)${name}-[^/]+\\.js$`);
 
 test.describe('start-up and navigation', () => {
   test('under the served content policy the client runs its SQLite worker, plays media and shows pictures', async ({ page, standIn, policyViolations }) => {
@@ -190,7 +196,7 @@ test.describe('first route by stored state', () => {
       });
       await page.goto('/');
       await expect(page.locator(shows).first()).toBeVisible();
-      expect(scripts.some((s) => s.startsWith('main_screen-'))).toBe(mainScreen);
+      expect(scripts.some((s) => chunkScript(mainScreenChunkName).test(s))).toBe(mainScreen);
       expect(scripts.length, scripts.join(' ')).toBeLessThanOrEqual(12);
     });
   }
@@ -201,14 +207,14 @@ test.describe('first route by stored state', () => {
   for (const { first, store, scripts, pictures, screenFirst } of [
     { first: 'the first-run screen', store: null, scripts: /choose_font_view-/, pictures: [] as string[], screenFirst: false },
     { first: 'the login screen', store: 'font', scripts: /auth_login_view-/, pictures: [], screenFirst: false },
-    { first: 'the home tab', store: 'session', scripts: /main_screen-/, pictures: ['placeholder_loading_image.jpg'], screenFirst: true },
+    { first: 'the home tab', store: 'session', scripts: chunkFile(mainScreenChunkName), pictures: ['placeholder_loading_image.jpg'], screenFirst: true },
   ]) {
     test(`a start that opens ${first} asks for ${screenFirst ? 'its scripts at once, its table and font' : 'its files'} once the entry script runs`, async ({ page, standIn }) => {
       if (store === 'session') await signIn(page, standIn);
       if (store === 'font') await presetStorage(page, { FontAssigned: true });
       let release = (): void => undefined;
       const entryHeld = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
+      await page.route(chunkScript(startChunkName), async (route) => {
         await entryHeld;
         await route.continue();
       });
@@ -233,7 +239,7 @@ test.describe('first route by stored state', () => {
       release();
       await expect.poll(asked).toEqual(everything);
       const early = await links();
-      for (const other of [/choose_font_view-/, /auth_login_view-/, /main_screen-/].filter((r) => r.source !== scripts.source)) {
+      for (const other of [/choose_font_view-/, /auth_login_view-/, chunkFile(mainScreenChunkName)].filter((r) => r.source !== scripts.source)) {
         expect(early.some((l) => other.test(l.href))).toBe(false);
       }
       expect(early.filter((l) => l.rel === 'preload' && l.as === 'image').map((l) => l.href).filter((h) => h.startsWith('placeholder'))).toEqual(pictures);

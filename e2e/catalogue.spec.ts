@@ -36,6 +36,16 @@ const pullDown = (page: Page, x: number, fromY: number, distance: number) => tou
 
 const homeRoute = '[data-route="/home"]';
 
+/** What a picture showed in the first frame after its element was added. */
+interface FirstFrame {
+  src: string;
+  state: string;
+  opacity: string;
+}
+interface FramesWindow extends Window {
+  __firstFrames: FirstFrame[];
+}
+
 test.describe('home feed', () => {
   test('shows the banner carousel and the sections with their posters, in Myanmar when chosen', async ({ page, standIn, consoleErrors }) => {
     await open(page, standIn, '/home', 'Myanmar');
@@ -147,8 +157,8 @@ test.describe('home feed', () => {
   test('a picture the browser already holds shows in the first frame; one still to come shows its placeholder first', async ({ page, standIn }) => {
     // What each picture shows in the first frame after its element is added.
     await page.addInitScript(() => {
-      const seen: { src: string; state: string; opacity: string }[] = [];
-      (window as unknown as { __firstFrames: typeof seen }).__firstFrames = seen;
+      const seen: FirstFrame[] = [];
+      (window as unknown as FramesWindow).__firstFrames = seen;
       new MutationObserver((changes) => {
         for (const change of changes)
           for (const node of change.addedNodes) {
@@ -166,12 +176,12 @@ test.describe('home feed', () => {
     const slide = page.locator(homeRoute).locator('.vx-banner-carousel__slide').first();
     await expect(slide.locator('.vx-network-image')).toHaveAttribute('data-image-state', 'loaded');
     const held = await page.evaluate(() => [...document.images].filter((i) => i.complete && i.naturalWidth > 0).map((i) => i.src));
-    await page.evaluate(() => ((window as unknown as { __firstFrames: unknown[] }).__firstFrames.length = 0));
+    await page.evaluate(() => ((window as unknown as FramesWindow).__firstFrames.length = 0));
     await slide.getByRole('button').click();
     // The details page opens with its banner and its poster.
     const details = page.locator('[data-route="/movie_details"] .vx-network-image > img');
     await expect(details.nth(1)).toBeAttached();
-    const frames = await page.evaluate(() => (window as unknown as { __firstFrames: { src: string; state: string; opacity: string }[] }).__firstFrames);
+    const frames = await page.evaluate(() => (window as unknown as FramesWindow).__firstFrames);
     const shown = (await details.evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src))).slice(0, 2);
     const first = shown.map((src) => frames.find((f) => f.src === src));
     // The banner was on the home tab already; each picture shows at once exactly when it was held.

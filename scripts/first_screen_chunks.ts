@@ -15,8 +15,9 @@
 import type { Plugin } from 'vite';
 import { firstScreens } from './start_preloads';
 
-const startChunkName = 'start';
-const mainScreenChunkName = 'main_screen';
+/** The groups' chunk names (the files are named `start-<hash>.js`, `main_screen-<hash>.js`). */
+export const startChunkName = 'start';
+export const mainScreenChunkName = 'main_screen';
 
 type Graph = { ids: string[]; isEntry: (id: string) => boolean; imports: (id: string) => readonly string[] };
 
@@ -47,7 +48,7 @@ function groupModules(graph: Graph): { start: Set<string>; mainScreen: Set<strin
   const start = staticClosure(graph, entries);
   for (const entry of entries) start.delete(entry);
   const before = staticClosure(graph, [...find(firstScreens.firstRun), ...find(firstScreens.login)]);
-  const mainScreen = new Set([...staticClosure(graph, find(firstScreens.main))].filter((id) => !start.has(id) && !before.has(id) && !graph.isEntry(id)));
+  const mainScreen = new Set([...staticClosure(graph, find(firstScreens.main))].filter((id) => !start.has(id) && !before.has(id)));
   return { start, mainScreen };
 }
 
