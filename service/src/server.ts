@@ -12,6 +12,7 @@ import { parseDeviceList, type CastDeviceEntry } from './cast_bridge/device_list
 import { registerCastReceiverControls } from './cast_bridge/receiver_controls.js';
 import type { TestReceiver } from './cast_bridge/test_receiver.js';
 import { TooManyAttempts } from './attempt_limits.js';
+import { installAnswerCompression } from './answer_compression.js';
 
 export interface StandIn {
   app: FastifyInstance;
@@ -40,6 +41,7 @@ export async function buildServer(settings: ServiceSettings, parts: StandInParts
   installErrorHandler(app);
   installJsonParser(app);
   installSecurityHeaders(app, configured, inlineScriptHashesOf(path.join(settings.clientDir, 'index.html')));
+  installAnswerCompression(app);
 
   for (const area of areas) await area.setup?.(ctx);
 
