@@ -78,6 +78,27 @@ test.describe('start-up and navigation', () => {
     for (const [i, text] of texts.entries()) expect(text, sheets[i]).not.toMatch(/url\(\s*["']?data:font/);
   });
 
+  test('English text comes in the small plain-Latin faces; an accented letter brings the whole Latin face', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/choose_font$/);
+    const faces = () =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.split('/').pop() ?? '').filter((name) => name.startsWith('raleway-'));
+      });
+    await expect.poll(faces).toContainEqual(expect.stringMatching(/^raleway-basic-latin-400-normal-.*\.woff2$/));
+    expect((await faces()).filter((name) => name.startsWith('raleway-latin-'))).toEqual([]);
+
+    await page.evaluate(() => {
+      const word = document.createElement('p');
+      word.textContent = 'Café';
+      word.style.fontFamily = 'Raleway';
+      document.body.append(word);
+    });
+    await expect.poll(faces).toContainEqual(expect.stringMatching(/^raleway-latin-400-normal-.*\.woff2$/));
+    expect(await page.evaluate(() => document.fonts.check('16px Raleway', 'é'))).toBe(true);
+  });
+
   test('the first start reads no size from a page whose layout is out of date', async ({ page, browser }) => {
     // Such a read lays the whole page out there and then, and again in the next frame once React has
     // drawn. The trace marks each layout a script forced with that script's stack.
@@ -225,7 +246,7 @@ test.describe('first route by stored state', () => {
         return {
           screen: all.some((l) => l.rel === 'modulepreload' && scripts.test(l.href)),
           table: all.some((l) => l.rel === 'preload' && l.href === 'localisations.json'),
-          font: all.some((l) => l.rel === 'preload' && l.as === 'font' && l.href.startsWith('raleway-latin-400')),
+          font: all.some((l) => l.rel === 'preload' && l.as === 'font' && l.href.startsWith('raleway-basic-latin-400')),
         };
       };
       const everything = { screen: true, table: true, font: true };

@@ -27,7 +27,7 @@ const everyStart = [/@capacitor\/(preferences|device|app)\/dist\/esm\/web\.js$/]
 /** The localisation table every start loads in its check. */
 const startTable = 'assets/misc/localisations.json';
 /** The one web font every first screen shows. */
-const startFont = /raleway-latin-400-normal-[^/]*\.woff2$/;
+const startFont = /raleway-basic-latin-400-normal-[^/]*\.woff2$/;
 
 import type { Plugin } from 'vite';
 
