@@ -15,14 +15,22 @@ export const bannerAutoPlayMs = 4000;
  * wrapping after the last, while its page is the one on top; a drag or a tap restarts the wait. Dots
  * below show the page.
  */
-export function HomeBannerCarousel(props: { movies: MovieModel[]; onTap: (movie: MovieModel) => void }): ReactNode {
+export function HomeBannerCarousel(props: {
+  movies: MovieModel[];
+  onTap: (movie: MovieModel) => void;
+  /**
+   * False while the page around it is still being drawn: setting up measures the slides, and with
+   * the page's new rows not yet laid out that measuring would lay them all out there and then.
+   */
+  settled?: boolean;
+}): ReactNode {
   const [viewport, embla] = useEmblaCarousel({ loop: true, startIndex: 0, duration: 30 });
   const [index, setIndex] = useState(0);
   const [wait, setWait] = useState(0);
   const entryKey = useRouteEntry()?.key;
-  // Set up once the first banner has been painted; until then only the first page is drawn, and it
-  // stands still.
-  const armed = usePaintedOnce(props.movies.length > 0);
+  // Set up once the first banner, and the page around it, have been painted; until then only the
+  // first page is drawn, and it stands still.
+  const armed = usePaintedOnce(props.movies.length > 0 && props.settled !== false);
   const slides = armed ? props.movies : props.movies.slice(0, 1);
 
   // Only the page shown and its two neighbours ask for their pictures; each other page asks once it

@@ -57,7 +57,7 @@ export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
         <header className="vx-home-header">
           {/* Parallax: the banner moves at half the scroll speed while the panel covers it. */}
           <div style={{ transform: `translateY(${Math.min(scroll, 230) / 2}px)` }}>
-            <HomeBannerCarousel movies={model.promotedMovies} onTap={openMovie} />
+            <HomeBannerCarousel movies={model.promotedMovies} onTap={openMovie} settled={firstScreenDrawn} />
           </div>
         </header>
         <div className="vx-home-panel" style={{ background: css(AppTheme.current.backgroundColor) }}>

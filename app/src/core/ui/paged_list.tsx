@@ -178,10 +178,11 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
     const inner = content.current;
     if (!element || !inner || !enablePullUp || typeof ResizeObserver === 'undefined') return;
     const measure = () => setOverflowing(inner.offsetHeight > element.clientHeight);
+    // The observer also reports each box once as it starts, after the browser's own layout of the
+    // frame: measuring here as well would lay the page out in the middle of the commit.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     observer.observe(inner);
-    measure();
     return () => observer.disconnect();
   }, [enablePullUp]);
 
@@ -194,10 +195,10 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
       const free = element.clientHeight - (footer.current?.offsetHeight ?? 0);
       element.style.setProperty('--vx-list-free-height', `${Math.max(free, 0)}px`);
     };
+    // Its first report comes before the frame is painted, so the first paint has the height too.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     if (footer.current) observer.observe(footer.current);
-    measure();
     return () => observer.disconnect();
   }, [enablePullUp]);
 
