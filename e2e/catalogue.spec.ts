@@ -104,6 +104,22 @@ test.describe('home feed', () => {
     expect(asked.size).toBeLessThanOrEqual(near.size);
   });
 
+  test('a feed with banners but no movies in its rows still sets up its banner', async ({ page, standIn }) => {
+    await page.route(/\/v1\/modules\/movie\/combinations\/featured\/movies(\?|$)/, async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as Json;
+      for (const key of Object.keys(answer)) if (key !== 'promoted' && Array.isArray(answer[key])) answer[key] = [];
+      await route.fulfill({ response, json: answer });
+    });
+    await open(page, standIn, '/home');
+    const home = page.locator(homeRoute);
+    const promoted = movies.filter((m) => m.sets.includes('promoted')).length;
+    await expect(home.locator('.vx-banner-carousel')).toHaveAttribute('data-banner-count', String(promoted));
+    // Every page is drawn once the carousel is set up; the rows stay empty.
+    await expect(home.locator('.vx-banner-carousel__slide')).toHaveCount(promoted);
+    await expect(home.locator('[data-section] [role="listitem"]')).toHaveCount(0);
+  });
+
   test('a pull-down reloads the feed from the network and shows the new answer', async ({ page, standIn }) => {
     await open(page, standIn, '/home');
     const home = page.locator(homeRoute);

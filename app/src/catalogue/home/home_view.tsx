@@ -46,6 +46,9 @@ export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
   // The home tab is the signed-in start's first screen: once its rows (or its failure) are painted
   // and its first pictures have come, the work held back until then goes on.
   const firstScreenDrawn = allDrawn || model.loadFailed;
+  // The banner sets itself up once the rows' second pass has been painted; rows with no movies
+  // have no second pass to wait for.
+  const bannerSettled = !filled || firstScreenDrawn;
   useEffect(() => {
     if (!firstScreenDrawn || firstScreenShown()) return;
     // Not cancelled with the tab: the mark is the start's, whatever the tab does next.
@@ -57,7 +60,7 @@ export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
         <header className="vx-home-header">
           {/* Parallax: the banner moves at half the scroll speed while the panel covers it. */}
           <div style={{ transform: `translateY(${Math.min(scroll, 230) / 2}px)` }}>
-            <HomeBannerCarousel movies={model.promotedMovies} onTap={openMovie} settled={firstScreenDrawn} />
+            <HomeBannerCarousel movies={model.promotedMovies} onTap={openMovie} settled={bannerSettled} />
           </div>
         </header>
         <div className="vx-home-panel" style={{ background: css(AppTheme.current.backgroundColor) }}>
