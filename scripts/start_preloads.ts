@@ -74,8 +74,9 @@ export function startPreloads(): Plugin {
         const loaded = new Set(withEntry.scripts);
         const sets: Record<string, { scripts: string[]; styles: string[]; images: string[] }> = {};
         for (const [screen, modules] of Object.entries(firstScreens)) {
-          const roots = chunksOf(bundle, (id) => modules.some((m) => id.endsWith(m)));
-          const missing = modules.filter((m) => chunksOf(bundle, (id) => id.endsWith(m)).length === 0);
+          const holders = modules.map((m) => chunksOf(bundle, (id) => id.endsWith(m)));
+          const missing = modules.filter((_, i) => holders[i]!.length === 0);
+          const roots = [...new Set(holders.flat())];
           if (missing.length > 0) throw new Error(`start preloads: no chunk holds ${missing.join(', ')} (${screen})`);
           const { scripts, styles } = closure(bundle, roots, loaded);
           const images = firstPictures[screen as keyof typeof firstScreens].map((f) => base + f);

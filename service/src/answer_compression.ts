@@ -37,9 +37,10 @@ export function installAnswerCompression(app: FastifyInstance): void {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     if (reply.hasHeader('content-encoding') || !isCompressible(reply.getHeader('content-type'))) return done(null, payload);
     void reply.header('vary', varyWithAcceptEncoding(reply.getHeader('vary')));
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
     const encoding = chooseEncoding(req.headers['accept-encoding']);
-    if (encoding === undefined || body.length < COMPRESS_FROM_BYTES || req.method === 'HEAD') return done(null, payload);
+    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+    if (encoding === undefined || size < COMPRESS_FROM_BYTES || req.method === 'HEAD') return done(null, payload);
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
     const compressed =
       encoding === 'br'
         ? zlib.brotliCompressSync(body, {
