@@ -328,6 +328,19 @@ test.describe('screens by touch', () => {
     await expect(page.locator('[data-section="ID_Featured"] .vx-section__view-all')).toHaveText(text('ID_ViewAll', 'ZAWGYI'));
   });
 
+  test('a language switch on a page over the home feed relabels the feed beneath it', async ({ page, standIn }) => {
+    await startSignedIn(page, standIn);
+    const viewAll = page.locator('[data-section="ID_Featured"] .vx-section__view-all');
+    await expect(viewAll).toHaveText(text('ID_ViewAll'));
+    // The home tab stays on the stack, drawn, while the settings page is over it.
+    await inPage(page, (w) => w.__vx.navigate('/settings'));
+    await page.locator('[data-route="/settings"]').getByTestId('change-language').tap();
+    await page.getByRole('menu', { name: 'Language' }).getByText(text('ID_Myanmar'), { exact: true }).tap();
+    await pressBrowserBack(page);
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(viewAll).toHaveText(text('ID_ViewAll', 'MM'));
+  });
+
   test('a list that a failed load leaves empty offers a retry in its middle, and the retry fills it', async ({ page, standIn }) => {
     const combination = '**/v1/modules/movie/combinations/featured/movies**';
     const cinemaList = '**/v1/modules/movie/movies/filter/cinema_movies**';

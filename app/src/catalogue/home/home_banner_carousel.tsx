@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
 import type { MovieModel } from '../../core/models/movie_model';
 import { AppTheme, css } from '../../core/ui/theme';
 import { useRouteEntry } from '../../core/base/route_entry_context';
 import { appNavigator } from '../../core/startup/locator';
 import { NetworkImage, TapOverlay, loadingPlaceholder } from '../shared/catalogue_images';
-import { usePaintedOnce } from '../../core/ui/after_first_paint';
+import { useSettledCarousel } from '../../core/ui/settled_carousel';
 
 /** The carousel turns to the next page by itself this often. */
 export const bannerAutoPlayMs = 4000;
@@ -24,13 +23,12 @@ export function HomeBannerCarousel(props: {
    */
   settled?: boolean;
 }): ReactNode {
-  const [viewport, embla] = useEmblaCarousel({ loop: true, startIndex: 0, duration: 30 });
+  // Set up once the first banner, and the page around it, have been painted; until then only the
+  // first page is drawn, and it stands still.
+  const [viewport, embla, armed] = useSettledCarousel({ loop: true, startIndex: 0, duration: 30 }, props.movies.length > 0 && props.settled !== false);
   const [index, setIndex] = useState(0);
   const [wait, setWait] = useState(0);
   const entryKey = useRouteEntry()?.key;
-  // Set up once the first banner, and the page around it, have been painted; until then only the
-  // first page is drawn, and it stands still.
-  const armed = usePaintedOnce(props.movies.length > 0 && props.settled !== false);
   const slides = armed ? props.movies : props.movies.slice(0, 1);
 
   // Only the page shown and its two neighbours ask for their pictures; each other page asks once it
@@ -74,7 +72,7 @@ export function HomeBannerCarousel(props: {
 
   return (
     <div className="vx-banner-carousel" style={{ background: css(AppTheme.current.appBarColor) }} data-banner-count={props.movies.length}>
-      <div className="vx-banner-carousel__viewport" ref={armed ? viewport : undefined}>
+      <div className="vx-banner-carousel__viewport" ref={viewport}>
         <div className="vx-banner-carousel__track">
           {slides.map((movie, i) => (
             <div className="vx-banner-carousel__slide" key={`${movie.id}-${i}`} aria-roledescription="slide" aria-label={movie.localizedTitle}>

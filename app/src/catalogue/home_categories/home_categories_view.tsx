@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { ComingSoonPageView, ComingSoonTabView } from '../../core/coming_soon/coming_soon_views';
@@ -7,7 +6,8 @@ import { AppTheme, ReadableColours, contrastColor60, css } from '../../core/ui/t
 import { HomeView } from '../home/home_view';
 import { MovieBannerTabView } from '../cinema_movies/movie_banner_tab_view';
 import { storeScreenWidthOnce } from '../../core/ui/text_helpers';
-import { usePaintedOnce } from '../../core/ui/after_first_paint';
+import { useSettledCarousel } from '../../core/ui/settled_carousel';
+import { useLocalisation } from '../../core/localisation/use_localisation';
 import { CategoryFeedViewModel, type HomeCategory } from './category_feed_view_model';
 import '../shared/catalogue.css';
 
@@ -53,17 +53,23 @@ function CategoryTabs(props: { categories: readonly HomeCategory[] }): ReactNode
   const [selected, setSelected] = useState(0);
   // A tab's page is built when it is first shown and kept from then on.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const [viewport, embla] = useEmblaCarousel({
+  // The swipe between tabs is set up once the first tab has been painted.
+  const [viewport, embla] = useSettledCarousel({
     startIndex: 0,
     duration: 20,
     // Drags on the inner carousels and rows move those, not the tabs.
     watchDrag: (_api, event) => !(event.target instanceof Element && event.target.closest('.vx-banner-carousel, .vx-section__list')),
   });
 
-  // The swipe between tabs is set up once the first tab has been painted.
-  const armed = usePaintedOnce(true);
-
   const selectedNow = useRef(0);
+  // The pages' elements are made again only when a page is first shown or the language changes
+  // (`texts` counts the switches): setting up the swipe and choosing a tab then leave the pages'
+  // trees, the home feed among them, as they are.
+  const texts = useLocalisation();
+  const pages = useMemo(
+    () => props.categories.map((category, i) => (visited.has(i) ? categoryPage(category.slug) : null)),
+    [props.categories, visited, texts],
+  );
 
   const select = useCallback((index: number) => {
     selectedNow.current = index;
@@ -107,7 +113,7 @@ function CategoryTabs(props: { categories: readonly HomeCategory[] }): ReactNode
           </button>
         ))}
       </div>
-      <div className="vx-category-tabs__view" ref={armed ? viewport : undefined}>
+      <div className="vx-category-tabs__view" ref={viewport}>
         <div className="vx-category-tabs__container">
           {props.categories.map((category, i) => (
             <div
@@ -120,7 +126,7 @@ function CategoryTabs(props: { categories: readonly HomeCategory[] }): ReactNode
               inert={i !== selected || undefined}
               data-category={category.slug}
             >
-              {visited.has(i) ? categoryPage(category.slug) : null}
+              {pages[i]}
             </div>
           ))}
         </div>
