@@ -23,4 +23,30 @@ test.describe('first-run font samples', () => {
       await expect(page.locator('[data-route="/choose_font"] .vx-radio').first()).toHaveAttribute('data-state', 'checked');
     });
   }
+
+  test('the screen is painted before the phone\'s fonts are measured', async ({ page }) => {
+    // Measuring looks through every font of the phone; the first frame does not wait for it.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __vxFontCheck: { measured: number; drawn: number } };
+      w.__vxFontCheck = { measured: NaN, drawn: NaN };
+      const measure = CanvasRenderingContext2D.prototype.measureText;
+      CanvasRenderingContext2D.prototype.measureText = function (text: string) {
+        if (Number.isNaN(w.__vxFontCheck.measured)) w.__vxFontCheck.measured = performance.now();
+        return measure.call(this, text);
+      };
+      // The first frame that draws the samples: its callbacks run just before its paint.
+      const watch = () => {
+        if (document.querySelector('[data-route="/choose_font"] .vx-font-sample')) w.__vxFontCheck.drawn = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    await page.goto('/');
+    await expect(page.locator('[data-route="/choose_font"] .vx-font-sample')).toHaveCount(2);
+    const check = () => page.evaluate(() => (window as unknown as { __vxFontCheck: { measured: number; drawn: number } }).__vxFontCheck);
+    await expect.poll(async () => Number.isNaN((await check()).measured)).toBe(false);
+    const { measured, drawn } = await check();
+    expect(measured).toBeGreaterThan(drawn);
+  });
 });
+

@@ -26,6 +26,11 @@ export function loadUnicodeFaces(): void {
  * same missing-glyph box, so Myanmar letters measure exactly as wide as an unassigned character.
  * When the page cannot measure, the device's own rendering is kept.
  */
+/** What `deviceHasMyanmarFont` found, once it has measured; until then undefined. */
+export function measuredMyanmarFont(): boolean | undefined {
+  return deviceFont;
+}
+
 export function deviceHasMyanmarFont(): boolean {
   if (deviceFont !== undefined) return deviceFont;
   const context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');

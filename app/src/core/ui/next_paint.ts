@@ -13,3 +13,16 @@ export function afterNextPaint(then: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `then` once the browser is idle, or after half a second at the latest (soon after, where the
+ * browser cannot say); gives the function that cancels it.
+ */
+export function whenIdle(then: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(then, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(then, 50);
+  return () => clearTimeout(timer);
+}

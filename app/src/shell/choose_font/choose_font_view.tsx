@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { deviceHasMyanmarFont, loadUnicodeFaces } from '../../core/localisation/myanmar_font';
+import { deviceHasMyanmarFont, loadUnicodeFaces, measuredMyanmarFont } from '../../core/localisation/myanmar_font';
+import { afterNextPaint, whenIdle } from '../../core/ui/next_paint';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { localizeText } from '../../core/localisation/localisation_service';
@@ -16,7 +17,21 @@ import { fontOptions, LanguageSetupViewModel, languageOptions } from './language
  */
 export function ChooseFontBody(props: { vm: LanguageSetupViewModel }): ReactNode {
   const { vm } = props;
-  const [hasFont] = useState(deviceHasMyanmarFont);
+  // Measuring takes the text engine through every font of the phone (no font has the letter the
+  // measure compares with): tens of milliseconds on a slow phone. The screen is drawn first, with the
+  // phone's own rendering, and measured once it has been painted and the browser is idle. Without a
+  // font, the Unicode sample shows boxes until the bundled faces arrive either way.
+  const [hasFont, setHasFont] = useState(() => measuredMyanmarFont() ?? true);
+  useEffect(() => {
+    let idle: (() => void) | undefined;
+    const stop = afterNextPaint(() => {
+      idle = whenIdle(() => setHasFont(deviceHasMyanmarFont()));
+    });
+    return () => {
+      stop();
+      idle?.();
+    };
+  }, []);
   useEffect(() => {
     if (!hasFont) loadUnicodeFaces();
   }, [hasFont]);
