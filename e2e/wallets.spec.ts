@@ -35,8 +35,26 @@ async function inWalletPage(page: Page, open: () => Promise<void>, action: 'Pay'
   await wallet.close();
 }
 
+/**
+ * Waits until the page holding `selector` has finished sliding in. A touch is aimed where an element
+ * is at that moment: aimed while its page still moves, it lands beside it (or off the screen). And
+ * Playwright's own wait for a still element looks only inside the element's frame, so it does not
+ * see a framed page's whole frame move.
+ */
+async function pageInPlace(page: Page, selector: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.locator(selector).first().evaluate((element) => {
+        const route = element.closest('.vx-route');
+        return route !== null && route.getAnimations().every((a) => a.playState === 'finished') && route.getBoundingClientRect().x === 0;
+      }),
+    )
+    .toBe(true);
+}
+
 /** A real touch drag upward through the browser's input pipeline (the page's content moves up). */
 async function swipeUp(page: Page, selector: string): Promise<void> {
+  await pageInPlace(page, selector);
   const box = (await page.locator(selector).boundingBox())!;
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
@@ -176,6 +194,7 @@ test.describe('wallets, bank transfer and my orders', () => {
     }, order.sign_info.redirect_url);
     // No WavePay tile was tapped in this run: the title is still "Details".
     await expect(page.locator('[data-screen="wavepay_web"]').getByRole('heading', { name: text('ID_Details') })).toBeVisible();
+    await pageInPlace(page, '[data-screen="wavepay_web"] iframe');
     const framed = page.frameLocator('[data-screen="wavepay_web"] iframe');
     await framed.getByRole('button', { name: 'Pay' }).tap();
     await expect(framed.getByRole('status')).toHaveText(/Paid/);
