@@ -170,6 +170,27 @@ test.describe('home feed', () => {
     expect(promotedIds).toContain((await catalogueState(page)).currentMovieId);
   });
 
+  test('the first frame of the feed shows only the top rows\' first posters; the rest, and their pictures, come after it', async ({ page, standIn }) => {
+    // The posters in the rows at each frame, counted just before the frame is painted.
+    await page.addInitScript(() => {
+      const frames: number[] = [];
+      (window as unknown as { __posterFrames: number[] }).__posterFrames = frames;
+      const count = () => {
+        frames.push(document.querySelectorAll('[data-route="/home"] [data-section] [role="listitem"] img').length);
+        requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+    });
+    await open(page, standIn, '/home');
+    const home = page.locator(homeRoute);
+    await expect(home.locator('[data-section="ID_JustAdded"] [role="listitem"] img').first()).toBeAttached();
+    const frames = await page.evaluate(() => (window as unknown as { __posterFrames: number[] }).__posterFrames);
+    const drawn = frames.filter((n, i) => n > 0 && n !== frames[i - 1]);
+    // Two rows of four, painted, and only then the rest.
+    expect(drawn[0]).toBe(8);
+    expect(drawn[1]).toBeGreaterThan(8);
+  });
+
   test('a picture the browser already holds shows in the first frame; one still to come shows its placeholder first', async ({ page, standIn }) => {
     // What each picture shows in the first frame after its element is added.
     await page.addInitScript(() => {

@@ -16,6 +16,7 @@ import { platformKind } from '../../core/platform/platform_kind';
 import { NativeAdBlock } from '../../accounts/ads/native_ad_views';
 import { firstScreenShown, markFirstScreenShown } from '../../core/startup/first_screen';
 import { afterNextPaint } from '../../core/ui/next_paint';
+import { usePaintedOnce } from '../../core/ui/after_first_paint';
 
 /** The home feed tab. */
 export function HomeView(): ReactNode {
@@ -37,9 +38,11 @@ export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
   const openMovie = (movie: MovieModel) => model.openMovie(movie);
   const shown = sections.filter((s) => !s.onlyWhenFilled || s.movies(model).length > 0);
   // The first answer is drawn in two passes: first only what the first screen shows (the top rows'
-  // first posters), then, in a pass that gives way to that paint, the rest of every row.
+  // first posters), then, once that has been painted, the rest of every row, in a pass that gives
+  // way to input. The rest's pictures are asked for only then, so that they take none of the link
+  // from what the first screen still waits for.
   const filled = shown.some((s) => s.movies(model).length > 0);
-  const allDrawn = useDeferredValue(filled, false);
+  const allDrawn = useDeferredValue(usePaintedOnce(filled), false);
   const rowMovies = (s: (typeof shown)[number], i: number) => (allDrawn ? s.movies(model) : i < topRows ? s.movies(model).slice(0, firstPassPosters) : noMovies);
   // A failed load leaves every row empty: the rows would wait for ever, so the feed offers a retry.
   const failedEmpty = model.loadFailed && shown.every((s) => s.movies(model).length === 0);
