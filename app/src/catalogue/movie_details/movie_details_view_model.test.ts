@@ -194,7 +194,10 @@ describe('watching', () => {
     await model.watchMovie();
     expect(player.opened).toHaveLength(1);
     expect(player.opened[0]).toMatch(new RegExp(`^${origin}/cdn/.+/${expected}/playlist\\.m3u8$`));
-    expect((await fetch(player.opened[0])).status).toBe(200);
+    // Read to its end: an answer left unread holds the stand-in open when it is closed.
+    const playlist = await fetch(player.opened[0]);
+    expect(playlist.status).toBe(200);
+    expect(await playlist.text()).toMatch(/^#EXTM3U/);
     expect([model.moviePlaying, model.trailerPlaying]).toEqual([true, false]);
   });
 
