@@ -1,4 +1,5 @@
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
+import { isRouteName } from '../../core/navigation/route_table';
 import { appNavigator } from '../../core/startup/locator';
 import { ApiClient, apiGet, apiPost } from '../../core/api/api_client';
 import { buildCommonHeaders } from '../../core/api/common_headers';
@@ -33,7 +34,10 @@ function createTestHooks() {
   const downloadReports: DownloadPortMessage[] = [];
   let listening = false;
   return {
-    navigate: (name: string, flags?: { replace?: boolean; clearStack?: boolean }) => navigateToRoute(name, flags),
+    navigate: (name: string, flags?: { replace?: boolean; clearStack?: boolean }) => {
+      if (!isRouteName(name)) throw new Error(`No route ${name}`);
+      navigateToRoute(name, flags);
+    },
     stack: () => appNavigator().stack.map((e) => e.name),
     apiGet: async (path: string, query?: Record<string, unknown> | null, forceRefresh = false, sign = false) =>
       plain(await apiGet(path, query, forceRefresh, { sign })),
