@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdateDialogState, closeWhileDownloadingText, packageFileNameFor } from './app_update_state';
 import { loadApplicationInfoAndCheckForUpdate, setUpdatePromptOpener } from './update_check';
-import { resetPackageLayerForTests, usePackageLayer, type PackageDownloadStatus } from './platform/package_layer';
+import { resetPackageLayerForTests, setPackageLayer, type PackageDownloadStatus } from './platform/package_layer';
 import { standInPackageLayer } from './platform/standin_package_layer';
 import { currentSnackbars, snackbarColors } from '../../core/ui/snackbar_store';
 import { AppState } from '../../core/state/app_state';
@@ -84,7 +84,7 @@ describe('download events', () => {
 
 describe('the package download against the stand-in', () => {
   beforeEach(async () => {
-    usePackageLayer(standInPackageLayer());
+    setPackageLayer(standInPackageLayer());
     const info = (await (await fetch(`${s.url}/v1/applications/info`)).json()) as Record<string, unknown>;
     AppState.applicationInfo = ApplicationInfo.fromJson(info);
   });

@@ -8,7 +8,7 @@ import { AppState } from '../../core/state/app_state';
 import { ApplicationInfo, ApplicationInfoService } from '../../core/models/application_info';
 import { clearStoredSession } from '../../core/session/session';
 import { PaymentProviderModel } from '../../core/models/payment_provider_model';
-import { usePackageLayer } from '../../accounts/update/platform/package_layer';
+import { setPackageLayer } from '../../accounts/update/platform/package_layer';
 import { standInPackageLayer } from '../../accounts/update/platform/standin_package_layer';
 import { LocalisationService } from '../../core/localisation/localisation_service';
 
@@ -61,7 +61,7 @@ function createTestHooks() {
       AppState.selectedPaymentProvider = PaymentProviderModel.fromJson(json);
     },
     /** The phone app's package downloader and installer, as the stand-in plays them. */
-    usePackageStandIn: () => usePackageLayer(standInPackageLayer()),
+    usePackageStandIn: () => setPackageLayer(standInPackageLayer()),
     setDebugLogging: (on: boolean) => {
       AppState.debugLogging = on;
     },
