@@ -1,4 +1,4 @@
-// npm test: install what is missing, find Chromium, then type check, unit and integration tests,
+// npm test: install what is missing, find Chromium, then type check, lint, unit and integration tests,
 // check the floors' imports, build the test client and run the end-to-end tests. Ends with one "N passed, N failed" line.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,6 +19,9 @@ const failedNames = [];
 
 console.log('\n== type check');
 if (run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'], { env }) !== 0) broken = true;
+
+console.log('\n== lint (the React hooks rules)');
+if (run('npx', ['eslint', 'app/src'], { env }) !== 0) broken = true;
 
 console.log('\n== dependency check (floors and import circles)');
 if (run('npx', ['depcruise', 'app/src', '--config', '.dependency-cruiser.cjs'], { env }) !== 0) broken = true;

@@ -66,7 +66,7 @@ afterAll(async () => {
 beforeEach(async () => {
   resetProcessState();
   resetLocalStorageForTests();
-  LocalStorage.useBackend(memoryBackend());
+  LocalStorage.setBackend(memoryBackend());
   await LocalStorage.open();
   overrideApiBaseUrl(origin + '/v1');
   await signIn();

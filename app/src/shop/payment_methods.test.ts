@@ -79,10 +79,10 @@ beforeEach(async () => {
   resetOtpTimerForTests();
   resetTelenorFlowForTests();
   resetLocalStorageForTests();
-  LocalStorage.useBackend(new MapBackend({ FontAssigned: true }));
+  LocalStorage.setBackend(new MapBackend({ FontAssigned: true }));
   await LocalStorage.open();
   overrideApiBaseUrl(origin + '/v1');
-  DeviceInfoHelper.useSources({ simCountry: async () => 'mm' });
+  DeviceInfoHelper.setSources({ simCountry: async () => 'mm' });
   const { player } = createAccount(standIn.db, { name: `Payer ${crypto.randomUUID().slice(0, 6)}`, credits: 1000 });
   playerId = player.id;
   token = issueToken(standIn.db, player.id);

@@ -21,7 +21,7 @@ beforeEach(async () => {
   prints = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void prints.push(args.join(' ')));
   await freshDevice();
-  DeviceInfoHelper.useSources({ simCountry: async () => 'mm' });
+  DeviceInfoHelper.setSources({ simCountry: async () => 'mm' });
   appNavigator().pushAndClear('/auth_login');
   appNavigator().push('/auth_google_phone');
   s.allowNewCodes();
@@ -60,7 +60,7 @@ describe('the country', () => {
     ['mm', 'Myanmar', '+95'],
     ['jm', 'Myanmar', '+95'],
   ])('a SIM of %s opens with %s %s', async (sim, name, dialCode) => {
-    DeviceInfoHelper.useSources({ simCountry: async () => sim });
+    DeviceInfoHelper.setSources({ simCountry: async () => sim });
     const vm = new PhoneLoginViewModel();
     await vm.countryRead;
     expect([vm.countryName, vm.dialCode]).toEqual([name, dialCode]);

@@ -52,7 +52,7 @@ describe('the stored session', () => {
   it('a session the device cannot store counts as a failure, and the store keeps what it had', async () => {
     const backend = new MapBackend({ AccessToken: 'old' });
     resetLocalStorageForTests();
-    LocalStorage.useBackend(backend);
+    LocalStorage.setBackend(backend);
     await LocalStorage.open();
     backend.failWrites = true;
     const body = { user: { name: 'A' }, player: { _id: 'p1' }, token: 'new' };

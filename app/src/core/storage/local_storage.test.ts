@@ -175,7 +175,7 @@ describe('a failing platform store', () => {
   };
 
   it('opens with defaults; a failed write rejects its caller and leaves the old value', async () => {
-    LocalStorage.useBackend(broken);
+    LocalStorage.setBackend(broken);
     await expect(LocalStorage.open()).resolves.toBeUndefined();
     expect(LocalStorage.language).toBe('');
     await expect(LocalStorage.saveLanguage('Myanmar')).rejects.toBeInstanceOf(StorageWriteError);
@@ -187,7 +187,7 @@ describe('a failing platform store', () => {
 
   it('a write made before open that fails at the write-through does not fail the open', async () => {
     await LocalStorage.saveFontAssigned(true);
-    LocalStorage.useBackend({ ...broken, keys: () => Promise.resolve([]) });
+    LocalStorage.setBackend({ ...broken, keys: () => Promise.resolve([]) });
     await expect(LocalStorage.open()).resolves.toBeUndefined();
     expect(LocalStorage.fontAssigned).toBe(true);
   });
@@ -195,7 +195,7 @@ describe('a failing platform store', () => {
   it('a removal that fails keeps the value; a failed write does not undo a later one', async () => {
     const store = new Map<string, string>([['VideoQuality', '1']]);
     let failNext = false;
-    LocalStorage.useBackend({
+    LocalStorage.setBackend({
       keys: async () => [...store.keys()],
       get: async (k) => store.get(k) ?? null,
       set: async (k, v) => {
@@ -222,7 +222,7 @@ describe('a failing platform store', () => {
 
   it('only the failing key fails: other writes go through', async () => {
     const store = new Map<string, string>();
-    LocalStorage.useBackend({
+    LocalStorage.setBackend({
       keys: async () => [...store.keys()],
       get: async (k) => store.get(k) ?? null,
       set: async (k, v) => {

@@ -38,7 +38,7 @@ beforeEach(async () => {
   resetProcessState();
   resetLocalStorageForTests();
   backend = new MapBackend();
-  LocalStorage.useBackend(backend);
+  LocalStorage.setBackend(backend);
   await LocalStorage.open();
   overrideApiBaseUrl(origin + '/v1');
   const session = await (await fetch(origin + '/v1/test/session', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'viewer@veltrix.test' }) })).json();

@@ -44,7 +44,7 @@ describe('VideoLinkResolver', () => {
     vi.stubEnv('VITE_VIDEO_INFO_URL', '');
     // The stream addresses are a signed request of a signed-in viewer.
     resetLocalStorageForTests();
-    LocalStorage.useBackend(new MapBackend());
+    LocalStorage.setBackend(new MapBackend());
     await LocalStorage.open();
     const { player } = createAccount(standIn.db, { name: 'Live viewer' });
     await storeSessionWithToken(new ApiResult(200, JSON.stringify(sessionAnswer(standIn.db, player, issueToken(standIn.db, player.id)))));

@@ -28,7 +28,7 @@ beforeEach(async () => {
   resetDeviceFactsForTests();
   await setupLocator();
   backend = new MapBackend({ Language: 'English' });
-  LocalStorage.useBackend(backend);
+  LocalStorage.setBackend(backend);
   await LocalStorage.open();
   setLocalisationAssetReaderForTests(async () => tableText);
   await LocalisationService.load();

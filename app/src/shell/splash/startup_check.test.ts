@@ -23,7 +23,7 @@ let known: { route: string; tableLoaded: boolean }[] = [];
 
 async function start(stored: Record<string, string | number | boolean>): Promise<string[]> {
   backend = new MapBackend(stored);
-  LocalStorage.useBackend(backend);
+  LocalStorage.setBackend(backend);
   known = [];
   await new FontAssignmentViewModel().runStartupCheck((route) => known.push({ route, tableLoaded: LocalisationService.entries.size > 0 }));
   return appNavigator().stack.map((e) => e.name);
@@ -40,7 +40,7 @@ beforeEach(async () => {
   downloads = new FakeDownloadPlatform();
   setDownloadPlatformForTests(downloads);
   setDiskSpaceForTests({ getTotalDiskSpace: async () => 1000, getFreeDiskSpace: async () => 400 });
-  DeviceInfoHelper.useSources({
+  DeviceInfoHelper.setSources({
     deviceId: async () => 'device-7',
     simCountry: async () => ' MM ',
     packageInfo: async () => ({ versionName: '2.3.1', buildNumber: '41' }),
@@ -130,7 +130,7 @@ describe('when a platform facility fails', () => {
   });
 
   it('unreadable device facts take their fallbacks', async () => {
-    DeviceInfoHelper.useSources({
+    DeviceInfoHelper.setSources({
       deviceId: async () => {
         throw new Error('no id');
       },

@@ -23,7 +23,7 @@ const plain = (r: { status: number; message: string }): Plain => ({ status: r.st
 export function installTestHooks(): void {
   // A SIM country for the device, set by a test before the app starts (a browser has no SIM).
   const simCountry = (window as unknown as { __vxSimCountry?: string }).__vxSimCountry;
-  if (typeof simCountry === 'string') DeviceInfoHelper.useSources({ simCountry: async () => simCountry });
+  if (typeof simCountry === 'string') DeviceInfoHelper.setSources({ simCountry: async () => simCountry });
   (window as unknown as { __vx: TestHooks }).__vx = createTestHooks();
 }
 

@@ -51,7 +51,7 @@ beforeEach(async () => {
   opened = [];
   resetProcessState();
   resetLocalStorageForTests();
-  LocalStorage.useBackend(new MapBackend({ FontAssigned: true }));
+  LocalStorage.setBackend(new MapBackend({ FontAssigned: true }));
   await LocalStorage.open();
   overrideApiBaseUrl(origin + '/v1');
   vi.spyOn(console, 'log').mockImplementation(() => {});
