@@ -7,7 +7,7 @@ import { startTestReceiver, testReceiverEntry, type TestReceiver } from './test_
 import { parseDeviceList } from './device_list.js';
 import { BridgeTransport, bridgeDeviceInfoLookup, fetchBridgeDevices } from '../../../app/src/playback/cast/transports/bridge_transport.js';
 import { CastSenderClient } from '../../../app/src/playback/cast/wire/cast_sender_client.js';
-import { CastDeviceRecord, type CastPlaybackStatus } from '../../../app/src/playback/cast/wire/cast_records.js';
+import { CastDeviceRecord, type CastPlaybackStatus } from '../../../common/cast_wire/cast_records.js';
 
 let receiver: TestReceiver;
 let standIn: StandIn;

@@ -8,7 +8,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type tls from 'node:tls';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { openTlsSocket, nodeDeviceInfoLookup } from '../../../app/src/playback/cast/transports/node_tls_transport.js';
+import { openTlsSocket, nodeDeviceInfoLookup } from './node_tls_transport.js';
 import { deviceKey, type CastDeviceEntry } from './device_list.js';
 
 export const bridgePrefix = '/cast_bridge';
