@@ -2,11 +2,13 @@
 // check the floors' imports, build the test client and run the end-to-end tests. Ends with one "N passed, N failed" line.
 import fs from 'node:fs';
 import path from 'node:path';
-import { compressClient } from './compress_client.mjs';
 import { ensureChromium, ensurePackages, repoRoot, run } from './env_check.mjs';
-import { flakyTests, testsWithStatus } from './playwright_report.mjs';
 
 ensurePackages();
+// The scripts written in TypeScript load once the packages (tsx among them) are installed.
+const { tsImport } = await import('tsx/esm/api');
+const { compressClient } = await tsImport('./compress_client.ts', import.meta.url);
+const { flakyTests, testsWithStatus } = await tsImport('./playwright_report.ts', import.meta.url);
 const chromium = ensureChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium, VITE_TEST_HOOKS: '1' };
 const reports = path.join(repoRoot, '.tmp');
