@@ -4,7 +4,7 @@ import { LocalStorage } from '../../core/storage/local_storage';
 import { appNavigator } from '../../core/startup/locator';
 import { AppState } from '../../core/state/app_state';
 import { PaymentProviderModel } from '../../core/models/payment_provider_model';
-import { freshDevice } from '../test_support/stand_in';
+import { freshDevice } from '../../test_support/fresh_device';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 import { ProfileViewModel } from '../profile/profile_view_model';
 

@@ -7,7 +7,7 @@ import { busyIndicatorShowing } from '../../core/ui/busy_indicator_store';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { currentUser } from '../../core/session/session';
 import { SessionHelper } from '../session/session_helper';
-import { freshDevice } from '../test_support/stand_in';
+import { freshDevice } from '../../test_support/fresh_device';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 
 let s: TestStandIn;

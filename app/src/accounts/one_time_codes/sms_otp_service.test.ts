@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { SmsOtpService } from './one_time_codes';
 import { storeSessionWithToken } from '../../core/session/session';
 import { ApiResult } from '../../core/api/api_result';
-import { freshDevice } from '../test_support/stand_in';
+import { freshDevice } from '../../test_support/fresh_device';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 
 let s: TestStandIn;

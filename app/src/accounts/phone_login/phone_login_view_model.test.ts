@@ -10,7 +10,7 @@ import { AppState } from '../../core/state/app_state';
 import { currentUser } from '../../core/session/session';
 import { OtpTimerController } from '../one_time_codes/otp_timer_controller';
 import { resetSignInClientsForTests } from '../platform/sign_in_clients';
-import { freshDevice, settle } from '../test_support/stand_in';
+import { freshDevice, settle } from '../../test_support/fresh_device';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 
 let s: TestStandIn;

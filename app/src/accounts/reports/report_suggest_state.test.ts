@@ -3,7 +3,7 @@ import { ReportSuggestDialogState, resetReportTextsForTests } from './report_sug
 import { currentSnackbars } from '../../core/ui/snackbar_store';
 import { storeSessionWithToken } from '../../core/session/session';
 import { ApiResult } from '../../core/api/api_result';
-import { freshDevice, settle } from '../test_support/stand_in';
+import { freshDevice, settle } from '../../test_support/fresh_device';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 
 let s: TestStandIn;

@@ -6,7 +6,7 @@ import { LocalStorage } from '../../core/storage/local_storage';
 import { AppState } from '../../core/state/app_state';
 import { PhoneAuthService, PhoneVerificationState } from '../phone_auth/phone_auth_service';
 import { currentUser } from '../../core/session/session';
-import { freshDevice, settle } from '../test_support/stand_in';
+import { freshDevice, settle } from '../../test_support/fresh_device';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 
 let s: TestStandIn;

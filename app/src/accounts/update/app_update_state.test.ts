@@ -10,7 +10,7 @@ import { DeviceInfoHelper } from '../../core/platform/device_info';
 import { storeSessionWithToken } from '../../core/session/session';
 import { ApiResult } from '../../core/api/api_result';
 import { setDeviceOsForTests, type DeviceOs } from '../../core/platform/device_os';
-import { freshDevice } from '../test_support/stand_in';
+import { freshDevice } from '../../test_support/fresh_device';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 
 let s: TestStandIn;

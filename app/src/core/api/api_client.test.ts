@@ -5,7 +5,8 @@ import { ApiClient, apiGet, apiPost, failureGlyphs, reauthorize, resetApiClientF
 import { overrideApiBaseUrl } from './api_config';
 import { resetResponseCacheForTests, sharedResponseCache } from './response_cache';
 import { resetTimeLimitsForTests, timeLimits } from './http_client';
-import { LocalStorage, resetLocalStorageForTests, type KeyValueBackend } from '../storage/local_storage';
+import { LocalStorage, resetLocalStorageForTests } from '../storage/local_storage';
+import { MapBackend } from '../../test_support/memory_backend';
 import { AppState } from '../state/app_state';
 import { ApplicationInfo, AppConfigurationAccess, ApplicationInfoService, resetAppConfigurationForTests } from '../models/application_info';
 import { appNavigator } from '../startup/locator';
@@ -35,16 +36,6 @@ interface Session {
 let standIn: StandIn;
 let origin: string;
 let tag = 0;
-
-function memoryBackend(): KeyValueBackend {
-  const values = new Map<string, string>();
-  return {
-    keys: async () => [...values.keys()],
-    get: async (k) => values.get(k) ?? null,
-    set: async (k, v) => void values.set(k, v),
-    remove: async (k) => void values.delete(k),
-  };
-}
 
 async function standInJson<T>(path: string, init?: RequestInit): Promise<T> {
   return (await (await fetch(origin + path, init)).json()) as T;
@@ -88,7 +79,7 @@ beforeEach(async () => {
   resetDeviceInfoForTests();
   resetAppConfigurationForTests();
   resetLocalStorageForTests();
-  LocalStorage.setBackend(memoryBackend());
+  LocalStorage.setBackend(new MapBackend());
   await LocalStorage.open();
   overrideApiBaseUrl(origin + '/v1');
   AppState.debugLogging = false;

@@ -5,7 +5,7 @@ import { AppState } from '../state/app_state';
 import { UserModel } from '../models/user_model';
 import { AuthService, facebookGraphBase, fetchFacebookProfile, noSessionStatus } from './auth_service';
 import { clearStoredSession, currentPlayer, currentUser, storeCurrentUser, storeSessionWithToken, storeSignedInSession } from './session';
-import { freshDevice, settle } from '../../accounts/test_support/stand_in';
+import { freshDevice, settle } from '../../test_support/fresh_device';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 import { resetLocalStorageForTests } from '../storage/local_storage';
 import { resetAppStateForTests } from '../state/app_state';
