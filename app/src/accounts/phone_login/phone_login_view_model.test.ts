@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import { PhoneLoginViewModel } from './phone_login_view_model';
 import { CountryCodes } from './country_codes';
 import { appNavigator } from '../../core/startup/locator';
@@ -12,14 +12,17 @@ import { OtpTimerController } from '../one_time_codes/otp_timer_controller';
 import { resetSignInClientsForTests } from '../platform/sign_in_clients';
 import { freshDevice, settle } from '../../test_support/fresh_device';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
+import { capturePrints } from '../../test_support/reset';
 
 let s: TestStandIn;
 let prints: string[];
 beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
 afterAll(() => s.close());
+let capture: ReturnType<typeof capturePrints>;
+afterEach(() => capture.restore());
 beforeEach(async () => {
-  prints = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void prints.push(args.join(' ')));
+  capture = capturePrints();
+  prints = capture.lines;
   await freshDevice();
   DeviceInfoHelper.setSources({ simCountry: async () => 'mm' });
   appNavigator().pushAndClear('/auth_login');

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import { SignUpViewModel } from './sign_up_view_model';
 import { appNavigator } from '../../core/startup/locator';
 import { currentSnackbars } from '../../core/ui/snackbar_store';
@@ -8,12 +8,15 @@ import { PhoneAuthService, PhoneVerificationState } from '../phone_auth/phone_au
 import { currentUser } from '../../core/session/session';
 import { freshDevice, settle } from '../../test_support/fresh_device';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
+import { capturePrints } from '../../test_support/reset';
 
 let s: TestStandIn;
 beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
 afterAll(() => s.close());
+let prints: ReturnType<typeof capturePrints>;
+afterEach(() => prints.restore());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  prints = capturePrints();
   await freshDevice();
   appNavigator().pushAndClear('/signup');
   s.allowNewCodes();

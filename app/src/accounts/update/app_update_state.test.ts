@@ -12,14 +12,17 @@ import { ApiResult } from '../../core/api/api_result';
 import { setDeviceOsForTests, type DeviceOs } from '../../core/platform/device_os';
 import { freshDevice } from '../../test_support/fresh_device';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
+import { capturePrints } from '../../test_support/reset';
 
 let s: TestStandIn;
 let prints: string[];
 beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
 afterAll(() => s.close());
+let capture: ReturnType<typeof capturePrints>;
+afterEach(() => capture.restore());
 beforeEach(async () => {
-  prints = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void prints.push(args.map(String).join(' ')));
+  capture = capturePrints();
+  prints = capture.lines;
   await freshDevice();
   resetPackageLayerForTests();
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import { ApiResult } from '../api/api_result';
 import { LocalStorage } from '../storage/local_storage';
 import { AppState } from '../state/app_state';
@@ -10,11 +10,14 @@ import { startStandIn, type TestStandIn } from '../../../../service/src/test_sup
 import { resetLocalStorageForTests } from '../storage/local_storage';
 import { resetAppStateForTests } from '../state/app_state';
 import { MapBackend } from '../../test_support/memory_backend';
+import { capturePrints } from '../../test_support/reset';
 
 const answer = (body: unknown) => new ApiResult(200, typeof body === 'string' ? body : JSON.stringify(body));
 
+let prints: ReturnType<typeof capturePrints>;
+afterEach(() => prints.restore());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  prints = capturePrints();
   await freshDevice();
 });
 
