@@ -168,7 +168,8 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     await expect(page).toHaveURL(/\/payment_codapay$/);
     await expect(page.getByRole('heading', { name: text('ID_PayWithCoda') })).toBeVisible();
     const gateway = page.frameLocator('.vx-payment-frame');
-    await expect(gateway.getByText('500Credits')).toBeVisible();
+    await expect(gateway.getByText('500 Credits')).toBeVisible();
+    await expect(gateway.getByText('3000 MMK')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('coda.png') });
     await gateway.getByRole('button', { name: 'Pay' }).tap();
     await expect(page).toHaveURL(/\/payment_providers$/);
@@ -185,20 +186,18 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     await provider(page, 'cbpay').tap();
     await expect(snackbar(page, text('ID_ChooseMovieFirst'))).toBeVisible();
     expect(page.context().pages()).toHaveLength(1);
-    await inPage(page, (w) =>
-      w.__vxCatalogue.setCurrentMovie({
-        _id: 'movie-cbpay-1',
-        title: { en: 'Golden Land', mm: 'Golden Land' },
-        price: { mm: 1500 },
-      }),
-    );
+    // The movie is rented at its own price of the moment (300 Ks on promotion), and no pack is credited.
+    const lastBoxer = '29b55bef356b0ed03dbc6233';
+    await inPage(page, (w, id) => w.__vxCatalogue.setCurrentMovie({ _id: id, title: { en: 'The Last Boxer', mm: 'The Last Boxer' }, price: { mm: 500 } }), lastBoxer);
     const wallet = page.context().waitForEvent('page');
     await provider(page, 'cbpay').tap();
     const walletPage = await wallet;
     await expect(walletPage).toHaveURL(/\/v1\/modules\/payment\/cbpay\/wallet\/[0-9a-f]{24}$/);
+    await expect(walletPage.getByText('The Last Boxer: 300 MMK')).toBeVisible();
     await walletPage.getByRole('button', { name: 'Pay' }).tap();
     await expect(walletPage.getByRole('status')).toHaveText('Payment successful.');
-    expect(await balance(standIn, token)).toBe(before + 1000);
+    expect(await balance(standIn, token)).toBe(before + 500);
+    expect((await standIn.json<Json>(`/v1/modules/movie/movies/${lastBoxer}`, { headers: { 'x-auth-token': token } })).bought).toBe(true);
     expect(consoleErrors).toEqual([]);
   });
 });
