@@ -174,16 +174,20 @@ describe('easyPoints vouchers', () => {
       amount,
     });
 
-  it('a seeded voucher pays its pack once; the same voucher is then refused, for anyone', async () => {
+  it('a seeded voucher pays its pack once; sent again by its viewer it is answered with the account, and refused for anyone else or another pack', async () => {
     const viewer = newViewer();
     const before = balance(viewer.playerId).credits;
     const paid = await pay(viewer.token, '1111222233334444');
     expect(paid.status).toBe(200);
     expect(paid.body.player.credits).toBe(before + 500);
     const twice = await pay(viewer.token, '1111222233334444');
-    expect(twice.status).toBe(400);
-    expect(twice.body.message).toMatch(/used/);
-    expect((await pay(newViewer().token, '1111222233334444')).status).toBe(400);
+    expect(twice.status).toBe(200);
+    expect([twice.body.player.id, twice.body.player.credits, twice.body.user.id]).toEqual([paid.body.player.id, before + 500, paid.body.user.id]);
+    const other = await pay(newViewer().token, '1111222233334444');
+    expect([other.status, other.body.message]).toEqual([400, expect.stringMatching(/used/)]);
+    // Another pack of the same price.
+    standIn.db.prepare("INSERT OR IGNORE INTO in_app_products (id, group_slug, idx, credits, gems, store_product_id, doc) VALUES ('pack-same-price', 'hidden', 98, 9, 0, '', ?)").run(JSON.stringify({ _id: 'pack-same-price', price: { mm: 3000 } }));
+    expect((await pay(viewer.token, '1111222233334444', 3000, 'pack-same-price')).status).toBe(400);
     expect(balance(viewer.playerId).credits).toBe(before + 500);
     expect(creditRows(viewer.playerId)).toEqual([{ reference_id: 'easypoints:1111222233334444', product_id: 'pack-credits-500', source: 'easypoints' }]);
   });
