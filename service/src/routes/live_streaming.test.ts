@@ -3,7 +3,7 @@ import { SignJWT } from 'jose';
 import type { StandIn } from '../server.js';
 import { startStandIn } from '../test_support/stand_in.js';
 import { issueToken } from '../accounts_store.js';
-import { livePlaylist, liveSequenceAt, seededChannels } from './live_streaming.js';
+import { hasStream, livePlaylist, liveSequenceAt, seededChannels } from './live_streaming.js';
 
 describe('live streaming area', () => {
   let standIn: StandIn;
@@ -140,17 +140,37 @@ describe('live streaming area', () => {
   const buy = (token: string, id = football.id) =>
     standIn.app.inject({ method: 'POST', url: `/v1/modules/live_streaming/streaming_channels/${id}/buy/gems`, headers: token ? { 'x-auth-token': token } : {} });
 
+  it('sells only channels with a stream: the seeded purchases are all of one', () => {
+    const sold = standIn.db
+      .prepare('SELECT DISTINCT c.* FROM my_streaming_channels m JOIN streaming_channels c ON c.id = m.channel_id')
+      .all() as Parameters<typeof hasStream>[0][];
+    expect(sold.length).toBeGreaterThan(0);
+    expect(sold.filter((c) => !hasStream(c))).toEqual([]);
+  });
+
   it.each([
     ['without a session', '', football.id, 401],
     ['with too few gems', 'poor', football.id, 402],
     ['of a free channel', 'viewer', market.id, 409],
     ['of a channel already bought', 'viewer', concert.id, 409],
+    ['of a channel off the air', 'viewer', boatRace.id, 409],
+    ['of a channel on the air without a stream', 'viewer', 'live-no-stream', 409],
     ['of an unknown channel', 'viewer', 'nope', 404],
   ])('refuses a purchase %s and debits nothing', async (_name, who, id, status) => {
-    const before = [gemsOf(viewerId), gemsOf(poorViewerId)];
-    const response = await buy(who === 'viewer' ? viewer : who === 'poor' ? poorViewer : '', id);
-    expect(response.statusCode).toBe(status);
-    expect([gemsOf(viewerId), gemsOf(poorViewerId)]).toEqual(before);
+    // A priced channel on the air whose stream addresses are gone, for as long as its case runs.
+    if (id === 'live-no-stream') {
+      standIn.db.prepare("INSERT INTO streaming_channels (id, slug, idx, title, description, required_gems, online, created_at) VALUES (?, 'no-stream', 99, '{}', '{}', 2, 1, '2026-01-01')").run(id);
+    }
+    try {
+      const before = [gemsOf(viewerId), gemsOf(poorViewerId)];
+      const response = await buy(who === 'viewer' ? viewer : who === 'poor' ? poorViewer : '', id);
+      expect(response.statusCode).toBe(status);
+      expect(typeof (response.json() as { message?: unknown }).message).toBe('string');
+      expect([gemsOf(viewerId), gemsOf(poorViewerId)]).toEqual(before);
+      expect(standIn.db.prepare('SELECT COUNT(*) AS n FROM my_streaming_channels WHERE channel_id = ?').get(id)).toEqual({ n: id === concert.id ? 1 : 0 });
+    } finally {
+      standIn.db.prepare("DELETE FROM streaming_channels WHERE id = 'live-no-stream'").run();
+    }
   });
 
   it('buys a channel with gems once, even when two purchases arrive together', async () => {

@@ -120,6 +120,11 @@ function channelById(db: Db, id: string): ChannelRow | undefined {
   return db.prepare('SELECT * FROM streaming_channels WHERE id = ?').get(id) as ChannelRow | undefined;
 }
 
+/** A channel is sold only while it has a stream to play: on the air, with a playlist or a video-site id. */
+export function hasStream(row: Pick<ChannelRow, 'online' | 'streaming_link' | 'youtube_id'>): boolean {
+  return row.online === 1 && (row.streaming_link !== '' || row.youtube_id !== '');
+}
+
 function hasBought(db: Db, playerId: string, channelId: string): boolean {
   return db.prepare('SELECT 1 FROM my_streaming_channels WHERE player_id = ? AND channel_id = ?').get(playerId, channelId) !== undefined;
 }
@@ -168,14 +173,15 @@ const liveStreaming: ApiArea = {
     for (const c of seededChannels) {
       insert.run(c.id, c.slug, c.index, JSON.stringify(c.title), JSON.stringify(c.description), c.requiredGems, c.viewsCount, c.liveTv ? 1 : 0, c.online ? 1 : 0, c.streamingLink, c.youtubeId, created);
     }
-    // The first seeded viewer has already bought the concert.
+    // The first seeded viewer has already bought the concert (on the air, as everything sold is).
+    const bought = seededChannels[1];
     const viewer = db
       .prepare("SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'viewer@veltrix.test'")
       .get() as { id: string } | undefined;
     if (viewer) {
       db.prepare('INSERT INTO my_streaming_channels (player_id, channel_id, created_at, expired_at) VALUES (?, ?, ?, ?)').run(
         viewer.id,
-        seededChannels[1].id,
+        bought.id,
         created,
         '2027-01-05T08:00:00.000Z',
       );
@@ -231,6 +237,7 @@ const liveStreaming: ApiArea = {
       const row = channelById(db, id);
       if (!row) return reply.code(404).send(message('No such streaming channel'));
       if (row.required_gems <= 0) return reply.code(409).send(message('This channel is free to watch'));
+      if (!hasStream(row)) return reply.code(409).send(message('This channel is off the air. It can be bought when it is back on the air.'));
       const now = new Date();
       const expires = new Date(now.getTime() + 30 * 24 * 3600 * 1000);
       const outcome = db.transaction((): 'bought' | 'already' | 'poor' => {
