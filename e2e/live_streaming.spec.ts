@@ -102,6 +102,21 @@ test.describe('live TV and live streamings', () => {
     await expect(list.locator(`[data-channel-id="${football}"]`)).toBeVisible();
   });
 
+  test('a bought channel plays through the signed address the viewer is given; its open address is refused', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    await openList(page);
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.locator(`[data-screen="live_streamings"] [data-channel-id="${concert}"] button`).tap();
+    await page.locator('[data-screen="live_streaming_details"]').getByTestId('live-watch').tap();
+    await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
+    await expectPictureMoves(page);
+    const media = fetched.filter((p) => /\.(m3u8|ts)$/.test(p));
+    expect(media.length).toBeGreaterThan(1);
+    expect(media.filter((p) => !/^\/cdn\/[^/]+\/\d+\/live\/thingyan-concert-live\/(index\.m3u8|segment_\d{3}\.ts)$/.test(p))).toEqual([]);
+    expect((await fetch(`${standIn.url}/live/thingyan-concert-live/index.m3u8`)).status).toBe(403);
+  });
+
   test('a priced channel is bought with gems once, then it plays', async ({ page, standIn }) => {
     // An account of its own: the stand-in lives as long as the test worker, and the seeded viewer's
     // other screens, run in any order, expect this channel still to be for sale.

@@ -110,6 +110,39 @@ describe('live streaming area', () => {
     }
   });
 
+  it('a priced channel plays only through the signed address its buyer is given, playlist and segments alike', async () => {
+    const open = (url: string) => standIn.app.inject({ method: 'GET', url });
+    expect((await open(`/live/${concert.slug}/index.m3u8`)).statusCode).toBe(403);
+    expect((await open(`/live/${market.slug}/index.m3u8`)).statusCode).toBe(200);
+
+    const link = ((await streamUrls(concert.id)).json() as Record<string, string>).load_balanced_streaming_link;
+    const address = new URL(link);
+    expect(address.pathname).toMatch(new RegExp(`^/cdn/[A-Za-z0-9_-]+/\\d+/live/${concert.slug}/index\\.m3u8$`));
+    const playlist = await open(address.pathname);
+    expect([playlist.statusCode, playlist.headers['content-type'], playlist.headers['cache-control']]).toEqual([200, 'application/vnd.apple.mpegurl', 'no-store']);
+    const segments = playlist.body.split('\n').filter((l) => l.endsWith('.ts'));
+    expect(segments).toHaveLength(3);
+    for (const segment of segments) {
+      const answer = await open(new URL(segment, address).pathname);
+      expect([answer.statusCode, answer.headers['content-type']]).toEqual([200, 'video/mp2t']);
+      expect(answer.rawPayload.length).toBeGreaterThan(1000);
+    }
+
+    const [, , token, expires] = address.pathname.split('/');
+    const forged = token.startsWith('A') ? 'B' + token.slice(1) : 'A' + token.slice(1);
+    const refused = [
+      `/cdn/${forged}/${expires}/live/${concert.slug}/index.m3u8`,
+      `/cdn/${forged}/${expires}/live/${concert.slug}/segment_000.ts`,
+      // The buyer's address of one channel opens no other one.
+      `/cdn/${token}/${expires}/live/${football.slug}/index.m3u8`,
+      `/cdn/${token}/${Number(expires) + 1}/live/${concert.slug}/index.m3u8`,
+      `/cdn/${token}/1/live/${concert.slug}/index.m3u8`,
+    ];
+    for (const url of refused) expect((await open(url)).statusCode, url).toBe(403);
+    expect((await open(`/cdn/${token}/${expires}/live/${concert.slug}/segment_999.ts`)).statusCode).toBe(404);
+    expect((await open(`/cdn/${token}/${expires}/live/${concert.slug}/..%2F..%2Fsegment_000.ts`)).statusCode).toBe(403);
+  });
+
   it('slides its window over the looping sample, marking each restart of the sample', () => {
     expect([0, 1999, 2000, 61_000].map(liveSequenceAt)).toEqual([0, 0, 1, 30]);
     const parse = (text: string) => ({

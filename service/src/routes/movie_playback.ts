@@ -87,6 +87,17 @@ export function signedMediaAddress(origin: string, key: string, mediaPath: strin
   return `${origin}/cdn/${tokenFor(key, expires, covered)}/${expires}${file}`;
 }
 
+/**
+ * Whether a content-delivery token signs a file at an expiry that has not passed: the file itself or
+ * the directory it lies in.
+ */
+export function signedAddressHolds(key: string, token: string, expires: string, file: string, now: number = Date.now()): 'signed' | 'expired' | 'unsigned' {
+  const expiry = /^\d{1,12}$/.test(expires) ? Number(expires) : NaN;
+  if (!Number.isFinite(expiry) || expiry * 1000 <= now) return 'expired';
+  const directory = file.slice(0, file.lastIndexOf('/') + 1);
+  return tokenMatches(key, expiry, file, token) || tokenMatches(key, expiry, directory, token) ? 'signed' : 'unsigned';
+}
+
 function ratingsTable(db: Db): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS movie_ratings (
@@ -214,12 +225,9 @@ export const contentDelivery: ApiArea = {
     app.get<{ Params: { token: string; expires: string; '*': string } }>('/cdn/:token/:expires/*', async (req, reply) => {
       const { token, expires } = req.params;
       const file = '/' + req.params['*'];
-      const expiry = /^\d{1,12}$/.test(expires) ? Number(expires) : NaN;
-      if (!Number.isFinite(expiry) || expiry * 1000 <= Date.now()) return reply.code(403).send(message('This address has expired'));
-      const directory = file.slice(0, file.lastIndexOf('/') + 1);
-      if (!tokenMatches(settings.cdnKey, expiry, file, token) && !tokenMatches(settings.cdnKey, expiry, directory, token)) {
-        return reply.code(403).send(message('This address is not signed for this file'));
-      }
+      const signed = signedAddressHolds(settings.cdnKey, token, expires, file);
+      if (signed === 'expired') return reply.code(403).send(message('This address has expired'));
+      if (signed === 'unsigned') return reply.code(403).send(message('This address is not signed for this file'));
       // Every movie and lesson plays the same generated files: movies/<slug>/<quality>/<file>,
       // movies/<slug>/<quality>.mp4 or lessons/<lesson id>/<quality>.mp4.
       const movieParts = /^\/movies\/([a-z0-9-]{1,100})\/((?:480|720|1080|trailer)(?:\/(?:playlist\.m3u8|init\.mp4|segment_\d{3}\.m4s)|\.mp4))$/.exec(file);
