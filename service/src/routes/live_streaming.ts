@@ -8,6 +8,7 @@ import { playerById, sessionAnswer } from '../accounts_store.js';
 import { requirePlayer, requireSignature, viewerOf } from '../guard.js';
 import { queryOf, readListQuery } from '../list_query.js';
 import { signedAddressHolds, signedMediaAddress } from './movie_playback.js';
+import { sendFileRange } from './byte_ranges.js';
 
 /**
  * Live streaming: the paid channels and events, the live-TV channel, the viewer's bought channels
@@ -368,11 +369,8 @@ export const liveMedia: ApiArea = {
       if (!liveSegments.includes(file)) return reply.code(404).send(message('No such file'));
       const onDisk = path.join(settings.mediaDir, 'live', file);
       if (!fs.existsSync(onDisk)) return reply.code(404).send(message('No such file'));
-      return reply
-        .type('video/mp2t')
-        .header('Cache-Control', 'private, max-age=3600')
-        .header('Access-Control-Allow-Origin', '*')
-        .send(fs.createReadStream(onDisk));
+      void reply.type('video/mp2t').header('Cache-Control', 'private, max-age=3600').header('Access-Control-Allow-Origin', '*');
+      return sendFileRange(req, reply, onDisk);
     });
   },
 };

@@ -21,7 +21,8 @@
  * GET /cdn/:token/:expires/movies/:slug/... and /cdn/:token/:expires/lessons/:id/<quality>.mp4
  *        the files of a signed address. The token is an HMAC of the expiry and the signed directory
  *        (a directory token covers every file below it, so the segments of a playlist need no
- *        signatures of their own) or of one file. Expired or wrong tokens answer 403.
+ *        signatures of their own) or of one file. Expired or wrong tokens answer 403. A "Range" of
+ *        bytes is served as a part (206; 416 for a range outside the file), so that an mp4 seeks.
  *
  * With test routes on, POST /test/playback/broken {"movie_id"} makes that movie's files answer 404, and
  * POST /test/playback/mp4_streams {"on"} makes stream addresses lead to the movies' mp4 files.
@@ -36,6 +37,7 @@ import type { Db } from '../db.js';
 import { requirePlayer, requireSignature } from '../guard.js';
 import { playerById, sessionAnswer } from '../accounts_store.js';
 import { movieRecord, recordRental } from './catalogue/index.js';
+import { sendFileRange } from './byte_ranges.js';
 
 type Json = Record<string, unknown>;
 
@@ -246,11 +248,11 @@ export const contentDelivery: ApiArea = {
       }
       const onDisk = path.join(root, fileName);
       if (!fs.existsSync(onDisk)) return reply.code(404).send(message('No such file'));
-      return reply
+      void reply
         .header('Content-Type', CONTENT_TYPES[path.extname(onDisk)] ?? 'application/octet-stream')
         .header('Cache-Control', 'private, max-age=3600')
-        .header('Access-Control-Allow-Origin', '*')
-        .send(fs.createReadStream(onDisk));
+        .header('Access-Control-Allow-Origin', '*');
+      return sendFileRange(req, reply, onDisk);
     });
   },
 };
