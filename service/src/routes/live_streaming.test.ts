@@ -115,6 +115,11 @@ describe('live streaming area', () => {
     expect((await open(`/live/${concert.slug}/index.m3u8`)).statusCode).toBe(403);
     expect((await open(`/live/${market.slug}/index.m3u8`)).statusCode).toBe(200);
 
+    // Nothing in the public records leads to a priced channel's stream.
+    const listed = (await get('/modules/live_streaming/streaming_channels')).body + (await get(`/modules/live_streaming/streaming_channels/${football.id}`)).body;
+    expect(listed).not.toContain(football.youtubeId);
+    expect(listed).not.toMatch(/m3u8/);
+
     const link = ((await streamUrls(concert.id)).json() as Record<string, string>).load_balanced_streaming_link;
     const address = new URL(link);
     expect(address.pathname).toMatch(new RegExp(`^/cdn/[A-Za-z0-9_-]+/\\d+/live/${concert.slug}/index\\.m3u8$`));

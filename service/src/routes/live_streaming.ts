@@ -118,7 +118,8 @@ export function channelJson(origin: string, row: ChannelRow): Record<string, unk
     current_views_count: row.online ? Math.round(row.views_count / 10) : 0,
     streaming_links: [],
     streaming_keys: [],
-    youtube_video_ids: row.youtube_id ? [row.youtube_id] : [],
+    // A priced channel's video-site id plays it: only its buyers get it (from the stream-address route).
+    youtube_video_ids: row.youtube_id && row.required_gems <= 0 ? [row.youtube_id] : [],
     live_tv_channel: row.live_tv === 1,
     created_at: row.created_at,
     updated_at: row.created_at,
