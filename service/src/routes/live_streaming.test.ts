@@ -200,12 +200,12 @@ describe('live streaming area', () => {
       standIn.db.prepare("INSERT INTO streaming_channels (id, slug, idx, title, description, required_gems, online, created_at) VALUES (?, 'no-stream', 99, '{}', '{}', 2, 1, '2026-01-01')").run(id);
     }
     try {
-      const before = [gemsOf(viewerId), gemsOf(poorViewerId)];
+      const entries = () => standIn.db.prepare('SELECT COUNT(*) AS n FROM my_streaming_channels').get();
+      const before = [gemsOf(viewerId), gemsOf(poorViewerId), entries()];
       const response = await buy(who === 'viewer' ? viewer : who === 'poor' ? poorViewer : '', id);
       expect(response.statusCode).toBe(status);
       expect(typeof (response.json() as { message?: unknown }).message).toBe('string');
-      expect([gemsOf(viewerId), gemsOf(poorViewerId)]).toEqual(before);
-      expect(standIn.db.prepare('SELECT COUNT(*) AS n FROM my_streaming_channels WHERE channel_id = ?').get(id)).toEqual({ n: id === concert.id ? 1 : 0 });
+      expect([gemsOf(viewerId), gemsOf(poorViewerId), entries()]).toEqual(before);
     } finally {
       standIn.db.prepare("DELETE FROM streaming_channels WHERE id = 'live-no-stream'").run();
     }
