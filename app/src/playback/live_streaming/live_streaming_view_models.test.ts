@@ -168,7 +168,7 @@ describe('StreamPlayController', () => {
     await signIn(0, football.id);
     const { model, player } = await details(football.id);
     await model.watch();
-    expect(player.opened.map((o) => o.url)).toEqual([`${origin}/live/${football.slug}/index.m3u8`]);
+    expect(player.opened.map((o) => o.url)).toEqual([expect.stringMatching(new RegExp(`^${origin}/cdn/[A-Za-z0-9_-]+/\\d+/live/${football.slug}/index\\.m3u8$`))]);
     model.close();
   });
 
