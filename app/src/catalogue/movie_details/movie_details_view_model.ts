@@ -18,7 +18,7 @@ import { VideoPlayerController, prepareForStream } from '../../playback/player/v
 import { castLayer, type CastController } from '../../playback/cast/cast_layer';
 import { DownloadManager } from '../../playback/downloads/download_manager';
 import { VideoLinkResolver, streamQualityName } from '../../playback/video_links/video_link_resolver';
-import { openRentDialogOrShop } from '../renting/rent_dispatcher';
+import { openRentDialogOrShop } from '../../core/renting/rent_dispatcher';
 
 /** What one details answer says, read member by member; anything missing or of the wrong type reads as empty. */
 export interface MovieDetails {
@@ -188,7 +188,7 @@ export class MovieDetailsViewModel extends PlayerViewModel<VideoPlayerController
   watchMovie(): Promise<void> {
     if (this.trailerOnly) return this.watchTrailer();
     if (!this.canWatch) {
-      void openRentDialogOrShop('movie');
+      void openRentDialogOrShop({ movie: this.movie });
       return Promise.resolve();
     }
     if (this.connected && this.cast) {

@@ -18,7 +18,6 @@ import { apiGet, apiPost } from '../api/api_client';
 import { ApiResult } from '../api/api_result';
 import { decodeStoredJson } from '../json/json_readers';
 import { sessionSink } from './session_sink';
-import { LocalStorage, ignoreWriteFailure } from '../storage/local_storage';
 import { buildListQuery } from '../api/list_query';
 import { holdsAccount, purchaseUnansweredMessage, purchaseUnansweredStatus } from './purchase_answer';
 
@@ -138,21 +137,13 @@ export class MovieModel extends PricedMediaModel {
     return apiPost(`${moviesPath}/${id}/favourite/remove`);
   }
 
-  /**
-   * Rents the movie with credits. On success the answer's "player" becomes the current player and its
-   * "user" (with the player's id as "player_id") the current user, both stored on the device.
-   */
+  /** Rents the movie with credits; a 200 answer's user and player become the signed-in session. */
   static async buyWithCredits(id: string): Promise<ApiResult> {
     const result = await apiPost(`${moviesPath}/${id}/buy/credits`);
     if (result.status !== 200) return result;
     const decoded = decodeStoredJson(result.message);
     if (!decoded.ok || !holdsAccount(decoded.value)) return new ApiResult(purchaseUnansweredStatus, purchaseUnansweredMessage);
-    const player = readJsonMap(decoded.value, 'player');
-    await sessionSink().setCurrentPlayerFromJson(player);
-    ignoreWriteFailure(LocalStorage.savePlayerJson(JSON.stringify(player)));
-    const user = { ...readJsonMap(decoded.value, 'user'), player_id: sessionSink().currentPlayer()?.id ?? '' };
-    await sessionSink().setCurrentUserFromJson(user);
-    ignoreWriteFailure(LocalStorage.saveUser(JSON.stringify(user)));
+    await sessionSink().storeSignedInSession(result);
     return result;
   }
 
