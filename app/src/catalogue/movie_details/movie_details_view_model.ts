@@ -7,7 +7,7 @@ import { invalidSignatureMessage } from '../../core/api/api_client';
 import { AppEvents } from '../../core/events/app_events';
 import { type JsonMap, asJsonMap, decodeStoredJson, isJsonMap, readJsonBool, readJsonList, readJsonMap, readJsonString } from '../../core/json/json_readers';
 import { MovieModel } from '../../core/models/movie_model';
-import { MyMovieModel } from '../../core/models/my_movie_model';
+import { runningRentalIn } from '../../core/models/my_movie_model';
 import { CastModel } from '../../core/models/person_model';
 import { UserModel } from '../../core/models/user_model';
 import { AppState } from '../../core/state/app_state';
@@ -40,12 +40,7 @@ export function readMovieDetails(answer: unknown, now: Date = new Date()): Movie
   const record = map.movie;
   if (!isJsonMap(record) || typeof record._id !== 'string' || record._id === '') return null;
   const movie = MovieModel.fromJson(record);
-  let canWatch = readJsonBool(map, 'bought');
-  if (canWatch) {
-    const rental = map.my_movie;
-    canWatch = isJsonMap(rental) && readJsonString(rental, 'expired_at') !== '' && !MyMovieModel.fromJson(rental).isExpiredAt(now);
-  }
-  if (!canWatch) canWatch = movie.effectivePriceMm <= 0;
+  const canWatch = runningRentalIn(map, now) || movie.effectivePriceMm <= 0;
   return {
     movie,
     favourite: readJsonBool(map, 'favourite'),

@@ -125,8 +125,8 @@ export class MovieModel extends PricedMediaModel {
     return apiGet(`${moviesPath}/find`, { ...buildListQuery('average_ratings', 'desc', pageIndex, 30), title }, refresh);
   }
 
-  static fetchMovie(id: string, refresh = false): Promise<ApiResult> {
-    return apiGet(`${moviesPath}/${id}`, null, refresh);
+  static fetchMovie(id: string, refresh = false, { showErrors = true }: { showErrors?: boolean } = {}): Promise<ApiResult> {
+    return apiGet(`${moviesPath}/${id}`, null, refresh, { showErrors });
   }
 
   static addFavourite(id: string): Promise<ApiResult> {
@@ -137,9 +137,12 @@ export class MovieModel extends PricedMediaModel {
     return apiPost(`${moviesPath}/${id}/favourite/remove`);
   }
 
-  /** Rents the movie with credits; a 200 answer's user and player become the signed-in session. */
+  /**
+   * Rents the movie with credits; a 200 answer's user and player become the signed-in session. No
+   * failure is shown: the purchase flow tells the outcome once it is known.
+   */
   static async buyWithCredits(id: string): Promise<ApiResult> {
-    const result = await apiPost(`${moviesPath}/${id}/buy/credits`);
+    const result = await apiPost(`${moviesPath}/${id}/buy/credits`, undefined, '', false);
     if (result.status !== 200) return result;
     const decoded = decodeStoredJson(result.message);
     if (!decoded.ok || !holdsAccount(decoded.value)) return new ApiResult(purchaseUnansweredStatus, purchaseUnansweredMessage);
