@@ -55,7 +55,7 @@ export function MovieActionButtons(props: { model: MovieDetailsViewModel }): Rea
       );
     }
   } else {
-    const label = model.canWatch ? localizeText('ID_WatchNow') : `${localizeWithValue('ID_RentForDays', 2)} - ${creditsPriceText(movie)}`;
+    const label = model.canWatch ? localizeText('ID_WatchNow') : `${localizeWithValue('ID_RentForDays', 2)} - ${movie.priceTextForCountry('')}`;
     action = (
       <button
         type="button"
