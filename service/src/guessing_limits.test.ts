@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
 import { openDatabase, type Db } from './db.js';
 import { AttemptLimit, setupAttemptTables } from './attempt_limits.js';
-import { checkCodeById, issueCode, newestCodeForTests, setupCodeTables } from './one_time_codes.js';
+import { checkCodeById, codeMessages, issueCode, newestCodeForTests, setupCodeTables } from './one_time_codes.js';
 import { SESSION_MAX_AGE_MS, createAccount, hashPin } from './accounts_store.js';
 import { startStandIn, type TestStandIn } from './test_support/stand_in.js';
 
@@ -49,7 +49,7 @@ describe('one-time codes', () => {
 
   it('is asked for at most once a minute per number, and says how long to wait', () => {
     expect(issue('+959100', 0).ok).toBe(true);
-    expect(issue('+959100', 20_000)).toEqual({ ok: false, retryAfterSeconds: 40 });
+    expect(issue('+959100', 20_000)).toEqual({ ok: false, retryAfterSeconds: 40, message: codeMessages.tooSoon });
     expect(issue('+959200', 20_000).ok).toBe(true);
     expect(issue('+959100', 60_000).ok).toBe(true);
   });
