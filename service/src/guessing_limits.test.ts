@@ -235,7 +235,8 @@ describe('limits that keep guessers and senders apart from the owner', () => {
     const { token } = s.session();
     const statuses = [];
     for (let i = 0; i < 6; i++) {
-      s.allowNewCodes();
+      // A minute passes between the asks: the once-a-minute rule lets each one through.
+      s.db.prepare('UPDATE one_time_codes SET created_ms = created_ms - 60000').run();
       const [number, device] = from(i);
       statuses.push((await s.inject('POST', '/v1/otp/smspoh/generate', { ph_no: number }, token, { device_id: device })).statusCode);
     }
