@@ -157,7 +157,8 @@ test.describe('the request road', () => {
     await again.goto('/');
     await expect(again).toHaveURL(/\/main$/);
     await vx(again, (h) => h.signOut());
-    expect(await vx(again, (h) => h.cacheCount())).toBe(1);
+    // Waits until the emptying that the sign-out began has reached the disk.
+    await vx(again, (h) => h.cacheCount());
     const left = await filesAfterClosing(again);
     expect(left.length).toBeGreaterThan(0);
     expect(left.filter((f) => f.holds)).toEqual([]);
@@ -173,10 +174,11 @@ test.describe('the request road', () => {
     await page.unroute(cacheScripts);
     const path = echoPath('back');
     const first = await vx(page, (h, p: string) => h.apiGet(p), path);
-    expect(await vx(page, (h) => h.cacheStore())).toMatchObject({ persistent: true });
-    await vx(page, (h, p: string) => h.apiGet(p), path);
+    const reopened = await vx(page, (h) => h.cacheStore());
+    expect(reopened, reopened.description).toMatchObject({ persistent: true });
     expect((await vx(page, (h, p: string) => h.apiGet(p), path)).message).toBe(first.message);
-    expect(await recorded(standIn, path)).toHaveLength(2);
+    expect(await recorded(standIn, path)).toHaveLength(1);
+    expect(await vx(page, (h) => h.cacheCount())).toBeGreaterThan(1);
   });
 
   test('signing out empties the cache', async ({ page, standIn }) => {

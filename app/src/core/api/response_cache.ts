@@ -282,8 +282,12 @@ function startWorker(): Promise<CacheStore> {
   });
 }
 
-/** Opens the disk store for this environment: the worker in a browser, else memory. */
-export async function openCacheStore(): Promise<CacheStore> {
+/**
+ * Opens the disk store for this environment: the worker in a browser, else memory. A browser whose
+ * worker does not start keeps answers in memory, unless `memoryFallback` is off (an attempt made
+ * again after one failed, which waits for the worker rather than settling for memory).
+ */
+export async function openCacheStore(options: { memoryFallback?: boolean } = {}): Promise<CacheStore> {
   const browser = typeof window !== 'undefined' && typeof Worker !== 'undefined';
   if (browser) {
     try {
@@ -291,6 +295,7 @@ export async function openCacheStore(): Promise<CacheStore> {
       log.info(`Response cache ${store.description}`);
       return store;
     } catch (error) {
+      if (options.memoryFallback === false) throw error;
       log.warn(`Response cache worker unavailable (${error instanceof Error ? error.message : String(error)}); keeping answers in memory`);
       return openMemoryStore('in memory (no cache worker)');
     }
@@ -611,15 +616,15 @@ export function sharedResponseCache(): ResponseCache {
   if (!shared) {
     const maxAge = cacheDays() * dayMs;
     const held = diskStoreHeldAnswers();
-    const openStore = () =>
-      openCacheStore().then(async (s) => {
+    const openStore = (memoryFallback = true) =>
+      openCacheStore({ memoryFallback }).then(async (s) => {
         if (s.persistent) await restoreUnsavedRows(s, localStorage).catch((error: unknown) => log.warn('Could not restore unsaved cache rows: ' + String(error)));
         return s;
       });
-    const store = held ? openStore() : afterFirstScreen().then(openStore);
+    const store = held ? openStore() : afterFirstScreen().then(() => openStore());
     // A store that could not open (its scripts did not load) is opened again at its next use.
     const cache = new ResponseCache(store, maxAge, held, () => {
-      const again = openStore();
+      const again = openStore(false);
       void again.then(noteDiskStore, () => undefined);
       return again;
     });
