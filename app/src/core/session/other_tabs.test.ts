@@ -6,7 +6,7 @@ import { appNavigator } from '../startup/locator';
 import { currentSnackbars } from '../ui/snackbar_store';
 import { clearStoredSession, currentUser, storeSessionWithToken } from './session';
 import { closeOtherTabsChannelForTests, followOtherTabs } from './other_tabs';
-import { freshDevice, settle } from '../../accounts/test_support/stand_in';
+import { freshDevice, settle } from '../../test_support/fresh_device';
 
 const answer = (body: unknown) => new ApiResult(200, JSON.stringify(body));
 const aung = { user: { name: 'Aung Ko Ko', email: 'viewer@veltrix.test' }, player: { _id: 'p-aung', credits: 500 }, token: 't-aung' };
