@@ -1,29 +1,34 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiResult } from '../api/api_result';
 import { LocalStorage } from '../storage/local_storage';
 import { AppState } from '../state/app_state';
 import { appNavigator } from '../startup/locator';
 import { currentSnackbars } from '../ui/snackbar_store';
 import { clearStoredSession, currentUser, storeSessionWithToken } from './session';
-import { closeOtherTabsChannelForTests, followOtherTabs } from './other_tabs';
+import { closeOtherTabsChannelForTests, followOtherTabs, setOtherTabsChannelForTests } from './other_tabs';
 import { freshDevice, settle } from '../../test_support/fresh_device';
+import { capturePrints } from '../../test_support/reset';
 
 const answer = (body: unknown) => new ApiResult(200, JSON.stringify(body));
 const aung = { user: { name: 'Aung Ko Ko', email: 'viewer@veltrix.test' }, player: { _id: 'p-aung', credits: 500 }, token: 't-aung' };
 const thiri = { user: { name: 'Thiri Win', email: 'thiri@veltrix.test' }, player: { _id: 'p-thiri', credits: 0 }, token: 't-thiri' };
 
+let prints: ReturnType<typeof capturePrints>;
 let stop: () => void;
 let otherTab: BroadcastChannel;
 let heard: unknown[];
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  prints = capturePrints();
   await freshDevice();
+  const channel = `veltrix-session-${crypto.randomUUID()}`;
+  setOtherTabsChannelForTests(channel);
   stop = followOtherTabs();
   heard = [];
-  otherTab = new BroadcastChannel('veltrix-session');
+  otherTab = new BroadcastChannel(channel);
   otherTab.onmessage = (event) => void heard.push(event.data);
 });
 afterEach(() => {
+  prints.restore();
   stop();
   otherTab.close();
   closeOtherTabsChannelForTests();

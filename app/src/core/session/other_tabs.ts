@@ -12,7 +12,7 @@ import { sessionChanged } from './session_events';
  * login page, as a session expiry does.
  */
 
-const channelName = 'veltrix-session';
+let channelName = 'veltrix-session';
 const sessionKeys = [StorageKeys.accessToken, StorageKeys.user, StorageKeys.player];
 
 interface SessionNote {
@@ -76,4 +76,13 @@ export function followOtherTabs(): () => void {
 export function closeOtherTabsChannelForTests(): void {
   channel?.close();
   channel = undefined;
+}
+
+/**
+ * Names the channel (tests): every test file's worker shares the process's broadcast channels, so
+ * a test that listens takes a name no other file announces on.
+ */
+export function setOtherTabsChannelForTests(name: string): void {
+  closeOtherTabsChannelForTests();
+  channelName = name;
 }
