@@ -29,7 +29,7 @@ import { EasyPointsPaymentController } from './easypoints/easy_points_payment_co
 import { voucherPriceText } from './easypoints/easy_points_service';
 import { CodaPayService, codaSettingsSlug } from './coda/coda_pay_service';
 import { runCodaRoad } from './coda/coda_road';
-import { CodaPaymentViewModel, readToasterMessage } from './coda/coda_payment_view_model';
+import { CodaPaymentViewModel } from './coda/coda_payment_view_model';
 import { CbPayService } from './cbpay/cb_pay_service';
 import { onProviderTap } from './payment_providers/payment_provider_routing';
 
@@ -352,22 +352,18 @@ describe('CODA', () => {
     expect(CodaPayService.buildRequestUrl('http://h/p', { a: 'x#y', b: 'a b', c: '50%' })).toBe('http://h/p?a=x%23y&b=a%20b&c=50%25');
   });
 
-  it('a tap opens the order\'s page in the app; a paid page credits once, reads the balance and closes', async () => {
+  it('a tap opens the order\'s page in the app; the page stays after it is paid, and closing it reads the balance past the cache', async () => {
     await UserModel.fetchMyPlayer();
     await onProviderTap(provider('coda_myanmar'));
     expect(appNavigator().top.name).toBe('/payment_codapay');
     const model = new CodaPaymentViewModel();
     expect(model.paymentUrl).toMatch(new RegExp(`^${origin}/v1/modules/payment/codapay/pages/[0-9a-f]{24}$`));
-    expect(model.paymentOrigin).toBe(origin);
     const paid = await fetch(`${model.paymentUrl}/pay`, { method: 'POST' });
     expect(paid.status).toBe(200);
-    await model.onToasterMessage(readToasterMessage({ channel: 'Toaster', message: 'Payment successful.', result: 'paid' })!);
-    await model.onToasterMessage(readToasterMessage({ channel: 'Toaster', message: 'Payment successful.', result: 'paid' })!);
     expect(credits()).toBe(1500);
-    expect(currentPlayer()?.credits).toBe(1500);
-    expect(appNavigator().top.name).toBe('/main');
-    expect(snackbarTexts()).toContain('Payment successful.');
-    expect([readToasterMessage('x'), readToasterMessage({ channel: 'Other', message: 'x' }), readToasterMessage({ channel: 'Toaster', message: 5 })]).toEqual([null, null, null]);
+    expect(appNavigator().top.name).toBe('/payment_codapay');
+    model.close();
+    await vi.waitFor(() => expect(currentPlayer()?.credits).toBe(1500), waitLimit);
   });
 });
 
