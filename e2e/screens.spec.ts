@@ -204,7 +204,7 @@ const roads: Road[] = [
   {
     name: 'CODA payment page',
     start: 'signed-in',
-    steps: [...toShop, buyFirstPack, provider('coda_myanmar'), visible((page) => page.frameLocator('.vx-payment-frame').getByRole('button', { name: 'Pay' }))],
+    steps: [...toShop, buyFirstPack, provider('coda_myanmar'), visible((page) => page.frameLocator('[data-screen="payment_codapay"] iframe').getByRole('button', { name: 'Pay' }))],
     shows: at('/payment_codapay'),
   },
   {

@@ -168,7 +168,14 @@ const paymentGateways: ApiArea = {
     const orderOf = (gateway: Gateway, id: string): OrderRow | undefined =>
       orderPattern.test(id) ? (db.prepare('SELECT * FROM gateway_orders WHERE id = ? AND gateway = ?').get(id, gateway) as OrderRow | undefined) : undefined;
 
+    // The app frames a page of its own origin without that origin (an opaque "null" origin): the
+    // page's own Pay and Cancel may read their answers (a message, nothing more).
+    const answerFramedPage = (req: FastifyRequest, reply: FastifyReply) => {
+      if (req.headers.origin === 'null') reply.header('access-control-allow-origin', 'null');
+    };
+
     const pay = (gateway: Gateway) => async (req: FastifyRequest, reply: FastifyReply) => {
+      answerFramedPage(req, reply);
       const order = orderOf(gateway, (req.params as { order: string }).order);
       if (!order) return reply.code(404).send(message('No such order'));
       const outcome = db.transaction(() => {
@@ -185,6 +192,7 @@ const paymentGateways: ApiArea = {
     };
 
     const cancel = (gateway: Gateway) => async (req: FastifyRequest, reply: FastifyReply) => {
+      answerFramedPage(req, reply);
       const order = orderOf(gateway, (req.params as { order: string }).order);
       if (!order) return reply.code(404).send(message('No such order'));
       const changed = db.prepare("UPDATE gateway_orders SET status = 'cancelled' WHERE id = ? AND status = 'open'").run(order.id).changes;
