@@ -204,8 +204,7 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     await expect(snackbar(page, text('ID_ChooseMovieFirst'))).toBeVisible();
     expect(page.context().pages()).toHaveLength(1);
     expect((await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.filter((r) => r.path.includes('cbpay'))).toEqual([]);
-    // The test's own start-up scripts run in every frame; in the sandboxed one they may not touch storage.
-    expect(consoleErrors.filter((e) => !e.includes('The document is sandboxed'))).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 
   test('a page in the CODA frame gets none of the app\'s rights: it cannot read the session nor send the app elsewhere', async ({ page, standIn }) => {

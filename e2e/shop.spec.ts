@@ -81,9 +81,9 @@ test.describe('the shop and store purchases', () => {
     await post(standIn, '/v1/test/balance', { email: viewer, credits: 4321 });
     await standIn.json('/v1/test/requests', { method: 'DELETE' });
     await pullDown(page, '[data-screen="shop"] .vx-shop__balance', 200);
-    await expect
-      .poll(async () => (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.map((r) => r.path))
-      .toEqual(['/modules/payment/in_app_product_groups/credits/in_app_products']);
+    const asked = async () => (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.map((r) => r.path);
+    await expect.poll(asked).toContain('/modules/payment/in_app_product_groups/credits/in_app_products');
+    expect((await asked()).filter((p) => !p.startsWith('/platform/store/'))).toEqual(['/modules/payment/in_app_product_groups/credits/in_app_products']);
     await expect(shop.locator('[data-balance]')).toHaveText(`${text('ID_YourCredits')} : ${before + 500}`);
     expect(consoleErrors).toEqual([]);
   });

@@ -251,6 +251,13 @@ describe('manual payment', () => {
     expect(appNavigator().top.name).toBe('/bank_payment_steps');
     expect(await orderStates()).toEqual([['500 Credits', 'Bank transfer', 'pending']]);
   });
+
+  it('a second Confirm while the order is on its way orders nothing more', async () => {
+    AppState.selectedProduct = pack500();
+    expect(await Promise.all([confirmManualOrder('manual_bank_transfers'), confirmManualOrder('manual_bank_transfers')])).toEqual([true, false]);
+    expect(seen.filter((r) => r.url === '/v1/modules/payment/manual')).toHaveLength(1);
+    expect(appNavigator().stack.filter((e) => e.name === '/bank_payment_steps')).toHaveLength(1);
+  });
 });
 
 describe('my orders', () => {
