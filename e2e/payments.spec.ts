@@ -130,7 +130,7 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('easyPoints: a seeded voucher pays and leads to the main screen; the same voucher is refused', async ({ page, standIn, consoleErrors }) => {
+  test('easyPoints: a seeded voucher pays and leads to the main screen; sent again it pays nothing more; one another account used is refused', async ({ page, standIn, consoleErrors }) => {
     const token = await openProviders(page, standIn);
     const before = await balance(standIn, token);
     await provider(page, 'easypoints').tap();
@@ -149,14 +149,34 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     await expect(page).toHaveURL(/\/main$/);
     expect(await balance(standIn, token)).toBe(before + 500);
 
-    await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).tap();
-    await page.getByRole('button', { name: 'Buy Credits' }).tap();
-    await page.locator('[data-screen="shop"] [data-pack]').first().getByRole('button').tap();
-    await provider(page, 'easypoints').tap();
+    const openVoucherPage = async () => {
+      await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).tap();
+      await page.getByRole('button', { name: 'Buy Credits' }).tap();
+      await page.locator('[data-screen="shop"] [data-pack]').first().getByRole('button').tap();
+      await provider(page, 'easypoints').tap();
+    };
+    // The same voucher again (as after a lost answer): the service answers with the account it paid.
+    await openVoucherPage();
     await screen.getByLabel('Type easyPoints 3000.0Ks codes here').fill('5555666677778888');
     await screen.getByRole('button', { name: text('ID_Submit') }).tap();
+    await alert.getByRole('button', { name: 'Ok' }).tap();
+    await expect(page).toHaveURL(/\/main$/);
+    expect(await balance(standIn, token)).toBe(before + 500);
+
+    // A voucher another account has used.
+    const other = `voucher.${Date.now()}@veltrix.test`;
+    await post(standIn, '/v1/test/wallets/account', { email: other });
+    const otherToken = (await post(standIn, '/v1/test/session', { email: other })).token as string;
+    await standIn.json('/v1/modules/payment/2c2p/easypoints', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-auth-token': otherToken },
+      body: JSON.stringify({ in_app_product_id: 'pack-credits-500', settings_slug: 'easypoints', digital_code: '1111222233334444', amount: 3000 }),
+    });
+    await openVoucherPage();
+    await screen.getByLabel('Type easyPoints 3000.0Ks codes here').fill('1111222233334444');
+    await screen.getByRole('button', { name: text('ID_Submit') }).tap();
     await expect(snackbar(page, 'used already')).toBeVisible();
-    await expect(screen.getByLabel('Type easyPoints 3000.0Ks codes here')).toHaveValue('5555666677778888');
+    await expect(screen.getByLabel('Type easyPoints 3000.0Ks codes here')).toHaveValue('1111222233334444');
     expect(await balance(standIn, token)).toBe(before + 500);
     // The browser logs the refused request itself.
     expect(consoleErrors.filter((e) => !e.includes('status of 400'))).toEqual([]);
@@ -172,7 +192,8 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     // The gateway's page (here of the app's own origin) runs without the app's rights and never navigates the app.
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox');
     const gateway = page.frameLocator('[data-screen="payment_codapay"] iframe');
-    await expect(gateway.getByText('500Credits')).toBeVisible();
+    await expect(gateway.getByText('500 Credits')).toBeVisible();
+    await expect(gateway.getByText('3000 MMK')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('coda.png') });
     await gateway.getByRole('button', { name: 'Pay' }).tap();
     await expect(snackbar(page, 'Payment successful.')).toBeVisible();
@@ -378,9 +399,10 @@ test.describe('one tap, one outcome', () => {
         return '[data-country="mm"] [data-provider="cbpay"] button';
       },
       requests: [/^\/modules\/payment\/cbpay$/],
-      // One order: at most one wallet page opens (none while the stand-in wants a pack with it).
+      // One order, one wallet page for the movie.
       once: async (page) => {
-        expect(page.context().pages().length).toBeLessThanOrEqual(2);
+        await expect.poll(() => page.context().pages().length).toBe(2);
+        await expect(page.context().pages()[1]).toHaveURL(/\/v1\/modules\/payment\/cbpay\/wallet\/[0-9a-f]{24}$/);
       },
     },
   ];
