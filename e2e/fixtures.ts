@@ -101,6 +101,8 @@ export function storedEntries(values: Record<string, string | number | boolean>)
 /** Puts entries into the page's store before any script of the app runs. */
 export async function presetStorage(page: Page, values: Record<string, string | number | boolean>): Promise<void> {
   await page.addInitScript((entries) => {
+    // The app's store is the top window's; a framed page (sandboxed, maybe without storage) is left alone.
+    if (window !== window.top) return;
     if (sessionStorage.getItem('vx-preset-done')) return;
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     sessionStorage.setItem('vx-preset-done', '1');

@@ -180,7 +180,8 @@ const roads: Road[] = [
   // A payment page still to come, reached through its provider.
   { name: 'coming-soon page', start: 'signed-in', steps: [...toShop, buyFirstPack, provider('kbzpay')], shows: at('/payment_kbzpay') },
   { name: 'shop: credits', start: 'signed-in', steps: toShop, shows: first(at('/shop', '[data-pack]')) },
-  { name: 'shop: gems', start: 'signed-in', steps: [...toShop, tap(at('/shop', '[data-mode="gems"]'))], shows: at('/shop', '[data-pack="pack-gems-50"]') },
+  // Nothing has chosen credits in this run: the shop opens on the gems (the mode is its opener's).
+  { name: 'shop: gems', start: 'signed-in', steps: [go('/shop')], shows: at('/shop', '[data-pack="pack-gems-50"]') },
   // A SIM of a country without the app's own providers: the pack is bought in the store.
   { name: 'shop: store purchase alert', start: 'signed-in', steps: [(page) => presetSimCountry(page, 'us'), reload, ...toShop, buyFirstPack], shows: role('dialog') },
   { name: 'payment methods', start: 'signed-in', steps: [go('/payment_providers')], shows: first(at('/payment_providers', '[data-provider]')) },
@@ -204,7 +205,7 @@ const roads: Road[] = [
   {
     name: 'CODA payment page',
     start: 'signed-in',
-    steps: [...toShop, buyFirstPack, provider('coda_myanmar'), visible((page) => page.frameLocator('.vx-payment-frame').getByRole('button', { name: 'Pay' }))],
+    steps: [...toShop, buyFirstPack, provider('coda_myanmar'), visible((page) => page.frameLocator('[data-screen="payment_codapay"] iframe').getByRole('button', { name: 'Pay' }))],
     shows: at('/payment_codapay'),
   },
   {

@@ -51,7 +51,7 @@ test.describe('the shop and store purchases', () => {
     await post(standIn, '/v1/test/balance', { email: viewer, credits: 500, gems: 20 });
   });
 
-  test('Others → Shop: both tabs with their prices; a store purchase raises the balance once, with the alert', async ({ page, standIn, consoleErrors }) => {
+  test('Others → Shop: the credit packs with their prices, no mode tabs; a store purchase raises the balance once, with the alert', async ({ page, standIn, consoleErrors }) => {
     const session = await signIn(page, standIn);
     await useForeignSim(page);
     const before = await balance(standIn, session.token);
@@ -64,12 +64,8 @@ test.describe('the shop and store purchases', () => {
     await expect(packRows(page).locator('[data-price]')).toHaveText(['$0.99', '$1.99', '$3.99', '$9.99']);
     await expect(shop.locator('[data-balance]')).toHaveText(`${text('ID_YourCredits')} : ${before}`);
 
-    await shop.getByRole('tab', { name: text('ID_Gems') }).tap();
-    await expect(shop.getByRole('heading', { name: text('ID_BuyGems') })).toBeVisible();
-    await expect(packRows(page)).toHaveCount(3);
-    await expect(shop.locator('[data-balance]')).toHaveText(`${text('ID_YourGems')} : 20`);
-    await shop.getByRole('tab', { name: text('ID_Credits') }).tap();
-    await expect(packRows(page)).toHaveCount(4);
+    // The mode is the opener's (Others opens the credits): the shop offers no switch of its own.
+    await expect(shop.getByRole('tab')).toHaveCount(0);
 
     await packRows(page).first().getByRole('button').tap();
     const alert = page.getByRole('dialog').filter({ hasText: text('ID_PaymentSuccessful') });
@@ -81,10 +77,14 @@ test.describe('the shop and store purchases', () => {
     const purchases = await storePurchases(standIn);
     expect(purchases.slice(purchasesBefore)).toEqual([expect.objectContaining({ status: 'purchased', completed: true, consumed: true })]);
 
-    // A pull-down reads the balance again past the cache.
+    // A pull-down asks for the packs again past the cache, and for nothing else.
     await post(standIn, '/v1/test/balance', { email: viewer, credits: 4321 });
+    await standIn.json('/v1/test/requests', { method: 'DELETE' });
     await pullDown(page, '[data-screen="shop"] .vx-shop__balance', 200);
-    await expect(shop.locator('[data-balance]')).toHaveText(`${text('ID_YourCredits')} : 4321`);
+    const asked = async () => (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.map((r) => r.path);
+    await expect.poll(asked).toContain('/modules/payment/in_app_product_groups/credits/in_app_products');
+    expect((await asked()).filter((p) => !p.startsWith('/platform/store/'))).toEqual(['/modules/payment/in_app_product_groups/credits/in_app_products']);
+    await expect(shop.locator('[data-balance]')).toHaveText(`${text('ID_YourCredits')} : ${before + 500}`);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -111,7 +111,7 @@ test.describe('the shop and store purchases', () => {
     await expect(page.getByRole('dialog').filter({ hasText: text('ID_PaymentSuccessful') })).toBeVisible();
   });
 
-  test('the service failing the report: no credits and the purchase stays open; after a restart it is credited once', async ({ page, standIn }) => {
+  test('the service failing the report: no credits and the purchase stays open; when the connection returns it is credited once, with the alert', async ({ page, standIn }) => {
     const session = await signIn(page, standIn);
     await useForeignSim(page);
     const before = await balance(standIn, session.token);
@@ -123,10 +123,33 @@ test.describe('the shop and store purchases', () => {
     expect([open.status, open.completed, await balance(standIn, session.token)]).toEqual(['purchased', false, before]);
     await expect(page.getByRole('dialog').filter({ hasText: text('ID_PaymentSuccessful') })).toHaveCount(0);
 
-    await page.reload();
-    await expect(page).toHaveURL(/\/main$/);
+    // The connection goes and comes back in the same run: the purchase is reported again.
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
     await expect.poll(async () => (await storePurchases(standIn)).at(-1)?.consumed).toBe(true);
     expect(await balance(standIn, session.token)).toBe(before + 500);
+    await expect(page.getByRole('dialog').filter({ hasText: text('ID_PaymentSuccessful') })).toHaveCount(1);
+    await expect(page.locator('[data-screen="shop"] [data-balance]')).toHaveText(`${text('ID_YourCredits')} : ${before + 500}`);
+  });
+
+  test('a pack refused by the store shows nothing of the app\'s own and credits nothing', async ({ page, standIn }) => {
+    const session = await signIn(page, standIn);
+    await useForeignSim(page);
+    const before = await balance(standIn, session.token);
+    await openShopFromOthers(page);
+    await post(standIn, '/v1/test/store/outcome', { outcome: 'refuse' });
+    await standIn.json('/v1/test/requests', { method: 'DELETE' });
+    await packRows(page).first().getByRole('button').tap();
+    // Two reads of the store's updates after the buy: the refusal has reached the app.
+    const updateReadsAfterBuy = async () => {
+      const paths = (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.map((r) => r.path);
+      const bought = paths.indexOf('/platform/store/buy');
+      return bought < 0 ? 0 : paths.slice(bought + 1).filter((p) => p.startsWith('/platform/store/updates')).length;
+    };
+    await expect.poll(updateReadsAfterBuy).toBeGreaterThanOrEqual(2);
+    await expect(page.locator('.vx-snackbar')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await balance(standIn, session.token)).toBe(before);
   });
 });
 
@@ -189,9 +212,9 @@ test.describe('payment methods', () => {
     await presetSimCountry(page, 'mm');
     await page.goto('/');
     await expect(page).toHaveURL(/\/main$/);
-    await inPage(page, (w) => w.__vx.navigate('/shop'));
+    await inPage(page, (w) => w.__vx.showOthersTab());
+    await page.getByRole('button', { name: text('ID_BuyCredits', 'MM') }).tap();
     const shop = page.locator('[data-screen="shop"]');
-    await shop.getByRole('tab', { name: text('ID_Credits', 'MM') }).tap();
     await expect(packRows(page).locator('[data-price]')).toHaveText(['3,000 Ks', '6,000 Ks', '12,000 Ks', '30,000 Ks']);
     await expect(packRows(page).first()).toContainText('ခရက်ဒစ် ၅၀၀');
     await expect(shop.getByRole('heading', { name: text('ID_BuyCredits', 'MM') })).toBeVisible();

@@ -5,10 +5,10 @@ import { test, expect, signIn, type StandInProcess, type TestSession } from './f
 
 type Json = Record<string, any>;
 
-async function freshViewer(page: Page, standIn: StandInProcess): Promise<TestSession> {
+async function freshViewer(page: Page, standIn: StandInProcess): Promise<TestSession & { email: string }> {
   const email = `walker-${crypto.randomUUID().slice(0, 8)}@veltrix.test`;
   await standIn.json('/v1/test/wallets/account', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email }) });
-  return signIn(page, standIn, email);
+  return { ...(await signIn(page, standIn, email)), email };
 }
 
 const player = async (standIn: StandInProcess, token: string): Promise<Json> =>
@@ -90,7 +90,8 @@ test.describe('wallets, bank transfer and my orders', () => {
     await page.goBack();
     await expect(page.locator('[data-screen="shop"] [data-balance]')).toHaveText(`${text('ID_YourCredits')} : 500`);
 
-    // WavePay pays for the movie being watched: Watch with too few credits leads to the shop.
+    // WavePay pays for the movie being bought. Watch with too few credits leads to the shop, where
+    // a pack is bought: that page's WavePay pays for no movie (the one opened is not being bought).
     const movies = await standIn.json<Json[]>('/v1/modules/movie/movies?page_index=0&count_per_page=20');
     const movie = movies.find((m) => m.price?.mm > 1000 && !(m.promotion_price?.mm > 0))!;
     await inPage(page, (w, id) => w.__vxCatalogue.openMovie(id), movie._id);
@@ -98,10 +99,28 @@ test.describe('wallets, bank transfer and my orders', () => {
     await expect(page).toHaveURL(/\/shop$/);
     // The shop opened from Others lies beneath this one.
     await page.locator('[data-screen="shop"]').last().locator('[data-pack]').first().getByRole('button').tap();
+    await expect(page).toHaveURL(/\/payment_providers$/);
+    await tile(page, 'wavepay').tap();
+    await expect(page.locator('.vx-snackbar', { hasText: text('ID_ChooseMovieFirst') })).toBeVisible();
+    expect(page.context().pages()).toHaveLength(1);
+    // An expired rental of the movie leads to the providers for that movie: WavePay rents it.
+    await standIn.json('/v1/test/library/rental', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: session.email, movie_id: movie._id, expired_at: '2020-01-01T00:00:00Z' }),
+    });
+    await inPage(page, (w) => w.__vx.navigate('/my_movies'));
+    await page.locator(`[data-my-movie="${movie._id}"][data-expired]`).getByRole('button').first().tap();
+    await expect(page).toHaveURL(/\/payment_providers$/);
     await inWalletPage(page, () => tile(page, 'wavepay').tap(), 'Pay');
     await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).tap();
     const rentals = await standIn.json<Json[]>('/v1/modules/movie/my_movies', { headers: { 'x-auth-token': session.token } });
     expect(rentals.map((r) => r.movie_id ?? r.movie?._id)).toEqual([movie._id]);
+    // The WavePay tile has titled "/wavepay_web" with its own text, apart from "/my_web"'s.
+    await inPage(page, (w) => w.__vx.navigate('/wavepay_web'));
+    await expect(page.locator('[data-screen="wavepay_web"]').getByRole('heading', { name: 'Pay with Wavemoney', exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/payment_providers$/);
 
     // A bank transfer: the contact form first (this viewer has none), the order dialog, then the steps.
     await tile(page, 'manual_bank_transfers').tap();

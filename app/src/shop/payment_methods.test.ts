@@ -29,9 +29,12 @@ import { EasyPointsPaymentController } from './easypoints/easy_points_payment_co
 import { voucherPriceText } from './easypoints/easy_points_service';
 import { CodaPayService, codaSettingsSlug } from './coda/coda_pay_service';
 import { runCodaRoad } from './coda/coda_road';
-import { CodaPaymentViewModel, readToasterMessage } from './coda/coda_payment_view_model';
+import { CodaPaymentViewModel } from './coda/coda_payment_view_model';
 import { CbPayService } from './cbpay/cb_pay_service';
-import { onProviderTap } from './payment_providers/payment_provider_routing';
+import { onProviderTap, resetProviderTapsForTests } from './payment_providers/payment_provider_routing';
+import { payCurrentMovieWithWavePay } from './wallets/wavepay_service';
+import { PromoCodeController } from './promo_code/unlock_code_service';
+import { UrlOpener } from '../accounts/help/url_opener';
 
 type Json = Record<string, any>;
 
@@ -42,6 +45,8 @@ let playerId: string;
 let token: string;
 /** CODA order answers without a payment address while set. */
 let codaAnswersWithoutAddress = false;
+/** The next answer to a path holding this text is lost after the service has handled it. */
+let loseAnswerTo: string | null = null;
 const requestsTo = (fragment: string) => running.requests.filter((r) => r.url.includes(fragment)) as { method: string; url: string; body: any }[];
 const snackbarTexts = () => currentSnackbars().map((s) => s.text);
 const stackNames = () => appNavigator().stack.map((e) => e.name);
@@ -62,6 +67,13 @@ beforeAll(async () => {
       s.app.addHook('preHandler', async (req, reply) => {
         if (codaAnswersWithoutAddress && req.url.startsWith('/v1/modules/payment/codapay/init')) return reply.send({ order: 'made' });
       });
+      s.app.addHook('onSend', async (req, _reply, payload) => {
+        if (loseAnswerTo !== null && req.url.includes(loseAnswerTo)) {
+          loseAnswerTo = null;
+          req.raw.socket?.destroy();
+        }
+        return payload;
+      });
     },
   });
   standIn = running.standIn;
@@ -75,6 +87,8 @@ afterAll(async () => {
 beforeEach(async () => {
   running.requests.length = 0;
   codaAnswersWithoutAddress = false;
+  loseAnswerTo = null;
+  resetProviderTapsForTests();
   resetProcessState();
   resetOtpTimerForTests();
   resetTelenorFlowForTests();
@@ -361,22 +375,18 @@ describe('CODA', () => {
     expect(CodaPayService.buildRequestUrl('http://h/p', { a: 'x#y', b: 'a b', c: '50%' })).toBe('http://h/p?a=x%23y&b=a%20b&c=50%25');
   });
 
-  it('a tap opens the order\'s page in the app; a paid page credits once, reads the balance and closes', async () => {
+  it('a tap opens the order\'s page in the app; the page stays after it is paid, and closing it reads the balance past the cache', async () => {
     await UserModel.fetchMyPlayer();
     await onProviderTap(provider('coda_myanmar'));
     expect(appNavigator().top.name).toBe('/payment_codapay');
     const model = new CodaPaymentViewModel();
     expect(model.paymentUrl).toMatch(new RegExp(`^${origin}/v1/modules/payment/codapay/pages/[0-9a-f]{24}$`));
-    expect(model.paymentOrigin).toBe(origin);
     const paid = await fetch(`${model.paymentUrl}/pay`, { method: 'POST' });
     expect(paid.status).toBe(200);
-    await model.onToasterMessage(readToasterMessage({ channel: 'Toaster', message: 'Payment successful.', result: 'paid' })!);
-    await model.onToasterMessage(readToasterMessage({ channel: 'Toaster', message: 'Payment successful.', result: 'paid' })!);
     expect(credits()).toBe(1500);
-    expect(currentPlayer()?.credits).toBe(1500);
-    expect(appNavigator().top.name).toBe('/main');
-    expect(snackbarTexts()).toContain('Payment successful.');
-    expect([readToasterMessage('x'), readToasterMessage({ channel: 'Other', message: 'x' }), readToasterMessage({ channel: 'Toaster', message: 5 })]).toEqual([null, null, null]);
+    expect(appNavigator().top.name).toBe('/payment_codapay');
+    model.close();
+    await vi.waitFor(() => expect(currentPlayer()?.credits).toBe(1500), waitLimit);
   });
 });
 
@@ -411,5 +421,66 @@ describe('CB Pay', () => {
     const body = (await CbPayService.createOrder('in_app_product')).status;
     expect(body).toBe(200);
     expect(requestsTo('/modules/payment/cbpay')[1].body).toMatchObject({ order_type: 'in_app_product', title: '500 Credits', price_mm: 3000 });
+  });
+});
+
+describe('what a tap on a provider does once', () => {
+  const tile = (type: string) => PaymentProviderModel.fromJson({ type, country_code: 'mm', country_type: 'local', currency_type: 'MMK', payment_type: 'coda' });
+  const movie = () => MovieModel.fromJson({ _id: 'movie-cb-1', title: { en: 'Golden Land', mm: 'ရွှေပြည်' }, price: { mm: 1500 } });
+
+  it.each([
+    ['WavePay', 'wavepay', '/payment/wavepay/web'],
+    ['CB Pay', 'cbpay', '/modules/payment/cbpay'],
+  ])('%s on a page opened for a credit pack refuses, whatever movie was opened before, and sends nothing', async (_name, type, path) => {
+    AppState.currentMovie = movie();
+    const opened: string[] = [];
+    vi.spyOn(UrlOpener, 'openUrl').mockImplementation(async (address: string) => (opened.push(address), true));
+    await onProviderTap(tile(type), { forPack: true });
+    await settle();
+    expect([requestsTo(path), opened, stackNames().at(-1)]).toEqual([[], [], '/main']);
+    expect(snackbarTexts()).toEqual(['ID_ChooseMovieFirst']);
+    // Opened for the movie (an expired rental), the same tile pays for it.
+    await onProviderTap(tile(type), { forPack: false });
+    await vi.waitFor(() => expect(requestsTo(path).length + opened.length).toBeGreaterThan(0), waitLimit);
+  });
+
+  it.each([
+    ['the promotion tile', 'promotion_code', 'promo_code_dialog'],
+    ['the bank tile of a viewer with contact details', 'manual_bank_transfers', 'confirm_order'],
+  ])('%s twice puts one dialog on the stack', async (_name, type, dialog) => {
+    AppState.currentUser!.address = { name: 'Aung Aung', phone: '09123456789' };
+    await Promise.all([onProviderTap(tile(type)), onProviderTap(tile(type))]);
+    await onProviderTap(tile(type));
+    expect(stackNames().filter((n) => n === dialog)).toEqual([dialog]);
+  });
+
+  it('a CODA tile tapped again while its order is on its way orders once', async () => {
+    await Promise.all([onProviderTap(tile('coda_myanmar')), onProviderTap(tile('coda_myanmar'))]);
+    expect([requestsTo('/codapay/init').length, stackNames().filter((n) => n === '/payment_codapay').length]).toEqual([1, 1]);
+  });
+});
+
+describe('a payment whose answer is lost', () => {
+  it.each([
+    ['a promotion code', '/unlock_codes/activate'],
+    ['an easyPoints voucher', '/2c2p/easypoints'],
+  ])('%s: the account is read again and the viewer told it is not confirmed, never the transport\'s text', async (_name, path) => {
+    await UserModel.fetchMyPlayer(); // the old balance in the response cache
+    const before = requestsTo('/users/me/player').length;
+    loseAnswerTo = path;
+    if (path.includes('unlock')) {
+      const controller = new PromoCodeController();
+      controller.code = (standIn.db.prepare('SELECT code FROM unlock_codes WHERE used_by IS NULL LIMIT 1').get() as { code: string }).code;
+      expect(await controller.activate()).toBe(false);
+    } else {
+      const model = new EasyPointsPaymentController();
+      const voucher = '8' + String(crypto.randomInt(1e9)).padStart(15, '0');
+      standIn.db.prepare('INSERT INTO easypoints_vouchers (code, points) VALUES (?, 3000)').run(voucher);
+      model.submit(voucher);
+      await vi.waitFor(() => expect(model.paying).toBe(false), waitLimit);
+    }
+    expect(snackbarTexts()).toEqual(['ID_PurchaseNotConfirmed']);
+    expect(requestsTo('/users/me/player').length).toBe(before + 1);
+    expect(busyIndicatorShowing()).toBe(false);
   });
 });

@@ -80,16 +80,18 @@ describe('the shop', () => {
     model.close();
   });
 
-  it('a pull-down asks for the packs and the balance past the cache; a failed request leaves no packs', async () => {
+  it('a pull-down asks for the packs again past the cache and for nothing else; a failed request leaves no packs', async () => {
     AppState.shopShowsCredits = true;
     const model = new ShopPacksViewModel();
     await model.initialise();
     await model.loadFirstPage(false);
     expect(requestsTo('/in_app_product_groups/')).toHaveLength(1);
     standIn.db.prepare('UPDATE players SET credits = 1750 WHERE id = ?').run(playerId);
+    const before = requestsTo('/v1/').length;
     await model.onRefresh();
     expect(requestsTo('/in_app_product_groups/')).toHaveLength(2);
-    expect(model.balanceText).toBe('ID_YourCredits : 1750');
+    expect(requestsTo('/v1/').length).toBe(before + 1);
+    expect(model.balanceText).toBe('ID_YourCredits : 1500');
     expect(model.packs.map((p) => p.id)).toEqual(['pack-credits-500', 'pack-credits-1200', 'pack-credits-2500', 'pack-credits-6000']);
     overrideApiBaseUrl('http://127.0.0.1:9/v1');
     await model.loadFirstPage(true);

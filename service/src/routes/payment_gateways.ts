@@ -206,9 +206,16 @@ function gatewayRoutes({ db, settings, publicOrigin }: AreaContext): ['GET' | 'P
   const orderOf = (gateway: Gateway, id: string): OrderRow | undefined =>
     orderPattern.test(id) ? (db.prepare('SELECT * FROM gateway_orders WHERE id = ? AND gateway = ?').get(id, gateway) as OrderRow | undefined) : undefined;
 
+  // The app frames a page of its own origin without that origin (an opaque "null" origin): the
+  // page's own Pay and Cancel may read their answers (a message, nothing more).
+  const answerFramedPage = (req: FastifyRequest, reply: FastifyReply) => {
+    if (req.headers.origin === 'null') reply.header('access-control-allow-origin', 'null');
+  };
+
   const pay =
     (gateway: Gateway): Handler =>
     async (req, reply) => {
+      answerFramedPage(req, reply);
       const order = orderOf(gateway, (req.params as { order: string }).order);
       if (!order) return reply.code(404).send(message('No such order'));
       const outcome = db.transaction(() => {
@@ -231,6 +238,7 @@ function gatewayRoutes({ db, settings, publicOrigin }: AreaContext): ['GET' | 'P
   const cancel =
     (gateway: Gateway): Handler =>
     async (req, reply) => {
+      answerFramedPage(req, reply);
       const order = orderOf(gateway, (req.params as { order: string }).order);
       if (!order) return reply.code(404).send(message('No such order'));
       const changed = db.prepare("UPDATE gateway_orders SET status = 'cancelled' WHERE id = ? AND status = 'open'").run(order.id).changes;

@@ -145,6 +145,10 @@ describe('signing in by phone', () => {
     expect(stack()).toEqual(['/main']);
     expect([currentUser()?.name, LocalStorage.accessToken !== '', busyIndicatorShowing()]).toEqual(['Zaw Min', true, false]);
     expect(prints).toEqual(expect.arrayContaining(['onStateChange : PhoneVerificationState.SMSCodeSent', 'onStateChange : PhoneVerificationState.Success']));
+    // The accepted code leaves the shared countdown as before any code: a carrier page opened
+    // later (MPT) opens at its number, not locked in a code step of its own that was never sent.
+    const timer = OtpTimerController.instance;
+    expect([timer.isCodeSent, timer.isFinished, timer.isRunning, timer.hasTick]).toEqual([false, false, false, false]);
   });
 
   it('a number the service verifies by itself signs in without a typed code', async () => {

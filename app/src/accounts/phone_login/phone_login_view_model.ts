@@ -153,6 +153,9 @@ export class PhoneLoginViewModel extends BaseViewModel {
         this.notifyChanged();
         break;
       case PhoneVerificationState.Success:
+        // The code was accepted: the shared countdown goes back to "no code sent", as the carrier
+        // pages' does when their code is accepted (else a later carrier page would open locked).
+        this.timer.reset();
         AppState.verifiedPhoneNumber = user?.phoneNumber ?? '';
         void this.authorizePhone().catch((error: unknown) => reportError(error));
         break;

@@ -93,12 +93,26 @@ function showUnauthorizedDialog(): void {
   unauthorizedDialog = entry;
 }
 
+/** Results of requests that got no answer at all (the connection failed or the time limit passed). */
+const unanswered = new WeakSet<ApiResult>();
+
 /**
- * What the viewer is told about a failed request (step after every non-200 result). A caller that
- * asked for no failure display (a purchase, which tells its own outcome once it is known) shows an
- * answer of the service through this when it decides to.
+ * Whether a request got no answer: nothing is known of what the service did with it (a payment may
+ * have gone through).
+ */
+export function wasUnanswered(result: ApiResult): boolean {
+  return unanswered.has(result);
+}
+
+/**
+ * What the viewer is told about a failed request (step after every non-200 result); also for a
+ * request sent without the display, once its caller has done what must come first.
  */
 export function showRequestFailure(result: ApiResult): void {
+  safely(() => showFailure(result));
+}
+
+function showFailure(result: ApiResult): void {
   switch (result.status) {
     case 401:
       showUnauthorizedDialog();
@@ -163,6 +177,8 @@ export class ApiClient {
   async send(request: SendRequest): Promise<ApiResult> {
     let result: ApiResult | undefined;
     let printed = '';
+    // Set once the request has left: a failure after it leaves the outcome unknown.
+    let sent = false;
     try {
       const url = buildRequestUrl(request.path, { absolute: request.absolute, query: request.query, appendQuery: request.appendQuery });
       printed = url;
@@ -170,6 +186,7 @@ export class ApiClient {
       if (request.method === RequestMethod.POST) {
         headers['Content-Type'] = 'application/json';
         const jsonText = JSON.stringify(request.body === undefined || request.body === null ? { no_body: true } : request.body);
+        sent = true;
         const answer = await plainPost(url, headers, jsonText);
         result = new ApiResult(answer.status, answer.body);
       } else {
@@ -183,14 +200,19 @@ export class ApiClient {
             : withQueryParameters(url, stableQuery(query)));
         await checkCacheOwner();
         const memoryOnly = !request.absolute && memoryOnlyPaths.has(request.path);
+        sent = true;
         const answer = await sharedGet(sentUrl, headers, { useCache: true, maxAgeMs: getMaxAgeMs, forceRefresh: request.forceRefresh, key, memoryOnly });
         result = new ApiResult(answer.status, answer.body);
       }
     } catch (error) {
       result = new ApiResult(500, errorText(error));
+      if (sent) unanswered.add(result);
     }
     if (requestRoadHooks().debugLogging()) debugPrint('Request URL : ' + maskAddress(printed));
-    if (!result) result = new ApiResult(504, connectionTimedOutMessage);
+    if (!result) {
+      result = new ApiResult(504, connectionTimedOutMessage);
+      unanswered.add(result);
+    }
     if (result.status === 200) {
       safely(hideBusyIndicator);
       return result;
@@ -198,7 +220,7 @@ export class ApiClient {
     await wait(100);
     safely(hideBusyIndicator);
     const failed = result;
-    if (request.showErrors) safely(() => showRequestFailure(failed));
+    if (request.showErrors) showRequestFailure(failed);
     return result;
   }
 }

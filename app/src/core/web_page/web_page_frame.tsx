@@ -3,25 +3,59 @@ import { debugPrint } from '../logging/logger';
 import { buildFullScreenLoader } from '../ui/busy_indicator';
 import { showMessageSnackbar } from '../ui/snackbar_store';
 import { popPage } from '../navigation/navigation_helper';
-import { framePlan, toasterMessageMs, toasterText } from './web_page_rules';
+import { framePlan, toasterChannel, toasterMessageMs, toasterText } from './web_page_rules';
 import { inAppBrowser } from './in_app_browser';
 import './web_page.css';
 
-/**
- * A web page inside the app, for every page that shows one (the payment and information pages):
- * in a browser a sandboxed frame (see `framePlan`) with a loader until the page has loaded, whose
- * Toaster messages show as 4-second snackbars when they come from the loaded page's own origin; in a
- * native shell the shell's in-app browser, and the page closes when the viewer closes it.
- */
-export function WebPageFrame(props: { address: string | undefined; title: string }): ReactNode {
-  const browser = inAppBrowser();
-  return browser ? <InAppBrowserPage address={props.address} /> : <FramedPage address={props.address} title={props.title} />;
+/** What the page's owner may do with the shown page once it exists. */
+export interface WebPageController {
+  /** The address shown ("about:blank" when nothing is loaded). */
+  readonly address: string;
+  /** Loads the address again. */
+  reload(): void;
 }
 
-function FramedPage(props: { address: string | undefined; title: string }): ReactNode {
-  const plan = framePlan(props.address, location.origin);
+/** A message channel of the page: its name and what is done with each message's text. */
+export interface WebPageChannel {
+  name: string;
+  onMessage(text: string): void;
+}
+
+/** The layer's own handling of the "Toaster" channel: the text in a snackbar for 4 seconds. */
+export const toasterSnackbarChannel: WebPageChannel = {
+  name: toasterChannel,
+  onMessage: (text) => showMessageSnackbar(text, { literal: true, durationMs: toasterMessageMs }),
+};
+
+export interface WebPageFrameProps {
+  address: string | undefined;
+  title: string;
+  /** Every page may load, the video site's too (the CODA page); else the video site is refused. */
+  allowEveryPage?: boolean;
+  /** The page's message channel; the layer's "Toaster" snackbar when not given. */
+  channel?: WebPageChannel;
+  /** Called once with the page's controller when the page exists (a completer's complete). */
+  onCreated?: (controller: WebPageController) => void;
+}
+
+/**
+ * A web page inside the app, for every page that shows one (the payment and information pages):
+ * in a browser a sandboxed frame (see `framePlan`: scripts, forms and popups; its own origin only
+ * when it is not the app's; never the app's top navigation) with a loader until the page has
+ * loaded, whose channel messages are heard only from the loaded page itself; in a native shell the
+ * shell's in-app browser, and the page closes when the viewer closes it.
+ */
+export function WebPageFrame(props: WebPageFrameProps): ReactNode {
+  const browser = inAppBrowser();
+  return browser ? <InAppBrowserPage {...props} /> : <FramedPage {...props} />;
+}
+
+function FramedPage(props: WebPageFrameProps): ReactNode {
+  const plan = framePlan(props.address, location.origin, { allowEveryPage: props.allowEveryPage });
   const frame = useRef<HTMLIFrameElement>(null);
   const [loaded, setLoaded] = useState(plan.src === 'about:blank');
+  const channel = props.channel ?? toasterSnackbarChannel;
+  const { onCreated } = props;
 
   useEffect(() => {
     if (plan.refused === 'blocked') debugPrint('blocking navigation to ' + props.address);
@@ -29,13 +63,23 @@ function FramedPage(props: { address: string | undefined; title: string }): Reac
   }, [plan.refused, plan.src, props.address]);
 
   useEffect(() => {
+    if (!onCreated) return;
+    onCreated({
+      address: plan.src,
+      reload: () => {
+        if (frame.current) frame.current.src = plan.src;
+      },
+    });
+  }, [onCreated, plan.src]);
+
+  useEffect(() => {
     const onMessage = (event: MessageEvent) => {
-      const text = toasterText(event, { window: frame.current?.contentWindow ?? undefined, origin: plan.origin });
-      if (text !== null) showMessageSnackbar(text, { literal: true, durationMs: toasterMessageMs });
+      const text = toasterText(event, { window: frame.current?.contentWindow ?? undefined, origin: plan.origin }, channel.name);
+      if (text !== null) channel.onMessage(text);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [plan.origin]);
+  }, [plan.origin, channel]);
 
   return (
     <div className="vx-web-page">
@@ -46,6 +90,7 @@ function FramedPage(props: { address: string | undefined; title: string }): Reac
         title={props.title}
         src={plan.src}
         sandbox={plan.sandbox}
+        allow="autoplay 'none'"
         referrerPolicy="strict-origin-when-cross-origin"
         data-origin={plan.origin ?? ''}
         onLoad={() => {
@@ -57,8 +102,9 @@ function FramedPage(props: { address: string | undefined; title: string }): Reac
   );
 }
 
-function InAppBrowserPage(props: { address: string | undefined }): ReactNode {
-  const plan = framePlan(props.address, location.origin);
+function InAppBrowserPage(props: WebPageFrameProps): ReactNode {
+  const plan = framePlan(props.address, location.origin, { allowEveryPage: props.allowEveryPage });
+  const { onCreated } = props;
   useEffect(() => {
     const browser = inAppBrowser();
     if (!browser || plan.src === 'about:blank') return;
@@ -67,11 +113,12 @@ function InAppBrowserPage(props: { address: string | undefined }): ReactNode {
     void browser.onClosed(() => popPage()).then((remove) => (gone ? remove() : (removeListener = remove)));
     debugPrint('Page started loading: ' + plan.src);
     void browser.open(plan.src);
+    onCreated?.({ address: plan.src, reload: () => void browser.open(plan.src) });
     return () => {
       gone = true;
       removeListener?.();
       void browser.close();
     };
-  }, [plan.src]);
+  }, [plan.src, onCreated]);
   return <div className="vx-web-page" />;
 }

@@ -11,12 +11,17 @@ describe('what the web page frame loads', () => {
     ['a relative address (the app itself)', '/main', 'about:blank', null, false],
     ['a video-site page', 'https://www.youtube.com/watch?v=1', 'about:blank', null, false],
     ['a payment page', 'https://pay.example/checkout?x=1', 'https://pay.example/checkout?x=1', 'https://pay.example', true],
-    ['a page of the app origin', `${app}/v1/wallet_pages/abc`, `${app}/v1/wallet_pages/abc`, null, false],
+    ['a page of the app origin (run without it: its messages come from "null")', `${app}/v1/wallet_pages/abc`, `${app}/v1/wallet_pages/abc`, 'null', false],
   ])('%s', (_name, address, src, origin, ownOrigin) => {
-    const plan = framePlan(address, app);
-    expect([plan.src, plan.origin, plan.sandbox.includes('allow-same-origin')]).toEqual([src, origin, ownOrigin]);
-    expect(plan.sandbox.split(' ')).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']));
-    expect(plan.sandbox).not.toMatch(/allow-top-navigation|allow-modals/);
+    for (const allowEveryPage of [false, true]) {
+      const plan = framePlan(address, app, { allowEveryPage });
+      expect([plan.src, plan.origin, plan.sandbox.includes('allow-same-origin')]).toEqual(
+        // The CODA page loads the video site's pages too; everything else is planned alike.
+        allowEveryPage && address?.includes('youtube') ? [address, 'https://www.youtube.com', true] : [src, origin, ownOrigin],
+      );
+      expect(plan.sandbox.split(' ')).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']));
+      expect(plan.sandbox).not.toMatch(/allow-top-navigation|allow-modals/);
+    }
   });
 
   it('blocks only the video site prefix', () => {
@@ -46,8 +51,11 @@ describe('messages from the page', () => {
     expect(toasterText(event, frame)).toBe(text);
   });
 
-  it('a blank frame or an opaque origin listens to nobody', () => {
+  it('a blank frame listens to nobody; a page run without its origin is heard only from its own window', () => {
     const event = { origin: 'null', source: frameWindow, data: message('x') };
     expect(toasterText(event, { window: frameWindow, origin: null })).toBeNull();
+    expect(toasterText(event, { window: frameWindow, origin: 'null' })).toBe('x');
+    expect(toasterText({ ...event, source: {} }, { window: frameWindow, origin: 'null' })).toBeNull();
+    expect(toasterText({ ...event, origin: 'https://pay.example' }, { window: frameWindow, origin: 'null' })).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { apiPost } from '../../core/api/api_client';
+import { sendPayment } from '../shared/payment_request';
 import type { ApiResult } from '../../core/api/api_result';
 import { AppState } from '../../core/state/app_state';
 
@@ -22,8 +23,9 @@ export const MptBillingService = {
     });
   },
 
+  /** The charge itself: its outcome is settled as every payment's (a lost answer is never shown as one). */
   validateOtp(phone: string, transactionId: string, code: string): Promise<ApiResult> {
-    return apiPost(`${base}/validate`, {
+    return sendPayment(`${base}/validate`, {
       trans_id: transactionId,
       mpt_config: 'mpt',
       in_app_product_id: AppState.selectedProduct.id,

@@ -1,9 +1,8 @@
-import { apiPost } from '../../core/api/api_client';
 import type { ApiResult } from '../../core/api/api_result';
 import { readJsonString } from '../../core/json/json_readers';
 import type { UserModel } from '../../core/models/user_model';
-import { storeSignedInSession } from '../../core/session/session';
 import { AppState } from '../../core/state/app_state';
+import { sendPayment } from '../shared/payment_request';
 
 /** What the confirmation shows while the account holds no Telenor number. */
 export const telenorNumberPlaceholder = '- - - - - - - -';
@@ -26,7 +25,9 @@ export const TelenorBillingService = {
    */
   async charge(phoneNumber: string): Promise<ApiResult> {
     const pack = AppState.selectedProduct;
-    const result = await apiPost('/modules/payment/telenor/direct_chargings', {
+    return sendPayment(
+      '/modules/payment/telenor/direct_chargings',
+      {
       reason_primary: 'purchase',
       reason_secondary: 'telenor',
       note: 'direct_charging',
@@ -35,8 +36,8 @@ export const TelenorBillingService = {
       product_code: pack.storeProductId('telenor'),
       amount: pack.regularPriceMm,
       ph_no: phoneNumber,
-    });
-    await storeSignedInSession(result);
-    return result;
+      },
+      { storesAccount: true },
+    );
   },
 };

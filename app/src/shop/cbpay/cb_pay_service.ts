@@ -1,4 +1,4 @@
-import { apiPost } from '../../core/api/api_client';
+import { sendPayment } from '../shared/payment_request';
 import type { ApiResult } from '../../core/api/api_result';
 import { decodeStoredJson, readJsonString } from '../../core/json/json_readers';
 import { openExternalUrl } from '../../core/platform/more_menu_links';
@@ -20,7 +20,7 @@ export const CbPayService = {
       body.title = readJsonString(pack.title, 'en');
       body.price_mm = pack.regularPriceMm;
     }
-    return apiPost('/modules/payment/cbpay', body);
+    return sendPayment('/modules/payment/cbpay', body);
   },
 
   /** Creates the order and opens its "deep_link" outside the app (the wallet, or the browser). */

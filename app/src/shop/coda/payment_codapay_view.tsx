@@ -1,34 +1,39 @@
-import { useCallback, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { AppTheme, css } from '../../core/ui/theme';
+import { WebPageFrame, toasterSnackbarChannel, type WebPageChannel, type WebPageController } from '../../core/web_page/web_page_frame';
+import { Completer } from '../../core/web_page/completer';
 import { buildTitledAppBar } from '../shared/titled_app_bar';
-import { CodaPaymentViewModel, readToasterMessage } from './coda_payment_view_model';
-import { PaymentWebFrame } from './payment_web_frame';
+import { CodaPaymentViewModel } from './coda_payment_view_model';
 import '../shared/shop.css';
-import './coda.css';
 
-/** "/payment_codapay". */
+/** "/payment_codapay": three bodies over one view-model, each with its own completer. */
 export function PaymentCodapayView(): ReactNode {
   const model = useViewModel(() => new CodaPaymentViewModel());
-  const body = () => <CodaPaymentView model={model} />;
-  return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
+  const mobile = () => <CodaPaymentView model={model} />;
+  const tablet = () => <CodaPaymentView model={model} />;
+  const desktop = () => <CodaPaymentView model={model} />;
+  return <ResponsiveLayout mobile={mobile} tablet={tablet} desktop={desktop} />;
 }
 
+/** The page's "Toaster" channel: every message's text in a snackbar for 4 seconds. */
+export function toasterChannel(): WebPageChannel {
+  return toasterSnackbarChannel;
+}
+
+/**
+ * The CODA page on the shared web-page layer: every page may load inside it (nothing is refused),
+ * its messages show as snackbars, and the body's completer receives the page's controller.
+ */
 export function CodaPaymentView(props: { model: CodaPaymentViewModel }): ReactNode {
   const { model } = props;
-  const onMessage = useCallback(
-    (data: unknown) => {
-      const message = readToasterMessage(data);
-      if (message) void model.onToasterMessage(message);
-    },
-    [model],
-  );
+  const [controller] = useState(() => new Completer<WebPageController>());
   return (
-    <div className="vx-page vx-coda" data-screen="payment_codapay" style={{ background: css(AppTheme.current.backgroundColor) }}>
+    <div className="vx-page" data-screen="payment_codapay" style={{ background: css(AppTheme.current.backgroundColor) }}>
       {buildTitledAppBar('ID_PayWithCoda')}
-      <PaymentWebFrame address={model.paymentUrl} origin={model.paymentOrigin} title={localizeText('ID_PayWithCoda')} onMessage={onMessage} />
+      <WebPageFrame address={model.paymentUrl} title={localizeText('ID_PayWithCoda')} allowEveryPage channel={toasterChannel()} onCreated={controller.complete} />
     </div>
   );
 }

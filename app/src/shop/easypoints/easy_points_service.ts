@@ -1,7 +1,6 @@
-import { apiPost } from '../../core/api/api_client';
 import type { ApiResult } from '../../core/api/api_result';
-import { storeSignedInSession } from '../../core/session/session';
 import { AppState } from '../../core/state/app_state';
+import { sendPayment } from '../shared/payment_request';
 
 export const EasyPointsService = {
   /**
@@ -9,7 +8,9 @@ export const EasyPointsService = {
    * towards zero). The 200 answer's player and user (the new balance) are stored.
    */
   async pay(code: string, amount: number): Promise<ApiResult> {
-    const result = await apiPost('/modules/payment/2c2p/easypoints', {
+    return sendPayment(
+      '/modules/payment/2c2p/easypoints',
+      {
       special_instruction: 'skip_code_check',
       reason_primary: 'purchase',
       reason_secondary: 'easypoints',
@@ -18,9 +19,9 @@ export const EasyPointsService = {
       settings_slug: 'easypoints',
       digital_code: code,
       amount: Math.trunc(amount),
-    });
-    await storeSignedInSession(result);
-    return result;
+      },
+      { storesAccount: true },
+    );
   },
 };
 

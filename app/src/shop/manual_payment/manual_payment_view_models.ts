@@ -17,14 +17,24 @@ export class PaymentManualViewModel extends StatelessPageViewModel {}
  * page shows the amount to transfer. Without a chosen pack nothing is ordered. Gives whether the
  * order was made (the dialog closes then).
  */
+let ordering = false;
+
 export async function confirmManualOrder(providerType: string): Promise<boolean> {
+  // A Confirm while the order is on its way orders nothing more.
+  if (ordering) return false;
   const pack = AppState.selectedProduct;
   if (pack.id === '') {
     showMessageSnackbar('ID_ChoosePackFirst');
     return false;
   }
+  ordering = true;
   showBusyIndicator();
-  const result = await ManualOrderService.createOrder(providerType);
+  let result;
+  try {
+    result = await ManualOrderService.createOrder(providerType);
+  } finally {
+    ordering = false;
+  }
   hideBusyIndicator();
   if (result.status !== 200) return false;
   AppState.manualPaymentValue = formatCount(pack.regularPriceMm);

@@ -9,8 +9,8 @@ import type { PaymentProviderModel } from '../../core/models/payment_provider_mo
 import { onProviderTap } from './payment_provider_routing';
 
 /** One provider of a list, the same view on every screen size; a tap starts its payment road. */
-export function PaymentProviderItem(props: { provider: PaymentProviderModel }): ReactNode {
-  const onTap = () => onProviderTap(props.provider);
+export function PaymentProviderItem(props: { provider: PaymentProviderModel; forPack?: boolean }): ReactNode {
+  const onTap = () => onProviderTap(props.provider, { forPack: props.forPack });
   const view = () => <PaymentProviderItemLayout provider={props.provider} onTap={onTap} />;
   return <ResponsiveLayout mobile={view} tablet={view} desktop={view} />;
 }

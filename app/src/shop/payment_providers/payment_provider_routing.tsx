@@ -3,6 +3,7 @@
 // coming-soon page until the page is there), never a dead tap.
 
 import { AppState } from '../../core/state/app_state';
+import { appNavigator } from '../../core/startup/locator';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
 import type { RouteName } from '../../core/navigation/route_table';
 import { showMessageSnackbar } from '../../core/ui/snackbar_store';
@@ -19,7 +20,13 @@ import { CbPayService } from '../cbpay/cb_pay_service';
 import { showConfirmDialog } from '../manual_payment/confirm_dialog';
 import { payCurrentMovieWithWavePay } from '../wallets/wavepay_service';
 
-export type PaymentRoad = (provider: PaymentProviderModel) => void | Promise<void>;
+/** What a road knows of the page it was tapped on. */
+export interface TapContext {
+  /** The providers page was opened for a credit pack, not for the current movie. */
+  forPack?: boolean;
+}
+
+export type PaymentRoad = (provider: PaymentProviderModel, context: TapContext) => void | Promise<void>;
 
 export const codaProviderTypes: readonly string[] = [
   'coda_myanmar',
@@ -77,6 +84,26 @@ const openRoute =
   () =>
     navigateToRoute(route);
 
+/** Shows a road's dialog unless that dialog is already on the stack (a second tap shows no second one). */
+export function showDialogOnce(name: string, show: () => void): void {
+  if (appNavigator().stack.some((entry) => entry.name === name)) return;
+  show();
+}
+
+/**
+ * A movie road (WavePay, CB Pay) pays for the current movie; on a page opened for a credit pack
+ * there is no movie being bought, whatever movie was opened earlier: it refuses and sends nothing.
+ */
+const forTheMovie =
+  (road: PaymentRoad): PaymentRoad =>
+  (provider, context) => {
+    if (context.forPack) {
+      showMessageSnackbar('ID_ChooseMovieFirst');
+      return;
+    }
+    return road(provider, context);
+  };
+
 /**
  * The roads that start a flow rather than open a route.
  * - coda: the CODA order (with `priceForProviderCountry` of the selected pack), then "/payment_codapay"
@@ -88,8 +115,8 @@ const openRoute =
  */
 export const pendingRoads: Record<'coda' | 'telenorConfirmation' | 'manualConfirmation' | 'cbpay' | 'wavepay', PaymentRoad> = {
   coda: (provider) => runCodaRoad(provider, priceForProviderCountry(AppState.selectedProduct, provider.countryCode)),
-  telenorConfirmation: () => showTelenorChargeConfirmation(),
-  manualConfirmation: (p) => showConfirmDialog(p.type),
+  telenorConfirmation: () => showDialogOnce('telenor_confirm', () => showTelenorChargeConfirmation()),
+  manualConfirmation: (p) => showDialogOnce('confirm_order', () => showConfirmDialog(p.type)),
   cbpay: () => CbPayService.pay('movie'),
   wavepay: () => payCurrentMovieWithWavePay(),
 };
@@ -99,37 +126,52 @@ export const paymentRoads: Readonly<Record<string, PaymentRoad>> = {
   appstore: openRoute('/shop'),
   playstore: openRoute('/shop'),
   telenor_subscription: () => showComingSoon(),
-  ...Object.fromEntries(codaProviderTypes.map((type) => [type, (p: PaymentProviderModel) => pendingRoads.coda(p)])),
-  promotion_code: () => {
-    showModalDialog(() => <PromoCodeDialog />, { name: 'promo_code_dialog' });
-  },
+  ...Object.fromEntries(codaProviderTypes.map((type) => [type, (p: PaymentProviderModel, c: TapContext) => pendingRoads.coda(p, c)])),
+  promotion_code: () => showDialogOnce('promo_code_dialog', () => void showModalDialog(() => <PromoCodeDialog />, { name: 'promo_code_dialog' })),
   mpt_subscription: () => showComingSoon(),
   easypoints: openRoute('/payment_easypoints'),
-  telenor_direct_billing: (p) => (telenorNumber(currentUser()) !== '' ? pendingRoads.telenorConfirmation(p) : navigateToRoute('/payment_telenor')),
+  telenor_direct_billing: (p, c) => (telenorNumber(currentUser()) !== '' ? pendingRoads.telenorConfirmation(p, c) : navigateToRoute('/payment_telenor')),
   mpt_direct_billing: openRoute('/payment_mpt'),
-  cbpay: (p) => pendingRoads.cbpay(p),
+  cbpay: forTheMovie((p, c) => pendingRoads.cbpay(p, c)),
   kbzpay: openRoute('/payment_kbzpay'),
-  wavepay: (p) => {
+  wavepay: forTheMovie((p, c) => {
     AppState.webPageTitle = 'Pay with Wavemoney';
-    return pendingRoads.wavepay(p);
-  },
-  manual_pays: (p) => (hasContactInfo(currentUser()) ? pendingRoads.manualConfirmation(p) : navigateToRoute('/update_order_info')),
-  manual_bank_transfers: (p) => (hasContactInfo(currentUser()) ? pendingRoads.manualConfirmation(p) : navigateToRoute('/update_order_info')),
+    return pendingRoads.wavepay(p, c);
+  }),
+  manual_pays: (p, c) => (hasContactInfo(currentUser()) ? pendingRoads.manualConfirmation(p, c) : navigateToRoute('/update_order_info')),
+  manual_bank_transfers: (p, c) => (hasContactInfo(currentUser()) ? pendingRoads.manualConfirmation(p, c) : navigateToRoute('/update_order_info')),
   cbpay_manual: openRoute('/payment_manual'),
   kbzpay_manual: openRoute('/payment_manual'),
   wavepay_manual: openRoute('/payment_manual'),
 };
 
+let roadRunning = false;
+
 /**
  * A provider row's tap: the provider becomes the selected one, the payment marks are set (the
  * pages beneath refresh when they show again), then the type's road runs; a type without a road
- * (unknown, empty, or differing only in letter case) shows the coming-soon message.
+ * (unknown, empty, or differing only in letter case) shows the coming-soon message. A tap while
+ * a road's request is on its way (a CODA or CB Pay order, the WavePay page) does nothing: one
+ * order per tap.
  */
-export async function onProviderTap(provider: PaymentProviderModel): Promise<void> {
+export async function onProviderTap(provider: PaymentProviderModel, context: TapContext = {}): Promise<void> {
+  if (roadRunning) return;
   AppState.selectedPaymentProvider = provider;
   AppState.purchaseMade = true;
   AppState.paymentStarted = true;
   const road = Object.prototype.hasOwnProperty.call(paymentRoads, provider.type) ? paymentRoads[provider.type] : undefined;
-  if (road) await road(provider);
-  else showComingSoon();
+  if (!road) {
+    showComingSoon();
+    return;
+  }
+  roadRunning = true;
+  try {
+    await road(provider, context);
+  } finally {
+    roadRunning = false;
+  }
+}
+
+export function resetProviderTapsForTests(): void {
+  roadRunning = false;
 }

@@ -17,6 +17,7 @@ import { AppTheme, css, withOpacity } from '../../core/ui/theme';
 import { buildTitledAppBar } from '../shared/titled_app_bar';
 import { PaymentProviderItem } from './payment_provider_item';
 import { PaymentProvidersViewModel, paymentTabs } from './payment_providers_view_model';
+import { providersOpenedForPack } from '../store/open_buy_credits';
 import '../shared/shop.css';
 
 const tabIcons = [accountBalanceIcon, locationCityIcon, templeBuddhistIcon, parkIcon, publicIcon];
@@ -24,7 +25,7 @@ const selectedRed = 0xfff44336;
 
 /** "/payment_providers": the payment method chooser with its five country tabs. */
 export function PaymentProvidersView(): ReactNode {
-  const model = useViewModel(() => new PaymentProvidersViewModel(''), { skipInitialise: true });
+  const model = useViewModel(() => new PaymentProvidersViewModel('', providersOpenedForPack()), { skipInitialise: true });
   const body = () => <PaymentMethodChooser model={model} />;
   return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
 }
@@ -38,7 +39,7 @@ export function PaymentMethodChooser(props: { model: PaymentProvidersViewModel }
     <div className="vx-providers" data-screen="payment_providers" style={{ background: css(AppTheme.current.backgroundColor) }}>
       {buildTitledAppBar('ID_ChoosePaymentMethod')}
       <div className="vx-providers__body">
-        <CountryProvidersPage key={tab.countryCode} countryCode={tab.countryCode} />
+        <CountryProvidersPage key={tab.countryCode} countryCode={tab.countryCode} forPack={model.forPack} />
       </div>
       <nav className="vx-providers__tabs" aria-label={localizeText('ID_ChoosePaymentMethod')} style={{ background: css(AppTheme.current.cardColor) }}>
         {paymentTabs.map((t, i) => {
@@ -56,8 +57,8 @@ export function PaymentMethodChooser(props: { model: PaymentProvidersViewModel }
 }
 
 /** One country's list, with a view-model of its own (built anew whenever its tab is chosen). */
-export function CountryProvidersPage(props: { countryCode: string }): ReactNode {
-  const model = useViewModel(() => new PaymentProvidersViewModel(props.countryCode));
+export function CountryProvidersPage(props: { countryCode: string; forPack?: boolean }): ReactNode {
+  const model = useViewModel(() => new PaymentProvidersViewModel(props.countryCode, props.forPack));
   const body = () => <PaymentProvidersListBody model={model} />;
   return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
 }
@@ -70,7 +71,7 @@ export function PaymentProvidersListBody(props: { model: PaymentProvidersViewMod
       {model.providers.length > 0 ? (
         <div role="list" className="vx-divided-rows" data-country={model.countryCode}>
           {model.providers.map((provider, i) => (
-            <PaymentProviderItem key={`${provider.id}-${i}`} provider={provider} />
+            <PaymentProviderItem key={`${provider.id}-${i}`} provider={provider} forPack={model.forPack} />
           ))}
         </div>
       ) : (

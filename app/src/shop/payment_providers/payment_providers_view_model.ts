@@ -37,7 +37,14 @@ export class PaymentProvidersViewModel extends PagedListViewModel {
   providers: PaymentProviderModel[] = [];
   selectedTab = 0;
 
-  constructor(readonly countryCode: string) {
+  /**
+   * `forPack`: the page was opened for a credit pack (a shop pack's tap); its movie roads (WavePay,
+   * CB Pay) then pay for nothing and refuse.
+   */
+  constructor(
+    readonly countryCode: string,
+    readonly forPack = false,
+  ) {
     super();
     this.init();
   }

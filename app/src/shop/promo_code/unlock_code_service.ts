@@ -1,8 +1,7 @@
-import { apiPost } from '../../core/api/api_client';
 import type { ApiResult } from '../../core/api/api_result';
-import { storeSignedInSession } from '../../core/session/session';
 import { dismissKeyboard, showBusyIndicator } from '../../core/ui/busy_indicator_store';
 import { showMessageSnackbar } from '../../core/ui/snackbar_store';
+import { sendPayment } from '../shared/payment_request';
 
 /** The subscription plan that unlock codes grant (a build setting). */
 export function unlockCodePlan(): string {
@@ -12,14 +11,11 @@ export function unlockCodePlan(): string {
 export const UnlockCodeService = {
   /** Activates a code exactly as typed; a 200 answer's user and player are stored. */
   async activate(code: string): Promise<ApiResult> {
-    const result = await apiPost('/modules/payment/unlock_codes/activate', {
-      unlock_code: code,
-      update_type: 'user',
-      field_to_update: 'subscriptions',
-      plan: unlockCodePlan(),
-    });
-    await storeSignedInSession(result);
-    return result;
+    return sendPayment(
+      '/modules/payment/unlock_codes/activate',
+      { unlock_code: code, update_type: 'user', field_to_update: 'subscriptions', plan: unlockCodePlan() },
+      { storesAccount: true },
+    );
   },
 };
 

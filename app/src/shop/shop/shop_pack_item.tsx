@@ -19,7 +19,7 @@ export function ShopPackageItemView(props: { pack: InAppProductModel }): ReactNo
   useLocalisation();
   const { pack } = props;
   const titleStyle = textStyleCss(AppTheme.current.text.c);
-  const buy = () => void buySelectedPack(pack, openBuyCredits);
+  const buy = () => void buySelectedPack(pack, () => openBuyCredits({ forPack: true }));
   return (
     <div role="listitem" data-pack={pack.id}>
       <button type="button" className="vx-shop__pack" onClick={buy}>

@@ -9,6 +9,7 @@ import type { InAppProductModel } from '../../core/models/in_app_product_model';
 import { currentPlayer } from '../../core/session/session';
 import { InAppProductService } from '../packs/in_app_product_service';
 import { refreshBalanceAfterPayment } from '../shared/balance_refresh';
+import { StorePurchaseController } from '../store/store_purchase_controller';
 
 const modes = {
   credits: { titleKey: 'ID_BuyCredits', descriptionKey: 'ID_CreditsDescription', balanceKey: 'ID_YourCredits', group: 'credits' },
@@ -22,6 +23,8 @@ export class ShopPacksViewModel extends PagedListViewModel {
     super();
     this.init();
     AppEvents.shopRefresh.subscribe(this.onPurchaseCompleted);
+    // A store purchase whose report failed earlier in this run is reported again now.
+    void StorePurchaseController.reportUnfinishedPurchases();
   }
 
   /** Credits or gems, as the opener of the shop chose. */
@@ -52,20 +55,9 @@ export class ShopPacksViewModel extends PagedListViewModel {
     return result;
   }
 
-  /** A pull-down: the packs and the balance, both past the cache. */
-  override async load(refresh: boolean): Promise<ApiResult> {
-    const [packs] = await Promise.all([this.loadFirstPage(refresh), refresh ? refreshBalanceAfterPayment() : Promise.resolve(null)]);
-    this.notifyChanged();
-    return packs;
-  }
-
-  /** The credits or the gems tab: the mode the shop shows, and its packs. */
-  async selectMode(credits: boolean): Promise<void> {
-    if (AppState.shopShowsCredits === credits) return;
-    AppState.shopShowsCredits = credits;
-    this.setBusy(true);
-    await this.loadFirstPage();
-    this.setBusy(false);
+  /** A pull-down: the mode's packs again, past the cache. */
+  override load(refresh: boolean): Promise<ApiResult> {
+    return this.loadFirstPage(refresh);
   }
 
   /** The player record read again past the cache (after a payment), then the balance redrawn. */

@@ -28,7 +28,6 @@ export function ShopBody(props: { model: ShopPacksViewModel }): ReactNode {
   return (
     <div className="vx-page vx-shop" data-screen="shop" data-visibility-key="shop_view" style={{ background: css(AppTheme.current.backgroundColor) }}>
       {buildTitledAppBar(model.mode.titleKey)}
-      <ShopModeTabs model={model} />
       {model.isBusyFor(model) ? (
         buildFullScreenLoader()
       ) : (
@@ -42,31 +41,6 @@ export function ShopBody(props: { model: ShopPacksViewModel }): ReactNode {
           </div>
         </PullToRefreshList>
       )}
-    </div>
-  );
-}
-
-/** The credits and gems tabs. */
-export function ShopModeTabs(props: { model: ShopPacksViewModel }): ReactNode {
-  const { model } = props;
-  const credits = AppState.shopShowsCredits;
-  const tab = (forCredits: boolean, key: string) => (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={credits === forCredits}
-      className="vx-shop__tab"
-      style={{ color: css(AppTheme.current.text.c.color), ...(credits === forCredits ? { borderColor: css(AppTheme.current.buttonColor) } : {}) }}
-      onClick={() => void model.selectMode(forCredits)}
-      data-mode={forCredits ? 'credits' : 'gems'}
-    >
-      {localizeText(key)}
-    </button>
-  );
-  return (
-    <div className="vx-shop__tabs" role="tablist" style={{ background: css(AppTheme.current.cardColor) }}>
-      {tab(true, 'ID_Credits')}
-      {tab(false, 'ID_Gems')}
     </div>
   );
 }

@@ -7,13 +7,26 @@ import { StorePurchaseController, storeProductIdFor } from './store_purchase_con
 /** The SIM countries whose viewers pay through the app's own payment providers. */
 export const providerCountries: readonly string[] = ['mm', 'th', 'my', 'sg'];
 
+let nextProvidersForPack = false;
+
+/**
+ * Whether the payment providers page about to open was opened for a credit pack (a shop pack's
+ * tap) rather than for the current movie (an expired rental). The page reads it once, when it is
+ * created.
+ */
+export function providersOpenedForPack(): boolean {
+  return nextProvidersForPack;
+}
+
 /**
  * The buy entry for `AppState.selectedProduct`: the payment providers in the four served
- * countries, the phone's store anywhere else.
+ * countries, the phone's store anywhere else. `forPack`: the shop's pack row opened it, so the
+ * providers pay for that pack and not for a movie opened earlier.
  */
-export async function openBuyCredits(): Promise<void> {
+export async function openBuyCredits(options: { forPack?: boolean } = {}): Promise<void> {
   const country = await DeviceInfoHelper.simCountryCode();
   if (providerCountries.includes(country)) {
+    nextProvidersForPack = options.forPack === true;
     navigateToRoute('/payment_providers');
     return;
   }

@@ -21,6 +21,8 @@ import { InAppProductModel } from '../../core/models/in_app_product_model';
 import { StorePurchaseController, installStoreClient, purchaseReferencesKey, resetStorePurchasesForTests, storeProductIdFor } from './store_purchase_controller';
 import { openBuyCredits } from './open_buy_credits';
 import { StandInStoreClient } from './platform/standin_store_client';
+import { ShopPacksViewModel } from '../shop/shop_packs_view_model';
+import { timeLimits } from '../../core/api/http_client';
 import { UnavailableStoreClient, type PurchaseUpdatesSubscription, type StorePurchase } from './platform/store_client';
 
 const androidAgent = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -77,8 +79,23 @@ function countEvents(): { count: () => number } {
 const topRoute = () => appNavigator().stack.at(-1)?.name;
 const waitFor = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 5000, interval: 50 });
 
+/** How the next store report's answer is lost after the service has credited it. */
+let loseNextReport: 'dropped' | 'slow' | null = null;
+
 beforeAll(async () => {
-  ({ standIn, url: origin } = await startStandIn());
+  ({ standIn, url: origin } = await startStandIn({
+    beforeListen(s) {
+      s.app.addHook('onSend', async (req, reply, payload) => {
+        if (loseNextReport === null || !/\/in_app_products\/[^/]+\/purchase$/.test(req.url) || reply.statusCode !== 200) return payload;
+        const how = loseNextReport;
+        loseNextReport = null;
+        // The service has credited the pack: the connection drops, or the answer comes after the client gave up.
+        if (how === 'dropped') req.raw.socket?.destroy();
+        else await new Promise((r) => setTimeout(r, timeLimits.postMs + 300));
+        return payload;
+      });
+    },
+  }));
   vi.stubGlobal('navigator', { userAgent: androidAgent });
 }, 30_000);
 afterAll(async () => {
@@ -88,6 +105,7 @@ afterAll(async () => {
   await standIn.app.close();
 });
 beforeEach(async () => {
+  loseNextReport = null;
   vi.stubGlobal('navigator', { userAgent: androidAgent });
   backend = new MapBackend({ FontAssigned: true });
   resetStorePurchasesForTests();
@@ -218,12 +236,70 @@ describe('store purchases against the stand-in store', () => {
     expect(credits()).toBe(1200);
   });
 
-  it('a refused buy shows the store\'s reason and credits nothing', async () => {
+  it('a refused buy shows nothing of its own and credits nothing; the next tap buys again', async () => {
     await startApp();
     const [pack] = await packs();
+    const prints = capturePrints();
     await buyPack(pack, 'refuse');
-    await waitFor(() => expect(currentSnackbars().map((s) => s.text)).toContain('The payment was declined'));
-    expect([credits(), creditRows()]).toEqual([0, []]);
+    await waitFor(() => expect(prints.lines).toContain('IAP Error occured'));
+    prints.restore();
+    expect([credits(), creditRows(), currentSnackbars()]).toEqual([0, [], []]);
+    expect(StorePurchaseController.buying).toBe(false);
+    await buyPack(pack);
+    await waitFor(() => expect(credits()).toBe(500));
+  });
+});
+
+describe('one buy per tap, and a report whose outcome is not known', () => {
+  const dialogs = () => appNavigator().stack.filter((e) => e.name === 'message_dialog').length;
+
+  it('a second tap on a pack while its buy is on its way buys nothing: one store purchase, one report, one alert', async () => {
+    await startApp();
+    const [pack] = await packs();
+    await standInJson('/test/store/outcome', { outcome: 'approve' });
+    AppState.selectedProduct = pack;
+    await Promise.all([openBuyCredits({ forPack: true }), openBuyCredits({ forPack: true })]);
+    await waitFor(() => expect(storePurchases()[0]?.consumed).toBe(1));
+    await waitFor(() => expect(StorePurchaseController.buying).toBe(false));
+    await new Promise((r) => setTimeout(r, 300));
+    expect([storePurchases().length, creditRows().length, credits(), dialogs()]).toEqual([1, 1, 500, 1]);
+  });
+
+  it.each([
+    ['the connection drops after the service credited it', 'dropped' as const],
+    ['the client gives up at its time limit while the service goes on', 'slow' as const],
+  ])('%s: the account is read again, the viewer is told it is not confirmed, and the shop reports it again', async (_name, how) => {
+    await startApp();
+    timeLimits.postMs = 600;
+    const [pack] = await packs();
+    loseNextReport = how;
+    await buyPack(pack);
+    await waitFor(() => expect(currentSnackbars().map((s) => s.text)).toContain('ID_PurchaseNotConfirmed'));
+    expect(currentSnackbars().map((s) => s.text).filter((t) => /fetch|timed out|socket/i.test(t))).toEqual([]);
+    // The service went on: the balance on screen is the true one, though the outcome was not known.
+    await waitFor(() => expect(AppState.currentPlayer?.credits).toBe(500));
+    expect(dialogs()).toBe(0);
+    expect(storePurchases()[0].completed).toBe(0);
+    // The shop opens in the same run: the purchase is reported again with its reference and is
+    // completed; the viewer, told it was unconfirmed, now sees the success alert.
+    const shop = new ShopPacksViewModel();
+    await waitFor(() => expect(storePurchases()[0].consumed).toBe(1));
+    shop.close();
+    expect([credits(), creditRows().length, dialogs()]).toEqual([500, 1, 1]);
+  });
+
+  it('a report the service refused is reported again when the shop opens, not only at the next start', async () => {
+    await startApp();
+    const [pack] = await packs();
+    await standInJson('/test/shop/fail_reports', { count: 1, mode: 'before' });
+    await buyPack(pack);
+    await waitFor(() => expect(currentSnackbars().map((s) => s.text)).toContain('The service is busy; try again later'));
+    await waitFor(() => expect(StorePurchaseController.buying).toBe(false));
+    expect(credits()).toBe(0);
+    const shop = new ShopPacksViewModel();
+    await waitFor(() => expect(storePurchases()[0].consumed).toBe(1));
+    shop.close();
+    expect([credits(), creditRows().length]).toEqual([500, 1]);
   });
 });
 

@@ -5,10 +5,13 @@ import { LocalStorage } from '../../core/storage/local_storage';
 import { decodeStoredJson } from '../../core/json/json_readers';
 import { operatingSystem } from '../../core/platform/operating_system';
 import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_store';
-import { InAppProductModel } from '../../core/models/in_app_product_model';
+import { apiPost } from '../../core/api/api_client';
+import { storeSignedInSession } from '../../core/session/session';
+import type { InAppProductModel } from '../../core/models/in_app_product_model';
 import { randomAlphanumericId } from '../../core/platform/random_id';
 import { InAppProductService } from '../packs/in_app_product_service';
 import { showPaymentSuccessAlert } from '../shared/payment_success_alert';
+import { sendPayment } from '../shared/payment_request';
 import { storeClient } from './platform/store_layer';
 import type { PurchaseUpdatesSubscription, StoreClient, StoreProduct, StorePurchase } from './platform/store_client';
 
@@ -31,6 +34,27 @@ let boughtThisRun = false;
 const reportsInFlight = new Set<string>();
 /** Purchases credited in this run: a late copy of the same update is not reported again. */
 const creditedPurchases = new Set<string>();
+/** Purchases of this run whose first report did not go through: the viewer hears when one does. */
+const unconfirmedPurchases = new Set<string>();
+/**
+ * The store product of the buy on its way, until its outcome is in (the purchase's report ended,
+ * or the store refused it or holds it pending): a second tap meanwhile buys nothing.
+ */
+let buyOnItsWay: string | null = null;
+let buyReleaseTimer: ReturnType<typeof setTimeout> | null = null;
+/** A store that never tells the outcome of a buy does not keep the shop from buying for ever. */
+const buyOutcomeLimitMs = 120_000;
+let rereporting: Promise<void> | null = null;
+let onlineListener: (() => void) | null = null;
+
+function buyEnded(): void {
+  buyOnItsWay = null;
+  if (buyReleaseTimer !== null) clearTimeout(buyReleaseTimer);
+  buyReleaseTimer = null;
+}
+
+/** The path of a store purchase's report for a pack. */
+const reportPath = (packId: string) => `/modules/payment/in_app_products/${encodeURIComponent(packId)}/purchase`;
 
 function store(): StoreClient {
   return injectedStore ?? storeClient();
@@ -101,10 +125,14 @@ async function quietly(step: string, work: () => Promise<unknown>): Promise<void
 
 /**
  * Reports a purchase to the service and, only once the service has answered 200, completes it
- * with the store (and consumes it). A failed report leaves the purchase uncompleted: the store
- * lists it again at the next start, where it is reported again with the same reference id.
+ * with the store (and consumes it). A failed report leaves the purchase uncompleted: it is
+ * reported again with the same reference id when the connection returns, when the shop opens
+ * and at the next start. The report of a buy of this run is a payment's outcome: a lost answer
+ * reads the account again and says that the purchase is not confirmed (never the transport's
+ * text); a report sent again later is quiet unless it goes through, and a purchase the viewer
+ * was told was unconfirmed is then announced.
  */
-async function reportAndComplete(purchase: StorePurchase, options: { announce: boolean; consume: boolean }): Promise<void> {
+async function reportAndComplete(purchase: StorePurchase, options: { announce: boolean; consume: boolean; again?: boolean }): Promise<void> {
   const key = purchaseKey(purchase);
   if (reportsInFlight.has(key) || creditedPurchases.has(key)) return;
   reportsInFlight.add(key);
@@ -115,19 +143,24 @@ async function reportAndComplete(purchase: StorePurchase, options: { announce: b
       return;
     }
     reportedToServer = true;
-    const result = await InAppProductModel.purchase(pack.id, await referenceIdFor(purchase));
+    const body = { reference_id: await referenceIdFor(purchase) };
+    const result = options.again
+      ? await apiPost(reportPath(pack.id), body, '', false).then(async (r) => (r.status === 200 && (await storeSignedInSession(r)), r))
+      : await sendPayment(reportPath(pack.id), body, { storesAccount: true });
     if (result.status !== 200) {
-      debugPrint('Purchase report failed; it is sent again at the next start');
+      if (options.announce) unconfirmedPurchases.add(key);
+      debugPrint('Purchase report failed; it is sent again when the connection returns, when the shop opens and at the next start');
       return;
     }
     creditedPurchases.add(key);
     await quietly('Completing the purchase', () => store().completePurchase(purchase));
     if (options.consume) await quietly('Consuming the purchase', () => store().consumePurchase(purchase));
     await forgetReference(purchase);
-    if (options.announce) showPaymentSuccessAlert();
+    if (options.announce || unconfirmedPurchases.delete(key)) showPaymentSuccessAlert();
     AppEvents.shopRefresh.broadcast();
   } finally {
     reportsInFlight.delete(key);
+    if (buyOnItsWay === purchase.productId) buyEnded();
   }
 }
 
@@ -170,6 +203,10 @@ export const StorePurchaseController = {
     listening = true;
     store().enablePendingPurchases();
     debugPrint('Listening to purchase updates!');
+    if (onlineListener === null && typeof globalThis.addEventListener === 'function') {
+      onlineListener = () => void StorePurchaseController.reportUnfinishedPurchases();
+      globalThis.addEventListener('online', onlineListener);
+    }
     updatesSubscription = store().listenToPurchaseUpdates(
       (purchases) => StorePurchaseController.handleUpdates(purchases),
       () => {
@@ -227,10 +264,43 @@ export const StorePurchaseController = {
     knownPurchases = kept;
   },
 
+  /**
+   * Purchases left unfinished (paid in the store, not yet credited by the service) reported again
+   * with their own reference ids; one pass at a time. Runs when the connection returns and when
+   * the shop opens, besides the start.
+   */
+  reportUnfinishedPurchases(): Promise<void> {
+    if (!listening || products.length === 0) return Promise.resolve();
+    rereporting ??= (async () => {
+      try {
+        const past = await store().queryPastPurchases();
+        for (const purchase of past.purchases) {
+          if (purchase.status === 'purchased' && purchase.pendingCompletePurchase) {
+            await reportAndComplete(purchase, { announce: false, consume: true, again: true });
+          }
+        }
+      } catch (error) {
+        debugPrint('Reporting unfinished purchases failed: ' + String(error));
+      } finally {
+        rereporting = null;
+      }
+    })();
+    return rereporting;
+  },
+
+  /** True while a buy's outcome is not in yet. */
+  get buying(): boolean {
+    return buyOnItsWay !== null;
+  },
+
   async buyProduct(productId: string, isConsumable: boolean): Promise<void> {
+    // A second tap while a buy's outcome is not in buys nothing: one purchase per tap.
+    if (buyOnItsWay !== null) return;
     for (const product of products) {
       debugPrint('checking : ' + product.id);
       if (product.id === productId) {
+        buyOnItsWay = product.id;
+        buyReleaseTimer = setTimeout(buyEnded, buyOutcomeLimitMs);
         await StorePurchaseController.buy(product, isConsumable);
         return;
       }
@@ -249,6 +319,7 @@ export const StorePurchaseController = {
       else await store().buyNonConsumable(param);
     } catch (error) {
       debugPrint(String(error));
+      if (buyOnItsWay === product.id) buyEnded();
     }
   },
 
@@ -261,15 +332,18 @@ export const StorePurchaseController = {
   async handlePurchase(purchase: StorePurchase): Promise<void> {
     if (purchase.status === 'pending') {
       debugPrint('Pending');
+      if (buyOnItsWay === purchase.productId) buyEnded();
       return;
     }
     if (purchase.status === 'error') {
+      if (buyOnItsWay === purchase.productId) buyEnded();
       StorePurchaseController.reportStoreError(purchase.errorMessage ?? '');
       return;
     }
     if (purchase.status !== 'purchased') return;
     const valid = await StorePurchaseController.verifyPurchase(purchase);
     if (!valid) {
+      if (buyOnItsWay === purchase.productId) buyEnded();
       StorePurchaseController.reportInvalidPurchase(purchase);
       return;
     }
@@ -279,6 +353,7 @@ export const StorePurchaseController = {
     }
     // A pack bought in an earlier run is a consumable like every pack the buy entry buys.
     if (purchase.pendingCompletePurchase) await reportAndComplete(purchase, { announce: true, consume: consumable || !boughtThisRun });
+    else if (buyOnItsWay === purchase.productId) buyEnded();
   },
 
   async verifyPurchase(purchase: StorePurchase): Promise<boolean> {
@@ -300,10 +375,9 @@ export const StorePurchaseController = {
     if (purchase.errorMessage) showMessageSnackbar(purchase.errorMessage, { background: snackbarColors.red });
   },
 
-  /** The store refused the buy: logged, and its reason shown (a browser has no store sheet of its own). */
-  reportStoreError(error: string): void {
+  /** The store refused the buy: logged only (the store's own sheet has told the viewer). */
+  reportStoreError(_error: string): void {
     debugPrint('IAP Error occured');
-    if (error !== '') showMessageSnackbar(error, { background: snackbarColors.red });
   },
 };
 
@@ -323,5 +397,10 @@ export function resetStorePurchasesForTests(): void {
   boughtThisRun = false;
   reportsInFlight.clear();
   creditedPurchases.clear();
+  unconfirmedPurchases.clear();
+  buyEnded();
+  rereporting = null;
+  if (onlineListener !== null) globalThis.removeEventListener?.('online', onlineListener);
+  onlineListener = null;
   injectedStore = null;
 }

@@ -1,6 +1,6 @@
 // The KBZPay order: the service answers with the wallet's payment address.
 
-import { apiPost } from '../../core/api/api_client';
+import { sendPayment } from '../shared/payment_request';
 import type { ApiResult } from '../../core/api/api_result';
 import { asJsonMap, decodeJsonText, readJsonString } from '../../core/json/json_readers';
 import { AppState } from '../../core/state/app_state';
@@ -36,6 +36,6 @@ export function kbzPayRedirectAddress(answerText: string): string | null {
 export const KbzPayService = {
   /** POST "/modules/payment/kbzpay/<type>" with the type's body; the result as it comes. */
   createOrder(orderType: string): Promise<ApiResult> {
-    return apiPost('/modules/payment/kbzpay/' + encodeURIComponent(orderType), kbzPayOrderBody(orderType));
+    return sendPayment('/modules/payment/kbzpay/' + encodeURIComponent(orderType), kbzPayOrderBody(orderType));
   },
 };

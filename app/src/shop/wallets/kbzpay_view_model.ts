@@ -4,7 +4,11 @@ import { BaseViewModel } from '../../core/base/base_view_model';
 import { popPage } from '../../core/navigation/navigation_helper';
 import { AppState } from '../../core/state/app_state';
 import { showMessageSnackbar } from '../../core/ui/snackbar_store';
+import { showRequestFailure } from '../../core/api/api_client';
+import { ApiResult } from '../../core/api/api_result';
+import { asJsonMap, decodeJsonText, readJsonString } from '../../core/json/json_readers';
 import { refreshBalanceAfterPayment } from '../shared/balance_refresh';
+import { showPurchaseNotConfirmed } from '../shared/payment_request';
 import { KbzPayService, kbzPayRedirectAddress } from './kbzpay_service';
 import { openPaymentPage, showThankYouDialog } from './wallet_payment_common';
 
@@ -14,7 +18,15 @@ export class KbzPayViewModel extends BaseViewModel {
     this.init();
   }
 
-  /** Orders the pack chosen in the shop; without one nothing is ordered and the viewer is told. */
+  /** The order failed: the page closes without its guide and thank-you. */
+  failed = false;
+
+  /**
+   * Orders the pack chosen in the shop; without one nothing is ordered and the viewer is told. An
+   * answer that arrives after the page has closed (a back press while the order ran) opens
+   * nothing. A failed order (refused, lost, or not "SUCCESS") closes the page with the failure
+   * shown, never the guide and the thank-you that belong to an order that is being paid.
+   */
   override async initialise(): Promise<void> {
     if (AppState.selectedProduct.id === '') {
       showMessageSnackbar('ID_ChoosePackFirst');
@@ -23,11 +35,17 @@ export class KbzPayViewModel extends BaseViewModel {
     }
     this.setBusy(true);
     const result = await KbzPayService.createOrder('in_app_product');
+    if (this.disposed) return;
     this.setBusy(false);
-    if (result.status === 200) {
-      const address = kbzPayRedirectAddress(result.message);
-      if (address !== null) await openPaymentPage(address);
+    const address = result.status === 200 ? kbzPayRedirectAddress(result.message) : null;
+    if (address === null) {
+      // A refused or lost order has been told by the payment road; a "FAIL" answer is told here.
+      if (result.status === 200) showOrderRefusal(result);
+      this.failed = true;
+      popPage();
+      return;
     }
+    await openPaymentPage(address);
     this.notifyChanged();
   }
 
@@ -44,4 +62,13 @@ export class KbzPayViewModel extends BaseViewModel {
     void refreshBalanceAfterPayment();
     super.close();
   }
+}
+
+/** The wallet's own refusal text ("response"."msg") through the request road's display. */
+function showOrderRefusal(result: ApiResult): void {
+  const decoded = decodeJsonText(result.message);
+  const response = asJsonMap((decoded.ok ? asJsonMap(decoded.value) : null)?.response) ?? {};
+  const text = readJsonString(response, 'msg');
+  if (text.trim() === '') showPurchaseNotConfirmed();
+  else showRequestFailure(new ApiResult(402, JSON.stringify({ message: text })));
 }

@@ -14,7 +14,7 @@ import { MapBackend } from '../../test_support/memory_backend';
 import { AppState } from '../../core/state/app_state';
 import { appNavigator } from '../../core/startup/locator';
 import { currentSnackbars } from '../../core/ui/snackbar_store';
-import { localizeText } from '../../core/localisation/localisation_service';
+import { ELanguage, LocalisationService, localizeText } from '../../core/localisation/localisation_service';
 import { InAppProductModel } from '../../core/models/in_app_product_model';
 import { MovieModel } from '../../core/models/movie_model';
 import { OrderModel } from '../../core/models/order_model';
@@ -108,6 +108,50 @@ describe('KBZPay', () => {
     await vi.waitFor(() => expect(currentPlayer()?.credits).toBe(600));
     expect(playerById(standIn.db, playerId)!.credits).toBe(600);
     expect(await orderStates()).toEqual([['500 Credits', 'KBZPay', 'completed']]);
+  });
+
+  it('in a Myanmar interface during a promotion the order still carries the pack\'s id, English title and regular price', async () => {
+    await LocalStorage.saveLanguage('Myanmar');
+    LocalisationService.currentLanguage = ELanguage.Myanmar;
+    const pack = InAppProductModel.fromJson({
+      _id: 'pack-credits-500',
+      title: { en: '500 Credits', mm: 'ခရက်ဒစ် ၅၀၀' },
+      price: { mm: 3000 },
+      promotion_price: { mm: 2500 },
+      promotion_expiry_date: new Date(Date.now() + 86_400_000).toISOString(),
+    });
+    // The test tells the texts and the prices apart only while they differ.
+    expect([pack.localizedTitle, pack.effectivePriceMm]).toEqual(['ခရက်ဒစ် ၅၀၀', 2500]);
+    AppState.selectedProduct = pack;
+    await new KbzPayViewModel().initialise();
+    expect(seen.find((r) => r.url.startsWith('/v1/modules/payment/kbzpay/'))!.body).toEqual({
+      kbzpay_config: 'kbzpay',
+      in_app_product_id: 'pack-credits-500',
+      title: '500 Credits',
+      price_mm: 3000,
+    });
+  });
+
+  it('an order answered after its page was closed (a back press while it ran) opens nothing', async () => {
+    AppState.selectedProduct = pack500();
+    appNavigator().push('/payment_kbzpay');
+    const vm = new KbzPayViewModel();
+    const ordering = vm.initialise();
+    vm.finish();
+    vm.close();
+    await ordering;
+    expect(seen.filter((r) => r.url.includes('/kbzpay/'))).toHaveLength(1);
+    expect(opened).toEqual([]);
+    expect(appNavigator().stack.map((e) => e.name).slice(-2)).toEqual(['/main', 'message_dialog']);
+  });
+
+  it('a failed order closes the page with the failure shown, never the guide or the thank-you', async () => {
+    AppState.selectedProduct = InAppProductModel.fromJson({ _id: 'pack-none', title: { en: 'Gone' }, price: { mm: 1 } });
+    appNavigator().push('/payment_kbzpay');
+    const vm = new KbzPayViewModel();
+    await vm.initialise();
+    expect([opened, appNavigator().stack.map((e) => e.name).at(-1)]).toEqual([[], '/main']);
+    expect(currentSnackbars().map((s) => s.text)).toEqual(['No such item to order']);
   });
 
   it('without a chosen pack orders nothing and says why', async () => {
@@ -208,6 +252,13 @@ describe('manual payment', () => {
     expect(AppState.manualPaymentValue).toBe('3,000');
     expect(appNavigator().top.name).toBe('/bank_payment_steps');
     expect(await orderStates()).toEqual([['500 Credits', 'Bank transfer', 'pending']]);
+  });
+
+  it('a second Confirm while the order is on its way orders nothing more', async () => {
+    AppState.selectedProduct = pack500();
+    expect(await Promise.all([confirmManualOrder('manual_bank_transfers'), confirmManualOrder('manual_bank_transfers')])).toEqual([true, false]);
+    expect(seen.filter((r) => r.url === '/v1/modules/payment/manual')).toHaveLength(1);
+    expect(appNavigator().stack.filter((e) => e.name === '/bank_payment_steps')).toHaveLength(1);
   });
 });
 

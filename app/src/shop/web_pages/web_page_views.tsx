@@ -7,10 +7,12 @@ import { ThemedAppBar } from '../../core/ui/themed_app_bar';
 import { WebPageFrame } from '../../core/web_page/web_page_frame';
 import { MyWebViewModel, WavePayWebViewModel } from './web_page_view_models';
 
-/** The table's keys of the pages' fixed titles; any other title shows as it is. */
+/**
+ * The table's keys of the pages' fixed titles; any other title (the WavePay tile's "Pay with
+ * Wavemoney") shows as it is.
+ */
 const titleKeys: Readonly<Record<string, string>> = {
   'Pay With WaveMoney': 'ID_PayWithWaveMoney',
-  'Pay with Wavemoney': 'ID_PayWithWaveMoney',
   Details: 'ID_Details',
 };
 
