@@ -166,6 +166,28 @@ test.describe('movie details and the player', () => {
     expect(loads).toHaveLength(1);
   });
 
+  test('until the movie is known the page shows that it loads, with no price, no running time and nothing to tap', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    await postJson<Json>(standIn, '/v1/test/library/rental', { email: 'viewer@veltrix.test', movie_id: priced._id, expired_at: new Date(Date.now() + 86_400_000).toISOString() });
+    // The details answer is held back until the test lets it through, as on a slow or lost link.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route((url) => url.pathname.endsWith(`/modules/movie/movies/${priced._id}`), async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openMovie(page, priced._id);
+    const screen = page.locator('[data-screen="movie_details"]');
+    await expect(screen.getByTestId('movie-loading')).toBeVisible();
+    await expect(screen.getByTestId('watch-button')).toHaveCount(0);
+    await expect(screen.locator('.vx-movie-banner')).not.toContainText(text('ID_Credits'));
+    await expect(screen.locator('.vx-movie-banner')).not.toContainText('0hr 0min');
+    release();
+    await expect(screen.getByTestId('watch-button')).toHaveText(text('ID_WatchNow'));
+    await expect(screen.getByTestId('movie-loading')).toHaveCount(0);
+    await expect(screen.locator('.vx-movie-banner__facts')).toContainText(String(priced.released_year));
+  });
+
   test('a video that fails to load shows "Error" and the page keeps working; the page without a movie goes back', async ({ page, standIn }) => {
     await signIn(page, standIn);
     await page.goto('/');

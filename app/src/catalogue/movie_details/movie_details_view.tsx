@@ -93,12 +93,17 @@ function MovieBanner(props: { model: MovieDetailsViewModel }): ReactNode {
   else if (model.canWatch) label = localizeText('ID_WatchNow');
   else label = `${reaches ? localizeWithValue('ID_RentForDays', 2) : localizeText('ID_BuyCredits')} - ${creditsPriceText(movie)}`;
   const green = model.trailerOnly || reaches || model.canWatch;
-  const main = (
+  // Until the movie's own answer is in, the card it was opened from says nothing of its price, its
+  // rental or its running time: the row shows that it loads instead of a guess.
+  const main = !model.loaded ? (
+    <div className="vx-movie-banner__loading" role="progressbar" aria-label="Loading" data-testid="movie-loading">
+      <span className="vx-circular-progress vx-circular-progress--small" />
+    </div>
+  ) : (
     <button
       type="button"
       className="vx-movie-button vx-movie-button--main"
       data-testid="watch-button"
-      disabled={!model.loaded}
       style={{ background: green ? 'var(--vx-success-fill)' : 'var(--vx-accent-fill)' }}
       onClick={() => void model.watchMovie()}
     >
@@ -120,11 +125,13 @@ function MovieBanner(props: { model: MovieDetailsViewModel }): ReactNode {
         <p className="vx-movie-banner__casts" data-testid="movie-casts">
           {movie.castNames}
         </p>
-        <p className="vx-movie-banner__facts">
-          {movie.releasedYearText} | {movie.categoryTitles} | {movie.durationText}
-        </p>
+        {model.loaded ? (
+          <p className="vx-movie-banner__facts">
+            {movie.releasedYearText} | {movie.categoryTitles} | {movie.durationText}
+          </p>
+        ) : null}
         <div className="vx-movie-banner__actions">
-          {model.hasTrailer ? (
+          {model.loaded && model.hasTrailer ? (
             <>
               <button type="button" className="vx-movie-button vx-movie-button--trailer" onClick={() => void model.watchTrailer()}>
                 {localizeText('ID_Trailer')}
