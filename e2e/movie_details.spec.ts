@@ -211,6 +211,28 @@ test.describe('movie details and the player', () => {
     await expect(screen.getByRole('button', { name: text('ID_RemoveFavourite') })).toBeVisible();
   });
 
+  test('a picture that waits for data shows the ring, then the error with its retry; the retry plays on', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    // The second piece of the film never comes, as when the network goes away in the middle.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/segment_001\.m4s/, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await openMovie(page, free._id);
+    const screen = page.locator('[data-screen="movie_details"]');
+    await screen.getByTestId('watch-button').tap();
+    const pane = screen.getByTestId('video-player-pane');
+    await expect(pane).toHaveAttribute('data-status', 'loaded', { timeout: 5000 });
+    await expect(pane.getByRole('progressbar')).toBeVisible({ timeout: 10_000 });
+    await expect(pane.getByRole('alert')).toContainText(text('ID_Error'), { timeout: 30_000 });
+    release();
+    await pane.getByRole('alert').getByRole('button', { name: 'TRY AGAIN' }).tap();
+    await expect(pane).toHaveAttribute('data-status', 'loaded', { timeout: 10_000 });
+    await expect.poll(async () => (await videoState(page)).time, { timeout: 15_000 }).toBeGreaterThan(2.2);
+  });
+
   test('where the browser refuses sound without a tap, the video starts muted with a control to unmute', async ({ page, standIn }) => {
     await signIn(page, standIn);
     // The browser's autoplay rule: a start with sound is refused, a muted one allowed.
