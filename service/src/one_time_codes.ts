@@ -54,6 +54,13 @@ export function setupCodeTables(db: Db): void {
   `);
 }
 
+/**
+ * How many digits a scope's codes have: the carriers' billing codes are four digits, as their
+ * forms ask ("Four digits"); the sign-in verification's are six.
+ */
+export const codeDigits: Readonly<Record<string, number>> = { mpt: 4, smspoh: 4 };
+const defaultCodeDigits = 6;
+
 export type IssuedCode = { ok: true; id: string; code: string } | { ok: false; retryAfterSeconds: number };
 
 /** A new code for a number, unless one was sent to it (in this scope) less than a minute ago. */
@@ -64,7 +71,8 @@ export function issueCode(db: Db, scope: string, phone: string, options: { keepF
     return { ok: false, retryAfterSeconds: Math.ceil((codeLimits.newCodeAfterMs - (now - last.at)) / 1000) };
   }
   const id = crypto.randomBytes(12).toString('hex');
-  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+  const digits = codeDigits[scope] ?? defaultCodeDigits;
+  const code = String(crypto.randomInt(0, 10 ** digits)).padStart(digits, '0');
   // A new code replaces the earlier ones of the number.
   db.prepare('UPDATE one_time_codes SET used = 1 WHERE scope = ? AND phone = ?').run(scope, phone);
   db.prepare('INSERT INTO one_time_codes (id, scope, phone, code_hash, code_for_tests, created_ms) VALUES (?, ?, ?, ?, ?, ?)').run(
