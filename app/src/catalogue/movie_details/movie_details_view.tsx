@@ -50,7 +50,6 @@ export function MovieDetailsBody(props: { model: MovieDetailsViewModel }): React
     <div className="vx-page vx-movie-details" style={{ background: css(theme.backgroundColor) }} data-screen="movie_details" data-movie-id={movie.id}>
       <div className="vx-movie-media" style={{ height: scaleToScreenWidth(model.moviePlaying ? 350 : 650) }}>
         {playing ? <VideoPlayerPane controller={model.player} /> : <MovieBanner model={model} />}
-        {model.connected && layer?.renderControlPanel ? (layer.renderControlPanel(model.cast!) as ReactNode) : null}
         {model.cast ? (
           <button type="button" className="vx-movie-media__cast" aria-label={localizeText('ID_Cast')} onClick={() => model.cast?.showDeviceChoice()}>
             <Icon shape={model.connected ? castConnectedIcon : castIcon} glyph={model.connected ? 58945 : 58944} color="#fff" />
@@ -60,6 +59,8 @@ export function MovieDetailsBody(props: { model: MovieDetailsViewModel }): React
           <Icon shape={arrowBackIcon} glyph={58791} size={25} color="#fff" style={{ transform: document.dir === 'rtl' ? 'scaleX(-1)' : undefined }} />
         </button>
       </div>
+      {/* While casting, the TV's controls stand under the media area rather than over the poster. */}
+      {model.connected && layer?.renderControlPanel ? <div className="vx-movie-cast-strip">{layer.renderControlPanel(model.cast!) as ReactNode}</div> : null}
       <PullToRefreshList
         controller={refresh}
         onRefresh={onRefresh}
