@@ -34,13 +34,13 @@ test.describe("the stand-in's own payment pages", () => {
     const coda = await standIn.json<Json>(
       `/v1/modules/payment/codapay/init?${new URLSearchParams({ 'x-auth-token': token, settings_slug: 'coda-veltrix-mm', name: '500Credits', in_app_product_id: 'pack-credits-500', operator_code: 'coda_myanmar', order_type: 'in_app_product', currency_type: 'MMK', price: '3000.0' })}`,
     );
-    for (const [address, heading] of [
-      [kbz.sign_info.redirect_url as string, /500 Credits.*3,000 Ks/],
-      [coda.coda_payment_url as string, /500Credits.*3000/],
+    for (const [name, address, heading] of [
+      ['kbzpay', kbz.sign_info.redirect_url as string, /500 Credits.*3,000 Ks/],
+      ['coda', coda.coda_payment_url as string, /500Credits.*3000/],
     ] as const) {
       await page.goto(address);
-      await page.screenshot({ path: test.info().outputPath(new URL(address).pathname.split('/')[3] + '.png') });
-      expect(await look(page), address).toEqual({ face: 'Raleway', loaded: true, padding: '16px 16px 16px 16px', heading: expect.stringMatching(heading) });
+      await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+      expect(await look(page), name).toEqual({ face: 'Raleway', loaded: true, padding: '16px 16px 16px 16px', heading: expect.stringMatching(heading) });
     }
   });
 });
