@@ -51,7 +51,7 @@ test.describe('logging in', () => {
     // Only the sign-in itself counts: the start-up's own session check may arrive at any time.
     page.on('request', (r) => new URL(r.url()).pathname === '/v1/auth' && sent.push(r.url()));
     await logInWithPin(page, 'viewer@veltrix.test', '');
-    await expect(page.getByRole('status').filter({ hasText: 'Please enter your email and password.' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Please enter your email and PIN.' })).toBeVisible();
     expect(sent).toEqual([]);
   });
 

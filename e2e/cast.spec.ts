@@ -48,6 +48,13 @@ test.describe('casting to a TV through the bridge', () => {
     await castToTestReceiver(page);
     const panel = page.getByTestId('cast-control-panel');
     await expect(panel).toContainText(text('ID_WaitingForMedia'));
+    // The TV's controls cover neither the poster, the title nor the buttons of the banner.
+    const panelBox = (await panel.boundingBox())!;
+    for (const part of ['.vx-movie-banner__poster', '.vx-movie-banner__title', '[data-testid="watch-button"]', '.vx-movie-media__back', '.vx-movie-media__cast']) {
+      const box = (await page.locator(`[data-screen="movie_details"] ${part}`).boundingBox())!;
+      const apart = box.y + box.height <= panelBox.y || panelBox.y + panelBox.height <= box.y || box.x + box.width <= panelBox.x || panelBox.x + panelBox.width <= box.x;
+      expect(apart, part).toBe(true);
+    }
     expect(await storedCastKeys(page)).toEqual(sessionKeys);
 
     // Choosing a device while casting connects nothing new.

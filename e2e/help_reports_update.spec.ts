@@ -122,4 +122,22 @@ test.describe('the order contact form', () => {
     await expect(order.locator('[data-label="Phone"]')).toContainText('09123456789');
     await expect(page.locator('[data-route="/update_order_info"]')).toHaveCount(0);
   });
+
+  test('the page has the sub-pages\' light bar with its back arrow, which leaves without an order', async ({ page, standIn }) => {
+    await signIn(page, standIn, 'thiri@veltrix.test');
+    await page.goto('/');
+    await expect(page.locator('.vx-tab-bar')).toBeVisible();
+    await inPage(page, (w) => {
+      const vx = w.__vx;
+      vx.selectPaymentProvider({ _id: 'p1', type: 'manual_bank_transfers' });
+      vx.navigate('/update_order_info');
+    });
+    const form = page.locator('[data-route="/update_order_info"]');
+    const bar = form.locator('header');
+    await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await bar.getByRole('button', { name: 'Back' }).tap();
+    await expect(form).toHaveCount(0);
+    await expect(page.getByTestId('confirm-order')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/main$/);
+  });
 });

@@ -271,9 +271,29 @@ test.describe('live TV and live streamings', () => {
     await expect(player.locator('[data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
     await context.setOffline(true);
     await expect(player.getByRole('alert')).toContainText('Error', { timeout: 20_000 });
-    await context.setOffline(false);
+    // A retry while still off line fails again; back on line the stream opens again by itself.
     await player.getByRole('button', { name: 'TRY AGAIN' }).tap();
+    await expect(player.getByRole('alert')).toContainText('Error', { timeout: 20_000 });
+    await context.setOffline(false);
     await expect(player.locator('[data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
     await expectPictureMoves(page);
+  });
+
+  test('while the live-TV page\'s script is on its way, the page shows its loader', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    await waitForLiveTvChannel(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/live_tv_view-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Live TV' }).tap();
+    const loader = page.locator('[data-route="/live_tv"] .vx-route-loading [role="progressbar"]');
+    await expect(loader).toBeVisible();
+    await expect.poll(() => loader.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    release();
+    await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
+    await expect(loader).toHaveCount(0);
   });
 });

@@ -214,6 +214,28 @@ test.describe('movie details and the player', () => {
     await expect(screen.locator('.vx-movie-tile button')).toHaveText(`${text('ID_RentForDays').replace('{0}', '2')} - S$4`);
   });
 
+  test('until the movie is known the page shows that it loads, with no price, no running time and nothing to tap', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    await postJson<Json>(standIn, '/v1/test/library/rental', { email: 'viewer@veltrix.test', movie_id: priced._id, expired_at: new Date(Date.now() + 86_400_000).toISOString() });
+    // The details answer is held back until the test lets it through, as on a slow or lost link.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route((url) => url.pathname.endsWith(`/modules/movie/movies/${priced._id}`), async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openMovie(page, priced._id);
+    const screen = page.locator('[data-screen="movie_details"]');
+    await expect(screen.getByTestId('movie-loading')).toBeVisible();
+    await expect(screen.getByTestId('watch-button')).toHaveCount(0);
+    await expect(screen.locator('.vx-movie-banner')).not.toContainText(text('ID_Credits'));
+    await expect(screen.locator('.vx-movie-banner')).not.toContainText('0hr 0min');
+    release();
+    await expect(screen.getByTestId('watch-button')).toHaveText(text('ID_WatchNow'));
+    await expect(screen.getByTestId('movie-loading')).toHaveCount(0);
+    await expect(screen.locator('.vx-movie-banner__facts')).toContainText(String(priced.released_year));
+  });
+
   test('a video that fails to load shows "Error" and the page keeps working; the page without a movie goes back', async ({ page, standIn }) => {
     await signIn(page, standIn);
     await page.goto('/');
@@ -235,6 +257,28 @@ test.describe('movie details and the player', () => {
     await expect(pane.getByTestId('player-label')).toHaveCount(0);
     await screen.getByRole('button', { name: text('ID_Favourite') }).tap();
     await expect(screen.getByRole('button', { name: text('ID_RemoveFavourite') })).toBeVisible();
+  });
+
+  test('a picture that waits for data shows the ring, then the error with its retry; the retry plays on', async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    // The second piece of the film never comes, as when the network goes away in the middle.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/segment_001\.m4s/, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await openMovie(page, free._id);
+    const screen = page.locator('[data-screen="movie_details"]');
+    await screen.getByTestId('watch-button').tap();
+    const pane = screen.getByTestId('video-player-pane');
+    await expect(pane).toHaveAttribute('data-status', 'loaded', { timeout: 5000 });
+    await expect(pane.getByRole('progressbar')).toBeVisible({ timeout: 10_000 });
+    await expect(pane.getByRole('alert')).toContainText(text('ID_Error'), { timeout: 30_000 });
+    release();
+    await pane.getByRole('alert').getByRole('button', { name: 'TRY AGAIN' }).tap();
+    await expect(pane).toHaveAttribute('data-status', 'loaded', { timeout: 10_000 });
+    await expect.poll(async () => (await videoState(page)).time, { timeout: 15_000 }).toBeGreaterThan(2.2);
   });
 
   test('where the browser refuses sound without a tap, the video starts muted with a control to unmute', async ({ page, standIn }) => {

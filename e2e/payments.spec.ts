@@ -72,7 +72,7 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     await expect(phoneField).toBeDisabled();
     const code = await smsCode(standIn, phone, 'mpt');
     const codeField = form.getByLabel(text('ID_TypeFourDigitsOTP'));
-    await codeField.fill(code === '000000' ? '111111' : '000000');
+    await codeField.fill(code === '0000' ? '1111' : '0000');
     await swipeUp(page, '.vx-carrier__scroll');
     await expect.poll(() => form.locator('.vx-carrier__scroll').evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
     await form.getByTestId('confirm').tap();

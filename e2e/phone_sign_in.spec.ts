@@ -1,5 +1,6 @@
 import { test, expect, presetStorage, type StandInProcess } from './fixtures';
 import type { Page } from '@playwright/test';
+import { inPage } from './hooks';
 
 const seededNumber = '+959771234567';
 
@@ -37,6 +38,31 @@ async function typeCode(page: Page, code: string): Promise<void> {
 }
 
 test.describe('phone sign-in', () => {
+  for (const language of ['English', 'Myanmar']) {
+    test(`in ${language} the number row's prompts are whole in their boxes, the dial code the prompt of its own`, async ({ page }) => {
+      await presetStorage(page, { FontAssigned: true, Language: language });
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/auth_login$/);
+      await inPage(page, (w) => w.__vx.navigate('/auth_google_phone'));
+      const row = page.locator('[data-route="/auth_google_phone"] .vx-phone-login__row');
+      await expect(row.getByTestId('dial-code')).toHaveAttribute('placeholder', /^\+\d+$/);
+      await expect(row.getByTestId('dial-code')).toHaveValue('');
+      // Each prompt's drawn width, in the font its box draws prompts in, against the room inside the box.
+      const prompts = await row.locator('input').evaluateAll((inputs) =>
+        (inputs as HTMLInputElement[]).map((input) => {
+          const box = getComputedStyle(input);
+          const prompt = getComputedStyle(input, '::placeholder');
+          const context = document.createElement('canvas').getContext('2d')!;
+          context.font = `${prompt.fontWeight} ${prompt.fontSize} ${prompt.fontFamily}`;
+          const room = input.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+          return { prompt: input.placeholder, width: Math.ceil(context.measureText(input.placeholder).width), room: Math.floor(room) };
+        }),
+      );
+      expect(prompts).toHaveLength(2);
+      for (const p of prompts) expect(p.width, p.prompt).toBeLessThanOrEqual(p.room);
+    });
+  }
+
   test('a seeded number: the code is sent, the countdown offers resend, the right code opens "/main" for good', async ({ page, standIn }) => {
     await allowNewCode(standIn, seededNumber);
     await sendCode(page, '09771234567');

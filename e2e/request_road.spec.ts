@@ -1,4 +1,5 @@
 import { withHooks } from './hooks';
+import { recordSnackbars, shownSnackbars } from './snackbar_log';
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, type StandInProcess } from './fixtures';
 
@@ -213,10 +214,16 @@ test.describe('what a failed request shows', () => {
   }
 
   test('an empty failure body shows nothing', async ({ page, standIn }) => {
+    await recordSnackbars(page);
     await startSignedIn(page, standIn);
+    const before = (await shownSnackbars(page)).length;
     expect((await vx(page, (h) => h.apiGet('/test/status/409', { body: '' }))).status).toBe(409);
-    await page.waitForTimeout(300);
-    await expect(snackbar(page)).toHaveCount(0);
+    // Failures show in the order their answers came: once the next one's snackbar shows, the empty
+    // one had its turn.
+    await vx(page, (h) => h.apiGet('/test/status/422', { body: '{"message":"Next failure"}', type: 'json' }));
+    await expect(snackbar(page).filter({ hasText: 'Next failure' })).toHaveCount(1);
+    // The start's own welcome may come at any time meanwhile.
+    expect((await shownSnackbars(page)).slice(before).map((s) => s.text).filter((t) => !t.startsWith('Welcome back'))).toEqual(['Next failure']);
   });
 
   test('401: "TRY AGAIN" re-authorises and keeps the page beneath the dialog', async ({ page, standIn }) => {

@@ -352,6 +352,9 @@ test.describe('screens by touch', () => {
     const home = page.locator('[data-screen="home_feed"]');
     const homeFailed = home.locator('[data-empty-state="failed"]');
     await expect(homeFailed).toBeVisible();
+    // It says that loading failed, not that there are no movies.
+    await expect(homeFailed).toContainText(text('ID_PageLoadFailed'));
+    await expect(homeFailed).not.toContainText(text('ID_NoMovies'));
     await expect(home.locator('.vx-shimmer')).toHaveCount(0);
     await page.unroute(combination);
     await homeFailed.getByRole('button', { name: 'TRY AGAIN' }).tap();

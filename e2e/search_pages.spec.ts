@@ -90,6 +90,73 @@ test.describe('search results', () => {
   });
 });
 
+test.describe('the results grid', () => {
+  interface Place { id: string; top: number; left: number; height: number }
+  // The tiles in the page, in list order, with their places on screen.
+  const places = (page: Page): Promise<Place[]> =>
+    page.locator(results).locator('.vx-search-results [role="listitem"]').evaluateAll((items) =>
+      items.map((item) => {
+        const box = item.getBoundingClientRect();
+        return { id: item.getAttribute('data-movie-id') ?? item.getAttribute('data-cast-id')!, top: Math.round(box.top), left: Math.round(box.left), height: Math.round(box.height) };
+      }),
+    );
+
+  // Tiles stand in reading order: full rows of the same columns, each row one even step below the
+  // last, and a short last row under the first columns.
+  async function expectReadingOrder(page: Page, total: number): Promise<number> {
+    let columns = 0;
+    await expect(async () => {
+      const tiles = await places(page);
+      expect(tiles.length).toBeGreaterThan(0);
+      const rows: Place[][] = [];
+      for (const tile of tiles) {
+        const row = rows[rows.length - 1];
+        if (row && Math.abs(row[0].top - tile.top) <= 1) row.push(tile);
+        else rows.push([tile]);
+      }
+      columns = rows[0].length;
+      const lefts = rows[0].map((t) => t.left);
+      rows.forEach((row, r) => {
+        if (r > 0) expect(row[0].top - rows[r - 1][0].top).toBeCloseTo(rows[1][0].top - rows[0][0].top, -0.5);
+        if (r < rows.length - 1) expect(row.length).toBe(columns);
+        expect(row.map((t) => t.left)).toEqual(lefts.slice(0, row.length));
+      });
+      if (rows.length > 1) expect(rows[1][0].top - rows[0][0].top).toBeGreaterThanOrEqual(rows[0][0].height);
+      if (tiles.length === total) expect(rows.length).toBe(Math.ceil(total / columns));
+    }).toPass({ timeout: 10_000 });
+    return columns;
+  }
+
+  test('a short list stands in reading order on a phone and on a tablet', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    await searchFromTopBar(page, 'ba');
+    const found = movies.filter((m) => /ba/i.test(m.title.en));
+    const list = page.locator(results).locator('.vx-search-results');
+    await expect(list.locator('[data-movie-id]')).toHaveCount(found.length);
+    const onPhone = await expectReadingOrder(page, found.length);
+    expect(onPhone).toBeLessThan(found.length);
+    await page.setViewportSize({ width: 800, height: 1200 });
+    expect(await expectReadingOrder(page, found.length)).toBeGreaterThanOrEqual(onPhone);
+  });
+
+  for (const size of [{ name: 'phone', viewport: null }, { name: 'tablet', viewport: { width: 800, height: 1200 } }]) {
+    test(`a long feed stands in reading order while it scrolls, on a ${size.name}`, async ({ page, standIn }) => {
+      await openShell(page, standIn);
+      await page.locator('[data-section="ID_Popular"]').getByRole('button', { name: 'View All', exact: true }).click();
+      await expect(page).toHaveURL(/\/search_results$/);
+      if (size.viewport) await page.setViewportSize(size.viewport);
+      const list = page.locator(results).locator('.vx-search-results');
+      await expect(list).toHaveAttribute('data-result-count', '30');
+      await expectReadingOrder(page, 30);
+      const scroller = page.locator(results).locator('.vx-paged-list');
+      for (const y of [700, 1600]) {
+        await scroller.evaluate((el, top) => el.scrollTo(0, top), y);
+        await expectReadingOrder(page, 30);
+      }
+    });
+  }
+});
+
 test.describe('information pages', () => {
   test('the FAQ row of the Others tab shows the FAQ page; a link opens the in-app web page', async ({ page, standIn }) => {
     const faq = informations.find((p) => p.slug === 'faq')!;

@@ -1,4 +1,5 @@
 import { inPage, presetSimCountry, localised as text } from './hooks';
+import { recordSnackbars, shownSnackbars } from './snackbar_log';
 import crypto from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, type StandInProcess, type TestSession } from './fixtures';
@@ -167,6 +168,7 @@ test.describe('wallets, bank transfer and my orders', () => {
   });
 
   test('the web page layer loads the stored page in its frame, ignores messages from other origins and shows the page\'s own', async ({ page, standIn }) => {
+    await recordSnackbars(page);
     await signIn(page, standIn);
     await page.goto('/');
     await expect(page.locator('.vx-tab-bar')).toBeVisible();
@@ -193,7 +195,8 @@ test.describe('wallets, bank transfer and my orders', () => {
     const framed = page.frames().find((f) => f.url().startsWith(foreign.origin))!;
     await framed.evaluate(() => parent.postMessage({ channel: 'Toaster', message: 'Second from the page' }, '*'));
     await expect(page.locator('.vx-snackbar', { hasText: 'Second from the page' })).toBeVisible();
-    await expect(page.locator('.vx-snackbar', { hasText: 'Forged' })).toHaveCount(0);
+    const shown = (await shownSnackbars(page)).map((s) => s.text);
+    expect(shown.slice(shown.indexOf('Hello from the page'))).toEqual(['Hello from the page', 'Second from the page']);
     await expect(page.getByRole('heading', { name: text('ID_PayWithWaveMoney') })).toBeVisible();
   });
 

@@ -13,33 +13,47 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A device to cast to. Building one starts the lookup of its friendly name (not awaited). */
+/**
+ * A device to cast to. Building one starts the lookup of its friendly name (not awaited); each
+ * connection looks it up again, since a device that was off or restarting answered "Unknown".
+ */
 export class CastDeviceRecord {
   /** The name the device gives itself; absent until its information service answered. */
   friendlyName: string | undefined;
-  /** Settles once the friendly name is known (or "Unknown"). */
-  readonly friendlyNameLookup: Promise<void>;
+  /** Settles once the latest lookup of the friendly name is done (the name or "Unknown"). */
+  friendlyNameLookup: Promise<void>;
 
   constructor(
     readonly name: string,
     readonly host: string,
     readonly port: number,
     readonly serviceType: string,
-    lookup: DeviceInfoLookup | null,
+    private readonly lookup: DeviceInfoLookup | null,
   ) {
     this.friendlyNameLookup = this.lookUpFriendlyName(lookup);
   }
 
+  /** Asks the device for its name again (a new connection); the latest answer wins. */
+  lookUpFriendlyNameAgain(): Promise<void> {
+    this.friendlyNameLookup = this.lookUpFriendlyName(this.lookup);
+    return this.friendlyNameLookup;
+  }
+
+  private lookups = 0;
+
   private async lookUpFriendlyName(lookup: DeviceInfoLookup | null): Promise<void> {
     if (!this.serviceType.includes(googleCastServiceType) || this.serviceType.includes(airplayServiceType)) return;
+    const run = ++this.lookups;
+    let found = unknownFriendlyName;
     try {
       if (!lookup) throw new Error('no lookup');
       const info = await lookup.eurekaInfo(this.host, this.port);
       const name = isJsonObject(info) ? info.name : undefined;
-      this.friendlyName = typeof name === 'string' && name !== '' ? name : unknownFriendlyName;
+      if (typeof name === 'string' && name !== '') found = name;
     } catch {
-      this.friendlyName = unknownFriendlyName;
+      found = unknownFriendlyName;
     }
+    if (run === this.lookups) this.friendlyName = found;
   }
 
   /** The key by which the bridge knows this device. */

@@ -82,6 +82,13 @@ export function setupCodeTables(db: Db): void {
   `);
 }
 
+/**
+ * How many digits a scope's codes have: the carriers' billing codes are four digits, as their
+ * forms ask ("Four digits"); the sign-in verification's are six.
+ */
+export const codeDigits: Readonly<Record<string, number>> = { mpt: 4, smspoh: 4 };
+const defaultCodeDigits = 6;
+
 export type IssuedCode = { ok: true; id: string; code: string } | { ok: false; retryAfterSeconds: number; message: string };
 
 /** Seconds until fewer than `codesPerHour` of the codes the query counts lie within the hour, 0 when one may be sent now. */
@@ -107,7 +114,8 @@ export function issueCode(db: Db, scope: string, phone: string, options: { keepF
   const wait = Math.max(hourlyWait(db, 'phone', phone, now), device === '' ? 0 : hourlyWait(db, 'device', device, now));
   if (wait > 0) return { ok: false, retryAfterSeconds: wait, message: tooManyCodesMessage(wait) };
   const id = crypto.randomBytes(12).toString('hex');
-  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+  const digits = codeDigits[scope] ?? defaultCodeDigits;
+  const code = String(crypto.randomInt(0, 10 ** digits)).padStart(digits, '0');
   // A new code replaces the earlier ones of the number.
   db.prepare('UPDATE one_time_codes SET used = 1 WHERE scope = ? AND phone = ?').run(scope, phone);
   db.prepare('INSERT INTO one_time_codes (id, scope, phone, code_hash, code_for_tests, device, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?)').run(

@@ -70,8 +70,9 @@ describe('MPT direct billing', () => {
     const before = balance(viewer.playerId).credits;
     expect((await call('POST', '/modules/payment/mpt/direct_chargings/otp/generate', viewer.token, mptBody('TRANS00001', phone))).status).toBe(200);
     const code = await smsCode(phone, 'mpt');
-    expect(code).toMatch(/^[0-9]{6}$/);
-    const wrong = code === '000000' ? '111111' : '000000';
+    // Four digits, as the MPT form asks for.
+    expect(code).toMatch(/^[0-9]{4}$/);
+    const wrong = code === '0000' ? '1111' : '0000';
     for (const bad of [wrong, '12ab56']) {
       const refused = await call('POST', '/modules/payment/mpt/direct_chargings/otp/validate', viewer.token, mptBody('TRANS00001', phone, { otp_code: bad }));
       expect(refused.status).toBe(400);

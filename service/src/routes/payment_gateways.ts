@@ -33,6 +33,7 @@ import { playerForToken } from '../accounts_store.js';
 import { creditPackOnce, packById, packPrice, type PackRecord } from './shop.js';
 import { moviePurchase, packPurchase, rentPaidMovie } from './wallets.js';
 import { bodyOf, textOf } from './request_body.js';
+import { paymentPageBaseStyle, paymentPageFontSource } from './payment_page_look.js';
 
 /** The 3000-credit pack that CODA Singapore sells in place of packs under 3 dollars. */
 export const coda3000CreditsPack: PackRecord = { id: '5f0c3000c0da3000c0da3000', credits: 3000, gems: 0, storeProductId: '' };
@@ -141,15 +142,16 @@ function orderPage(order: OrderRow, heading: string): { html: string; nonce: str
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(heading)}</title>
 <style nonce="${nonce}">
-body { font-family: sans-serif; margin: 0; padding: 24px 16px; background: #f4f1fa; color: #1d1b20; }
-h1 { font-size: 20px; margin: 0 0 8px; } p { margin: 0 0 16px; font-size: 16px; }
-button { display: block; width: 100%; min-height: 48px; margin: 0 0 12px; border: 0; border-radius: 24px; font-size: 16px; }
+${paymentPageBaseStyle}
+body { background: #f4f1fa; color: #1d1b20; }
+p { margin: 0 0 16px; font-size: 16px; }
+button { display: block; width: 100%; min-height: 48px; margin: 0 0 12px; border: 0; border-radius: 24px; font: inherit; font-size: 16px; }
 #pay { background: #5b2ca0; color: #fff; } #cancel { background: #e0dce8; color: #1d1b20; }
 #status { min-height: 24px; font-weight: 700; }
 </style></head>
 <body><main>
-<h1>${escapeHtml(heading)}</h1>
-<p>${escapeHtml(order.title)}: <strong>${escapeHtml(String(order.price))} ${escapeHtml(order.currency)}</strong></p>
+<p class="vx-pay-page__provider">${escapeHtml(heading)}</p>
+<h1>${escapeHtml(order.title)} – ${escapeHtml(String(order.price))} ${escapeHtml(order.currency)}</h1>
 <p id="status" role="status">${open ? '' : order.status === 'paid' ? 'This order has been paid.' : 'This order was cancelled.'}</p>
 <button id="pay" type="button"${open ? '' : ' disabled'}>Pay</button>
 <button id="cancel" type="button"${open ? '' : ' disabled'}>Cancel</button>
@@ -182,7 +184,7 @@ function sendPage(reply: FastifyReply, page: { html: string; nonce: string }): F
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .header('referrer-policy', 'no-referrer')
-    .header('content-security-policy', `default-src 'none'; script-src 'nonce-${page.nonce}'; style-src 'nonce-${page.nonce}'; connect-src 'self'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'`)
+    .header('content-security-policy', `default-src 'none'; script-src 'nonce-${page.nonce}'; style-src 'nonce-${page.nonce}'; ${paymentPageFontSource}; connect-src 'self'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'`)
     .header('x-frame-options', 'SAMEORIGIN')
     .header('x-content-type-options', 'nosniff')
     .header('permissions-policy', 'camera=(), microphone=(), geolocation=(), usb=()')

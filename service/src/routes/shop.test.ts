@@ -61,6 +61,12 @@ describe('packs and providers', () => {
     expect(list.every((p) => p.country_code === country)).toBe(true);
   });
 
+  it('names the carriers as their forms do: the Telenor providers are titled Telenor', async () => {
+    const { body } = await call('GET', '/modules/payment/payment_provider_groups/veltrix/filter/country_codes/mm/payment_providers?page_index=0&count_per_page=20');
+    const titles = Object.fromEntries((body as unknown as Json[]).map((p) => [p.type, (p.title as Json).en]));
+    expect([titles.telenor_direct_billing, titles.telenor_subscription]).toEqual(['Telenor', 'Telenor subscription']);
+  });
+
   it('the whole provider list pages by 20 and bad list keys are refused', async () => {
     const first = (await call('GET', '/modules/payment/payment_provider_groups/veltrix/payment_providers?page_index=0&count_per_page=20')).body as unknown as Json[];
     const second = (await call('GET', '/modules/payment/payment_provider_groups/veltrix/payment_providers?page_index=1&count_per_page=20')).body as unknown as Json[];

@@ -18,7 +18,7 @@ const post = (url: string, payload: object, auth: string | null = token) =>
 const codeFor = async (phone: string, scope: string) =>
   ((await standIn.app.inject({ method: 'GET', url: `/v1/test/sms_code?phone=${encodeURIComponent(phone)}&scope=${scope}` })).json() as { code: string }).code;
 const age = (phone: string, ms: number) => post('/test/sms_code/age', { phone, ms });
-const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+const wrongCode = (code: string) => String((Number(code) + 1) % 10 ** code.length).padStart(code.length, '0');
 
 describe('hosted phone verification', () => {
   const verify = (phone: string) => post('/platform/hosted/verify_phone', { phone_number: phone }, null);
@@ -44,6 +44,7 @@ describe('hosted phone verification', () => {
   it('allows five tries per code: the sixth is refused even with the right code', async () => {
     const { verification_id: id } = (await verify('+959100000003')).json() as { verification_id: string };
     const code = await codeFor('+959100000003', 'hosted');
+    expect(code).toMatch(/^[0-9]{6}$/);
     for (let i = 0; i < codeLimits.triesPerCode; i++) expect((await signIn(id, wrongCode(code))).json()).toMatchObject({ code: 'invalid-verification-code' });
     const sixth = await signIn(id, code);
     expect([sixth.statusCode, (sixth.json() as { message: string }).message]).toEqual([400, expect.stringContaining('too many times')]);
@@ -81,6 +82,8 @@ describe('the SMS gateway', () => {
     expect((await post('/otp/smspoh/generate', { ph_no: '+959200000002' })).statusCode).toBe(200);
     expect((await post('/otp/smspoh/generate', { ph_no: '+959200000002' })).statusCode).toBe(429);
     const code = await codeFor('+959200000002', 'smspoh');
+    // Four digits, as the Telenor form asks for.
+    expect(code).toMatch(/^[0-9]{4}$/);
     expect((await post('/otp/smspoh/verify', { ph_no: '+959200000002', code: wrongCode(code) })).statusCode).toBe(400);
     expect((await post('/otp/smspoh/verify', { ph_no: '+959200000002', code })).statusCode).toBe(200);
     expect((await post('/otp/smspoh/verify', { ph_no: '+959200000002', code })).statusCode).toBe(400);

@@ -34,6 +34,7 @@ import { addOrder, endOrder, type OrderShop } from './library.js';
 import { creditPackOnce, packById } from './shop.js';
 import { effectivePriceMm } from './movie_playback.js';
 import { bodyOf, textOf } from './request_body.js';
+import { paymentPageBaseStyle, paymentPageFontSource } from './payment_page_look.js';
 import { publicOriginOf } from '../settings.js';
 
 type Json = Record<string, unknown>;
@@ -170,33 +171,35 @@ const WALLET_NAMES: Record<OrderShop, string> = { kbzpay: 'KBZPay', wavepay: 'Wa
 function paymentPageHeaders(framingOrigin: string): Record<string, string> {
   const ancestors = framingOrigin === '' ? "'self'" : `'self' ${framingOrigin}`;
   return {
-    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors ${ancestors}`,
+    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; ${paymentPageFontSource}; form-action 'self'; base-uri 'none'; frame-ancestors ${ancestors}`,
     'x-frame-options': 'SAMEORIGIN',
   };
 }
 
 type Headers = Record<string, string>;
 
-function page(reply: FastifyReply, headers: Headers, status: number, title: string, body: string): FastifyReply {
+/** A page titled by its provider; its heading is given as markup (what is bought and its price), else the title. */
+function page(reply: FastifyReply, headers: Headers, status: number, title: string, body: string, heading?: string): FastifyReply {
+  const provider = heading === undefined ? '' : `<p class="vx-pay-page__provider">${escapeHtml(title)}</p>`;
   return reply
     .code(status)
     .headers(headers)
     .type('text/html; charset=utf-8')
     .send(
       `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;margin:0;padding:16px;background:#fff;color:#111">` +
-        `<main><h1 style="font-size:22px">${escapeHtml(title)}</h1>${body}</main></body></html>`,
+        `<title>${escapeHtml(title)}</title><style>${paymentPageBaseStyle}body{background:#fff;color:#111}</style></head><body>` +
+        `<main>${provider}<h1>${heading ?? escapeHtml(title)}</h1>${body}</main></body></html>`,
     );
 }
 
 function paymentPage(reply: FastifyReply, headers: Headers, row: PaymentRow, base: string): FastifyReply {
-  const what = `<p data-testid="wallet-item">${escapeHtml(row.title)}</p><p data-testid="wallet-amount">${row.amount_mm.toLocaleString('en-US')} Ks</p>`;
+  const heading = `<span data-testid="wallet-item">${escapeHtml(row.title)}</span> – <span data-testid="wallet-amount">${row.amount_mm.toLocaleString('en-US')} Ks</span>`;
   if (row.status !== 'pending') {
-    return page(reply, headers, 200, WALLET_NAMES[row.wallet], `${what}<p role="status" data-testid="wallet-state">${row.status === 'completed' ? 'Paid' : 'Cancelled'}. You can go back to the app.</p>`);
+    return page(reply, headers, 200, WALLET_NAMES[row.wallet], `<p role="status" data-testid="wallet-state">${row.status === 'completed' ? 'Paid' : 'Cancelled'}. You can go back to the app.</p>`, heading);
   }
   const button = (action: string, label: string, colour: string) =>
-    `<form method="post" action="${base}/${action}" style="margin:12px 0"><button type="submit" style="width:100%;min-height:48px;font-size:18px;border:0;border-radius:24px;color:#fff;background:${colour}">${label}</button></form>`;
-  return page(reply, headers, 200, WALLET_NAMES[row.wallet], `${what}${button('pay', 'Pay', '#0b6b2f')}${button('cancel', 'Cancel', '#8a1c1c')}`);
+    `<form method="post" action="${base}/${action}" style="margin:12px 0"><button type="submit" style="width:100%;min-height:48px;font:inherit;font-size:18px;border:0;border-radius:24px;color:#fff;background:${colour}">${label}</button></form>`;
+  return page(reply, headers, 200, WALLET_NAMES[row.wallet], `${button('pay', 'Pay', '#0b6b2f')}${button('cancel', 'Cancel', '#8a1c1c')}`, heading);
 }
 
 const pagePath = (reference: string) => `/v1/wallet_pages/${reference}`;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
+import { ThemedAppBar } from '../../core/ui/themed_app_bar';
 import { AppTheme, css, ReadableColours } from '../../core/ui/theme';
 import type { ContactInfoViewModel } from './contact_info_view_model';
 
@@ -9,9 +10,8 @@ export function ContactInfoForm(props: { viewModel: ContactInfoViewModel }): Rea
   const vm = props.viewModel;
   return (
     <div className="vx-scaffold vx-contact-info">
-      <header className="vx-app-bar" style={{ padding: 16, color: '#fff', background: 'var(--vx-app-bar)' }}>
-        {localizeText('ID_UpdateContactInfo')}
-      </header>
+      {/* The sub-pages' own bar, with its back arrow: leaving here ends the order road. */}
+      <ThemedAppBar titleKey="ID_UpdateContactInfo" />
       {vm.isBusy ? (
         buildFullScreenLoader()
       ) : (

@@ -68,7 +68,7 @@ export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
         </header>
         <div className="vx-home-panel" style={{ background: css(AppTheme.current.backgroundColor) }}>
           {failedEmpty ? (
-            <EmptyState text={localizeText('ID_NoMovies')} failed fillList={false} minHeight={300} onRetry={() => void model.onRefresh()} />
+            <EmptyState text={localizeText('ID_PageLoadFailed')} failed fillList={false} minHeight={300} onRetry={() => void model.onRefresh()} />
           ) : (
             shown.map((s, i) => (
               <HomeSectionView key={s.titleKey} type={s.type} titleKey={s.titleKey} movies={rowMovies(s, i)} onTap={openMovie} eager={i === 0} />

@@ -50,7 +50,6 @@ export function MovieDetailsBody(props: { model: MovieDetailsViewModel }): React
     <div className="vx-page vx-movie-details" style={{ background: css(theme.backgroundColor) }} data-screen="movie_details" data-movie-id={movie.id}>
       <div className="vx-movie-media" style={{ height: scaleToScreenWidth(model.moviePlaying ? 350 : 650) }}>
         {playing ? <VideoPlayerPane controller={model.player} /> : <MovieBanner model={model} />}
-        {model.connected && layer?.renderControlPanel ? (layer.renderControlPanel(model.cast!) as ReactNode) : null}
         {model.cast ? (
           <button type="button" className="vx-movie-media__cast" aria-label={localizeText('ID_Cast')} onClick={() => model.cast?.showDeviceChoice()}>
             <Icon shape={model.connected ? castConnectedIcon : castIcon} glyph={model.connected ? 58945 : 58944} color="#fff" />
@@ -60,6 +59,8 @@ export function MovieDetailsBody(props: { model: MovieDetailsViewModel }): React
           <Icon shape={arrowBackIcon} glyph={58791} size={25} color="#fff" style={{ transform: document.dir === 'rtl' ? 'scaleX(-1)' : undefined }} />
         </button>
       </div>
+      {/* While casting, the TV's controls stand under the media area rather than over the poster. */}
+      {model.connected && layer?.renderControlPanel ? <div className="vx-movie-cast-strip">{layer.renderControlPanel(model.cast!) as ReactNode}</div> : null}
       <PullToRefreshList
         controller={refresh}
         onRefresh={onRefresh}
@@ -93,12 +94,17 @@ function MovieBanner(props: { model: MovieDetailsViewModel }): ReactNode {
   else if (model.canWatch) label = localizeText('ID_WatchNow');
   else label = `${reaches ? localizeWithValue('ID_RentForDays', 2) : localizeText('ID_BuyCredits')} - ${creditsPriceText(movie)}`;
   const green = model.trailerOnly || reaches || model.canWatch;
-  const main = (
+  // Until the movie's own answer is in, the card it was opened from says nothing of its price, its
+  // rental or its running time: the row shows that it loads instead of a guess.
+  const main = !model.loaded ? (
+    <div className="vx-movie-banner__loading" role="progressbar" aria-label="Loading" data-testid="movie-loading">
+      <span className="vx-circular-progress vx-circular-progress--small" />
+    </div>
+  ) : (
     <button
       type="button"
       className="vx-movie-button vx-movie-button--main"
       data-testid="watch-button"
-      disabled={!model.loaded}
       style={{ background: green ? 'var(--vx-success-fill)' : 'var(--vx-accent-fill)' }}
       onClick={() => void model.watchMovie()}
     >
@@ -120,11 +126,13 @@ function MovieBanner(props: { model: MovieDetailsViewModel }): ReactNode {
         <p className="vx-movie-banner__casts" data-testid="movie-casts">
           {movie.castNames}
         </p>
-        <p className="vx-movie-banner__facts">
-          {movie.releasedYearText} | {movie.categoryTitles} | {movie.durationText}
-        </p>
+        {model.loaded ? (
+          <p className="vx-movie-banner__facts">
+            {movie.releasedYearText} | {movie.categoryTitles} | {movie.durationText}
+          </p>
+        ) : null}
         <div className="vx-movie-banner__actions">
-          {model.hasTrailer ? (
+          {model.loaded && model.hasTrailer ? (
             <>
               <button type="button" className="vx-movie-button vx-movie-button--trailer" onClick={() => void model.watchTrailer()}>
                 {localizeText('ID_Trailer')}

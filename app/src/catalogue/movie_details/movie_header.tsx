@@ -46,7 +46,9 @@ export function MovieActionButtons(props: { model: MovieDetailsViewModel }): Rea
   const { model } = props;
   const movie = model.movie;
   let action: ReactNode = <span />;
-  if (!model.trailerPlaying || model.trailerOnly) {
+  if (!model.loaded) {
+    // A related movie opened while something plays: its price and rental are not known yet.
+  } else if (!model.trailerPlaying || model.trailerOnly) {
     if (model.hasTrailer) {
       action = (
         <button type="button" className="vx-movie-button vx-movie-button--trailer" onClick={() => void model.watchTrailer()}>

@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType, type LazyExoticComponent, type
 import { localizeText } from '../localisation/localisation_service';
 import { useLocalisation } from '../localisation/use_localisation';
 import { debugPrint } from '../logging/logger';
+import { buildFullScreenLoader } from '../ui/busy_indicator';
 import type { RouteName } from './route_table';
 
 export type PageComponent = LazyExoticComponent<ComponentType> | ComponentType;
@@ -82,7 +83,8 @@ export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<
     }, [state.attempt, state.failed]);
     if (Loaded) return <Loaded {...props} />;
     if (state.failed) return <PageLoadFailed onRetry={() => setState((s) => ({ attempt: s.attempt + 1, failed: false }))} />;
-    return <div className="vx-route-loading" />;
+    // While the script is on its way the page shows the loader (after a moment: a quick one does not flash).
+    return <div className="vx-route-loading">{buildFullScreenLoader()}</div>;
   }
   LazyPage.displayName = `LazyPage(${exportName})`;
   return Object.assign(LazyPage, { preload: () => script.start() });

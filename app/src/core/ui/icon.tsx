@@ -1,9 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { brokenImageIcon } from './icon_shapes/broken_image';
-import { checkCircleIcon } from './icon_shapes/check_circle';
-import { cloudOffIcon } from './icon_shapes/cloud_off';
 import { errorIcon } from './icon_shapes/error';
-import { helpIcon } from './icon_shapes/help';
 import { infoIcon } from './icon_shapes/info';
 import { timerOffIcon } from './icon_shapes/timer_off';
 import { warningIcon } from './icon_shapes/warning';
@@ -36,17 +33,23 @@ export function Icon(props: { shape: IconShape; glyph?: number; size?: number; c
   );
 }
 
-/** The designs' Material code points and the icons they mean. */
+/**
+ * The designs' Material code points and the icons they mean. 58959 is the snackbars' default, the
+ * information sign; 58983 is the error sign of failed requests, refusals included (the service's
+ * own "no" is no lost network); 58781 is the error sign of a form's wrong entry.
+ */
 export const glyphShapes: Record<number, IconShape> = {
-  58959: checkCircleIcon,
+  58959: infoIcon,
   59136: errorIcon,
   60118: warningIcon,
   59354: infoIcon,
-  58983: cloudOffIcon,
+  58983: errorIcon,
+  58781: errorIcon,
   59879: timerOffIcon,
   58900: brokenImageIcon,
 };
 
+/** A code point's icon; one the designs leave open shows the information sign. */
 export function GlyphIcon(props: { glyph: number; size?: number; color?: string; style?: CSSProperties }): ReactNode {
-  return <Icon shape={glyphShapes[props.glyph] ?? helpIcon} glyph={props.glyph} size={props.size} color={props.color} style={props.style} />;
+  return <Icon shape={glyphShapes[props.glyph] ?? infoIcon} glyph={props.glyph} size={props.size} color={props.color} style={props.style} />;
 }

@@ -14,6 +14,8 @@ export interface SnackbarItem {
 
 export const snackbarShowMs = 1500;
 export const snackbarAnimationMs = 300;
+/** The icon of a snackbar whose caller names none: the information sign. */
+export const defaultSnackbarGlyph = 58959;
 
 /** Palettes the callers pass: red for errors, green for success. */
 export const snackbarColors = {
@@ -31,9 +33,17 @@ function set(next: SnackbarItem[]): void {
   for (const l of [...listeners]) l();
 }
 
+function leave(id: number): void {
+  if (!items.some((i) => i.id === id && !i.leaving)) return;
+  set(items.map((i) => (i.id === id ? { ...i, leaving: true } : i)));
+  setTimeout(() => set(items.filter((i) => i.id !== id)), snackbarAnimationMs);
+}
+
 /**
  * Shows the localised text of a key in a floating bar for 1.5 s (or `durationMs`); does not wait.
  * With `literal` the text is shown as it is (a text from outside the app is never looked up).
+ * A new snackbar replaces the one showing (it slides away), so that one at the top and one at the
+ * bottom never cover the top bar and the tab bar together.
  */
 export function showMessageSnackbar(
   messageKey: string,
@@ -44,14 +54,12 @@ export function showMessageSnackbar(
     text: options.literal ? messageKey : localizeText(messageKey),
     background: options.background ?? snackbarColors.defaultBackground,
     position: options.position ?? 'bottom',
-    icon: options.icon ?? 58959,
+    icon: options.icon ?? defaultSnackbarGlyph,
     leaving: false,
   };
+  for (const showing of items) leave(showing.id);
   set([...items, item]);
-  setTimeout(() => {
-    set(items.map((i) => (i.id === item.id ? { ...i, leaving: true } : i)));
-    setTimeout(() => set(items.filter((i) => i.id !== item.id)), snackbarAnimationMs);
-  }, options.durationMs ?? snackbarShowMs);
+  setTimeout(() => leave(item.id), options.durationMs ?? snackbarShowMs);
 }
 
 export function currentSnackbars(): readonly SnackbarItem[] {

@@ -1,6 +1,7 @@
 // A virtualised list inside a PullToRefreshList: only the rows near the visible part of the list
 // are in the document, so a list of a thousand items stays as light as one of twenty. Rows are
-// measured as they render; a grid puts as many cells in a row as the list's width holds.
+// measured as they render; a grid puts as many cells in a row as the list's width holds, in reading
+// order from the left (a short last row keeps its cells under the first columns).
 
 import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -54,6 +55,8 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
   }, [scroller]);
 
   const columns = cellsPerRow(width, props.cellWidth, props.cellGap);
+  // A grid is laid out only once its width is known: a first draw at width 0 would place one cell a row.
+  const measured = !props.cellWidth || width > 0;
   const rowCount = Math.ceil(props.items.length / columns);
   const virtualizer = useVirtualizer({
     count: rowCount,
@@ -85,11 +88,16 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
       data-item-count={props.items.length}
       {...props.attributes}
     >
-      {virtualizer.getVirtualItems().map((row) => (
+      {measured && virtualizer.getVirtualItems().map((row) => (
+        // A row is its place in the list, not its first item: the virtualiser keeps each row's offset
+        // by its element, so a row element must never carry another row's place. A change of columns
+        // draws new rows, measured afresh.
         <VirtualRow
-          key={props.itemKey(props.items[row.index * columns], row.index * columns)}
+          key={`${columns}:${row.index}`}
           index={row.index}
           columns={columns}
+          cellWidth={props.cellWidth}
+          cellGap={props.cellGap}
           items={props.items}
           renderItem={props.renderItem}
           itemKey={props.itemKey}
@@ -104,6 +112,8 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
 interface VirtualRowProps {
   index: number;
   columns: number;
+  cellWidth?: number;
+  cellGap?: number;
   items: readonly unknown[];
   renderItem: (item: never, index: number) => ReactNode;
   itemKey: (item: never, index: number) => string;
@@ -123,13 +133,17 @@ const VirtualCell = memo(function VirtualCell(props: { item: never; index: numbe
 const VirtualRow = memo(function VirtualRow(props: VirtualRowProps): ReactNode {
   const first = props.index * props.columns;
   const cells = props.items.slice(first, first + props.columns) as never[];
+  // A grid row has as many tracks as the list holds columns, so a short last row starts at the left.
+  const grid: CSSProperties = props.cellWidth
+    ? { display: 'grid', gridTemplateColumns: `repeat(${props.columns}, ${props.cellWidth}px)`, columnGap: props.cellGap ?? 0, justifyContent: 'center' }
+    : {};
   return (
     <div
       ref={props.measure}
       data-index={props.index}
       role="none"
       className={props.className}
-      style={{ position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout style' }}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout style', ...grid }}
     >
       <VirtualRowContext.Provider value>
         {cells.map((item, i) => (

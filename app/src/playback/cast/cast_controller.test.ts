@@ -117,6 +117,20 @@ describe('CastController', () => {
     expect([media.title, media.images]).toEqual(['Golden Land', ['http://img/banner.jpg']]);
   });
 
+  it('looks the device\'s name up again on each connection: a TV that was off at discovery is named once it is back', async () => {
+    let answering = false;
+    const restarting = nodeDeviceInfoLookup(() => (answering ? receiver.infoPort : 1));
+    const device = new CastDeviceRecord('Den', receiver.host, receiver.port, '_googlecast._tcp', restarting);
+    await device.friendlyNameLookup;
+    expect(device.friendlyName).toBe('Unknown');
+    answering = true;
+    const c = controller();
+    await c.connectToDevice(device);
+    await until(() => c.isCasting, 'casting');
+    await device.friendlyNameLookup;
+    expect(c.currentDevice?.name).toBe('Den TV');
+  });
+
   it.each([
     [0, '480'],
     [1, '720'],

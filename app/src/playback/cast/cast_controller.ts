@@ -157,6 +157,8 @@ export class CastController extends BaseViewModel implements PageCastController 
 
   /** Connects to a device and launches the default media receiver on it. */
   async connectToDevice(device: CastDeviceRecord): Promise<void> {
+    // The name found at discovery may be "Unknown" from a device that was then off or restarting.
+    void device.lookUpFriendlyNameAgain();
     const client = this.replaceSender(device);
     const stop = client.sessions.listen((session) => {
       if (this.sender === client && session.connected) void this.saveSession(session, client);

@@ -65,6 +65,8 @@ export class VideoPlayerController {
   errorText = '';
   /** Autoplay with sound was refused: the video plays muted and offers an unmute control. */
   startedMuted = false;
+  /** The picture should play but waits for data (a slow or lost network): the pane shows its ring. */
+  waiting = false;
   live = false;
   /** The address now open. */
   source = '';
@@ -78,8 +80,18 @@ export class VideoPlayerController {
   private keepOnRelease: (() => void) | null = null;
   private lastOptions: OpenOptions = {};
   private stallTimer: ReturnType<typeof setInterval> | null = null;
+  private waitTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A live stream that failed is opened again when the browser is back on line. */
+  private readonly onOnline = () => {
+    if (this.live && this.status === 'error' && !this.disposed) {
+      log.info('Back on line: opening the live stream again');
+      void this.retry();
+    }
+  };
 
-  constructor(readonly playerId: string) {}
+  constructor(readonly playerId: string) {
+    if (typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
+  }
 
   /** The one video element; made on first use. */
   get video(): HTMLVideoElement {
@@ -125,6 +137,7 @@ export class VideoPlayerController {
     const run = ++this.openCount;
     this.lastOptions = options;
     this.clearStall();
+    this.stopWaiting();
     this.detachHls();
     this.live = options.live ?? false;
     this.source = url;
@@ -166,6 +179,7 @@ export class VideoPlayerController {
   /** Opens a file on the device (a downloaded copy) by its address. */
   openFile(address: string, options: OpenOptions = {}): Promise<void> {
     const run = ++this.openCount;
+    this.stopWaiting();
     this.detachHls();
     this.live = false;
     this.source = address;
@@ -207,6 +221,8 @@ export class VideoPlayerController {
   }
 
   private onElementEvent(name: string): void {
+    if (name === 'waiting') this.startWaiting();
+    if (name === 'playing' || name === 'pause' || name === 'ended') this.stopWaiting();
     if (name === 'playing') this.keepScreenOn(true);
     if (name === 'pause' || name === 'ended') this.keepScreenOn(false);
     if (name === 'playing') this.watchStall();
@@ -246,6 +262,26 @@ export class VideoPlayerController {
     }, 1000);
   }
 
+  /** How long the picture may wait for data before the player gives up and offers its retry. */
+  static waitLimitMs = 20_000;
+
+  private startWaiting(): void {
+    if (this.status === 'error' || this.disposed || this.video.paused) return;
+    this.waiting = true;
+    if (this.waitTimer !== null) return;
+    const run = this.openCount;
+    this.waitTimer = setTimeout(() => {
+      this.waitTimer = null;
+      if (run === this.openCount && this.waiting && !this.disposed) this.fail(`no data came for ${VideoPlayerController.waitLimitMs / 1000} s`);
+    }, VideoPlayerController.waitLimitMs);
+  }
+
+  private stopWaiting(): void {
+    this.waiting = false;
+    if (this.waitTimer !== null) clearTimeout(this.waitTimer);
+    this.waitTimer = null;
+  }
+
   private clearStall(): void {
     if (this.stallTimer !== null) clearInterval(this.stallTimer);
     this.stallTimer = null;
@@ -255,6 +291,7 @@ export class VideoPlayerController {
     this.errorText = reason;
     log.warn('Playback failed: ' + reason);
     this.clearStall();
+    this.stopWaiting();
     this.detachHls();
     this.keepScreenOn(false);
     this.setStatus('error');
@@ -337,6 +374,8 @@ export class VideoPlayerController {
     this.hosts = [];
     this.listeners.clear();
     this.clearStall();
+    this.stopWaiting();
+    if (typeof window !== 'undefined') window.removeEventListener('online', this.onOnline);
     this.keepScreenOn(false);
   }
 }

@@ -20,7 +20,7 @@ const log = createLogger('player_pages');
 function useController(controller: VideoPlayerController): void {
   useSyncExternalStore(
     (listener) => controller.subscribe(listener),
-    () => `${controller.status}|${controller.paused}|${controller.startedMuted}|${Math.floor(controller.video.currentTime)}|${controller.video.muted}`,
+    () => `${controller.status}|${controller.paused}|${controller.waiting}|${controller.startedMuted}|${Math.floor(controller.video.currentTime)}|${controller.video.muted}`,
   );
 }
 
@@ -69,6 +69,11 @@ export function VideoPlayerPane(props: { controller: VideoPlayerController; full
         ) : null}
         {status === 'loaded' ? (
           <>
+            {controller.waiting ? (
+              <div className="vx-player__centre vx-player__waiting" role="progressbar" aria-label={localizeText('ID_Loading')}>
+                <DotRingSpinner />
+              </div>
+            ) : null}
             <PlayerOverlayView text={controller.playerId} />
             <PlayerControls controller={controller} fullScreen={props.fullScreen ?? false} />
           </>

@@ -51,7 +51,7 @@ async function packs(): Promise<InAppProductModel[]> {
 }
 
 /** The app opened (again) on the same device: process state fresh, the stored session kept. */
-async function startApp(): Promise<void> {
+async function startApp(client: StandInStoreClient = new StandInStoreClient()): Promise<void> {
   resetStorePurchasesForTests();
   resetProcessState();
   resetLocalStorageForTests();
@@ -60,7 +60,7 @@ async function startApp(): Promise<void> {
   overrideApiBaseUrl(origin + '/v1');
   DeviceInfoHelper.setSources({ simCountry: async () => 'us' });
   appNavigator().push('/main');
-  installStoreClient(new StandInStoreClient());
+  installStoreClient(client);
   await StorePurchaseController.listenToPurchaseUpdates();
 }
 
@@ -212,7 +212,8 @@ describe('store purchases against the stand-in store', () => {
   });
 
   it('a pending buy only logs; approved later in the same run it is credited once', async () => {
-    await startApp();
+    // Nothing is bought when the approval comes: it arrives with the next ask, made soon here.
+    await startApp(new StandInStoreClient({ pollMs: 100 }));
     const [, pack] = await packs();
     const prints = capturePrints();
     await buyPack(pack, 'pending');
@@ -300,6 +301,32 @@ describe('one buy per tap, and a report whose outcome is not known', () => {
     await waitFor(() => expect(storePurchases()[0].consumed).toBe(1));
     shop.close();
     expect([credits(), creditRows().length]).toEqual([500, 1]);
+  });
+});
+
+describe('the stand-in store client', () => {
+  const askedForUpdates = async () => ((await standInJson('/test/requests')).data as Json[]).filter((r) => r.path === '/platform/store/updates').length;
+
+  it('off line it asks the store nothing and reports no error; back on line it asks at once', async () => {
+    const events = new EventTarget();
+    vi.stubGlobal('window', events);
+    vi.stubGlobal('navigator', { userAgent: androidAgent, onLine: false });
+    await fetch(`${origin}/v1/test/requests`, { method: 'DELETE' });
+    const client = new StandInStoreClient();
+    const errors: unknown[] = [];
+    const subscription = client.listenToPurchaseUpdates(() => undefined, () => undefined, (error) => errors.push(error));
+    try {
+      // Settles once the first ask has had its turn.
+      await client.isAvailable();
+      expect([await askedForUpdates(), errors]).toEqual([0, []]);
+      vi.stubGlobal('navigator', { userAgent: androidAgent, onLine: true });
+      events.dispatchEvent(new Event('online'));
+      await waitFor(async () => expect(await askedForUpdates()).toBe(1));
+      expect(errors).toEqual([]);
+    } finally {
+      subscription.cancel();
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -6,8 +6,13 @@ import { apiBaseUrl } from '../../../core/api/api_config';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import type { PurchaseParam, PurchaseStatus, PurchaseUpdatesSubscription, StoreClient, StoreProduct, StorePurchase } from './store_client';
 
-/** How often the open subscription asks the store for changed purchases. */
-export const updatePollMs = 700;
+/**
+ * How often the open subscription asks the store for changed purchases. A buy asks at once as
+ * well; while the browser is off line nothing is asked, and the first thing back on line is to ask.
+ */
+export const updatePollMs = 5000;
+
+const offline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === false;
 
 type Json = Record<string, unknown>;
 
@@ -58,6 +63,13 @@ function purchasesOf(value: unknown): StorePurchase[] {
 export class StandInStoreClient implements StoreClient {
   /** Settles once an open subscription has its first cursor: changes after it reach the subscriber. */
   private subscribed: Promise<void> = Promise.resolve();
+  /** Asks the open subscription's store for changes now (after a buy). */
+  private askNow: () => void = () => undefined;
+  private readonly pollMs: number;
+
+  constructor(options: { pollMs?: number } = {}) {
+    this.pollMs = options.pollMs ?? updatePollMs;
+  }
 
   enablePendingPurchases(): void {}
 
@@ -65,12 +77,25 @@ export class StandInStoreClient implements StoreClient {
     let open = true;
     let cursor: number | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let asking = false;
+    let askAgain = false;
     let markSubscribed: () => void = () => undefined;
     this.subscribed = new Promise((resolve) => (markSubscribed = resolve));
+    const schedule = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = open && !offline() ? setTimeout(() => void poll(), this.pollMs) : null;
+    };
     const poll = async () => {
+      if (timer !== null) clearTimeout(timer);
       timer = null;
+      if (asking) {
+        askAgain = true;
+        return;
+      }
+      asking = true;
       try {
-        if (LocalStorage.accessToken !== '') {
+        // Off line there is nothing to ask: the store is asked again once the browser is back.
+        if (LocalStorage.accessToken !== '' && !offline()) {
           const answer = await call('GET', cursor === null ? 'updates' : `updates?cursor=${cursor}`);
           if (!open) return;
           const purchases = purchasesOf(answer.purchases);
@@ -78,11 +103,19 @@ export class StandInStoreClient implements StoreClient {
           if (purchases.length > 0) onData(purchases);
         }
       } catch (error) {
-        if (open) onError(error);
+        if (open && !offline()) onError(error);
+      } finally {
+        asking = false;
       }
       markSubscribed();
-      if (open) timer = setTimeout(() => void poll(), updatePollMs);
+      if (open && askAgain) {
+        askAgain = false;
+        void poll();
+      } else schedule();
     };
+    const online = () => open && void poll();
+    if (typeof window !== 'undefined') window.addEventListener('online', online);
+    this.askNow = () => open && void poll();
     void poll();
     return {
       cancel() {
@@ -90,6 +123,7 @@ export class StandInStoreClient implements StoreClient {
         open = false;
         markSubscribed();
         if (timer !== null) clearTimeout(timer);
+        if (typeof window !== 'undefined') window.removeEventListener('online', online);
         onDone();
       },
     };
@@ -125,6 +159,8 @@ export class StandInStoreClient implements StoreClient {
 
   async buyConsumable(param: PurchaseParam): Promise<boolean> {
     await call('POST', 'buy', { product_id: param.product.id });
+    // The store tells of the buy's outcome at once, as a phone's store does.
+    this.askNow();
     return true;
   }
 
