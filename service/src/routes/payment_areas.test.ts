@@ -351,7 +351,7 @@ describe('CB Pay', () => {
     const path = new URL(answer.body.deep_link).pathname;
     const page = await call('GET', path);
     expect(page.text).toContain('CB Pay');
-    expect(page.text).toContain(`${title}: <strong>${amount} MMK</strong>`);
+    expect(page.text).toContain(`<h1>${title} – ${amount} MMK</h1>`);
     expect((await call('POST', `${path}/pay`)).status).toBe(200);
     expect((await call('POST', `${path}/pay`)).status).toBe(200);
     expect(balance(viewer.playerId).credits).toBe(before + credits);
