@@ -50,8 +50,8 @@ test.describe('movie details and the player', () => {
     // A browser casts through the bridge beside the stand-in, so the Cast button shows.
     await expect(screen.getByRole('button', { name: text('ID_Cast') })).toBeVisible();
 
-    await screen.getByRole('button', { name: text('ID_Favourite') }).tap();
-    await expect(screen.getByRole('button', { name: text('ID_RemoveFavourite') })).toBeVisible();
+    await screen.getByRole('button', { name: 'Favourite', exact: true }).tap();
+    await expect(screen.getByRole('button', { name: 'Remove favourite' })).toBeVisible();
     await screen.getByRole('button', { name: text('ID_GoBack') }).tap();
     await expect(page).toHaveURL(/\/main$/);
     await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).tap();
@@ -153,8 +153,8 @@ test.describe('movie details and the player', () => {
     await firstLoad;
     const poorScreen = poor.locator('[data-screen="movie_details"]');
     // A favourite marks the movie data changed: coming back from the shop reloads the movie once.
-    await poorScreen.getByRole('button', { name: text('ID_Favourite') }).tap();
-    await expect(poorScreen.getByRole('button', { name: text('ID_RemoveFavourite') })).toBeVisible();
+    await poorScreen.getByRole('button', { name: 'Favourite', exact: true }).tap();
+    await expect(poorScreen.getByRole('button', { name: 'Remove favourite' })).toBeVisible();
     const loads: string[] = [];
     poor.on('request', (r) => void (new URL(r.url()).pathname === `/v1/modules/movie/movies/${priced._id}` && loads.push(r.url())));
     await poorScreen.getByTestId('watch-button').tap();
@@ -185,8 +185,8 @@ test.describe('movie details and the player', () => {
     await expect(pane.getByRole('alert')).toContainText(text('ID_Error'));
     await expect(pane.getByRole('alert').getByRole('button', { name: 'TRY AGAIN' })).toBeVisible();
     await expect(pane.getByTestId('player-label')).toHaveCount(0);
-    await screen.getByRole('button', { name: text('ID_Favourite') }).tap();
-    await expect(screen.getByRole('button', { name: text('ID_RemoveFavourite') })).toBeVisible();
+    await screen.getByRole('button', { name: 'Favourite', exact: true }).tap();
+    await expect(screen.getByRole('button', { name: 'Remove favourite' })).toBeVisible();
   });
 
   test('where the browser refuses sound without a tap, the video starts muted with a control to unmute', async ({ page, standIn }) => {
@@ -226,7 +226,7 @@ test.describe('movie details and the player', () => {
     await inPage(page, (w, movieId) => w.__vxCatalogue.openMovie(movieId), priced._id);
     const screen = page.locator('[data-screen="movie_details"]');
     await expect(screen.getByText(mm('ID_YourCredits'))).toBeVisible();
-    await expect(screen.getByRole('button', { name: mm('ID_Favourite') })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Favourite', exact: true })).toBeVisible();
 
     const list = screen.locator('.vx-paged-list');
     await expect(screen.locator('[data-section="ID_Related"] [data-movie-id]').first()).toBeAttached();

@@ -192,7 +192,7 @@ export class MovieDetailsViewModel extends PlayerViewModel<VideoPlayerController
       return Promise.resolve();
     }
     if (this.connected && this.cast) {
-      showMessageSnackbar('ID_CastingToTv', { background: snackbarColors.green });
+      showMessageSnackbar('Casting to TV', { background: snackbarColors.green });
       return this.cast.castMovie(this.movie);
     }
     return this.once(() => this.playMovie());

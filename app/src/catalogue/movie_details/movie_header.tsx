@@ -47,11 +47,11 @@ function ShareColumn(): ReactNode {
   return (
     <HeaderColumn
       top={
-        <button type="button" className="vx-movie-header__button" aria-label={localizeText('ID_Share')} onClick={() => undefined}>
+        <button type="button" className="vx-movie-header__button" aria-label={'Share'} onClick={() => undefined}>
           <Icon shape={shareIcon} glyph={59864} color={css(contrastColor50())} />
         </button>
       }
-      label={localizeText('ID_Share')}
+      label={'Share'}
     />
   );
 }
@@ -59,7 +59,7 @@ function ShareColumn(): ReactNode {
 /** Balance, favourite and share of the movie details page. */
 export function MovieHeaderInfo(props: { model: MovieDetailsViewModel }): ReactNode {
   const { model } = props;
-  const label = localizeText(model.favourite ? 'ID_RemoveFavourite' : 'ID_Favourite');
+  const label = model.favourite ? 'Remove favourite' : 'Favourite';
   return (
     <div className="vx-movie-header" style={{ color: css(contrastColor80()) }}>
       <BalanceColumn value={AppState.currentPlayer?.credits ?? 0} labelKey="ID_YourCredits" />

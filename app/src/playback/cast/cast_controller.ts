@@ -28,7 +28,7 @@ export const castSessionKeys = {
 export const castMessages = {
   connectionFailed: 'ID_DeviceConnectionFailed',
   senderMissing: 'ID_CastSenderIsNull',
-  alreadyCasted: 'ID_AlreadyCasted',
+  alreadyCasted: 'Already casted!',
 };
 
 /** What the Cast devices dialog is built with. */
