@@ -34,7 +34,7 @@ test.describe('movie details and the player', () => {
     await postJson<Json>(standIn, '/v1/test/balance', { email: 'viewer@veltrix.test', credits: 500, gems: 20 });
   });
 
-  test('a poster of the home feed opens the details; the heart stores a favourite the favourites page lists', async ({ page, standIn, consoleErrors }) => {
+  test('a poster of the home feed opens the details; the heart stores a favourite the home feed lists after a pull-down', async ({ page, standIn, consoleErrors }) => {
     await signIn(page, standIn);
     await page.goto('/');
     const firstPoster = page.locator('[data-section="ID_Featured"] [role="listitem"][data-movie-id]').first();
@@ -54,9 +54,10 @@ test.describe('movie details and the player', () => {
     await expect(screen.getByRole('button', { name: 'Remove favourite' })).toBeVisible();
     await screen.getByRole('button', { name: text('ID_GoBack') }).tap();
     await expect(page).toHaveURL(/\/main$/);
-    await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).tap();
-    await page.locator('.vx-menu-row', { hasText: text('ID_Favourites') }).tap();
-    await expect(page.locator('[data-screen="favourite_movies"]').getByRole('button', { name: movie.title.en })).toBeVisible();
+    const feed = page.locator('[data-screen="home_feed"]');
+    const box = (await feed.boundingBox())!;
+    await touchDrag(page, box.x + box.width / 2, box.y + 40, 300, 10);
+    await expect(feed.locator(`[data-section="ID_Favourites"] [data-movie-id="${id}"]`)).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 
