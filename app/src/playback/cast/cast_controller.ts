@@ -123,12 +123,8 @@ export class CastController extends BaseViewModel implements PageCastController 
     const restored = await client.reconnect(senderId, destinationId);
     if (!restored) {
       stop();
-      if (this.sender === client) {
-        // A receiver that took the connection but never answered is worth telling; a device that
-        // is simply off is not.
-        if (client.failure === 'noAnswer') showMessageSnackbar(castMessages.connectionFailed);
-        this.dropSender();
-      }
+      // A failed restore shows nothing; the connection it opened is ended all the same.
+      if (this.sender === client) this.dropSender();
     }
     return restored;
   }
