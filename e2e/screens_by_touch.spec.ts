@@ -203,7 +203,7 @@ test.describe('screens by touch', () => {
     await tabBar(page).locator('[data-tab="ID_Others"]').tap();
     await expect(page.locator('.vx-menu-row').first()).toBeVisible();
     await expectTouchTarget(page, '.vx-menu-row');
-    await expectScrollsByTouchAndWheel(page, 'vx-main-shell__body');
+    await expectScrollsByTouchAndWheel(page, 'vx-main-shell__page');
 
     // The help dialog's close button can be seen and used.
     await page.locator('.vx-menu-row', { hasText: text('ID_GetHelp') }).tap();
