@@ -206,7 +206,8 @@ export class CastController extends BaseViewModel implements PageCastController 
     const quality = castQualityName(LocalStorage.getInt(StorageKeys.videoQuality));
     let address: string;
     try {
-      address = absoluteAddress(await LessonService.signedVideoUrl(content.id, quality));
+      // The signed address is relative to the API base: the TV needs it whole.
+      address = absoluteAddress(apiBaseUrl() + (await LessonService.signedVideoUrl(content.id, quality)));
     } catch (error) {
       // No signed address can be built (no signed-in viewer or signing values yet): say so, send nothing.
       showMessageSnackbar(error instanceof Error ? error.message : String(error), { background: snackbarColors.red });
