@@ -68,6 +68,7 @@ function CategoryTabs(props: { categories: readonly HomeCategory[] }): ReactNode
   const texts = useLocalisation();
   const pages = useMemo(
     () => props.categories.map((category, i) => (visited.has(i) ? categoryPage(category.slug) : null)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `texts` is the language's revision: its change is the point
     [props.categories, visited, texts],
   );
 
