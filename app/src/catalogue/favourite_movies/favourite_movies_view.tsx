@@ -8,11 +8,7 @@ import '../shared/catalogue.css';
 
 /** "/favourite_movies": the title bar and a fixed text; the home feed lists the favourites. */
 export function FavouriteMoviesView(): ReactNode {
-  const model = useViewModel(() => {
-    const vm = new FavouritesViewModel();
-    vm.init();
-    return vm;
-  });
+  const model = useViewModel(() => new FavouritesViewModel());
   const body = () => <FavouriteMoviesMobileBody model={model} />;
   return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
 }
