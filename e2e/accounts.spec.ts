@@ -199,6 +199,26 @@ test.describe('the profile', () => {
     expect(authorize.status).toBe(401);
   });
 
+  test('a log-out in one tab sends the other tab, which showed the account, to the login', async ({ page, context, standIn }) => {
+    await signIn(page, standIn);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/main$/);
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect(other).toHaveURL(/\/main$/);
+    await openProfile(other);
+    await expect(other.locator('[data-label="Email"]')).toContainText('viewer@veltrix.test');
+
+    await openProfile(page);
+    await page.getByRole('button', { name: 'Logout?' }).tap();
+    await page.getByRole('button', { name: 'Ok' }).tap();
+    await expect(page.locator('[data-route="/auth_login"]')).toBeVisible();
+    await expect(other.locator('[data-route="/auth_login"]')).toBeVisible();
+    expect(await inPage(other, (w) => w.__vx.stack())).toEqual(['/auth_login']);
+    await expect(other.getByText('viewer@veltrix.test')).toHaveCount(0);
+    await expect(other.getByText('TRY AGAIN')).toHaveCount(0);
+  });
+
   test('with nothing stored the profile shows empty values', async ({ page }) => {
     await presetStorage(page, { FontAssigned: true });
     await page.goto('/');

@@ -160,6 +160,47 @@ test.describe('live TV and live streamings', () => {
     expect(await gemsOf(standIn, session.token)).toBe(20);
   });
 
+  test('a double tap on Buy opens one dialog and a double tap on Confirm buys once; an answer later than the app waits still ends with Watch', async ({ page, standIn }) => {
+    // An account of its own for this channel (the seeded viewer bought it; the tests above try others).
+    const buyer = 'zaw.min@veltrix.test';
+    await standIn.json('/v1/test/balance', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: buyer, credits: 100, gems: 20 }) });
+    const session = await openShell(page, standIn, buyer);
+    await openList(page);
+    const details = page.locator('[data-screen="live_streaming_details"]');
+    await page.locator(`[data-screen="live_streamings"] [data-channel-id="${concert}"] button`).tap();
+    const buy = details.getByTestId('live-buy');
+    await expect(buy).toHaveText('Subscribe to Event');
+    const purchases: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/buy/') && purchases.push(r.url())));
+
+    /** Two touches on the element's middle, the second as soon as the first is in. */
+    const doubleTap = async (target: typeof buy) => {
+      const box = (await target.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await doubleTap(buy);
+    const dialog = page.getByTestId('buy-with-gems');
+    await expect(dialog).toBeVisible();
+    expect(purchases).toHaveLength(0);
+    expect((await withHooks(page, (vx) => vx.stack())).filter((name) => name === 'buy_with_gems')).toHaveLength(1);
+
+    // The service charges at once, and its answer comes only after the app has stopped waiting (5 s).
+    await standIn.json('/v1/test/answer_fault', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: `/modules/live_streaming/streaming_channels/${concert}/buy/gems`, fault: 'late', ms: 7000 }),
+    });
+    await doubleTap(dialog.getByRole('button', { name: 'Confirm' }));
+    await expect(page.getByText('Success!')).toBeVisible({ timeout: 15_000 });
+    await expect(dialog).toHaveCount(0);
+    await expect(details.getByTestId('live-watch')).toBeVisible();
+    await expect(details.getByTestId('balance')).toHaveText('15');
+    await expect(page.getByText(/timed out|Failed to fetch/)).toHaveCount(0);
+    expect(purchases).toHaveLength(1);
+    expect(await gemsOf(standIn, session.token)).toBe(15);
+  });
+
   test('the list and the details scroll under a thumb; a pull-down reloads the list; Myanmar and back', async ({ page, standIn }) => {
     await page.setViewportSize({ width: 412, height: 480 });
     await openShell(page, standIn, 'thiri@veltrix.test');

@@ -204,6 +204,17 @@ test.describe('movie details and the player', () => {
     expect(loads).toHaveLength(1);
   });
 
+  test('while a priced movie\'s trailer plays, the tile offers the rental at the price for the country; the banner\'s button kept the credits', async ({ page, standIn }) => {
+    await signIn(page, standIn, 'thiri@veltrix.test');
+    await openMovie(page, priced._id);
+    const screen = page.locator('[data-screen="movie_details"]');
+    await expect(screen.getByTestId('watch-button')).toHaveText(`${text('ID_BuyCredits')} - 1,500 ${text('ID_Credits')}`);
+    await screen.getByRole('button', { name: 'Trailer', exact: true }).tap();
+    await expect(screen.getByTestId('video-player-pane')).toBeVisible();
+    // A browser has no SIM: the country is the fallback Singapore, whose price (S$3.98) shows whole.
+    await expect(screen.locator('.vx-movie-tile button')).toHaveText(`${text('ID_RentForDays').replace('{0}', '2')} - S$4`);
+  });
+
   test('a video that fails to load shows "Error" and the page keeps working; the page without a movie goes back', async ({ page, standIn }) => {
     await signIn(page, standIn);
     await page.goto('/');

@@ -112,6 +112,75 @@ test.describe('the request road', () => {
     });
   }
 
+  test("after signing out, the cache's files hold nothing of the account", async ({ page, context, standIn }) => {
+    await startSignedIn(page, standIn);
+    expect((await vx(page, (h) => h.cacheStore())).persistent).toBe(true);
+    const marker = `profile-of-aung-${Date.now()}`;
+    const path = echoPath('profile');
+    for (let i = 0; i < 6; i++) await vx(page, (h, a: [string, string, number]) => h.apiGet(a[0], { who: a[1], page_index: a[2] }), [path, marker, i]);
+    expect(await vx(page, (h) => h.cacheCount())).toBeGreaterThan(6);
+
+    /** Closes the app's page (its worker lets go of the files) and reads every file the origin keeps. */
+    const filesAfterClosing = async (closing: Page) => {
+      await closing.close();
+      const reader = await context.newPage();
+      await reader.goto('/v1/test/status/200?body=%7B%7D');
+      const read = () =>
+        reader.evaluate(async (text) => {
+          const files: { name: string; holds: boolean | null }[] = [];
+          const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+            for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+              if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+              else {
+                try {
+                  const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+                  files.push({ name: prefix + name, holds: new TextDecoder('latin1').decode(bytes).includes(text) });
+                } catch {
+                  files.push({ name: prefix + name, holds: null });
+                }
+              }
+            }
+          };
+          await walk(await navigator.storage.getDirectory(), '/');
+          return files;
+        }, marker);
+      // The closed page's worker lets go of its files a moment after the page has gone.
+      await expect.poll(async () => (await read()).filter((f) => f.holds === null).length).toBe(0);
+      const files = await read();
+      await reader.close();
+      return files;
+    };
+
+    // While signed in the answers are on disk: the files can be read for them.
+    expect((await filesAfterClosing(page)).some((f) => f.holds)).toBe(true);
+    const again = await context.newPage();
+    await again.goto('/');
+    await expect(again).toHaveURL(/\/main$/);
+    await vx(again, (h) => h.signOut());
+    // Waits until the emptying that the sign-out began has reached the disk.
+    await vx(again, (h) => h.cacheCount());
+    const left = await filesAfterClosing(again);
+    expect(left.length).toBeGreaterThan(0);
+    expect(left.filter((f) => f.holds)).toEqual([]);
+  });
+
+  test('a cache whose scripts could not be fetched (the stand-in was down) opens once the stand-in is back', async ({ page, standIn }) => {
+    // The cache's worker, SQLite and the page's own copy of SQLite cannot be fetched.
+    const cacheScripts = /\/assets\/(cache_worker-|sqlite3-|dist-)[^/]*$/;
+    await page.route(cacheScripts, (route) => route.abort('connectionrefused'));
+    await startSignedIn(page, standIn);
+    await expect(vx(page, (h) => h.cacheStore())).rejects.toThrow();
+
+    await page.unroute(cacheScripts);
+    const path = echoPath('back');
+    const first = await vx(page, (h, p: string) => h.apiGet(p), path);
+    const reopened = await vx(page, (h) => h.cacheStore());
+    expect(reopened, reopened.description).toMatchObject({ persistent: true });
+    expect((await vx(page, (h, p: string) => h.apiGet(p), path)).message).toBe(first.message);
+    expect(await recorded(standIn, path)).toHaveLength(1);
+    expect(await vx(page, (h) => h.cacheCount())).toBeGreaterThan(1);
+  });
+
   test('signing out empties the cache', async ({ page, standIn }) => {
     await startSignedIn(page, standIn);
     const path = echoPath('account');

@@ -164,7 +164,7 @@ test.describe('payment methods', () => {
     await dialog.getByRole('textbox').fill('ab');
     await dialog.getByRole('button', { name: text('ID_Activate') }).tap();
     await expect(page.locator('.vx-snackbar', { hasText: text('ID_InvalidPromotionCode') })).toBeVisible();
-    await dialog.getByRole('textbox').fill('FREEMONTH');
+    await dialog.getByRole('textbox').fill('YQTZ-57KR-BVCQ');
     await dialog.getByRole('button', { name: text('ID_Activate') }).tap();
     await expect(page.locator('.vx-snackbar', { hasText: text('ID_Success') })).toBeVisible();
     await expect(dialog).toHaveCount(0);

@@ -18,11 +18,14 @@ import { openResponseCacheEarly } from './core/api/response_cache';
 import { askForHomeFeedAhead } from './shell/main_shell/home_feed_ahead';
 import { afterFirstScreen, watchFirstScreen } from './core/startup/first_screen';
 import { appNavigator, setupLocator } from './core/startup/locator';
+import { followOtherTabs } from './core/session/other_tabs';
 
 /** Start-up: the locator, the error hooks, the platform layers, then the application root. */
 export async function main(): Promise<void> {
   applyThemeToDocument();
   installFloorHooks();
+  // A log-out or another account's sign-in in another tab ends this tab's session too.
+  followOtherTabs();
   await setupLocator();
   installGlobalErrorHandlers();
   installPlatformLayers();

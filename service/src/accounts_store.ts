@@ -37,6 +37,11 @@ export interface UserRow {
   created_at: string;
   /** Numbers proven for a carrier's billing, by carrier (JSON object text). */
   phones?: string;
+  /**
+   * The number the account signs in with (its `phoneKey` form), '' for none. Only a proof of the
+   * number in this account puts it here; `phone` is also the contact number shown, proven or not.
+   */
+  sign_in_phone?: string;
 }
 
 export function setupAccountTables(db: Db): void {
@@ -75,7 +80,77 @@ export function setupAccountTables(db: Db): void {
   // Carrier numbers (older data files get the column on start).
   const userColumns = db.prepare('PRAGMA table_info(users)').all() as { name: string }[];
   if (!userColumns.some((c) => c.name === 'phones')) db.exec("ALTER TABLE users ADD COLUMN phones TEXT NOT NULL DEFAULT '{}'");
+  if (!userColumns.some((c) => c.name === 'sign_in_phone')) {
+    db.exec("ALTER TABLE users ADD COLUMN sign_in_phone TEXT NOT NULL DEFAULT ''");
+    // An older data file took any number given as a sign-in number: of the accounts holding one
+    // number, only the oldest keeps it for signing in; the others keep it as a contact number.
+    const rows = db.prepare("SELECT id, phone FROM users WHERE phone <> '' ORDER BY created_at, rowid").all() as { id: string; phone: string }[];
+    const taken = new Set<string>();
+    const set = db.prepare('UPDATE users SET sign_in_phone = ? WHERE id = ?');
+    for (const row of rows) {
+      const key = phoneKey(row.phone);
+      if (taken.has(key)) continue;
+      taken.add(key);
+      set.run(key, row.id);
+    }
+  }
+  // One account per sign-in number, whatever the order of the requests that claim it.
+  db.exec("CREATE UNIQUE INDEX IF NOT EXISTS users_by_sign_in_phone ON users (sign_in_phone) WHERE sign_in_phone <> ''");
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS phone_proofs (
+      user_id TEXT NOT NULL,
+      phone_key TEXT NOT NULL,
+      source TEXT NOT NULL,
+      created_ms INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS phone_proofs_by_user ON phone_proofs (user_id, phone_key, created_ms);
+  `);
   dropOldSessions(db);
+}
+
+/**
+ * The form a phone number is compared in: Myanmar's local "09..." and "959..." become "+959...";
+ * other numbers stay as written (without spaces).
+ */
+export function phoneKey(phone: string): string {
+  const text = phone.trim().replace(/[\s-]/g, '');
+  if (/^09[0-9]+$/.test(text)) return `+959${text.slice(2)}`;
+  if (/^959[0-9]+$/.test(text)) return `+${text}`;
+  return text;
+}
+
+/** True for the error SQLite gives when a second account would take a sign-in number. */
+export function isSignInPhoneTaken(error: unknown): boolean {
+  return error instanceof Error && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' && error.message.includes('sign_in_phone');
+}
+
+/** A proof of a number in an account is good for taking it as a sign-in number for this long. */
+export const PHONE_PROOF_MAX_AGE_MS = 60 * 60 * 1000;
+
+/** Notes that the account has just proven the number (a verified SMS code, a carrier's charge). */
+export function recordPhoneProof(db: Db, userId: string, phone: string, source: string, now = Date.now()): void {
+  db.prepare('INSERT INTO phone_proofs (user_id, phone_key, source, created_ms) VALUES (?, ?, ?, ?)').run(userId, phoneKey(phone), source, now);
+}
+
+/** True when the account proved the number within the last hour. */
+export function hasPhoneProof(db: Db, userId: string, phone: string, now = Date.now()): boolean {
+  return (
+    db.prepare('SELECT 1 FROM phone_proofs WHERE user_id = ? AND phone_key = ? AND created_ms > ? LIMIT 1').get(userId, phoneKey(phone), now - PHONE_PROOF_MAX_AGE_MS) !==
+    undefined
+  );
+}
+
+/** The account that signs in with the number, or none. */
+export function userBySignInPhone(db: Db, phone: string): UserRow | undefined {
+  const key = phoneKey(phone);
+  if (key === '') return undefined;
+  return db.prepare('SELECT * FROM users WHERE sign_in_phone = ?').get(key) as UserRow | undefined;
+}
+
+/** Makes a proven number the account's sign-in number (and its contact number). Throws when another account signs in with it. */
+export function setSignInPhone(db: Db, userId: string, phone: string): UserRow {
+  db.prepare('UPDATE users SET phone = ?, sign_in_phone = ? WHERE id = ?').run(phone.trim(), phoneKey(phone), userId);
+  return userById(db, userId)!;
 }
 
 /** Drops sessions past their maximum age, and revoked ones. */
@@ -101,6 +176,7 @@ export async function pinMatches(pin: string, stored: string): Promise<boolean> 
   return crypto.timingSafeEqual(actual, expected);
 }
 
+/** A new account with its player; a `phone` given here is proven and becomes its sign-in number. */
 export function createAccount(
   db: Db,
   fields: { name: string; email?: string; phone?: string; pinHash?: string; fbId?: string; appleUserId?: string; credits?: number; gems?: number; nickname?: string },
@@ -109,8 +185,8 @@ export function createAccount(
   const userId = newId();
   const playerId = newId();
   db.prepare(
-    `INSERT INTO users (id, name, email, phone, fb_id, apple_user_id, pin_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, fields.name, fields.email ?? '', fields.phone ?? '', fields.fbId ?? '', fields.appleUserId ?? '', fields.pinHash ?? '', now);
+    `INSERT INTO users (id, name, email, phone, sign_in_phone, fb_id, apple_user_id, pin_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(userId, fields.name, fields.email ?? '', fields.phone ?? '', phoneKey(fields.phone ?? ''), fields.fbId ?? '', fields.appleUserId ?? '', fields.pinHash ?? '', now);
   db.prepare(`INSERT INTO players (id, user_id, name, nickname, credits, gems, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`).run(
     playerId,
     userId,
@@ -209,16 +285,17 @@ export function setupProviderTables(db: Db): void {
       account TEXT NOT NULL DEFAULT '{}'
     );
   `);
+  const grantColumns = db.prepare('PRAGMA table_info(provider_grants)').all() as { name: string }[];
+  if (!grantColumns.some((c) => c.name === 'used')) db.exec('ALTER TABLE provider_grants ADD COLUMN used INTEGER NOT NULL DEFAULT 0');
 }
 
 // Compared against when no account matches, so a miss costs as much time as a wrong PIN.
 let missingAccountHash: Promise<string> | undefined;
 
-/** The user an e-mail address or phone number names, or none. */
+/** The user an e-mail address or sign-in number names, or none. */
 export function userForLogin(db: Db, login: string): UserRow | undefined {
-  return db
-    .prepare("SELECT * FROM users WHERE (email <> '' AND lower(email) = lower(?)) OR (phone <> '' AND phone = ?) LIMIT 1")
-    .get(login.trim(), login.trim()) as UserRow | undefined;
+  const byEmail = db.prepare("SELECT * FROM users WHERE email <> '' AND lower(email) = lower(?) LIMIT 1").get(login.trim()) as UserRow | undefined;
+  return byEmail ?? userBySignInPhone(db, login);
 }
 
 /** The player of a user (or of no user) whose PIN matches, or none. */
@@ -233,9 +310,9 @@ export function playerOfUser(db: Db, userId: string): PlayerRow | undefined {
   return db.prepare('SELECT * FROM players WHERE user_id = ?').get(userId) as PlayerRow | undefined;
 }
 
-export function userByField(db: Db, field: 'email' | 'phone' | 'fb_id' | 'apple_user_id', value: string): UserRow | undefined {
+export function userByField(db: Db, field: 'email' | 'fb_id' | 'apple_user_id', value: string): UserRow | undefined {
   if (value === '') return undefined;
-  const column = { email: 'lower(email) = lower(?)', phone: 'phone = ?', fb_id: 'fb_id = ?', apple_user_id: 'apple_user_id = ?' }[field];
+  const column = { email: 'lower(email) = lower(?)', fb_id: 'fb_id = ?', apple_user_id: 'apple_user_id = ?' }[field];
   return db.prepare(`SELECT * FROM users WHERE ${column} LIMIT 1`).get(value) as UserRow | undefined;
 }
 
@@ -263,6 +340,27 @@ export interface GrantRow {
   email: string;
   picture: string;
   phone: string;
+  created_at: string;
+  used: number;
+}
+
+/** A hosted phone-verification grant signs in or registers once, within this time of the verification. */
+export const PHONE_GRANT_MAX_AGE_MS = 10 * 60 * 1000;
+
+/**
+ * The hosted verification's grant for a number: 'unverified' when the token proves no such number,
+ * 'spent' when it did but was used already or is older than `PHONE_GRANT_MAX_AGE_MS`.
+ */
+export function phoneGrantFor(db: Db, token: unknown, phone: string, now = Date.now()): GrantRow | 'unverified' | 'spent' {
+  const grant = grantFor(db, 'hosted', token);
+  if (!grant || grant.phone === '' || grant.phone !== phone) return 'unverified';
+  if (grant.used === 1 || !(now - Date.parse(grant.created_at) <= PHONE_GRANT_MAX_AGE_MS)) return 'spent';
+  return grant;
+}
+
+/** Uses a grant up; false when another request used it first. */
+export function spendGrant(db: Db, token: string): boolean {
+  return db.prepare('UPDATE provider_grants SET used = 1 WHERE token = ? AND used = 0').run(token).changes === 1;
 }
 
 export function grantFor(db: Db, provider: string, token: unknown): GrantRow | undefined {

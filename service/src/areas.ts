@@ -4,6 +4,7 @@ import auth from './routes/auth.js';
 import users from './routes/users.js';
 import providers, { facebookGraph } from './routes/sign_in_providers.js';
 import testControl from './routes/test_control.js';
+import answerFaults from './routes/answer_faults.js';
 import catalogue from './routes/catalogue/index.js';
 import liveStreaming, { liveMedia } from './routes/live_streaming.js';
 import players from './routes/players.js';
@@ -24,5 +25,5 @@ import easypoints from './routes/easypoints.js';
 import paymentGateways from './routes/payment_gateways.js';
 import wallets from './routes/wallets.js';
 
-/** Every API area of the stand-in, one module each. */
-export const areas: ApiArea[] = [collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, liveMedia, players, ads, videoInfo, applications, onlineLearning, searches, informations, library, moviePlayback, contentDelivery, smsGateway, reports, shop, phoneStore, carrierBilling, easypoints, paymentGateways, wallets];
+/** Every API area of the stand-in, one module each. The answer faults come first: their hooks reach every later area. */
+export const areas: ApiArea[] = [answerFaults, collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, liveMedia, players, ads, videoInfo, applications, onlineLearning, searches, informations, library, moviePlayback, contentDelivery, smsGateway, reports, shop, phoneStore, carrierBilling, easypoints, paymentGateways, wallets];

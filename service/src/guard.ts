@@ -16,6 +16,12 @@ function headerText(req: FastifyRequest, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The device a request comes from: the "device_id" it sends, else its address. */
+export function deviceOf(req: FastifyRequest): string {
+  const id = req.headers.device_id;
+  return typeof id === 'string' && id.trim() !== '' ? `id:${id.trim().slice(0, 200)}` : `ip:${req.ip}`;
+}
+
 /** The session token the request carries, or undefined. */
 export function sessionTokenOf(req: FastifyRequest): string | undefined {
   const token = headerText(req, 'x-auth-token');

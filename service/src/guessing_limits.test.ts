@@ -1,9 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignJWT } from 'jose';
 import { openDatabase, type Db } from './db.js';
 import { AttemptLimit, setupAttemptTables } from './attempt_limits.js';
-import { checkCodeById, issueCode, newestCodeForTests, setupCodeTables } from './one_time_codes.js';
-import { SESSION_MAX_AGE_MS, createAccount, hashPin } from './accounts_store.js';
+import { checkCodeById, codeMessages, issueCode, newestCodeForTests, setupCodeTables } from './one_time_codes.js';
+import { SESSION_MAX_AGE_MS, createAccount, hashPin, issueToken } from './accounts_store.js';
 import { startStandIn, type TestStandIn } from './test_support/stand_in.js';
 
 describe('attempt limits', () => {
@@ -49,7 +53,7 @@ describe('one-time codes', () => {
 
   it('is asked for at most once a minute per number, and says how long to wait', () => {
     expect(issue('+959100', 0).ok).toBe(true);
-    expect(issue('+959100', 20_000)).toEqual({ ok: false, retryAfterSeconds: 40 });
+    expect(issue('+959100', 20_000)).toEqual({ ok: false, retryAfterSeconds: 40, message: codeMessages.tooSoon });
     expect(issue('+959200', 20_000).ok).toBe(true);
     expect(issue('+959100', 60_000).ok).toBe(true);
   });
@@ -167,5 +171,107 @@ describe('sessions and signatures', () => {
     const signature = await new SignJWT({ exp: Math.floor(Date.now() / 1000) + seconds, base_url: '/test/signed' }).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(key);
     const answer = await s.inject('GET', '/v1/test/signed', undefined, token, { 'x-auth-signature': signature });
     expect(answer.statusCode, answer.body).toBe(status);
+  });
+});
+
+describe('limits that keep guessers and senders apart from the owner', () => {
+  let s: TestStandIn;
+  beforeAll(async () => {
+    s = await startStandIn({ listen: false });
+  });
+  afterAll(() => s.close());
+
+  const signIn = (email: string, password: string, device: string) => s.inject('POST', '/v1/auth', { email, password }, undefined, { device_id: device });
+
+  it('wrong PINs from devices the account never used do not lock out a device it has signed in from', async () => {
+    const email = 'guessed.account@veltrix.test';
+    createAccount(s.db, { name: 'Guessed', email, pinHash: await hashPin('737373') });
+    expect((await signIn(email, '737373', 'owner-phone')).statusCode).toBe(200);
+    const guesses = [];
+    for (let i = 0; i < 8; i++) guesses.push((await signIn(email, '000000', `rotating-${i}`)).statusCode);
+    expect(guesses.slice(5)).toEqual([429, 429, 429]);
+    expect((await signIn(email, '737373', 'owner-phone')).statusCode).toBe(200);
+    // A device never used is still held back, and the owner's own device keeps a count of its own.
+    expect((await signIn(email, '737373', 'rotating-new')).statusCode).toBe(429);
+    const own = [];
+    for (let i = 0; i < 6; i++) own.push((await signIn(email, '000000', 'owner-phone')).statusCode);
+    expect(own).toEqual([400, 400, 400, 400, 400, 429]);
+  });
+
+  const activate = (token: string, code: string, device: string) =>
+    s.inject('POST', '/v1/modules/payment/unlock_codes/activate', { unlock_code: code, update_type: 'user', field_to_update: 'subscriptions', plan: 'premium_monthly' }, token, {
+      device_id: device,
+    });
+  const newPlayer = () => createAccount(s.db, { name: 'Guesser', email: `guesser.${crypto.randomUUID()}@veltrix.test` }).player;
+
+  it.each([
+    ['one account on many devices', (i: number) => [0, `code-device-${i}`] as const, 5],
+    ['many accounts on one device', (i: number) => [i, 'code-device'] as const, 10],
+  ])('wrong promotion codes from %s are refused with 429 after the free tries, the right code too', async (_name, from, free) => {
+    const players = Array.from({ length: 12 }, newPlayer);
+    const tokens = players.map((p) => issueToken(s.db, p.id));
+    const statuses = [];
+    for (let i = 0; i <= free; i++) {
+      const [who, device] = from(i);
+      statuses.push((await activate(tokens[who], `WRONG-GUESS-${i}`, device)).statusCode);
+    }
+    expect(statuses).toEqual([...Array(free).fill(400), 429]);
+    const [who, device] = from(free + 1);
+    const right = await activate(tokens[who], 'QLR2-BTDA-6PUJ', device);
+    expect([right.statusCode, right.json()]).toEqual([429, { message: expect.stringMatching(/Too many wrong promotion codes\. Please wait/) }]);
+  });
+
+  it('seeds promotion codes of at least twelve random characters, no words', () => {
+    const codes = (s.db.prepare('SELECT code FROM unlock_codes').all() as { code: string }[]).map((r) => r.code);
+    expect(codes.length).toBeGreaterThan(0);
+    for (const code of codes) expect(code.replace(/-/g, '')).toMatch(/^[A-Z0-9]{12,}$/);
+    expect(codes).not.toContain('FREEMONTH');
+  });
+
+  it.each([
+    ['one number from many devices', (i: number) => ['+959500600700', `sms-device-${i}`]],
+    ['many numbers from one device', (i: number) => [`+95950060${String(i).padStart(4, '0')}`, 'sms-device']],
+  ])('sends at most five SMS codes an hour to %s', async (_name, from) => {
+    const { token } = s.session();
+    const statuses = [];
+    for (let i = 0; i < 6; i++) {
+      // A minute passes between the asks: the once-a-minute rule lets each one through.
+      s.db.prepare('UPDATE one_time_codes SET created_ms = created_ms - 60000').run();
+      const [number, device] = from(i);
+      statuses.push((await s.inject('POST', '/v1/otp/smspoh/generate', { ph_no: number }, token, { device_id: device })).statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+
+  it('takes at most ten reports an hour from a player', async () => {
+    const token = issueToken(s.db, newPlayer().id);
+    const statuses = [];
+    for (let i = 0; i < 11; i++) {
+      const type = i % 2 === 0 ? 'bugs' : 'suggestions';
+      statuses.push((await s.inject('POST', '/v1/modules/basic_app/reports/applications', { type, message: `Report ${i}` }, token)).statusCode);
+    }
+    expect(statuses).toEqual([...Array(10).fill(200), 429]);
+  });
+});
+
+describe('a one-time code across a restart', () => {
+  it('sent before the stand-in restarted is still the right code after it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrix-codes-'));
+    try {
+      const before = openDatabase(dir);
+      setupCodeTables(before);
+      const sent = issueCode(before, 'sms', '+959100', { keepForTests: false });
+      before.close();
+      // A restart: the code module starts afresh, as in a new process.
+      vi.resetModules();
+      const codes = await import('./one_time_codes.js');
+      const after = openDatabase(dir);
+      codes.setupCodeTables(after);
+      if (!sent.ok) throw new Error('no code sent');
+      expect(codes.checkCodeById(after, sent.id, sent.code).result).toBe('accepted');
+      after.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -179,6 +179,9 @@ export function contentSecurityPolicy(publicOrigin: string, inlineScriptHashes: 
   ].join('; ');
 }
 
+/** Where media files are served: the movie and lesson files, the live playlists and their segments. */
+const mediaPaths = ['/media/', '/cdn/', '/live/'];
+
 /** Headers on everything served: the content policy, no sniffing, no referrer, no powerful features. */
 function installSecurityHeaders(app: FastifyInstance, publicOrigin: string, inlineScriptHashes: string[]): void {
   const headers = {
@@ -190,8 +193,19 @@ function installSecurityHeaders(app: FastifyInstance, publicOrigin: string, inli
     'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
   };
   // A route that sets one of these itself keeps its own (a payment page the app may frame).
-  app.addHook('onSend', (_req, reply, payload, done) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     for (const [name, value] of Object.entries(headers)) if (!reply.hasHeader(name)) void reply.header(name, value);
+    const url = req.url.split('?')[0];
+    // The app's own page shares its window with no other origin's page (the payment and
+    // information pages it opens or frames are answered by their own routes, without this).
+    const contentType = String(reply.getHeader('content-type') ?? '');
+    if (contentType.startsWith('text/html') && !url.startsWith('/v1/') && !reply.hasHeader('cross-origin-opener-policy')) {
+      void reply.header('cross-origin-opener-policy', 'same-origin');
+    }
+    // Movie, lesson and live media are read by pages of our own site only.
+    if (mediaPaths.some((prefix) => url.startsWith(prefix)) && !reply.hasHeader('cross-origin-resource-policy')) {
+      void reply.header('cross-origin-resource-policy', 'same-site');
+    }
     done(null, payload);
   });
 }

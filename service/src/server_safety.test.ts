@@ -40,6 +40,19 @@ describe('what every answer carries', () => {
     expect(answer.headers.get('permissions-policy')).toMatch(/camera=\(\)/);
   });
 
+  it.each([
+    ['the page', '/', 'same-origin', null],
+    ['a page address', '/main', 'same-origin', null],
+    ['index.html by name', '/index.html', 'same-origin', null],
+    ['a script', '/assets/index-Ab12_cd3.js', null, null],
+    ['an API answer', '/v1/modules/movie/movies', null, null],
+    ['a media file', '/media/ads/shwe-tea-house.svg', null, 'same-site'],
+    ['a live playlist', '/live/mandalay-night-market/index.m3u8', null, 'same-site'],
+  ])('%s: opener policy %s, resource policy %s', async (_name, url, opener, resource) => {
+    const answer = await fetch(s.url + url);
+    expect([answer.headers.get('cross-origin-opener-policy'), answer.headers.get('cross-origin-resource-policy')]).toEqual([opener, resource]);
+  });
+
   it("the page's own inline start-up script is allowed by its hash, and no other inline script", async () => {
     const csp = (await fetch(s.url + '/')).headers.get('content-security-policy') ?? '';
     const hash = crypto.createHash('sha256').update(startScript).digest('base64');

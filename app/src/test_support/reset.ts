@@ -13,6 +13,7 @@ import { resetResponseCacheForTests } from '../core/api/response_cache';
 import { resetTimeLimitsForTests } from '../core/api/http_client';
 import { resetApiClientForTests } from '../core/api/api_client';
 import { resetDeviceInfoForTests } from '../core/platform/device_info';
+import { resetPurchaseFlowForTests } from '../core/renting/purchase_flow';
 
 /** Puts every process-wide module back to its first state. */
 export function resetProcessState(): void {
@@ -30,6 +31,7 @@ export function resetProcessState(): void {
   resetTimeLimitsForTests();
   resetApiClientForTests();
   resetDeviceInfoForTests();
+  resetPurchaseFlowForTests();
 }
 
 /** Records what the program prints to the debug output. */

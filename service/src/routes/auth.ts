@@ -7,6 +7,9 @@ import {
   playerForPin,
   grantFor,
   issueToken,
+  phoneGrantFor,
+  spendGrant,
+  userBySignInPhone,
   playerOfUser,
   revokeToken,
   sessionAnswer,
@@ -19,7 +22,7 @@ import {
 } from '../accounts_store.js';
 import { AttemptLimit, TooManyAttempts, pinPerAccount, pinPerDevice, setupAttemptTables } from '../attempt_limits.js';
 import type { Db } from '../db.js';
-import { sessionTokenOf, viewerOf } from '../guard.js';
+import { deviceOf, sessionTokenOf, viewerOf } from '../guard.js';
 import { bodyOf, textOf } from './request_body.js';
 
 /** Accounts used in development and in the tests; their PINs are stored hashed. */
@@ -29,7 +32,9 @@ export const seededAccounts = [
   { name: 'Zaw Min', email: 'zaw.min@veltrix.test', phone: '+959771234567', pin: '246810', credits: 100, gems: 5 },
 ];
 
-function newSession(db: Db, player: PlayerRow): Record<string, unknown> {
+/** A new session of the player; the device it was opened on is remembered as the account's own. */
+function newSession(db: Db, player: PlayerRow, req: FastifyRequest): Record<string, unknown> {
+  rememberDevice(db, player.user_id, deviceOf(req));
   return sessionAnswer(db, player, issueToken(db, player.id));
 }
 
@@ -61,13 +66,30 @@ function providerAccount(
   return created.player;
 }
 
-/** The device a request comes from: the "device_id" it sends, else its address. */
-function deviceOf(req: FastifyRequest): string {
-  const id = req.headers.device_id;
-  return typeof id === 'string' && id.trim() !== '' ? `id:${id.trim().slice(0, 200)}` : `ip:${req.ip}`;
+function setupDeviceTables(db: Db): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS known_devices (
+      user_id TEXT NOT NULL,
+      device_key TEXT NOT NULL,
+      last_sign_in_ms INTEGER NOT NULL,
+      PRIMARY KEY (user_id, device_key)
+    );
+  `);
 }
 
+function isKnownDevice(db: Db, userId: string, deviceKey: string): boolean {
+  return db.prepare('SELECT 1 FROM known_devices WHERE user_id = ? AND device_key = ?').get(userId, deviceKey) !== undefined;
+}
+
+function rememberDevice(db: Db, userId: string, deviceKey: string): void {
+  db.prepare(
+    'INSERT INTO known_devices (user_id, device_key, last_sign_in_ms) VALUES (?, ?, ?) ON CONFLICT (user_id, device_key) DO UPDATE SET last_sign_in_ms = excluded.last_sign_in_ms',
+  ).run(userId, deviceKey, Date.now());
+}
+
+
 const tooManyPins = 'Too many wrong PINs.';
+export const spentPhoneProof = 'This phone verification has been used or has expired. Please verify the number again.';
 
 const auth: ApiArea = {
   name: 'auth',
@@ -75,6 +97,7 @@ const auth: ApiArea = {
     setupAccountTables(db);
     setupProviderTables(db);
     setupAttemptTables(db);
+    setupDeviceTables(db);
     const count = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
     if (count > 0) return;
     const seeds = await Promise.all(seededAccounts.map(async ({ pin, ...account }) => ({ ...account, pinHash: await hashPin(pin) })));
@@ -92,8 +115,14 @@ const auth: ApiArea = {
       const pin = textOf(body, 'password');
       if (login.trim() === '' || pin === '') return reply.code(400).send(message('Please give your e-mail or phone number and your PIN.'));
       const user = userForLogin(db, login);
-      const accountKey = user ? `user:${user.id}` : `login:${login.trim().toLowerCase().slice(0, 200)}`;
       const deviceKey = deviceOf(req);
+      // A device the account has signed in from keeps a count of its own: wrong PINs from devices
+      // the account never used (a guesser's rotating ids) do not lock its owner out.
+      const accountKey = !user
+        ? `login:${login.trim().toLowerCase().slice(0, 200)}`
+        : isKnownDevice(db, user.id, deviceKey)
+          ? `user:${user.id}:${deviceKey}`
+          : `user:${user.id}`;
       const wait = Math.max(perAccount.waitSeconds(accountKey), perDevice.waitSeconds(deviceKey));
       if (wait > 0) throw new TooManyAttempts(wait, tooManyPins);
       const player = await playerForPin(db, user, pin);
@@ -103,7 +132,7 @@ const auth: ApiArea = {
         return reply.code(400).send(message('The e-mail or phone number and PIN do not match any account.'));
       }
       perAccount.clear(accountKey);
-      return newSession(db, player);
+      return newSession(db, player, req);
     });
 
     // Resumes the session of the token sent as "x-auth-token".
@@ -114,15 +143,19 @@ const auth: ApiArea = {
       return sessionAnswer(db, player, token);
     });
 
-    // A phone number the hosted verification service has verified ("id_token" is its proof).
+    // A phone number the hosted verification service has verified ("id_token" is its proof). The
+    // proof signs in once and within minutes of the verification; a number without an account
+    // leaves it unused, for the registration that follows.
     app.post('/auth/authorize/phone', async (req, reply) => {
       const body = bodyOf(req);
       const phone = textOf(body, 'phone');
-      const grant = grantFor(db, 'hosted', body.id_token);
-      if (!grant || grant.phone === '' || grant.phone !== phone) return reply.code(400).send(message('This phone number has not been verified.'));
-      const user = userByField(db, 'phone', phone);
+      const grant = phoneGrantFor(db, body.id_token, phone);
+      if (grant === 'unverified') return reply.code(400).send(message('This phone number has not been verified.'));
+      if (grant === 'spent') return reply.code(401).send(message(spentPhoneProof));
+      const user = userBySignInPhone(db, phone);
       if (!user) return reply.code(404).send(message('No account uses this phone number yet.'));
-      return newSession(db, playerOfUser(db, user.id)!);
+      if (!spendGrant(db, grant.token)) return reply.code(401).send(message(spentPhoneProof));
+      return newSession(db, playerOfUser(db, user.id)!, req);
     });
 
     // Google, through the hosted sign-in service: its ID token must name the same e-mail address.
@@ -134,7 +167,7 @@ const auth: ApiArea = {
         return reply.code(400).send(message('The Google sign-in could not be verified.'));
       }
       const picture = textOf(body, 'google_profile_url');
-      return newSession(db, providerAccount(db, 'email', grant.email, { name: textOf(body, 'name'), grantEmail: grant.email, images: picture ? { google_profile_url: picture } : undefined }));
+      return newSession(db, providerAccount(db, 'email', grant.email, { name: textOf(body, 'name'), grantEmail: grant.email, images: picture ? { google_profile_url: picture } : undefined }), req);
     });
 
     // Facebook: the Facebook access token must belong to the given Facebook id.
@@ -149,7 +182,7 @@ const auth: ApiArea = {
       } catch {
         return reply.code(400).send(message('fb_profile must be the profile as JSON text.'));
       }
-      return newSession(db, providerAccount(db, 'fb_id', grant.subject, { name: textOf(body, 'name'), grantEmail: grant.email }));
+      return newSession(db, providerAccount(db, 'fb_id', grant.subject, { name: textOf(body, 'name'), grantEmail: grant.email }), req);
     });
 
     // Apple: the identity token must belong to the given Apple user identifier.
@@ -158,7 +191,7 @@ const auth: ApiArea = {
       const appleId = textOf(body, 'apple_user_id');
       const grant = grantFor(db, 'apple', body.identity_token);
       if (!grant || appleId === '' || grant.subject !== appleId) return reply.code(400).send(message('The Apple sign-in could not be verified.'));
-      return newSession(db, providerAccount(db, 'apple_user_id', grant.subject, { name: textOf(body, 'name'), grantEmail: grant.email }));
+      return newSession(db, providerAccount(db, 'apple_user_id', grant.subject, { name: textOf(body, 'name'), grantEmail: grant.email }), req);
     });
 
     // Ends the session: the token can never be used again.

@@ -21,8 +21,8 @@ import crypto from 'node:crypto';
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
-import { requirePlayer } from '../guard.js';
-import { userById, updateUser } from '../accounts_store.js';
+import { deviceOf, requirePlayer } from '../guard.js';
+import { recordPhoneProof, userById, updateUser } from '../accounts_store.js';
 import { checkCodeById, codeMessages, issueCode } from '../one_time_codes.js';
 import { accountAnswer, creditPackOnce, packById, type PackRecord } from './shop.js';
 import { bodyOf, textOf } from './request_body.js';
@@ -102,8 +102,8 @@ const carrierBilling: ApiArea = {
     setupCarrierTables(db);
   },
   register(app, { db, settings }) {
-    const sendCode = (phone: string): { ok: true; id: string } | { ok: false; retryAfterSeconds: number } => {
-      const issued = issueCode(db, 'mpt', phone, { keepForTests: settings.testRoutes });
+    const sendCode = (phone: string, device: string): { ok: true; id: string } | { ok: false; retryAfterSeconds: number; message: string } => {
+      const issued = issueCode(db, 'mpt', phone, { keepForTests: settings.testRoutes, device });
       return issued.ok ? { ok: true, id: issued.id } : issued;
     };
 
@@ -118,8 +118,8 @@ const carrierBilling: ApiArea = {
       const pack = packById(db, textOf(body, 'in_app_product_id'));
       if (!pack) return reply.code(400).send(message('No such pack'));
       if (db.prepare('SELECT 1 FROM mpt_transactions WHERE trans_id = ?').get(transId)) return reply.code(409).send(message('This transaction id was used before.'));
-      const sent = sendCode(phone);
-      if (!sent.ok) return reply.code(429).header('retry-after', String(sent.retryAfterSeconds)).send(message(codeMessages.tooSoon));
+      const sent = sendCode(phone, deviceOf(req));
+      if (!sent.ok) return reply.code(429).header('retry-after', String(sent.retryAfterSeconds)).send(message(sent.message));
       db.prepare('INSERT INTO mpt_transactions (trans_id, player_id, phone, product_id, code_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
         transId,
         player.id,
@@ -145,8 +145,8 @@ const carrierBilling: ApiArea = {
       if (!player) return reply;
       const row = transactionOf(player.id, bodyOf(req));
       if (typeof row === 'string') return reply.code(400).send(message(row));
-      const sent = sendCode(row.phone);
-      if (!sent.ok) return reply.code(429).header('retry-after', String(sent.retryAfterSeconds)).send(message(codeMessages.tooSoon));
+      const sent = sendCode(row.phone, deviceOf(req));
+      if (!sent.ok) return reply.code(429).header('retry-after', String(sent.retryAfterSeconds)).send(message(sent.message));
       db.prepare('UPDATE mpt_transactions SET code_id = ? WHERE trans_id = ?').run(sent.id, row.trans_id);
       return message('A new code has been sent.');
     });
@@ -165,6 +165,8 @@ const carrierBilling: ApiArea = {
       db.transaction(() => {
         db.prepare('UPDATE mpt_transactions SET charged = 1 WHERE trans_id = ?').run(row.trans_id);
         chargeBill(db, 'mpt', row.phone, player.id, pack, `mpt:${row.trans_id}`);
+        // The carrier's code proved the number in this account: it may become its sign-in number.
+        recordPhoneProof(db, player.user_id, row.phone, 'mpt');
       })();
       return accountAnswer(db, player.id);
     });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyReply } from 'fastify';
-import type { ApiArea } from '../area.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ApiArea, AreaContext } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
 import { playerById, sessionAnswer } from '../accounts_store.js';
@@ -208,101 +208,117 @@ const liveStreaming: ApiArea = {
     }
   },
   register(app, ctx) {
-    const { db } = ctx;
-    const base = '/modules/live_streaming';
-
-    app.get(`${base}/streaming_channels`, async (req) => {
-      const list = readListQuery(queryOf(req), CHANNEL_SORTS, { orderBy: 'index', order: 'asc', count: 20, fields: false });
-      const rows = db
-        .prepare(`SELECT * FROM streaming_channels WHERE live_tv = 0 ORDER BY ${list.orderBy} ${list.order}, idx LIMIT ? OFFSET ?`)
-        .all(list.count, list.offset) as ChannelRow[];
-      return rows.map((r) => channelJson(ctx.publicOrigin(), r));
-    });
-
-    // The live-TV channel while it is on the air; an empty record while it is off.
-    app.get(`${base}/streaming_channels/live_tv_channel`, async (req) => {
-      const row = db.prepare('SELECT * FROM streaming_channels WHERE live_tv = 1 AND online = 1').get() as ChannelRow | undefined;
-      return row ? channelJson(ctx.publicOrigin(), row) : {};
-    });
-
-    app.get(`${base}/streaming_channels/:id`, async (req, reply) => {
-      const { id } = req.params as { id: string };
-      const row = channelById(db, id);
-      if (!row) return reply.code(404).send(message('No such streaming channel'));
-      const player = viewerOf(req, db);
-      return { streaming_channel: channelJson(ctx.publicOrigin(), row), bought: player ? hasBought(db, player.id, id) : false };
-    });
-
-    // Stream addresses: a signed request of a signed-in viewer; a paid channel only once bought.
-    app.get(`${base}/streaming_channels/:id/url`, async (req, reply) => {
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      if (!(await requireSignature(req, reply, ctx, player))) return reply;
-      const { id } = req.params as { id: string };
-      const row = channelById(db, id);
-      if (!row) return reply.code(404).send(message('No such streaming channel'));
-      if (row.required_gems > 0 && !hasBought(db, player.id, id)) return reply.code(403).send(message('Buy this channel with gems to watch it'));
-      const onAir = row.online === 1;
-      const streamingLink =
-        row.streaming_link === livePlaylistPath(row.slug)
-          ? channelPlaylistAddress(db, ctx.publicOrigin(), ctx.settings.cdnKey, row.slug)
-          : absolute(ctx.publicOrigin(), row.streaming_link);
-      return {
-        load_balanced_streaming_link: onAir ? streamingLink : '',
-        load_balanced_youtube_link: onAir ? row.youtube_id : '',
-      };
-    });
-
-    // Buying with gems: the price is debited once, in one transaction with the bought entry.
-    app.post(`${base}/streaming_channels/:id/buy/gems`, async (req, reply) => {
-      const { id } = req.params as { id: string };
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      const row = channelById(db, id);
-      if (!row) return reply.code(404).send(message('No such streaming channel'));
-      if (row.required_gems <= 0) return reply.code(409).send(message('This channel is free to watch'));
-      if (!hasStream(row)) return reply.code(409).send(message('This channel is off the air. It can be bought when it is back on the air.'));
-      const now = new Date();
-      const expires = new Date(now.getTime() + 30 * 24 * 3600 * 1000);
-      const outcome = db.transaction((): 'bought' | 'already' | 'poor' => {
-        if (hasBought(db, player.id, id)) return 'already';
-        const debited = db.prepare('UPDATE players SET gems = gems - ? WHERE id = ? AND gems >= ?').run(row.required_gems, player.id, row.required_gems);
-        if (debited.changes !== 1) return 'poor';
-        db.prepare('INSERT INTO my_streaming_channels (player_id, channel_id, created_at, expired_at) VALUES (?, ?, ?, ?)').run(
-          player.id,
-          id,
-          now.toISOString(),
-          expires.toISOString(),
-        );
-        return 'bought';
-      })();
-      if (outcome === 'already') return reply.code(409).send(message('You have already bought this channel'));
-      if (outcome === 'poor') return reply.code(402).send(message('Not enough gems'));
-      const updated = playerById(db, player.id)!;
-      const answer = sessionAnswer(db, updated, '');
-      return { user: answer.user, player: answer.player };
-    });
-
-    app.get(`${base}/my_streaming_channels`, async (req, reply) => {
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      const list = readListQuery(queryOf(req), MY_CHANNEL_SORTS, { orderBy: 'created_at', order: 'asc', count: 20, fields: false });
-      const rows = db
-        .prepare(`SELECT * FROM my_streaming_channels WHERE player_id = ? ORDER BY ${list.orderBy} ${list.order}, id LIMIT ? OFFSET ?`)
-        .all(player.id, list.count, list.offset) as { id: number; channel_id: string; created_at: string; expired_at: string }[];
-      return rows.map((r) => {
-        const channel = channelById(db, r.channel_id)!;
-        return {
-          _id: String(r.id),
-          streaming_channel_id: r.channel_id,
-          streaming_channel: channelJson(ctx.publicOrigin(), channel),
-          created_at: r.created_at,
-          expired_at: r.expired_at,
-        };
-      });
-    });
+    for (const [method, url, handler] of channelRoutes(ctx)) app.route({ method, url, handler });
   },
 };
+
+type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/** The channels, the live-TV channel, stream addresses, buying with gems and the viewer's bought channels. */
+function channelRoutes(ctx: AreaContext): ['GET' | 'POST', string, Handler][] {
+  const { db } = ctx;
+  const base = '/modules/live_streaming';
+
+  const channels: Handler = async (req) => {
+    const list = readListQuery(queryOf(req), CHANNEL_SORTS, { orderBy: 'index', order: 'asc', count: 20, fields: false });
+    const rows = db
+      .prepare(`SELECT * FROM streaming_channels WHERE live_tv = 0 ORDER BY ${list.orderBy} ${list.order}, idx LIMIT ? OFFSET ?`)
+      .all(list.count, list.offset) as ChannelRow[];
+    return rows.map((r) => channelJson(ctx.publicOrigin(), r));
+  };
+
+  // The live-TV channel while it is on the air; an empty record while it is off.
+  const liveTvChannel: Handler = async (req) => {
+    const row = db.prepare('SELECT * FROM streaming_channels WHERE live_tv = 1 AND online = 1').get() as ChannelRow | undefined;
+    return row ? channelJson(ctx.publicOrigin(), row) : {};
+  };
+
+  const channel: Handler = async (req, reply) => {
+    const { id } = req.params as { id: string };
+    const row = channelById(db, id);
+    if (!row) return reply.code(404).send(message('No such streaming channel'));
+    const player = viewerOf(req, db);
+    return { streaming_channel: channelJson(ctx.publicOrigin(), row), bought: player ? hasBought(db, player.id, id) : false };
+  };
+
+  // Stream addresses: a signed request of a signed-in viewer; a paid channel only once bought.
+  const streamAddresses: Handler = async (req, reply) => {
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    if (!(await requireSignature(req, reply, ctx, player))) return reply;
+    const { id } = req.params as { id: string };
+    const row = channelById(db, id);
+    if (!row) return reply.code(404).send(message('No such streaming channel'));
+    if (row.required_gems > 0 && !hasBought(db, player.id, id)) return reply.code(403).send(message('Buy this channel with gems to watch it'));
+    const onAir = row.online === 1;
+    const streamingLink =
+      row.streaming_link === livePlaylistPath(row.slug)
+        ? channelPlaylistAddress(db, ctx.publicOrigin(), ctx.settings.cdnKey, row.slug)
+        : absolute(ctx.publicOrigin(), row.streaming_link);
+    return {
+      load_balanced_streaming_link: onAir ? streamingLink : '',
+      load_balanced_youtube_link: onAir ? row.youtube_id : '',
+    };
+  };
+
+  // Buying with gems: the price is debited once, in one transaction with the bought entry.
+  const buyWithGems: Handler = async (req, reply) => {
+    const { id } = req.params as { id: string };
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    const row = channelById(db, id);
+    if (!row) return reply.code(404).send(message('No such streaming channel'));
+    if (row.required_gems <= 0) return reply.code(409).send(message('This channel is free to watch'));
+    if (!hasStream(row)) return reply.code(409).send(message('This channel is off the air. It can be bought when it is back on the air.'));
+    const now = new Date();
+    const expires = new Date(now.getTime() + 30 * 24 * 3600 * 1000);
+    const outcome = db.transaction((): 'bought' | 'already' | 'poor' => {
+      if (hasBought(db, player.id, id)) return 'already';
+      const debited = db.prepare('UPDATE players SET gems = gems - ? WHERE id = ? AND gems >= ?').run(row.required_gems, player.id, row.required_gems);
+      if (debited.changes !== 1) return 'poor';
+      db.prepare('INSERT INTO my_streaming_channels (player_id, channel_id, created_at, expired_at) VALUES (?, ?, ?, ?)').run(
+        player.id,
+        id,
+        now.toISOString(),
+        expires.toISOString(),
+      );
+      return 'bought';
+    })();
+    if (outcome === 'already') return reply.code(409).send(message('You have already bought this channel'));
+    if (outcome === 'poor') return reply.code(402).send(message('Not enough gems'));
+    const updated = playerById(db, player.id)!;
+    const answer = sessionAnswer(db, updated, '');
+    return { user: answer.user, player: answer.player };
+  };
+
+  const myChannels: Handler = async (req, reply) => {
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    const list = readListQuery(queryOf(req), MY_CHANNEL_SORTS, { orderBy: 'created_at', order: 'asc', count: 20, fields: false });
+    const rows = db
+      .prepare(`SELECT * FROM my_streaming_channels WHERE player_id = ? ORDER BY ${list.orderBy} ${list.order}, id LIMIT ? OFFSET ?`)
+      .all(player.id, list.count, list.offset) as { id: number; channel_id: string; created_at: string; expired_at: string }[];
+    return rows.map((r) => {
+      const channel = channelById(db, r.channel_id)!;
+      return {
+        _id: String(r.id),
+        streaming_channel_id: r.channel_id,
+        streaming_channel: channelJson(ctx.publicOrigin(), channel),
+        created_at: r.created_at,
+        expired_at: r.expired_at,
+      };
+    });
+  };
+
+  return [
+    ['GET', `${base}/streaming_channels`, channels],
+    ['GET', `${base}/streaming_channels/live_tv_channel`, liveTvChannel],
+    ['GET', `${base}/streaming_channels/:id`, channel],
+    ['GET', `${base}/streaming_channels/:id/url`, streamAddresses],
+    ['POST', `${base}/streaming_channels/:id/buy/gems`, buyWithGems],
+    ['GET', `${base}/my_streaming_channels`, myChannels],
+  ];
+}
 
 export default liveStreaming;
 
@@ -339,39 +355,49 @@ export function liveSequenceAt(elapsedMs: number): number {
 export const liveMedia: ApiArea = {
   name: 'live_media',
   root: true,
-  register(app, { db, settings }) {
-    const startedAt = Date.now();
-    const channelOf = (slug: string) =>
-      db.prepare('SELECT online, required_gems FROM streaming_channels WHERE slug = ?').get(slug) as { online: number; required_gems: number } | undefined;
-    const playlist = (reply: FastifyReply, segmentBase: string) =>
-      reply
-        .code(200)
-        .type('application/vnd.apple.mpegurl')
-        .header('Cache-Control', 'no-store')
-        .header('Access-Control-Allow-Origin', '*')
-        .send(livePlaylist(liveSequenceAt(Date.now() - startedAt), segmentBase));
-
-    app.get('/live/:slug/index.m3u8', async (req, reply) => {
-      const { slug } = req.params as { slug: string };
-      const row = channelOf(slug);
-      if (!row || row.online !== 1) return reply.code(404).send(message('This stream is not on the air'));
-      if (row.required_gems > 0) return reply.code(403).send(message('Buy this channel with gems to watch it'));
-      return playlist(reply, '/media/live/');
-    });
-
-    app.get('/cdn/:token/:expires/live/:slug/:file', async (req, reply) => {
-      const { token, expires, slug, file } = req.params as { token: string; expires: string; slug: string; file: string };
-      const signed = signedAddressHolds(settings.cdnKey, token, expires, `${livePlaylistPath(slug).replace(/index\.m3u8$/, '')}${file}`);
-      if (signed === 'expired') return reply.code(403).send(message('This address has expired'));
-      if (signed === 'unsigned') return reply.code(403).send(message('This address is not signed for this file'));
-      const row = channelOf(slug);
-      if (!row || row.online !== 1) return reply.code(404).send(message('This stream is not on the air'));
-      if (file === 'index.m3u8') return playlist(reply, '');
-      if (!liveSegments.includes(file)) return reply.code(404).send(message('No such file'));
-      const onDisk = path.join(settings.mediaDir, 'live', file);
-      if (!fs.existsSync(onDisk)) return reply.code(404).send(message('No such file'));
-      void reply.type('video/mp2t').header('Cache-Control', 'private, max-age=3600').header('Access-Control-Allow-Origin', '*');
-      return sendFileRange(req, reply, onDisk);
-    });
+  register(app, ctx) {
+    for (const [url, handler] of liveMediaRoutes(ctx)) app.get(url, handler);
   },
 };
+
+/** The open playlist of a free channel and the signed playlist and segments of a priced one. */
+function liveMediaRoutes({ db, settings }: AreaContext): [string, Handler][] {
+  const startedAt = Date.now();
+  const channelOf = (slug: string) =>
+    db.prepare('SELECT online, required_gems FROM streaming_channels WHERE slug = ?').get(slug) as { online: number; required_gems: number } | undefined;
+  const playlist = (reply: FastifyReply, segmentBase: string) =>
+    reply
+      .code(200)
+      .type('application/vnd.apple.mpegurl')
+      .header('Cache-Control', 'no-store')
+      .header('Access-Control-Allow-Origin', '*')
+      .send(livePlaylist(liveSequenceAt(Date.now() - startedAt), segmentBase));
+
+  const openPlaylist: Handler = async (req, reply) => {
+    const { slug } = req.params as { slug: string };
+    const row = channelOf(slug);
+    if (!row || row.online !== 1) return reply.code(404).send(message('This stream is not on the air'));
+    if (row.required_gems > 0) return reply.code(403).send(message('Buy this channel with gems to watch it'));
+    return playlist(reply, '/media/live/');
+  };
+
+  const signedFile: Handler = async (req, reply) => {
+    const { token, expires, slug, file } = req.params as { token: string; expires: string; slug: string; file: string };
+    const signed = signedAddressHolds(settings.cdnKey, token, expires, `${livePlaylistPath(slug).replace(/index\.m3u8$/, '')}${file}`);
+    if (signed === 'expired') return reply.code(403).send(message('This address has expired'));
+    if (signed === 'unsigned') return reply.code(403).send(message('This address is not signed for this file'));
+    const row = channelOf(slug);
+    if (!row || row.online !== 1) return reply.code(404).send(message('This stream is not on the air'));
+    if (file === 'index.m3u8') return playlist(reply, '');
+    if (!liveSegments.includes(file)) return reply.code(404).send(message('No such file'));
+    const onDisk = path.join(settings.mediaDir, 'live', file);
+    if (!fs.existsSync(onDisk)) return reply.code(404).send(message('No such file'));
+    void reply.type('video/mp2t').header('Cache-Control', 'private, max-age=3600').header('Access-Control-Allow-Origin', '*');
+    return sendFileRange(req, reply, onDisk);
+  };
+
+  return [
+    ['/live/:slug/index.m3u8', openPlaylist],
+    ['/cdn/:token/:expires/live/:slug/:file', signedFile],
+  ];
+}

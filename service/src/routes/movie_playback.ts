@@ -30,8 +30,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyRequest } from 'fastify';
-import type { ApiArea } from '../area.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ApiArea, AreaContext } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
 import { requirePlayer, requireSignature } from '../guard.js';
@@ -142,117 +142,151 @@ export const moviePlayback: ApiArea = {
     ratingsTable(db);
   },
   register(app, ctx) {
-    const { db, settings } = ctx;
-    const base = '/modules/movie/movies/:id';
-
-    app.get<{ Params: { id: string; media: string; name: string } }>(`${base}/signed_urls_with_message/bunny_cdn/:media/:name`, async (req, reply) => {
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      if (!(await requireSignature(req, reply, ctx, player))) return reply;
-      const { id, media, name } = req.params;
-      const movie = movieRecord(db, id);
-      if (!movie) return reply.code(404).send(message(`No movie with the id "${id}"`));
-      const paths = media === 'cdn_streamings' && mp4Instead.has(db) ? movie.cdn_videos : movie[media];
-      const mediaPath = MEDIA_KINDS.has(media) && STREAM_NAMES.has(name) && paths !== null && typeof paths === 'object' ? (paths as Json)[name] : undefined;
-      if (typeof mediaPath !== 'string' || mediaPath === '') return reply.code(404).send(message('No such stream of this movie'));
-      if (name !== 'trailer' && effectivePriceMm(movie) > 0 && !runningRental(db, player.id, id)) {
-        return reply.code(403).send(message('Rent this movie to watch it'));
-      }
-      const directory = String((req.query as Json).is_directory_token) === 'true';
-      return { url: signedMediaAddress(ctx.publicOrigin(), settings.cdnKey, mediaPath, directory), message: '' };
-    });
-
-    app.post<{ Params: { id: string } }>(`${base}/buy/credits`, async (req, reply) => {
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      const movie = movieRecord(db, req.params.id);
-      if (!movie) return reply.code(404).send(message(`No movie with the id "${req.params.id}"`));
-      const price = Math.trunc(effectivePriceMm(movie));
-      if (price <= 0) return reply.code(400).send(message('This movie is free to watch'));
-      const days = numberOf(movie, 'days_to_rent') > 0 ? Math.trunc(numberOf(movie, 'days_to_rent')) : 2;
-      // The check and the debit happen together, so two confirmations at once spend only once.
-      const outcome = db.transaction((): 'rented' | 'running' | 'short' => {
-        if (runningRental(db, player.id, req.params.id)) return 'running';
-        const debit = db.prepare('UPDATE players SET credits = credits - ? WHERE id = ? AND credits >= ?').run(price, player.id, price);
-        if (debit.changes !== 1) return 'short';
-        recordRental(db, player.id, req.params.id, days);
-        return 'rented';
-      })();
-      if (outcome === 'running') return reply.code(409).send(message('You have already rented this movie'));
-      if (outcome === 'short') return reply.code(402).send(message('Not enough credits'));
-      const answer = sessionAnswer(db, playerById(db, player.id)!, '');
-      return { user: answer.user, player: answer.player };
-    });
-
-    app.post<{ Params: { id: string } }>(`${base}/ratings`, async (req, reply) => {
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      const movie = movieRecord(db, req.params.id);
-      if (!movie) return reply.code(404).send(message(`No movie with the id "${req.params.id}"`));
-      const body = (req.body ?? {}) as Json;
-      const ratings = body.ratings;
-      if (typeof ratings !== 'number' || !Number.isInteger(ratings) || ratings < 1 || ratings > 5) {
-        return reply.code(400).send(message('"ratings" must be a whole number from 1 to 5'));
-      }
-      const text = typeof body.message === 'string' ? body.message.slice(0, 1000) : '';
-      db.prepare(
-        `INSERT INTO movie_ratings (player_id, movie_id, ratings, message, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (player_id, movie_id) DO UPDATE SET ratings = excluded.ratings, message = excluded.message, updated_at = excluded.updated_at`,
-      ).run(player.id, req.params.id, ratings, text, new Date().toISOString());
-      return ratingFigures(db, movie);
-    });
-
-    if (settings.testRoutes) {
-      app.post('/test/playback/broken', async (req, reply) => {
-        const id = (req.body as Json | undefined)?.movie_id;
-        if (typeof id !== 'string' || !movieRecord(db, id)) return reply.code(400).send(message('"movie_id" of a movie is required'));
-        brokenSet(db).add(id);
-        return { broken: true };
-      });
-      app.post('/test/playback/mp4_streams', async (req) => {
-        if ((req.body as Json | undefined)?.on === true) mp4Instead.add(db);
-        else mp4Instead.delete(db);
-        return { mp4: mp4Instead.has(db) };
-      });
-    }
+    for (const [method, url, handler] of playbackRoutes(ctx)) app.route({ method, url, handler });
   },
 };
+
+type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+type WithId = FastifyRequest<{ Params: { id: string } }>;
+
+/** Stream addresses, renting with credits and ratings; with test routes on, broken files and mp4 streams. */
+function playbackRoutes(ctx: AreaContext): ['GET' | 'POST', string, Handler][] {
+  const { db, settings } = ctx;
+  const base = '/modules/movie/movies/:id';
+
+  const streamAddress: Handler = async (req, reply) => {
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    if (!(await requireSignature(req, reply, ctx, player))) return reply;
+    const { id, media, name } = (req as FastifyRequest<{ Params: { id: string; media: string; name: string } }>).params;
+    const movie = movieRecord(db, id);
+    if (!movie) return reply.code(404).send(message(`No movie with the id "${id}"`));
+    const paths = media === 'cdn_streamings' && mp4Instead.has(db) ? movie.cdn_videos : movie[media];
+    const mediaPath = MEDIA_KINDS.has(media) && STREAM_NAMES.has(name) && paths !== null && typeof paths === 'object' ? (paths as Json)[name] : undefined;
+    if (typeof mediaPath !== 'string' || mediaPath === '') return reply.code(404).send(message('No such stream of this movie'));
+    if (name !== 'trailer' && effectivePriceMm(movie) > 0 && !runningRental(db, player.id, id)) {
+      return reply.code(403).send(message('Rent this movie to watch it'));
+    }
+    const directory = String((req.query as Json).is_directory_token) === 'true';
+    return { url: signedMediaAddress(ctx.publicOrigin(), settings.cdnKey, mediaPath, directory), message: '' };
+  };
+
+  const rentWithCredits: Handler = async (req, reply) => {
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    const { id } = (req as WithId).params;
+    const movie = movieRecord(db, id);
+    if (!movie) return reply.code(404).send(message(`No movie with the id "${id}"`));
+    const price = Math.trunc(effectivePriceMm(movie));
+    if (price <= 0) return reply.code(400).send(message('This movie is free to watch'));
+    const days = numberOf(movie, 'days_to_rent') > 0 ? Math.trunc(numberOf(movie, 'days_to_rent')) : 2;
+    // The check and the debit happen together, so two confirmations at once spend only once.
+    const outcome = db.transaction((): 'rented' | 'running' | 'short' => {
+      if (runningRental(db, player.id, id)) return 'running';
+      const debit = db.prepare('UPDATE players SET credits = credits - ? WHERE id = ? AND credits >= ?').run(price, player.id, price);
+      if (debit.changes !== 1) return 'short';
+      recordRental(db, player.id, id, days);
+      return 'rented';
+    })();
+    if (outcome === 'running') return reply.code(409).send(message('You have already rented this movie'));
+    if (outcome === 'short') return reply.code(402).send(message('Not enough credits'));
+    const answer = sessionAnswer(db, playerById(db, player.id)!, '');
+    return { user: answer.user, player: answer.player };
+  };
+
+  const rate: Handler = async (req, reply) => {
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    const { id } = (req as WithId).params;
+    const movie = movieRecord(db, id);
+    if (!movie) return reply.code(404).send(message(`No movie with the id "${id}"`));
+    const body = (req.body ?? {}) as Json;
+    const ratings = body.ratings;
+    if (typeof ratings !== 'number' || !Number.isInteger(ratings) || ratings < 1 || ratings > 5) {
+      return reply.code(400).send(message('"ratings" must be a whole number from 1 to 5'));
+    }
+    const text = typeof body.message === 'string' ? body.message.slice(0, 1000) : '';
+    db.prepare(
+      `INSERT INTO movie_ratings (player_id, movie_id, ratings, message, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (player_id, movie_id) DO UPDATE SET ratings = excluded.ratings, message = excluded.message, updated_at = excluded.updated_at`,
+    ).run(player.id, id, ratings, text, new Date().toISOString());
+    return ratingFigures(db, movie);
+  };
+
+  const routes: ['GET' | 'POST', string, Handler][] = [
+    ['GET', `${base}/signed_urls_with_message/bunny_cdn/:media/:name`, streamAddress],
+    ['POST', `${base}/buy/credits`, rentWithCredits],
+    ['POST', `${base}/ratings`, rate],
+  ];
+  if (settings.testRoutes) routes.push(...playbackTestRoutes(db));
+  return routes;
+}
+
+/** POST /test/playback/broken and /mp4_streams: a movie whose files fail, stream addresses that lead to mp4 files. */
+function playbackTestRoutes(db: Db): ['POST', string, Handler][] {
+  const breakFiles: Handler = async (req, reply) => {
+    const id = (req.body as Json | undefined)?.movie_id;
+    if (typeof id !== 'string' || !movieRecord(db, id)) return reply.code(400).send(message('"movie_id" of a movie is required'));
+    brokenSet(db).add(id);
+    return { broken: true };
+  };
+
+  const mp4Streams: Handler = async (req) => {
+    if ((req.body as Json | undefined)?.on === true) mp4Instead.add(db);
+    else mp4Instead.delete(db);
+    return { mp4: mp4Instead.has(db) };
+  };
+
+  return [
+    ['POST', '/test/playback/broken', breakFiles],
+    ['POST', '/test/playback/mp4_streams', mp4Streams],
+  ];
+}
 
 /** The content-delivery host: signed movie files. */
 export const contentDelivery: ApiArea = {
   name: 'content_delivery',
   root: true,
-  register(app, { db, settings }) {
-    const root = path.resolve(settings.cdnDir, 'movies');
-    app.get<{ Params: { token: string; expires: string; '*': string } }>('/cdn/:token/:expires/*', async (req, reply) => {
-      const { token, expires } = req.params;
-      const file = '/' + req.params['*'];
-      const signed = signedAddressHolds(settings.cdnKey, token, expires, file);
-      if (signed === 'expired') return reply.code(403).send(message('This address has expired'));
-      if (signed === 'unsigned') return reply.code(403).send(message('This address is not signed for this file'));
-      // Every movie and lesson plays the same generated files: movies/<slug>/<quality>/<file>,
-      // movies/<slug>/<quality>.mp4 or lessons/<lesson id>/<quality>.mp4.
-      const movieParts = /^\/movies\/([a-z0-9-]{1,100})\/((?:480|720|1080|trailer)(?:\/(?:playlist\.m3u8|init\.mp4|segment_\d{3}\.m4s)|\.mp4))$/.exec(file);
-      const lessonParts = /^\/lessons\/([a-z0-9-]{1,100})\/((?:480|720|1080)\.mp4)$/.exec(file);
-      let fileName: string;
-      if (movieParts) {
-        const movie = db.prepare('SELECT id FROM movies WHERE slug = ?').get(movieParts[1]) as { id: string } | undefined;
-        if (!movie || brokenSet(db).has(movie.id)) return reply.code(404).send(message('No such file'));
-        fileName = movieParts[2];
-      } else if (lessonParts) {
-        const lesson = db.prepare('SELECT id FROM learning_lessons WHERE id = ?').get(lessonParts[1]);
-        if (!lesson) return reply.code(404).send(message('No such file'));
-        fileName = lessonParts[2];
-      } else {
-        return reply.code(404).send(message('No such file'));
-      }
-      const onDisk = path.join(root, fileName);
-      if (!fs.existsSync(onDisk)) return reply.code(404).send(message('No such file'));
-      void reply
-        .header('Content-Type', CONTENT_TYPES[path.extname(onDisk)] ?? 'application/octet-stream')
-        .header('Cache-Control', 'private, max-age=3600')
-        .header('Access-Control-Allow-Origin', '*');
-      return sendFileRange(req, reply, onDisk);
-    });
+  register(app, ctx) {
+    for (const [url, handler] of deliveryRoutes(ctx)) app.get(url, handler);
   },
 };
+
+/** The signed files of movies and lessons. */
+function deliveryRoutes({ db, settings }: AreaContext): [string, Handler][] {
+  const root = path.resolve(settings.cdnDir, 'movies');
+
+  const signedFile: Handler = async (req, reply) => {
+    const params = (req as FastifyRequest<{ Params: { token: string; expires: string; '*': string } }>).params;
+    const { token, expires } = params;
+    const file = '/' + params['*'];
+    const signed = signedAddressHolds(settings.cdnKey, token, expires, file);
+    if (signed === 'expired') return reply.code(403).send(message('This address has expired'));
+    if (signed === 'unsigned') return reply.code(403).send(message('This address is not signed for this file'));
+    // Every movie and lesson plays the same generated files: movies/<slug>/<quality>/<file>,
+    // movies/<slug>/<quality>.mp4 or lessons/<lesson id>/<quality>.mp4.
+    const movieParts = /^\/movies\/([a-z0-9-]{1,100})\/((?:480|720|1080|trailer)(?:\/(?:playlist\.m3u8|init\.mp4|segment_\d{3}\.m4s)|\.mp4))$/.exec(file);
+    const lessonParts = /^\/lessons\/([a-z0-9-]{1,100})\/((?:480|720|1080)\.mp4)$/.exec(file);
+    let fileName: string;
+    if (movieParts) {
+      const movie = db.prepare('SELECT id FROM movies WHERE slug = ?').get(movieParts[1]) as { id: string } | undefined;
+      if (!movie || brokenSet(db).has(movie.id)) return reply.code(404).send(message('No such file'));
+      fileName = movieParts[2];
+    } else if (lessonParts) {
+      const lesson = db.prepare('SELECT id FROM learning_lessons WHERE id = ?').get(lessonParts[1]);
+      if (!lesson) return reply.code(404).send(message('No such file'));
+      fileName = lessonParts[2];
+    } else {
+      return reply.code(404).send(message('No such file'));
+    }
+    const onDisk = path.join(root, fileName);
+    if (!fs.existsSync(onDisk)) return reply.code(404).send(message('No such file'));
+    void reply
+      .header('Content-Type', CONTENT_TYPES[path.extname(onDisk)] ?? 'application/octet-stream')
+      .header('Cache-Control', 'private, max-age=3600')
+      .header('Access-Control-Allow-Origin', '*');
+    return sendFileRange(req, reply, onDisk);
+  };
+
+  return [['/cdn/:token/:expires/*', signedFile]];
+}

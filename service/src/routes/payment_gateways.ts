@@ -25,7 +25,7 @@
  */
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ApiArea } from '../area.js';
+import type { ApiArea, AreaContext } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
 import { requirePlayer } from '../guard.js';
@@ -194,11 +194,21 @@ const paymentGateways: ApiArea = {
   setup({ db }) {
     setupTables(db);
   },
-  register(app, { db, settings, publicOrigin }) {
-    const orderOf = (gateway: Gateway, id: string): OrderRow | undefined =>
-      orderPattern.test(id) ? (db.prepare('SELECT * FROM gateway_orders WHERE id = ? AND gateway = ?').get(id, gateway) as OrderRow | undefined) : undefined;
+  register(app, ctx) {
+    for (const [method, url, handler] of gatewayRoutes(ctx)) app.route({ method, url, handler });
+  },
+};
 
-    const pay = (gateway: Gateway) => async (req: FastifyRequest, reply: FastifyReply) => {
+type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/** CODA's and CB Pay's orders, their pages and the pages' actions; with test routes on, an account's orders. */
+function gatewayRoutes({ db, settings, publicOrigin }: AreaContext): ['GET' | 'POST', string, Handler][] {
+  const orderOf = (gateway: Gateway, id: string): OrderRow | undefined =>
+    orderPattern.test(id) ? (db.prepare('SELECT * FROM gateway_orders WHERE id = ? AND gateway = ?').get(id, gateway) as OrderRow | undefined) : undefined;
+
+  const pay =
+    (gateway: Gateway): Handler =>
+    async (req, reply) => {
       const order = orderOf(gateway, (req.params as { order: string }).order);
       if (!order) return reply.code(404).send(message('No such order'));
       const outcome = db.transaction(() => {
@@ -218,7 +228,9 @@ const paymentGateways: ApiArea = {
       return message(outcome === 'paid' ? 'Payment successful.' : 'This order has been paid.');
     };
 
-    const cancel = (gateway: Gateway) => async (req: FastifyRequest, reply: FastifyReply) => {
+  const cancel =
+    (gateway: Gateway): Handler =>
+    async (req, reply) => {
       const order = orderOf(gateway, (req.params as { order: string }).order);
       if (!order) return reply.code(404).send(message('No such order'));
       const changed = db.prepare("UPDATE gateway_orders SET status = 'cancelled' WHERE id = ? AND status = 'open'").run(order.id).changes;
@@ -226,66 +238,77 @@ const paymentGateways: ApiArea = {
       return message('Payment cancelled.');
     };
 
-    const page = (gateway: Gateway, heading: string) => async (req: FastifyRequest, reply: FastifyReply) => {
+  const page =
+    (gateway: Gateway, heading: string): Handler =>
+    async (req, reply) => {
       const order = orderOf(gateway, (req.params as { order: string }).order);
       if (!order) return reply.code(404).send(message('No such order'));
       return sendPage(reply, orderPage(order, heading));
     };
 
-    app.get('/modules/payment/codapay/init', async (req, reply) => {
-      const player = playerForToken(db, single(req.query, 'x-auth-token'));
-      if (!player) return reply.code(401).send(message('Unauthorized access'));
-      const operator = single(req.query, 'operator_code');
-      const country = codaOperators.get(operator);
-      if (!country) return reply.code(400).send(message('Unknown CODA operator'));
-      if (single(req.query, 'settings_slug') !== `coda-veltrix-${country}`) return reply.code(400).send(message('The settings do not match the operator'));
-      const sale = codaSale(db, operator, country, single(req.query, 'in_app_product_id'));
-      if (!sale) return reply.code(400).send(message('No such pack'));
-      const id = createOrder(db, 'coda', player.id, { productId: sale.pack.id, title: sale.title, price: sale.price, currency: codaCurrencies[country] });
-      return { coda_payment_url: `${publicOrigin()}/v1/modules/payment/codapay/pages/${id}` };
-    });
-    app.get('/modules/payment/codapay/pages/:order', page('coda', 'CODA Payment'));
-    app.post('/modules/payment/codapay/pages/:order/pay', pay('coda'));
-    app.post('/modules/payment/codapay/pages/:order/cancel', cancel('coda'));
+  const codaOrder: Handler = async (req, reply) => {
+    const player = playerForToken(db, single(req.query, 'x-auth-token'));
+    if (!player) return reply.code(401).send(message('Unauthorized access'));
+    const operator = single(req.query, 'operator_code');
+    const country = codaOperators.get(operator);
+    if (!country) return reply.code(400).send(message('Unknown CODA operator'));
+    if (single(req.query, 'settings_slug') !== `coda-veltrix-${country}`) return reply.code(400).send(message('The settings do not match the operator'));
+    const sale = codaSale(db, operator, country, single(req.query, 'in_app_product_id'));
+    if (!sale) return reply.code(400).send(message('No such pack'));
+    const id = createOrder(db, 'coda', player.id, { productId: sale.pack.id, title: sale.title, price: sale.price, currency: codaCurrencies[country] });
+    return { coda_payment_url: `${publicOrigin()}/v1/modules/payment/codapay/pages/${id}` };
+  };
 
-    app.post('/modules/payment/cbpay', async (req, reply) => {
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      const body = bodyOf(req);
-      if (textOf(body, 'cbpay_config') !== 'cbpay' || body.type !== '1') return reply.code(400).send(message('This payment cannot be made here.'));
-      const orderType = textOf(body, 'order_type');
-      let purchase;
-      if (orderType === 'movie') {
-        purchase = moviePurchase(db, textOf(body, 'movie_id'));
-        if (!purchase) return reply.code(400).send(message('Please choose a movie to pay for.'));
-      } else if (orderType === 'in_app_product') {
-        purchase = packPurchase(db, textOf(body, 'in_app_product_id'));
-        if (!purchase) return reply.code(400).send(message('Please choose a pack to pay for.'));
-      } else {
-        return reply.code(400).send(message('This payment cannot be made here.'));
-      }
-      if (!(purchase.amountMm > 0)) return reply.code(400).send(message('There is nothing to pay for this.'));
-      const id = createOrder(db, 'cbpay', player.id, { productId: purchase.productId, movieId: purchase.movieId, title: purchase.title, price: purchase.amountMm, currency: 'MMK' });
-      return { deep_link: `${publicOrigin()}/v1/modules/payment/cbpay/wallet/${id}` };
-    });
-    app.get('/modules/payment/cbpay/wallet/:order', page('cbpay', 'CB Pay'));
-    app.post('/modules/payment/cbpay/wallet/:order/pay', pay('cbpay'));
-    app.post('/modules/payment/cbpay/wallet/:order/cancel', cancel('cbpay'));
-
-    if (settings.testRoutes) {
-      app.get('/test/payments/gateway_orders', async (req) => {
-        const email = single(req.query, 'email') || 'viewer@veltrix.test';
-        return {
-          data: db
-            .prepare(
-              `SELECT o.id, o.gateway, o.product_id, o.movie_id, o.title, o.price, o.currency, o.status FROM gateway_orders o
-               JOIN players p ON p.id = o.player_id JOIN users u ON u.id = p.user_id WHERE u.email = ? ORDER BY o.created_at`,
-            )
-            .all(email),
-        };
-      });
+  const cbpayOrder: Handler = async (req, reply) => {
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    const body = bodyOf(req);
+    if (textOf(body, 'cbpay_config') !== 'cbpay' || body.type !== '1') return reply.code(400).send(message('This payment cannot be made here.'));
+    const orderType = textOf(body, 'order_type');
+    let purchase;
+    if (orderType === 'movie') {
+      purchase = moviePurchase(db, textOf(body, 'movie_id'));
+      if (!purchase) return reply.code(400).send(message('Please choose a movie to pay for.'));
+    } else if (orderType === 'in_app_product') {
+      purchase = packPurchase(db, textOf(body, 'in_app_product_id'));
+      if (!purchase) return reply.code(400).send(message('Please choose a pack to pay for.'));
+    } else {
+      return reply.code(400).send(message('This payment cannot be made here.'));
     }
-  },
-};
+    if (!(purchase.amountMm > 0)) return reply.code(400).send(message('There is nothing to pay for this.'));
+    const id = createOrder(db, 'cbpay', player.id, { productId: purchase.productId, movieId: purchase.movieId, title: purchase.title, price: purchase.amountMm, currency: 'MMK' });
+    return { deep_link: `${publicOrigin()}/v1/modules/payment/cbpay/wallet/${id}` };
+  };
+
+  const routes: ['GET' | 'POST', string, Handler][] = [
+    ['GET', '/modules/payment/codapay/init', codaOrder],
+    ['GET', '/modules/payment/codapay/pages/:order', page('coda', 'CODA Payment')],
+    ['POST', '/modules/payment/codapay/pages/:order/pay', pay('coda')],
+    ['POST', '/modules/payment/codapay/pages/:order/cancel', cancel('coda')],
+    ['POST', '/modules/payment/cbpay', cbpayOrder],
+    ['GET', '/modules/payment/cbpay/wallet/:order', page('cbpay', 'CB Pay')],
+    ['POST', '/modules/payment/cbpay/wallet/:order/pay', pay('cbpay')],
+    ['POST', '/modules/payment/cbpay/wallet/:order/cancel', cancel('cbpay')],
+  ];
+  if (settings.testRoutes) routes.push(...gatewayTestRoutes(db));
+  return routes;
+}
+
+/** GET /test/payments/gateway_orders: an account's orders. */
+function gatewayTestRoutes(db: Db): ['GET', string, Handler][] {
+  const gatewayOrders: Handler = async (req) => {
+    const email = single(req.query, 'email') || 'viewer@veltrix.test';
+    return {
+      data: db
+        .prepare(
+          `SELECT o.id, o.gateway, o.product_id, o.movie_id, o.title, o.price, o.currency, o.status FROM gateway_orders o
+           JOIN players p ON p.id = o.player_id JOIN users u ON u.id = p.user_id WHERE u.email = ? ORDER BY o.created_at`,
+        )
+        .all(email),
+    };
+  };
+
+  return [['GET', '/test/payments/gateway_orders', gatewayOrders]];
+}
 
 export default paymentGateways;

@@ -18,7 +18,8 @@
  * purchases; GET /test/store/purchases?email lists them.
  */
 import crypto from 'node:crypto';
-import type { ApiArea } from '../area.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ApiArea, AreaContext } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
 import { requirePlayer } from '../guard.js';
@@ -111,90 +112,115 @@ export function approvePendingPurchases(db: Db, playerId: string): number {
 
 const phoneStore: ApiArea = {
   name: 'phone-store',
-  register(app, { db, settings }) {
-    let nextOutcome: Outcome | null = null;
-    const byId = (id: string, playerId: string) => db.prepare('SELECT * FROM store_purchases WHERE id = ? AND player_id = ?').get(id, playerId) as PurchaseRow | undefined;
-
-    app.get('/platform/store/products', async (req) => {
-      const wanted = new Set(String((req.query as { ids?: string }).ids ?? '').split(',').filter((s) => s !== ''));
-      const products = storeProducts(db)
-        .filter((p) => wanted.has(p.id))
-        .map((p) => ({ id: p.id, title: p.doc.title?.en ?? '', description: p.doc.description?.en ?? '', price: `$${Number(p.doc.price?.en ?? 0).toFixed(2)}` }));
-      return { products };
-    });
-
-    app.post('/platform/store/buy', async (req, reply) => {
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      const productId = textOf(bodyOf(req), 'product_id');
-      if (!storeProducts(db).some((p) => p.id === productId)) return reply.code(404).send(message('Item not available for purchase'));
-      const outcome = nextOutcome ?? 'approve';
-      nextOutcome = null;
-      const status = outcome === 'approve' ? 'purchased' : outcome === 'pending' ? 'pending' : 'error';
-      const id = 'GPA.' + crypto.randomUUID();
-      db.prepare('INSERT INTO store_purchases (id, player_id, product_id, status, error_message, version, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-        id,
-        player.id,
-        productId,
-        status,
-        outcome === 'refuse' ? 'The payment was declined' : '',
-        nextVersion(db),
-        new Date().toISOString(),
-      );
-      return { purchase: purchaseJson(byId(id, player.id)!) };
-    });
-
-    app.get('/platform/store/updates', async (req, reply) => {
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      const current = (db.prepare('SELECT version FROM store_versions WHERE id = 1').get() as { version: number }).version;
-      const text = (req.query as { cursor?: string }).cursor;
-      const cursor = text === undefined || text === '' ? NaN : Number(text);
-      if (!Number.isInteger(cursor)) return { cursor: current, purchases: [] };
-      const rows = db.prepare('SELECT * FROM store_purchases WHERE player_id = ? AND version > ? ORDER BY version').all(player.id, cursor) as PurchaseRow[];
-      return { cursor: current, purchases: rows.map(purchaseJson) };
-    });
-
-    app.get('/platform/store/purchases', async (req, reply) => {
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      const rows = db.prepare("SELECT * FROM store_purchases WHERE player_id = ? AND consumed = 0 AND status != 'error' ORDER BY created_at, rowid").all(player.id) as PurchaseRow[];
-      return { purchases: rows.map(purchaseJson) };
-    });
-
-    for (const step of ['complete', 'consume'] as const) {
-      app.post(`/platform/store/purchases/:id/${step}`, async (req, reply) => {
-        const player = requirePlayer(req, reply, db);
-        if (!player) return reply;
-        const row = byId((req.params as { id: string }).id, player.id);
-        if (!row) return reply.code(404).send(message('No such purchase'));
-        if (row.status !== 'purchased') return reply.code(409).send(message('Only a purchased item can be ' + (step === 'complete' ? 'completed' : 'consumed')));
-        db.prepare(`UPDATE store_purchases SET ${step === 'complete' ? 'completed' : 'consumed'} = 1 WHERE id = ?`).run(row.id);
-        return { purchase: purchaseJson(byId(row.id, player.id)!) };
-      });
-    }
-
-    if (settings.testRoutes) {
-      app.post('/test/store/outcome', async (req, reply) => {
-        const outcome = textOf(bodyOf(req), 'outcome');
-        if (outcome !== 'approve' && outcome !== 'pending' && outcome !== 'refuse') return reply.code(400).send(message('outcome is approve, pending or refuse'));
-        nextOutcome = outcome;
-        return { outcome };
-      });
-      const playerOfEmail = (email: string) =>
-        (db.prepare('SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?').get(email) as { id: string } | undefined)?.id;
-      app.post('/test/store/approve', async (req, reply) => {
-        const playerId = playerOfEmail(textOf(bodyOf(req), 'email') || 'viewer@veltrix.test');
-        if (!playerId) return reply.code(404).send(message('No such account'));
-        return { approved: approvePendingPurchases(db, playerId) };
-      });
-      app.get('/test/store/purchases', async (req) => {
-        const playerId = playerOfEmail(String((req.query as { email?: string }).email ?? 'viewer@veltrix.test'));
-        const rows = db.prepare('SELECT * FROM store_purchases WHERE player_id = ? ORDER BY created_at, rowid').all(playerId ?? '') as PurchaseRow[];
-        return { data: rows.map((r) => ({ ...purchaseJson(r), completed: r.completed === 1, consumed: r.consumed === 1, claimed_reference: r.claimed_reference })) };
-      });
-    }
+  register(app, ctx) {
+    for (const [method, url, handler] of storeRoutes(ctx)) app.route({ method, url, handler });
   },
 };
+
+type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/** The store's products, buys, update list and purchases; with test routes on, outcomes, approvals and the list. */
+function storeRoutes({ db, settings }: AreaContext): ['GET' | 'POST', string, Handler][] {
+  let nextOutcome: Outcome | null = null;
+  const byId = (id: string, playerId: string) => db.prepare('SELECT * FROM store_purchases WHERE id = ? AND player_id = ?').get(id, playerId) as PurchaseRow | undefined;
+
+  const productList: Handler = async (req) => {
+    const wanted = new Set(String((req.query as { ids?: string }).ids ?? '').split(',').filter((s) => s !== ''));
+    const products = storeProducts(db)
+      .filter((p) => wanted.has(p.id))
+      .map((p) => ({ id: p.id, title: p.doc.title?.en ?? '', description: p.doc.description?.en ?? '', price: `$${Number(p.doc.price?.en ?? 0).toFixed(2)}` }));
+    return { products };
+  };
+
+  const buy: Handler = async (req, reply) => {
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    const productId = textOf(bodyOf(req), 'product_id');
+    if (!storeProducts(db).some((p) => p.id === productId)) return reply.code(404).send(message('Item not available for purchase'));
+    const outcome = nextOutcome ?? 'approve';
+    nextOutcome = null;
+    const status = outcome === 'approve' ? 'purchased' : outcome === 'pending' ? 'pending' : 'error';
+    const id = 'GPA.' + crypto.randomUUID();
+    db.prepare('INSERT INTO store_purchases (id, player_id, product_id, status, error_message, version, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      id,
+      player.id,
+      productId,
+      status,
+      outcome === 'refuse' ? 'The payment was declined' : '',
+      nextVersion(db),
+      new Date().toISOString(),
+    );
+    return { purchase: purchaseJson(byId(id, player.id)!) };
+  };
+
+  const updates: Handler = async (req, reply) => {
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    const current = (db.prepare('SELECT version FROM store_versions WHERE id = 1').get() as { version: number }).version;
+    const text = (req.query as { cursor?: string }).cursor;
+    const cursor = text === undefined || text === '' ? NaN : Number(text);
+    if (!Number.isInteger(cursor)) return { cursor: current, purchases: [] };
+    const rows = db.prepare('SELECT * FROM store_purchases WHERE player_id = ? AND version > ? ORDER BY version').all(player.id, cursor) as PurchaseRow[];
+    return { cursor: current, purchases: rows.map(purchaseJson) };
+  };
+
+  const purchases: Handler = async (req, reply) => {
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    const rows = db.prepare("SELECT * FROM store_purchases WHERE player_id = ? AND consumed = 0 AND status != 'error' ORDER BY created_at, rowid").all(player.id) as PurchaseRow[];
+    return { purchases: rows.map(purchaseJson) };
+  };
+
+  /** Completes or consumes a purchased item of the viewer's. */
+  const purchaseStep =
+    (step: 'complete' | 'consume'): Handler =>
+    async (req, reply) => {
+      const player = requirePlayer(req, reply, db);
+      if (!player) return reply;
+      const row = byId((req.params as { id: string }).id, player.id);
+      if (!row) return reply.code(404).send(message('No such purchase'));
+      if (row.status !== 'purchased') return reply.code(409).send(message('Only a purchased item can be ' + (step === 'complete' ? 'completed' : 'consumed')));
+      db.prepare(`UPDATE store_purchases SET ${step === 'complete' ? 'completed' : 'consumed'} = 1 WHERE id = ?`).run(row.id);
+      return { purchase: purchaseJson(byId(row.id, player.id)!) };
+    };
+
+  const outcomeOfTest: Handler = async (req, reply) => {
+    const outcome = textOf(bodyOf(req), 'outcome');
+    if (outcome !== 'approve' && outcome !== 'pending' && outcome !== 'refuse') return reply.code(400).send(message('outcome is approve, pending or refuse'));
+    nextOutcome = outcome;
+    return { outcome };
+  };
+
+  const playerOfEmail = (email: string) =>
+    (db.prepare('SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?').get(email) as { id: string } | undefined)?.id;
+
+  const approve: Handler = async (req, reply) => {
+    const playerId = playerOfEmail(textOf(bodyOf(req), 'email') || 'viewer@veltrix.test');
+    if (!playerId) return reply.code(404).send(message('No such account'));
+    return { approved: approvePendingPurchases(db, playerId) };
+  };
+
+  const purchasesOfTest: Handler = async (req) => {
+    const playerId = playerOfEmail(String((req.query as { email?: string }).email ?? 'viewer@veltrix.test'));
+    const rows = db.prepare('SELECT * FROM store_purchases WHERE player_id = ? ORDER BY created_at, rowid').all(playerId ?? '') as PurchaseRow[];
+    return { data: rows.map((r) => ({ ...purchaseJson(r), completed: r.completed === 1, consumed: r.consumed === 1, claimed_reference: r.claimed_reference })) };
+  };
+
+  const routes: ['GET' | 'POST', string, Handler][] = [
+    ['GET', '/platform/store/products', productList],
+    ['POST', '/platform/store/buy', buy],
+    ['GET', '/platform/store/updates', updates],
+    ['GET', '/platform/store/purchases', purchases],
+    ['POST', '/platform/store/purchases/:id/complete', purchaseStep('complete')],
+    ['POST', '/platform/store/purchases/:id/consume', purchaseStep('consume')],
+  ];
+  const testRoutes: ['GET' | 'POST', string, Handler][] = [
+    ['POST', '/test/store/outcome', outcomeOfTest],
+    ['POST', '/test/store/approve', approve],
+    ['GET', '/test/store/purchases', purchasesOfTest],
+  ];
+  if (settings.testRoutes) routes.push(...testRoutes);
+  return routes;
+}
 
 export default phoneStore;

@@ -3,9 +3,23 @@ import { message } from '../area.js';
 import { requirePlayer } from '../guard.js';
 import { newId } from '../accounts_store.js';
 import { bodyOf } from './request_body.js';
+import { waitText } from '../attempt_limits.js';
+import type { Db } from '../db.js';
 
 const reportTypes = ['bugs', 'suggestions'];
 const longestReport = 5000;
+/** Reports a player may send within an hour. */
+export const reportsPerHour = 10;
+const hourMs = 60 * 60 * 1000;
+
+/** Seconds until the player may send another report, 0 when now. */
+function reportWaitSeconds(db: Db, playerId: string, now = Date.now()): number {
+  const sent = db
+    .prepare('SELECT created_at FROM app_reports WHERE player_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT ?')
+    .all(playerId, new Date(now - hourMs).toISOString(), reportsPerHour) as { created_at: string }[];
+  if (sent.length < reportsPerHour) return 0;
+  return Math.max(1, Math.ceil((Date.parse(sent[sent.length - 1].created_at) + hourMs - now) / 1000));
+}
 
 /** Bug reports and suggestions of signed-in viewers, kept in the database. */
 const reports: ApiArea = {
@@ -19,6 +33,7 @@ const reports: ApiArea = {
         message TEXT NOT NULL,
         created_at TEXT NOT NULL
       );
+      CREATE INDEX IF NOT EXISTS app_reports_by_player ON app_reports (player_id, created_at);
     `);
   },
   register(app, { db, settings }) {
@@ -35,6 +50,10 @@ const reports: ApiArea = {
       if (failing.delete(type)) return reply.code(503).send(message('Reports cannot be received right now. Please try again later.'));
       // An empty text (the other one of the pair was typed) has nothing to keep.
       if (text.trim() === '') return { stored: false };
+      const wait = reportWaitSeconds(db, player.id);
+      if (wait > 0) {
+        return reply.code(429).header('retry-after', String(wait)).send(message(`You have sent many reports this hour. Please wait ${waitText(wait)} and try again.`));
+      }
       db.prepare('INSERT INTO app_reports (id, player_id, type, message, created_at) VALUES (?, ?, ?, ?, ?)').run(newId(), player.id, type, text, new Date().toISOString());
       return { stored: true };
     });

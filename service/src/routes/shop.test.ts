@@ -202,12 +202,12 @@ describe('unlock codes', () => {
 
   it('grants the plan once; a used, unknown or padded code is refused', async () => {
     const viewer = newViewer();
-    const first = await activate(viewer.token, 'FREEMONTH');
+    const first = await activate(viewer.token, 'YQTZ-57KR-BVCQ');
     expect([first.status, Object.keys(first.body.user.subscriptions)]).toEqual([200, ['premium_monthly']]);
-    for (const code of ['FREEMONTH', ' LIVE-TV-WEEK ', 'NO-SUCH-CODE', 'ဗယ်လ်ထရစ်']) {
+    for (const code of ['YQTZ-57KR-BVCQ', ' QLR2-BTDA-6PUJ ', 'NO-SUCH-CODE', 'ဗယ်လ်ထရစ်']) {
       const { status, body } = await activate(newViewer().token, code);
       expect([status, typeof body.message]).toEqual([400, 'string']);
     }
-    expect((await activate(viewer.token, 'LIVE-TV-WEEK', 'another_plan')).status).toBe(400);
+    expect((await activate(viewer.token, 'QLR2-BTDA-6PUJ', 'another_plan')).status).toBe(400);
   });
 });

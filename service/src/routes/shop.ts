@@ -24,7 +24,8 @@
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
-import { requirePlayer } from '../guard.js';
+import { deviceOf, requirePlayer } from '../guard.js';
+import { AttemptLimit, TooManyAttempts, pinPerAccount, pinPerDevice, type LimitRule } from '../attempt_limits.js';
 import { playerById, playerJson, userById, userJson, type PlayerRow } from '../accounts_store.js';
 import { bodyOf, textOf } from './request_body.js';
 import { claimStorePurchase, setupStoreTables, storeProductPrefix } from './phone_store.js';
@@ -96,12 +97,17 @@ const PROVIDERS: ProviderSeed[] = [
   { type: 'promotion_code', country: 'others', title: ['Promotion code', 'ပရိုမိုးရှင်း ကုဒ်'], description: ['Unlock with a code', 'ကုဒ်ဖြင့် ဖွင့်ပါ'] },
 ];
 
-/** Unlock codes the stand-in accepts, each once, and the plan each grants. */
-const UNLOCK_CODES: [string, string][] = [
-  ['VELTRIX-2027', 'premium_monthly'],
-  ['FREEMONTH', 'premium_monthly'],
-  ['LIVE-TV-WEEK', 'premium_monthly'],
+/** Unlock codes the stand-in accepts, each once, and the plan each grants: 12 random characters, never words. */
+export const UNLOCK_CODES: [string, string][] = [
+  ['2G7K-W2TV-V9JX', 'premium_monthly'],
+  ['YQTZ-57KR-BVCQ', 'premium_monthly'],
+  ['QLR2-BTDA-6PUJ', 'premium_monthly'],
 ];
+
+/** Wrong unlock codes are limited as wrong PINs are: per account, and per device. */
+const unlockPerAccount: LimitRule = pinPerAccount;
+const unlockPerDevice: LimitRule = pinPerDevice;
+const tooManyCodes = 'Too many wrong promotion codes.';
 
 const PROVIDER_GROUP = 'veltrix';
 const MAX_PAGE_INDEX = 100_000;
@@ -202,11 +208,10 @@ function seedWhenEmpty(db: Db): void {
       insert.run(id, idx, p.country, JSON.stringify(doc));
     });
   }
-  const codes = db.prepare('SELECT COUNT(*) AS n FROM unlock_codes').get() as { n: number };
-  if (codes.n === 0) {
-    const insert = db.prepare('INSERT INTO unlock_codes (code, plan) VALUES (?, ?)');
-    for (const [code, plan] of UNLOCK_CODES) insert.run(code, plan);
-  }
+  // An older data file holds guessable words as codes: its unused ones give way to the seeded ones.
+  db.prepare('DELETE FROM unlock_codes WHERE used_by IS NULL AND length(code) < 12').run();
+  const insert = db.prepare('INSERT OR IGNORE INTO unlock_codes (code, plan) VALUES (?, ?)');
+  for (const [code, plan] of UNLOCK_CODES) insert.run(code, plan);
 }
 
 class QueryError extends Error {}
@@ -387,6 +392,8 @@ const shop: ApiArea = {
       return accountAnswer(db, player.id);
     });
 
+    const codesPerAccount = new AttemptLimit(db, 'unlock-account', unlockPerAccount);
+    const codesPerDevice = new AttemptLimit(db, 'unlock-device', unlockPerDevice);
     app.post('/modules/payment/unlock_codes/activate', async (req, reply) => {
       const player = requirePlayer(req, reply, db);
       if (!player) return reply;
@@ -395,6 +402,10 @@ const shop: ApiArea = {
       if (textOf(body, 'update_type') !== 'user' || textOf(body, 'field_to_update') !== 'subscriptions') {
         return reply.code(400).send(message('This code cannot be used here'));
       }
+      const accountKey = `player:${player.id}`;
+      const deviceKey = deviceOf(req);
+      const wait = Math.max(codesPerAccount.waitSeconds(accountKey), codesPerDevice.waitSeconds(deviceKey));
+      if (wait > 0) throw new TooManyAttempts(wait, tooManyCodes);
       const activated = db.transaction(() => {
         const row = db.prepare('SELECT plan, used_by FROM unlock_codes WHERE code = ?').get(code) as { plan: string; used_by: string | null } | undefined;
         if (!row || row.used_by !== null || row.plan !== textOf(body, 'plan')) return false;
@@ -403,7 +414,12 @@ const shop: ApiArea = {
         db.prepare('INSERT INTO user_subscriptions (user_id, plan, code, created_at) VALUES (?, ?, ?, ?)').run(player.user_id, row.plan, code, now);
         return true;
       })();
-      if (!activated) return reply.code(400).send(message('Invalid or used promotion code'));
+      if (!activated) {
+        const locked = Math.max(codesPerAccount.fail(accountKey), codesPerDevice.fail(deviceKey));
+        if (locked > 0) throw new TooManyAttempts(locked, tooManyCodes);
+        return reply.code(400).send(message('Invalid or used promotion code'));
+      }
+      codesPerAccount.clear(accountKey);
       return accountAnswer(db, player.id);
     });
 

@@ -4,6 +4,7 @@ import { message } from '../area.js';
 import { grantFor, issueGrant, takeOutcome } from '../accounts_store.js';
 import { checkCodeById, codeMessages, issueCode, setupCodeTables } from '../one_time_codes.js';
 import { queryOf, single } from '../list_query.js';
+import { deviceOf } from '../guard.js';
 import { bodyOf, textOf } from './request_body.js';
 
 /**
@@ -71,9 +72,12 @@ const providers: ApiArea = {
       const phone = textOf(bodyOf(req), 'phone_number');
       const next = takeOutcome(db, 'phone');
       if (!/^\+[0-9]{8,15}$/.test(phone) || next?.outcome === 'error') return { event: 'verification_failed', message: 'The phone number could not be verified.' };
-      const issued = issueCode(db, 'hosted', phone, { keepForTests: settings.testRoutes });
+      // The verification service knows the device only when the request names it.
+      const deviceId = req.headers.device_id;
+      const device = typeof deviceId === 'string' && deviceId.trim() !== '' ? deviceOf(req) : undefined;
+      const issued = issueCode(db, 'hosted', phone, { keepForTests: settings.testRoutes, device });
       if (!issued.ok) {
-        return reply.code(429).header('retry-after', String(issued.retryAfterSeconds)).send({ code: 'too-many-requests', message: codeMessages.tooSoon });
+        return reply.code(429).header('retry-after', String(issued.retryAfterSeconds)).send({ code: 'too-many-requests', message: issued.message });
       }
       if (next?.outcome === 'auto') return { event: 'verification_completed', verification_id: issued.id, sms_code: issued.code };
       return { event: 'code_sent', verification_id: issued.id };

@@ -1,6 +1,7 @@
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
-import { requirePlayer } from '../guard.js';
+import { deviceOf, requirePlayer } from '../guard.js';
+import { recordPhoneProof } from '../accounts_store.js';
 import { checkCodeByPhone, codeMessages, issueCode } from '../one_time_codes.js';
 import { bodyOf, textOf } from './request_body.js';
 import { recordProvenNumber } from './carrier_billing.js';
@@ -18,8 +19,8 @@ const smsGateway: ApiArea = {
       if (!requirePlayer(req, reply, db)) return reply;
       const phone = textOf(bodyOf(req), 'ph_no').trim();
       if (!phonePattern.test(phone)) return reply.code(400).send(message('Please give a valid phone number.'));
-      const issued = issueCode(db, 'smspoh', phone, { keepForTests: settings.testRoutes });
-      if (!issued.ok) return reply.code(429).header('retry-after', String(issued.retryAfterSeconds)).send(message(codeMessages.tooSoon));
+      const issued = issueCode(db, 'smspoh', phone, { keepForTests: settings.testRoutes, device: deviceOf(req) });
+      if (!issued.ok) return reply.code(429).header('retry-after', String(issued.retryAfterSeconds)).send(message(issued.message));
       return message('The code has been sent.');
     });
 
@@ -32,8 +33,10 @@ const smsGateway: ApiArea = {
       if (!phonePattern.test(phone) || !/^[0-9]{4,8}$/.test(code)) return reply.code(400).send(message('Please give the phone number and the code you received.'));
       const result = checkCodeByPhone(db, 'smspoh', phone, code);
       if (result !== 'accepted') return reply.code(400).send(message(codeMessages[result]));
-      // A proven carrier number is kept on the account for that carrier's billing.
+      // A proven carrier number is kept on the account for that carrier's billing; any proven
+      // number may become the account's sign-in number ("/users/phones").
       recordProvenNumber(db, player.user_id, phone);
+      recordPhoneProof(db, player.user_id, phone, 'sms');
       return message('The code is right.');
     });
   },

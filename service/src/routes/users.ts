@@ -1,10 +1,34 @@
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
-import { createAccount, grantFor, hashPin, issueToken, playerJson, sessionAnswer, updateUser, userByField, userById, userJson } from '../accounts_store.js';
+import {
+  createAccount,
+  hasPhoneProof,
+  hashPin,
+  isSignInPhoneTaken,
+  issueToken,
+  phoneGrantFor,
+  playerJson,
+  sessionAnswer,
+  setSignInPhone,
+  spendGrant,
+  updateUser,
+  userBySignInPhone,
+  userById,
+  userJson,
+  type UserRow,
+} from '../accounts_store.js';
 import { requirePlayer } from '../guard.js';
 import { bodyOf, textOf } from './request_body.js';
 
 const phonePattern = /^\+?[0-9]{8,15}$/;
+const alreadyHasAccount = 'This phone number already has an account.';
+export const anotherAccountsNumber = 'This phone number signs in to another account.';
+
+/** True when the number is the sign-in number of an account other than `userId`. */
+function signsInElsewhere(db: Parameters<typeof userBySignInPhone>[0], phone: string, userId: string): boolean {
+  const holder: UserRow | undefined = userBySignInPhone(db, phone);
+  return holder !== undefined && holder.id !== userId;
+}
 
 /** The signed-in viewer's account: read it, change its contact details, register by phone. */
 const users: ApiArea = {
@@ -25,9 +49,22 @@ const users: ApiArea = {
     app.post('/users/phones', async (req, reply) => {
       const player = requirePlayer(req, reply, db);
       if (!player) return reply;
-      const phone = textOf(bodyOf(req), 'ph_no').trim();
+      const body = bodyOf(req);
+      const phone = textOf(body, 'ph_no').trim();
       if (!phonePattern.test(phone)) return reply.code(400).send(message('Please give a valid phone number.'));
-      return userJson(updateUser(db, player.user_id, { phone }));
+      if (signsInElsewhere(db, phone, player.user_id)) return reply.code(409).send(message(anotherAccountsNumber));
+      // The number signs in to this account only when the account has proven it: a verified SMS
+      // code or a carrier's charge of it (recorded then), or the hosted verification's grant sent
+      // here. Without a proof it is kept as the contact number only.
+      const grant = body.id_token === undefined ? 'unverified' : phoneGrantFor(db, body.id_token, phone);
+      const proven = hasPhoneProof(db, player.user_id, phone) || (typeof grant === 'object' && spendGrant(db, grant.token));
+      if (!proven) return userJson(updateUser(db, player.user_id, { phone }));
+      try {
+        return userJson(setSignInPhone(db, player.user_id, phone));
+      } catch (error) {
+        if (isSignInPhoneTaken(error)) return reply.code(409).send(message(anotherAccountsNumber));
+        throw error;
+      }
     });
 
     app.post('/users/contact_info', async (req, reply) => {
@@ -49,16 +86,26 @@ const users: ApiArea = {
       const name = textOf(body, 'name').trim();
       const phone = textOf(body, 'phone').trim();
       const pin = textOf(body, 'password');
-      const grant = grantFor(db, 'hosted', body.id_token);
-      if (!grant || grant.phone === '' || grant.phone !== phone) return reply.code(400).send(message('This phone number has not been verified.'));
+      const grant = phoneGrantFor(db, body.id_token, phone);
+      if (typeof grant !== 'object') return reply.code(400).send(message('This phone number has not been verified.'));
       if (name.length < 2) return reply.code(400).send(message('Please give a name of at least two characters.'));
       if (pin.trim().length < 6) return reply.code(400).send(message('Please give a PIN of at least six characters.'));
-      if (userByField(db, 'phone', phone)) return reply.code(400).send(message('This phone number already has an account.'));
+      if (userBySignInPhone(db, phone)) return reply.code(400).send(message(alreadyHasAccount));
       const pinHash = await hashPin(pin.trim());
       // Looked up again after the hash: a registration that finished meanwhile keeps its account.
-      if (userByField(db, 'phone', phone)) return reply.code(400).send(message('This phone number already has an account.'));
-      const { player } = createAccount(db, { name, phone, pinHash });
-      return sessionAnswer(db, player, issueToken(db, player.id));
+      if (userBySignInPhone(db, phone)) return reply.code(400).send(message(alreadyHasAccount));
+      try {
+        const player = db.transaction(() => {
+          if (!spendGrant(db, grant.token)) return undefined;
+          return createAccount(db, { name, phone, pinHash }).player;
+        })();
+        if (!player) return reply.code(400).send(message('This phone number has not been verified.'));
+        return sessionAnswer(db, player, issueToken(db, player.id));
+      } catch (error) {
+        // The number's index: one account per sign-in number, even for requests that crossed.
+        if (isSignInPhoneTaken(error)) return reply.code(400).send(message(alreadyHasAccount));
+        throw error;
+      }
     });
   },
 };

@@ -1,4 +1,5 @@
-import type { ApiArea } from '../area.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ApiArea, AreaContext } from '../area.js';
 import type { Db } from '../db.js';
 import { ownValue } from '../list_query.js';
 import { channelPlaylistAddress } from './live_streaming.js';
@@ -42,25 +43,35 @@ const videoInfo: ApiArea = {
     if (!db.prepare('SELECT 1 FROM video_info_faults').get()) db.exec('INSERT INTO video_info_faults VALUES (0)');
   },
   register(app, ctx) {
-    const { db } = ctx;
-    app.get('/video_info/get_video_info', async (req, reply) => {
-      const q = req.query as { video_id?: unknown };
-      const id = typeof q.video_id === 'string' ? q.video_id : '';
-      reply.header('Access-Control-Allow-Origin', '*');
-      if (takeFailure(db)) {
-        return reply.code(503).type('text/plain').send('status=fail&reason=Service+unavailable');
-      }
-      const kind = ownValue(knownVideos, id);
-      if (!kind) return reply.code(200).type('text/plain').send('status=fail&errorcode=2&reason=Invalid+parameters.');
-      const origin = ctx.publicOrigin();
-      const playerResponse =
-        kind === 'hls'
-          ? { playabilityStatus: { status: 'OK' }, streamingData: { expiresInSeconds: '21540', hlsManifestUrl: channelPlaylistAddress(db, origin, ctx.settings.cdnKey, ownValue(videoChannels, id) ?? '') } }
-          : { playabilityStatus: { status: 'OK' }, streamingData: { expiresInSeconds: '21540', formats: [] } };
-      const body = new URLSearchParams({ status: 'ok', video_id: id, player_response: JSON.stringify(playerResponse) }).toString();
-      return reply.code(200).type('text/plain').send(body);
-    });
+    for (const [url, handler] of videoInfoRoutes(ctx)) app.get(url, handler);
   },
 };
+
+type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/** The video-info answer of a video id. */
+function videoInfoRoutes(ctx: AreaContext): [string, Handler][] {
+  const { db } = ctx;
+
+  const videoInfoAnswer: Handler = async (req, reply) => {
+    const q = req.query as { video_id?: unknown };
+    const id = typeof q.video_id === 'string' ? q.video_id : '';
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (takeFailure(db)) {
+      return reply.code(503).type('text/plain').send('status=fail&reason=Service+unavailable');
+    }
+    const kind = ownValue(knownVideos, id);
+    if (!kind) return reply.code(200).type('text/plain').send('status=fail&errorcode=2&reason=Invalid+parameters.');
+    const origin = ctx.publicOrigin();
+    const playerResponse =
+      kind === 'hls'
+        ? { playabilityStatus: { status: 'OK' }, streamingData: { expiresInSeconds: '21540', hlsManifestUrl: channelPlaylistAddress(db, origin, ctx.settings.cdnKey, ownValue(videoChannels, id) ?? '') } }
+        : { playabilityStatus: { status: 'OK' }, streamingData: { expiresInSeconds: '21540', formats: [] } };
+    const body = new URLSearchParams({ status: 'ok', video_id: id, player_response: JSON.stringify(playerResponse) }).toString();
+    return reply.code(200).type('text/plain').send(body);
+  };
+
+  return [['/video_info/get_video_info', videoInfoAnswer]];
+}
 
 export default videoInfo;

@@ -23,8 +23,8 @@
  * price of the moment), never a figure from the request.
  */
 import crypto from 'node:crypto';
-import type { FastifyReply } from 'fastify';
-import type { ApiArea } from '../area.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ApiArea, AreaContext } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
 import { requirePlayer } from '../guard.js';
@@ -206,77 +206,100 @@ const wallets: ApiArea = {
   setup({ db }) {
     createTables(db);
   },
-  register(app, { db, settings, publicOrigin }) {
-    const headers = paymentPageHeaders(publicOriginOf(settings.publicAddress));
+  register(app, ctx) {
     // The payment page's buttons are plain form posts.
     app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-
-    app.post<{ Params: { type: string } }>('/modules/payment/kbzpay/:type', async (req, reply) => {
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      const body = bodyOf(req);
-      let purchase: Purchase | undefined;
-      if (req.params.type === 'in_app_product') purchase = packPurchase(db, textOf(body, 'in_app_product_id'));
-      else if (req.params.type === 'movie') purchase = moviePurchase(db, textOf(body, 'movie_id'));
-      else return reply.code(400).send(message('KBZPay orders are for in-app products and movies'));
-      if (!purchase) return reply.code(404).send(message('No such item to order'));
-      const row = startPayment(db, player.id, 'kbzpay', purchase);
-      return {
-        response: { result: 'SUCCESS', code: '0', msg: 'success', merch_order_id: row.order_id },
-        sign_info: { redirect_url: publicOrigin() + pagePath(row.reference) },
-      };
-    });
-
-    app.post('/modules/payment/manual', async (req, reply) => {
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      const purchase = packPurchase(db, textOf(bodyOf(req), 'in_app_product_id'));
-      if (!purchase) return reply.code(404).send(message('No such item to order'));
-      const row = startPayment(db, player.id, 'bank', purchase);
-      return { reference: row.order_id, amount_mm: row.amount_mm, payment_url: publicOrigin() + pagePath(row.reference) };
-    });
-
-    app.get('/payment/wavepay/web', async (req, reply) => {
-      const query = req.query as Record<string, unknown>;
-      const one = (key: string): string => (typeof query[key] === 'string' ? (query[key] as string) : '');
-      const refuse = (why: string) => page(reply, headers, 400, 'WavePay', `<p role="alert">${escapeHtml(why)}</p>`);
-      if (one('order_type') !== 'movie') return refuse('Only movies can be paid here.');
-      const playerId = one('player_id');
-      if (playerId === '' || !playerById(db, playerId)) return refuse('The payment names no known viewer.');
-      const purchase = moviePurchase(db, one('movie_id'));
-      if (!purchase) return refuse('The payment names no known movie.');
-      if (!/^\d+$/.test(one('amount')) || Number(one('amount')) !== Math.trunc(purchase.amountMm)) return refuse('The amount does not match the price.');
-      const row = startPayment(db, playerId, 'wavepay', purchase);
-      return reply.redirect(pagePath(row.reference), 303);
-    });
-
-    app.get<{ Params: { reference: string } }>('/wallet_pages/:reference', async (req, reply) => {
-      const row = paymentOf(db, req.params.reference);
-      if (!row) return page(reply, headers, 404, 'Payment', '<p role="alert">No such payment.</p>');
-      return paymentPage(reply, headers, row, pagePath(row.reference));
-    });
-
-    for (const [action, run] of [
-      ['pay', payOnce],
-      ['cancel', cancelOnce],
-    ] as const) {
-      app.post<{ Params: { reference: string } }>(`/wallet_pages/:reference/${action}`, async (req, reply) => {
-        if (!run(db, req.params.reference)) return page(reply, headers, 404, 'Payment', '<p role="alert">No such payment.</p>');
-        return paymentPage(reply, headers, paymentOf(db, req.params.reference)!, pagePath(req.params.reference));
-      });
-    }
-
-    if (!settings.testRoutes) return;
-
-    // A fresh account for a walk whose orders must be its own: {"email"}; an e-mail in use is a 409.
-    app.post('/test/wallets/account', async (req, reply) => {
-      const email = textOf(bodyOf(req), 'email');
-      if (!/^[^@\s]+@[^@\s]+$/.test(email)) return reply.code(400).send(message('"email" must be an e-mail address'));
-      if (userByField(db, 'email', email)) return reply.code(409).send(message('That e-mail is in use'));
-      createAccount(db, { name: 'Wallet Walker', email });
-      return { created: true };
-    });
+    for (const [method, url, handler] of walletRoutes(ctx)) app.route({ method, url, handler });
   },
 };
+
+type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+type WithReference = FastifyRequest<{ Params: { reference: string } }>;
+
+/** The wallet and bank orders, WavePay's web payment and the payment pages; with test routes on, fresh accounts. */
+function walletRoutes({ db, settings, publicOrigin }: AreaContext): ['GET' | 'POST', string, Handler][] {
+  const headers = paymentPageHeaders(publicOriginOf(settings.publicAddress));
+
+  const kbzpayOrder: Handler = async (req, reply) => {
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    const { type } = (req as FastifyRequest<{ Params: { type: string } }>).params;
+    const body = bodyOf(req);
+    let purchase: Purchase | undefined;
+    if (type === 'in_app_product') purchase = packPurchase(db, textOf(body, 'in_app_product_id'));
+    else if (type === 'movie') purchase = moviePurchase(db, textOf(body, 'movie_id'));
+    else return reply.code(400).send(message('KBZPay orders are for in-app products and movies'));
+    if (!purchase) return reply.code(404).send(message('No such item to order'));
+    const row = startPayment(db, player.id, 'kbzpay', purchase);
+    return {
+      response: { result: 'SUCCESS', code: '0', msg: 'success', merch_order_id: row.order_id },
+      sign_info: { redirect_url: publicOrigin() + pagePath(row.reference) },
+    };
+  };
+
+  const bankOrder: Handler = async (req, reply) => {
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    const purchase = packPurchase(db, textOf(bodyOf(req), 'in_app_product_id'));
+    if (!purchase) return reply.code(404).send(message('No such item to order'));
+    const row = startPayment(db, player.id, 'bank', purchase);
+    return { reference: row.order_id, amount_mm: row.amount_mm, payment_url: publicOrigin() + pagePath(row.reference) };
+  };
+
+  const wavepayWebPayment: Handler = async (req, reply) => {
+    const query = req.query as Record<string, unknown>;
+    const one = (key: string): string => (typeof query[key] === 'string' ? (query[key] as string) : '');
+    const refuse = (why: string) => page(reply, headers, 400, 'WavePay', `<p role="alert">${escapeHtml(why)}</p>`);
+    if (one('order_type') !== 'movie') return refuse('Only movies can be paid here.');
+    const playerId = one('player_id');
+    if (playerId === '' || !playerById(db, playerId)) return refuse('The payment names no known viewer.');
+    const purchase = moviePurchase(db, one('movie_id'));
+    if (!purchase) return refuse('The payment names no known movie.');
+    if (!/^\d+$/.test(one('amount')) || Number(one('amount')) !== Math.trunc(purchase.amountMm)) return refuse('The amount does not match the price.');
+    const row = startPayment(db, playerId, 'wavepay', purchase);
+    return reply.redirect(pagePath(row.reference), 303);
+  };
+
+  const walletPage: Handler = async (req, reply) => {
+    const { reference } = (req as WithReference).params;
+    const row = paymentOf(db, reference);
+    if (!row) return page(reply, headers, 404, 'Payment', '<p role="alert">No such payment.</p>');
+    return paymentPage(reply, headers, row, pagePath(row.reference));
+  };
+
+  /** The page's Pay or Cancel: the page again, as the payment stands now. */
+  const pageAction =
+    (run: (db: Db, reference: string) => PaymentRow['status'] | undefined): Handler =>
+    async (req, reply) => {
+      const { reference } = (req as WithReference).params;
+      if (!run(db, reference)) return page(reply, headers, 404, 'Payment', '<p role="alert">No such payment.</p>');
+      return paymentPage(reply, headers, paymentOf(db, reference)!, pagePath(reference));
+    };
+
+  const routes: ['GET' | 'POST', string, Handler][] = [
+    ['POST', '/modules/payment/kbzpay/:type', kbzpayOrder],
+    ['POST', '/modules/payment/manual', bankOrder],
+    ['GET', '/payment/wavepay/web', wavepayWebPayment],
+    ['GET', '/wallet_pages/:reference', walletPage],
+    ['POST', '/wallet_pages/:reference/pay', pageAction(payOnce)],
+    ['POST', '/wallet_pages/:reference/cancel', pageAction(cancelOnce)],
+  ];
+  if (settings.testRoutes) routes.push(...walletTestRoutes(db));
+  return routes;
+}
+
+/** POST /test/wallets/account: a fresh account for the tests. */
+function walletTestRoutes(db: Db): ['POST', string, Handler][] {
+  // A fresh account for a walk whose orders must be its own: {"email"}; an e-mail in use is a 409.
+  const freshAccount: Handler = async (req, reply) => {
+    const email = textOf(bodyOf(req), 'email');
+    if (!/^[^@\s]+@[^@\s]+$/.test(email)) return reply.code(400).send(message('"email" must be an e-mail address'));
+    if (userByField(db, 'email', email)) return reply.code(409).send(message('That e-mail is in use'));
+    createAccount(db, { name: 'Wallet Walker', email });
+    return { created: true };
+  };
+
+  return [['POST', '/test/wallets/account', freshAccount]];
+}
 
 export default wallets;

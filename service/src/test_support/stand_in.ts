@@ -9,6 +9,7 @@ import { buildServer, listen, type StandIn, type StandInParts } from '../server.
 import { readSettings, type ServiceSettings } from '../settings.js';
 import { issueToken, playerJson, userById, userJson, type PlayerRow } from '../accounts_store.js';
 import type { Db } from '../db.js';
+import { codeLimits } from '../one_time_codes.js';
 
 export interface RecordedRequest {
   method: string;
@@ -40,7 +41,7 @@ export interface TestStandIn {
   script(provider: string, outcome: string, account?: Record<string, unknown>): Promise<void>;
   /** The newest one-time code sent to a number. */
   codeFor(phone: string): Promise<string>;
-  /** Lets every number ask for a new code again (as a minute passing would). */
+  /** Lets every number and device ask for new codes again (as an hour passing would): earlier codes expire. */
   allowNewCodes(): void;
   close(): Promise<void>;
 }
@@ -100,7 +101,7 @@ export async function startStandIn(options: StartOptions = {}): Promise<TestStan
       return (JSON.parse(answer.body) as { code: string }).code;
     },
     allowNewCodes() {
-      db.prepare('UPDATE one_time_codes SET created_ms = created_ms - 60000').run();
+      db.prepare('UPDATE one_time_codes SET created_ms = created_ms - ?').run(codeLimits.perHourWindowMs);
     },
     async close() {
       if (options.apiBaseEnv) vi.unstubAllEnvs();

@@ -175,6 +175,18 @@ describe('signing in by phone', () => {
     ]);
   });
 
+  it('a verification whose proof was used already is refused (401) and leads to "/signup", signed in nowhere', async () => {
+    const vm = await withCodeSent();
+    vm.submitCode(await s.codeFor(seededNumber));
+    await until(() => stack().includes('/main'));
+    await LocalStorage.saveAccessToken('');
+    // The same proof again, as a replay of the verification would send it.
+    await vm.authorizePhone();
+    expect(stack()).toEqual(['/signup']);
+    expect(s.requests.filter((r) => r.url === '/v1/auth/authorize/phone').length).toBe(2);
+    expect([LocalStorage.accessToken, snackbarTexts()]).toEqual(['', []]);
+  });
+
   it('a number without an account goes to "/signup" with the verified number kept', async () => {
     const vm = await withCodeSent('0944400011');
     vm.submitCode(await s.codeFor('+95944400011'));

@@ -16,6 +16,7 @@ import { resetProcessState } from '../../test_support/reset';
 import { AppState } from '../../core/state/app_state';
 import { ApplicationInfo } from '../../core/models/application_info';
 import { MovieModel } from '../../core/models/movie_model';
+import { StreamingChannelModel } from '../../core/models/streaming_channel_model';
 import { appNavigator } from '../../core/startup/locator';
 import { busyIndicatorShowing } from '../../core/ui/busy_indicator_store';
 import { currentSnackbars } from '../../core/ui/snackbar_store';
@@ -26,7 +27,7 @@ import { MovieDetailsViewModel, readMovieDetails } from './movie_details_view_mo
 import { FakeDownloadPlatform } from '../../test_support/fake_downloads';
 import { setDownloadPlatformForTests } from '../../playback/downloads/platform/download_platform';
 import { DownloadManager, resetDownloadManagerForTests } from '../../playback/downloads/download_manager';
-import { openRentDialogOrShop, rentChoice } from '../renting/rent_dispatcher';
+import { openRentDialogOrShop, rentChoice } from '../../core/renting/rent_dispatcher';
 
 // Seeded movies: priced at 1500 with a trailer, free, trailer only.
 const priced = '31af337308972a21c8cac1cd';
@@ -263,8 +264,8 @@ describe('renting', () => {
     ['a channel the gems do not reach', 'channel', 0, 49, 'shop'],
   ] as const)('%s opens %s', (_name, kind, credits, gems, choice) => {
     const movie = MovieModel.fromJson({ _id: 'm', price: { mm: kind === 'free' ? 0 : 1500 } });
-    const channel = { requiredGems: 50 } as Parameters<typeof rentChoice>[2];
-    expect(rentChoice(kind === 'channel' ? 'channel' : 'movie', movie, channel, credits, gems)).toBe(choice);
+    const channel = StreamingChannelModel.fromJson({ _id: 'c', required_gems: 50 });
+    expect(rentChoice(kind === 'channel' ? { channel } : { movie }, credits, gems)).toBe(choice);
   });
 
   it('with too few credits Watch opens the shop', async () => {
@@ -278,7 +279,7 @@ describe('renting', () => {
   it('with enough credits the credits dialog opens once, however often it is asked for', async () => {
     await signIn(5000);
     AppState.currentMovie = MovieModel.fromJson({ _id: priced, price: { mm: 1500 } });
-    await Promise.all([openRentDialogOrShop('movie'), openRentDialogOrShop('movie')]);
+    await Promise.all([openRentDialogOrShop({ movie: AppState.currentMovie }), openRentDialogOrShop({ movie: AppState.currentMovie })]);
     expect(appNavigator().stack.filter((e) => e.name === 'buy_with_credits')).toHaveLength(1);
   });
 

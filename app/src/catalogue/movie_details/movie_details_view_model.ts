@@ -7,7 +7,7 @@ import { invalidSignatureMessage } from '../../core/api/api_client';
 import { AppEvents } from '../../core/events/app_events';
 import { type JsonMap, asJsonMap, decodeStoredJson, isJsonMap, readJsonBool, readJsonList, readJsonMap, readJsonString } from '../../core/json/json_readers';
 import { MovieModel } from '../../core/models/movie_model';
-import { MyMovieModel } from '../../core/models/my_movie_model';
+import { runningRentalIn } from '../../core/models/my_movie_model';
 import { CastModel } from '../../core/models/person_model';
 import { UserModel } from '../../core/models/user_model';
 import { AppState } from '../../core/state/app_state';
@@ -19,7 +19,7 @@ import { holdScreenOn } from '../../playback/player/platform/screen_keep_on';
 import { castLayer, type CastController } from '../../playback/cast/cast_layer';
 import { DownloadManager } from '../../playback/downloads/download_manager';
 import { VideoLinkResolver, streamQualityName } from '../../playback/video_links/video_link_resolver';
-import { openRentDialogOrShop } from '../renting/rent_dispatcher';
+import { openRentDialogOrShop } from '../../core/renting/rent_dispatcher';
 
 /** What one details answer says, read member by member; anything missing or of the wrong type reads as empty. */
 export interface MovieDetails {
@@ -41,12 +41,7 @@ export function readMovieDetails(answer: unknown, now: Date = new Date()): Movie
   const record = map.movie;
   if (!isJsonMap(record) || typeof record._id !== 'string' || record._id === '') return null;
   const movie = MovieModel.fromJson(record);
-  let canWatch = readJsonBool(map, 'bought');
-  if (canWatch) {
-    const rental = map.my_movie;
-    canWatch = isJsonMap(rental) && readJsonString(rental, 'expired_at') !== '' && !MyMovieModel.fromJson(rental).isExpiredAt(now);
-  }
-  if (!canWatch) canWatch = movie.effectivePriceMm <= 0;
+  const canWatch = runningRentalIn(map, now) || movie.effectivePriceMm <= 0;
   return {
     movie,
     favourite: readJsonBool(map, 'favourite'),
@@ -191,7 +186,7 @@ export class MovieDetailsViewModel extends PlayerViewModel<VideoPlayerController
   watchMovie(): Promise<void> {
     if (this.trailerOnly) return this.watchTrailer();
     if (!this.canWatch) {
-      void openRentDialogOrShop('movie');
+      void openRentDialogOrShop({ movie: this.movie });
       return Promise.resolve();
     }
     if (this.connected && this.cast) {

@@ -3,57 +3,16 @@ import { localizeText, localizeWithValue } from '../../core/localisation/localis
 import { Icon } from '../../core/ui/icon';
 import { favoriteIcon } from '../../core/ui/icon_shapes/favorite';
 import { favoriteBorderIcon } from '../../core/ui/icon_shapes/favorite_border';
-import { shareIcon } from '../../core/ui/icon_shapes/share';
 import { formatCount } from '../../core/models/base_model';
 import { AppState } from '../../core/state/app_state';
-import { AppTheme, contrastColor50, css, withOpacity } from '../../core/ui/theme';
+import { contrastColor50, css } from '../../core/ui/theme';
+import { BalanceColumn, HeaderColumn, ShareColumn, contrastColor80 } from '../../core/ui/details_header';
 import type { MovieModel } from '../../core/models/movie_model';
 import type { MovieDetailsViewModel } from './movie_details_view_model';
-
-/** Black at 80 % on a light theme, white at 80 % on a dark one. */
-export function contrastColor80(): number {
-  return withOpacity(AppTheme.isLight ? 0xff000000 : 0xffffffff, 0.8);
-}
 
 /** The rent price line of a movie: its effective Myanmar price, whole, grouped, and "Credits". */
 export function creditsPriceText(movie: MovieModel): string {
   return `${formatCount(Math.trunc(movie.effectivePriceMm))} ${localizeText('ID_Credits')}`;
-}
-
-function HeaderColumn(props: { top: ReactNode; label: string }): ReactNode {
-  return (
-    <div className="vx-movie-header__column">
-      {props.top}
-      <span className="vx-movie-header__label">{props.label}</span>
-    </div>
-  );
-}
-
-function BalanceColumn(props: { value: number; labelKey: string }): ReactNode {
-  return (
-    <HeaderColumn
-      top={
-        <strong className="vx-movie-header__balance" style={{ color: css(contrastColor80()) }} data-testid="balance">
-          {props.value}
-        </strong>
-      }
-      label={localizeText(props.labelKey)}
-    />
-  );
-}
-
-function ShareColumn(): ReactNode {
-  // Sharing a movie is not offered yet: the button is there and does nothing.
-  return (
-    <HeaderColumn
-      top={
-        <button type="button" className="vx-movie-header__button" aria-label={'Share'} onClick={() => undefined}>
-          <Icon shape={shareIcon} glyph={59864} color={css(contrastColor50())} />
-        </button>
-      }
-      label={'Share'}
-    />
-  );
 }
 
 /** Balance, favourite and share of the movie details page. */
@@ -82,16 +41,6 @@ export function MovieHeaderInfo(props: { model: MovieDetailsViewModel }): ReactN
   );
 }
 
-/** The plain header of the live-streaming details: the viewer's gems and share. */
-export function PlainHeaderInfo(): ReactNode {
-  return (
-    <div className="vx-movie-header" style={{ color: css(contrastColor80()) }}>
-      <BalanceColumn value={AppState.currentPlayer?.gems ?? 0} labelKey="ID_YourGems" />
-      <ShareColumn />
-    </div>
-  );
-}
-
 /** The tile under the header while something plays: title, running time and the next action. */
 export function MovieActionButtons(props: { model: MovieDetailsViewModel }): ReactNode {
   const { model } = props;
@@ -106,7 +55,7 @@ export function MovieActionButtons(props: { model: MovieDetailsViewModel }): Rea
       );
     }
   } else {
-    const label = model.canWatch ? localizeText('ID_WatchNow') : `${localizeWithValue('ID_RentForDays', 2)} - ${creditsPriceText(movie)}`;
+    const label = model.canWatch ? localizeText('ID_WatchNow') : `${localizeWithValue('ID_RentForDays', 2)} - ${movie.priceTextForCountry('')}`;
     action = (
       <button
         type="button"

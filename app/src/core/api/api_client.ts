@@ -93,8 +93,12 @@ function showUnauthorizedDialog(): void {
   unauthorizedDialog = entry;
 }
 
-/** What the viewer is told about a failed request (step after every non-200 result). */
-function showFailure(result: ApiResult): void {
+/**
+ * What the viewer is told about a failed request (step after every non-200 result). A caller that
+ * asked for no failure display (a purchase, which tells its own outcome once it is known) shows an
+ * answer of the service through this when it decides to.
+ */
+export function showRequestFailure(result: ApiResult): void {
   switch (result.status) {
     case 401:
       showUnauthorizedDialog();
@@ -194,7 +198,7 @@ export class ApiClient {
     await wait(100);
     safely(hideBusyIndicator);
     const failed = result;
-    if (request.showErrors) safely(() => showFailure(failed));
+    if (request.showErrors) safely(() => showRequestFailure(failed));
     return result;
   }
 }

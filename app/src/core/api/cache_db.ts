@@ -26,6 +26,16 @@ export interface CacheTable {
   close(): void;
 }
 
+/**
+ * The settings of the disk store's file. Cached answers can always be fetched again: no sync per
+ * commit, and a page cache that holds a full table. Deleted answers leave nothing readable behind:
+ * their bytes are overwritten (secure deletion), the journal is emptied at every commit, and
+ * temporary files (a rewrite's) stay in memory.
+ */
+export const diskStorePragmas =
+  'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = TRUNCATE; PRAGMA secure_delete = ON; PRAGMA temp_store = MEMORY; ' +
+  'PRAGMA synchronous = OFF; PRAGMA cache_size = -16384;';
+
 export function openCacheTable(db: Database): CacheTable {
   db.exec(`CREATE TABLE IF NOT EXISTS cache_dio (
     cache_key TEXT PRIMARY KEY NOT NULL,
@@ -67,7 +77,10 @@ export function openCacheTable(db: Database): CacheTable {
       }
     },
     clear() {
+      // The answers belong to one account: with secure deletion on, their bytes are overwritten,
+      // and the rewrite drops whatever an older file left in its free pages.
       db.exec('DELETE FROM cache_dio');
+      db.exec('VACUUM');
       return true;
     },
     count() {

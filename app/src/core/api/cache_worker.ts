@@ -2,7 +2,7 @@
 // ("opfs-sahpool"); falls back to an in-memory database (and says so) where OPFS is unavailable.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { benchReads, openCacheTable, type CacheReady, type CacheReply, type CacheRequest, type CacheTable } from './cache_db';
+import { benchReads, diskStorePragmas, openCacheTable, type CacheReady, type CacheReply, type CacheRequest, type CacheTable } from './cache_db';
 
 const scope = self as unknown as {
   postMessage(message: unknown): void;
@@ -21,9 +21,7 @@ async function open(): Promise<{ table: CacheTable; ready: CacheReady }> {
         typeof sqlite3.installOpfsSAHPoolVfs
       >[0]);
       const db = new pool.OpfsSAHPoolDb('/veltrix-response-cache.sqlite3');
-      // Cached answers can always be fetched again: no sync per commit, and a page cache that
-      // holds a full table.
-      db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST; PRAGMA synchronous = OFF; PRAGMA cache_size = -16384;');
+      db.exec(diskStorePragmas);
       return { table: openCacheTable(db), ready: { ready: true, persistent: true, note: 'on the origin-private file system' } };
     } catch (error) {
       lastError = error instanceof Error ? error.message : String(error);

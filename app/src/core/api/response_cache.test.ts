@@ -49,6 +49,22 @@ describe('response cache on the real sqlite-wasm (in memory)', () => {
     expect(await (await store).count()).toBe(0);
   });
 
+  it('a disk store that could not open (its scripts did not load) is opened again at its next use, once', async () => {
+    let attempts = 0;
+    const reopen = () => {
+      attempts += 1;
+      return openCacheStore();
+    };
+    const failed = Promise.reject(new Error('Failed to fetch dynamically imported module'));
+    const cache = new ResponseCache(failed, day, false, reopen);
+    await cache.write(row('while down')).catch(() => false);
+    expect(await cache.write(row('back'))).toBe(true);
+    expect(await cache.write(row('again'))).toBe(true);
+    expect(attempts).toBe(1);
+    const reader = new ResponseCache(cache.storeInfo(), day);
+    expect(await reader.read('back')).toMatchObject({ status: 200 });
+  });
+
   it('replaces an entry under the same key', async () => {
     const cache = new ResponseCache(openCacheStore(), day);
     await cache.write(row('k', Date.now(), 'one'));

@@ -137,6 +137,15 @@ export async function restoreUnsavedRows(store: CacheStore, storage: Pick<Storag
   return rows.length - 1;
 }
 
+/** Drops the copy of unsaved rows kept in local storage: the cache was emptied. */
+function forgetKeptCopy(): void {
+  try {
+    if (typeof localStorage !== 'undefined') localStorage.removeItem(unsavedRowsKey);
+  } catch {
+    // Storage that cannot be reached holds no copy to drop.
+  }
+}
+
 class WorkerStore implements CacheStore {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
@@ -273,8 +282,12 @@ function startWorker(): Promise<CacheStore> {
   });
 }
 
-/** Opens the disk store for this environment: the worker in a browser, else memory. */
-export async function openCacheStore(): Promise<CacheStore> {
+/**
+ * Opens the disk store for this environment: the worker in a browser, else memory. A browser whose
+ * worker does not start keeps answers in memory, unless `memoryFallback` is off (an attempt made
+ * again after one failed, which waits for the worker rather than settling for memory).
+ */
+export async function openCacheStore(options: { memoryFallback?: boolean } = {}): Promise<CacheStore> {
   const browser = typeof window !== 'undefined' && typeof Worker !== 'undefined';
   if (browser) {
     try {
@@ -282,6 +295,7 @@ export async function openCacheStore(): Promise<CacheStore> {
       log.info(`Response cache ${store.description}`);
       return store;
     } catch (error) {
+      if (options.memoryFallback === false) throw error;
       log.warn(`Response cache worker unavailable (${error instanceof Error ? error.message : String(error)}); keeping answers in memory`);
       return openMemoryStore('in memory (no cache worker)');
     }
@@ -306,20 +320,47 @@ export class ResponseCache {
   /** True once this run has cleared the cache: a copy an earlier run kept is not kept on with its own. */
   private clearedThisRun = false;
 
+  /** The disk store, or the attempt to open it under way. */
+  private opening: Promise<CacheStore>;
+  /** True once the last attempt to open the disk store failed: the next use tries again. */
+  private openFailed = false;
+
   constructor(
-    private readonly store: Promise<CacheStore>,
+    store: Promise<CacheStore>,
     /** The default maximum age, in milliseconds. */
     readonly defaultMaxAgeMs: number,
     /** True when an earlier run left answers on disk: a GET then asks the disk and the network at once. */
     private readonly diskHeldAnswers = false,
+    /**
+     * Opens the disk store again after an attempt failed (its scripts could not be fetched while
+     * the service was down, say); without it a failed store stays failed.
+     */
+    private readonly reopen: (() => Promise<CacheStore>) | null = null,
   ) {
+    this.opening = this.follow(store);
+  }
+
+  private follow(store: Promise<CacheStore>): Promise<CacheStore> {
     store.then(
       (s) => {
         this.opened = s;
         s.onAllSaved = () => this.forgetKeptCopyWhenSaved();
       },
-      () => undefined,
+      () => {
+        if (this.opening === store) this.openFailed = true;
+      },
     );
+    return store;
+  }
+
+  /** The disk store; after a failed attempt to open it, a new attempt. */
+  private get store(): Promise<CacheStore> {
+    if (this.openFailed && this.reopen) {
+      this.openFailed = false;
+      log.info('Opening the response cache again');
+      this.opening = this.follow(this.reopen());
+    }
+    return this.opening;
   }
 
   /** The current generation; an answer fetched under an older one is not stored. */
@@ -452,6 +493,7 @@ export class ResponseCache {
       if (recorded && recorded.body === owner) return false;
       // The memory front holds only this owner's answers (a change of owner emptied it).
       await store.clear();
+      forgetKeptCopy();
       // The owner row goes in with the writes of this moment; those queued after it follow it in
       // the same transaction, so they need not wait for it to be committed.
       store.put({ key: ownerKey, status: 0, body: owner, storedAt: Date.now() }).catch((error: unknown) => {
@@ -511,6 +553,8 @@ export class ResponseCache {
     this.clearedThisRun = true;
     this.front.clear();
     this.waiting.clear();
+    forgetKeptCopy();
+    this.keptCopy = false;
     try {
       return await (await this.store).clear();
     } catch (error) {
@@ -572,12 +616,18 @@ export function sharedResponseCache(): ResponseCache {
   if (!shared) {
     const maxAge = cacheDays() * dayMs;
     const held = diskStoreHeldAnswers();
-    const opening = held ? openCacheStore() : afterFirstScreen().then(openCacheStore);
-    const store = opening.then(async (s) => {
-      if (s.persistent) await restoreUnsavedRows(s, localStorage).catch((error: unknown) => log.warn('Could not restore unsaved cache rows: ' + String(error)));
-      return s;
+    const openStore = (memoryFallback = true) =>
+      openCacheStore({ memoryFallback }).then(async (s) => {
+        if (s.persistent) await restoreUnsavedRows(s, localStorage).catch((error: unknown) => log.warn('Could not restore unsaved cache rows: ' + String(error)));
+        return s;
+      });
+    const store = held ? openStore() : afterFirstScreen().then(() => openStore());
+    // A store that could not open (its scripts did not load) is opened again at its next use.
+    const cache = new ResponseCache(store, maxAge, held, () => {
+      const again = openStore(false);
+      void again.then(noteDiskStore, () => undefined);
+      return again;
     });
-    const cache = new ResponseCache(store, maxAge, held);
     shared = cache;
     if (typeof document !== 'undefined' && typeof localStorage !== 'undefined') {
       // Hidden pages may be closed without another word: what is not committed yet is kept.

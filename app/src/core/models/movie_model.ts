@@ -18,7 +18,6 @@ import { apiGet, apiPost } from '../api/api_client';
 import { ApiResult } from '../api/api_result';
 import { decodeStoredJson } from '../json/json_readers';
 import { sessionSink } from './session_sink';
-import { LocalStorage, ignoreWriteFailure } from '../storage/local_storage';
 import { buildListQuery } from '../api/list_query';
 import { holdsAccount, purchaseUnansweredMessage, purchaseUnansweredStatus } from './purchase_answer';
 
@@ -126,8 +125,8 @@ export class MovieModel extends PricedMediaModel {
     return apiGet(`${moviesPath}/find`, { ...buildListQuery('average_ratings', 'desc', pageIndex, 30), title }, refresh);
   }
 
-  static fetchMovie(id: string, refresh = false): Promise<ApiResult> {
-    return apiGet(`${moviesPath}/${id}`, null, refresh);
+  static fetchMovie(id: string, refresh = false, { showErrors = true }: { showErrors?: boolean } = {}): Promise<ApiResult> {
+    return apiGet(`${moviesPath}/${id}`, null, refresh, { showErrors });
   }
 
   static addFavourite(id: string): Promise<ApiResult> {
@@ -139,20 +138,15 @@ export class MovieModel extends PricedMediaModel {
   }
 
   /**
-   * Rents the movie with credits. On success the answer's "player" becomes the current player and its
-   * "user" (with the player's id as "player_id") the current user, both stored on the device.
+   * Rents the movie with credits; a 200 answer's user and player become the signed-in session. No
+   * failure is shown: the purchase flow tells the outcome once it is known.
    */
   static async buyWithCredits(id: string): Promise<ApiResult> {
-    const result = await apiPost(`${moviesPath}/${id}/buy/credits`);
+    const result = await apiPost(`${moviesPath}/${id}/buy/credits`, undefined, '', false);
     if (result.status !== 200) return result;
     const decoded = decodeStoredJson(result.message);
     if (!decoded.ok || !holdsAccount(decoded.value)) return new ApiResult(purchaseUnansweredStatus, purchaseUnansweredMessage);
-    const player = readJsonMap(decoded.value, 'player');
-    await sessionSink().setCurrentPlayerFromJson(player);
-    ignoreWriteFailure(LocalStorage.savePlayerJson(JSON.stringify(player)));
-    const user = { ...readJsonMap(decoded.value, 'user'), player_id: sessionSink().currentPlayer()?.id ?? '' };
-    await sessionSink().setCurrentUserFromJson(user);
-    ignoreWriteFailure(LocalStorage.saveUser(JSON.stringify(user)));
+    await sessionSink().storeSignedInSession(result);
     return result;
   }
 

@@ -1,6 +1,6 @@
 // A movie the viewer has rented, with the end of the rental.
 
-import { asJsonMap, readJsonDate, readJsonInt, readJsonMap, readJsonString } from '../json/json_readers';
+import { type JsonMap, asJsonMap, isJsonMap, readJsonBool, readJsonDate, readJsonInt, readJsonMap, readJsonString } from '../json/json_readers';
 import { BaseModel } from './base_model';
 import type { ApiResult } from '../api/api_result';
 import { apiGet } from '../api/api_client';
@@ -44,4 +44,14 @@ export class MyMovieModel extends BaseModel {
   static fetchList(pageIndex: number, forceRefresh = false): Promise<ApiResult> {
     return apiGet('/modules/movie/my_movies', buildListQuery('updated_at', 'desc', pageIndex, myMoviesPageSize), forceRefresh);
   }
+}
+
+/**
+ * Whether a movie's details answer gives the viewer a running rental: "bought" counts only with its
+ * rental record ("my_movie" with its "expired_at"), and only while that runs.
+ */
+export function runningRentalIn(answer: JsonMap, now: Date = new Date()): boolean {
+  if (!readJsonBool(answer, 'bought')) return false;
+  const rental = answer.my_movie;
+  return isJsonMap(rental) && readJsonString(rental, 'expired_at') !== '' && !MyMovieModel.fromJson(rental).isExpiredAt(now);
 }

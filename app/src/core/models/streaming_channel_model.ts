@@ -85,8 +85,8 @@ export class StreamingChannelModel extends PricedMediaModel {
   }
 
   /** The channel and whether the viewer bought it: {"streaming_channel", "bought"}. */
-  static fetchDetails(id: string, forceRefresh = false): Promise<ApiResult> {
-    return apiGet(`${channelsPath}/${id}`, null, forceRefresh);
+  static fetchDetails(id: string, forceRefresh = false, { showErrors = true }: { showErrors?: boolean } = {}): Promise<ApiResult> {
+    return apiGet(`${channelsPath}/${id}`, null, forceRefresh, { showErrors });
   }
 
   /** The channel's two stream links; signed and never answered from the cache. */
@@ -99,9 +99,12 @@ export class StreamingChannelModel extends PricedMediaModel {
     return apiGet(`${channelsPath}/live_tv_channel`);
   }
 
-  /** Buys the channel with gems; a 200 answer's user and player become the signed-in session. */
+  /**
+   * Buys the channel with gems; a 200 answer's user and player become the signed-in session. No
+   * failure is shown: the purchase flow tells the outcome once it is known.
+   */
   static async buyWithGems(id: string): Promise<ApiResult> {
-    const result = await apiPost(`${channelsPath}/${id}/buy/gems`);
+    const result = await apiPost(`${channelsPath}/${id}/buy/gems`, undefined, '', false);
     if (result.status !== 200) return result;
     const decoded = decodeStoredJson(result.message);
     if (!decoded.ok || !holdsAccount(decoded.value)) return new ApiResult(purchaseUnansweredStatus, purchaseUnansweredMessage);

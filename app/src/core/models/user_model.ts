@@ -84,8 +84,8 @@ export class UserModel extends AuthService {
   }
 
   /** GET "/users/me/player"; stores player and user, keeps the token. */
-  static async fetchMyPlayer(options: { forceRefresh?: boolean } = {}): Promise<ApiResult> {
-    return stored(await apiGet('/users/me/player', null, options.forceRefresh ?? false), storeSignedInSession);
+  static async fetchMyPlayer(options: { forceRefresh?: boolean; showErrors?: boolean } = {}): Promise<ApiResult> {
+    return stored(await apiGet('/users/me/player', null, options.forceRefresh ?? false, { showErrors: options.showErrors ?? true }), storeSignedInSession);
   }
 
   /** POST "/users/phones"; stores the user. */

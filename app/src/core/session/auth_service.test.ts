@@ -251,7 +251,7 @@ describe('the account calls', () => {
   it('asks for the player with force refresh', async () => {
     const get = vi.spyOn(await import('../api/api_client'), 'apiGet').mockResolvedValueOnce(new ApiResult(401, '{}'));
     await UserModel.fetchMyPlayer({ forceRefresh: true });
-    expect(get).toHaveBeenCalledWith('/users/me/player', null, true);
+    expect(get).toHaveBeenCalledWith('/users/me/player', null, true, { showErrors: true });
     get.mockRestore();
     await settle();
   });

@@ -6,6 +6,7 @@ import { PlayerModel } from '../models/player_model';
 import { UserModel } from '../models/user_model';
 import { debugPrint } from '../logging/logger';
 import { onSessionChanged, sessionChanged } from './session_events';
+import { announceSessionChange } from './other_tabs';
 
 export { onSessionChanged };
 
@@ -49,6 +50,7 @@ export async function storeSessionWithToken(result: ApiResult): Promise<boolean>
   writes.push(LocalStorage.saveAccessToken(readJsonString(map, 'token')));
   const kept = await allWritten(writes);
   sessionChanged();
+  announceSessionChange(currentPlayer()?.id ?? '');
   return kept;
 }
 
@@ -70,10 +72,11 @@ export async function storeCurrentUser(result: ApiResult): Promise<boolean> {
 
 /** Empties the three stored entries; the app-wide models keep their last values. */
 export async function clearStoredSession(): Promise<void> {
-  ignoreWriteFailure(LocalStorage.savePlayerJson(''));
-  ignoreWriteFailure(LocalStorage.saveUser(''));
-  ignoreWriteFailure(LocalStorage.saveAccessToken(''));
+  const writes = [LocalStorage.savePlayerJson(''), LocalStorage.saveUser(''), LocalStorage.saveAccessToken('')];
+  for (const write of writes) ignoreWriteFailure(write);
   sessionChanged();
+  // The other tabs read the stored session when they hear of it: once it is written.
+  void allWritten(writes).then(() => announceSessionChange(''));
 }
 
 function storedModel<T>(text: string, build: (json: JsonMap) => T): T | undefined {

@@ -185,6 +185,24 @@ export class LocalStorage {
     return isOpen;
   }
 
+  /** Reads the keys again from the platform store, where another tab of the app may have changed them. */
+  static async reload(keys: readonly string[]): Promise<void> {
+    if (!isOpen) return;
+    const started = generation;
+    for (const key of keys) {
+      let raw: string | null;
+      try {
+        raw = await backend.get(key);
+      } catch (error) {
+        reportFailure('read', key, error);
+        continue;
+      }
+      if (started !== generation) return;
+      if (raw === null) mirror.delete(key);
+      else mirror.set(key, decodeStored(raw));
+    }
+  }
+
   // Generic readers: the default when the store is not open, the key is
   // absent or the stored value has another type (which prints the casting line).
 

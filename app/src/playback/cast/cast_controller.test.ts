@@ -256,6 +256,21 @@ describe('CastController', () => {
     expect(earlier.state).toBe('closed');
   });
 
+  it('a session whose client is replaced while it waits for the storage is not stored', async () => {
+    const c = await casting('First');
+    const first = c.sender!;
+    for (const key of Object.values(castSessionKeys)) await LocalStorage.remove(key);
+    c.isCasting = false;
+    const saving = c.saveSession({ sourceId: 'client-x', destinationId: 'stale', connected: true, lastMediaStatus: undefined }, first);
+    // Another device is chosen before the storage has answered.
+    const second = c.connectToDevice(tv('Second'));
+    await saving;
+    expect([stored(), c.isCasting]).toEqual([{}, false]);
+    await second;
+    await until(() => c.isCasting, 'casting to the second');
+    expect([backend.read(castSessionKeys.deviceName), backend.read(castSessionKeys.destinationId)]).toEqual(['Second', c.sender!.session!.destinationId]);
+  });
+
   it('casting without a signed address says so and sends nothing', async () => {
     const c = await casting();
     AppState.applicationInfo = ApplicationInfo.fromJson({ app_secret: settings.appSecret });

@@ -13,13 +13,12 @@ import { AppTheme, ReadableColours, contrastColor30, css } from '../../core/ui/t
 import { scaleToScreenWidth } from '../../core/ui/text_helpers';
 import { popPage } from '../../core/navigation/navigation_helper';
 import { NativeAdBanner } from '../../accounts/ads/native_ad_views';
-import { PlainHeaderInfo } from '../../catalogue/movie_details/movie_header';
+import { PlainHeaderInfo } from '../../core/ui/details_header';
 import { DetailsDescription } from '../../core/ui/details_description';
 import { VideoPlayerPane, openFullScreenPlayer } from '../player/video_player_pane';
 import { castLayer } from '../cast/cast_layer';
 import { StreamPlayController } from './stream_play_controller';
 import { LiveStreamingActionTile } from './live_streaming_action_tile';
-import '../../catalogue/movie_details/movie_details.css';
 import './live_streaming.css';
 
 /** "/live_streaming_details": the channel of `AppState.currentStreamingChannel`; without one the page goes back. */

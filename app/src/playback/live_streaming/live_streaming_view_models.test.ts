@@ -24,6 +24,7 @@ import { screenKeepOnHolds } from '../player/platform/screen_keep_on';
 import { StreamPlayController, readChannelDetails } from './stream_play_controller';
 import { LiveChannelListViewModel, readChannelList } from './live_channel_list_view_model';
 import { LiveTvPlayerViewModel } from '../live_tv/live_tv_player_view_model';
+import { buyWithGems } from '../../core/renting/purchase_flow';
 
 const [, concert, football, market, boatRace] = seededChannels;
 
@@ -194,6 +195,22 @@ describe('StreamPlayController', () => {
     expect(AppState.shopShowsCredits).toBe(false);
     expect(count('/url')).toBe(0);
     expect(player.opened).toEqual([]);
+    model.close();
+  });
+
+  it('a second Buy tap sends nothing: one dialog, and its two confirmations buy once', async () => {
+    const viewer = await signIn(50);
+    const { model } = await details(football.id);
+    await Promise.all([model.buy(), model.buy()]);
+    await model.buy();
+    expect(appNavigator().stack.filter((e) => e.name === 'buy_with_gems')).toHaveLength(1);
+    requests.length = 0;
+    await Promise.all([buyWithGems(model.channel), buyWithGems(model.channel)]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(count('/buy/gems')).toBe(1);
+    expect(appNavigator().stack.filter((e) => e.name === 'buy_with_gems')).toHaveLength(0);
+    expect([model.isBought, AppState.boughtChannels.has(football.id), AppState.currentPlayer?.gems]).toEqual([true, true, 50 - football.requiredGems]);
+    expect((standIn.db.prepare('SELECT gems FROM players WHERE id = ?').get(viewer) as { gems: number }).gems).toBe(50 - football.requiredGems);
     model.close();
   });
 

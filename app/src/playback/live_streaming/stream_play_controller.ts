@@ -10,7 +10,7 @@ import type { ApiResult } from '../../core/api/api_result';
 import { decodeStoredJson, readJsonBool, readJsonMap, readJsonString } from '../../core/json/json_readers';
 import { showBusyIndicator } from '../../core/ui/busy_indicator_store';
 import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_store';
-import { openRentDialogOrShop } from '../../catalogue/renting/rent_dispatcher';
+import { openRentDialogOrShop } from '../../core/renting/rent_dispatcher';
 import { VideoPlayerController, prepareForStream } from '../player/video_player_controller';
 import { holdScreenOn } from '../player/platform/screen_keep_on';
 import { VideoLinkResolver } from '../video_links/video_link_resolver';
@@ -24,11 +24,6 @@ export function readChannelDetails(text: string): { channel: StreamingChannelMod
   const channel = StreamingChannelModel.fromJson(record);
   if (channel.id === '') return null;
   return { channel, bought: readJsonBool(decoded.value, 'bought') || channel.requiredGems <= 0 };
-}
-
-/** Starts the purchase of the current channel with gems: the confirmation dialog, else the shop. */
-export function offerPurchase(options: { forCredits?: boolean } = {}): Promise<unknown> {
-  return openRentDialogOrShop(options.forCredits ?? true ? 'movie' : 'channel');
 }
 
 export class StreamPlayController extends PlayerViewModel<VideoPlayerController> {
@@ -138,7 +133,7 @@ export class StreamPlayController extends PlayerViewModel<VideoPlayerController>
 
   /** The buy button: the gems dialog when the gems reach the price, else the shop; once per tap. */
   buy(): Promise<unknown> {
-    this.buying ??= offerPurchase({ forCredits: false }).finally(() => (this.buying = null));
+    this.buying ??= openRentDialogOrShop({ channel: this.channel }).finally(() => (this.buying = null));
     return this.buying;
   }
 

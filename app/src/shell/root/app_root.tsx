@@ -69,6 +69,9 @@ function PopupLayer(props: { entry: RouteEntry; navigator: StackNavigator; index
   const { entry, navigator } = props;
   const loading = entry.name === 'loading_dialog';
   const ref = useRef<HTMLDivElement>(null);
+  // The second touch of a quick double tap on what opened the popup lands on its barrier: while the
+  // popup still fades in, a tap there closes nothing.
+  const shownAt = useRef(performance.now());
   useEffect(() => {
     if (props.isTop) ref.current?.focus({ preventScroll: true });
   }, [props.isTop]);
@@ -90,7 +93,8 @@ function PopupLayer(props: { entry: RouteEntry; navigator: StackNavigator; index
           void navigator.backPress();
         }}
         onClick={(e) => {
-          if (e.target === e.currentTarget && entry.dismissible && props.isTop) navigator.remove(entry.key);
+          const fadedIn = performance.now() - shownAt.current >= entry.durationMs;
+          if (e.target === e.currentTarget && entry.dismissible && props.isTop && fadedIn) navigator.remove(entry.key);
         }}
       >
         <RouteEntryContext.Provider value={entry}>

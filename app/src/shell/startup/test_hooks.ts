@@ -49,6 +49,8 @@ function createTestHooks() {
       return { persistent: store.persistent, description: store.description };
     },
     cacheBench: async (entries: number) => (await sharedResponseCache().storeInfo()).bench(entries),
+    /** The rows in the disk store, once every write and owner check begun before has reached it. */
+    cacheCount: async () => (await sharedResponseCache().storeInfo()).count(),
     loadApplicationInfo: async () => plain(await ApplicationInfoService.load()),
     setApplicationInfo: (json: Record<string, unknown>) => {
       AppState.applicationInfo = ApplicationInfo.fromJson(json);
