@@ -1,4 +1,4 @@
-import { inPage } from './hooks';
+import { inPage, touchDrag } from './hooks';
 import { test, expect, pressBrowserBack, presetStorage, signIn, type StandInProcess } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -170,12 +170,7 @@ test.describe('the profile', () => {
     await expect(page.getByTestId('profile-credits')).toHaveText('You have 0 credits left.');
 
     await standIn.json('/v1/test/balance', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'thiri@veltrix.test', credits: 750 }) });
-    await page.locator('[data-testid="profile"]').evaluate((el) => {
-      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y });
-      el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(100)] }));
-      el.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: [touch(220)] }));
-    });
-    await page.locator('[data-testid="profile"]').evaluate((el) => el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [] })));
+    await touchDrag(page, 200, 150, 300, 10);
     await expect(page.getByTestId('profile-credits')).toHaveText('You have 750 credits left.');
   });
 

@@ -31,7 +31,7 @@ async function castToTestReceiver(page: Page): Promise<void> {
   const screen = page.locator('[data-screen="movie_details"]');
   await screen.getByRole('button', { name: text('ID_Cast') }).tap();
   const dialog = page.getByTestId('cast-devices-dialog');
-  await expect(dialog.getByRole('heading', { name: text('ID_CastDevices') })).toBeVisible();
+  await expect(dialog.getByRole('heading', { name: 'Cast Devices' })).toBeVisible();
   await dialog.getByRole('button', { name: 'Living room TV' }).tap();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('cast-control-panel')).toContainText('Casting to Veltrix Test TV');
@@ -47,7 +47,7 @@ test.describe('casting to a TV through the bridge', () => {
     await openMovie(page, free._id);
     await castToTestReceiver(page);
     const panel = page.getByTestId('cast-control-panel');
-    await expect(panel).toContainText(text('ID_WaitingForMedia'));
+    await expect(panel).toContainText('Waiting for media');
     // The TV's controls cover neither the poster, the title nor the buttons of the banner.
     const panelBox = (await panel.boundingBox())!;
     for (const part of ['.vx-movie-banner__poster', '.vx-movie-banner__title', '[data-testid="watch-button"]', '.vx-movie-media__back', '.vx-movie-media__cast']) {
@@ -61,14 +61,14 @@ test.describe('casting to a TV through the bridge', () => {
     const connects = (await sent(standIn, 'CONNECT')).length;
     await page.locator('[data-screen="movie_details"]').getByRole('button', { name: text('ID_Cast') }).tap();
     await page.getByTestId('cast-devices-dialog').getByRole('button', { name: 'Living room TV' }).tap();
-    await expect(page.locator('.vx-snackbar', { hasText: text('ID_AlreadyCasted') })).toBeVisible();
+    await expect(page.locator('.vx-snackbar', { hasText: 'Already casted!' })).toBeVisible();
     expect((await sent(standIn, 'CONNECT')).length).toBe(connects);
 
     // While the receiver buffers: the progress circle instead of the picture; play/pause sends nothing.
     await receiverDoes(standIn, 'hold');
     const pauses = (await sent(standIn, 'PAUSE')).length;
     await page.getByTestId('watch-button').tap();
-    await expect(page.locator('.vx-snackbar', { hasText: text('ID_CastingToTv') })).toBeVisible();
+    await expect(page.locator('.vx-snackbar', { hasText: 'Casting to TV' })).toBeVisible();
     await expect(panel).toContainText(free.title.en);
     await expect(panel.getByRole('progressbar')).toBeVisible();
     await panel.getByRole('button', { name: text('ID_Pause') }).tap();

@@ -23,6 +23,11 @@ test.describe('help and reports', () => {
     await expect(help.getByTestId('messenger')).toHaveText(/Contact us on Messenger/);
     await help.getByRole('button', { name: 'Close' }).tap();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // The barrier's "Dismiss", as a screen reader reaches it, closes the dialog too.
+    await page.getByRole('button', { name: 'Get Help' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Dismiss' }).press('Enter');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('Report a Bug sends both texts, which the stand-in keeps; a failed bug post keeps its text', async ({ page, standIn }) => {
@@ -65,6 +70,8 @@ test.describe('the update prompt', () => {
     await page.goto('/');
     const dialog = page.getByTestId('app-update');
     await expect(dialog.getByRole('heading', { name: 'A new version is available!' })).toBeVisible();
+    // A prompt that cannot be dismissed offers no "Dismiss".
+    await expect(page.getByRole('button', { name: 'Dismiss' })).toHaveCount(0);
 
     const [store] = await Promise.all([page.context().waitForEvent('page'), dialog.getByTestId('download-apk').tap()]);
     await expect.poll(() => store.url()).toContain('play.google.com/store/apps/details');

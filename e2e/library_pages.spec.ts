@@ -34,16 +34,25 @@ test.describe('the viewer\'s library', () => {
     await postJson<Json>(standIn, '/v1/test/library/clear', { email: 'viewer@veltrix.test' });
   });
 
-  test('the Favourites row opens the favourites, a tap opens the movie', async ({ page, standIn }) => {
+  test('the Favourites row opens the same page with or without favourites, and asks the service nothing', async ({ page, standIn }) => {
     const session = await signIn(page, standIn);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/v1/') && ['fetch', 'xhr'].includes(r.resourceType())) asked.push(r.url());
+    });
+    const openFavourites = async () => {
+      await openOthersTab(page);
+      asked.length = 0;
+      await page.locator('.vx-menu-row', { hasText: text('ID_Favourites') }).click();
+      const screen = page.locator('[data-screen="favourite_movies"]');
+      await expect(screen.locator('h1')).toHaveText(text('ID_Favourites'));
+      const shown = await screen.innerText();
+      expect(asked).toEqual([]);
+      return shown;
+    };
+    const without = await openFavourites();
     for (const movie of byIndex.slice(0, 2)) await postJson<Json>(standIn, `/v1/modules/movie/movies/${movie._id}/favourite/add`, {}, session.token);
-    await openOthersTab(page);
-    await page.locator('.vx-menu-row', { hasText: text('ID_Favourites') }).click();
-    const screen = page.locator('[data-screen="favourite_movies"]');
-    await expect(screen.locator('h1')).toHaveText(text('ID_Favourites'));
-    await expect(screen.getByRole('listitem')).toHaveCount(2);
-    await screen.getByRole('button', { name: byIndex[1].title.en }).click();
-    await expect(page).toHaveURL(/\/movie_details$/);
+    expect(await openFavourites()).toBe(without);
   });
 
   test('the My Movies row lists rentals: time left on running ones, "Expired" on ended ones; taps lead on', async ({ page, standIn }) => {

@@ -227,7 +227,7 @@ test.describe('live TV and live streamings', () => {
     await expect(page.locator('[data-screen="live_streaming_details"]').getByTestId('live-buy')).toHaveText(myanmar('ID_BuyGems'));
     await pressBrowserBack(page);
     await expect(page.locator('[data-screen="live_streamings"] [data-channel-id]')).toHaveCount(4);
-    await page.locator('[data-screen="live_streamings"]').getByRole('button', { name: 'Back' }).tap();
+    await pressBrowserBack(page);
     await expect(page).toHaveURL(/\/main$/);
   });
 

@@ -34,7 +34,7 @@ test.describe('movie details and the player', () => {
     await postJson<Json>(standIn, '/v1/test/balance', { email: 'viewer@veltrix.test', credits: 500, gems: 20 });
   });
 
-  test('a poster of the home feed opens the details; the heart stores a favourite the favourites page lists', async ({ page, standIn, consoleErrors }) => {
+  test('a poster of the home feed opens the details; the heart stores a favourite the home feed lists after a pull-down', async ({ page, standIn, consoleErrors }) => {
     await signIn(page, standIn);
     await page.goto('/');
     const firstPoster = page.locator('[data-section="ID_Featured"] [role="listitem"][data-movie-id]').first();
@@ -50,13 +50,14 @@ test.describe('movie details and the player', () => {
     // A browser casts through the bridge beside the stand-in, so the Cast button shows.
     await expect(screen.getByRole('button', { name: text('ID_Cast') })).toBeVisible();
 
-    await screen.getByRole('button', { name: text('ID_Favourite') }).tap();
-    await expect(screen.getByRole('button', { name: text('ID_RemoveFavourite') })).toBeVisible();
+    await screen.getByRole('button', { name: 'Favourite', exact: true }).tap();
+    await expect(screen.getByRole('button', { name: 'Remove favourite' })).toBeVisible();
     await screen.getByRole('button', { name: text('ID_GoBack') }).tap();
     await expect(page).toHaveURL(/\/main$/);
-    await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).tap();
-    await page.locator('.vx-menu-row', { hasText: text('ID_Favourites') }).tap();
-    await expect(page.locator('[data-screen="favourite_movies"]').getByRole('button', { name: movie.title.en })).toBeVisible();
+    const feed = page.locator('[data-screen="home_feed"]');
+    const box = (await feed.boundingBox())!;
+    await touchDrag(page, box.x + box.width / 2, box.y + 40, 300, 10);
+    await expect(feed.locator(`[data-section="ID_Favourites"] [data-movie-id="${id}"]`)).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 
@@ -190,8 +191,8 @@ test.describe('movie details and the player', () => {
     await firstLoad;
     const poorScreen = poor.locator('[data-screen="movie_details"]');
     // A favourite marks the movie data changed: coming back from the shop reloads the movie once.
-    await poorScreen.getByRole('button', { name: text('ID_Favourite') }).tap();
-    await expect(poorScreen.getByRole('button', { name: text('ID_RemoveFavourite') })).toBeVisible();
+    await poorScreen.getByRole('button', { name: 'Favourite', exact: true }).tap();
+    await expect(poorScreen.getByRole('button', { name: 'Remove favourite' })).toBeVisible();
     const loads: string[] = [];
     poor.on('request', (r) => void (new URL(r.url()).pathname === `/v1/modules/movie/movies/${priced._id}` && loads.push(r.url())));
     await poorScreen.getByTestId('watch-button').tap();
@@ -208,7 +209,7 @@ test.describe('movie details and the player', () => {
     await openMovie(page, priced._id);
     const screen = page.locator('[data-screen="movie_details"]');
     await expect(screen.getByTestId('watch-button')).toHaveText(`${text('ID_BuyCredits')} - 1,500 ${text('ID_Credits')}`);
-    await screen.getByRole('button', { name: text('ID_Trailer') }).tap();
+    await screen.getByRole('button', { name: 'Trailer', exact: true }).tap();
     await expect(screen.getByTestId('video-player-pane')).toBeVisible();
     // A browser has no SIM: the country is the fallback Singapore, whose price (S$3.98) shows whole.
     await expect(screen.locator('.vx-movie-tile button')).toHaveText(`${text('ID_RentForDays').replace('{0}', '2')} - S$4`);
@@ -255,8 +256,8 @@ test.describe('movie details and the player', () => {
     await expect(pane.getByRole('alert')).toContainText(text('ID_Error'));
     await expect(pane.getByRole('alert').getByRole('button', { name: 'TRY AGAIN' })).toBeVisible();
     await expect(pane.getByTestId('player-label')).toHaveCount(0);
-    await screen.getByRole('button', { name: text('ID_Favourite') }).tap();
-    await expect(screen.getByRole('button', { name: text('ID_RemoveFavourite') })).toBeVisible();
+    await screen.getByRole('button', { name: 'Favourite', exact: true }).tap();
+    await expect(screen.getByRole('button', { name: 'Remove favourite' })).toBeVisible();
   });
 
   test('a picture that waits for data shows the ring, then the error with its retry; the retry plays on', async ({ page, standIn }) => {
@@ -318,7 +319,7 @@ test.describe('movie details and the player', () => {
     await inPage(page, (w, movieId) => w.__vxCatalogue.openMovie(movieId), priced._id);
     const screen = page.locator('[data-screen="movie_details"]');
     await expect(screen.getByText(mm('ID_YourCredits'))).toBeVisible();
-    await expect(screen.getByRole('button', { name: mm('ID_Favourite') })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Favourite', exact: true })).toBeVisible();
 
     const list = screen.locator('.vx-paged-list');
     await expect(screen.locator('[data-section="ID_Related"] [data-movie-id]').first()).toBeAttached();

@@ -112,7 +112,7 @@ const roads: Road[] = [
   { name: 'latest searches', start: 'signed-in', steps: [go('/latest_searches')], shows: '[data-screen="latest_searches"]' },
   { name: 'Others', start: 'signed-in', steps: [tab('Others')], shows: '.vx-others__buy' },
   { name: 'information page', start: 'signed-in', steps: othersRow('ID_FAQs'), shows: at('/terms_of_service', '.vx-information-html') },
-  { name: 'favourites', start: 'signed-in', steps: othersRow('ID_Favourites'), shows: first(at('/favourite_movies', '[data-movie-id], .vx-empty-state')) },
+  { name: 'favourites', start: 'signed-in', steps: othersRow('ID_Favourites'), shows: at('/favourite_movies', '[data-screen="favourite_movies"] h1') },
   { name: 'my movies', start: 'signed-in', steps: othersRow('ID_Viewing'), shows: first(at('/my_movies', '.vx-rental-card, .vx-empty-state')) },
   { name: 'orders', start: 'signed-in', steps: [go('/order_movies')], shows: first(at('/order_movies', '.vx-order-row, .vx-empty-state')) },
   {

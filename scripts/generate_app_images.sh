@@ -5,7 +5,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 IM=${IM:-/usr/bin/convert}
 out=app/public/assets
-mkdir -p "$out/images/placeholders" "$out/icons"
+mkdir -p "$out/images/placeholders" "$out/images/icons" "$out/icons"
 
 # Splash and login background: a deep violet night sky with soft light bands.
 "$IM" -size 720x1280 gradient:'#2a1250'-'#07040f' \
@@ -28,3 +28,18 @@ mkdir -p "$out/images/placeholders" "$out/icons"
   -quality 60 -strip "$out/images/placeholders/placeholder_loading_image.jpg"
 "$IM" -size 128x128 xc:'#e6e6ea' -fill '#b9b9c2' -draw "circle 64,50 64,28" -draw "ellipse 64,118 40,30 180,360" \
   -depth 8 -strip "$out/images/placeholders/placeholder_icon.png"
+
+# Login logo: the play mark in the brand violet and the name in white, for the dark login background.
+"$IM" -size 600x150 xc:none -fill '#7c4dff' \
+  -draw "roundrectangle 10,25 110,125 22,22" -fill white -draw "polygon 45,50 45,100 88,75" \
+  -fill white -font DejaVu-Sans-Bold -pointsize 78 -annotate +135+108 'Veltrix' \
+  -depth 8 -strip "$out/images/app_logo.png"
+
+# The Google button's mark: a blue "G" on a clear ground (drawn at twice its 20-pixel size).
+"$IM" -size 40x40 xc:none -fill '#4285f4' -font DejaVu-Sans-Bold -pointsize 34 -gravity center -annotate +0+1 'G' \
+  -depth 8 -strip "$out/images/icons/icon_google.png"
+
+# Banner placeholder of the instructor profile: the violet night of the start screens, as a wide strip.
+"$IM" -size 720x200 gradient:'#2a1250'-'#07040f' \
+  \( -size 720x200 radial-gradient:'#7c4dff70'-none -geometry +0-60 \) -compose screen -composite \
+  -depth 8 -strip "$out/images/back_choose_font.png"

@@ -224,19 +224,20 @@ describe('instructor profile', () => {
 });
 
 describe('lesson video address', () => {
-  it('is a full, signed address the service plays for this viewer, whatever file is named', async () => {
+  it('is a signed address relative to the API base that the service plays for this viewer, whatever file is named', async () => {
     AppState.applicationInfo = ApplicationInfo.fromJson({ app_secret: settings.appSecret, content_key: settings.contentKey });
-    const address = await LessonService.signedVideoUrl('crs0001-l1', '1080');
+    const relative = await LessonService.signedVideoUrl('crs0001-l1', '1080');
+    expect(relative.startsWith('/modules/online_learning/lessons/crs0001-l1/signed_urls/videos/1080?')).toBe(true);
+    const address = `${origin}/v1${relative}`;
     const url = new URL(address);
-    expect(url.origin + url.pathname).toBe(`${origin}/v1/modules/online_learning/lessons/crs0001-l1/signed_urls/videos/1080`);
     expect([...url.searchParams.keys()]).toEqual(['x-auth-token', 'app_id', 'app_key', 'device_id', 'platform', 'country_code', 'bundle_code', 'random_seed', 'auth_signature']);
     const answer = await fetch(address, { redirect: 'manual' });
     expect(answer.status).toBe(302);
     const video = await fetch(answer.headers.get('location')!);
     expect([video.status, video.headers.get('content-type')]).toEqual([200, 'video/mp4']);
 
-    const other = new URL(await LessonService.signedVideoUrl('crs0001-l1', 'intro.mp4'));
-    expect(other.pathname).toBe('/v1/modules/online_learning/lessons/crs0001-l1/signed_urls/videos/intro.mp4');
+    const other = new URL(await LessonService.signedVideoUrl('crs0001-l1', 'intro.mp4'), origin);
+    expect(other.pathname).toBe('/modules/online_learning/lessons/crs0001-l1/signed_urls/videos/intro.mp4');
   });
 
   it.each<[string, () => Promise<void>]>([

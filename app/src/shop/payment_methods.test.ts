@@ -150,8 +150,12 @@ describe('MPT', () => {
       in_app_product_id: 'pack-credits-500',
     });
 
-    model.confirm('12a4');
+    // A short code is refused here; a code of letters goes to the service, whose answer says what is wrong.
+    model.confirm('123');
     expect(snackbarTexts()).toContain('ID_InvalidOTPCode');
+    expect(requestsTo('/otp/validate')).toHaveLength(0);
+    model.confirm('12a4');
+    await vi.waitFor(() => expect(snackbarTexts()).toContain('The code is made of digits only.'), waitLimit);
     await model.validateOtp.call(Object.assign(model, { otpCode: '000000' === (await smsCode(phone, 'mpt')) ? '111111' : '000000' }));
     expect(credits()).toBe(1000);
     expect(model.timer.isCodeSent).toBe(true);
@@ -160,7 +164,7 @@ describe('MPT', () => {
     model.confirm(code);
     model.confirm(code); // a second tap while the charge runs
     await vi.waitFor(() => expect(model.timer.isCodeSent).toBe(false), waitLimit);
-    expect(requestsTo('/otp/validate')).toHaveLength(2);
+    expect(requestsTo('/otp/validate')).toHaveLength(3);
     expect(credits()).toBe(1500);
     expect(currentPlayer()?.credits).toBe(1500);
     expect(currentUser()?.phone).toBe(phone);

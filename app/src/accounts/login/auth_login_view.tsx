@@ -20,7 +20,7 @@ export function AuthLoginLayout(props: { viewModel: LoginViewModel }): ReactNode
     <div className="vx-login" data-testid="auth-login">
       <div className="vx-login__column">
         <div style={{ flex: 2 }} />
-        <img className="vx-login__logo" src="assets/images/app_logo_white.png" alt="Veltrix" />
+        <img className="vx-login__logo" src="assets/images/app_logo.png" alt="Veltrix" />
         <div style={{ height: 20 }} />
         <form
           className="vx-login__card"
@@ -64,7 +64,9 @@ export function AuthLoginLayout(props: { viewModel: LoginViewModel }): ReactNode
             <span className="vx-provider__text">Log in with Facebook</span>
           </button>
           <button type="button" className="vx-provider vx-provider--google" onClick={() => void vm.loginWithGoogle()}>
-            <span className="vx-provider__mark">G</span>
+            <span className="vx-provider__mark">
+              <img src="assets/images/icons/icon_google.png" width={20} height={20} alt="" />
+            </span>
             <span className="vx-provider__text">Sign in with Google</span>
           </button>
           {os === 'android' ? (

@@ -86,15 +86,10 @@ describe('the country', () => {
   });
 });
 
-describe('bad input sends nothing', () => {
-  it.each([
-    ['letters', '0977123456a'],
-    ['spaces', '09 7712 3456'],
-    ['seven characters', '0977123'],
-    ['a plus sign', '+959771234567'],
-  ])('a number with %s shows "ID_InvalidPhNo"', async (_name, typed) => {
+describe('input too short sends nothing; the service judges the rest', () => {
+  it('a number of seven characters shows "ID_InvalidPhNo"', async () => {
     const vm = new PhoneLoginViewModel();
-    vm.submitPhone(typed);
+    vm.submitPhone('0977123');
     await settle();
     expect(snackbarTexts()).toEqual(['ID_InvalidPhNo']);
     expect(currentSnackbars()[0].icon).toBe(0xe59d);
@@ -102,16 +97,38 @@ describe('bad input sends nothing', () => {
   });
 
   it.each([
-    ['letters', '12ab56'],
-    ['spaces', '12 456'],
-    ['three digits', '123'],
-    ['nine digits', '123456789'],
-  ])('a code with %s shows "ID_InvalidOTPCode"', async (_name, code) => {
+    ['letters', '0977123456a'],
+    ['spaces', '09 7712 3456'],
+    ['a plus sign', '+959771234567'],
+  ])('a number with %s goes to the service, which refuses it: no code, the entering mode stays', async (_name, typed) => {
+    const vm = new PhoneLoginViewModel();
+    await vm.countryRead;
+    vm.submitPhone(typed);
+    await until(() => snackbarTexts().length > 0);
+    expect(snackbarTexts()).toEqual(['ID_FailedToVerifyPhone']);
+    expect(verifyRequests()).toHaveLength(1);
+    expect([OtpTimerController.instance.isCodeSent, vm.sending, busyIndicatorShowing()]).toEqual([false, false, false]);
+  });
+
+  it('a code of three characters shows "ID_InvalidOTPCode"', async () => {
     const vm = await withCodeSent();
-    vm.submitCode(code);
+    vm.submitCode('123');
     await settle();
     expect(snackbarTexts()).toEqual(['ID_InvalidOTPCode']);
     expect(signInRequests()).toEqual([]);
+  });
+
+  it.each([
+    ['letters', '12ab56'],
+    ['spaces', '12 456'],
+    ['nine digits', '123456789'],
+  ])('a code with %s goes to the service, which refuses it: "ID_WrongOTP", still signed out', async (_name, code) => {
+    const vm = await withCodeSent();
+    vm.submitCode(code);
+    await until(() => snackbarTexts().length > 0);
+    expect(snackbarTexts()).toEqual(['ID_WrongOTP']);
+    expect(signInRequests()).toHaveLength(1);
+    expect(stack()).toEqual(['/auth_login', '/auth_google_phone']);
   });
 
   it('a second tap on Submit while the code is on its way sends one request', async () => {

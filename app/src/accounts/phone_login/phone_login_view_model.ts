@@ -15,10 +15,9 @@ import { CountryCodes } from './country_codes';
 /** The error icon of the input messages. */
 export const errorIconGlyph = 0xe59d;
 
-/** A phone number as typed after the dial code: digits only, at least 8 (a leading 0 counts). */
-const phonePattern = /^[0-9]{8,15}$/;
-/** An SMS code: 4 to 8 digits. */
-const codePattern = /^[0-9]{4,8}$/;
+// Only the length is checked here (a typed leading 0 counts); the service says what else is wrong.
+const phoneMinimumLength = 8;
+const codeMinimumLength = 4;
 
 let countryItems: string[] = [];
 let countryItemsBuilt = false;
@@ -101,7 +100,7 @@ export class PhoneLoginViewModel extends BaseViewModel {
   submitCode(text: string): void {
     if (!this.timer.isCodeSent) return;
     this.otpCode = text;
-    if (codePattern.test(text)) void this.verifyOtp();
+    if (text.length >= codeMinimumLength) void this.verifyOtp();
     else showMessageSnackbar('ID_InvalidOTPCode', { icon: errorIconGlyph });
   }
 
@@ -119,7 +118,7 @@ export class PhoneLoginViewModel extends BaseViewModel {
   }
 
   async verifyPhone(): Promise<void> {
-    if (!phonePattern.test(this.phoneNumber)) {
+    if (this.phoneNumber.length < phoneMinimumLength) {
       showMessageSnackbar('ID_InvalidPhNo', { icon: errorIconGlyph });
       return;
     }

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import { ReportSuggestDialogState, resetReportTextsForTests } from './report_suggest_state';
 import { currentSnackbars } from '../../core/ui/snackbar_store';
+import { busyIndicatorShowing } from '../../core/ui/busy_indicator_store';
+import { ReportService } from './report_service';
 import { storeSessionWithToken } from '../../core/session/session';
 import { ApiResult } from '../../core/api/api_result';
 import { freshDevice, settle } from '../../test_support/fresh_device';
@@ -60,6 +62,29 @@ describe('reporting', () => {
     expect([ReportSuggestDialogState.bugController.text, ReportSuggestDialogState.suggestionController.text]).toEqual(['Subtitles are late', '']);
     const stored = s.standIn.db.prepare('SELECT type, message FROM app_reports').all();
     expect(stored).toEqual([{ type: 'suggestions', message: 'Add a dark mode' }]);
+  });
+
+  it('the busy dialog covers the first post only, and a tap while the posts run sends nothing more', async () => {
+    const busyAtPost: boolean[] = [];
+    let closed = 0;
+    let tapMeanwhile: Promise<boolean> | null = null;
+    const send = ReportService.sendReport.bind(ReportService);
+    const spy = vi.spyOn(ReportService, 'sendReport').mockImplementation((type, message) => {
+      busyAtPost.push(busyIndicatorShowing());
+      // The viewer taps "ID_Report" again while the suggestion is on its way.
+      if (type === 'suggestions') tapMeanwhile = new ReportSuggestDialogState().submit(() => closed++);
+      return send(type, message);
+    });
+    try {
+      ReportSuggestDialogState.bugController.text = 'Sound drops on live TV';
+      ReportSuggestDialogState.suggestionController.text = 'More cartoons';
+      await new ReportSuggestDialogState().submit(() => closed++);
+      expect(await tapMeanwhile).toBe(false);
+      await settle();
+      expect([busyAtPost, posts().length, closed, snackbarTexts()]).toEqual([[true, false], 2, 1, ['ID_Success']]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('unsent texts are kept for the next opening', async () => {

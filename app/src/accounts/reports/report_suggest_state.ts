@@ -1,5 +1,5 @@
 import { showBusyIndicator } from '../../core/ui/busy_indicator_store';
-import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_store';
+import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 import { ReportService } from './report_service';
 import { Listeners } from '../../core/events/listeners';
 
@@ -23,6 +23,8 @@ class TextController {
 
 let bug: TextController | null = null;
 let suggestion: TextController | null = null;
+/** The posts of one tap are on their way. */
+let submitting = false;
 
 /** The report dialog's state: its two texts and the "ID_Report" action. */
 export class ReportSuggestDialogState {
@@ -44,9 +46,20 @@ export class ReportSuggestDialogState {
 
   /**
    * Posts the bug report, then the suggestion. Success shows, and the dialog closes, only when
-   * every post answered 200; a text whose post failed stays for another try.
+   * every post answered 200; a text whose post failed stays for another try. The busy dialog covers
+   * the first post only; a tap on "ID_Report" while the posts run sends nothing more.
    */
   async submit(close: () => void): Promise<boolean> {
+    if (submitting) return false;
+    submitting = true;
+    try {
+      return await this.send(close);
+    } finally {
+      submitting = false;
+    }
+  }
+
+  private async send(close: () => void): Promise<boolean> {
     const bugText = this.bugText;
     const suggestionText = this.suggestionText;
     if (bugText === '' && suggestionText === '') {
@@ -64,12 +77,11 @@ export class ReportSuggestDialogState {
       showMessageSnackbar('ID_SuggestionNeedMinCharacters');
       return false;
     }
-    showBusyIndicator({ messageKey: 'ID_Reporting' });
     const suggestionPost = await ReportService.sendReport('suggestions', suggestionText);
     if (suggestionPost.status === 200 && this.suggestionText === suggestionText) ReportSuggestDialogState.suggestionController.text = '';
     if (bugPost.status !== 200 || suggestionPost.status !== 200) return false;
     close();
-    showMessageSnackbar('ID_Success', { background: snackbarColors.green });
+    showMessageSnackbar('ID_Success');
     return true;
   }
 }
@@ -77,4 +89,5 @@ export class ReportSuggestDialogState {
 export function resetReportTextsForTests(): void {
   bug = null;
   suggestion = null;
+  submitting = false;
 }

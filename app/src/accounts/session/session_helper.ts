@@ -4,20 +4,24 @@ import { currentUser } from '../../core/session/session';
 import { goToLoginClearingStack } from '../profile/go_to_login';
 import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 import { debugPrint } from '../../core/logging/logger';
+import { openExternalUrl } from '../../core/platform/more_menu_links';
 
 export interface ShareTarget {
   share?: (data: { url?: string; text?: string; title?: string }) => Promise<void>;
 }
 
-/** Sharing to Facebook: the browser's share sheet, where the browser has one. */
+/** Sharing to Facebook: the device's share sheet, else the social site's own share page. */
 export const FacebookShare = {
   target: (typeof navigator !== 'undefined' ? navigator : {}) as ShareTarget,
 
-  /** True when the content was shared; false when the viewer cancelled or no share sheet exists. */
+  /** True when the content was shared (or the share page opened); false when the viewer cancelled. */
   async shareContent(options: { hashTag?: string; quote: string; url: string }): Promise<boolean> {
     const hashTag = options.hashTag ?? '#Veltrix';
     const share = FacebookShare.target.share;
-    if (typeof share !== 'function') return false;
+    if (typeof share !== 'function') {
+      const q = (value: string) => encodeURIComponent(value);
+      return openExternalUrl(`https://www.facebook.com/sharer/sharer.php?u=${q(options.url)}&quote=${q(options.quote)}&hashtag=${q(hashTag)}`);
+    }
     try {
       await share.call(FacebookShare.target, { url: options.url, text: `${options.quote} ${hashTag}` });
       return true;

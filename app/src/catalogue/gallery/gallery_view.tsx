@@ -40,7 +40,7 @@ export function GalleryGrid(props: { model: GalleryViewModel }): ReactNode {
             <Icon shape={arrowBackIcon} color="#fff" />
           </button>
         )}
-        <h1 className="vx-gallery-bar__title">{localizeText('ID_Gallery')}</h1>
+        <h1 className="vx-gallery-bar__title">{localizeText('Gallery')}</h1>
       </header>
       <div className="vx-gallery-grid" role="list">
         {model.images.map((entry, index) => (

@@ -6,11 +6,14 @@ import { buildFullScreenLoader } from '../../core/ui/busy_indicator';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { AppTheme, contrastColor30, css, textStyleCss, ReadableColours } from '../../core/ui/theme';
 import { openExternalUrl } from '../../core/platform/more_menu_links';
-import { CircleImage, NetworkImage, TapOverlay, loadingPlaceholder } from '../shared/catalogue_images';
+import { CircleImage, NetworkImage, TapOverlay } from '../shared/catalogue_images';
 import { ExpandableTextView } from '../../core/ui/expandable_text_view';
 import { InstructorViewModel } from './instructor_view_model';
 import { PushedPageBack } from '../../core/ui/pushed_page_back';
 import '../shared/catalogue.css';
+
+/** The banner's picture while the instructor's own loads, or when there is none. */
+const bannerPlaceholder = 'assets/images/back_choose_font.png';
 
 /** "/instructor_profile": the instructor chosen on the instructors list. */
 export function InstructorProfileView(): ReactNode {
@@ -45,7 +48,7 @@ export function InstructorProfileMobile(props: { model: InstructorViewModel }): 
       <PullToRefreshList controller={model.refreshController} onRefresh={() => model.onRefresh()} enablePullDown enablePullUp={false} label="instructor profile">
         <header className="vx-profile-header">
           <PushedPageBack variant="overlay" />
-          <NetworkImage src={instructor?.bannerUrl ?? ''} placeholder={loadingPlaceholder} height={200} alt="" eager />
+          <NetworkImage src={instructor?.bannerUrl ?? ''} placeholder={bannerPlaceholder} height={200} alt="" eager />
           <span className="vx-profile-header__thumb">
             <CircleImage src={instructor?.iconUrl300 ?? ''} radius={30} alt={instructor?.localizedName ?? ''} eager />
           </span>

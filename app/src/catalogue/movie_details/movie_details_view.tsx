@@ -135,7 +135,7 @@ function MovieBanner(props: { model: MovieDetailsViewModel }): ReactNode {
           {model.loaded && model.hasTrailer ? (
             <>
               <button type="button" className="vx-movie-button vx-movie-button--trailer" onClick={() => void model.watchTrailer()}>
-                {localizeText('ID_Trailer')}
+                {localizeText('Trailer')}
               </button>
               <div style={{ width: 10 }} />
             </>

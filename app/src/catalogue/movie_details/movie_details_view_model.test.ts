@@ -22,6 +22,7 @@ import { busyIndicatorShowing } from '../../core/ui/busy_indicator_store';
 import { currentSnackbars } from '../../core/ui/snackbar_store';
 import { AppEvents } from '../../core/events/app_events';
 import { VideoPlayerController } from '../../playback/player/video_player_controller';
+import { screenKeepOnHolds } from '../../playback/player/platform/screen_keep_on';
 import { MovieDetailsViewModel, readMovieDetails } from './movie_details_view_model';
 import { FakeDownloadPlatform } from '../../test_support/fake_downloads';
 import { setDownloadPlatformForTests } from '../../playback/downloads/platform/download_platform';
@@ -171,9 +172,11 @@ describe('the details page', () => {
     expect([model.movie.id, AppState.currentMovie?.id]).toEqual([next.id, next.id]);
   });
 
-  it('reloads after a purchase and stops listening when closed', async () => {
+  it('keeps the screen on from its creation with nothing playing, reloads after a purchase, and lets both go when closed', async () => {
     const viewer = await signIn(0);
+    const holds = screenKeepOnHolds();
     const { model } = await details(priced);
+    expect([screenKeepOnHolds(), model.moviePlaying, model.trailerPlaying]).toEqual([holds + 1, false, false]);
     expect(model.canWatch).toBe(false);
     recordRental(standIn.db, viewer, priced, 2);
     await model.onContentBought();
@@ -181,6 +184,9 @@ describe('the details page', () => {
     const before = AppEvents.contentBought.subscriberCount;
     model.close();
     expect(AppEvents.contentBought.subscriberCount).toBe(before - 1);
+    expect(screenKeepOnHolds()).toBe(holds);
+    model.close();
+    expect(screenKeepOnHolds()).toBe(holds);
   });
 });
 

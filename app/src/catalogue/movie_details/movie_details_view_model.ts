@@ -15,6 +15,7 @@ import { LocalStorage } from '../../core/storage/local_storage';
 import { hideBusyIndicator, showBusyIndicator } from '../../core/ui/busy_indicator_store';
 import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_store';
 import { VideoPlayerController, prepareForStream } from '../../playback/player/video_player_controller';
+import { holdScreenOn } from '../../playback/player/platform/screen_keep_on';
 import { castLayer, type CastController } from '../../playback/cast/cast_layer';
 import { DownloadManager } from '../../playback/downloads/download_manager';
 import { VideoLinkResolver, streamQualityName } from '../../playback/video_links/video_link_resolver';
@@ -71,6 +72,7 @@ export class MovieDetailsViewModel extends PlayerViewModel<VideoPlayerController
   private readonly contentBought = () => void this.onContentBought();
   /** The address made for a downloaded copy, let go when the page closes. */
   private localAddress: string | null = null;
+  private releaseScreen: (() => void) | null;
 
   constructor() {
     super();
@@ -78,6 +80,7 @@ export class MovieDetailsViewModel extends PlayerViewModel<VideoPlayerController
     this.cast = castLayer()?.createController() ?? null;
     this.setUpPlayerController();
     AppEvents.contentBought.subscribe(this.contentBought);
+    this.releaseScreen = holdScreenOn();
   }
 
   /** The player controller for the signed-in player's id; then the base's reset. */
@@ -187,7 +190,7 @@ export class MovieDetailsViewModel extends PlayerViewModel<VideoPlayerController
       return Promise.resolve();
     }
     if (this.connected && this.cast) {
-      showMessageSnackbar('ID_CastingToTv', { background: snackbarColors.green });
+      showMessageSnackbar('Casting to TV', { background: snackbarColors.green });
       return this.cast.castMovie(this.movie);
     }
     return this.once(() => this.playMovie());
@@ -266,6 +269,9 @@ export class MovieDetailsViewModel extends PlayerViewModel<VideoPlayerController
   /** Unsubscribes from purchases, then the player and the base close. */
   override close(): void {
     AppEvents.contentBought.unsubscribe(this.contentBought);
+    // The page kept the screen on from its creation; only this page's hold goes.
+    this.releaseScreen?.();
+    this.releaseScreen = null;
     this.cast?.dispose();
     super.close();
     if (this.localAddress) URL.revokeObjectURL(this.localAddress);

@@ -18,7 +18,7 @@ export function creditsPriceText(movie: MovieModel): string {
 /** Balance, favourite and share of the movie details page. */
 export function MovieHeaderInfo(props: { model: MovieDetailsViewModel }): ReactNode {
   const { model } = props;
-  const label = localizeText(model.favourite ? 'ID_RemoveFavourite' : 'ID_Favourite');
+  const label = model.favourite ? 'Remove favourite' : 'Favourite';
   return (
     <div className="vx-movie-header" style={{ color: css(contrastColor80()) }}>
       <BalanceColumn value={AppState.currentPlayer?.credits ?? 0} labelKey="ID_YourCredits" />

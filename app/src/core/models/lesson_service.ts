@@ -3,7 +3,6 @@
 
 import { BaseModel } from './base_model';
 import { getUrlWithQuery } from '../api/request_url';
-import { apiBaseUrl } from '../api/api_config';
 import { invalidSignatureMessage } from '../api/api_client';
 
 /** The one folder of lesson files on the service. */
@@ -11,16 +10,17 @@ export const lessonVideoFolder = 'videos';
 
 export const LessonService = {
   /**
-   * The signed address of one video file of a lesson ("480", "720", "1080"); sends nothing. The
-   * address is a full one (API base in front): whoever plays it (a TV among them) has no base of
-   * ours to resolve a bare path against. Throws when the signature cannot be built (no signed-in
-   * player or no signing values yet), rather than handing out an address the service would refuse.
+   * The signed address of one video file of a lesson ("480", "720", "1080"), relative to the API
+   * base address (a path with its query); sends nothing. Whoever hands it to a player outside the
+   * app (the Cast controller, to a TV) puts the base in front. Throws when the signature cannot be
+   * built (no signed-in player or no signing values yet), rather than handing out an address the
+   * service would refuse.
    */
   async signedVideoUrl(lessonId: string, fileName: string): Promise<string> {
     const path = `/modules/online_learning/lessons/${lessonId}/signed_urls/${lessonVideoFolder}/${fileName}`;
     const query: Record<string, unknown> = {};
     await BaseModel.fillCommonHeaders(query);
     if (!(await BaseModel.addAuthSignature(query, path))) throw new Error(invalidSignatureMessage);
-    return getUrlWithQuery(apiBaseUrl() + path, query);
+    return getUrlWithQuery(path, query);
   },
 };

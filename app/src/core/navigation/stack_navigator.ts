@@ -26,6 +26,8 @@ export interface RouteEntry {
   readonly render?: () => ReactNode;
   /** Popups: whether a back press or a tap on the barrier closes it. */
   readonly dismissible: boolean;
+  /** Popups: the label of the barrier's own close control, for assistive technology; none without. */
+  readonly barrierLabel?: string;
 }
 
 export type EntryDisposer = (entry: RouteEntry) => void;
@@ -163,7 +165,7 @@ export class StackNavigator {
   }
 
   /** Opens a popup (dialog, sheet, loading dialog) on top of the stack; gives its entry. */
-  showPopup(render: () => ReactNode, options: { name?: string; dismissible?: boolean } = {}): RouteEntry {
+  showPopup(render: () => ReactNode, options: { name?: string; dismissible?: boolean; barrierLabel?: string } = {}): RouteEntry {
     const entry: RouteEntry = {
       key: this.nextKey++,
       name: options.name ?? 'popup',
@@ -172,6 +174,7 @@ export class StackNavigator {
       durationMs: 200,
       render,
       dismissible: options.dismissible ?? true,
+      barrierLabel: options.barrierLabel,
     };
     this.setEntries([...this.entries, entry]);
     return entry;

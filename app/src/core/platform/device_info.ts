@@ -60,7 +60,7 @@ function readPackageInfo(): Promise<PackageInfo> {
 export class DeviceInfoHelper {
   private constructor() {}
 
-  /** Filled and shown by the settings screen's storage section. */
+  /** The total disk space in whole megabytes, filled by the settings screen's storage section. */
   static storageItemCount = 0;
   /** Free disk space in megabytes, filled by the settings screen's storage section. */
   static freeDiskSpaceMb = 0.0;

@@ -92,18 +92,3 @@ export function openExternalUrl(address: string, doc: LinkDocument | null = type
   link.click();
   return true;
 }
-
-/** Shares the landing page with the product hashtag: the device's share sheet, else the social site's share page. */
-export async function shareWithHashtag(url: string, text: string, hashtag = '#Veltrix'): Promise<boolean> {
-  const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { share?: (d: ShareData) => Promise<void> }) : undefined;
-  if (nav?.share) {
-    try {
-      await nav.share({ url, text: `${text} ${hashtag}` });
-      return true;
-    } catch {
-      return false;
-    }
-  }
-  const sharePage = `https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(url)}&quote=${encodeURIComponent(text)}&hashtag=${encodeURIComponent(hashtag)}`;
-  return openExternalUrl(sharePage);
-}

@@ -1,4 +1,4 @@
-import { createLogger } from '../logging/logger';
+import { createLogger, type Logger } from '../logging/logger';
 import { NavigatorService } from '../navigation/navigator_service';
 
 type Key<T> = abstract new (...args: never[]) => T;
@@ -34,10 +34,15 @@ export class ServiceLocator {
 
 export const locator = new ServiceLocator();
 
-const log = createLogger('LocatorInjector');
+let startupLog: Logger | null = null;
+
+/** The start-up's logger, made on first use and kept for the whole run. */
+export function startupLogger(): Logger {
+  return (startupLog ??= createLogger('LocatorInjector'));
+}
 
 export async function setupLocator(): Promise<void> {
-  log.debug('Initializing Navigator Service');
+  startupLogger().debug('Initializing Navigator Service');
   locator.registerLazySingleton(NavigatorService, () => new NavigatorService());
 }
 

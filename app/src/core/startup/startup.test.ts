@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator, setupLocator } from './locator';
+import { locator, setupLocator, startupLogger } from './locator';
+import { createLogger } from '../logging/logger';
 import { NavigatorService } from '../navigation/navigator_service';
 import { capturePrints, resetProcessState } from '../../test_support/reset';
 import { installGlobalErrorHandlers, reportError, reportToolkitError, resetErrorHookForTests, setToolkitErrorCallback } from './error_hook';
@@ -17,6 +18,19 @@ describe('service locator', () => {
     expect(prints.lines.some((l) => l.includes('[LocatorInjector] DEBUG:') && l.includes('Initializing Navigator Service'))).toBe(true);
     const first = locator.get(NavigatorService);
     expect(locator.get(NavigatorService)).toBe(first);
+  });
+
+  it('the navigator service logs under its own name; a closed logger refuses lines', async () => {
+    await setupLocator();
+    const service = locator.get(NavigatorService);
+    service.log.info('ready');
+    expect(prints.lines.some((l) => l.includes('[NavigatorService] INFO:') && l.includes('ready'))).toBe(true);
+    const closed = createLogger('Closed');
+    expect(closed.isOpen).toBe(true);
+    closed.close();
+    expect(closed.isOpen).toBe(false);
+    expect(() => closed.debug('late')).toThrow(TypeError);
+    expect(startupLogger().isOpen).toBe(true);
   });
 
   it('the navigator begins with the splash, which has no route name', async () => {

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { localizeText } from '../localisation/localisation_service';
 import { ExpandableTextView } from './expandable_text_view';
 import { contrastColor60, css } from './theme';
 
@@ -12,7 +11,7 @@ export function DetailsDescription(props: { text: string; linkColor: string; tes
         <ExpandableTextView text={props.text} expandText={'\n\nSHOW MORE'} collapseText={'\n\nSHOW LESS'} linkColor={props.linkColor} style={{ textAlign: 'justify' }} />
       </div>
       <p className={props.versionClassName} style={{ color: secondary }}>
-        {localizeText('ID_AppVersion')}
+        {'App Version '}
         {props.version}
       </p>
       {props.divider}

@@ -41,11 +41,11 @@ export function ShareColumn(): ReactNode {
   return (
     <HeaderColumn
       top={
-        <button type="button" className="vx-movie-header__button" aria-label={localizeText('ID_Share')} onClick={() => undefined}>
+        <button type="button" className="vx-movie-header__button" aria-label="Share" onClick={() => undefined}>
           <Icon shape={shareIcon} glyph={59864} color={css(contrastColor50())} />
         </button>
       }
-      label={localizeText('ID_Share')}
+      label="Share"
     />
   );
 }

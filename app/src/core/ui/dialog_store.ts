@@ -36,7 +36,7 @@ export function registerMessageDialogView(view: MessageDialogView): void {
 
 /** Opens a view as a modal dialog on the navigator's stack; gives its entry at once. */
 export function showModalDialog(view: PopupView, options: { dismissible?: boolean; name?: string } = {}): RouteEntry {
-  return appNavigator().showPopup(view, { dismissible: options.dismissible ?? true, name: options.name ?? 'dialog' });
+  return appNavigator().showPopup(view, { dismissible: options.dismissible ?? true, name: options.name ?? 'dialog', barrierLabel: 'Dismiss' });
 }
 
 /**

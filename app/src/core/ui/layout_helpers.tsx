@@ -135,22 +135,24 @@ export interface SafeAreaInsets {
 
 /**
  * Content kept inside the device's safe area, with the insets painted in one colour: strips across
- * the top and the bottom, and between them strips down the left and the right.
+ * the top and the bottom, and between them strips down the left and the right. `bottom: false`
+ * leaves the bottom inset to what sits below (the main shell's tab bar keeps it itself).
  */
-export function InsetStrips(props: { color: number; children: ReactNode }): ReactNode {
+export function InsetStrips(props: { color: number; bottom?: boolean; children: ReactNode }): ReactNode {
   const color = css(props.color);
+  const bottomInset = props.bottom === false ? '0px' : 'env(safe-area-inset-bottom, 0px)';
   const strip = (style: CSSProperties) => <div aria-hidden style={{ position: 'absolute', background: color, ...style }} />;
   return (
     <div className="vx-inset-strips" style={{ position: 'absolute', inset: 0 }}>
       {strip({ top: 0, left: 0, right: 0, height: 'env(safe-area-inset-top, 0px)' })}
-      {strip({ bottom: 0, left: 0, right: 0, height: 'env(safe-area-inset-bottom, 0px)' })}
-      {strip({ top: 'env(safe-area-inset-top, 0px)', bottom: 'env(safe-area-inset-bottom, 0px)', left: 0, width: 'env(safe-area-inset-left, 0px)' })}
-      {strip({ top: 'env(safe-area-inset-top, 0px)', bottom: 'env(safe-area-inset-bottom, 0px)', right: 0, width: 'env(safe-area-inset-right, 0px)' })}
+      {strip({ bottom: 0, left: 0, right: 0, height: bottomInset })}
+      {strip({ top: 'env(safe-area-inset-top, 0px)', bottom: bottomInset, left: 0, width: 'env(safe-area-inset-left, 0px)' })}
+      {strip({ top: 'env(safe-area-inset-top, 0px)', bottom: bottomInset, right: 0, width: 'env(safe-area-inset-right, 0px)' })}
       <div
         style={{
           position: 'absolute',
           top: 'env(safe-area-inset-top, 0px)',
-          bottom: 'env(safe-area-inset-bottom, 0px)',
+          bottom: bottomInset,
           left: 'env(safe-area-inset-left, 0px)',
           right: 'env(safe-area-inset-right, 0px)',
           overflow: 'hidden',

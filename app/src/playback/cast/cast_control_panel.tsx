@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
+import { localizeText } from '../../core/localisation/localisation_service';
 import { Icon } from '../../core/ui/icon';
 import { castIcon } from '../../core/ui/icon_shapes/cast';
 import { pauseIcon } from '../../core/ui/icon_shapes/pause';
@@ -44,9 +44,9 @@ export function CastControlPanel(props: { sender: CastSenderClient | null }): Re
   } else if (busy) {
     image = <div className="vx-circular-progress" role="progressbar" aria-label={localizeText('ID_Loading')} />;
   }
-  const title = mediaStatus && media ? (typeof media.title === 'string' ? media.title : '') : localizeText('ID_WaitingForMedia');
+  const title = mediaStatus && media ? (typeof media.title === 'string' ? media.title : '') : 'Waiting for media';
   const device = sender?.device;
-  const deviceName = device ? (device.friendlyName ?? device.name) : localizeText('ID_UknownDevice');
+  const deviceName = device ? (device.friendlyName ?? device.name) : 'Uknown device';
   const paused = mediaStatus !== undefined && playbackStates.paused(mediaStatus);
 
   return (
@@ -54,7 +54,7 @@ export function CastControlPanel(props: { sender: CastSenderClient | null }): Re
       <div className="vx-cast-panel__image">{image}</div>
       <div className="vx-cast-panel__texts">
         <p className="vx-cast-panel__title">{title}</p>
-        <p className="vx-cast-panel__device">{localizeWithValue('ID_CastingToDevice', deviceName)}</p>
+        <p className="vx-cast-panel__device">{'Casting to ' + deviceName}</p>
       </div>
       {mediaStatus ? (
         <button
@@ -67,7 +67,7 @@ export function CastControlPanel(props: { sender: CastSenderClient | null }): Re
           <Icon shape={paused ? playArrowIcon : pauseIcon} glyph={paused ? 0xe934 : 0xe8ec} size={24} />
         </button>
       ) : (
-        <button type="button" className="vx-cast-panel__action" aria-label={localizeText('ID_WaitingForMedia')} aria-disabled="true">
+        <button type="button" className="vx-cast-panel__action" aria-label={'Waiting for media'} aria-disabled="true">
           <Icon shape={castIcon} glyph={0xe55b} size={24} />
         </button>
       )}

@@ -243,13 +243,17 @@ describe('CastController', () => {
     expect([snackTexts(), c.sender, client.hasTimers, client.state]).toEqual([['ID_DeviceConnectionFailed'], null, false, 'closed']);
   });
 
-  it('a reconnect the receiver never answers ends with the failure and discovers', async () => {
+  it('a reconnect the receiver never answers ends quietly, leaves nothing running and discovers', async () => {
     const first = await casting();
     first.dispose();
     receiver.stall(true);
     const c = controller();
-    await c.restoreSessionOrDiscover();
-    expect([c.isCasting, c.sender, c.deviceHook !== null, snackTexts()]).toEqual([false, null, true, ['ID_DeviceConnectionFailed']]);
+    const restoring = c.restoreSessionOrDiscover();
+    await until(() => c.sender !== null, 'the reconnect');
+    const tried = c.sender!;
+    await restoring;
+    expect([c.isCasting, c.sender, c.deviceHook !== null, snackTexts()]).toEqual([false, null, true, []]);
+    expect([tried.hasTimers, tried.state]).toEqual([false, 'closed']);
   });
 
   it('a replaced client can neither store its session nor drop its successor', async () => {

@@ -28,7 +28,7 @@ export const castSessionKeys = {
 export const castMessages = {
   connectionFailed: 'ID_DeviceConnectionFailed',
   senderMissing: 'ID_CastSenderIsNull',
-  alreadyCasted: 'ID_AlreadyCasted',
+  alreadyCasted: 'Already casted!',
 };
 
 /** What the Cast devices dialog is built with. */
@@ -123,12 +123,8 @@ export class CastController extends BaseViewModel implements PageCastController 
     const restored = await client.reconnect(senderId, destinationId);
     if (!restored) {
       stop();
-      if (this.sender === client) {
-        // A receiver that took the connection but never answered is worth telling; a device that
-        // is simply off is not.
-        if (client.failure === 'noAnswer') showMessageSnackbar(castMessages.connectionFailed);
-        this.dropSender();
-      }
+      // A failed restore shows nothing; the connection it opened is ended all the same.
+      if (this.sender === client) this.dropSender();
     }
     return restored;
   }
@@ -212,7 +208,8 @@ export class CastController extends BaseViewModel implements PageCastController 
     const quality = castQualityName(LocalStorage.getInt(StorageKeys.videoQuality));
     let address: string;
     try {
-      address = absoluteAddress(await LessonService.signedVideoUrl(content.id, quality));
+      // The signed address is relative to the API base: the TV needs it whole.
+      address = absoluteAddress(apiBaseUrl() + (await LessonService.signedVideoUrl(content.id, quality)));
     } catch (error) {
       // No signed address can be built (no signed-in viewer or signing values yet): say so, send nothing.
       showMessageSnackbar(error instanceof Error ? error.message : String(error), { background: snackbarColors.red });

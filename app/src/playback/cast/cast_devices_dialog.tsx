@@ -25,7 +25,7 @@ export function CastDevicesDialog(props: CastDevicesDialogProps): ReactNode {
     <div className="vx-dialog-card vx-cast-dialog" data-testid="cast-devices-dialog">
       <div style={{ height: 15 }} />
       <h2 className="vx-cast-dialog__title">
-        {localizeText('ID_CastDevices')}
+        {localizeText('Cast Devices')}
       </h2>
       <div style={{ height: 15 }} />
       <hr className="vx-divider" />

@@ -4,7 +4,6 @@ import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { Icon } from '../../core/ui/icon';
 import { visibilityIcon } from '../../core/ui/icon_shapes/visibility';
-import { liveTvIcon } from '../../core/ui/icon_shapes/live_tv';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { AppTheme, ReadableColours, contrastColor60, css } from '../../core/ui/theme';
 import type { StreamingChannelModel } from '../../core/models/streaming_channel_model';
@@ -12,7 +11,7 @@ import { NetworkImage, loadingPlaceholder } from '../../catalogue/shared/catalog
 import { LiveChannelListViewModel } from './live_channel_list_view_model';
 import './live_streaming.css';
 
-/** "/live_streamings": the paid live streams and events as cards. */
+/** "/live_streamings": the paid live streams and events as cards, with no bar (the system's back leaves). */
 export function LiveStreamingsView(): ReactNode {
   const model = useViewModel(() => new LiveChannelListViewModel());
   const body = () => <LiveStreamingsBody model={model} />;
@@ -26,11 +25,8 @@ export function LiveStreamingsBody(props: { model: LiveChannelListViewModel }): 
       model={model}
       screen="live_streamings"
       className="vx-live-list"
-      bar="back"
       label="live streamings"
       listClassName="vx-live-list__scroll"
-      isEmpty={model.channels.length === 0}
-      empty={{ text: localizeText('ID_NothingToShow'), icon: liveTvIcon }}
     >
       <ul className="vx-live-list__cards">
         {model.channels.map((channel) => (

@@ -29,12 +29,14 @@ describe('what plays an address', () => {
 
 describe('the viewer label', () => {
   const constant = (value: number) => () => value;
+  const at = (f: number) => (low: number, high: number) => low + (high - low) * f;
   it('sits at 10 % of the height and 20 % of the width when every draw is 0', () => {
-    expect(labelPosition(1000, 500, constant(0))).toEqual({ top: 50, left: 200 });
+    expect(labelPosition(1000, 500, constant(0), at(0))).toEqual({ top: 50, left: 200 });
   });
 
   it('sits near 90 % and 80 % when every draw is the largest', () => {
-    const { top, left } = labelPosition(1000, 500, constant(1 - 2 ** -53));
+    const largest = 1 - 2 ** -53;
+    const { top, left } = labelPosition(1000, 500, constant(largest), at(largest));
     expect(top).toBeCloseTo(450, 5);
     expect(left).toBeCloseTo(800, 5);
   });

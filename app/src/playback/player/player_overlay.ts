@@ -1,5 +1,7 @@
 // Where the viewer's identification label goes over the picture, and its timing.
 
+import { randomBetween } from '../../core/ui/screen_pieces';
+
 /** The label shows this long, then fades out. */
 export const labelShowMs = 3000;
 /** After it faded (and half a second more), it comes back this much later at a new place. */
@@ -17,10 +19,14 @@ function randomInt9(random: () => number): number {
  * height) one time in three, else the upper band (10–20 %); in the right band (70–80 % of the width)
  * one time in three, else the left band (20–30 %).
  */
-export function labelPosition(width: number, height: number, random: () => number = Math.random): { top: number; left: number } {
+export function labelPosition(
+  width: number,
+  height: number,
+  random: () => number = Math.random,
+  between: (low: number, high: number) => number = randomBetween,
+): { top: number; left: number } {
   const r1 = randomInt9(random);
   const r2 = randomInt9(random);
-  const between = (low: number, high: number) => low + (high - low) * random();
   const a = between(0.1, 0.2);
   const b = between(0.8, 0.9);
   const c = between(0.2, 0.3);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { deviceHasMyanmarFont, loadUnicodeFaces, measuredMyanmarFont } from '../../core/localisation/myanmar_font';
 import { afterNextPaint, whenIdle } from '../../core/ui/next_paint';
 import { useViewModel } from '../../core/base/use_view_model';
@@ -38,9 +38,7 @@ export function ChooseFontBody(props: { vm: LanguageSetupViewModel }): ReactNode
   const sampleClass = (index: number) => (index === 0 && !hasFont ? 'vx-bundled-myanmar-font vx-font-sample' : 'vx-system-font vx-font-sample');
   return (
     <div className="vx-scaffold vx-choose-font" style={{ background: css(AppTheme.current.backgroundColor) }}>
-      <header className="vx-choose-font__header">
-        <img src="assets/images/app_logo_white.png" alt="Veltrix" />
-      </header>
+      <CollapsingHeader />
       <section className="vx-card" aria-labelledby="vx-font-title">
         <h2 id="vx-font-title" className="vx-card__title">
           Choose your system font
@@ -74,6 +72,28 @@ export function ChooseFontBody(props: { vm: LanguageSetupViewModel }): ReactNode
         </button>
       </section>
     </div>
+  );
+}
+
+/** The 150-high logo header: it collapses as the page scrolls, its logo moving at half the speed. */
+function CollapsingHeader(): ReactNode {
+  const header = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const element = header.current;
+    const scroller = element?.closest('.vx-route');
+    const logo = element?.querySelector('img');
+    if (!element || !scroller || !logo) return;
+    const follow = () => {
+      const collapsed = Math.min(Math.max(scroller.scrollTop, 0), element.offsetHeight);
+      logo.style.transform = collapsed > 0 ? `translateY(${collapsed / 2}px)` : '';
+    };
+    scroller.addEventListener('scroll', follow, { passive: true });
+    return () => scroller.removeEventListener('scroll', follow);
+  }, []);
+  return (
+    <header ref={header} className="vx-choose-font__header" style={{ overflow: 'hidden' }}>
+      <img src="assets/images/app_logo_white.png" alt="Veltrix" />
+    </header>
   );
 }
 

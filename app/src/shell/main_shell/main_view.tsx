@@ -9,6 +9,7 @@ import { AppTheme, contrastColor50, contrastColor60, css, withOpacity } from '..
 import { cataloguePages } from '../../catalogue/pages';
 import { TopBar } from '../top_bar/top_bar';
 import { askForHomeFeedAhead } from './home_feed_ahead';
+import { InsetStrips } from '../../core/ui/layout_helpers';
 import { Icon } from '../../core/ui/icon';
 import { faSolidCameraRetroIcon } from '../../core/ui/icon_shapes/fa_solid_camera_retro';
 import { faSolidHouseIcon } from '../../core/ui/icon_shapes/fa_solid_house';
@@ -62,11 +63,15 @@ function ShellBody(props: { model: PushNotificationViewModel; tabs: TabPage[] })
   return (
     <div className="vx-main-shell">
       <TopBar viewModel={model} openResultsPage />
-      <main className="vx-main-shell__body" style={{ borderColor: css(red) }}>
-        {/* The tab pages load their scripts on first use; the shell itself never waits for them. */}
-        <Suspense fallback={<div className="vx-route-loading" />}>
-          <Page key={model.selectedTab} />
-        </Suspense>
+      <main className="vx-main-shell__body">
+        <InsetStrips color={red} bottom={false}>
+          <div className="vx-main-shell__page">
+            {/* The tab pages load their scripts on first use; the shell itself never waits for them. */}
+            <Suspense fallback={<div className="vx-route-loading" />}>
+              <Page key={model.selectedTab} />
+            </Suspense>
+          </div>
+        </InsetStrips>
       </main>
       <nav className="vx-tab-bar" role="tablist" aria-label="Main" style={{ background: css(AppTheme.current.cardColor), height: 65 }}>
         {tabs.map((tab, index) => {

@@ -21,7 +21,8 @@ import { showHelpContact } from '../../accounts/help/help_contact_view';
 import { showReportSuggest } from '../../accounts/reports/report_suggest_dialog';
 import { reportError } from '../../core/startup/error_hook';
 import { MoreMenuViewModel } from './more_menu_view_model';
-import { AppLinks, openExternalUrl, shareWithHashtag } from '../../core/platform/more_menu_links';
+import { AppLinks, openExternalUrl } from '../../core/platform/more_menu_links';
+import { SessionHelper } from '../../accounts/session/session_helper';
 import { MoreMenuHelpers } from '../../accounts/session/more_menu_helpers';
 import './more_tab.css';
 
@@ -71,7 +72,7 @@ function OthersBody(): ReactNode {
         icon={faBrandsFacebookIcon}
         glyph={61594}
         labelKey="ID_ShareOnFacebook"
-        onTap={() => void shareWithHashtag(AppLinks.landingPageUrl, AppLinks.shareText).catch((error: unknown) => reportError(error))}
+        onTap={() => void SessionHelper.shareWithHashtag(AppLinks.landingPageUrl, AppLinks.shareText).catch((error: unknown) => reportError(error))}
       />
       <MenuRow icon={faRegularThumbsUpIcon} glyph={61796} labelKey="ID_LikeUsOnFacebook" onTap={() => openExternalUrl(MoreMenuHelpers.facebookPageLink)} />
       {MoreMenuHelpers.menuDivider()}

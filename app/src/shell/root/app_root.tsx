@@ -100,6 +100,12 @@ function PopupLayer(props: { entry: RouteEntry; navigator: StackNavigator; index
         <RouteEntryContext.Provider value={entry}>
           <RouteErrorBoundary name={entry.name}>{entry.render?.()}</RouteErrorBoundary>
         </RouteEntryContext.Provider>
+        {entry.barrierLabel !== undefined && entry.dismissible ? (
+          // The barrier's tap, reachable by a screen reader as well.
+          <button type="button" className="vx-visually-hidden" onClick={() => props.isTop && navigator.remove(entry.key)}>
+            {entry.barrierLabel}
+          </button>
+        ) : null}
       </div>
     </>
   );

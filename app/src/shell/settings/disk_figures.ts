@@ -1,7 +1,11 @@
 import { diskSpace } from '../../core/platform/disk_space';
 import { DeviceFacts } from './device_facts';
+import { DeviceInfoHelper } from '../../core/platform/device_info';
 
-/** Asks the disk-space layer for the total, then the free space; keeps both and used = total − free. */
+/**
+ * Asks the disk-space layer for the total, then the free space; keeps both and used = total − free,
+ * and fills the device information's two storage figures (the whole total megabytes, the free ones).
+ */
 export async function refreshDiskFigures(): Promise<void> {
   const layer = diskSpace();
   const total = await layer.getTotalDiskSpace();
@@ -10,6 +14,8 @@ export async function refreshDiskFigures(): Promise<void> {
   DeviceFacts.freeDiskMb = free;
   DeviceFacts.usedDiskMb = total - free;
   DeviceFacts.diskKnown = true;
+  DeviceInfoHelper.storageItemCount = Math.trunc(total);
+  DeviceInfoHelper.freeDiskSpaceMb = free;
 }
 
 function figureText(mb: number): string {

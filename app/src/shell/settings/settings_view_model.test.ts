@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { currentLanguageName, informationSlugs, SettingsViewModel, storageSpaceText, videoQualityName } from './settings_view_model';
 import { setCacheStoresForTests, type CacheStores } from './cache_clearing';
 import { DeviceFacts, resetDeviceFactsForTests } from './device_facts';
+import { DeviceInfoHelper } from '../../core/platform/device_info';
 import { setDiskSpaceForTests } from '../../core/platform/disk_space';
 import { LocalStorage, resetLocalStorageForTests } from '../../core/storage/local_storage';
 import { LocalisationService, localizeText, resetLocalisationForTests, setLocalisationAssetReaderForTests } from '../../core/localisation/localisation_service';
@@ -89,6 +90,7 @@ describe('SettingsViewModel', () => {
     const vm = new SettingsViewModel();
     await vm.initialise();
     expect(DeviceFacts.usedDiskMb).toBe(1536);
+    expect([DeviceInfoHelper.storageItemCount, DeviceInfoHelper.freeDiskSpaceMb]).toEqual([2048, 512]);
     expect(vm.storageText).toBe('1.5GB / 2.0GB');
     expect(vm.isBusy).toBe(false);
   });

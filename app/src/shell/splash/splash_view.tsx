@@ -6,11 +6,16 @@ import { FontAssignmentViewModel } from './font_assignment_view_model';
 import { preloadPage } from '../../core/navigation/page_registry';
 import { pageFor } from '../root/route_pages';
 
-/** The picture shown while the app starts: the login background with the white logo in the middle. */
+/**
+ * The picture shown while the app starts: the login background with the white logo in the middle,
+ * in a box as wide as the page and 150 high, the logo scaled to the box's width.
+ */
 export function SplashBody(): ReactNode {
   return (
     <div className="vx-splash" data-testid="splash">
-      <img className="vx-splash__logo" src="assets/images/app_logo_white.png" alt="Veltrix" />
+      <div className="vx-splash__logo" style={{ overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
+        <img src="assets/images/app_logo_white.png" alt="Veltrix" style={{ width: '100%', height: 'auto', flex: 'none' }} />
+      </div>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore, type FormEvent, type ReactNode
 import type { BaseViewModel } from '../../core/base/base_view_model';
 import { Icon } from '../../core/ui/icon';
 import { arrowBackIcon } from '../../core/ui/icon_shapes/arrow_back';
+import { castIcon } from '../../core/ui/icon_shapes/cast';
 import { closeIcon } from '../../core/ui/icon_shapes/close';
 import { liveTvIcon } from '../../core/ui/icon_shapes/live_tv';
 import { searchIcon } from '../../core/ui/icon_shapes/search';
@@ -68,6 +69,10 @@ export function TopBar(props: TopBarProps): ReactNode {
         <>
           <img className="vx-top-bar__logo" src="assets/images/icons/icon_topbar.png" alt="Veltrix" height={30} />
           <span className="vx-top-bar__spacer" />
+          {/* The Cast mark of the bar: casting starts from a movie's or a stream's page, so it does nothing here. */}
+          <button type="button" className="vx-top-bar__button" aria-label="Cast" onClick={() => undefined}>
+            <Icon shape={castIcon} glyph={58944} color={iconColour} />
+          </button>
           <button
             type="button"
             className="vx-top-bar__button"

@@ -113,7 +113,7 @@ export function CarrierOtpBody(props: { model: CarrierFormModel; texts: CarrierF
           </button>
           <div className="vx-carrier__gap" />
           <div className="vx-carrier__again">
-            <span>{localizeText('ID_DidntReceivedOTPCode')}</span>
+            <span>Didn't received OTP Code?</span>
             <button type="button" data-testid="resend" aria-disabled={!timer.isFinished} style={{ color: labelColour }} onClick={() => model.resend()}>
               {timer.resendOtpLabel}
             </button>

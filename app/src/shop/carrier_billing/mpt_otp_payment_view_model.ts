@@ -6,7 +6,7 @@ import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 import { OtpTimerController } from '../../accounts/one_time_codes/otp_timer_controller';
 import { refreshBalanceAfterPayment } from '../shared/balance_refresh';
 import { MptBillingService } from './mpt_billing_service';
-import { clearPhoneAndResetTimer, codeSentGreen, formErrorGlyph, smsCodePattern } from './one_time_code_form';
+import { clearPhoneAndResetTimer, codeSentGreen, formErrorGlyph, smsCodeMinimumLength } from './one_time_code_form';
 
 /** The shortest MPT number the form sends. */
 export const mptMinimumPhoneLength = 9;
@@ -49,7 +49,7 @@ export class MptOtpPaymentViewModel extends BaseViewModel {
   confirm(codeText: string): void {
     if (!this.timer.isCodeSent || this.working) return;
     this.otpCode = codeText;
-    if (smsCodePattern.test(this.otpCode)) void this.validateOtp();
+    if (this.otpCode.length >= smsCodeMinimumLength) void this.validateOtp();
     else showMessageSnackbar('ID_InvalidOTPCode', { icon: formErrorGlyph });
   }
 

@@ -9,8 +9,8 @@ export const formErrorGlyph = 58781;
 /** The green of the "code sent" messages. */
 export const codeSentGreen = 0xff4caf50;
 
-/** An SMS code: 4 to 8 digits (the code field has a digit keyboard; letters are refused). */
-export const smsCodePattern = /^[0-9]{4,8}$/;
+/** The shortest SMS code sent for checking; the service says what else is wrong with a code. */
+export const smsCodeMinimumLength = 4;
 
 /** Back to entering the number: the number is emptied and the shared countdown reset. */
 export function clearPhoneAndResetTimer(viewModel: BaseViewModel & { phoneNumber: string }): void {

@@ -4,7 +4,7 @@ import { dismissKeyboard } from '../../core/ui/busy_indicator_store';
 import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 import { OtpTimerController } from '../../accounts/one_time_codes/otp_timer_controller';
 import { SmsOtpService } from '../../accounts/one_time_codes/sms_otp_service';
-import { clearPhoneAndResetTimer, formErrorGlyph, smsCodePattern } from './one_time_code_form';
+import { clearPhoneAndResetTimer, formErrorGlyph, smsCodeMinimumLength } from './one_time_code_form';
 
 /** A Telenor number: at least 10 characters, beginning "097" or "97". */
 export function isTelenorNumber(text: string): boolean {
@@ -46,7 +46,7 @@ export class PhoneOtpViewModel extends BaseViewModel {
   confirm(codeText: string): void {
     if (!this.timer.isCodeSent || this.isBusy) return;
     this.otpCode = codeText;
-    if (smsCodePattern.test(this.otpCode)) {
+    if (this.otpCode.length >= smsCodeMinimumLength) {
       dismissKeyboard();
       void this.verifyOtp();
     } else {

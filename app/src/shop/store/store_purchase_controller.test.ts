@@ -132,7 +132,7 @@ describe('the buy entry', () => {
     const prints = capturePrints();
     AppState.selectedProduct = InAppProductModel.fromJson({ _id: 'x', iap_ids: { playstore: 'com.other.pack' } });
     await openBuyCredits();
-    await waitFor(() => expect(currentSnackbars().map((s) => s.text)).toContain('ID_NoProductFound'));
+    await waitFor(() => expect(currentSnackbars().map((s) => s.text)).toContain('No Product Found'));
     prints.restore();
     expect(prints.lines).toContain('Going for international payment');
     expect(prints.lines).toContain('No product found for the given productId : com.other.pack');

@@ -305,7 +305,7 @@ export const StorePurchaseController = {
         return;
       }
     }
-    showMessageSnackbar('ID_NoProductFound', { background: snackbarColors.red });
+    showMessageSnackbar('No Product Found', { background: snackbarColors.red });
     debugPrint('No product found for the given productId : ' + productId);
   },
 
