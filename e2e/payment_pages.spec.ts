@@ -36,7 +36,7 @@ test.describe("the stand-in's own payment pages", () => {
     );
     for (const [name, address, heading] of [
       ['kbzpay', kbz.sign_info.redirect_url as string, /500 Credits.*3,000 Ks/],
-      ['coda', coda.coda_payment_url as string, /500Credits.*3000/],
+      ['coda', coda.coda_payment_url as string, /500 Credits.*3000/],
     ] as const) {
       await page.goto(address);
       await page.screenshot({ path: test.info().outputPath(`${name}.png`) });

@@ -67,6 +67,11 @@ export async function buildServer(settings: ServiceSettings, parts: StandInParts
       prefix: '/media/',
       decorateReply: false,
       maxAge: '1d',
+      setHeaders(res, filePath) {
+        // The payment pages' text faces: a page framed without its origin ("null") loads a font
+        // only with the font's leave to be read from any origin, and a font gives nothing away.
+        if (filePath.startsWith(path.join(settings.mediaDir, 'fonts') + path.sep)) res.setHeader('Access-Control-Allow-Origin', '*');
+      },
     });
   }
 
