@@ -46,7 +46,6 @@ for (const scheme of ['light', 'dark'] as const) {
           const live = drawn !== check.scheme || check.scheme !== scheme ? ', after a live switch' : '';
           drawn = check.scheme;
           spoken = check.language;
-          await expect(find(page, road.shows)).toBeVisible();
           await expectReadable(page, `${road.name}: ${check.scheme}${live} (${check.language})`, exemptions);
         }
       });

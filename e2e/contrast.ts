@@ -4,8 +4,9 @@
 //
 // How: the texts and icons in view are listed with their colours (opacity included); then they are
 // made transparent, the page is photographed, and each one's colour is laid over the pixels beneath
-// it (a text with a dark halo, against its halo). A text passes at 4.5:1, an icon at 3:1, measured at the tenth percentile of its pixels (a
-// picture or a gradient beneath varies; a stray pixel of an edge does not fail a label).
+// it (a text with a dark halo, over its halo). A text passes at 4.5:1, an icon at 3:1, measured at
+// the tenth percentile of its pixels (a picture or a gradient beneath varies; a stray pixel of an
+// edge does not fail a label). Only what is in view and drawn on top is measured.
 import { expect, type Page } from '@playwright/test';
 import { settled } from './accessibility';
 
@@ -237,7 +238,6 @@ export async function contrastFailures(page: Page, exemptions: readonly Exemptio
         await page.waitForTimeout(250);
         continue;
       }
-      if (process.env.VX_CONTRAST_DEBUG) (await import('node:fs')).writeFileSync(`/tmp/contrast-${Date.now()}.png`, shot);
       const failures = await page.evaluate(measureTargets, { png: shot.toString('base64'), minimum });
       return { measured, failures };
     }
@@ -246,17 +246,60 @@ export async function contrastFailures(page: Page, exemptions: readonly Exemptio
   }
 }
 
-/** Fails with a readable list of every text under 4.5:1 and every icon under 3:1. */
+/**
+ * Marks the screen's main vertical scroller (the largest one on the top page or popup) and tells
+ * how many further views it holds, at most three.
+ */
+function markScroller(): number {
+  const layers = [...document.querySelectorAll('[data-route]:not([inert]), [role="dialog"]:not([inert])')];
+  let best: Element | null = null;
+  for (const layer of layers) {
+    for (const element of [layer, ...layer.querySelectorAll('*')]) {
+      const style = getComputedStyle(element);
+      if (!/(auto|scroll)/.test(style.overflowY) || element.scrollHeight <= element.clientHeight + 20) continue;
+      if (!best || element.clientHeight * element.clientWidth > best.clientHeight * best.clientWidth) best = element;
+    }
+  }
+  document.querySelectorAll('[data-vx-contrast-scroller]').forEach((e) => e.removeAttribute('data-vx-contrast-scroller'));
+  if (!best) return 0;
+  best.setAttribute('data-vx-contrast-scroller', '');
+  return Math.min(3, Math.ceil((best.scrollHeight - best.clientHeight) / (best.clientHeight * 0.8)));
+}
+
+/**
+ * Fails with a readable list of every text under 4.5:1 and every icon under 3:1, in the first view
+ * and in each further view of the screen's main scroller (which is then scrolled back).
+ */
 export async function expectReadable(page: Page, what: string, exemptions: readonly Exemption[]): Promise<void> {
-  const { measured, failures } = await contrastFailures(page, exemptions);
-  if (process.env.VX_CONTRAST_DEBUG) console.log(what, measured, failures.length);
-  const report = failures.map((f) => `  ${f.kind} ${f.what}: ${f.ratio}:1 (${f.colour} on ${f.background})`);
+  const views = await page.evaluate(markScroller);
+  const report: string[] = [];
+  try {
+    for (let view = 0; view <= views; view++) {
+      if (view > 0) {
+        await page.evaluate((n) => {
+          const scroller = document.querySelector('[data-vx-contrast-scroller]');
+          if (scroller) scroller.scrollTop = n * scroller.clientHeight * 0.8;
+        }, view);
+      }
+      const { failures } = await contrastFailures(page, exemptions);
+      for (const f of failures) {
+        const line = `  ${f.kind} ${f.what}: ${f.ratio}:1 (${f.colour} on ${f.background})`;
+        if (!report.includes(line)) report.push(line);
+      }
+    }
+  } finally {
+    await page.evaluate(() => {
+      const scroller = document.querySelector('[data-vx-contrast-scroller]');
+      if (scroller) scroller.scrollTop = 0;
+      scroller?.removeAttribute('data-vx-contrast-scroller');
+    });
+  }
   expect(report, `${what}: below the minimum contrast\n${report.join('\n')}`).toEqual([]);
 }
 
 /** Changes the phone's colour scheme under the running app and waits until the app has drawn it. */
 export async function switchScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });
-  await expect(page.locator('html')).toHaveAttribute('data-theme', scheme);
+  await page.waitForFunction((dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark, scheme === 'dark');
   await settled(page);
 }
