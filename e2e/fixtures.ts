@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startStandInProcess } from '../scripts/stand_in_process.mjs';
+import { startStandInProcess } from '../scripts/stand_in_process';
 
 /** The end-to-end tests run against the build with test hooks. */
 const testClientDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist-test');

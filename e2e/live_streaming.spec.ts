@@ -7,6 +7,7 @@ const myanmar = (key: string) => localised(key, 'MM');
 const concert = 'live00000000000000000002';
 const football = 'live00000000000000000003';
 const market = 'live00000000000000000004';
+const boatRace = 'live00000000000000000005';
 
 async function openList(page: Page): Promise<void> {
   await navigateTo(page, '/live_streamings');
@@ -102,6 +103,21 @@ test.describe('live TV and live streamings', () => {
     await expect(list.locator(`[data-channel-id="${football}"]`)).toBeVisible();
   });
 
+  test('a bought channel plays through the signed address the viewer is given; its open address is refused', async ({ page, standIn }) => {
+    await openShell(page, standIn);
+    await openList(page);
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.locator(`[data-screen="live_streamings"] [data-channel-id="${concert}"] button`).tap();
+    await page.locator('[data-screen="live_streaming_details"]').getByTestId('live-watch').tap();
+    await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
+    await expectPictureMoves(page);
+    const media = fetched.filter((p) => /\.(m3u8|ts)$/.test(p));
+    expect(media.length).toBeGreaterThan(1);
+    expect(media.filter((p) => !/^\/cdn\/[^/]+\/\d+\/live\/thingyan-concert-live\/(index\.m3u8|segment_\d{3}\.ts)$/.test(p))).toEqual([]);
+    expect((await fetch(`${standIn.url}/live/thingyan-concert-live/index.m3u8`)).status).toBe(403);
+  });
+
   test('a priced channel is bought with gems once, then it plays', async ({ page, standIn }) => {
     // An account of its own: the stand-in lives as long as the test worker, and the seeded viewer's
     // other screens, run in any order, expect this channel still to be for sale.
@@ -127,6 +143,21 @@ test.describe('live TV and live streamings', () => {
     await details.getByTestId('live-watch').tap();
     await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
     expect(await gemsOf(standIn, session.token)).toBe(before - 8);
+  });
+
+  test('a channel off the air is not sold: the service\'s refusal is shown and no gems move', async ({ page, standIn }) => {
+    const buyer = 'zaw.min@veltrix.test';
+    await standIn.json('/v1/test/balance', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: buyer, credits: 100, gems: 20 }) });
+    const session = await openShell(page, standIn, buyer);
+    await openList(page);
+    await page.locator(`[data-screen="live_streamings"] [data-channel-id="${boatRace}"] button`).tap();
+    const details = page.locator('[data-screen="live_streaming_details"]');
+    await details.getByTestId('live-buy').tap();
+    await page.getByTestId('buy-with-gems').getByRole('button', { name: 'Confirm' }).tap();
+    await expect(page.locator('.vx-snackbar', { hasText: 'This channel is off the air.' })).toBeVisible();
+    await expect(page.getByText('Success!')).toHaveCount(0);
+    await expect(details.getByTestId('live-buy')).toBeVisible();
+    expect(await gemsOf(standIn, session.token)).toBe(20);
   });
 
   test('the list and the details scroll under a thumb; a pull-down reloads the list; Myanmar and back', async ({ page, standIn }) => {

@@ -113,6 +113,43 @@ test.describe('movie details and the player', () => {
     await expect.poll(wakeLocks).toContain('release');
   });
 
+  test('an mp4 movie seeks: a tap on the seek bar moves the picture there, the file coming in byte ranges', async ({ page, standIn }) => {
+    await postJson<Json>(standIn, '/v1/test/playback/mp4_streams', { on: true });
+    try {
+      await signIn(page, standIn);
+      const answers: { status: number; ranges: string | null }[] = [];
+      page.on('response', (response) => {
+        if (/\/cdn\/.+\.mp4$/.test(new URL(response.url()).pathname)) answers.push({ status: response.status(), ranges: response.headers()['accept-ranges'] ?? null });
+      });
+      await openMovie(page, free._id);
+      const screen = page.locator('[data-screen="movie_details"]');
+      await screen.getByTestId('watch-button').tap();
+      const pane = screen.getByTestId('video-player-pane');
+      await expect(pane).toHaveAttribute('data-status', 'loaded', { timeout: 5000 });
+      const video = () =>
+        page.evaluate(() => {
+          const v = document.querySelector('video')!;
+          return { src: v.currentSrc, time: v.currentTime, duration: v.duration, seekableEnd: v.seekable.length > 0 ? v.seekable.end(v.seekable.length - 1) : 0 };
+        });
+      expect((await video()).src).toMatch(/\.mp4$/);
+      await expect.poll(async () => (await video()).duration).toBeGreaterThan(1);
+      // The whole file can be sought in, not only what has been fetched so far.
+      const { duration } = await video();
+      await expect.poll(async () => (await video()).seekableEnd).toBeCloseTo(duration, 1);
+      await pane.getByRole('button', { name: text('ID_Pause') }).tap();
+
+      const seek = pane.getByRole('slider', { name: text('ID_SeekPosition') });
+      const box = (await seek.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width * 0.75, box.y + box.height / 2);
+      await expect.poll(async () => (await video()).time / duration).toBeGreaterThan(0.6);
+      expect((await video()).time / duration).toBeLessThan(0.9);
+      expect(answers.length).toBeGreaterThan(0);
+      expect(answers.every((a) => a.status === 206 && a.ranges === 'bytes')).toBe(true);
+    } finally {
+      await postJson<Json>(standIn, '/v1/test/playback/mp4_streams', { on: false });
+    }
+  });
+
   test('a priced movie rents with credits once, the balance changes and Watch then plays; too few credits open the shop', async ({ page, standIn }) => {
     const session = await signIn(page, standIn);
     await postJson<Json>(standIn, '/v1/test/balance', { email: 'viewer@veltrix.test', credits: 2000 });

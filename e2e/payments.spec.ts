@@ -129,7 +129,7 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('easyPoints: a seeded voucher pays and leads to the main screen; the same voucher is refused', async ({ page, standIn, consoleErrors }) => {
+  test('easyPoints: a seeded voucher pays and leads to the main screen; sent again it pays nothing more; one another account used is refused', async ({ page, standIn, consoleErrors }) => {
     const token = await openProviders(page, standIn);
     const before = await balance(standIn, token);
     await provider(page, 'easypoints').tap();
@@ -148,14 +148,34 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     await expect(page).toHaveURL(/\/main$/);
     expect(await balance(standIn, token)).toBe(before + 500);
 
-    await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).tap();
-    await page.getByRole('button', { name: 'Buy Credits' }).tap();
-    await page.locator('[data-screen="shop"] [data-pack]').first().getByRole('button').tap();
-    await provider(page, 'easypoints').tap();
+    const openVoucherPage = async () => {
+      await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).tap();
+      await page.getByRole('button', { name: 'Buy Credits' }).tap();
+      await page.locator('[data-screen="shop"] [data-pack]').first().getByRole('button').tap();
+      await provider(page, 'easypoints').tap();
+    };
+    // The same voucher again (as after a lost answer): the service answers with the account it paid.
+    await openVoucherPage();
     await screen.getByLabel('Type easyPoints 3000.0Ks codes here').fill('5555666677778888');
     await screen.getByRole('button', { name: text('ID_Submit') }).tap();
+    await alert.getByRole('button', { name: 'Ok' }).tap();
+    await expect(page).toHaveURL(/\/main$/);
+    expect(await balance(standIn, token)).toBe(before + 500);
+
+    // A voucher another account has used.
+    const other = `voucher.${Date.now()}@veltrix.test`;
+    await post(standIn, '/v1/test/wallets/account', { email: other });
+    const otherToken = (await post(standIn, '/v1/test/session', { email: other })).token as string;
+    await standIn.json('/v1/modules/payment/2c2p/easypoints', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-auth-token': otherToken },
+      body: JSON.stringify({ in_app_product_id: 'pack-credits-500', settings_slug: 'easypoints', digital_code: '1111222233334444', amount: 3000 }),
+    });
+    await openVoucherPage();
+    await screen.getByLabel('Type easyPoints 3000.0Ks codes here').fill('1111222233334444');
+    await screen.getByRole('button', { name: text('ID_Submit') }).tap();
     await expect(snackbar(page, 'used already')).toBeVisible();
-    await expect(screen.getByLabel('Type easyPoints 3000.0Ks codes here')).toHaveValue('5555666677778888');
+    await expect(screen.getByLabel('Type easyPoints 3000.0Ks codes here')).toHaveValue('1111222233334444');
     expect(await balance(standIn, token)).toBe(before + 500);
     // The browser logs the refused request itself.
     expect(consoleErrors.filter((e) => !e.includes('status of 400'))).toEqual([]);
@@ -168,7 +188,8 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     await expect(page).toHaveURL(/\/payment_codapay$/);
     await expect(page.getByRole('heading', { name: text('ID_PayWithCoda') })).toBeVisible();
     const gateway = page.frameLocator('.vx-payment-frame');
-    await expect(gateway.getByText('500Credits')).toBeVisible();
+    await expect(gateway.getByText('500 Credits')).toBeVisible();
+    await expect(gateway.getByText('3000 MMK')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('coda.png') });
     await gateway.getByRole('button', { name: 'Pay' }).tap();
     await expect(page).toHaveURL(/\/payment_providers$/);
@@ -185,20 +206,18 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     await provider(page, 'cbpay').tap();
     await expect(snackbar(page, text('ID_ChooseMovieFirst'))).toBeVisible();
     expect(page.context().pages()).toHaveLength(1);
-    await inPage(page, (w) =>
-      w.__vxCatalogue.setCurrentMovie({
-        _id: 'movie-cbpay-1',
-        title: { en: 'Golden Land', mm: 'Golden Land' },
-        price: { mm: 1500 },
-      }),
-    );
+    // The movie is rented at its own price of the moment (300 Ks on promotion), and no pack is credited.
+    const lastBoxer = '29b55bef356b0ed03dbc6233';
+    await inPage(page, (w, id) => w.__vxCatalogue.setCurrentMovie({ _id: id, title: { en: 'The Last Boxer', mm: 'The Last Boxer' }, price: { mm: 500 } }), lastBoxer);
     const wallet = page.context().waitForEvent('page');
     await provider(page, 'cbpay').tap();
     const walletPage = await wallet;
     await expect(walletPage).toHaveURL(/\/v1\/modules\/payment\/cbpay\/wallet\/[0-9a-f]{24}$/);
+    await expect(walletPage.getByText('The Last Boxer: 300 MMK')).toBeVisible();
     await walletPage.getByRole('button', { name: 'Pay' }).tap();
     await expect(walletPage.getByRole('status')).toHaveText('Payment successful.');
-    expect(await balance(standIn, token)).toBe(before + 1000);
+    expect(await balance(standIn, token)).toBe(before + 500);
+    expect((await standIn.json<Json>(`/v1/modules/movie/movies/${lastBoxer}`, { headers: { 'x-auth-token': token } })).bought).toBe(true);
     expect(consoleErrors).toEqual([]);
   });
 });

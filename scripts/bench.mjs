@@ -6,10 +6,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { ensureChromium, ensurePackages, repoRoot, run } from './env_check.mjs';
-import { compressClient } from './compress_client.mjs';
-import { startStandInProcess } from './stand_in_process.mjs';
 
 ensurePackages();
+// The scripts written in TypeScript load once the packages (tsx among them) are installed.
+const { tsImport } = await import('tsx/esm/api');
+const { compressClient } = await tsImport('./compress_client.ts', import.meta.url);
+const { startStandInProcess } = await tsImport('./stand_in_process.ts', import.meta.url);
 const only = process.argv.slice(2);
 const wanted = (name) => only.length === 0 || only.includes(name);
 const chromiumPath = ensureChromium();

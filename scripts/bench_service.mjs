@@ -6,7 +6,6 @@
 // Each run prints p50/p99 and how many answers took longer than the client's 5-second limit.
 import http from 'node:http';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
-import { startStandInProcess } from './stand_in_process.mjs';
 
 const clientLimitMs = 5000;
 const movieList = '/v1/modules/movie/movies?order_by=index&order=asc&page_index=0&count_per_page=30&fields=';
@@ -67,6 +66,8 @@ if (!isMainThread) {
 }
 
 async function main() {
+  const { tsImport } = await import('tsx/esm/api');
+  const { startStandInProcess } = await tsImport('./stand_in_process.ts', import.meta.url);
   const standIn = await startStandInProcess({ testRoutes: false, dataPrefix: 'veltrix-bench-service-', showErrors: true });
   try {
     const base = new URL(standIn.url);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flakyTests, testsWithStatus } from './playwright_report.mjs';
+import { flakyTests, testsWithStatus } from './playwright_report';
 
 describe('the end-to-end report', () => {
   const report = {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { startStandInProcess } from './stand_in_process.mjs';
+import { startStandInProcess } from './stand_in_process';
 
 describe('the stand-in as a child process', () => {
   it.each([

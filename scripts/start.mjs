@@ -2,10 +2,12 @@
 // runs as this script's child: Ctrl-C (SIGINT) and SIGTERM reach it, and this script ends with it.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { compressClient } from './compress_client.mjs';
 import { ensurePackages, repoRoot, run } from './env_check.mjs';
 
 ensurePackages();
+// The scripts written in TypeScript load once the packages (tsx among them) are installed.
+const { tsImport } = await import('tsx/esm/api');
+const { compressClient } = await tsImport('./compress_client.ts', import.meta.url);
 // START_BUILD=0 serves the build already in app/dist (used when only the process handling is tested).
 if (process.env.START_BUILD !== '0') {
   // The client talks to the stand-in's phone store (VITE_STANDIN_STORE=0 builds the browser's form).

@@ -1,12 +1,14 @@
-// npm test: install what is missing, find Chromium, then type check, unit and integration tests,
+// npm test: install what is missing, find Chromium, then type check, lint, unit and integration tests,
 // check the floors' imports, build the test client and run the end-to-end tests. Ends with one "N passed, N failed" line.
 import fs from 'node:fs';
 import path from 'node:path';
-import { compressClient } from './compress_client.mjs';
 import { ensureChromium, ensurePackages, repoRoot, run } from './env_check.mjs';
-import { flakyTests, testsWithStatus } from './playwright_report.mjs';
 
 ensurePackages();
+// The scripts written in TypeScript load once the packages (tsx among them) are installed.
+const { tsImport } = await import('tsx/esm/api');
+const { compressClient } = await tsImport('./compress_client.ts', import.meta.url);
+const { flakyTests, testsWithStatus } = await tsImport('./playwright_report.ts', import.meta.url);
 const chromium = ensureChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium, VITE_TEST_HOOKS: '1' };
 const reports = path.join(repoRoot, '.tmp');
@@ -19,6 +21,9 @@ const failedNames = [];
 
 console.log('\n== type check');
 if (run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'], { env }) !== 0) broken = true;
+
+console.log('\n== lint (the React hooks rules)');
+if (run('npx', ['eslint', 'app/src'], { env }) !== 0) broken = true;
 
 console.log('\n== dependency check (floors and import circles)');
 if (run('npx', ['depcruise', 'app/src', '--config', '.dependency-cruiser.cjs'], { env }) !== 0) broken = true;

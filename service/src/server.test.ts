@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { StandIn } from './server.js';
 import { startStandIn } from './test_support/stand_in.js';
-import { compressClient } from '../../scripts/compress_client.mjs';
+import { compressClient } from '../../scripts/compress_client';
 import { MAX_ENVELOPE_BYTES, MAX_EVENT_BYTES, MAX_ROWS } from './routes/collect.js';
 
 describe('stand-in server', () => {

@@ -12,7 +12,7 @@ import { parseDeviceList, type CastDeviceEntry } from './cast_bridge/device_list
 import { registerCastReceiverControls } from './cast_bridge/receiver_controls.js';
 import type { TestReceiver } from './cast_bridge/test_receiver.js';
 import { TooManyAttempts } from './attempt_limits.js';
-import { installAnswerCompression } from './answer_compression.js';
+import { installAnswerCompression, installVaryOnEncoding } from './answer_compression.js';
 
 export interface StandIn {
   app: FastifyInstance;
@@ -41,7 +41,8 @@ export async function buildServer(settings: ServiceSettings, parts: StandInParts
   installErrorHandler(app);
   installJsonParser(app);
   installSecurityHeaders(app, configured, inlineScriptHashesOf(path.join(settings.clientDir, 'index.html')));
-  installAnswerCompression(app);
+  installVaryOnEncoding(app);
+  await installAnswerCompression(app);
 
   for (const area of areas) await area.setup?.(ctx);
 
@@ -77,7 +78,7 @@ export async function buildServer(settings: ServiceSettings, parts: StandInParts
       prefix: '/',
       wildcard: false,
       index: false,
-      // The build leaves a gzip copy beside each compressible file (scripts/compress_client.mjs).
+      // The build leaves a gzip copy beside each compressible file (scripts/compress_client.ts).
       preCompressed: true,
       // Our own Cache-Control below; the plugin's would replace it.
       cacheControl: false,
@@ -92,15 +93,21 @@ export async function buildServer(settings: ServiceSettings, parts: StandInParts
     });
   }
 
+  const isServiceAddress = (url: string) =>
+    url.startsWith('/v1/') || url === '/v1' || url.startsWith('/collect/') || url.startsWith('/media/') || url.startsWith('/cast_bridge/');
+  if (hasClient) {
+    // Any page address starts the client again; it always begins at the splash. (A route, not the
+    // not-found handler, so that the page goes compressed like every other answer.)
+    app.get('/*', (req, reply) => {
+      const url = req.url.split('?')[0];
+      if (isServiceAddress(url) || path.extname(url)) return reply.callNotFound();
+      return reply.code(200).type('text/html').header('Cache-Control', 'no-cache').send(fs.readFileSync(indexFile));
+    });
+  }
+
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
-    if (url.startsWith('/v1/') || url === '/v1' || url.startsWith('/collect/') || url.startsWith('/media/') || url.startsWith('/cast_bridge/')) {
-      return reply.code(404).send(message(`No such address: ${req.method} ${url}`));
-    }
-    if (req.method === 'GET' && hasClient && !path.extname(url)) {
-      // Any page address starts the client again; it always begins at the splash.
-      return reply.code(200).type('text/html').header('Cache-Control', 'no-cache').send(fs.readFileSync(indexFile));
-    }
+    if (isServiceAddress(url)) return reply.code(404).send(message(`No such address: ${req.method} ${url}`));
     return reply.code(404).send(message('Not found'));
   });
 

@@ -7,7 +7,8 @@ import { readSettings } from '../../../service/src/settings.js';
 import { resetProcessState } from '../test_support/reset';
 import { overrideApiBaseUrl } from '../core/api/api_config';
 import { ApiResult } from '../core/api/api_result';
-import { LocalStorage, resetLocalStorageForTests, type KeyValueBackend } from '../core/storage/local_storage';
+import { LocalStorage, resetLocalStorageForTests } from '../core/storage/local_storage';
+import { MapBackend } from '../test_support/memory_backend';
 import { AppState } from '../core/state/app_state';
 import { appNavigator } from '../core/startup/locator';
 import { ApplicationInfo } from '../core/models/application_info';
@@ -29,16 +30,6 @@ const guests = 15;
 
 let standIn: StandIn;
 let origin: string;
-
-function memoryBackend(): KeyValueBackend {
-  const values = new Map<string, string>();
-  return {
-    keys: async () => [...values.keys()],
-    get: async (k) => values.get(k) ?? null,
-    set: async (k, v) => void values.set(k, v),
-    remove: async (k) => void values.delete(k),
-  };
-}
 
 async function signIn(): Promise<Json> {
   const session = (await (
@@ -66,7 +57,7 @@ afterAll(async () => {
 beforeEach(async () => {
   resetProcessState();
   resetLocalStorageForTests();
-  LocalStorage.useBackend(memoryBackend());
+  LocalStorage.setBackend(new MapBackend());
   await LocalStorage.open();
   overrideApiBaseUrl(origin + '/v1');
   await signIn();

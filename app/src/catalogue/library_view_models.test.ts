@@ -7,7 +7,8 @@ import { createAccount, issueToken, sessionAnswer } from '../../../service/src/a
 import '../core/api/api_client';
 import { overrideApiBaseUrl } from '../core/api/api_config';
 import { ApiResult } from '../core/api/api_result';
-import { LocalStorage, resetLocalStorageForTests, type KeyValueBackend } from '../core/storage/local_storage';
+import { LocalStorage, resetLocalStorageForTests } from '../core/storage/local_storage';
+import { MapBackend } from '../test_support/memory_backend';
 import { storeSessionWithToken } from '../core/session/session';
 import { resetProcessState } from '../test_support/reset';
 import { AppState } from '../core/state/app_state';
@@ -24,16 +25,6 @@ import { GalleryViewModel, initialZoom, pictureCaption } from './gallery/gallery
 let standIn: StandIn;
 let origin: string;
 let movieIds: string[];
-
-function memoryBackend(): KeyValueBackend {
-  const values = new Map<string, string>();
-  return {
-    keys: async () => [...values.keys()],
-    get: async (k) => values.get(k) ?? null,
-    set: async (k, v) => void values.set(k, v),
-    remove: async (k) => void values.delete(k),
-  };
-}
 
 /** A new account, signed in on the client as a sign-in would leave it. */
 async function signInNewViewer(): Promise<string> {
@@ -85,7 +76,7 @@ afterAll(async () => {
 beforeEach(async () => {
   resetProcessState();
   resetLocalStorageForTests();
-  LocalStorage.useBackend(memoryBackend());
+  LocalStorage.setBackend(new MapBackend());
   await LocalStorage.open();
   overrideApiBaseUrl(origin + '/v1');
   appNavigator().push('/main');

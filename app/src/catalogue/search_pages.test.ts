@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { StandIn } from '../../../service/src/server';
 import { startStandIn } from '../../../service/src/test_support/stand_in';
 import { readSettings } from '../../../service/src/settings.js';
-import { resetProcessState } from '../test_support/reset';
+import { resetProcessState, capturePrints } from '../test_support/reset';
 import { AppState } from '../core/state/app_state';
 import { appNavigator } from '../core/startup/locator';
 import { CastModel, DirectorModel } from '../core/models/person_model';
@@ -235,7 +235,7 @@ describe('information pages', () => {
   }
 
   it('loads the chosen page, then another one in its place', async () => {
-    const log = vi.spyOn(console, 'log');
+    const log = capturePrints();
     const privacy = pageModel('privacy-policy');
     await privacy.load();
     expect(requests).toContain('/v1/modules/basic_app/informations/privacy-policy');
@@ -246,8 +246,8 @@ describe('information pages', () => {
     await about.load();
     expect(busy[0]).toBe(true);
     expect([AppState.currentInformationPage.slug, about.isBusy, about.hasPage]).toEqual(['about-us', false, true]);
-    expect(log.mock.calls.map((c) => c[0]).filter((t) => t === 'Loading model' || t === 'Model loaded')).toEqual(['Loading model', 'Model loaded', 'Loading model', 'Model loaded']);
-    log.mockRestore();
+    log.restore();
+    expect(log.lines.filter((t) => t === 'Loading model' || t === 'Model loaded')).toEqual(['Loading model', 'Model loaded', 'Loading model', 'Model loaded']);
   });
 
   it('a failed load keeps the earlier page but does not show it under another slug', async () => {

@@ -79,10 +79,10 @@ beforeEach(async () => {
   resetOtpTimerForTests();
   resetTelenorFlowForTests();
   resetLocalStorageForTests();
-  LocalStorage.useBackend(new MapBackend({ FontAssigned: true }));
+  LocalStorage.setBackend(new MapBackend({ FontAssigned: true }));
   await LocalStorage.open();
   overrideApiBaseUrl(origin + '/v1');
-  DeviceInfoHelper.useSources({ simCountry: async () => 'mm' });
+  DeviceInfoHelper.setSources({ simCountry: async () => 'mm' });
   const { player } = createAccount(standIn.db, { name: `Payer ${crypto.randomUUID().slice(0, 6)}`, credits: 1000 });
   playerId = player.id;
   token = issueToken(standIn.db, player.id);
@@ -262,7 +262,7 @@ describe('easyPoints', () => {
     expect([1500, 1500.5, 0].map(voucherPriceText)).toEqual(['1500.0', '1500.5', '0.0']);
   });
 
-  it('refuses codes under 10 characters; a seeded voucher pays once with the price cut to a whole number; used again it is refused and stays in the field', async () => {
+  it('refuses codes under 10 characters; a seeded voucher pays once with the price cut to a whole number; sent again it pays nothing more; used by another it is refused and stays in the field', async () => {
     AppState.selectedProduct = InAppProductModel.fromJson({ _id: 'pack-credits-500', price: { mm: 3000.9 } });
     const model = new EasyPointsPaymentController();
     model.submit('123456789');
@@ -277,12 +277,21 @@ describe('easyPoints', () => {
     expect(requestsTo('/easypoints')[0].body).toMatchObject({ digital_code: '5555666677778888', amount: 3000, in_app_product_id: 'pack-credits-500', settings_slug: 'easypoints' });
     expect([credits(), currentPlayer()?.credits, model.voucherCode]).toEqual([1500, 1500, '']);
 
+    // Sent again (its answer lost), the service answers with the account it credited.
     model.submit('5555666677778888');
     await vi.waitFor(() => expect(model.paying).toBe(false), waitLimit);
     await settle();
     expect(requestsTo('/easypoints')).toHaveLength(2);
+    expect([credits(), currentPlayer()?.credits]).toEqual([1500, 1500]);
+
+    const { player: other } = createAccount(standIn.db, { name: 'Other voucher owner' });
+    standIn.db.prepare("UPDATE easypoints_vouchers SET used_by = ? WHERE code = '1111222233334444'").run(other.id);
+    model.submit('1111222233334444');
+    await vi.waitFor(() => expect(model.paying).toBe(false), waitLimit);
+    await settle();
+    expect(requestsTo('/easypoints')).toHaveLength(3);
     expect(credits()).toBe(1500);
-    expect(model.voucherCode).toBe('5555666677778888');
+    expect(model.voucherCode).toBe('1111222233334444');
     model.returnToMain();
     expect(stackNames()).toEqual(['/main']);
     model.close();
@@ -380,7 +389,7 @@ describe('CB Pay', () => {
   });
 
   it('orders the current movie and opens the deep link outside the app', async () => {
-    AppState.currentMovie = MovieModel.fromJson({ _id: 'movie-cb-1', title: { en: 'Golden Land', mm: 'ရွှေပြည်' }, price: { mm: 1500 } });
+    AppState.currentMovie = MovieModel.fromJson({ _id: '29b55bef356b0ed03dbc6233', title: { en: 'The Last Boxer', mm: 'နောက်ဆုံး လက်ဝှေ့သမား' }, price: { mm: 500 } });
     const opened: string[] = [];
     vi.stubGlobal('document', { createElement: () => ({ click() { opened.push((this as unknown as { href: string }).href); } }) });
     try {
@@ -393,9 +402,9 @@ describe('CB Pay', () => {
       cbpay_config: 'cbpay',
       type: '1',
       order_type: 'movie',
-      movie_id: 'movie-cb-1',
-      title: 'Golden Land',
-      price_mm: 1500,
+      movie_id: '29b55bef356b0ed03dbc6233',
+      title: 'The Last Boxer',
+      price_mm: 500,
     });
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(new RegExp(`^${origin}/v1/modules/payment/cbpay/wallet/[0-9a-f]{24}$`));

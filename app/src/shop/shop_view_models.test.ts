@@ -54,10 +54,10 @@ beforeEach(async () => {
   seen.length = 0;
   resetProcessState();
   resetLocalStorageForTests();
-  LocalStorage.useBackend(new MapBackend({ FontAssigned: true }));
+  LocalStorage.setBackend(new MapBackend({ FontAssigned: true }));
   await LocalStorage.open();
   overrideApiBaseUrl(origin + '/v1');
-  DeviceInfoHelper.useSources({ simCountry: async () => 'mm' });
+  DeviceInfoHelper.setSources({ simCountry: async () => 'mm' });
   const { player } = createAccount(standIn.db, { name: `Viewer ${crypto.randomUUID().slice(0, 6)}`, credits: 1500, gems: 40 });
   playerId = player.id;
   await storeSessionWithToken(new ApiResult(200, JSON.stringify(sessionAnswer(standIn.db, player, issueToken(standIn.db, player.id)))));

@@ -1,13 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import net from 'node:net';
+import tls from 'node:tls';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { StandIn } from '../server.js';
 import { startStandIn } from '../test_support/stand_in.js';
-import { startTestReceiver, testReceiverEntry, type TestReceiver } from './test_receiver.js';
+import { makeTestCertificate, startTestReceiver, testReceiverEntry, type TestReceiver } from './test_receiver.js';
+import { registerCastBridge, type CastBridgeStatus } from './cast_bridge.js';
 import { parseDeviceList } from './device_list.js';
 import { BridgeTransport, bridgeDeviceInfoLookup, fetchBridgeDevices } from '../../../app/src/playback/cast/transports/bridge_transport.js';
 import { CastSenderClient } from '../../../app/src/playback/cast/wire/cast_sender_client.js';
-import { CastDeviceRecord, type CastPlaybackStatus } from '../../../app/src/playback/cast/wire/cast_records.js';
+import { CastDeviceRecord, type CastPlaybackStatus } from '../../../common/cast_wire/cast_records.js';
 
 let receiver: TestReceiver;
 let standIn: StandIn;
@@ -99,6 +102,104 @@ describe('Cast bridge', () => {
     receiver.dropConnections();
     expect(await ended).toMatch(/connection lost/);
     expect(client.hasTimers).toBe(false);
+  });
+});
+
+describe('Cast bridge back-pressure', () => {
+  // A TV that takes the connection and then reads nothing until told to, or sends without end.
+  let tv: tls.Server;
+  let tvPort: number;
+  const tvSockets: tls.TLSSocket[] = [];
+  let bridge: FastifyInstance;
+  let bridgeUrl: string;
+  let status: CastBridgeStatus;
+  let tightBridge: FastifyInstance;
+  let tightUrl: string;
+  let tightStatus: CastBridgeStatus;
+
+  beforeAll(async () => {
+    tv = tls.createServer(makeTestCertificate(), (socket) => {
+      socket.pause();
+      tvSockets.push(socket);
+    });
+    await new Promise<void>((r) => tv.listen(0, '127.0.0.1', () => r()));
+    tvPort = (tv.address() as net.AddressInfo).port;
+    const start = async (unsentLimitBytes?: number) => {
+      const app = Fastify();
+      const bridgeStatus = registerCastBridge(app, { devices: () => [{ name: 'Stuck TV', host: '127.0.0.1', port: tvPort, type: '_googlecast._tcp', infoPort: tvPort }], unsentLimitBytes });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      return { app, url: `http://127.0.0.1:${(app.server.address() as net.AddressInfo).port}`, bridgeStatus };
+    };
+    ({ app: bridge, url: bridgeUrl, bridgeStatus: status } = await start());
+    ({ app: tightBridge, url: tightUrl, bridgeStatus: tightStatus } = await start(64 * 1024));
+  });
+  afterAll(async () => {
+    await Promise.all([bridge.close(), tightBridge.close()]);
+    for (const s of tvSockets) s.destroy();
+    await new Promise((r) => tv.close(r));
+  });
+
+  /** The page's WebSocket to the TV, through a bridge, once the relay is open. */
+  async function openPage(base: string, bridgeStatus: CastBridgeStatus): Promise<{ page: NodeWebSocket; tvSide: tls.TLSSocket }> {
+    const known = tvSockets.length;
+    const page = new NodeWebSocket(`${base.replace('http', 'ws')}/cast_bridge/socket?device=127.0.0.1:${tvPort}`, { headers: { origin: base } });
+    await new Promise<void>((resolve, reject) => (page.once('open', () => resolve()), page.once('error', reject)));
+    await until(() => tvSockets.length > known && bridgeStatus.openRelays > 0);
+    return { page, tvSide: tvSockets[tvSockets.length - 1] };
+  }
+
+  it('stops reading the page while the TV reads nothing, holds little itself, and delivers everything once the TV reads again', async () => {
+    const { page, tvSide } = await openPage(bridgeUrl, status);
+    const frame = Buffer.alloc(256 * 1024, 7);
+    const frames = 256; // 64 MB: far more than the sockets' own buffers take
+    for (let i = 0; i < frames; i++) page.send(frame, { binary: true });
+    // Either the bridge stops reading the page, or it has read everything the page sent.
+    await until(() => status.relays()[0]?.pageReadingPaused === true || page.bufferedAmount === 0);
+    const [held] = status.relays();
+    expect(held.pageReadingPaused).toBe(true);
+    expect(held.toReceiver).toBeLessThan(1024 * 1024);
+    expect(page.bufferedAmount).toBeGreaterThan(16 * 1024 * 1024);
+
+    let received = 0;
+    tvSide.on('data', (chunk: Buffer) => (received += chunk.length));
+    tvSide.resume();
+    await until(() => received === frames * frame.length);
+    expect([status.openRelays, status.closedForBacklog, page.readyState]).toEqual([1, 0, page.OPEN]);
+    page.close();
+    await until(() => status.openRelays === 0);
+  });
+
+  it('stops reading the TV while the page reads nothing', async () => {
+    const { page, tvSide } = await openPage(bridgeUrl, status);
+    page.pause();
+    const chunk = Buffer.alloc(256 * 1024, 9);
+    let written = 0;
+    const total = 64 * 1024 * 1024;
+    while (written < total) {
+      tvSide.write(chunk);
+      written += chunk.length;
+    }
+    await until(() => status.relays()[0]?.receiverReadingPaused === true || tvSide.writableLength === 0);
+    const [held] = status.relays();
+    expect(held.receiverReadingPaused).toBe(true);
+    expect(held.toPage).toBeLessThan(2 * 1024 * 1024);
+    let received = 0;
+    page.on('message', (data: Buffer) => (received += data.length));
+    page.resume();
+    await until(() => received === total);
+    page.close();
+    await until(() => status.openRelays === 0);
+  });
+
+  it('closes a relay once more than its limit waits unsent', async () => {
+    const { page } = await openPage(tightUrl, tightStatus);
+    const closed = new Promise<number>((r) => page.once('close', (code) => r(code)));
+    const frame = Buffer.alloc(200 * 1024, 3);
+    for (let i = 0; i < 256; i++) page.send(frame, { binary: true });
+    await until(() => tightStatus.closedForBacklog > 0 || page.bufferedAmount === 0);
+    expect(tightStatus.closedForBacklog).toBe(1);
+    await closed;
+    expect(tightStatus.openRelays).toBe(0);
   });
 });
 

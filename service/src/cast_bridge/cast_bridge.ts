@@ -8,20 +8,42 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type tls from 'node:tls';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { openTlsSocket, nodeDeviceInfoLookup } from '../../../app/src/playback/cast/transports/node_tls_transport.js';
+import { openTlsSocket, nodeDeviceInfoLookup } from './node_tls_transport.js';
 import { deviceKey, type CastDeviceEntry } from './device_list.js';
 
 export const bridgePrefix = '/cast_bridge';
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+/** A relay whose one side holds more than this unsent is closed: its far end has stopped reading. */
+export const RELAY_UNSENT_LIMIT = 8 * 1024 * 1024;
+/** The page's side stops reading from the receiver while this much waits to go to the page. */
+const PAGE_SIDE_HIGH_WATER = 1024 * 1024;
+
 export interface CastBridgeOptions {
   devices(): CastDeviceEntry[];
   connectLimitMs?: number;
+  /** Bytes a side of a relay may hold unsent before the relay is closed (`RELAY_UNSENT_LIMIT`). */
+  unsentLimitBytes?: number;
+}
+
+export interface RelayState {
+  /** Bytes from the page that the receiver's connection has not sent on yet. */
+  toReceiver: number;
+  /** Bytes from the receiver that the page's WebSocket has not sent on yet. */
+  toPage: number;
+  /** The page's WebSocket is not being read (the receiver's side is full). */
+  pageReadingPaused: boolean;
+  /** The receiver's connection is not being read (the page's side is full). */
+  receiverReadingPaused: boolean;
 }
 
 export interface CastBridgeStatus {
   /** Relayed connections open now. */
   openRelays: number;
+  /** Relays closed because one side held more than the limit unsent. */
+  closedForBacklog: number;
+  /** The state of each open relay. */
+  relays(): RelayState[];
 }
 
 /** The Host must be a loopback name (no rebinding) and the Origin, when sent, the same address. */
@@ -44,7 +66,18 @@ export function registerCastBridge(app: FastifyInstance, options: CastBridgeOpti
   const lookup = nodeDeviceInfoLookup((host, port) => findDevice(`${host}:${port}`)?.infoPort ?? 8008, 3000);
   const relays = new Set<{ ws: WebSocket; tlsSocket: tls.TLSSocket }>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
-  const status: CastBridgeStatus = { openRelays: 0 };
+  const unsentLimit = options.unsentLimitBytes ?? RELAY_UNSENT_LIMIT;
+  const status: CastBridgeStatus = {
+    openRelays: 0,
+    closedForBacklog: 0,
+    relays: () =>
+      [...relays].map(({ ws, tlsSocket }) => ({
+        toReceiver: tlsSocket.writableLength,
+        toPage: ws.bufferedAmount,
+        pageReadingPaused: ws.isPaused,
+        receiverReadingPaused: tlsSocket.isPaused(),
+      })),
+  };
 
   app.get(`${bridgePrefix}/devices`, async (req, reply) => {
     if (!requestIsFromOwnPage(req.headers, false)) return reply.code(403).send({ message: 'Forbidden' });
@@ -86,15 +119,35 @@ export function registerCastBridge(app: FastifyInstance, options: CastBridgeOpti
       tlsSocket.destroy();
       if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING) ws.close(1000, 'receiver connection ended');
     };
+    const overLimit = (unsent: number) => {
+      if (unsent <= unsentLimit) return false;
+      status.closedForBacklog++;
+      finish();
+      return true;
+    };
+    // Each side is read only while the other takes what it is given: a page or a receiver that
+    // stops reading holds up the other one instead of filling the bridge's memory.
     tlsSocket.on('data', (chunk: Buffer) => {
-      if (ws.readyState === ws.OPEN) ws.send(chunk, { binary: true });
+      if (ws.readyState !== ws.OPEN || !relays.has(entry)) return;
+      ws.send(chunk, { binary: true }, () => {
+        if (tlsSocket.isPaused() && ws.bufferedAmount <= PAGE_SIDE_HIGH_WATER && relays.has(entry)) tlsSocket.resume();
+      });
+      if (overLimit(ws.bufferedAmount)) return;
+      if (ws.bufferedAmount > PAGE_SIDE_HIGH_WATER) tlsSocket.pause();
+    });
+    tlsSocket.on('drain', () => {
+      if (ws.isPaused && relays.has(entry)) ws.resume();
     });
     tlsSocket.on('close', finish);
     tlsSocket.on('error', finish);
     ws.on('message', (data, isBinary) => {
+      if (!relays.has(entry)) return;
       if (!isBinary) return finish(); // the page only ever sends frames
       const chunks = Array.isArray(data) ? data : [data instanceof ArrayBuffer ? Buffer.from(data) : data];
-      for (const chunk of chunks) tlsSocket.write(chunk);
+      let full = false;
+      for (const chunk of chunks) full = !tlsSocket.write(chunk) || full;
+      if (overLimit(tlsSocket.writableLength)) return;
+      if (full) ws.pause();
     });
     ws.on('close', finish);
     ws.on('error', finish);

@@ -10,8 +10,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
-import { FrameReader, encodeFrame } from '../../../app/src/playback/cast/wire/cast_frames.js';
-import { CastNamespaces } from '../../../app/src/playback/cast/wire/cast_sender_client.js';
+import { FrameReader, encodeFrame } from '../../../common/cast_wire/cast_frames.js';
+import { CastNamespaces } from '../../../common/cast_wire/cast_namespaces.js';
 
 export interface ReceivedFrame {
   /** Which connection it came on (1, 2, ... in order of arrival). */

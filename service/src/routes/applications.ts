@@ -4,6 +4,7 @@ import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import { viewerOf } from '../guard.js';
 import { bodyOf } from './request_body.js';
+import { sendBufferRange } from './byte_ranges.js';
 
 /**
  * The application records: the information record (newest build numbers, store links and, for a
@@ -64,28 +65,26 @@ const applications: ApiArea = {
       return record;
     });
 
-    app.get('/applications/packages/veltrix-release.apk', async (_req, reply) => {
+    app.get('/applications/packages/veltrix-release.apk', async (req, reply) => {
       if (failNextDownload) {
         failNextDownload = false;
         return reply.code(503).send(message('The package is not available right now.'));
       }
-      // Sent in parts at a phone network's pace, so that a download shows its progress.
+      // Sent in pieces at a phone network's pace, so that a download shows its progress; a "Range"
+      // of bytes gets that part of the file (206), so that a broken download resumes.
       const file = packageFile(builds.android);
-      const parts = 24;
-      const size = Math.ceil(file.length / parts);
-      const body = Readable.from(
-        (async function* () {
-          for (let at = 0; at < file.length; at += size) {
-            if (at > 0) await new Promise((r) => setTimeout(r, 40));
-            yield file.subarray(at, at + size);
-          }
-        })(),
-      );
-      return reply
-        .header('content-type', 'application/vnd.android.package-archive')
-        .header('content-length', String(file.length))
-        .header('content-disposition', 'attachment; filename="veltrix-release.apk"')
-        .send(body);
+      const piece = Math.ceil(file.length / 24);
+      const paced = (part: Buffer) =>
+        Readable.from(
+          (async function* () {
+            for (let at = 0; at < part.length; at += piece) {
+              if (at > 0) await new Promise((r) => setTimeout(r, 40));
+              yield part.subarray(at, at + piece);
+            }
+          })(),
+        );
+      void reply.header('content-type', 'application/vnd.android.package-archive').header('content-disposition', 'attachment; filename="veltrix-release.apk"');
+      return sendBufferRange(req, reply, file, paced);
     });
 
     // The phone's package installer as the stand-in plays it: it takes only the published package.

@@ -4,8 +4,10 @@
  *
  * POST /modules/payment/2c2p/easypoints {"digital_code", "amount", "in_app_product_id", "settings_slug": "easypoints", ...}
  *      (signed-in viewer) pays a pack with a voucher worth exactly its price: the voucher is used
- *      up and the pack credited, once; {"user", "player"}. 400 unknown or used voucher, a voucher
- *      or amount that is not the pack's price; 429 after too many wrong codes.
+ *      up and the pack credited, once; {"user", "player"}. The same voucher sent again for the same
+ *      pack by the viewer it paid for (an answer that was lost) is answered again with the account,
+ *      crediting nothing. 400 unknown voucher or one used otherwise, a voucher or amount that is not
+ *      the pack's price; 429 after too many wrong codes.
  *
  * Test route: GET /test/payments/vouchers lists the vouchers and who used them.
  */
@@ -13,7 +15,7 @@ import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
 import { requirePlayer } from '../guard.js';
-import { accountAnswer, creditPackOnce, packById } from './shop.js';
+import { accountAnswer, creditOfReference, creditPackOnce, packById } from './shop.js';
 import { bodyOf, textOf } from './request_body.js';
 
 /** Seeded vouchers: code and points. */
@@ -79,7 +81,7 @@ const easypoints: ApiArea = {
       if (typeof body.amount !== 'number' || !Number.isInteger(body.amount) || body.amount !== price) {
         return reply.code(400).send(message('The amount is not the price of this pack.'));
       }
-      const outcome = db.transaction((): 'paid' | 'unknown' | 'used' | 'other_value' => {
+      const outcome = db.transaction((): 'paid' | 'paid_before' | 'unknown' | 'used' | 'other_value' => {
         const voucher = /^[0-9]{10,24}$/.test(code)
           ? (db.prepare('SELECT points, used_by FROM easypoints_vouchers WHERE code = ?').get(code) as { points: number; used_by: string | null } | undefined)
           : undefined;
@@ -87,6 +89,7 @@ const easypoints: ApiArea = {
           db.prepare('INSERT INTO easypoints_wrong_codes (player_id, at_ms) VALUES (?, ?)').run(player.id, now);
           return 'unknown';
         }
+        if (voucher.used_by === player.id && creditOfReference(db, player.id, `easypoints:${code}`)?.productId === pack.id) return 'paid_before';
         if (voucher.used_by !== null) return 'used';
         if (voucher.points !== price) return 'other_value';
         db.prepare('UPDATE easypoints_vouchers SET used_by = ?, used_at = ? WHERE code = ?').run(player.id, new Date(now).toISOString(), code);

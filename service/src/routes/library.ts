@@ -23,7 +23,7 @@
  * account's favourites and rentals away.
  */
 import crypto from 'node:crypto';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
@@ -176,90 +176,115 @@ const library: ApiArea = {
     createTables(db);
     seedWhenEmpty(db, new Date());
   },
-  register(app, { db, settings }) {
-    app.post<{ Params: { id: string } }>('/modules/movie/movies/:id/favourite/add', async (req, reply) => {
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      if (!movieRecord(db, req.params.id)) return unknownMovie(reply, req.params.id);
-      addFavourite(db, player.id, req.params.id);
-      return { favourite: true };
-    });
-
-    app.post<{ Params: { id: string } }>('/modules/movie/movies/:id/favourite/remove', async (req, reply) => {
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      if (!movieRecord(db, req.params.id)) return unknownMovie(reply, req.params.id);
-      removeFavourite(db, player.id, req.params.id);
-      return { favourite: false };
-    });
-
-    app.get('/modules/ecommerce/orders/movies', async (req, reply) => {
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      const list = readListQuery(queryOf(req), ORDER_SORTS, { orderBy: 'updated_at', order: 'desc', count: 20, fields: false });
-      const rows = db
-        .prepare(`SELECT * FROM movie_orders WHERE player_id = ? ORDER BY ${list.orderBy} ${list.order}, id ASC LIMIT ? OFFSET ?`)
-        .all(player.id, list.count, list.offset) as OrderRow[];
-      const playerRecord = playerJson(player);
-      return rows.map((row) => orderRecord(db, row, playerRecord));
-    });
-
-    if (!settings.testRoutes) return;
-
-    app.post('/test/library/rental', async (req, reply) => {
-      const body = bodyOf(req);
-      const playerId = playerIdOfEmail(db, textOf(body, 'email') || 'viewer@veltrix.test');
-      const movieId = textOf(body, 'movie_id');
-      const expiry = new Date(textOf(body, 'expired_at'));
-      if (!playerId || !playerById(db, playerId)) return reply.code(404).send(message('No such account'));
-      if (!movieRecord(db, movieId)) return unknownMovie(reply, movieId);
-      if (Number.isNaN(expiry.getTime())) return reply.code(400).send(message('"expired_at" must be a date'));
-      const stamp = new Date().toISOString();
-      db.prepare(
-        `INSERT INTO my_movies (id, player_id, movie_id, cur_page, expired_at, created_at, updated_at)
-         VALUES (?, ?, ?, 0, ?, ?, ?)
-         ON CONFLICT (player_id, movie_id) DO UPDATE SET expired_at = excluded.expired_at, updated_at = excluded.updated_at`,
-      ).run(crypto.randomUUID(), playerId, movieId, expiry.toISOString(), stamp, stamp);
-      return { expired_at: expiry.toISOString() };
-    });
-
-    // POST /test/library/fill {"email", "count"}: a running rental and an order for each of the
-    // first `count` movies of the catalogue, for long lists.
-    app.post('/test/library/fill', async (req, reply) => {
-      const body = bodyOf(req);
-      const playerId = playerIdOfEmail(db, textOf(body, 'email') || 'viewer@veltrix.test');
-      const count = Number((body as Record<string, unknown>).count);
-      if (!playerId) return reply.code(404).send(message('No such account'));
-      if (!Number.isInteger(count) || count < 1 || count > 5000) return reply.code(400).send(message('"count" must be a whole number from 1 to 5000'));
-      const movies = db.prepare('SELECT id FROM movies ORDER BY idx LIMIT ?').all(count) as { id: string }[];
-      const rental = db.prepare(
-        `INSERT INTO my_movies (id, player_id, movie_id, cur_page, expired_at, created_at, updated_at)
-         VALUES (?, ?, ?, 0, ?, ?, ?)
-         ON CONFLICT (player_id, movie_id) DO UPDATE SET expired_at = excluded.expired_at, updated_at = excluded.updated_at`,
-      );
-      const order = db.prepare(
-        `INSERT INTO movie_orders (id, player_id, movie_id, shop, status, cancelled, completed, created_at, updated_at)
-         VALUES (?, ?, ?, ?, 'pending', 0, 0, ?, ?)`,
-      );
-      const now = Date.now();
-      db.transaction(() => {
-        movies.forEach((m, i) => {
-          const stamp = new Date(now - i * 60_000).toISOString();
-          rental.run(crypto.randomUUID(), playerId, m.id, new Date(now + 86_400_000).toISOString(), stamp, stamp);
-          order.run(crypto.randomUUID(), playerId, m.id, JSON.stringify(SHOPS[i % SHOPS.length]), stamp, stamp);
-        });
-      })();
-      return { rentals: movies.length, orders: movies.length };
-    });
-
-    app.post('/test/library/clear', async (req, reply) => {
-      const playerId = playerIdOfEmail(db, textOf(bodyOf(req), 'email') || 'viewer@veltrix.test');
-      if (!playerId) return reply.code(404).send(message('No such account'));
-      db.prepare('DELETE FROM favourite_movies WHERE player_id = ?').run(playerId);
-      db.prepare('DELETE FROM my_movies WHERE player_id = ?').run(playerId);
-      return { cleared: true };
-    });
+  register(app, ctx) {
+    for (const [method, url, handler] of libraryRoutes(ctx.db, ctx.settings.testRoutes)) app.route({ method, url, handler });
   },
 };
+
+type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+type WithId = FastifyRequest<{ Params: { id: string } }>;
+
+/** The library's routes: favourite marks and the movie orders, and with test routes on their fillers. */
+function libraryRoutes(db: Db, testRoutes: boolean): ['GET' | 'POST', string, Handler][] {
+  const addFavouriteMark: Handler = async (req, reply) => {
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    const { id } = (req as WithId).params;
+    if (!movieRecord(db, id)) return unknownMovie(reply, id);
+    addFavourite(db, player.id, id);
+    return { favourite: true };
+  };
+
+  const removeFavouriteMark: Handler = async (req, reply) => {
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    const { id } = (req as WithId).params;
+    if (!movieRecord(db, id)) return unknownMovie(reply, id);
+    removeFavourite(db, player.id, id);
+    return { favourite: false };
+  };
+
+  const movieOrders: Handler = async (req, reply) => {
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    const list = readListQuery(queryOf(req), ORDER_SORTS, { orderBy: 'updated_at', order: 'desc', count: 20, fields: false });
+    const rows = db
+      .prepare(`SELECT * FROM movie_orders WHERE player_id = ? ORDER BY ${list.orderBy} ${list.order}, id ASC LIMIT ? OFFSET ?`)
+      .all(player.id, list.count, list.offset) as OrderRow[];
+    const playerRecord = playerJson(player);
+    return rows.map((row) => orderRecord(db, row, playerRecord));
+  };
+
+  const routes: ['GET' | 'POST', string, Handler][] = [
+    ['POST', '/modules/movie/movies/:id/favourite/add', addFavouriteMark],
+    ['POST', '/modules/movie/movies/:id/favourite/remove', removeFavouriteMark],
+    ['GET', '/modules/ecommerce/orders/movies', movieOrders],
+  ];
+  if (testRoutes) routes.push(...libraryTestRoutes(db));
+  return routes;
+}
+
+/** POST /test/library/rental, /fill and /clear: rentals, orders and favourites for the tests. */
+function libraryTestRoutes(db: Db): ['POST', string, Handler][] {
+  const rentalOfTest: Handler = async (req, reply) => {
+    const body = bodyOf(req);
+    const playerId = playerIdOfEmail(db, textOf(body, 'email') || 'viewer@veltrix.test');
+    const movieId = textOf(body, 'movie_id');
+    const expiry = new Date(textOf(body, 'expired_at'));
+    if (!playerId || !playerById(db, playerId)) return reply.code(404).send(message('No such account'));
+    if (!movieRecord(db, movieId)) return unknownMovie(reply, movieId);
+    if (Number.isNaN(expiry.getTime())) return reply.code(400).send(message('"expired_at" must be a date'));
+    const stamp = new Date().toISOString();
+    db.prepare(
+      `INSERT INTO my_movies (id, player_id, movie_id, cur_page, expired_at, created_at, updated_at)
+       VALUES (?, ?, ?, 0, ?, ?, ?)
+       ON CONFLICT (player_id, movie_id) DO UPDATE SET expired_at = excluded.expired_at, updated_at = excluded.updated_at`,
+    ).run(crypto.randomUUID(), playerId, movieId, expiry.toISOString(), stamp, stamp);
+    return { expired_at: expiry.toISOString() };
+  };
+
+  // {"email", "count"}: a running rental and an order for each of the first `count` movies of the
+  // catalogue, for long lists.
+  const fill: Handler = async (req, reply) => {
+    const body = bodyOf(req);
+    const playerId = playerIdOfEmail(db, textOf(body, 'email') || 'viewer@veltrix.test');
+    const count = Number((body as Record<string, unknown>).count);
+    if (!playerId) return reply.code(404).send(message('No such account'));
+    if (!Number.isInteger(count) || count < 1 || count > 5000) return reply.code(400).send(message('"count" must be a whole number from 1 to 5000'));
+    const movies = db.prepare('SELECT id FROM movies ORDER BY idx LIMIT ?').all(count) as { id: string }[];
+    const rental = db.prepare(
+      `INSERT INTO my_movies (id, player_id, movie_id, cur_page, expired_at, created_at, updated_at)
+       VALUES (?, ?, ?, 0, ?, ?, ?)
+       ON CONFLICT (player_id, movie_id) DO UPDATE SET expired_at = excluded.expired_at, updated_at = excluded.updated_at`,
+    );
+    const order = db.prepare(
+      `INSERT INTO movie_orders (id, player_id, movie_id, shop, status, cancelled, completed, created_at, updated_at)
+       VALUES (?, ?, ?, ?, 'pending', 0, 0, ?, ?)`,
+    );
+    const now = Date.now();
+    db.transaction(() => {
+      movies.forEach((m, i) => {
+        const stamp = new Date(now - i * 60_000).toISOString();
+        rental.run(crypto.randomUUID(), playerId, m.id, new Date(now + 86_400_000).toISOString(), stamp, stamp);
+        order.run(crypto.randomUUID(), playerId, m.id, JSON.stringify(SHOPS[i % SHOPS.length]), stamp, stamp);
+      });
+    })();
+    return { rentals: movies.length, orders: movies.length };
+  };
+
+  const clear: Handler = async (req, reply) => {
+    const playerId = playerIdOfEmail(db, textOf(bodyOf(req), 'email') || 'viewer@veltrix.test');
+    if (!playerId) return reply.code(404).send(message('No such account'));
+    db.prepare('DELETE FROM favourite_movies WHERE player_id = ?').run(playerId);
+    db.prepare('DELETE FROM my_movies WHERE player_id = ?').run(playerId);
+    return { cleared: true };
+  };
+
+  return [
+    ['POST', '/test/library/rental', rentalOfTest],
+    ['POST', '/test/library/fill', fill],
+    ['POST', '/test/library/clear', clear],
+  ];
+}
 
 export default library;

@@ -3,7 +3,7 @@ import { SignJWT } from 'jose';
 import type { StandIn } from '../server.js';
 import { startStandIn } from '../test_support/stand_in.js';
 import { issueToken } from '../accounts_store.js';
-import { livePlaylist, liveSequenceAt, seededChannels } from './live_streaming.js';
+import { hasStream, livePlaylist, liveSequenceAt, seededChannels } from './live_streaming.js';
 
 describe('live streaming area', () => {
   let standIn: StandIn;
@@ -110,6 +110,44 @@ describe('live streaming area', () => {
     }
   });
 
+  it('a priced channel plays only through the signed address its buyer is given, playlist and segments alike', async () => {
+    const open = (url: string) => standIn.app.inject({ method: 'GET', url });
+    expect((await open(`/live/${concert.slug}/index.m3u8`)).statusCode).toBe(403);
+    expect((await open(`/live/${market.slug}/index.m3u8`)).statusCode).toBe(200);
+
+    // Nothing in the public records leads to a priced channel's stream.
+    const listed = (await get('/modules/live_streaming/streaming_channels')).body + (await get(`/modules/live_streaming/streaming_channels/${football.id}`)).body;
+    expect(listed).not.toContain(football.youtubeId);
+    expect(listed).not.toMatch(/m3u8/);
+
+    const link = ((await streamUrls(concert.id)).json() as Record<string, string>).load_balanced_streaming_link;
+    const address = new URL(link);
+    expect(address.pathname).toMatch(new RegExp(`^/cdn/[A-Za-z0-9_-]+/\\d+/live/${concert.slug}/index\\.m3u8$`));
+    const playlist = await open(address.pathname);
+    expect([playlist.statusCode, playlist.headers['content-type'], playlist.headers['cache-control']]).toEqual([200, 'application/vnd.apple.mpegurl', 'no-store']);
+    const segments = playlist.body.split('\n').filter((l) => l.endsWith('.ts'));
+    expect(segments).toHaveLength(3);
+    for (const segment of segments) {
+      const answer = await open(new URL(segment, address).pathname);
+      expect([answer.statusCode, answer.headers['content-type']]).toEqual([200, 'video/mp2t']);
+      expect(answer.rawPayload.length).toBeGreaterThan(1000);
+    }
+
+    const [, , token, expires] = address.pathname.split('/');
+    const forged = token.startsWith('A') ? 'B' + token.slice(1) : 'A' + token.slice(1);
+    const refused = [
+      `/cdn/${forged}/${expires}/live/${concert.slug}/index.m3u8`,
+      `/cdn/${forged}/${expires}/live/${concert.slug}/segment_000.ts`,
+      // The buyer's address of one channel opens no other one.
+      `/cdn/${token}/${expires}/live/${football.slug}/index.m3u8`,
+      `/cdn/${token}/${Number(expires) + 1}/live/${concert.slug}/index.m3u8`,
+      `/cdn/${token}/1/live/${concert.slug}/index.m3u8`,
+    ];
+    for (const url of refused) expect((await open(url)).statusCode, url).toBe(403);
+    expect((await open(`/cdn/${token}/${expires}/live/${concert.slug}/segment_999.ts`)).statusCode).toBe(404);
+    expect((await open(`/cdn/${token}/${expires}/live/${concert.slug}/..%2F..%2Fsegment_000.ts`)).statusCode).toBe(403);
+  });
+
   it('slides its window over the looping sample, marking each restart of the sample', () => {
     expect([0, 1999, 2000, 61_000].map(liveSequenceAt)).toEqual([0, 0, 1, 30]);
     const parse = (text: string) => ({
@@ -140,17 +178,37 @@ describe('live streaming area', () => {
   const buy = (token: string, id = football.id) =>
     standIn.app.inject({ method: 'POST', url: `/v1/modules/live_streaming/streaming_channels/${id}/buy/gems`, headers: token ? { 'x-auth-token': token } : {} });
 
+  it('sells only channels with a stream: the seeded purchases are all of one', () => {
+    const sold = standIn.db
+      .prepare('SELECT DISTINCT c.* FROM my_streaming_channels m JOIN streaming_channels c ON c.id = m.channel_id')
+      .all() as Parameters<typeof hasStream>[0][];
+    expect(sold.length).toBeGreaterThan(0);
+    expect(sold.filter((c) => !hasStream(c))).toEqual([]);
+  });
+
   it.each([
     ['without a session', '', football.id, 401],
     ['with too few gems', 'poor', football.id, 402],
     ['of a free channel', 'viewer', market.id, 409],
     ['of a channel already bought', 'viewer', concert.id, 409],
+    ['of a channel off the air', 'viewer', boatRace.id, 409],
+    ['of a channel on the air without a stream', 'viewer', 'live-no-stream', 409],
     ['of an unknown channel', 'viewer', 'nope', 404],
   ])('refuses a purchase %s and debits nothing', async (_name, who, id, status) => {
-    const before = [gemsOf(viewerId), gemsOf(poorViewerId)];
-    const response = await buy(who === 'viewer' ? viewer : who === 'poor' ? poorViewer : '', id);
-    expect(response.statusCode).toBe(status);
-    expect([gemsOf(viewerId), gemsOf(poorViewerId)]).toEqual(before);
+    // A priced channel on the air whose stream addresses are gone, for as long as its case runs.
+    if (id === 'live-no-stream') {
+      standIn.db.prepare("INSERT INTO streaming_channels (id, slug, idx, title, description, required_gems, online, created_at) VALUES (?, 'no-stream', 99, '{}', '{}', 2, 1, '2026-01-01')").run(id);
+    }
+    try {
+      const entries = () => standIn.db.prepare('SELECT COUNT(*) AS n FROM my_streaming_channels').get();
+      const before = [gemsOf(viewerId), gemsOf(poorViewerId), entries()];
+      const response = await buy(who === 'viewer' ? viewer : who === 'poor' ? poorViewer : '', id);
+      expect(response.statusCode).toBe(status);
+      expect(typeof (response.json() as { message?: unknown }).message).toBe('string');
+      expect([gemsOf(viewerId), gemsOf(poorViewerId), entries()]).toEqual(before);
+    } finally {
+      standIn.db.prepare("DELETE FROM streaming_channels WHERE id = 'live-no-stream'").run();
+    }
   });
 
   it('buys a channel with gems once, even when two purchases arrive together', async () => {

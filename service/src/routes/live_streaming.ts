@@ -1,14 +1,23 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyReply } from 'fastify';
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
 import { playerById, sessionAnswer } from '../accounts_store.js';
 import { requirePlayer, requireSignature, viewerOf } from '../guard.js';
 import { queryOf, readListQuery } from '../list_query.js';
+import { signedAddressHolds, signedMediaAddress } from './movie_playback.js';
+import { sendFileRange } from './byte_ranges.js';
 
 /**
  * Live streaming: the paid channels and events, the live-TV channel, the viewer's bought channels
  * and the stream addresses. Every channel on the air plays the looping sample under /media/live/ as
- * a live playlist of its own (`liveMedia`: a sliding window over the sample's segments).
+ * a live playlist of its own (`liveMedia`: a sliding window over the sample's segments). A free
+ * channel's playlist is open at /live/<slug>/index.m3u8; a priced channel's playlist and segments
+ * are reached only through the signed content-delivery address its buyers are given
+ * (/cdn/<token>/<expiry>/live/<slug>/..., a bearer address as the movie files' are, so that a TV
+ * can fetch it too).
  */
 
 export interface ChannelSeed {
@@ -109,7 +118,8 @@ export function channelJson(origin: string, row: ChannelRow): Record<string, unk
     current_views_count: row.online ? Math.round(row.views_count / 10) : 0,
     streaming_links: [],
     streaming_keys: [],
-    youtube_video_ids: row.youtube_id ? [row.youtube_id] : [],
+    // A priced channel's video-site id plays it: only its buyers get it (from the stream-address route).
+    youtube_video_ids: row.youtube_id && row.required_gems <= 0 ? [row.youtube_id] : [],
     live_tv_channel: row.live_tv === 1,
     created_at: row.created_at,
     updated_at: row.created_at,
@@ -120,8 +130,23 @@ function channelById(db: Db, id: string): ChannelRow | undefined {
   return db.prepare('SELECT * FROM streaming_channels WHERE id = ?').get(id) as ChannelRow | undefined;
 }
 
+/** A channel is sold only while it has a stream to play: on the air, with a playlist or a video-site id. */
+export function hasStream(row: Pick<ChannelRow, 'online' | 'streaming_link' | 'youtube_id'>): boolean {
+  return row.online === 1 && (row.streaming_link !== '' || row.youtube_id !== '');
+}
+
 function hasBought(db: Db, playerId: string, channelId: string): boolean {
   return db.prepare('SELECT 1 FROM my_streaming_channels WHERE player_id = ? AND channel_id = ?').get(playerId, channelId) !== undefined;
+}
+
+/**
+ * The address of a channel's own live playlist: open for a free channel, the signed content-delivery
+ * address for a priced one (given only to its buyers, and by the video site for the channels it plays).
+ */
+export function channelPlaylistAddress(db: Db, origin: string, cdnKey: string, slug: string): string {
+  const row = db.prepare('SELECT required_gems FROM streaming_channels WHERE slug = ?').get(slug) as { required_gems: number } | undefined;
+  if (row && row.required_gems > 0) return signedMediaAddress(origin, cdnKey, livePlaylistPath(slug), true);
+  return origin + livePlaylistPath(slug);
 }
 
 /** Puts the live-TV channel on or off the air. */
@@ -168,14 +193,15 @@ const liveStreaming: ApiArea = {
     for (const c of seededChannels) {
       insert.run(c.id, c.slug, c.index, JSON.stringify(c.title), JSON.stringify(c.description), c.requiredGems, c.viewsCount, c.liveTv ? 1 : 0, c.online ? 1 : 0, c.streamingLink, c.youtubeId, created);
     }
-    // The first seeded viewer has already bought the concert.
+    // The first seeded viewer has already bought the concert (on the air, as everything sold is).
+    const bought = seededChannels[1];
     const viewer = db
       .prepare("SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'viewer@veltrix.test'")
       .get() as { id: string } | undefined;
     if (viewer) {
       db.prepare('INSERT INTO my_streaming_channels (player_id, channel_id, created_at, expired_at) VALUES (?, ?, ?, ?)').run(
         viewer.id,
-        seededChannels[1].id,
+        bought.id,
         created,
         '2027-01-05T08:00:00.000Z',
       );
@@ -217,8 +243,12 @@ const liveStreaming: ApiArea = {
       if (!row) return reply.code(404).send(message('No such streaming channel'));
       if (row.required_gems > 0 && !hasBought(db, player.id, id)) return reply.code(403).send(message('Buy this channel with gems to watch it'));
       const onAir = row.online === 1;
+      const streamingLink =
+        row.streaming_link === livePlaylistPath(row.slug)
+          ? channelPlaylistAddress(db, ctx.publicOrigin(), ctx.settings.cdnKey, row.slug)
+          : absolute(ctx.publicOrigin(), row.streaming_link);
       return {
-        load_balanced_streaming_link: onAir ? absolute(ctx.publicOrigin(), row.streaming_link) : '',
+        load_balanced_streaming_link: onAir ? streamingLink : '',
         load_balanced_youtube_link: onAir ? row.youtube_id : '',
       };
     });
@@ -231,6 +261,7 @@ const liveStreaming: ApiArea = {
       const row = channelById(db, id);
       if (!row) return reply.code(404).send(message('No such streaming channel'));
       if (row.required_gems <= 0) return reply.code(409).send(message('This channel is free to watch'));
+      if (!hasStream(row)) return reply.code(409).send(message('This channel is off the air. It can be bought when it is back on the air.'));
       const now = new Date();
       const expires = new Date(now.getTime() + 30 * 24 * 3600 * 1000);
       const outcome = db.transaction((): 'bought' | 'already' | 'poor' => {
@@ -279,7 +310,7 @@ export default liveStreaming;
  * The live playlist of segment `sequence` onwards: `liveWindowSize` segments of the looping sample,
  * with a discontinuity wherever the sample starts again (its time stamps start again there).
  */
-export function livePlaylist(sequence: number): string {
+export function livePlaylist(sequence: number, segmentBase = '/media/live/'): string {
   const lines = [
     '#EXTM3U',
     '#EXT-X-VERSION:3',
@@ -289,7 +320,7 @@ export function livePlaylist(sequence: number): string {
   ];
   for (let k = sequence; k < sequence + liveWindowSize; k++) {
     if (k > sequence && k % liveSegments.length === 0) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${liveSegmentSeconds.toFixed(6)},`, `/media/live/${liveSegments[k % liveSegments.length]}`);
+    lines.push(`#EXTINF:${liveSegmentSeconds.toFixed(6)},`, `${segmentBase}${liveSegments[k % liveSegments.length]}`);
   }
   return lines.join('\n') + '\n';
 }
@@ -301,22 +332,46 @@ export function liveSequenceAt(elapsedMs: number): number {
 
 /**
  * The channels' live playlists, at the root beside /media/. Each answer is the window of the moment
- * (a live list with no end tag, never cached); a channel off the air or unknown answers 404.
+ * (a live list with no end tag, never cached); a channel off the air or unknown answers 404. A free
+ * channel's playlist is open and names the sample's open segments; a priced channel's open address
+ * answers 403, and its signed address serves the playlist and, beside it, the segments it names.
  */
 export const liveMedia: ApiArea = {
   name: 'live_media',
   root: true,
-  register(app, { db }) {
+  register(app, { db, settings }) {
     const startedAt = Date.now();
-    app.get('/live/:slug/index.m3u8', async (req, reply) => {
-      const { slug } = req.params as { slug: string };
-      const row = db.prepare('SELECT online FROM streaming_channels WHERE slug = ?').get(slug) as { online: number } | undefined;
-      if (!row || row.online !== 1) return reply.code(404).send(message('This stream is not on the air'));
-      return reply
+    const channelOf = (slug: string) =>
+      db.prepare('SELECT online, required_gems FROM streaming_channels WHERE slug = ?').get(slug) as { online: number; required_gems: number } | undefined;
+    const playlist = (reply: FastifyReply, segmentBase: string) =>
+      reply
         .code(200)
         .type('application/vnd.apple.mpegurl')
         .header('Cache-Control', 'no-store')
-        .send(livePlaylist(liveSequenceAt(Date.now() - startedAt)));
+        .header('Access-Control-Allow-Origin', '*')
+        .send(livePlaylist(liveSequenceAt(Date.now() - startedAt), segmentBase));
+
+    app.get('/live/:slug/index.m3u8', async (req, reply) => {
+      const { slug } = req.params as { slug: string };
+      const row = channelOf(slug);
+      if (!row || row.online !== 1) return reply.code(404).send(message('This stream is not on the air'));
+      if (row.required_gems > 0) return reply.code(403).send(message('Buy this channel with gems to watch it'));
+      return playlist(reply, '/media/live/');
+    });
+
+    app.get('/cdn/:token/:expires/live/:slug/:file', async (req, reply) => {
+      const { token, expires, slug, file } = req.params as { token: string; expires: string; slug: string; file: string };
+      const signed = signedAddressHolds(settings.cdnKey, token, expires, `${livePlaylistPath(slug).replace(/index\.m3u8$/, '')}${file}`);
+      if (signed === 'expired') return reply.code(403).send(message('This address has expired'));
+      if (signed === 'unsigned') return reply.code(403).send(message('This address is not signed for this file'));
+      const row = channelOf(slug);
+      if (!row || row.online !== 1) return reply.code(404).send(message('This stream is not on the air'));
+      if (file === 'index.m3u8') return playlist(reply, '');
+      if (!liveSegments.includes(file)) return reply.code(404).send(message('No such file'));
+      const onDisk = path.join(settings.mediaDir, 'live', file);
+      if (!fs.existsSync(onDisk)) return reply.code(404).send(message('No such file'));
+      void reply.type('video/mp2t').header('Cache-Control', 'private, max-age=3600').header('Access-Control-Allow-Origin', '*');
+      return sendFileRange(req, reply, onDisk);
     });
   },
 };

@@ -21,7 +21,8 @@
  * GET /cdn/:token/:expires/movies/:slug/... and /cdn/:token/:expires/lessons/:id/<quality>.mp4
  *        the files of a signed address. The token is an HMAC of the expiry and the signed directory
  *        (a directory token covers every file below it, so the segments of a playlist need no
- *        signatures of their own) or of one file. Expired or wrong tokens answer 403.
+ *        signatures of their own) or of one file. Expired or wrong tokens answer 403. A "Range" of
+ *        bytes is served as a part (206; 416 for a range outside the file), so that an mp4 seeks.
  *
  * With test routes on, POST /test/playback/broken {"movie_id"} makes that movie's files answer 404, and
  * POST /test/playback/mp4_streams {"on"} makes stream addresses lead to the movies' mp4 files.
@@ -36,6 +37,7 @@ import type { Db } from '../db.js';
 import { requirePlayer, requireSignature } from '../guard.js';
 import { playerById, sessionAnswer } from '../accounts_store.js';
 import { movieRecord, recordRental } from './catalogue/index.js';
+import { sendFileRange } from './byte_ranges.js';
 
 type Json = Record<string, unknown>;
 
@@ -85,6 +87,17 @@ export function signedMediaAddress(origin: string, key: string, mediaPath: strin
   const covered = directory ? file.slice(0, file.lastIndexOf('/') + 1) : file;
   const expires = Math.floor(now.getTime() / 1000) + ADDRESS_LIFETIME_S;
   return `${origin}/cdn/${tokenFor(key, expires, covered)}/${expires}${file}`;
+}
+
+/**
+ * Whether a content-delivery token signs a file at an expiry that has not passed: the file itself or
+ * the directory it lies in.
+ */
+export function signedAddressHolds(key: string, token: string, expires: string, file: string, now: number = Date.now()): 'signed' | 'expired' | 'unsigned' {
+  const expiry = /^\d{1,12}$/.test(expires) ? Number(expires) : NaN;
+  if (!Number.isFinite(expiry) || expiry * 1000 <= now) return 'expired';
+  const directory = file.slice(0, file.lastIndexOf('/') + 1);
+  return tokenMatches(key, expiry, file, token) || tokenMatches(key, expiry, directory, token) ? 'signed' : 'unsigned';
 }
 
 function ratingsTable(db: Db): void {
@@ -214,12 +227,9 @@ export const contentDelivery: ApiArea = {
     app.get<{ Params: { token: string; expires: string; '*': string } }>('/cdn/:token/:expires/*', async (req, reply) => {
       const { token, expires } = req.params;
       const file = '/' + req.params['*'];
-      const expiry = /^\d{1,12}$/.test(expires) ? Number(expires) : NaN;
-      if (!Number.isFinite(expiry) || expiry * 1000 <= Date.now()) return reply.code(403).send(message('This address has expired'));
-      const directory = file.slice(0, file.lastIndexOf('/') + 1);
-      if (!tokenMatches(settings.cdnKey, expiry, file, token) && !tokenMatches(settings.cdnKey, expiry, directory, token)) {
-        return reply.code(403).send(message('This address is not signed for this file'));
-      }
+      const signed = signedAddressHolds(settings.cdnKey, token, expires, file);
+      if (signed === 'expired') return reply.code(403).send(message('This address has expired'));
+      if (signed === 'unsigned') return reply.code(403).send(message('This address is not signed for this file'));
       // Every movie and lesson plays the same generated files: movies/<slug>/<quality>/<file>,
       // movies/<slug>/<quality>.mp4 or lessons/<lesson id>/<quality>.mp4.
       const movieParts = /^\/movies\/([a-z0-9-]{1,100})\/((?:480|720|1080|trailer)(?:\/(?:playlist\.m3u8|init\.mp4|segment_\d{3}\.m4s)|\.mp4))$/.exec(file);
@@ -238,11 +248,11 @@ export const contentDelivery: ApiArea = {
       }
       const onDisk = path.join(root, fileName);
       if (!fs.existsSync(onDisk)) return reply.code(404).send(message('No such file'));
-      return reply
+      void reply
         .header('Content-Type', CONTENT_TYPES[path.extname(onDisk)] ?? 'application/octet-stream')
         .header('Cache-Control', 'private, max-age=3600')
-        .header('Access-Control-Allow-Origin', '*')
-        .send(fs.createReadStream(onDisk));
+        .header('Access-Control-Allow-Origin', '*');
+      return sendFileRange(req, reply, onDisk);
     });
   },
 };

@@ -27,8 +27,8 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyRequest } from 'fastify';
-import type { ApiArea } from '../area.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ApiArea, AreaContext } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
 import { requirePlayer, requireSignature } from '../guard.js';
@@ -192,76 +192,92 @@ const onlineLearning: ApiArea = {
     seedWhenEmpty(db, settings.seedDir);
   },
   register(app, ctx) {
-    const { db, settings } = ctx;
-
-    app.get('/modules/online_learning/instructors', async (req) => {
-      const q = readListQuery(queryOf(req), SORTS, { orderBy: 'students_count', order: 'desc', count: 20, fields: false });
-      const rows = db
-        .prepare(`SELECT record FROM learning_instructors ORDER BY ${q.orderBy} ${q.order}, idx ASC LIMIT ? OFFSET ?`)
-        .all(q.count, q.offset) as { record: string }[];
-      return parse(rows);
-    });
-
-    app.get<{ Params: { id: string } }>('/modules/online_learning/instructors/:id', async (req, reply) => {
-      const row = db.prepare('SELECT record FROM learning_instructors WHERE id = ?').get(req.params.id) as { record: string } | undefined;
-      if (!row) return reply.code(404).send(message('No such instructor'));
-      const instructor = JSON.parse(row.record) as Json;
-      const courses = parse(db.prepare('SELECT record FROM learning_courses WHERE instructor_id = ? ORDER BY idx').all(req.params.id) as { record: string }[]);
-      for (const course of courses) {
-        course.lessons = parse(db.prepare('SELECT record FROM learning_lessons WHERE course_id = ? ORDER BY idx').all(course._id) as { record: string }[]);
-      }
-      const ratingsCount = courses.reduce((sum, c) => sum + Number(c.ratings_count), 0);
-      return {
-        instructor,
-        courses,
-        average_ratings: instructor.average_ratings,
-        ratings_count: ratingsCount,
-        students_count: instructor.students_count,
-      };
-    });
-
-    app.get<{ Params: { id: string; file: string } }>('/modules/online_learning/lessons/:id/signed_urls/videos/:file', async (req, reply) => {
-      queryCredentialsAsHeaders(req);
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      if (!(await requireSignature(req, reply, ctx, player))) return reply;
-      const lesson = db.prepare('SELECT id FROM learning_lessons WHERE id = ?').get(req.params.id);
-      if (!lesson || !QUALITIES.has(req.params.file)) return reply.code(404).send(message('No such lesson video'));
-      const video = `lessons/${req.params.id}/${req.params.file}.mp4`;
-      return reply.redirect(signedMediaAddress(ctx.publicOrigin(), settings.cdnKey, video, false), 302);
-    });
-
-    if (settings.testRoutes) {
-      app.post('/test/learning/instructors', async (req, reply) => {
-        const count = Number((req.body as Json | undefined)?.count);
-        if (!Number.isInteger(count) || count < 1 || count > 200) return reply.code(400).send(message('"count" must be 1 to 200'));
-        const { n } = db.prepare('SELECT COUNT(*) AS n FROM learning_instructors').get() as { n: number };
-        const added: Json[] = [];
-        for (let k = 0; k < count; k++) {
-          const number = n + k + 1;
-          const record = instructorRecord(
-            {
-              slug: `guest-teacher-${number}`,
-              name: { en: `Guest Teacher ${number}`, mm: `ဧည့်ဆရာ ${number}` },
-              description: { en: 'Guest teacher', mm: 'ဧည့်ဆရာ' },
-              bio: { en: '', mm: '' },
-              contacts: {},
-              students_count: 0,
-              average_ratings: 0,
-            },
-            instructorId(number),
-            number - 1,
-            0,
-          );
-          // No pictures were drawn for these: the client shows its placeholders.
-          record.images = {};
-          insertInstructor(db, record);
-          added.push(record);
-        }
-        return added;
-      });
-    }
+    for (const [method, url, handler] of learningRoutes(ctx)) app.route({ method, url, handler });
   },
 };
+
+type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/** The instructors, an instructor's courses and lessons, the signed lesson videos; with test routes on, more instructors. */
+function learningRoutes(ctx: AreaContext): ['GET' | 'POST', string, Handler][] {
+  const { db, settings } = ctx;
+
+  const instructors: Handler = async (req) => {
+    const q = readListQuery(queryOf(req), SORTS, { orderBy: 'students_count', order: 'desc', count: 20, fields: false });
+    const rows = db
+      .prepare(`SELECT record FROM learning_instructors ORDER BY ${q.orderBy} ${q.order}, idx ASC LIMIT ? OFFSET ?`)
+      .all(q.count, q.offset) as { record: string }[];
+    return parse(rows);
+  };
+
+  const instructor: Handler = async (req, reply) => {
+    const { id } = (req as FastifyRequest<{ Params: { id: string } }>).params;
+    const row = db.prepare('SELECT record FROM learning_instructors WHERE id = ?').get(id) as { record: string } | undefined;
+    if (!row) return reply.code(404).send(message('No such instructor'));
+    const instructor = JSON.parse(row.record) as Json;
+    const courses = parse(db.prepare('SELECT record FROM learning_courses WHERE instructor_id = ? ORDER BY idx').all(id) as { record: string }[]);
+    for (const course of courses) {
+      course.lessons = parse(db.prepare('SELECT record FROM learning_lessons WHERE course_id = ? ORDER BY idx').all(course._id) as { record: string }[]);
+    }
+    const ratingsCount = courses.reduce((sum, c) => sum + Number(c.ratings_count), 0);
+    return {
+      instructor,
+      courses,
+      average_ratings: instructor.average_ratings,
+      ratings_count: ratingsCount,
+      students_count: instructor.students_count,
+    };
+  };
+
+  const lessonVideo: Handler = async (req, reply) => {
+    const { id, file } = (req as FastifyRequest<{ Params: { id: string; file: string } }>).params;
+    queryCredentialsAsHeaders(req);
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    if (!(await requireSignature(req, reply, ctx, player))) return reply;
+    const lesson = db.prepare('SELECT id FROM learning_lessons WHERE id = ?').get(id);
+    if (!lesson || !QUALITIES.has(file)) return reply.code(404).send(message('No such lesson video'));
+    const video = `lessons/${id}/${file}.mp4`;
+    return reply.redirect(signedMediaAddress(ctx.publicOrigin(), settings.cdnKey, video, false), 302);
+  };
+
+  // POST /test/learning/instructors {"count"}: instructors without pictures, for long lists.
+  const addInstructors: Handler = async (req, reply) => {
+    const count = Number((req.body as Json | undefined)?.count);
+    if (!Number.isInteger(count) || count < 1 || count > 200) return reply.code(400).send(message('"count" must be 1 to 200'));
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM learning_instructors').get() as { n: number };
+    const added: Json[] = [];
+    for (let k = 0; k < count; k++) {
+      const number = n + k + 1;
+      const record = instructorRecord(
+        {
+          slug: `guest-teacher-${number}`,
+          name: { en: `Guest Teacher ${number}`, mm: `ဧည့်ဆရာ ${number}` },
+          description: { en: 'Guest teacher', mm: 'ဧည့်ဆရာ' },
+          bio: { en: '', mm: '' },
+          contacts: {},
+          students_count: 0,
+          average_ratings: 0,
+        },
+        instructorId(number),
+        number - 1,
+        0,
+      );
+      // No pictures were drawn for these: the client shows its placeholders.
+      record.images = {};
+      insertInstructor(db, record);
+      added.push(record);
+    }
+    return added;
+  };
+
+  const routes: ['GET' | 'POST', string, Handler][] = [
+    ['GET', '/modules/online_learning/instructors', instructors],
+    ['GET', '/modules/online_learning/instructors/:id', instructor],
+    ['GET', '/modules/online_learning/lessons/:id/signed_urls/videos/:file', lessonVideo],
+  ];
+  if (settings.testRoutes) routes.push(['POST', '/test/learning/instructors', addInstructors]);
+  return routes;
+}
 
 export default onlineLearning;

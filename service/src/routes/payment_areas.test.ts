@@ -174,16 +174,20 @@ describe('easyPoints vouchers', () => {
       amount,
     });
 
-  it('a seeded voucher pays its pack once; the same voucher is then refused, for anyone', async () => {
+  it('a seeded voucher pays its pack once; sent again by its viewer it is answered with the account, and refused for anyone else or another pack', async () => {
     const viewer = newViewer();
     const before = balance(viewer.playerId).credits;
     const paid = await pay(viewer.token, '1111222233334444');
     expect(paid.status).toBe(200);
     expect(paid.body.player.credits).toBe(before + 500);
     const twice = await pay(viewer.token, '1111222233334444');
-    expect(twice.status).toBe(400);
-    expect(twice.body.message).toMatch(/used/);
-    expect((await pay(newViewer().token, '1111222233334444')).status).toBe(400);
+    expect(twice.status).toBe(200);
+    expect([twice.body.player.id, twice.body.player.credits, twice.body.user.id]).toEqual([paid.body.player.id, before + 500, paid.body.user.id]);
+    const other = await pay(newViewer().token, '1111222233334444');
+    expect([other.status, other.body.message]).toEqual([400, expect.stringMatching(/used/)]);
+    // Another pack of the same price.
+    standIn.db.prepare("INSERT OR IGNORE INTO in_app_products (id, group_slug, idx, credits, gems, store_product_id, doc) VALUES ('pack-same-price', 'hidden', 98, 9, 0, '', ?)").run(JSON.stringify({ _id: 'pack-same-price', price: { mm: 3000 } }));
+    expect((await pay(viewer.token, '1111222233334444', 3000, 'pack-same-price')).status).toBe(400);
     expect(balance(viewer.playerId).credits).toBe(before + 500);
     expect(creditRows(viewer.playerId)).toEqual([{ reference_id: 'easypoints:1111222233334444', product_id: 'pack-credits-500', source: 'easypoints' }]);
   });
@@ -229,15 +233,54 @@ describe('CODA', () => {
 
   it.each([
     ['no session', { 'x-auth-token': '' }, 401],
-    ['a price of 0', { price: '0.0' }, 400],
-    ['a negative price', { price: '-5' }, 400],
-    ['a price that is not a number', { price: 'abc' }, 400],
     ['an unknown operator', { operator_code: 'coda_mars' }, 400],
     ['settings of another country', { settings_slug: 'coda-veltrix-sg' }, 400],
     ['an unknown pack', { in_app_product_id: 'nope' }, 400],
+    ['the 3000-credit pack outside CODA Singapore', { in_app_product_id: '5f0c3000c0da3000c0da3000', price: '3' }, 400],
+    ['the 3000-credit pack through GrabPay', { operator_code: 'coda_grabpay_sg', settings_slug: 'coda-veltrix-sg', in_app_product_id: '5f0c3000c0da3000c0da3000', price: '3' }, 400],
   ])('refuses an order with %s', async (_case, extra, status) => {
     const viewer = newViewer();
     expect((await init(query(viewer.token, extra))).status).toBe(status);
+  });
+
+  const operator = (code: string, country: string) => ({ operator_code: code, settings_slug: `coda-veltrix-${country}` });
+  const orderRows = async (id: string) => standIn.db.prepare('SELECT product_id, price, currency FROM gateway_orders WHERE id = ?').all(id) as Json[];
+  // A pack whose ringgit price is not whole, for the operators that charge whole ringgits.
+  beforeAll(() => {
+    const doc = { _id: 'pack-credits-fraction', title: { en: 'Fraction Credits', mm: 'Fraction Credits' }, price: { mm: 4000, en: 1.5, sg: 4, th: 50, my: 15.2 }, promotion_price: {}, promotion_expiry_date: '2020-01-01T00:00:00.000Z' };
+    standIn.db.prepare("INSERT INTO in_app_products (id, group_slug, idx, credits, gems, store_product_id, doc) VALUES (?, 'hidden', 99, 700, 0, '', ?)").run(doc._id, JSON.stringify(doc));
+  });
+
+  it.each([
+    ['a 6,000-credit pack ordered at 0.01 Ks', operator('coda_myanmar', 'mm'), 'pack-credits-6000', '0.01', 'pack-credits-6000', 30000, 'MMK', 6000],
+    ['a pack ordered at no price', operator('coda_myanmar', 'mm'), 'pack-credits-500', undefined, 'pack-credits-500', 3000, 'MMK', 500],
+    ['a pack ordered at 0', operator('coda_myanmar', 'mm'), 'pack-credits-500', '0.0', 'pack-credits-500', 3000, 'MMK', 500],
+    ['a pack ordered at a price that is not a number', operator('coda_myanmar', 'mm'), 'pack-credits-500', 'abc', 'pack-credits-500', 3000, 'MMK', 500],
+    ['a pack ordered above its price', operator('coda_myanmar', 'mm'), 'pack-credits-500', '900000', 'pack-credits-500', 3000, 'MMK', 500],
+    ['a pack on promotion', operator('coda_myanmar', 'mm'), 'pack-credits-2500', '1', 'pack-credits-2500', 12000, 'MMK', 2500],
+    ['a pack in Thailand, on promotion', operator('coda_thailand', 'th'), 'pack-credits-2500', '1', 'pack-credits-2500', 139, 'THB', 2500],
+    ['a pack in Malaysia', operator('coda_malaysia', 'my'), 'pack-credits-fraction', '1', 'pack-credits-fraction', 15.2, 'MYR', 700],
+    ['a pack through Maxis, in whole ringgits', operator('coda_maxis_my', 'my'), 'pack-credits-fraction', '1', 'pack-credits-fraction', 16, 'MYR', 700],
+    ['a pack through U Mobile, in whole ringgits', operator('coda_umobile_my', 'my'), 'pack-credits-fraction', '15', 'pack-credits-fraction', 16, 'MYR', 700],
+    ['a pack of 3 dollars in Singapore', operator('coda_singapore', 'sg'), 'pack-credits-1200', '0.5', 'pack-credits-1200', 3, 'SGD', 1200],
+    ['a pack under 3 dollars in Singapore, asked for as itself', operator('coda_singapore', 'sg'), 'pack-credits-500', '0.5', '5f0c3000c0da3000c0da3000', 3, 'SGD', 3000],
+    ['the 3000-credit pack in Singapore', operator('coda_singapore', 'sg'), '5f0c3000c0da3000c0da3000', '0.01', '5f0c3000c0da3000c0da3000', 3, 'SGD', 3000],
+    ['a pack under 3 dollars through GrabPay', operator('coda_grabpay_sg', 'sg'), 'pack-credits-500', '0.01', 'pack-credits-500', 2, 'SGD', 500],
+  ])('charges the service\'s own price: %s', async (_case, op, pack, price, product, charged, currency, credits) => {
+    const viewer = newViewer();
+    const before = balance(viewer.playerId).credits;
+    const asked: Json = query(viewer.token, { ...op, in_app_product_id: pack, currency_type: 'USD', name: 'AnyName' });
+    if (price === undefined) delete asked.price;
+    else asked.price = price;
+    const order = await init(asked);
+    expect(order.status).toBe(200);
+    const id = pagePath(order.body.coda_payment_url).split('/').pop()!;
+    expect(await orderRows(id)).toEqual([expect.objectContaining({ product_id: product, price: charged, currency })]);
+    const page = await call('GET', pagePath(order.body.coda_payment_url));
+    expect(page.text).toContain(`${charged} ${currency}`);
+    expect(page.text).not.toContain('AnyName');
+    expect((await call('POST', `${pagePath(order.body.coda_payment_url)}/pay`)).status).toBe(200);
+    expect(balance(viewer.playerId).credits).toBe(before + credits);
   });
 
   it('the page of an order pays once, credits the pack once, and cannot be cancelled after', async () => {
@@ -290,26 +333,41 @@ describe('CODA', () => {
 });
 
 describe('CB Pay', () => {
-  it('an order answers the wallet\'s deep link; paying there credits the pack once', async () => {
+  const lastBoxer = '29b55bef356b0ed03dbc6233';
+  const order = (token: string, fields: Json) => call('POST', '/modules/payment/cbpay', token, { in_app_product_id: 'pack-credits-500', cbpay_config: 'cbpay', type: '1', ...fields });
+  const rental = (playerId: string, movieId: string) => standIn.db.prepare('SELECT expired_at FROM my_movies WHERE player_id = ? AND movie_id = ?').get(playerId, movieId);
+
+  it.each([
+    // The movie is on promotion: 300 Ks instead of its regular 500.
+    ['a movie order rents the movie at its price, whatever pack, title and price it names', { order_type: 'movie', movie_id: lastBoxer, title: 'Cheap', price_mm: 1 }, 'The Last Boxer', 300, 0],
+    ['a movie order without a pack', { order_type: 'movie', movie_id: lastBoxer, in_app_product_id: '', title: 'The Last Boxer', price_mm: 500 }, 'The Last Boxer', 300, 0],
+    ['a pack order credits the pack at its price, whatever title and price it names', { order_type: 'in_app_product', title: 'Cheap', price_mm: 0 }, '500 Credits', 3000, 500],
+  ])('%s', async (_case, fields, title, amount, credits) => {
     const viewer = newViewer();
     const before = balance(viewer.playerId).credits;
-    const order = await call('POST', '/modules/payment/cbpay', viewer.token, { in_app_product_id: 'pack-credits-500', cbpay_config: 'cbpay', type: '1', order_type: 'movie', movie_id: '', title: '', price_mm: 0 });
-    expect(order.status).toBe(200);
-    const path = new URL(order.body.deep_link).pathname;
-    expect((await call('GET', path)).text).toContain('CB Pay');
+    const answer = await order(viewer.token, fields);
+    expect(answer.status).toBe(200);
+    const path = new URL(answer.body.deep_link).pathname;
+    const page = await call('GET', path);
+    expect(page.text).toContain('CB Pay');
+    expect(page.text).toContain(`${title}: <strong>${amount} MMK</strong>`);
     expect((await call('POST', `${path}/pay`)).status).toBe(200);
     expect((await call('POST', `${path}/pay`)).status).toBe(200);
-    expect(balance(viewer.playerId).credits).toBe(before + 500);
-    expect(creditRows(viewer.playerId)).toHaveLength(1);
+    expect(balance(viewer.playerId).credits).toBe(before + credits);
+    expect(creditRows(viewer.playerId)).toHaveLength(credits > 0 ? 1 : 0);
+    expect(rental(viewer.playerId, lastBoxer) !== undefined).toBe(fields.order_type === 'movie');
   });
 
   it.each([
-    ['"type" as a number', { type: 1 }],
-    ['no pack', { in_app_product_id: '' }],
-    ['another configuration', { cbpay_config: 'kbzpay' }],
+    ['"type" as a number', { type: 1, order_type: 'movie', movie_id: lastBoxer }],
+    ['no pack', { in_app_product_id: '', order_type: 'in_app_product' }],
+    ['another configuration', { cbpay_config: 'kbzpay', order_type: 'movie', movie_id: lastBoxer }],
+    ['a movie order without a movie, naming a pack', { order_type: 'movie', movie_id: '' }],
+    ['a movie order for an unknown movie', { order_type: 'movie', movie_id: 'movie-cbpay-1' }],
+    ['another order type', { order_type: 'course', movie_id: lastBoxer }],
+    ['a movie order for a free movie', { order_type: 'movie', movie_id: 'b7db5896815d76dfb734b17c' }],
   ])('refuses an order with %s', async (_case, extra) => {
     const viewer = newViewer();
-    const order = await call('POST', '/modules/payment/cbpay', viewer.token, { in_app_product_id: 'pack-credits-500', cbpay_config: 'cbpay', type: '1', order_type: 'movie', ...extra });
-    expect(order.status).toBe(400);
+    expect((await order(viewer.token, extra)).status).toBe(400);
   });
 });

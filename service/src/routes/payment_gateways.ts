@@ -1,17 +1,25 @@
 /**
  * The payment gateways whose pages the viewer pays on, as the stand-in plays them: CODA (its page
  * shown inside the app, reporting back through the page's "Toaster" channel) and the CB Pay wallet
- * (reached through a deep link outside the app). Paying an order credits its pack once.
+ * (reached through a deep link outside the app). Paying an order credits its pack or rents its movie once.
  *
  * GET  /modules/payment/codapay/init?x-auth-token&settings_slug&name&in_app_product_id&operator_code&price&...
  *      (the session travels in the query, as the gateway protocol has it; this route's query is never
- *      logged) {"coda_payment_url"}: the order's page; 400 unknown pack, operator or a price that is
- *      not above 0; 401 no session
+ *      logged) {"coda_payment_url"}: the order's page; 400 unknown pack or operator, or a pack without
+ *      a price in the operator's country; 401 no session. The order is at the pack's price of the
+ *      operator's country now (the promotion price while it runs), in that country's currency,
+ *      whatever "price", "name" and "currency_type" the request carries: Maxis and U Mobile charge it
+ *      rounded up to a whole ringgit, and CODA Singapore sells the 3000-credit pack for 3 dollars in
+ *      place of a pack under 3 dollars (that pack is sold by CODA Singapore only).
  * GET  /modules/payment/codapay/pages/:order      the payment page with Pay and Cancel
  * POST /modules/payment/codapay/pages/:order/pay | /cancel   pays (credits the pack once) or cancels an open order
  * POST /modules/payment/cbpay {"in_app_product_id", "cbpay_config": "cbpay", "type": "1", "order_type", ...}
- *      (signed-in viewer) {"deep_link"}: the wallet's page of the order; 400 nothing to pay for
+ *      (signed-in viewer) {"deep_link"}: the wallet's page of the order; 400 nothing to pay for.
+ *      "order_type" says what is bought: "movie" rents "movie_id" at the movie's kyat price of the
+ *      moment (whatever "in_app_product_id" names), "in_app_product" credits the pack at its regular
+ *      kyat price; "title" and "price_mm" of the request are never used.
  * GET  /modules/payment/cbpay/wallet/:order, POST .../pay | /cancel   the wallet's page and its actions
+ *      (paying rents the movie or credits the pack once)
  *
  * Test route: GET /test/payments/gateway_orders?email lists an account's orders.
  */
@@ -22,13 +30,15 @@ import { message } from '../area.js';
 import type { Db } from '../db.js';
 import { requirePlayer } from '../guard.js';
 import { playerForToken } from '../accounts_store.js';
-import { creditPackOnce, packById, type PackRecord } from './shop.js';
+import { creditPackOnce, packById, packPrice, type PackRecord } from './shop.js';
+import { moviePurchase, packPurchase, rentPaidMovie } from './wallets.js';
 import { bodyOf, textOf } from './request_body.js';
 
 /** The 3000-credit pack that CODA Singapore sells in place of packs under 3 dollars. */
 export const coda3000CreditsPack: PackRecord = { id: '5f0c3000c0da3000c0da3000', credits: 3000, gems: 0, storeProductId: '' };
 
-const codaOperators = new Map<string, string>([
+/** Each CODA operator's country: its prices and its currency. */
+const codaOperators = new Map<string, 'mm' | 'sg' | 'th' | 'my'>([
   ['coda_myanmar', 'mm'],
   ['coda_singapore', 'sg'],
   ['coda_grabpay_sg', 'sg'],
@@ -39,6 +49,11 @@ const codaOperators = new Map<string, string>([
   ['coda_umobile_my', 'my'],
   ['coda_maxis_my', 'my'],
 ]);
+
+const codaCurrencies = { mm: 'MMK', sg: 'SGD', th: 'THB', my: 'MYR' } as const;
+
+/** Below this many dollars CODA Singapore sells the 3000-credit pack instead. */
+const CODA_SINGAPORE_LEAST_PRICE = 3;
 
 const orderPattern = /^[0-9a-f]{24}$/;
 
@@ -66,6 +81,7 @@ interface OrderRow {
   gateway: Gateway;
   player_id: string;
   product_id: string;
+  movie_id: string;
   title: string;
   price: number;
   currency: string;
@@ -80,6 +96,20 @@ function single(query: unknown, key: string): string {
 
 function packFor(db: Db, id: string): PackRecord | undefined {
   return id === coda3000CreditsPack.id ? coda3000CreditsPack : packById(db, id);
+}
+
+/** What a CODA operator sells for a pack id, at what price: undefined when it sells nothing for it. */
+function codaSale(db: Db, operator: string, country: 'mm' | 'sg' | 'th' | 'my', productId: string): { pack: PackRecord; title: string; price: number } | undefined {
+  const singapore3000 = { pack: coda3000CreditsPack, title: '3000 credits', price: CODA_SINGAPORE_LEAST_PRICE };
+  if (productId === coda3000CreditsPack.id) return operator === 'coda_singapore' ? singapore3000 : undefined;
+  const purchase = packPurchase(db, productId);
+  const pack = packById(db, productId);
+  if (!purchase || !pack) return undefined;
+  const price = packPrice(db, pack.id, country);
+  if (!(price > 0)) return undefined;
+  if (operator === 'coda_maxis_my' || operator === 'coda_umobile_my') return { pack, title: purchase.title, price: Math.ceil(price) };
+  if (operator === 'coda_singapore' && price < CODA_SINGAPORE_LEAST_PRICE) return singapore3000;
+  return { pack, title: purchase.title, price };
 }
 
 function createOrder(db: Db, gateway: Gateway, playerId: string, fields: { productId: string; movieId?: string; title: string; price: number; currency: string }): string {
@@ -176,8 +206,12 @@ const paymentGateways: ApiArea = {
         if (now.status === 'paid') return 'paid_before';
         if (now.status !== 'open') return 'closed';
         db.prepare("UPDATE gateway_orders SET status = 'paid' WHERE id = ?").run(order.id);
-        const pack = packFor(db, order.product_id);
-        if (pack) creditPackOnce(db, order.player_id, pack, `${gateway}:${order.id}`, gateway);
+        if (order.movie_id !== '') {
+          rentPaidMovie(db, order.player_id, order.movie_id);
+        } else {
+          const pack = packFor(db, order.product_id);
+          if (pack) creditPackOnce(db, order.player_id, pack, `${gateway}:${order.id}`, gateway);
+        }
         return 'paid';
       })();
       if (outcome === 'closed') return reply.code(409).send(message('This order was cancelled.'));
@@ -205,16 +239,9 @@ const paymentGateways: ApiArea = {
       const country = codaOperators.get(operator);
       if (!country) return reply.code(400).send(message('Unknown CODA operator'));
       if (single(req.query, 'settings_slug') !== `coda-veltrix-${country}`) return reply.code(400).send(message('The settings do not match the operator'));
-      const pack = packFor(db, single(req.query, 'in_app_product_id'));
-      if (!pack) return reply.code(400).send(message('No such pack'));
-      const price = Number(single(req.query, 'price'));
-      if (!Number.isFinite(price) || price <= 0 || price > 1_000_000) return reply.code(400).send(message('invalid_price_format'));
-      const id = createOrder(db, 'coda', player.id, {
-        productId: pack.id,
-        title: single(req.query, 'name').slice(0, 100),
-        price,
-        currency: single(req.query, 'currency_type').slice(0, 8),
-      });
+      const sale = codaSale(db, operator, country, single(req.query, 'in_app_product_id'));
+      if (!sale) return reply.code(400).send(message('No such pack'));
+      const id = createOrder(db, 'coda', player.id, { productId: sale.pack.id, title: sale.title, price: sale.price, currency: codaCurrencies[country] });
       return { coda_payment_url: `${publicOrigin()}/v1/modules/payment/codapay/pages/${id}` };
     });
     app.get('/modules/payment/codapay/pages/:order', page('coda', 'CODA Payment'));
@@ -226,10 +253,19 @@ const paymentGateways: ApiArea = {
       if (!player) return reply;
       const body = bodyOf(req);
       if (textOf(body, 'cbpay_config') !== 'cbpay' || body.type !== '1') return reply.code(400).send(message('This payment cannot be made here.'));
-      const pack = packById(db, textOf(body, 'in_app_product_id'));
-      if (!pack) return reply.code(400).send(message('Please choose a pack to pay for.'));
-      const price = typeof body.price_mm === 'number' && body.price_mm > 0 ? body.price_mm : 0;
-      const id = createOrder(db, 'cbpay', player.id, { productId: pack.id, movieId: textOf(body, 'movie_id'), title: textOf(body, 'title').slice(0, 100) || pack.id, price, currency: 'MMK' });
+      const orderType = textOf(body, 'order_type');
+      let purchase;
+      if (orderType === 'movie') {
+        purchase = moviePurchase(db, textOf(body, 'movie_id'));
+        if (!purchase) return reply.code(400).send(message('Please choose a movie to pay for.'));
+      } else if (orderType === 'in_app_product') {
+        purchase = packPurchase(db, textOf(body, 'in_app_product_id'));
+        if (!purchase) return reply.code(400).send(message('Please choose a pack to pay for.'));
+      } else {
+        return reply.code(400).send(message('This payment cannot be made here.'));
+      }
+      if (!(purchase.amountMm > 0)) return reply.code(400).send(message('There is nothing to pay for this.'));
+      const id = createOrder(db, 'cbpay', player.id, { productId: purchase.productId, movieId: purchase.movieId, title: purchase.title, price: purchase.amountMm, currency: 'MMK' });
       return { deep_link: `${publicOrigin()}/v1/modules/payment/cbpay/wallet/${id}` };
     });
     app.get('/modules/payment/cbpay/wallet/:order', page('cbpay', 'CB Pay'));
@@ -242,7 +278,7 @@ const paymentGateways: ApiArea = {
         return {
           data: db
             .prepare(
-              `SELECT o.id, o.gateway, o.product_id, o.price, o.status FROM gateway_orders o
+              `SELECT o.id, o.gateway, o.product_id, o.movie_id, o.title, o.price, o.currency, o.status FROM gateway_orders o
                JOIN players p ON p.id = o.player_id JOIN users u ON u.id = p.user_id WHERE u.email = ? ORDER BY o.created_at`,
             )
             .all(email),

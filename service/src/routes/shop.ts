@@ -246,6 +246,30 @@ export function packById(db: Db, id: string): PackRecord | undefined {
   return row ? { id: row.id, credits: row.credits, gems: row.gems, storeProductId: row.store_product_id } : undefined;
 }
 
+export type PriceRegion = 'mm' | 'en' | 'sg' | 'th' | 'my';
+
+const priceIn = (map: unknown, region: PriceRegion): number => {
+  const value = map !== null && typeof map === 'object' ? (map as Json)[region] : undefined;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+};
+
+/**
+ * A pack's price in a region, as its record gives it: "regular", or "effective" (the region's
+ * promotion price while the promotion runs and that price is above 0; the promotion runs while its
+ * Myanmar price is above 0 and its expiry has not passed). 0 for a pack without one.
+ */
+export function packPrice(db: Db, id: string, region: PriceRegion, kind: 'effective' | 'regular' = 'effective', now: Date = new Date()): number {
+  const row = db.prepare('SELECT doc FROM in_app_products WHERE id = ?').get(id) as { doc: string } | undefined;
+  if (!row) return 0;
+  const doc = JSON.parse(row.doc) as Json;
+  if (kind === 'effective') {
+    const expiry = typeof doc.promotion_expiry_date === 'string' ? Date.parse(doc.promotion_expiry_date) : NaN;
+    const running = priceIn(doc.promotion_price, 'mm') > 0 && Number.isFinite(expiry) && expiry >= now.getTime();
+    if (running && priceIn(doc.promotion_price, region) > 0) return priceIn(doc.promotion_price, region);
+  }
+  return priceIn(doc.price, region);
+}
+
 export type CreditOutcome = 'credited' | 'already_credited' | 'reference_of_another_pack';
 
 /**

@@ -1,7 +1,7 @@
 import type { ApiArea } from '../area.js';
 import type { Db } from '../db.js';
 import { ownValue } from '../list_query.js';
-import { livePlaylistPath } from './live_streaming.js';
+import { channelPlaylistAddress } from './live_streaming.js';
 
 /**
  * The video site's video-info service, as far as the client reads it: an answer in query-string
@@ -16,10 +16,13 @@ export const knownVideos: Record<string, 'hls' | 'no_manifest'> = {
   vxNoManifest01: 'no_manifest',
 };
 
-/** The live playlist each known video plays (the football match's and the live-TV channel's). */
-export const videoPlaylists: Record<string, string> = {
-  vxLiveSample01: livePlaylistPath('golden-land-football'),
-  vxLiveSample02: livePlaylistPath('veltrix-live-tv'),
+/**
+ * The channel whose live playlist each known video plays (the football match's and the live-TV
+ * channel's); a priced channel's is handed out as its signed, expiring address.
+ */
+export const videoChannels: Record<string, string> = {
+  vxLiveSample01: 'golden-land-football',
+  vxLiveSample02: 'veltrix-live-tv',
 };
 
 /** Makes the next `count` video-info requests fail (the test routes use it). */
@@ -52,7 +55,7 @@ const videoInfo: ApiArea = {
       const origin = ctx.publicOrigin();
       const playerResponse =
         kind === 'hls'
-          ? { playabilityStatus: { status: 'OK' }, streamingData: { expiresInSeconds: '21540', hlsManifestUrl: origin + (ownValue(videoPlaylists, id) ?? '') } }
+          ? { playabilityStatus: { status: 'OK' }, streamingData: { expiresInSeconds: '21540', hlsManifestUrl: channelPlaylistAddress(db, origin, ctx.settings.cdnKey, ownValue(videoChannels, id) ?? '') } }
           : { playabilityStatus: { status: 'OK' }, streamingData: { expiresInSeconds: '21540', formats: [] } };
       const body = new URLSearchParams({ status: 'ok', video_id: id, player_response: JSON.stringify(playerResponse) }).toString();
       return reply.code(200).type('text/plain').send(body);

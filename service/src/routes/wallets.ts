@@ -77,16 +77,18 @@ const mmPrice = (doc: Json): number => {
   return typeof price?.mm === 'number' && Number.isFinite(price.mm) ? price.mm : 0;
 };
 
-type Purchase = { movieId: string; productId: string; title: string; titles: Json; amountMm: number };
+export type Purchase = { movieId: string; productId: string; title: string; titles: Json; amountMm: number };
 
-function packPurchase(db: Db, id: string): Purchase | undefined {
+/** A pack at its regular kyat price. */
+export function packPurchase(db: Db, id: string): Purchase | undefined {
   if (!packById(db, id)) return undefined;
   const row = db.prepare('SELECT doc FROM in_app_products WHERE id = ?').get(id) as { doc: string };
   const doc = JSON.parse(row.doc) as Json;
   return { movieId: '', productId: id, title: text((doc.title as Json | undefined)?.en), titles: (doc.title as Json) ?? {}, amountMm: mmPrice(doc) };
 }
 
-function moviePurchase(db: Db, id: string): Purchase | undefined {
+/** A movie at its kyat price of the moment (the promotion price while it runs), in whole kyats. */
+export function moviePurchase(db: Db, id: string): Purchase | undefined {
   const doc = id === '' ? null : movieRecord(db, id);
   if (!doc) return undefined;
   return { movieId: id, productId: '', title: text((doc.title as Json | undefined)?.en), titles: (doc.title as Json) ?? {}, amountMm: Math.trunc(effectivePriceMm(doc)) };
@@ -122,6 +124,13 @@ function paymentOf(db: Db, reference: string): PaymentRow | undefined {
   return db.prepare('SELECT * FROM wallet_payments WHERE reference = ?').get(reference) as PaymentRow | undefined;
 }
 
+/** Rents a paid movie to a viewer for its "days_to_rent" days (a week when it names none). */
+export function rentPaidMovie(db: Db, playerId: string, movieId: string): void {
+  const doc = movieRecord(db, movieId) ?? {};
+  const days = typeof doc.days_to_rent === 'number' && doc.days_to_rent > 0 ? doc.days_to_rent : DEFAULT_RENTAL_DAYS;
+  recordRental(db, playerId, movieId, days);
+}
+
 /** Pays a pending payment once: the pack is credited (once per reference) or the movie rented. */
 export function payOnce(db: Db, reference: string): PaymentRow['status'] | undefined {
   return db.transaction((): PaymentRow['status'] | undefined => {
@@ -131,9 +140,7 @@ export function payOnce(db: Db, reference: string): PaymentRow['status'] | undef
       const pack = packById(db, row.product_id);
       if (pack) creditPackOnce(db, row.player_id, pack, `${row.wallet}:${row.reference}`, row.wallet);
     } else {
-      const doc = movieRecord(db, row.movie_id) ?? {};
-      const days = typeof doc.days_to_rent === 'number' && doc.days_to_rent > 0 ? doc.days_to_rent : DEFAULT_RENTAL_DAYS;
-      recordRental(db, row.player_id, row.movie_id, days);
+      rentPaidMovie(db, row.player_id, row.movie_id);
     }
     db.prepare(`UPDATE wallet_payments SET status = 'completed', updated_at = ? WHERE reference = ?`).run(new Date().toISOString(), reference);
     endOrder(db, row.order_id, 'completed');

@@ -1,18 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import { ContactInfoViewModel } from './contact_info_view_model';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { appNavigator } from '../../core/startup/locator';
 import { AppState } from '../../core/state/app_state';
 import { PaymentProviderModel } from '../../core/models/payment_provider_model';
-import { freshDevice } from '../test_support/stand_in';
+import { freshDevice } from '../../test_support/fresh_device';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 import { ProfileViewModel } from '../profile/profile_view_model';
+import { capturePrints } from '../../test_support/reset';
 
 let s: TestStandIn;
 beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
 afterAll(() => s.close());
+let prints: ReturnType<typeof capturePrints>;
+afterEach(() => prints.restore());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  prints = capturePrints();
   await freshDevice();
 });
 

@@ -1,11 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import { encodeUriComponent, messengerChatLink, telephoneLink } from './help_links';
 import { UrlOpener } from './url_opener';
 import { currentSnackbars, clearSnackbarsForTests } from '../../core/ui/snackbar_store';
 import { isOpenableAddress } from '../../core/platform/more_menu_links';
+import { capturePrints } from '../../test_support/reset';
 
+let prints: ReturnType<typeof capturePrints>;
+afterEach(() => prints.restore());
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  prints = capturePrints();
   clearSnackbarsForTests();
 });
 

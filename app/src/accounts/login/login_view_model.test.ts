@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import { LoginViewModel } from './login_view_model';
 import { appNavigator } from '../../core/startup/locator';
 import { showModalDialog } from '../../core/ui/dialog_store';
@@ -7,16 +7,19 @@ import { busyIndicatorShowing } from '../../core/ui/busy_indicator_store';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { currentUser } from '../../core/session/session';
 import { SessionHelper } from '../session/session_helper';
-import { freshDevice } from '../test_support/stand_in';
+import { freshDevice } from '../../test_support/fresh_device';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
+import { capturePrints } from '../../test_support/reset';
 
 let s: TestStandIn;
 let prints: string[];
 beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
 afterAll(() => s.close());
+let capture: ReturnType<typeof capturePrints>;
+afterEach(() => capture.restore());
 beforeEach(async () => {
-  prints = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void prints.push(args.join(' ')));
+  capture = capturePrints();
+  prints = capture.lines;
   await freshDevice();
   appNavigator().pushAndClear('/auth_login');
   s.requests.length = 0;

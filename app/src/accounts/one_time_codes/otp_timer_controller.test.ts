@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OtpTimerController, inactiveLabelColor, resetOtpTimerForTests } from './otp_timer_controller';
 import { ReadableColours } from '../../core/ui/theme';
+import { capturePrints } from '../../test_support/reset';
 
+let prints: ReturnType<typeof capturePrints>;
+afterEach(() => prints.restore());
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  prints = capturePrints();
   resetOtpTimerForTests();
 });
 afterEach(() => {

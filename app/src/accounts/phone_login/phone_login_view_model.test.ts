@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import { PhoneLoginViewModel } from './phone_login_view_model';
 import { CountryCodes } from './country_codes';
 import { appNavigator } from '../../core/startup/locator';
@@ -10,18 +10,21 @@ import { AppState } from '../../core/state/app_state';
 import { currentUser } from '../../core/session/session';
 import { OtpTimerController } from '../one_time_codes/otp_timer_controller';
 import { resetSignInClientsForTests } from '../platform/sign_in_clients';
-import { freshDevice, settle } from '../test_support/stand_in';
+import { freshDevice, settle } from '../../test_support/fresh_device';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
+import { capturePrints } from '../../test_support/reset';
 
 let s: TestStandIn;
 let prints: string[];
 beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
 afterAll(() => s.close());
+let capture: ReturnType<typeof capturePrints>;
+afterEach(() => capture.restore());
 beforeEach(async () => {
-  prints = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void prints.push(args.join(' ')));
+  capture = capturePrints();
+  prints = capture.lines;
   await freshDevice();
-  DeviceInfoHelper.useSources({ simCountry: async () => 'mm' });
+  DeviceInfoHelper.setSources({ simCountry: async () => 'mm' });
   appNavigator().pushAndClear('/auth_login');
   appNavigator().push('/auth_google_phone');
   s.allowNewCodes();
@@ -60,7 +63,7 @@ describe('the country', () => {
     ['mm', 'Myanmar', '+95'],
     ['jm', 'Myanmar', '+95'],
   ])('a SIM of %s opens with %s %s', async (sim, name, dialCode) => {
-    DeviceInfoHelper.useSources({ simCountry: async () => sim });
+    DeviceInfoHelper.setSources({ simCountry: async () => sim });
     const vm = new PhoneLoginViewModel();
     await vm.countryRead;
     expect([vm.countryName, vm.dialCode]).toEqual([name, dialCode]);

@@ -123,7 +123,7 @@ export function signInClients(): SignInClients {
   return clients;
 }
 
-export function useSignInClients(next: SignInClients): void {
+export function setSignInClients(next: SignInClients): void {
   clients = next;
 }
 

@@ -60,7 +60,7 @@ describe('PushNotificationViewModel', () => {
     vi.stubEnv('VITE_API_BASE', `${url}/v1`);
     // The shell runs for a signed-in viewer: its requests carry the stored token.
     resetLocalStorageForTests();
-    LocalStorage.useBackend(new MapBackend());
+    LocalStorage.setBackend(new MapBackend());
     await LocalStorage.open();
     await LocalStorage.saveAccessToken(token);
     await fetch(`${url}/v1/test/requests`, { method: 'DELETE' });

@@ -1,16 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import { ReportSuggestDialogState, resetReportTextsForTests } from './report_suggest_state';
 import { currentSnackbars } from '../../core/ui/snackbar_store';
 import { storeSessionWithToken } from '../../core/session/session';
 import { ApiResult } from '../../core/api/api_result';
-import { freshDevice, settle } from '../test_support/stand_in';
+import { freshDevice, settle } from '../../test_support/fresh_device';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
+import { capturePrints } from '../../test_support/reset';
 
 let s: TestStandIn;
 beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
 afterAll(() => s.close());
+let prints: ReturnType<typeof capturePrints>;
+afterEach(() => prints.restore());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  prints = capturePrints();
   await freshDevice();
   resetReportTextsForTests();
   await storeSessionWithToken(new ApiResult(200, JSON.stringify(s.session())));

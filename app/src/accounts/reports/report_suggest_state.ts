@@ -1,23 +1,23 @@
 import { showBusyIndicator } from '../../core/ui/busy_indicator_store';
 import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_store';
 import { ReportService } from './report_service';
+import { Listeners } from '../../core/events/listeners';
 
 const shortest = 10;
 
 /** A text field's content, kept for the whole run: unsent texts are there when the dialog opens again. */
 class TextController {
   private value = '';
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   get text(): string {
     return this.value;
   }
   set text(next: string) {
     this.value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.changed();
   }
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import { SignUpViewModel } from './sign_up_view_model';
 import { appNavigator } from '../../core/startup/locator';
 import { currentSnackbars } from '../../core/ui/snackbar_store';
@@ -6,14 +6,17 @@ import { LocalStorage } from '../../core/storage/local_storage';
 import { AppState } from '../../core/state/app_state';
 import { PhoneAuthService, PhoneVerificationState } from '../phone_auth/phone_auth_service';
 import { currentUser } from '../../core/session/session';
-import { freshDevice, settle } from '../test_support/stand_in';
+import { freshDevice, settle } from '../../test_support/fresh_device';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
+import { capturePrints } from '../../test_support/reset';
 
 let s: TestStandIn;
 beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
 afterAll(() => s.close());
+let prints: ReturnType<typeof capturePrints>;
+afterEach(() => prints.restore());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  prints = capturePrints();
   await freshDevice();
   appNavigator().pushAndClear('/signup');
   s.allowNewCodes();

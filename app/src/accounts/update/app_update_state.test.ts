@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdateDialogState, closeWhileDownloadingText, packageFileNameFor } from './app_update_state';
 import { loadApplicationInfoAndCheckForUpdate, setUpdatePromptOpener } from './update_check';
-import { resetPackageLayerForTests, usePackageLayer, type PackageDownloadStatus } from './platform/package_layer';
+import { resetPackageLayerForTests, setPackageLayer, type PackageDownloadStatus } from './platform/package_layer';
 import { standInPackageLayer } from './platform/standin_package_layer';
 import { currentSnackbars, snackbarColors } from '../../core/ui/snackbar_store';
 import { AppState } from '../../core/state/app_state';
@@ -10,16 +10,19 @@ import { DeviceInfoHelper } from '../../core/platform/device_info';
 import { storeSessionWithToken } from '../../core/session/session';
 import { ApiResult } from '../../core/api/api_result';
 import { setDeviceOsForTests, type DeviceOs } from '../../core/platform/device_os';
-import { freshDevice } from '../test_support/stand_in';
+import { freshDevice } from '../../test_support/fresh_device';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
+import { capturePrints } from '../../test_support/reset';
 
 let s: TestStandIn;
 let prints: string[];
 beforeAll(async () => (s = await startStandIn({ apiBaseEnv: true })));
 afterAll(() => s.close());
+let capture: ReturnType<typeof capturePrints>;
+afterEach(() => capture.restore());
 beforeEach(async () => {
-  prints = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void prints.push(args.map(String).join(' ')));
+  capture = capturePrints();
+  prints = capture.lines;
   await freshDevice();
   resetPackageLayerForTests();
 });
@@ -84,7 +87,7 @@ describe('download events', () => {
 
 describe('the package download against the stand-in', () => {
   beforeEach(async () => {
-    usePackageLayer(standInPackageLayer());
+    setPackageLayer(standInPackageLayer());
     const info = (await (await fetch(`${s.url}/v1/applications/info`)).json()) as Record<string, unknown>;
     AppState.applicationInfo = ApplicationInfo.fromJson(info);
   });

@@ -6,6 +6,7 @@ import { AppLinks } from '../../core/platform/more_menu_links';
 import { UrlOpener } from '../help/url_opener';
 import { deviceOs } from '../../core/platform/device_os';
 import { packageLayer, type PackageDownloadEvent, type PackageDownloadStatus } from './platform/package_layer';
+import { Listeners } from '../../core/events/listeners';
 
 export const closeWhileDownloadingText = "You can't close the dialog while downloading the apk file for updates";
 
@@ -37,23 +38,20 @@ export class AppUpdateDialogState {
   statusText = '';
   packageFileName = '';
   progress = 0;
-  private readonly listeners = new Set<() => void>();
-  private changes = 0;
+  private readonly listeners = new Listeners();
 
   constructor(private readonly close: () => void = popPage) {}
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   get revision(): number {
-    return this.changes;
+    return this.listeners.revision;
   }
 
   private rebuild(): void {
-    this.changes++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.changed();
   }
 
   /** "Downloading (42%)". */

@@ -78,6 +78,7 @@ function CategoryTabs(props: { categories: readonly HomeCategory[] }): ReactNode
   const scheme = useThemeScheme();
   const pages = useMemo(
     () => props.categories.map((category, i) => (visited.has(i) ? categoryPage(category.slug) : null)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `texts` and `scheme` are revisions: their change is the point
     [props.categories, visited, texts, scheme],
   );
 

@@ -23,7 +23,7 @@ import { AppEvents } from '../../core/events/app_events';
 import { VideoPlayerController } from '../../playback/player/video_player_controller';
 import { MovieDetailsViewModel, readMovieDetails } from './movie_details_view_model';
 import { FakeDownloadPlatform } from '../../test_support/fake_downloads';
-import { useDownloadPlatformForTests } from '../../playback/downloads/platform/download_platform';
+import { setDownloadPlatformForTests } from '../../playback/downloads/platform/download_platform';
 import { DownloadManager, resetDownloadManagerForTests } from '../../playback/downloads/download_manager';
 import { openRentDialogOrShop, rentChoice } from '../renting/rent_dispatcher';
 
@@ -90,7 +90,7 @@ afterAll(async () => {
 beforeEach(async () => {
   resetProcessState();
   resetLocalStorageForTests();
-  LocalStorage.useBackend(new MapBackend());
+  LocalStorage.setBackend(new MapBackend());
   await LocalStorage.open();
   overrideApiBaseUrl(origin + '/v1');
   AppState.applicationInfo = ApplicationInfo.fromJson({ app_secret: settings.appSecret, content_key: settings.contentKey });
@@ -212,7 +212,7 @@ describe('watching', () => {
   it('a downloaded copy plays from the device without asking for a stream', async () => {
     await signIn(0);
     const platform = new FakeDownloadPlatform();
-    useDownloadPlatformForTests(platform);
+    setDownloadPlatformForTests(platform);
     try {
       await DownloadManager.initialise();
       platform.folders.files.add(DownloadManager.savedFilePath(free));
@@ -224,7 +224,7 @@ describe('watching', () => {
       expect(model.moviePlaying).toBe(true);
       model.close();
     } finally {
-      useDownloadPlatformForTests(null);
+      setDownloadPlatformForTests(null);
       resetDownloadManagerForTests();
     }
   });

@@ -5,7 +5,8 @@ import { ApiClient, apiGet, apiPost, failureGlyphs, reauthorize, resetApiClientF
 import { overrideApiBaseUrl } from './api_config';
 import { resetResponseCacheForTests, sharedResponseCache } from './response_cache';
 import { resetTimeLimitsForTests, timeLimits } from './http_client';
-import { LocalStorage, resetLocalStorageForTests, type KeyValueBackend } from '../storage/local_storage';
+import { LocalStorage, resetLocalStorageForTests } from '../storage/local_storage';
+import { MapBackend } from '../../test_support/memory_backend';
 import { AppState } from '../state/app_state';
 import { ApplicationInfo, AppConfigurationAccess, ApplicationInfoService, resetAppConfigurationForTests } from '../models/application_info';
 import { appNavigator } from '../startup/locator';
@@ -35,16 +36,6 @@ interface Session {
 let standIn: StandIn;
 let origin: string;
 let tag = 0;
-
-function memoryBackend(): KeyValueBackend {
-  const values = new Map<string, string>();
-  return {
-    keys: async () => [...values.keys()],
-    get: async (k) => values.get(k) ?? null,
-    set: async (k, v) => void values.set(k, v),
-    remove: async (k) => void values.delete(k),
-  };
-}
 
 async function standInJson<T>(path: string, init?: RequestInit): Promise<T> {
   return (await (await fetch(origin + path, init)).json()) as T;
@@ -88,7 +79,7 @@ beforeEach(async () => {
   resetDeviceInfoForTests();
   resetAppConfigurationForTests();
   resetLocalStorageForTests();
-  LocalStorage.useBackend(memoryBackend());
+  LocalStorage.setBackend(new MapBackend());
   await LocalStorage.open();
   overrideApiBaseUrl(origin + '/v1');
   AppState.debugLogging = false;
@@ -123,7 +114,7 @@ describe('common headers', () => {
     ['both empty', { advertisingId: async () => '', deviceId: async () => '' }, /^RND[A-Z0-9]{10}$/, true],
     ['a failing platform call', { advertisingId: async () => Promise.reject(new Error('no ad services')) }, /^RND[A-Z0-9]{10}$/, true],
   ])('with %s the device id follows the fallbacks (a new "RND" one on every request)', async (_n, sources, shape, fresh) => {
-    DeviceInfoHelper.useSources(sources);
+    DeviceInfoHelper.setSources(sources);
     const path = echoPath('device');
     await apiGet(path, null, true);
     await apiGet(path, null, true);
@@ -138,7 +129,7 @@ describe('common headers', () => {
     ['', 'sg'],
     [null, 'sg'],
   ])('a SIM country of %j is sent as %j', async (answer, sent) => {
-    DeviceInfoHelper.useSources({ simCountry: async () => (answer === null ? Promise.reject(new Error('no SIM')) : answer) });
+    DeviceInfoHelper.setSources({ simCountry: async () => (answer === null ? Promise.reject(new Error('no SIM')) : answer) });
     const path = echoPath('sim');
     await apiGet(path);
     expect((await recorded('/v1' + path))[0].headers.country_code).toBe(sent);
@@ -490,7 +481,7 @@ describe('response cache on the request road', () => {
   });
 
   it('per-request values never split the key (full addresses with the common values in the query)', async () => {
-    DeviceInfoHelper.useSources({ deviceId: async () => 'device-1' });
+    DeviceInfoHelper.setSources({ deviceId: async () => 'device-1' });
     await signIn();
     await ApplicationInfoService.load();
     const address = origin + '/v1' + echoPath('abs');

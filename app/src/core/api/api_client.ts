@@ -12,6 +12,7 @@ import { AlertDialogType, showMessageDialog } from '../ui/dialog_store';
 import { appNavigator } from '../startup/locator';
 import type { RouteEntry } from '../navigation/stack_navigator';
 import { requestRoadHooks } from './request_hooks';
+import { LocalStorage } from '../storage/local_storage';
 import { onSessionChanged } from '../session/session_events';
 import { addSignatureHeader, buildCommonHeaders, type HeaderMap } from './common_headers';
 import { plainPost, sharedGet } from './http_client';
@@ -239,7 +240,6 @@ export async function apiPost(path: string, body?: unknown, _progressKey = '', s
 // the cache (on disk too, even when nothing was fetched yet in this run).
 /** The account whose answers may be cached now: the signed-in player, "" when none. */
 async function cacheOwner(): Promise<string> {
-  const { LocalStorage } = await import('../storage/local_storage');
   return LocalStorage.accessToken === '' ? '' : requestRoadHooks().signedInPlayerId();
 }
 

@@ -1,8 +1,10 @@
+import { Listeners, type Listener } from '../events/listeners';
+
 /**
  * Base of every view-model: busy and error states per object, a listener list and a disposed flag.
  * After `close`, `notifyChanged` is silent, so late asynchronous work cannot touch a closed page.
  */
-export type Listener = () => void;
+export type { Listener };
 
 export class BaseViewModel {
   protected busyStates = new Map<object, boolean>();
@@ -10,8 +12,7 @@ export class BaseViewModel {
   initialised = false;
   readyCalled = false;
   disposed = false;
-  private listeners = new Set<Listener>();
-  private revision = 0;
+  private readonly listeners = new Listeners();
 
   /** Resets the base state; every view-model runs it once when it is built. */
   init(): void {
@@ -20,7 +21,7 @@ export class BaseViewModel {
     this.initialised = false;
     this.readyCalled = false;
     this.disposed = false;
-    this.listeners = new Set();
+    this.listeners.clear();
   }
 
   /** The first load of the page; concrete view-models override it. */
@@ -58,14 +59,13 @@ export class BaseViewModel {
 
   notifyChanged(): void {
     if (this.disposed) return;
-    this.revision++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.changed();
   }
 
   /** For the React binding: subscribe gives the unsubscribe function. */
   addListener(listener: Listener): () => void {
-    if (!this.disposed) this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    if (this.disposed) return () => undefined;
+    return this.listeners.subscribe(listener);
   }
 
   get listenerCount(): number {
@@ -74,7 +74,7 @@ export class BaseViewModel {
 
   /** Changes each time the view-model notifies; the binding's snapshot. */
   get version(): number {
-    return this.revision;
+    return this.listeners.revision;
   }
 
   close(): void {

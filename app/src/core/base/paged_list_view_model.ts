@@ -1,6 +1,7 @@
 import { BaseViewModel } from './base_view_model';
 import type { ApiResult } from '../api/api_result';
 import { decodeJsonList } from '../json/json_readers';
+import { Listeners } from '../events/listeners';
 
 export type RefreshStatus = 'idle' | 'refreshing' | 'completed' | 'failed';
 export type LoadStatus = 'idle' | 'loading' | 'noMore' | 'failed';
@@ -15,19 +16,18 @@ function afterFrame(run: () => void): void {
 export class RefreshController {
   refreshStatus: RefreshStatus = 'idle';
   loadStatus: LoadStatus = 'idle';
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly initialRefresh = false) {
     if (this.initialRefresh) this.refreshStatus = 'refreshing';
   }
 
   private changed(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.changed();
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   setRefreshStatus(status: RefreshStatus): void {

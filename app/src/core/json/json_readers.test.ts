@@ -12,11 +12,13 @@ import {
   readJsonNumber,
   readJsonString,
 } from './json_readers';
+import { capturePrints } from '../../test_support/reset';
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: ReturnType<typeof capturePrints>;
+afterEach(() => log.restore());
 
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = capturePrints();
 });
 
 afterEach(() => {
@@ -25,7 +27,7 @@ afterEach(() => {
 });
 
 function castingLines(): string[] {
-  return log.mock.calls.map((call: unknown[]) => String(call[0])).filter((line: string) => line.startsWith('Casting failed for : '));
+  return log.lines.filter((line) => line.startsWith('Casting failed for : '));
 }
 
 describe('readJsonString', () => {

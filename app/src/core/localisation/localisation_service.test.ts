@@ -33,7 +33,7 @@ let prints: ReturnType<typeof capturePrints>;
 
 async function openWith(values: Record<string, string | number | boolean> = {}, text = table(rows)): Promise<void> {
   backend = new MapBackend(values);
-  LocalStorage.useBackend(backend);
+  LocalStorage.setBackend(backend);
   await LocalStorage.open();
   setLocalisationAssetReaderForTests(async () => text);
 }

@@ -2,6 +2,7 @@ import { LocalStorage } from '../storage/local_storage';
 import { readJsonString } from '../json/json_readers';
 import { debugPrint } from '../logging/logger';
 import { applyMyanmarFont } from './myanmar_font';
+import { Listeners } from '../events/listeners';
 
 export enum ELanguage {
   English = 0,
@@ -24,13 +25,11 @@ export const localisationAssetPath = 'assets/misc/localisations.json';
 
 let entries = new Map<string, LocalisedString>();
 let currentLanguage: ELanguage = ELanguage.Myanmar;
-let revision = 0;
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 
 function changed(): void {
-  revision++;
   applyMyanmarFont(LocalStorage.systemFontZawgyi);
-  for (const l of [...listeners]) l();
+  listeners.changed();
 }
 
 /** "english" gives English, "myanmar" Myanmar (any letter case), anything else English. */
@@ -59,11 +58,10 @@ export const LocalisationService = {
   },
   /** Changes whenever the language, the encoding or the table changes; screens re-render on it. */
   get revision(): number {
-    return revision;
+    return listeners.revision;
   },
   subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return listeners.subscribe(listener);
   },
 
   /**

@@ -6,13 +6,15 @@ import { InformationModel } from './information_model';
 import { InAppProductModel } from './in_app_product_model';
 import { CastModel, DirectorModel, PersonModel } from './person_model';
 import { MovieModel } from './movie_model';
+import { capturePrints } from '../../test_support/reset';
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: ReturnType<typeof capturePrints>;
+afterEach(() => log.restore());
 
 beforeEach(() => {
   installMemoryWebStorage();
   resetLocalStorageForTests();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = capturePrints();
 });
 
 afterEach(() => {
@@ -56,7 +58,7 @@ describe('common fields', () => {
 
   it('BaseModel.readInt of {"n": "7"} gives 0 and names the text type', () => {
     expect(BaseModel.readInt({ n: '7' }, 'n')).toBe(0);
-    expect(log).toHaveBeenCalledWith('Casting failed for : n. It must be String');
+    expect(log.lines).toContain('Casting failed for : n. It must be String');
   });
 });
 

@@ -12,11 +12,8 @@ import {
 import { LocalStorage } from '../storage/local_storage';
 import type { ApiResult } from '../api/api_result';
 import type { QueryMap } from '../api/request_url';
-
-// The request road is loaded on first use: the models are imported by the modules the request
-// road itself depends on, so a static import here would make a cycle at start-up.
-const requestRoad = () => import('../api/api_client');
-const requestHeaders = () => import('../api/common_headers');
+import { apiGet, apiPost } from '../api/api_client';
+import { addAuthSignature, fillCommonHeaders } from '../api/common_headers';
 
 /** The picture shown where an item has no "icon_url_300" picture. */
 export const placeholderIconAsset = 'assets/images/placeholders/placeholder_icon.png';
@@ -71,12 +68,12 @@ export abstract class BaseModel {
 
   /** GET through the request road (see `apiGet`). */
   static async apiGet(path: string, query?: QueryMap | null, forceRefresh = false, options: { sign?: boolean } = {}): Promise<ApiResult> {
-    return (await requestRoad()).apiGet(path, query, forceRefresh, options);
+    return apiGet(path, query, forceRefresh, options);
   }
 
   /** POST through the request road (see `apiPost`). */
   static async apiPost(path: string, body?: unknown, progressKey = '', showErrors = true): Promise<ApiResult> {
-    return (await requestRoad()).apiPost(path, body, progressKey, showErrors);
+    return apiPost(path, body, progressKey, showErrors);
   }
 
   static getRequest(path: string, query?: QueryMap | null, forceRefresh = false, options: { sign?: boolean } = {}): Promise<ApiResult> {
@@ -89,12 +86,12 @@ export abstract class BaseModel {
 
   /** Puts the eight common request values into a map the caller owns (the query of a full address). */
   static async fillCommonHeaders(parameters: Record<string, unknown>): Promise<void> {
-    await (await requestHeaders()).fillCommonHeaders(parameters);
+    await fillCommonHeaders(parameters);
   }
 
   /** Puts "auth_signature" for the path into request parameters; false (nothing added) without the key parts. */
   static async addAuthSignature(parameters: Record<string, unknown>, path: string): Promise<boolean> {
-    return (await requestHeaders()).addAuthSignature(parameters, path);
+    return addAuthSignature(parameters, path);
   }
 
   /** The stored "Player" text. */

@@ -17,13 +17,15 @@ import { PlayerModel } from './player_model';
 import { RatingModel } from './rating_model';
 import { MyStreamingChannelModel, StreamingChannelModel } from './streaming_channel_model';
 import { UserModel } from './user_model';
+import { capturePrints } from '../../test_support/reset';
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: ReturnType<typeof capturePrints>;
+afterEach(() => log.restore());
 
 beforeEach(() => {
   installMemoryWebStorage();
   resetLocalStorageForTests();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = capturePrints();
 });
 
 afterEach(() => {
@@ -119,7 +121,7 @@ describe('player', () => {
     ['with "credits" as text', { credits: '10' }, 0, true],
   ])('%s has a credit balance of 0', (_name, json, credits, printed) => {
     expect(PlayerModel.fromJson(json).credits).toBe(credits);
-    expect(log.mock.calls.some((call: unknown[]) => call[0] === 'Casting failed for : credits. It must be String')).toBe(printed);
+    expect(log.lines.includes('Casting failed for : credits. It must be String')).toBe(printed);
   });
 });
 

@@ -38,7 +38,7 @@ describe('price labels', () => {
   });
 
   it('an empty code takes the SIM country last read', async () => {
-    DeviceInfoHelper.useSources({ simCountry: async () => 'TH' });
+    DeviceInfoHelper.setSources({ simCountry: async () => 'TH' });
     await DeviceInfoHelper.simCountryCode();
     expect(pack({ price: { th: 99 } }).priceTextForCountry('')).toBe('99 Baht');
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RouteName } from './route_table';
 import { navigateToRoute, popPage, popToMain } from './navigation_helper';
 import { appNavigator } from '../startup/locator';
 import { AnalyticsSetup } from '../startup/analytics_setup';
@@ -52,8 +53,8 @@ describe('navigation helper', () => {
     { from: ['/settings'], flags: { replace: true }, target: '/profile', expected: ['/', '/profile'] },
     { from: ['/settings'], flags: { replace: true }, target: '/settings', expected: ['/', '/settings'] },
   ])('from $from with $flags to $target leaves $expected', ({ from, flags, target, expected }) => {
-    for (const r of from) navigateToRoute(r);
-    navigateToRoute(target, flags);
+    for (const r of from) navigateToRoute(r as RouteName);
+    navigateToRoute(target as RouteName, flags);
     expect(names()).toEqual(expected);
   });
 
@@ -65,7 +66,8 @@ describe('navigation helper', () => {
   });
 
   it('an unknown route changes nothing visible', () => {
-    navigateToRoute('/nowhere');
+    // An address restored from outside may name no route at all.
+    navigateToRoute('/nowhere' as RouteName);
     expect(names()).toEqual(['/']);
   });
 

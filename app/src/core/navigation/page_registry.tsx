@@ -2,9 +2,10 @@ import { useEffect, useState, type ComponentType, type LazyExoticComponent, type
 import { localizeText } from '../localisation/localisation_service';
 import { useLocalisation } from '../localisation/use_localisation';
 import { debugPrint } from '../logging/logger';
+import type { RouteName } from './route_table';
 
 export type PageComponent = LazyExoticComponent<ComponentType> | ComponentType;
-export type PageMap = Partial<Record<string, PageComponent>>;
+export type PageMap = Partial<Record<RouteName, PageComponent>>;
 
 /** The loader of one page's script: a load under way or done is shared, a failed one is forgotten. */
 export class PageScript<M extends Record<string, unknown>> {

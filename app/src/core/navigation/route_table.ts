@@ -2,8 +2,8 @@ import type { RouteSpec } from './stack_navigator';
 
 const slide = { transition: 'cupertino', durationMs: 200 } as const;
 
-/** The 37 named routes, in registration order, with their transitions (fade unless a slide is given). */
-export const routeList: readonly RouteSpec[] = [
+/** The named routes, in registration order, with their transitions (fade unless a slide is given). */
+export const routeList = [
   { name: '/choose_font' },
   { name: '/auth_login' },
   { name: '/auth_google_phone' },
@@ -41,13 +41,18 @@ export const routeList: readonly RouteSpec[] = [
   { name: '/payment_wavepay', ...slide },
   { name: '/payment_codapay', ...slide },
   { name: '/terms_of_service', ...slide },
-];
+] as const satisfies readonly RouteSpec[];
 
 export type RouteName = (typeof routeList)[number]['name'];
 
 /** The splash is the first page; it has no route name of its own. */
 export const splashRouteName = '/';
 
+/** Whether a text names one of the routes (an address typed or restored from outside). */
+export function isRouteName(name: string): name is RouteName {
+  return routeList.some((route) => route.name === name);
+}
+
 export const routeSpecs: ReadonlyMap<string, RouteSpec> = new Map(
-  [{ name: splashRouteName, transition: 'none' } as RouteSpec, ...routeList].map((r) => [r.name, r]),
+  [{ name: splashRouteName, transition: 'none' } as RouteSpec, ...routeList].map((r): [string, RouteSpec] => [r.name, r]),
 );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { debugPrint } from '../logging/logger';
+import { Listeners } from '../events/listeners';
 
 /** How a page comes in: the application default is a fade; "cupertino" is the sideways slide. */
 export type TransitionKind = 'fade' | 'cupertino' | 'none';
@@ -38,7 +39,7 @@ const defaultFadeMs = 300;
 export class StackNavigator {
   private entries: RouteEntry[] = [];
   private nextKey = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly backHandlers = new Map<number, BackPressHandler[]>();
   private readonly disposers = new Set<EntryDisposer>();
 
@@ -82,8 +83,7 @@ export class StackNavigator {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   /** Called for every entry that leaves the stack (its page's view-models are closed there). */
@@ -111,7 +111,7 @@ export class StackNavigator {
       this.backHandlers.delete(entry.key);
       for (const dispose of [...this.disposers]) dispose(entry);
     }
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.changed();
   }
 
   private specFor(name: string): RouteSpec | undefined {

@@ -41,6 +41,6 @@ export function appSettings(): AppSettingsLayer {
   return layer;
 }
 
-export function useAppSettingsForTests(next: AppSettingsLayer | null): void {
+export function setAppSettingsForTests(next: AppSettingsLayer | null): void {
   layer = next;
 }

@@ -112,7 +112,7 @@ export class DeviceInfoHelper {
   }
 
   /** Replaces the platform sources of the device facts (tests, and the native shell's own layers). */
-  static useSources(next: Partial<typeof sources>): void {
+  static setSources(next: Partial<typeof sources>): void {
     Object.assign(sources, next);
     // A new package source is read afresh on the next call.
     if (next.packageInfo) packageInfo = null;

@@ -68,6 +68,6 @@ export function diskSpace(): DiskSpaceService {
   return platformKind() === 'native' ? nativeDiskSpace : browserDiskSpace;
 }
 
-export function useDiskSpaceForTests(next: DiskSpaceService | null): void {
+export function setDiskSpaceForTests(next: DiskSpaceService | null): void {
   override = next;
 }

@@ -2,12 +2,14 @@
 // while React checks its stores after a commit: reading it while the page's layout is out of date
 // makes the browser lay the whole page out there and then.
 
+import { Listeners } from '../events/listeners';
+
 let knownWidth: number | null = null;
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 
 function onResize(): void {
   knownWidth = window.innerWidth;
-  for (const listener of [...listeners]) listener();
+  listeners.changed();
 }
 
 /** Calls the listener after each resize; gives the function that stops it. */
@@ -17,9 +19,9 @@ export function subscribeToViewportWidth(listener: () => void): () => void {
     knownWidth = null;
     window.addEventListener('resize', onResize);
   }
-  listeners.add(listener);
+  const stop = listeners.subscribe(listener);
   return () => {
-    listeners.delete(listener);
+    stop();
     if (listeners.size === 0) window.removeEventListener('resize', onResize);
   };
 }

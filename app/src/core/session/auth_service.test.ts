@@ -1,20 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import { ApiResult } from '../api/api_result';
 import { LocalStorage } from '../storage/local_storage';
 import { AppState } from '../state/app_state';
 import { UserModel } from '../models/user_model';
 import { AuthService, facebookGraphBase, fetchFacebookProfile, noSessionStatus } from './auth_service';
 import { clearStoredSession, currentPlayer, currentUser, storeCurrentUser, storeSessionWithToken, storeSignedInSession } from './session';
-import { freshDevice, settle } from '../../accounts/test_support/stand_in';
+import { freshDevice, settle } from '../../test_support/fresh_device';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 import { resetLocalStorageForTests } from '../storage/local_storage';
 import { resetAppStateForTests } from '../state/app_state';
 import { MapBackend } from '../../test_support/memory_backend';
+import { capturePrints } from '../../test_support/reset';
 
 const answer = (body: unknown) => new ApiResult(200, typeof body === 'string' ? body : JSON.stringify(body));
 
+let prints: ReturnType<typeof capturePrints>;
+afterEach(() => prints.restore());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  prints = capturePrints();
   await freshDevice();
 });
 
@@ -52,7 +55,7 @@ describe('the stored session', () => {
   it('a session the device cannot store counts as a failure, and the store keeps what it had', async () => {
     const backend = new MapBackend({ AccessToken: 'old' });
     resetLocalStorageForTests();
-    LocalStorage.useBackend(backend);
+    LocalStorage.setBackend(backend);
     await LocalStorage.open();
     backend.failWrites = true;
     const body = { user: { name: 'A' }, player: { _id: 'p1' }, token: 'new' };

@@ -3,6 +3,7 @@ import { apiBaseUrl } from '../api/api_config';
 import { ApiResult } from '../api/api_result';
 import { sessionSink } from '../models/session_sink';
 import { BaseModel } from '../models/base_model';
+import { showMessageSnackbar, snackbarColors } from '../ui/snackbar_store';
 
 // The session writers are reached through the session sink: they build user models, and the user
 // model derives from this class.
@@ -88,7 +89,6 @@ export async function fetchFacebookProfile(query: Record<string, string>): Promi
     result = new ApiResult(500, String(error));
   }
   if (result.status !== 200) {
-    const { showMessageSnackbar, snackbarColors } = await import('../ui/snackbar_store');
     showMessageSnackbar(graphErrorText(result.message), { background: snackbarColors.red });
   }
   return result;

@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type KeyValueBackend, LocalStorage, StorageWriteError, resetLocalStorageForTests } from './local_storage';
 import { type MemoryWebStorage, installMemoryWebStorage } from './memory_web_storage';
+import { capturePrints } from '../../test_support/reset';
 
 // The preferences store's browser form keeps each key under this prefix.
 const prefix = 'CapacitorStorage.';
 
 let web: MemoryWebStorage;
-let log: ReturnType<typeof vi.spyOn>;
+let log: ReturnType<typeof capturePrints>;
+afterEach(() => log.restore());
 
 beforeEach(() => {
   web = installMemoryWebStorage();
   resetLocalStorageForTests();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = capturePrints();
 });
 
 afterEach(() => {
@@ -107,7 +109,7 @@ describe('a read of the wrong type', () => {
     await LocalStorage.open();
     await write();
     expect(read()).toBe(expected);
-    expect(log).toHaveBeenCalledWith(`Casting failed for : k. It must be ${typeName}`);
+    expect(log.lines).toContain(`Casting failed for : k. It must be ${typeName}`);
   });
 
   it('gives the integer default for a real number stored by other means', async () => {
@@ -175,19 +177,19 @@ describe('a failing platform store', () => {
   };
 
   it('opens with defaults; a failed write rejects its caller and leaves the old value', async () => {
-    LocalStorage.useBackend(broken);
+    LocalStorage.setBackend(broken);
     await expect(LocalStorage.open()).resolves.toBeUndefined();
     expect(LocalStorage.language).toBe('');
     await expect(LocalStorage.saveLanguage('Myanmar')).rejects.toBeInstanceOf(StorageWriteError);
     expect(LocalStorage.language).toBe('');
     expect(LocalStorage.has('Language')).toBe(false);
     await expect(LocalStorage.remove('Language')).rejects.toMatchObject({ key: 'Language' });
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('LocalStorage write failed for : Language'));
+    expect(log.lines.some((line) => line.includes('LocalStorage write failed for : Language'))).toBe(true);
   });
 
   it('a write made before open that fails at the write-through does not fail the open', async () => {
     await LocalStorage.saveFontAssigned(true);
-    LocalStorage.useBackend({ ...broken, keys: () => Promise.resolve([]) });
+    LocalStorage.setBackend({ ...broken, keys: () => Promise.resolve([]) });
     await expect(LocalStorage.open()).resolves.toBeUndefined();
     expect(LocalStorage.fontAssigned).toBe(true);
   });
@@ -195,7 +197,7 @@ describe('a failing platform store', () => {
   it('a removal that fails keeps the value; a failed write does not undo a later one', async () => {
     const store = new Map<string, string>([['VideoQuality', '1']]);
     let failNext = false;
-    LocalStorage.useBackend({
+    LocalStorage.setBackend({
       keys: async () => [...store.keys()],
       get: async (k) => store.get(k) ?? null,
       set: async (k, v) => {
@@ -222,7 +224,7 @@ describe('a failing platform store', () => {
 
   it('only the failing key fails: other writes go through', async () => {
     const store = new Map<string, string>();
-    LocalStorage.useBackend({
+    LocalStorage.setBackend({
       keys: async () => [...store.keys()],
       get: async (k) => store.get(k) ?? null,
       set: async (k, v) => {

@@ -170,7 +170,7 @@ export class LocalStorage {
   private constructor() {}
 
   /** Replaces the platform store (before `open`); the preferences store is the default. */
-  static useBackend(next: KeyValueBackend): void {
+  static setBackend(next: KeyValueBackend): void {
     backend = next;
   }
 

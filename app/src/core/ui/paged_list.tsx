@@ -3,33 +3,19 @@
 // load-more. Both report through the view-model's RefreshController, so the header and the footer show
 // what the view-model last did.
 
-import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { LoadStatus, RefreshController, RefreshStatus } from '../base/paged_list_view_model';
 import { AppTheme, css, ReadableColours } from './theme';
 import { Icon } from './icon';
 import { doneIcon } from './icon_shapes/done';
 import { refreshIcon } from './icon_shapes/refresh';
+import { footerTexts, refreshHeaderText } from './refresh_texts';
+import { usePullGesture } from './pull_gesture';
+import { useLoadMoreFooter } from './load_more_footer';
 import './paged_list.css';
 
-/** How far the list must be pulled before a release refreshes it. */
-export const refreshTriggerDistance = 60;
-/** How long the header keeps its "completed" state. */
-export const refreshCompletedMs = 600;
-
-export const footerTexts: Record<LoadStatus, string> = {
-  idle: '',
-  loading: 'Loading…',
-  noMore: 'No more data',
-  failed: 'Load Failed! Tap to retry',
-};
-
-/** True when the list, or any box that scrolls it, has moved away from its top. */
-export function scrolledFromTop(element: Element): boolean {
-  for (let node: Element | null = element; node; node = node.parentElement) {
-    if (node.scrollTop > 0) return true;
-  }
-  return false;
-}
+export { refreshTriggerDistance, footerTexts } from './refresh_texts';
+export { refreshCompletedMs, scrolledFromTop } from './pull_gesture';
 
 function useControllerState(controller: RefreshController): { refreshStatus: RefreshStatus; loadStatus: LoadStatus } {
   const snapshot = useCallback(() => `${controller.refreshStatus}|${controller.loadStatus}`, [controller]);
@@ -86,153 +72,10 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
     scroller.current = element;
     setScrollElement(element);
   }, []);
-  const footer = useRef<HTMLDivElement | null>(null);
-  const [pull, setPull] = useState(0);
-  const gesture = useRef<{ startY: number; active: boolean; distance: number } | null>(null);
-  const footerVisible = useRef(false);
-  const refreshing = useRef(false);
   const content = useRef<HTMLDivElement | null>(null);
-  // "No more data" belongs under a list longer than the screen, never under an empty or short one.
-  const [overflowing, setOverflowing] = useState(false);
-
-  const runRefresh = useCallback(async () => {
-    if (refreshing.current) return;
-    refreshing.current = true;
-    controller.setRefreshStatus('refreshing');
-    try {
-      await onRefresh();
-      if (controller.refreshStatus === 'refreshing') controller.setRefreshStatus('completed');
-    } catch {
-      controller.setRefreshStatus('failed');
-    } finally {
-      refreshing.current = false;
-    }
-  }, [controller, onRefresh]);
-
-  // The "completed" (or "failed") header stays for a moment, then the list settles back.
-  useEffect(() => {
-    if (refreshStatus === 'refreshing') {
-      setPull(refreshTriggerDistance);
-      return;
-    }
-    if (refreshStatus === 'completed' || refreshStatus === 'failed') {
-      const timer = setTimeout(() => {
-        setPull(0);
-        if (controller.refreshStatus === refreshStatus) controller.setRefreshStatus('idle');
-      }, refreshCompletedMs);
-      return () => clearTimeout(timer);
-    }
-    if (gesture.current === null) setPull(0);
-    return undefined;
-  }, [refreshStatus, controller]);
-
-  // Touch drag from the top of the list. Listeners are added by hand so that the move handler can
-  // stop the page from scrolling while the list is pulled.
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element || !enablePullDown) return;
-    const start = (event: TouchEvent) => {
-      if (event.touches.length !== 1 || scrolledFromTop(element) || refreshing.current) {
-        gesture.current = null;
-        return;
-      }
-      gesture.current = { startY: event.touches[0].clientY, active: false, distance: 0 };
-    };
-    const move = (event: TouchEvent) => {
-      const g = gesture.current;
-      if (!g) return;
-      const dy = event.touches[0].clientY - g.startY;
-      if (dy <= 0 || scrolledFromTop(element)) {
-        if (g.active) setPull(0);
-        g.active = false;
-        g.distance = 0;
-        return;
-      }
-      g.active = true;
-      // Resistance: the content moves half the finger's way, up to twice the trigger distance.
-      g.distance = Math.min(dy / 2, refreshTriggerDistance * 2);
-      setPull(g.distance);
-      if (event.cancelable) event.preventDefault();
-    };
-    const end = () => {
-      const g = gesture.current;
-      gesture.current = null;
-      if (!g || !g.active) return;
-      if (g.distance >= refreshTriggerDistance) void runRefresh();
-      else setPull(0);
-    };
-    element.addEventListener('touchstart', start, { passive: true });
-    element.addEventListener('touchmove', move, { passive: false });
-    element.addEventListener('touchend', end);
-    element.addEventListener('touchcancel', end);
-    return () => {
-      element.removeEventListener('touchstart', start);
-      element.removeEventListener('touchmove', move);
-      element.removeEventListener('touchend', end);
-      element.removeEventListener('touchcancel', end);
-    };
-  }, [enablePullDown, runRefresh]);
-
-  useEffect(() => {
-    const element = scroller.current;
-    const inner = content.current;
-    if (!element || !inner || !enablePullUp || typeof ResizeObserver === 'undefined') return;
-    const measure = () => setOverflowing(inner.offsetHeight > element.clientHeight);
-    // The observer also reports each box once as it starts, after the browser's own layout of the
-    // frame: measuring here as well would lay the page out in the middle of the commit.
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    observer.observe(inner);
-    return () => observer.disconnect();
-  }, [enablePullUp]);
-
-  // The height the content may fill without scrolling (the footer's share taken off), so that an
-  // empty state can sit in the middle of the page.
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    const measure = () => {
-      const free = element.clientHeight - (footer.current?.offsetHeight ?? 0);
-      element.style.setProperty('--vx-list-free-height', `${Math.max(free, 0)}px`);
-    };
-    // Its first report comes before the frame is painted, so the first paint has the height too.
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    if (footer.current) observer.observe(footer.current);
-    return () => observer.disconnect();
-  }, [enablePullUp]);
-
-  const loadMore = useCallback(() => {
-    if (!onLoadMore || controller.loadStatus !== 'idle' || refreshing.current) return;
-    controller.setLoadStatus('loading');
-    void onLoadMore().catch(() => {
-      // A load-more that throws leaves the status as it was; the footer offers a retry.
-      controller.setLoadStatus('failed');
-    });
-  }, [controller, onLoadMore]);
-
-  // The footer loads the next page when it comes into view, and again after each page while it
-  // stays in view (a short page leaves it on screen).
-  useEffect(() => {
-    const element = footer.current;
-    if (!element || !enablePullUp || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        footerVisible.current = entries.some((e) => e.isIntersecting);
-        if (footerVisible.current) loadMore();
-      },
-      { root: scroller.current, rootMargin: '0px 0px 200px 0px' },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [enablePullUp, loadMore]);
-
-  useEffect(() => {
-    if (loadStatus === 'idle' && footerVisible.current) loadMore();
-  }, [loadStatus, loadMore]);
-
-  const headerText =
-    refreshStatus === 'refreshing' ? 'Refreshing…' : refreshStatus === 'completed' ? 'Refresh completed' : refreshStatus === 'failed' ? 'Refresh failed' : pull >= refreshTriggerDistance ? 'Release to refresh' : 'Pull down to refresh';
+  const { pull, refreshing } = usePullGesture(scroller, controller, refreshStatus, onRefresh, enablePullDown);
+  const { footer, overflowing, loadMore } = useLoadMoreFooter(scroller, content, controller, loadStatus, onLoadMore, enablePullUp, refreshing);
+  const headerText = refreshHeaderText(refreshStatus, pull);
 
   return (
     <div

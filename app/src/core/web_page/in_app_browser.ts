@@ -37,6 +37,6 @@ export function inAppBrowser(): InAppBrowser | null {
 }
 
 /** Replaces the pick (tests); undefined restores it. */
-export function useInAppBrowserForTests(browser: InAppBrowser | null | undefined): void {
+export function setInAppBrowserForTests(browser: InAppBrowser | null | undefined): void {
   override = browser;
 }

@@ -5,7 +5,7 @@ import { castIcon } from '../../core/ui/icon_shapes/cast';
 import { pauseIcon } from '../../core/ui/icon_shapes/pause';
 import { playArrowIcon } from '../../core/ui/icon_shapes/play_arrow';
 import type { CastSenderClient } from './wire/cast_sender_client';
-import { playbackStates, type CastPlaybackStatus } from './wire/cast_records';
+import { playbackStates, type CastPlaybackStatus } from '../../../../common/cast_wire/cast_records';
 import './cast_screens.css';
 
 /** The first picture of the media the receiver echoes: a plain address, or an entry with "url". */

@@ -12,10 +12,10 @@ import { AppState } from '../../core/state/app_state';
 import { ApplicationInfo } from '../../core/models/application_info';
 import { storeSessionWithToken } from '../../core/session/session';
 import { currentSnackbars } from '../../core/ui/snackbar_store';
-import { nodeDeviceInfoLookup, nodeTlsTransport } from './transports/node_tls_transport';
+import { nodeDeviceInfoLookup, nodeTlsTransport } from '../../../../service/src/cast_bridge/node_tls_transport';
 import { CastController, castQualityName, castSessionKeys, type CastDevicesDialogProps } from './cast_controller';
-import { CastDeviceRecord } from './wire/cast_records';
-import type { CastTransport } from './wire/cast_transport';
+import { CastDeviceRecord } from '../../../../common/cast_wire/cast_records';
+import type { CastTransport } from '../../../../common/cast_wire/cast_transport';
 
 let standIn: StandIn;
 let settings: ServiceSettings;
@@ -38,7 +38,7 @@ beforeEach(async () => {
   resetProcessState();
   resetLocalStorageForTests();
   backend = new MapBackend();
-  LocalStorage.useBackend(backend);
+  LocalStorage.setBackend(backend);
   await LocalStorage.open();
   overrideApiBaseUrl(origin + '/v1');
   const session = await (await fetch(origin + '/v1/test/session', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'viewer@veltrix.test' }) })).json();

@@ -13,8 +13,8 @@ import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_stor
 import type { CastController as PageCastController, CastDevice } from './cast_layer';
 import { CastHook, type DeviceSource } from './cast_hook';
 import { CastSenderClient, defaultMediaReceiverAppId, type CastSenderOptions } from './wire/cast_sender_client';
-import { CastDeviceRecord, defaultCastPort, type CastMediaItem, type CastSessionRecord } from './wire/cast_records';
-import type { CastTransport, DeviceInfoLookup } from './wire/cast_transport';
+import { CastDeviceRecord, defaultCastPort, type CastMediaItem, type CastSessionRecord } from '../../../../common/cast_wire/cast_records';
+import type { CastTransport, DeviceInfoLookup } from '../../../../common/cast_wire/cast_transport';
 
 export const castSessionKeys = {
   host: 'cast_session_host',

@@ -1,7 +1,7 @@
 // One discovery run: the devices the Cast devices dialog offers, with a stream of new lists.
 
-import { Broadcast, CastDeviceRecord } from './wire/cast_records';
-import type { DeviceInfoLookup } from './wire/cast_transport';
+import { Broadcast, CastDeviceRecord } from '../../../../common/cast_wire/cast_records';
+import type { DeviceInfoLookup } from '../../../../common/cast_wire/cast_transport';
 
 /** A listed device as a discovery source gives it. */
 export interface FoundDevice {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DownloadManager, DownloadTaskStatus, resetDownloadManagerForTests } from './download_manager';
-import { useDownloadPlatformForTests } from './platform/download_platform';
+import { setDownloadPlatformForTests } from './platform/download_platform';
 import { pathSegments } from './platform/download_types';
 import { downloaderPortName, lookupDownloaderPort, registerPortWithName } from '../../core/base/download_port';
 import { FakeDownloadPlatform } from '../../test_support/fake_downloads';
@@ -25,7 +25,7 @@ beforeEach(async () => {
   resetProcessState();
   resetDownloadManagerForTests();
   platform = new FakeDownloadPlatform();
-  useDownloadPlatformForTests(platform);
+  setDownloadPlatformForTests(platform);
   prints = capturePrints();
   await DownloadManager.initialise();
   events = [];
@@ -36,7 +36,7 @@ beforeEach(async () => {
 afterEach(() => {
   prints.restore();
   resetDownloadManagerForTests();
-  useDownloadPlatformForTests(null);
+  setDownloadPlatformForTests(null);
 });
 
 describe('initialise', () => {

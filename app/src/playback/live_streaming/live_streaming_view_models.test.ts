@@ -77,7 +77,7 @@ afterAll(async () => {
 beforeEach(async () => {
   resetProcessState();
   resetLocalStorageForTests();
-  LocalStorage.useBackend(new MapBackend());
+  LocalStorage.setBackend(new MapBackend());
   await LocalStorage.open();
   overrideApiBaseUrl(origin + '/v1');
   AppState.applicationInfo = ApplicationInfo.fromJson({ app_secret: settings.appSecret, content_key: settings.contentKey });
@@ -168,7 +168,7 @@ describe('StreamPlayController', () => {
     await signIn(0, football.id);
     const { model, player } = await details(football.id);
     await model.watch();
-    expect(player.opened.map((o) => o.url)).toEqual([`${origin}/live/${football.slug}/index.m3u8`]);
+    expect(player.opened.map((o) => o.url)).toEqual([expect.stringMatching(new RegExp(`^${origin}/cdn/[A-Za-z0-9_-]+/\\d+/live/${football.slug}/index\\.m3u8$`))]);
     model.close();
   });
 

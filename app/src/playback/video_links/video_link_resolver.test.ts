@@ -44,11 +44,14 @@ describe('VideoLinkResolver', () => {
     vi.stubEnv('VITE_VIDEO_INFO_URL', '');
     // The stream addresses are a signed request of a signed-in viewer.
     resetLocalStorageForTests();
-    LocalStorage.useBackend(new MapBackend());
+    LocalStorage.setBackend(new MapBackend());
     await LocalStorage.open();
     const { player } = createAccount(standIn.db, { name: 'Live viewer' });
     await storeSessionWithToken(new ApiResult(200, JSON.stringify(sessionAnswer(standIn.db, player, issueToken(standIn.db, player.id)))));
   });
+
+  // A priced channel's playlist, as the video site hands it out: its signed, expiring address.
+  const footballPlaylist = () => new RegExp(`^${url}/cdn/[A-Za-z0-9_-]+/\\d+/live/golden-land-football/index\\.m3u8$`);
 
   const resolveFor = async (id: string) => {
     AppState.liveTvChannel = StreamingChannelModel.fromJson({ _id: id });
@@ -76,14 +79,14 @@ describe('VideoLinkResolver', () => {
   describe('video-site resolution and its one retry', () => {
     it('a failed first attempt is retried once and the flag remembers it', async () => {
       await failNext(1);
-      expect(await VideoLinkResolver.resolveVideoSiteLink('vxLiveSample01')).toBe(`${url}/live/golden-land-football/index.m3u8`);
+      expect(await VideoLinkResolver.resolveVideoSiteLink('vxLiveSample01')).toMatch(footballPlaylist());
       expect(VideoLinkResolver.retryUsedLastTime).toBe(true);
       // The next call that fails gives up at once and clears the flag.
       await failNext(1);
       expect(await VideoLinkResolver.resolveVideoSiteLink('vxLiveSample01')).toBe('');
       expect(VideoLinkResolver.retryUsedLastTime).toBe(false);
       // ... and the service answers normally again afterwards.
-      expect(await VideoLinkResolver.resolveVideoSiteLink('vxLiveSample01')).toBe(`${url}/live/golden-land-football/index.m3u8`);
+      expect(await VideoLinkResolver.resolveVideoSiteLink('vxLiveSample01')).toMatch(footballPlaylist());
     });
 
     it('a failing second attempt becomes the failure of the call', async () => {

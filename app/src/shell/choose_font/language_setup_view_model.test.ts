@@ -15,7 +15,7 @@ beforeEach(async () => {
   resetLocalisationForTests();
   await setupLocator();
   backend = new MapBackend();
-  LocalStorage.useBackend(backend);
+  LocalStorage.setBackend(backend);
   await LocalStorage.open();
   setLocalisationAssetReaderForTests(async () => JSON.stringify({ Sheet1: [] }));
   await LocalisationService.load();

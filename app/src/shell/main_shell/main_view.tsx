@@ -22,6 +22,7 @@ import { afterFirstScreen } from '../../core/startup/first_screen';
 import { ExitPressGuard } from './exit_guard';
 import { handleShellBackPress } from './main_shell_actions';
 import { preloadPage, type PageComponent } from '../../core/navigation/page_registry';
+import type { RouteName } from '../../core/navigation/route_table';
 import './main_shell.css';
 
 interface TabPage {
@@ -32,7 +33,7 @@ interface TabPage {
 }
 
 /** The tabs show the catalogue's own pages (the same components its routes show). */
-function pageFor(name: string): PageComponent {
+function pageFor(name: RouteName): PageComponent {
   const page = cataloguePages[name];
   if (!page) throw new Error(`The catalogue has no page ${name}`);
   return page;

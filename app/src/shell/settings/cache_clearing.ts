@@ -43,6 +43,6 @@ export function cacheStores(): CacheStores {
   return stores;
 }
 
-export function useCacheStoresForTests(next: CacheStores | null): void {
+export function setCacheStoresForTests(next: CacheStores | null): void {
   stores = next ?? platformCacheStores;
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { currentLanguageName, informationSlugs, SettingsViewModel, storageSpaceText, videoQualityName } from './settings_view_model';
-import { useCacheStoresForTests, type CacheStores } from './cache_clearing';
+import { setCacheStoresForTests, type CacheStores } from './cache_clearing';
 import { DeviceFacts, resetDeviceFactsForTests } from './device_facts';
-import { useDiskSpaceForTests } from '../../core/platform/disk_space';
+import { setDiskSpaceForTests } from '../../core/platform/disk_space';
 import { LocalStorage, resetLocalStorageForTests } from '../../core/storage/local_storage';
 import { LocalisationService, localizeText, resetLocalisationForTests, setLocalisationAssetReaderForTests } from '../../core/localisation/localisation_service';
 import { AppState } from '../../core/state/app_state';
@@ -28,7 +28,7 @@ beforeEach(async () => {
   resetDeviceFactsForTests();
   await setupLocator();
   backend = new MapBackend({ Language: 'English' });
-  LocalStorage.useBackend(backend);
+  LocalStorage.setBackend(backend);
   await LocalStorage.open();
   setLocalisationAssetReaderForTests(async () => tableText);
   await LocalisationService.load();
@@ -37,8 +37,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   prints.restore();
-  useCacheStoresForTests(null);
-  useDiskSpaceForTests(null);
+  setCacheStoresForTests(null);
+  setDiskSpaceForTests(null);
   resetLocalStorageForTests();
 });
 
@@ -85,7 +85,7 @@ describe('row texts', () => {
 
 describe('SettingsViewModel', () => {
   it('initialise refreshes the disk figures and ends idle', async () => {
-    useDiskSpaceForTests({ getTotalDiskSpace: async () => 2048, getFreeDiskSpace: async () => 512 });
+    setDiskSpaceForTests({ getTotalDiskSpace: async () => 2048, getFreeDiskSpace: async () => 512 });
     const vm = new SettingsViewModel();
     await vm.initialise();
     expect(DeviceFacts.usedDiskMb).toBe(1536);
@@ -94,7 +94,7 @@ describe('SettingsViewModel', () => {
   });
 
   it('with no disk figures the storage row reads "-" rather than zeros', async () => {
-    useDiskSpaceForTests({
+    setDiskSpaceForTests({
       getTotalDiskSpace: async () => {
         throw new Error('no estimate');
       },
@@ -143,7 +143,7 @@ describe('clearing the caches', () => {
 
   it('empties the image cache, the response cache and the temporary files, then says so; a second time too', async () => {
     const { stores, calls } = recordingStores();
-    useCacheStoresForTests(stores);
+    setCacheStoresForTests(stores);
     const vm = new SettingsViewModel();
     expect(await vm.clearCaches()).toBe(true);
     expect(await vm.clearCaches()).toBe(true);
@@ -157,7 +157,7 @@ describe('clearing the caches', () => {
 
   it.each(['clearImageCache', 'clearResponseCache', 'clearTemporaryFiles'] as const)('a failing %s stops the later steps and shows no success', async (failAt) => {
     const { stores, calls } = recordingStores(failAt);
-    useCacheStoresForTests(stores);
+    setCacheStoresForTests(stores);
     const vm = new SettingsViewModel();
     expect(await vm.clearCaches()).toBe(false);
     expect(calls.at(-1)).toBe(failAt);

@@ -2,6 +2,7 @@ import { BaseViewModel } from '../../core/base/base_view_model';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { LocalisationService } from '../../core/localisation/localisation_service';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
+import type { RouteName } from '../../core/navigation/route_table';
 import { debugPrint } from '../../core/logging/logger';
 import { DeviceFacts } from '../settings/device_facts';
 import { DeviceInfoHelper } from '../../core/platform/device_info';
@@ -41,7 +42,7 @@ export class FontAssignmentViewModel extends BaseViewModel {
 }
 
 /** The first-run choice until a font is assigned; then "/main" with a stored session, else the login. */
-function firstRouteName(): string {
+function firstRouteName(): RouteName {
   if (!LocalStorage.fontAssigned) return '/choose_font';
   return LocalStorage.isSignedIn ? '/main' : '/auth_login';
 }

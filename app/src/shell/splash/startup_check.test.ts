@@ -5,9 +5,9 @@ import { LocalStorage, resetLocalStorageForTests } from '../../core/storage/loca
 import { ELanguage, LocalisationService, resetLocalisationForTests, setLocalisationAssetReaderForTests } from '../../core/localisation/localisation_service';
 import { DeviceFacts, resetDeviceFactsForTests } from '../settings/device_facts';
 import { DeviceInfoHelper } from '../../core/platform/device_info';
-import { useDiskSpaceForTests } from '../../core/platform/disk_space';
+import { setDiskSpaceForTests } from '../../core/platform/disk_space';
 import { DownloadManager, resetDownloadManagerForTests } from '../../playback/downloads/download_manager';
-import { useDownloadPlatformForTests } from '../../playback/downloads/platform/download_platform';
+import { setDownloadPlatformForTests } from '../../playback/downloads/platform/download_platform';
 import { MapBackend } from '../../test_support/memory_backend';
 import { FakeDownloadPlatform } from '../../test_support/fake_downloads';
 import { capturePrints, resetProcessState } from '../../test_support/reset';
@@ -23,7 +23,7 @@ let known: { route: string; tableLoaded: boolean }[] = [];
 
 async function start(stored: Record<string, string | number | boolean>): Promise<string[]> {
   backend = new MapBackend(stored);
-  LocalStorage.useBackend(backend);
+  LocalStorage.setBackend(backend);
   known = [];
   await new FontAssignmentViewModel().runStartupCheck((route) => known.push({ route, tableLoaded: LocalisationService.entries.size > 0 }));
   return appNavigator().stack.map((e) => e.name);
@@ -38,9 +38,9 @@ beforeEach(async () => {
   await setupLocator();
   setLocalisationAssetReaderForTests(async () => tableText);
   downloads = new FakeDownloadPlatform();
-  useDownloadPlatformForTests(downloads);
-  useDiskSpaceForTests({ getTotalDiskSpace: async () => 1000, getFreeDiskSpace: async () => 400 });
-  DeviceInfoHelper.useSources({
+  setDownloadPlatformForTests(downloads);
+  setDiskSpaceForTests({ getTotalDiskSpace: async () => 1000, getFreeDiskSpace: async () => 400 });
+  DeviceInfoHelper.setSources({
     deviceId: async () => 'device-7',
     simCountry: async () => ' MM ',
     packageInfo: async () => ({ versionName: '2.3.1', buildNumber: '41' }),
@@ -50,8 +50,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   prints.restore();
-  useDiskSpaceForTests(null);
-  useDownloadPlatformForTests(null);
+  setDiskSpaceForTests(null);
+  setDownloadPlatformForTests(null);
   resetDownloadManagerForTests();
   resetDeviceFactsForTests();
   resetLocalStorageForTests();
@@ -119,7 +119,7 @@ describe('when a platform facility fails', () => {
   });
 
   it('without disk figures the check goes on and the figures stay unknown', async () => {
-    useDiskSpaceForTests({
+    setDiskSpaceForTests({
       getTotalDiskSpace: async () => {
         throw new Error('no estimate');
       },
@@ -130,7 +130,7 @@ describe('when a platform facility fails', () => {
   });
 
   it('unreadable device facts take their fallbacks', async () => {
-    DeviceInfoHelper.useSources({
+    DeviceInfoHelper.setSources({
       deviceId: async () => {
         throw new Error('no id');
       },

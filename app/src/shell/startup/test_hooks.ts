@@ -1,4 +1,5 @@
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
+import { isRouteName } from '../../core/navigation/route_table';
 import { appNavigator } from '../../core/startup/locator';
 import { ApiClient, apiGet, apiPost } from '../../core/api/api_client';
 import { buildCommonHeaders } from '../../core/api/common_headers';
@@ -7,7 +8,7 @@ import { AppState } from '../../core/state/app_state';
 import { ApplicationInfo, ApplicationInfoService } from '../../core/models/application_info';
 import { clearStoredSession } from '../../core/session/session';
 import { PaymentProviderModel } from '../../core/models/payment_provider_model';
-import { usePackageLayer } from '../../accounts/update/platform/package_layer';
+import { setPackageLayer } from '../../accounts/update/platform/package_layer';
 import { standInPackageLayer } from '../../accounts/update/platform/standin_package_layer';
 import { LocalisationService } from '../../core/localisation/localisation_service';
 
@@ -22,7 +23,7 @@ const plain = (r: { status: number; message: string }): Plain => ({ status: r.st
 export function installTestHooks(): void {
   // A SIM country for the device, set by a test before the app starts (a browser has no SIM).
   const simCountry = (window as unknown as { __vxSimCountry?: string }).__vxSimCountry;
-  if (typeof simCountry === 'string') DeviceInfoHelper.useSources({ simCountry: async () => simCountry });
+  if (typeof simCountry === 'string') DeviceInfoHelper.setSources({ simCountry: async () => simCountry });
   (window as unknown as { __vx: TestHooks }).__vx = createTestHooks();
 }
 
@@ -33,7 +34,10 @@ function createTestHooks() {
   const downloadReports: DownloadPortMessage[] = [];
   let listening = false;
   return {
-    navigate: (name: string, flags?: { replace?: boolean; clearStack?: boolean }) => navigateToRoute(name, flags),
+    navigate: (name: string, flags?: { replace?: boolean; clearStack?: boolean }) => {
+      if (!isRouteName(name)) throw new Error(`No route ${name}`);
+      navigateToRoute(name, flags);
+    },
     stack: () => appNavigator().stack.map((e) => e.name),
     apiGet: async (path: string, query?: Record<string, unknown> | null, forceRefresh = false, sign = false) =>
       plain(await apiGet(path, query, forceRefresh, { sign })),
@@ -57,7 +61,7 @@ function createTestHooks() {
       AppState.selectedPaymentProvider = PaymentProviderModel.fromJson(json);
     },
     /** The phone app's package downloader and installer, as the stand-in plays them. */
-    usePackageStandIn: () => usePackageLayer(standInPackageLayer()),
+    usePackageStandIn: () => setPackageLayer(standInPackageLayer()),
     setDebugLogging: (on: boolean) => {
       AppState.debugLogging = on;
     },

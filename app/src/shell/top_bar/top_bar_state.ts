@@ -1,16 +1,13 @@
+import { Listeners } from '../../core/events/listeners';
+
 /**
  * What every top bar shares: whether the bar shows the search field, and the field's text (one
  * field controller for the whole run).
  */
 let searchMode = false;
 let fieldText = '';
-let revision = 0;
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  revision++;
-  for (const l of [...listeners]) l();
-}
+const listeners = new Listeners();
+const changed = () => listeners.changed();
 
 export const TopBarState = {
   get searchMode(): boolean {
@@ -28,11 +25,10 @@ export const TopBarState = {
     changed();
   },
   get revision(): number {
-    return revision;
+    return listeners.revision;
   },
   subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return listeners.subscribe(listener);
   },
 };
 

@@ -4,6 +4,7 @@
 
 import { AppState } from '../../core/state/app_state';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
+import type { RouteName } from '../../core/navigation/route_table';
 import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 import { showModalDialog } from '../../core/ui/dialog_store';
 import { readJsonString } from '../../core/json/json_readers';
@@ -72,7 +73,7 @@ export function englishTitle(item: { title: Record<string, unknown> }): string {
 }
 
 const openRoute =
-  (route: string): PaymentRoad =>
+  (route: RouteName): PaymentRoad =>
   () =>
     navigateToRoute(route);
 

@@ -53,10 +53,10 @@ async function startApp(): Promise<void> {
   resetStorePurchasesForTests();
   resetProcessState();
   resetLocalStorageForTests();
-  LocalStorage.useBackend(backend);
+  LocalStorage.setBackend(backend);
   await LocalStorage.open();
   overrideApiBaseUrl(origin + '/v1');
-  DeviceInfoHelper.useSources({ simCountry: async () => 'us' });
+  DeviceInfoHelper.setSources({ simCountry: async () => 'us' });
   appNavigator().push('/main');
   installStoreClient(new StandInStoreClient());
   await StorePurchaseController.listenToPurchaseUpdates();
@@ -93,7 +93,7 @@ beforeEach(async () => {
   resetStorePurchasesForTests();
   resetProcessState();
   resetLocalStorageForTests();
-  LocalStorage.useBackend(backend);
+  LocalStorage.setBackend(backend);
   await LocalStorage.open();
   overrideApiBaseUrl(origin + '/v1');
   const { player } = createAccount(standIn.db, { name: `Buyer ${crypto.randomUUID().slice(0, 6)}` });
@@ -104,7 +104,7 @@ beforeEach(async () => {
 describe('the buy entry', () => {
   it.each(['mm', 'th', 'my', 'sg'])('SIM country %s opens the payment providers', async (country) => {
     appNavigator().push('/shop');
-    DeviceInfoHelper.useSources({ simCountry: async () => country });
+    DeviceInfoHelper.setSources({ simCountry: async () => country });
     await openBuyCredits();
     expect(topRoute()).toBe('/payment_providers');
   });

@@ -9,7 +9,7 @@ import { overrideApiBaseUrl } from '../../core/api/api_config';
 import { ApiResult } from '../../core/api/api_result';
 import { LocalStorage, resetLocalStorageForTests } from '../../core/storage/local_storage';
 import { currentPlayer, storeSessionWithToken } from '../../core/session/session';
-import { resetProcessState } from '../../test_support/reset';
+import { resetProcessState, capturePrints } from '../../test_support/reset';
 import { MapBackend } from '../../test_support/memory_backend';
 import { AppState } from '../../core/state/app_state';
 import { appNavigator } from '../../core/startup/locator';
@@ -46,15 +46,17 @@ afterAll(async () => {
   overrideApiBaseUrl(null);
   await standIn.app.close();
 });
+let prints: ReturnType<typeof capturePrints>;
+afterEach(() => prints.restore());
 beforeEach(async () => {
   seen.length = 0;
   opened = [];
   resetProcessState();
   resetLocalStorageForTests();
-  LocalStorage.useBackend(new MapBackend({ FontAssigned: true }));
+  LocalStorage.setBackend(new MapBackend({ FontAssigned: true }));
   await LocalStorage.open();
   overrideApiBaseUrl(origin + '/v1');
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  prints = capturePrints();
   vi.spyOn(UrlOpener, 'openUrl').mockImplementation(async (address: string) => (opened.push(address), true));
   const { player } = createAccount(standIn.db, { name: `Payer ${crypto.randomUUID().slice(0, 6)}`, credits: 100 });
   playerId = player.id;

@@ -54,7 +54,7 @@ export function packageLayer(): PackageLayer {
   return layer;
 }
 
-export function usePackageLayer(next: PackageLayer): void {
+export function setPackageLayer(next: PackageLayer): void {
   layer = next;
 }
 

@@ -2,7 +2,7 @@
 // which holds the TLS connection to the receiver. The page names a device only by its entry in the
 // bridge's device list; the bridge refuses anything else.
 
-import type { CastSocket, CastTransport, DeviceInfoLookup } from '../wire/cast_transport';
+import type { CastSocket, CastTransport, DeviceInfoLookup } from '../../../../../common/cast_wire/cast_transport';
 
 /** The bridge's paths, relative to the page's own origin. */
 export const bridgePaths = {

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestReceiver, type ReceivedFrame, type TestReceiver } from '../../../../../service/src/cast_bridge/test_receiver';
-import { nodeDeviceInfoLookup, nodeTlsTransport } from '../transports/node_tls_transport';
+import { nodeDeviceInfoLookup, nodeTlsTransport } from '../../../../../service/src/cast_bridge/node_tls_transport';
 import { CastSenderClient, CastNamespaces, type CastSenderOptions } from './cast_sender_client';
-import { encodeFrame } from './cast_frames';
-import { CastDeviceRecord, type CastMediaItem, type CastPlaybackStatus, type CastSessionRecord } from './cast_records';
-import type { CastSocket, CastTransport } from './cast_transport';
+import { encodeFrame } from '../../../../../common/cast_wire/cast_frames';
+import { CastDeviceRecord, type CastMediaItem, type CastPlaybackStatus, type CastSessionRecord } from '../../../../../common/cast_wire/cast_records';
+import type { CastSocket, CastTransport } from '../../../../../common/cast_wire/cast_transport';
 
 let receiver: TestReceiver;
 const clients: CastSenderClient[] = [];
@@ -193,7 +193,7 @@ class ScriptedTransport implements CastTransport {
   sent: Array<{ namespace: string; payload: Record<string, unknown> }> = [];
   private deliver: (bytes: Uint8Array) => void = () => undefined;
   async open(): Promise<CastSocket> {
-    const { FrameReader } = await import('./cast_frames');
+    const { FrameReader } = await import('../../../../../common/cast_wire/cast_frames');
     const reader = new FrameReader();
     return {
       write: (bytes) => {

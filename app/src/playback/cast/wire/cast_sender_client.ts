@@ -3,8 +3,8 @@
 // runs over Node's TLS and over the browser's WebSocket to the local bridge.
 
 import { createLogger } from '../../../core/logging/logger';
-import { CastWireError } from './cast_message';
-import { FrameReader, encodeFrame } from './cast_frames';
+import { CastWireError } from '../../../../../common/cast_wire/cast_message';
+import { FrameReader, encodeFrame } from '../../../../../common/cast_wire/cast_frames';
 import {
   Broadcast,
   isJsonObject,
@@ -15,15 +15,11 @@ import {
   type CastPlaybackStatus,
   type CastSessionRecord,
   type JsonObject,
-} from './cast_records';
-import type { CastSocket, CastTransport } from './cast_transport';
+} from '../../../../../common/cast_wire/cast_records';
+import type { CastSocket, CastTransport } from '../../../../../common/cast_wire/cast_transport';
+import { CastNamespaces } from '../../../../../common/cast_wire/cast_namespaces';
 
-export const CastNamespaces = {
-  connection: 'urn:x-cast:com.google.cast.tp.connection',
-  heartbeat: 'urn:x-cast:com.google.cast.tp.heartbeat',
-  receiver: 'urn:x-cast:com.google.cast.receiver',
-  media: 'urn:x-cast:com.google.cast.media',
-} as const;
+export { CastNamespaces };
 
 /** The application id of the default media receiver. */
 export const defaultMediaReceiverAppId = 'CC1AD845';

@@ -20,6 +20,6 @@ export function downloadPlatform(): DownloadPlatform {
   return chosen;
 }
 
-export function useDownloadPlatformForTests(next: DownloadPlatform | null): void {
+export function setDownloadPlatformForTests(next: DownloadPlatform | null): void {
   chosen = next;
 }

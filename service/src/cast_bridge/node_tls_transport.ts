@@ -4,7 +4,7 @@
 
 import tls from 'node:tls';
 import http from 'node:http';
-import type { CastSocket, CastTransport, DeviceInfoLookup } from '../wire/cast_transport';
+import type { CastSocket, CastTransport, DeviceInfoLookup } from '../../../common/cast_wire/cast_transport.js';
 
 export function wrapNodeSocket(socket: tls.TLSSocket): CastSocket {
   let closeHandler: ((reason: string) => void) | null = null;

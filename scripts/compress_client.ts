@@ -6,7 +6,8 @@ import zlib from 'node:zlib';
 
 const compressible = new Set(['.js', '.mjs', '.css', '.html', '.json', '.svg', '.wasm', '.txt']);
 
-export function compressClient(dir) {
+/** Writes a brotli and a gzip copy beside every compressible file of a built client; gives how many. */
+export function compressClient(dir: string): number {
   let written = 0;
   for (const entry of fs.readdirSync(dir, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || !compressible.has(path.extname(entry.name))) continue;
@@ -28,7 +29,3 @@ export function compressClient(dir) {
   return written;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const dir = process.argv[2] ?? path.join(path.dirname(new URL(import.meta.url).pathname), '..', 'app', 'dist');
-  console.log(`compressed ${compressClient(dir)} files in ${dir}`);
-}

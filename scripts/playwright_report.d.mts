@@ -1,2 +1,0 @@
-export function testsWithStatus(report: unknown, status: string): string[];
-export function flakyTests(report: unknown): string[];
