@@ -1,3 +1,5 @@
+import { Listeners } from '../events/listeners';
+
 /** Colours are given as 0xAARRGGBB numbers, like the designs; `css` turns one into a CSS colour. */
 export function css(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
@@ -114,8 +116,7 @@ const darkSchemeQuery = '(prefers-color-scheme: dark)';
 let brightnessSource: () => Brightness = () => (typeof matchMedia === 'function' && matchMedia(darkSchemeQuery).matches ? 'dark' : 'light');
 
 let brightnessNow: Brightness | null = null;
-let schemeRevision = 0;
-const schemeListeners = new Set<() => void>();
+const schemeListeners = new Listeners();
 const themedRoots = new Set<HTMLElement>();
 let followingSystem = false;
 
@@ -132,20 +133,18 @@ export const ThemeScheme = {
   },
   /** Raised by each change of scheme. */
   get revision(): number {
-    return schemeRevision;
+    return schemeListeners.revision;
   },
   subscribe(listener: () => void): () => void {
-    schemeListeners.add(listener);
-    return () => schemeListeners.delete(listener);
+    return schemeListeners.subscribe(listener);
   },
   /** Reads the system's scheme again; a change re-themes the document and every subscriber. */
   refresh(): void {
     const next = brightnessSource();
     if (next === ThemeScheme.brightness) return;
     brightnessNow = next;
-    schemeRevision += 1;
     for (const root of themedRoots) writeThemeProperties(root);
-    for (const listener of [...schemeListeners]) listener();
+    schemeListeners.changed();
   },
 };
 
