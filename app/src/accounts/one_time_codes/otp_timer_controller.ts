@@ -2,8 +2,8 @@ import { debugPrint } from '../../core/logging/logger';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { ReadableColours } from '../../core/ui/theme';
 
-/** Grey of the two labels while they do not act (dark enough to read on the card). */
-export const inactiveLabelColor = 0xff757575;
+/** Grey of the two labels while they do not act (an inactive control: its colour says that it does not act). */
+export const inactiveLabelColor = 0xff9e9e9e;
 
 const startSeconds = 10;
 

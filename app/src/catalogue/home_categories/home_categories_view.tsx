@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { ComingSoonPageView, ComingSoonTabView } from '../../core/coming_soon/coming_soon_views';
-import { AppTheme, ReadableColours, contrastColor60, css } from '../../core/ui/theme';
+import { AppTheme, ReadableColours, contrastColor60, css, withOpacity } from '../../core/ui/theme';
+import { useThemeScheme } from '../../core/ui/use_theme_scheme';
 import { HomeView } from '../home/home_view';
 import { MovieBannerTabView } from '../cinema_movies/movie_banner_tab_view';
 import { storeScreenWidthOnce } from '../../core/ui/text_helpers';
@@ -10,6 +11,14 @@ import { useSettledCarousel } from '../../core/ui/settled_carousel';
 import { useLocalisation } from '../../core/localisation/use_localisation';
 import { CategoryFeedViewModel, type HomeCategory } from './category_feed_view_model';
 import '../shared/catalogue.css';
+
+/**
+ * The unselected tabs' labels: black at 54 % on the white bar; the dark theme's bar is the page's
+ * dark background, where black cannot be read, so there they take the contrast colour.
+ */
+function unselectedTabColour(): number {
+  return AppTheme.isLight ? withOpacity(0xff000000, 0.54) : contrastColor60();
+}
 
 /** The page behind the "ID_Home" tab and "/home": four category tabs over a swipeable view. */
 export function HomeCategoriesView(): ReactNode {
@@ -62,14 +71,15 @@ function CategoryTabs(props: { categories: readonly HomeCategory[] }): ReactNode
   });
 
   const selectedNow = useRef(0);
-  // The pages' elements are made again only when a page is first shown or the language changes
-  // (`texts` counts the switches): setting up the swipe and choosing a tab then leave the pages'
-  // trees, the home feed among them, as they are.
+  // The pages' elements are made again only when a page is first shown, the language changes
+  // (`texts` counts the switches) or the colour scheme does (`scheme`): setting up the swipe and
+  // choosing a tab then leave the pages' trees, the home feed among them, as they are.
   const texts = useLocalisation();
+  const scheme = useThemeScheme();
   const pages = useMemo(
     () => props.categories.map((category, i) => (visited.has(i) ? categoryPage(category.slug) : null)),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `texts` is the language's revision: its change is the point
-    [props.categories, visited, texts],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `texts` and `scheme` are revisions: their change is the point
+    [props.categories, visited, texts, scheme],
   );
 
   const select = useCallback((index: number) => {
@@ -94,7 +104,7 @@ function CategoryTabs(props: { categories: readonly HomeCategory[] }): ReactNode
 
   return (
     <div className="vx-category-tabs" style={{ background: css(AppTheme.current.backgroundColor) }}>
-      <div className="vx-category-tabs__bar" role="tablist">
+      <div className="vx-category-tabs__bar" role="tablist" style={{ background: AppTheme.isLight ? css(0xffffffff) : undefined }}>
         {props.categories.map((category, i) => (
           <button
             key={category.slug}
@@ -104,7 +114,7 @@ function CategoryTabs(props: { categories: readonly HomeCategory[] }): ReactNode
             aria-selected={i === selected}
             aria-controls={`vx-category-page-${category.slug}`}
             className="vx-category-tabs__tab"
-            style={{ color: i === selected ? css(ReadableColours.selectedText) : css(contrastColor60()), borderBottomColor: i === selected ? css(ReadableColours.selectedText) : 'transparent' }}
+            style={{ color: css(i === selected ? ReadableColours.selectedText : unselectedTabColour()), borderBottomColor: i === selected ? css(ReadableColours.selectedText) : 'transparent' }}
             onClick={() => {
               select(i);
               embla?.scrollTo(i);

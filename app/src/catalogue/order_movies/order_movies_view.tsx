@@ -9,7 +9,7 @@ import { checkCircleIcon } from '../../core/ui/icon_shapes/check_circle';
 import { navigateNextIcon } from '../../core/ui/icon_shapes/navigate_next';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { relativeTimeText } from '../../core/ui/text_helpers';
-import { contrastColor30, css } from '../../core/ui/theme';
+import { AppTheme, ReadableColours, contrastColor30, css } from '../../core/ui/theme';
 import type { OrderModel } from '../../core/models/order_model';
 import { placeholderIconAsset } from '../../core/models/base_model';
 import { NetworkImage, loadingPlaceholder } from '../shared/catalogue_images';
@@ -59,7 +59,7 @@ export function OrderTile(props: { order: OrderModel }): ReactNode {
       </div>
       <span className="vx-order-row__trailing">
         {order.completed ? (
-          <Icon shape={checkCircleIcon} glyph={0xe64f} color="#4caf50" title="completed" />
+          <Icon shape={checkCircleIcon} glyph={0xe64f} color={css(AppTheme.isLight ? ReadableColours.greenFill : 0xff4caf50)} title="completed" />
         ) : (
           <Icon shape={navigateNextIcon} glyph={0xe653} />
         )}

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppTheme, contrastColor30, contrastColor50, contrastColor60, css, setBrightnessSourceForTests } from './theme';
+import { AppTheme, ThemeScheme, applyThemeToDocument, contrastColor30, contrastColor50, contrastColor60, css, setBrightnessSourceForTests } from './theme';
+
+/** A document root that keeps what is written on it. */
+function fakeRoot(): { root: HTMLElement; properties: Map<string, string>; dataset: Record<string, string> } {
+  const properties = new Map<string, string>();
+  const dataset: Record<string, string> = {};
+  const root = { style: { setProperty: (name: string, value: string) => properties.set(name, value) }, dataset } as unknown as HTMLElement;
+  return { root, properties, dataset };
+}
 
 describe('theme helpers', () => {
   let brightness: 'light' | 'dark' = 'light';
@@ -13,13 +21,27 @@ describe('theme helpers', () => {
     expect([contrastColor30(), contrastColor50(), contrastColor60()]).toEqual(expected);
   });
 
-  it('keeps the theme chosen at first use while isLight follows the system', () => {
+  it('follows a change of the system scheme at once: the record, the helpers, the document and the subscribers', () => {
     brightness = 'light';
     setBrightnessSourceForTests(() => brightness);
-    expect(AppTheme.current.brightness).toBe('light');
+    const { root, properties, dataset } = fakeRoot();
+    applyThemeToDocument(root);
+    const told: number[] = [];
+    const stop = ThemeScheme.subscribe(() => told.push(ThemeScheme.revision));
+    const seen = () => [AppTheme.current.brightness, AppTheme.isLight, contrastColor50(), properties.get('--vx-card'), properties.get('color-scheme'), dataset.theme];
+    expect(seen()).toEqual(['light', true, 0x80000000, 'rgb(255, 255, 255)', 'light', 'light']);
+
     brightness = 'dark';
-    expect(AppTheme.current.brightness).toBe('light');
-    expect(AppTheme.isLight).toBe(false);
+    ThemeScheme.refresh();
+    expect(seen()).toEqual(['dark', false, 0x80ffffff, 'rgb(32, 32, 32)', 'dark', 'dark']);
+    brightness = 'light';
+    ThemeScheme.refresh();
+    // A second look at an unchanged scheme tells nobody.
+    ThemeScheme.refresh();
+    expect(seen()).toEqual(['light', true, 0x80000000, 'rgb(255, 255, 255)', 'light', 'light']);
+    expect(told).toHaveLength(2);
+    expect(told[1]).toBe(told[0] + 1);
+    stop();
   });
 
   it('builds swatches from the base colour with rising opacity', () => {

@@ -1,3 +1,5 @@
+import { Listeners } from '../events/listeners';
+
 /** Colours are given as 0xAARRGGBB numbers, like the designs; `css` turns one into a CSS colour. */
 export function css(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
@@ -106,25 +108,58 @@ const dark: ThemeRecord = {
   },
 };
 
-/** Where the system's brightness comes from; replaceable in tests. */
-let brightnessSource: () => 'light' | 'dark' = () =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+export type Brightness = 'light' | 'dark';
 
-let currentTheme: ThemeRecord | null = null;
+const darkSchemeQuery = '(prefers-color-scheme: dark)';
+
+/** Where the system's brightness comes from; replaceable in tests. */
+let brightnessSource: () => Brightness = () => (typeof matchMedia === 'function' && matchMedia(darkSchemeQuery).matches ? 'dark' : 'light');
+
+let brightnessNow: Brightness | null = null;
+const schemeListeners = new Listeners();
+const themedRoots = new Set<HTMLElement>();
+let followingSystem = false;
+
+/**
+ * The one source of the scheme in use: the theme records, the contrast helpers and the document's
+ * colour properties all read it. The phone's scheme can change while the app runs (at sunset, or
+ * from the quick settings); `refresh` takes the new one, writes the document's properties again and
+ * tells the subscribers (the application root draws every page and popup again), all at once.
+ */
+export const ThemeScheme = {
+  get brightness(): Brightness {
+    brightnessNow ??= brightnessSource();
+    return brightnessNow;
+  },
+  /** Raised by each change of scheme. */
+  get revision(): number {
+    return schemeListeners.revision;
+  },
+  subscribe(listener: () => void): () => void {
+    return schemeListeners.subscribe(listener);
+  },
+  /** Reads the system's scheme again; a change re-themes the document and every subscriber. */
+  refresh(): void {
+    const next = brightnessSource();
+    if (next === ThemeScheme.brightness) return;
+    brightnessNow = next;
+    for (const root of themedRoots) writeThemeProperties(root);
+    schemeListeners.changed();
+  },
+};
 
 export const AppTheme = {
   light,
   dark,
   greySwatch: swatchFrom(0x232326),
   redSwatch: swatchFrom(0xf44336),
-  /** Follows the system at each call. */
+  /** True while the scheme in use is light. */
   get isLight(): boolean {
-    return brightnessSource() === 'light';
+    return ThemeScheme.brightness === 'light';
   },
-  /** Chosen at its first use and kept for the rest of the run. */
+  /** The record of the scheme in use: it follows a change of the phone's scheme, as `isLight` does. */
   get current(): ThemeRecord {
-    currentTheme ??= brightnessSource() === 'light' ? light : dark;
-    return currentTheme;
+    return ThemeScheme.brightness === 'light' ? light : dark;
   },
 };
 
@@ -156,9 +191,10 @@ export function textStyleCss(style: TextStyleSpec): Record<string, string | numb
   return out;
 }
 
-export function setBrightnessSourceForTests(source: () => 'light' | 'dark'): void {
+/** Replaces where the system's brightness comes from and forgets the scheme read so far. */
+export function setBrightnessSourceForTests(source: () => Brightness): void {
   brightnessSource = source;
-  currentTheme = null;
+  brightnessNow = null;
 }
 
 /**
@@ -213,8 +249,19 @@ export function themeCssProperties(theme: ThemeRecord): Record<string, string> {
   };
 }
 
-/** Sets the current theme's properties on the document (once at start-up: the theme is kept for the run). */
-export function applyThemeToDocument(root: HTMLElement = document.documentElement): void {
+function writeThemeProperties(root: HTMLElement): void {
   for (const [name, value] of Object.entries(themeCssProperties(AppTheme.current))) root.style.setProperty(name, value);
   root.dataset.theme = AppTheme.current.brightness;
+}
+
+/**
+ * Sets the current theme's properties on the document, and again whenever the phone's scheme
+ * changes while the app runs.
+ */
+export function applyThemeToDocument(root: HTMLElement = document.documentElement): void {
+  themedRoots.add(root);
+  writeThemeProperties(root);
+  if (followingSystem || typeof matchMedia !== 'function') return;
+  followingSystem = true;
+  matchMedia(darkSchemeQuery).addEventListener('change', () => ThemeScheme.refresh());
 }

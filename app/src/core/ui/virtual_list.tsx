@@ -7,6 +7,7 @@ import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSPropertie
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { usePagedListScroller } from './paged_list';
 import { VirtualRowContext } from './virtual_row';
+import { useThemeScheme } from './use_theme_scheme';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -122,10 +123,11 @@ interface VirtualRowProps {
 }
 
 /**
- * One cell: drawn again only when its item, its place in the list or the list's drawing changes, not
- * when the next page arrives (every row is handed the longer list then).
+ * One cell: drawn again only when its item, its place in the list, the list's drawing or the colour
+ * scheme changes, not when the next page arrives (every row is handed the longer list then).
  */
 const VirtualCell = memo(function VirtualCell(props: { item: never; index: number; renderItem: (item: never, index: number) => ReactNode }): ReactNode {
+  useThemeScheme();
   return props.renderItem(props.item, props.index);
 });
 

@@ -51,6 +51,14 @@ function buildTabPages(): TabPage[] {
 
 const red = 0xfff44336;
 
+/**
+ * Every tab's label: black at 54 % on the light bar; on the dark bar black cannot be read, so there
+ * the labels take the stronger contrast colour, as the icons take the contrast colour.
+ */
+function tabLabelColour(): number {
+  return AppTheme.isLight ? withOpacity(0xff000000, 0.54) : contrastColor60();
+}
+
 function TabGlyph(props: { icon: IconShape; glyph: number; colour: number }): ReactNode {
   return <Icon shape={props.icon} glyph={props.glyph} size={16} color={css(props.colour)} />;
 }
@@ -87,7 +95,7 @@ function ShellBody(props: { model: PushNotificationViewModel; tabs: TabPage[] })
               onClick={() => model.selectTab(index)}
             >
               <TabGlyph icon={tab.icon} glyph={tab.glyph} colour={selected ? red : contrastColor50()} />
-              <span className="vx-tab-bar__label" style={{ fontSize: 12, color: css(contrastColor60()) }}>
+              <span className="vx-tab-bar__label" style={{ fontSize: 12, color: css(tabLabelColour()) }}>
                 {localizeText(tab.titleKey)}
               </span>
             </button>

@@ -13,6 +13,7 @@ import { analyticsObserver } from '../../core/startup/analytics_setup';
 import { LocalisationService } from '../../core/localisation/localisation_service';
 import { installHistoryBridge } from '../../core/navigation/history_bridge';
 import { splashRouteName } from '../../core/navigation/route_table';
+import { useThemeScheme } from '../../core/ui/use_theme_scheme';
 
 /** Catches what a page throws while it renders: reported, and the rest of the app keeps running. */
 class RouteErrorBoundary extends Component<{ children: ReactNode; name: string }, { failed: boolean }> {
@@ -125,6 +126,8 @@ export function AppRoot(): ReactNode {
     () => LocalisationService.revision,
     () => LocalisationService.revision,
   );
+  // A change of the phone's colour scheme draws every page and popup again in the new theme.
+  useThemeScheme();
 
   useEffect(() => {
     const stopDisposer = navigator.onEntryRemoved((entry) => closeViewModelsOf(entry.key));

@@ -7,6 +7,7 @@ import { closeIcon } from '../../core/ui/icon_shapes/close';
 import { liveTvIcon } from '../../core/ui/icon_shapes/live_tv';
 import { searchIcon } from '../../core/ui/icon_shapes/search';
 import { contrastColor50, css } from '../../core/ui/theme';
+import { appBarBackgroundColor } from '../../core/ui/themed_app_bar';
 import { useRouteEntry } from '../../core/base/route_entry_context';
 import { appNavigator } from '../../core/startup/locator';
 import { popPage } from '../../core/navigation/navigation_helper';
@@ -45,7 +46,8 @@ export function TopBar(props: TopBarProps): ReactNode {
     submitSearch(owner, TopBarState.fieldText).catch((error: unknown) => reportError(error));
   };
   return (
-    <header className="vx-top-bar">
+    // The main shell paints its bar in the themed app bar's colour: white, or the dark bar colour.
+    <header className="vx-top-bar" style={{ background: css(appBarBackgroundColor()) }}>
       {back}
       {searchMode ? (
         <>

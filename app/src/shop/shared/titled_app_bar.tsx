@@ -8,8 +8,8 @@ import { Icon } from '../../core/ui/icon';
 import { arrowBackIcon } from '../../core/ui/icon_shapes/arrow_back';
 
 /**
- * The flat app bar of the shop pages: the localised title in the theme's text style, a back arrow
- * when a page lies beneath.
+ * The flat app bar of the shop pages: the localised title in the theme's title text style (style
+ * "c", as the theme gives it), a back arrow when a page lies beneath.
  */
 export function TitledAppBar(props: { titleKey: string }): ReactNode {
   useLocalisation();
@@ -22,7 +22,7 @@ export function TitledAppBar(props: { titleKey: string }): ReactNode {
           <Icon shape={arrowBackIcon} color={css(text.color)} />
         </button>
       ) : null}
-      <h1 className="vx-app-bar__title" style={textStyleCss({ ...text, bold: false, size: 18 })}>
+      <h1 className="vx-app-bar__title" style={textStyleCss(text)}>
         {localizeText(props.titleKey)}
       </h1>
     </header>
