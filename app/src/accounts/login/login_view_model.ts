@@ -4,6 +4,7 @@ import { dismissKeyboard } from '../../core/ui/busy_indicator_store';
 import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 import { SessionHelper } from '../session/session_helper';
 import { SignInService } from './sign_in_service';
+import { Glyphs } from '../../core/ui/glyphs';
 
 /** The login screen's logic: resume a stored session, or sign in one of the ways the screen offers. */
 export class LoginViewModel extends BaseViewModel {
@@ -14,7 +15,7 @@ export class LoginViewModel extends BaseViewModel {
   /** Nothing is sent while either text is empty; the texts are sent as typed. */
   async loginWithEmail(_context: unknown, user: string, pin: string): Promise<void> {
     if (user === '' || pin === '') {
-      showMessageSnackbar('ID_InvalidEmailOrPassword', { icon: 60118 });
+      showMessageSnackbar('ID_InvalidEmailOrPassword', { icon: Glyphs.warning });
       return;
     }
     dismissKeyboard();

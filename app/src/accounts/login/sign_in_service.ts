@@ -6,6 +6,7 @@ import { hideBusyIndicator, showBusyIndicator } from '../../core/ui/busy_indicat
 import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_store';
 import { decodeStoredJson, readJsonString } from '../../core/json/json_readers';
 import { debugPrint } from '../../core/logging/logger';
+import { Glyphs } from '../../core/ui/glyphs';
 
 /** The domain of the addresses made for accounts that give none: a build setting. */
 export function serviceEmailDomain(): string {
@@ -17,7 +18,7 @@ const facebookPermissions = ['public_profile', 'email'];
 
 /** True for a 200 answer; a 200 answer that held no session is said so, as the request client says nothing. */
 function accepted(result: ApiResult): boolean {
-  if (result.status === noSessionStatus) showMessageSnackbar(result.message, { background: snackbarColors.red, icon: 60118 });
+  if (result.status === noSessionStatus) showMessageSnackbar(result.message, { background: snackbarColors.red, icon: Glyphs.warning });
   return result.status === 200;
 }
 
@@ -39,7 +40,7 @@ export const SignInService = {
     const user = await PhoneAuthService.signInWithGoogle();
     if (!user) {
       hideBusyIndicator();
-      showMessageSnackbar('Error signing in with Google', { icon: 60118 });
+      showMessageSnackbar('Error signing in with Google', { icon: Glyphs.warning });
       return false;
     }
     const result = await AuthService.loginWithGoogle(user.displayName, user.email, user.photoUrl, await user.getIdToken());
@@ -53,7 +54,7 @@ export const SignInService = {
     try {
       credential = await signInClients().apple.getAppleIdCredential(['email', 'fullName']);
     } catch {
-      showMessageSnackbar('Apple ID login cancelled', { icon: 58983, background: snackbarColors.red });
+      showMessageSnackbar('Apple ID login cancelled', { icon: Glyphs.requestError, background: snackbarColors.red });
       hideBusyIndicator();
       return false;
     }
@@ -82,18 +83,18 @@ export const SignInService = {
       hideBusyIndicator();
       const error = login.error;
       if (!error || !error.message) {
-        showMessageSnackbar(`FacebookLoginStatus.${login.status}`, { icon: 60118 });
+        showMessageSnackbar(`FacebookLoginStatus.${login.status}`, { icon: Glyphs.warning });
         return false;
       }
       if (!sameFacebookUserError(error.message)) {
-        showMessageSnackbar(error.toString(), { icon: 60118 });
+        showMessageSnackbar(error.toString(), { icon: Glyphs.warning });
         return false;
       }
       await facebook.logOut().catch(() => undefined);
       login = await facebook.logIn(facebookPermissions);
       if (!login.accessToken) {
         hideBusyIndicator();
-        showMessageSnackbar(String(login.error ?? `FacebookLoginStatus.${login.status}`), { icon: 60118 });
+        showMessageSnackbar(String(login.error ?? `FacebookLoginStatus.${login.status}`), { icon: Glyphs.warning });
         return false;
       }
     }

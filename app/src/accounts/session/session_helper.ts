@@ -5,6 +5,7 @@ import { goToLoginClearingStack } from '../profile/go_to_login';
 import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 import { debugPrint } from '../../core/logging/logger';
 import { openExternalUrl } from '../../core/platform/more_menu_links';
+import { Glyphs } from '../../core/ui/glyphs';
 
 export interface ShareTarget {
   share?: (data: { url?: string; text?: string; title?: string }) => Promise<void>;
@@ -52,7 +53,7 @@ export const SessionHelper = {
     }
     if (result.status === 401 && !silent) {
       await AuthService.logout();
-      showMessageSnackbar('ID_SessionExpired', { position: 'top', icon: 60118 });
+      showMessageSnackbar('ID_SessionExpired', { position: 'top', icon: Glyphs.warning });
       goToLoginClearingStack();
     }
     return false;

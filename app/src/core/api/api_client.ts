@@ -18,6 +18,7 @@ import { addSignatureHeader, buildCommonHeaders, type HeaderMap } from './common
 import { plainPost, sharedGet } from './http_client';
 import { responseCacheCreated, sharedResponseCache } from './response_cache';
 import { buildRequestUrl, maskAddress, stableQuery, withQueryParameters, type QueryMap } from './request_url';
+import { Glyphs } from '../ui/glyphs';
 
 export type { QueryMap } from './request_url';
 export { buildRequestUrl, buildQueryString, getUrlWithQuery } from './request_url';
@@ -36,7 +37,7 @@ export const invalidSignatureMessage = 'Invalid signature string builder!';
 export const connectionTimedOutMessage = 'connection_timed_out';
 
 /** Glyphs of the failure snackbars. */
-export const failureGlyphs = { error: 58983, timedOut: 59879 };
+export const failureGlyphs = { error: Glyphs.requestError, timedOut: 59879 };
 
 /** Maximum age of a GET answer taken from the cache. */
 const getMaxAgeMs = 24 * 60 * 60 * 1000;

@@ -4,6 +4,7 @@ import { requestRoadHooks } from '../api/request_hooks';
 import { showMessageSnackbar } from '../ui/snackbar_store';
 import { debugPrint } from '../logging/logger';
 import { sessionChanged } from './session_events';
+import { Glyphs } from '../ui/glyphs';
 
 /**
  * The app's tabs share one stored session. A tab that signs in or logs out says so on a broadcast
@@ -57,7 +58,7 @@ async function followNote(note: unknown): Promise<void> {
   AppState.currentUser = undefined;
   // The cache and the other session listeners follow the stored session.
   sessionChanged();
-  showMessageSnackbar('ID_SessionExpired', { position: 'top', icon: 60118 });
+  showMessageSnackbar('ID_SessionExpired', { position: 'top', icon: Glyphs.warning });
   requestRoadHooks().goToLogin();
 }
 

@@ -5,13 +5,14 @@ import { AppTheme, css, ReadableColours } from './theme';
 import { GlyphIcon } from './icon';
 import { useRouteEntry } from '../base/route_entry_context';
 import { AlertDialogType, hideDialog, type MessageDialogProps } from './dialog_store';
+import { Glyphs } from './glyphs';
 
 /** The drawings of the dialog store (dialog_store.ts). */
 
 const kindLook: Record<AlertDialogType, { glyph: number; color: number }> = {
-  [AlertDialogType.SUCCESS]: { glyph: 58959, color: 0xff4caf50 },
-  [AlertDialogType.ERROR]: { glyph: 59136, color: 0xfff44336 },
-  [AlertDialogType.WARNING]: { glyph: 60118, color: 0xffff9800 },
+  [AlertDialogType.SUCCESS]: { glyph: Glyphs.info, color: 0xff4caf50 },
+  [AlertDialogType.ERROR]: { glyph: Glyphs.error, color: 0xfff44336 },
+  [AlertDialogType.WARNING]: { glyph: Glyphs.warning, color: 0xffff9800 },
   [AlertDialogType.INFO]: { glyph: 59354, color: 0xff2196f3 },
 };
 

@@ -5,6 +5,7 @@ import { infoIcon } from './icon_shapes/info';
 import { timerOffIcon } from './icon_shapes/timer_off';
 import { warningIcon } from './icon_shapes/warning';
 import type { IconShape } from './icon_shape';
+import { Glyphs } from './glyphs';
 
 /**
  * An icon drawn as inline SVG from the outlines in `icon_shapes.ts` (only the icons in use are
@@ -39,12 +40,12 @@ export function Icon(props: { shape: IconShape; glyph?: number; size?: number; c
  * own "no" is no lost network); 58781 is the error sign of a form's wrong entry.
  */
 export const glyphShapes: Record<number, IconShape> = {
-  58959: infoIcon,
-  59136: errorIcon,
-  60118: warningIcon,
+  [Glyphs.info]: infoIcon,
+  [Glyphs.error]: errorIcon,
+  [Glyphs.warning]: warningIcon,
   59354: infoIcon,
-  58983: errorIcon,
-  58781: errorIcon,
+  [Glyphs.requestError]: errorIcon,
+  [Glyphs.entryError]: errorIcon,
   59879: timerOffIcon,
   58900: brokenImageIcon,
 };

@@ -1,5 +1,6 @@
 import { localizeText } from '../localisation/localisation_service';
 import { ReadableColours, withOpacity } from './theme';
+import { Glyphs } from './glyphs';
 
 /** The snackbars on screen: a plain store that view-models call; `SnackbarHost` draws it. */
 
@@ -15,7 +16,7 @@ export interface SnackbarItem {
 export const snackbarShowMs = 1500;
 export const snackbarAnimationMs = 300;
 /** The icon of a snackbar whose caller names none: the information sign. */
-export const defaultSnackbarGlyph = 58959;
+export const defaultSnackbarGlyph = Glyphs.info;
 
 /** Palettes the callers pass: red for errors, green for success. */
 export const snackbarColors = {

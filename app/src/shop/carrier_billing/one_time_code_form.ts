@@ -2,9 +2,10 @@
 
 import type { BaseViewModel } from '../../core/base/base_view_model';
 import { OtpTimerController } from '../../accounts/one_time_codes/otp_timer_controller';
+import { Glyphs } from '../../core/ui/glyphs';
 
 /** The error glyph of the form's input messages. */
-export const formErrorGlyph = 58781;
+export const formErrorGlyph = Glyphs.entryError;
 
 /** The green of the "code sent" messages. */
 export const codeSentGreen = 0xff4caf50;

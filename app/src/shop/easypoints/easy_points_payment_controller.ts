@@ -5,9 +5,10 @@ import { showBusyIndicator } from '../../core/ui/busy_indicator_store';
 import { AlertDialogType, showMessageDialog } from '../../core/ui/dialog_store';
 import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 import { EasyPointsService, voucherPriceText } from './easy_points_service';
+import { Glyphs } from '../../core/ui/glyphs';
 
 /** The glyph of the refused-code message. */
-export const invalidCodeGlyph = 60118;
+export const invalidCodeGlyph = Glyphs.warning;
 export const voucherMinimumLength = 10;
 
 /**
