@@ -14,7 +14,7 @@ import { useLocalisation } from '../../core/localisation/use_localisation';
 import { appNavigator } from '../../core/startup/locator';
 import { popPage } from '../../core/navigation/navigation_helper';
 import { debugPrint } from '../../core/logging/logger';
-import { AppTheme, css } from '../../core/ui/theme';
+import { css } from '../../core/ui/theme';
 import { AppState } from '../../core/state/app_state';
 import { ContentPageViewModel } from './content_page_view_model';
 import { onInformationTap, sanitiseInformationHtml } from './information_html';
@@ -66,7 +66,7 @@ export function TermsOfServiceBody(props: { model: ContentPageViewModel }): Reac
   const shown = model.hasPage;
   const busy = model.isBusyFor(model);
   return (
-    <div className="vx-page" style={{ background: css(AppTheme.current.backgroundColor) }} data-screen="terms_of_service" data-slug={model.slug}>
+    <div className="vx-page vx-themed-background" data-screen="terms_of_service" data-slug={model.slug}>
       <header className="vx-app-bar vx-themed-app-bar" style={{ background: css(appBarBackgroundColor()), color: css(appBarForegroundColor()) }}>
         {appNavigator().canPop() ? (
           <button type="button" className="vx-icon-button" aria-label="Back" onClick={() => popPage()}>

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { ThemedAppBar } from '../../core/ui/themed_app_bar';
-import { AppTheme, css } from '../../core/ui/theme';
 import { FavouritesViewModel } from './favourites_view_model';
 import '../shared/catalogue.css';
 
@@ -15,7 +14,7 @@ export function FavouriteMoviesView(): ReactNode {
 
 export function FavouriteMoviesMobileBody(_props: { model: FavouritesViewModel }): ReactNode {
   return (
-    <div className="vx-page" style={{ background: css(AppTheme.current.backgroundColor) }} data-screen="favourite_movies">
+    <div className="vx-page vx-themed-background" data-screen="favourite_movies">
       <ThemedAppBar titleKey="ID_Favourites" />
       <p style={{ margin: 0, padding: 16 }}>FavouriteMoviesMobile</p>
     </div>

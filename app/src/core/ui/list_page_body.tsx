@@ -10,7 +10,6 @@ import type { IconShape } from './icon_shape';
 import { PullToRefreshList } from './paged_list';
 import { PushedPageBack } from './pushed_page_back';
 import { ThemedAppBar } from './themed_app_bar';
-import { AppTheme, css } from './theme';
 
 export interface ListPageEmpty {
   /** The localised text of an empty list. */
@@ -71,7 +70,7 @@ export function ListPageBody(props: ListPageBodyProps): ReactNode {
     );
   }
   return (
-    <div className={`vx-page${props.className ? ` ${props.className}` : ''}`} style={{ background: css(AppTheme.current.backgroundColor) }} data-screen={props.screen}>
+    <div className={`vx-page vx-themed-background${props.className ? ` ${props.className}` : ''}`} data-screen={props.screen}>
       {props.titleKey !== undefined ? <ThemedAppBar titleKey={props.titleKey} /> : props.bar === 'back' ? <PushedPageBack variant="bar" /> : props.bar}
       {content}
     </div>

@@ -5,7 +5,7 @@ import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { RadioChoiceGroup } from '../../core/ui/radio_choice_group';
-import { AppTheme, css, ReadableColours } from '../../core/ui/theme';
+import { css, ReadableColours } from '../../core/ui/theme';
 import { reportError } from '../../core/startup/error_hook';
 import { fontOptions, LanguageSetupViewModel, languageOptions } from './language_setup_view_model';
 
@@ -37,7 +37,7 @@ export function ChooseFontBody(props: { vm: LanguageSetupViewModel }): ReactNode
   }, [hasFont]);
   const sampleClass = (index: number) => (index === 0 && !hasFont ? 'vx-bundled-myanmar-font vx-font-sample' : 'vx-system-font vx-font-sample');
   return (
-    <div className="vx-scaffold vx-choose-font" style={{ background: css(AppTheme.current.backgroundColor) }}>
+    <div className="vx-scaffold vx-choose-font vx-themed-background">
       <CollapsingHeader />
       <section className="vx-card" aria-labelledby="vx-font-title">
         <h2 id="vx-font-title" className="vx-card__title">

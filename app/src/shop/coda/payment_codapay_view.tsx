@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { localizeText } from '../../core/localisation/localisation_service';
-import { AppTheme, css } from '../../core/ui/theme';
 import { WebPageFrame, toasterSnackbarChannel, type WebPageChannel, type WebPageController } from '../../core/web_page/web_page_frame';
 import { Completer } from '../../core/web_page/completer';
 import { buildTitledAppBar } from '../shared/titled_app_bar';
@@ -31,7 +30,7 @@ export function CodaPaymentView(props: { model: CodaPaymentViewModel }): ReactNo
   const { model } = props;
   const [controller] = useState(() => new Completer<WebPageController>());
   return (
-    <div className="vx-page" data-screen="payment_codapay" style={{ background: css(AppTheme.current.backgroundColor) }}>
+    <div className="vx-page vx-themed-background" data-screen="payment_codapay">
       {buildTitledAppBar('ID_PayWithCoda')}
       <WebPageFrame address={model.paymentUrl} title={localizeText('ID_PayWithCoda')} allowEveryPage channel={toasterChannel()} onCreated={controller.complete} />
     </div>

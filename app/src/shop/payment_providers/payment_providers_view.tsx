@@ -36,7 +36,7 @@ export function PaymentMethodChooser(props: { model: PaymentProvidersViewModel }
   const tab = paymentTabs[model.selectedTab] ?? paymentTabs[0];
   const label = withOpacity(AppTheme.isLight ? 0xff000000 : 0xffffffff, 0.8);
   return (
-    <div className="vx-providers" data-screen="payment_providers" style={{ background: css(AppTheme.current.backgroundColor) }}>
+    <div className="vx-providers vx-themed-background" data-screen="payment_providers">
       {buildTitledAppBar('ID_ChoosePaymentMethod')}
       <div className="vx-providers__body">
         <CountryProvidersPage key={tab.countryCode} countryCode={tab.countryCode} forPack={model.forPack} />

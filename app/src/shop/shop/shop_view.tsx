@@ -26,7 +26,7 @@ export function ShopBody(props: { model: ShopPacksViewModel }): ReactNode {
     if (AppState.paymentStarted) void model.refreshBalance();
   });
   return (
-    <div className="vx-page vx-shop" data-screen="shop" data-visibility-key="shop_view" style={{ background: css(AppTheme.current.backgroundColor) }}>
+    <div className="vx-page vx-shop vx-themed-background" data-screen="shop" data-visibility-key="shop_view">
       {buildTitledAppBar(model.mode.titleKey)}
       {model.isBusyFor(model) ? (
         buildFullScreenLoader()
