@@ -32,7 +32,7 @@ export function LiveStreamingDetailsView(): ReactNode {
 export function LiveStreamingDetailsBody(props: { model: StreamPlayController }): ReactNode {
   const { model } = props;
   const { refresh, onRefresh, version } = useDetailsPage({
-    reloadAfterChange: () => model.reloadWithLoader(),
+    reloadAfterChange: () => model.reloadWithIndicator(),
     refreshBalanceAndReload: () => model.refreshBalanceAndReload(),
     reload: () => model.loadChannel({ forceRefresh: true }),
     cast: model.cast,
