@@ -1,4 +1,5 @@
 import { localizeText } from '../localisation/localisation_service';
+import { Listeners } from '../events/listeners';
 import { ReadableColours, withOpacity } from './theme';
 
 /** The snackbars on screen: a plain store that view-models call; `SnackbarHost` draws it. */
@@ -26,11 +27,11 @@ export const snackbarColors = {
 
 let items: SnackbarItem[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 
 function set(next: SnackbarItem[]): void {
   items = next;
-  for (const l of [...listeners]) l();
+  listeners.changed();
 }
 
 function leave(id: number): void {
@@ -70,7 +71,6 @@ export function clearSnackbarsForTests(): void {
   set([]);
 }
 
-export function subscribeSnackbars(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+export function subscribeSnackbars(listener: () => void): () => void {
+  return listeners.subscribe(listener);
 }
