@@ -34,13 +34,7 @@ export function MovieDetailsView(): ReactNode {
 
 export function MovieDetailsBody(props: { model: MovieDetailsViewModel }): ReactNode {
   const { model } = props;
-  const { refresh, onRefresh, version } = useDetailsPage({
-    reloadAfterChange: () => model.reloadWithIndicator(),
-    refreshBalanceAndReload: () => model.refreshBalanceAndReload(),
-    reload: () => model.load(true),
-    cast: model.cast,
-    castConnected: () => model.casting,
-  });
+  const { refresh, onRefresh, version } = useDetailsPage(model.pageActions());
   const theme = AppTheme.current;
   const movie = model.movie;
   const playing = model.moviePlaying || model.trailerPlaying;

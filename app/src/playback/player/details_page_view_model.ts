@@ -4,6 +4,7 @@
 // a purchase (`AppEvents.contentBought`).
 
 import { PlayerViewModel } from '../../core/base/player_view_model';
+import type { DetailsPageActions } from '../../core/base/use_details_page';
 import { AppEvents } from '../../core/events/app_events';
 import { UserModel } from '../../core/models/user_model';
 import { AppState } from '../../core/state/app_state';
@@ -60,6 +61,17 @@ export abstract class DetailsPageViewModel extends PlayerViewModel<VideoPlayerCo
     if (this.disposed) return;
     showBusyIndicator();
     await this.reloadRecord();
+  }
+
+  /** What the page's React part (`useDetailsPage`) calls: its return checks, its pull-down and the cast redraws. */
+  pageActions(): DetailsPageActions {
+    return {
+      reloadAfterChange: () => this.reloadWithIndicator(),
+      refreshBalanceAndReload: () => this.refreshBalanceAndReload(),
+      reload: () => this.reloadRecord(),
+      cast: this.cast,
+      castConnected: () => this.casting,
+    };
   }
 
   /** Off the purchase channel, the screen let go (for this page), the Cast controller, then the player and the base. */
