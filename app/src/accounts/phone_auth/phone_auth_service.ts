@@ -53,6 +53,10 @@ export const PhoneAuthService = {
   get signedInUser(): HostedUser | null {
     return s.signedInUser;
   },
+  /** The number the last verification signed in with; "" until one has. */
+  get verifiedPhoneNumber(): string {
+    return s.signedInUser?.phoneNumber ?? '';
+  },
 
   /** Asks the service to send a code to dial code + number (one leading "0" dropped); outcomes come through the callback. */
   async verifyPhone(dialCode: string, phoneNumber: string, onStateChange: PhoneStateCallback): Promise<void> {

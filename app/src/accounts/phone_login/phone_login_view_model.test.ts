@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import { PhoneLoginViewModel } from './phone_login_view_model';
+import { PhoneAuthService } from '../phone_auth/phone_auth_service';
 import { CountryCodes } from './country_codes';
 import { appNavigator } from '../../core/startup/locator';
 import { currentSnackbars, subscribeSnackbars } from '../../core/ui/snackbar_store';
 import { busyIndicatorShowing } from '../../core/ui/busy_indicator_store';
 import { DeviceInfoHelper } from '../../core/platform/device_info';
 import { LocalStorage } from '../../core/storage/local_storage';
-import { AppState } from '../../core/state/app_state';
 import { currentUser } from '../../core/session/session';
 import { OtpTimerController } from '../one_time_codes/otp_timer_controller';
 import { resetSignInClientsForTests } from '../platform/sign_in_clients';
@@ -195,7 +195,7 @@ describe('signing in by phone', () => {
     const vm = await withCodeSent('0944400011');
     vm.submitCode(await s.codeFor('+95944400011'));
     await until(() => stack().includes('/signup'));
-    expect([stack(), AppState.verifiedPhoneNumber, LocalStorage.accessToken]).toEqual([['/signup'], '+95944400011', '']);
+    expect([stack(), PhoneAuthService.verifiedPhoneNumber, LocalStorage.accessToken]).toEqual([['/signup'], '+95944400011', '']);
   });
 
   it('a wrong code shows "ID_WrongOTP" and stays; after five tries even the right code is refused', async () => {

@@ -3,13 +3,11 @@ import { debugPrint } from '../../core/logging/logger';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
 import { DeviceInfoHelper } from '../../core/platform/device_info';
 import { reportError } from '../../core/startup/error_hook';
-import { AppState } from '../../core/state/app_state';
 import { dismissKeyboard, hideBusyIndicator, showBusyIndicator } from '../../core/ui/busy_indicator_store';
 import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 import { AuthService } from '../../core/session/auth_service';
 import { OtpTimerController } from '../one_time_codes/otp_timer_controller';
 import { PhoneAuthService, PhoneVerificationState, phoneVerificationStateText } from '../phone_auth/phone_auth_service';
-import type { HostedUser } from '../platform/sign_in_clients';
 import { CountryCodes } from './country_codes';
 
 /** The error icon of the input messages. */
@@ -126,7 +124,7 @@ export class PhoneLoginViewModel extends BaseViewModel {
     this.notifyChanged();
     showBusyIndicator({ messageKey: 'ID_VerifyingPhone' });
     try {
-      await PhoneAuthService.verifyPhone(this.dialCode, this.phoneNumber, (state, user) => this.onStateChange(state, user));
+      await PhoneAuthService.verifyPhone(this.dialCode, this.phoneNumber, (state) => this.onStateChange(state));
     } catch (error) {
       // The request never reached the service: no state change will come.
       this.sending = false;
@@ -139,10 +137,10 @@ export class PhoneLoginViewModel extends BaseViewModel {
 
   async verifyOtp(): Promise<void> {
     showBusyIndicator({ messageKey: 'ID_VerifyingOTP' });
-    await PhoneAuthService.signInWithSmsCode(this.otpCode, (state, user) => this.onStateChange(state, user));
+    await PhoneAuthService.signInWithSmsCode(this.otpCode, (state) => this.onStateChange(state));
   }
 
-  onStateChange(state: PhoneVerificationState, user: HostedUser | null): void {
+  onStateChange(state: PhoneVerificationState): void {
     debugPrint('onStateChange : ' + phoneVerificationStateText(state));
     hideBusyIndicator();
     switch (state) {
@@ -155,7 +153,6 @@ export class PhoneLoginViewModel extends BaseViewModel {
         // The code was accepted: the shared countdown goes back to "no code sent", as the carrier
         // pages' does when their code is accepted (else a later carrier page would open locked).
         this.timer.reset();
-        AppState.verifiedPhoneNumber = user?.phoneNumber ?? '';
         void this.authorizePhone().catch((error: unknown) => reportError(error));
         break;
       case PhoneVerificationState.Failed:
@@ -175,7 +172,7 @@ export class PhoneLoginViewModel extends BaseViewModel {
     showBusyIndicator();
     const user = PhoneAuthService.signedInUser;
     const proof = user ? await user.getIdToken() : '';
-    const result = await AuthService.authorizePhone(AppState.verifiedPhoneNumber ?? '', proof);
+    const result = await AuthService.authorizePhone(PhoneAuthService.verifiedPhoneNumber, proof);
     hideBusyIndicator();
     navigateToRoute(result.status === 200 ? '/main' : '/signup', { replace: true, clearStack: true });
   }

@@ -3,16 +3,16 @@ import '../phone_login/phone_login.css';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { localizeText } from '../../core/localisation/localisation_service';
-import { AppState } from '../../core/state/app_state';
 import { dismissKeyboard } from '../../core/ui/busy_indicator_store';
 import { FormTextField } from '../../core/ui/form_text_field';
 import { ThemedAppBar } from '../../core/ui/themed_app_bar';
+import { PhoneAuthService } from '../phone_auth/phone_auth_service';
 import { SignUpViewModel } from './sign_up_view_model';
 
 /** The phone-size body: the verified number (not editable), a name and a PIN. */
 export function SignUpMobileBody(props: { viewModel: SignUpViewModel }): ReactNode {
   const vm = props.viewModel;
-  const phone = AppState.verifiedPhoneNumber ?? '';
+  const phone = PhoneAuthService.verifiedPhoneNumber;
   const [name, setName] = useState('');
   const [pin, setPin] = useState('');
   return (

@@ -3,7 +3,6 @@ import { SignUpViewModel } from './sign_up_view_model';
 import { appNavigator } from '../../core/startup/locator';
 import { currentSnackbars } from '../../core/ui/snackbar_store';
 import { LocalStorage } from '../../core/storage/local_storage';
-import { AppState } from '../../core/state/app_state';
 import { PhoneAuthService, PhoneVerificationState } from '../phone_auth/phone_auth_service';
 import { currentUser } from '../../core/session/session';
 import { freshDevice, settle } from '../../test_support/fresh_device';
@@ -33,7 +32,6 @@ async function verified(phone: string): Promise<void> {
   while (!states.includes(PhoneVerificationState.SMSCodeSent)) await new Promise((r) => setTimeout(r, 5));
   await PhoneAuthService.signInWithSmsCode(await s.codeFor(phone), (state) => states.push(state));
   expect(states.at(-1)).toBe(PhoneVerificationState.Success);
-  AppState.verifiedPhoneNumber = phone;
 }
 
 describe('sign-up checks', () => {

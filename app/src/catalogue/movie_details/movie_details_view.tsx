@@ -34,13 +34,7 @@ export function MovieDetailsView(): ReactNode {
 
 export function MovieDetailsBody(props: { model: MovieDetailsViewModel }): ReactNode {
   const { model } = props;
-  const { refresh, onRefresh, version } = useDetailsPage({
-    reloadAfterChange: () => model.reloadWithIndicator(),
-    refreshBalanceAndReload: () => model.refreshBalanceAndReload(),
-    reload: () => model.load(true),
-    cast: model.cast,
-    castConnected: () => model.connected,
-  });
+  const { refresh, onRefresh, version } = useDetailsPage(model.pageActions());
   const theme = AppTheme.current;
   const movie = model.movie;
   const playing = model.moviePlaying || model.trailerPlaying;
@@ -52,7 +46,7 @@ export function MovieDetailsBody(props: { model: MovieDetailsViewModel }): React
         {playing ? <VideoPlayerPane controller={model.player} /> : <MovieBanner model={model} />}
         {model.cast ? (
           <button type="button" className="vx-movie-media__cast" aria-label={localizeText('ID_Cast')} onClick={() => model.cast?.showDeviceChoice()}>
-            <Icon shape={model.connected ? castConnectedIcon : castIcon} glyph={model.connected ? 58945 : 58944} color="#fff" />
+            <Icon shape={model.casting ? castConnectedIcon : castIcon} glyph={model.casting ? 58945 : 58944} color="#fff" />
           </button>
         ) : null}
         <button type="button" className="vx-movie-media__back" aria-label={localizeText('ID_GoBack')} onClick={() => popPage()}>
@@ -60,7 +54,7 @@ export function MovieDetailsBody(props: { model: MovieDetailsViewModel }): React
         </button>
       </div>
       {/* While casting, the TV's controls stand under the media area rather than over the poster. */}
-      {model.connected && layer?.renderControlPanel ? <div className="vx-movie-cast-strip">{layer.renderControlPanel(model.cast!) as ReactNode}</div> : null}
+      {model.casting && layer?.renderControlPanel ? <div className="vx-movie-cast-strip">{layer.renderControlPanel(model.cast!) as ReactNode}</div> : null}
       <PullToRefreshList
         controller={refresh}
         onRefresh={onRefresh}

@@ -1,22 +1,18 @@
 // The state behind the movie details page: one movie with the viewer's facts about it, its related
 // movies and casts, the favourite mark, and what the Watch and Trailer buttons play.
 
-import { PlayerViewModel } from '../../core/base/player_view_model';
 import type { ApiResult } from '../../core/api/api_result';
 import { invalidSignatureMessage } from '../../core/api/api_client';
-import { AppEvents } from '../../core/events/app_events';
 import { type JsonMap, asJsonMap, decodeStoredJson, isJsonMap, readJsonBool, readJsonList, readJsonMap, readJsonString } from '../../core/json/json_readers';
 import { MovieModel } from '../../core/models/movie_model';
 import { runningRentalIn } from '../../core/models/my_movie_model';
 import { CastModel } from '../../core/models/person_model';
-import { UserModel } from '../../core/models/user_model';
 import { AppState } from '../../core/state/app_state';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { hideBusyIndicator, showBusyIndicator } from '../../core/ui/busy_indicator_store';
 import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_store';
-import { VideoPlayerController, prepareForStream } from '../../playback/player/video_player_controller';
-import { holdScreenOn } from '../../playback/player/platform/screen_keep_on';
-import { castLayer, type CastController } from '../../playback/cast/cast_layer';
+import { prepareForStream } from '../../playback/player/video_player_controller';
+import { DetailsPageViewModel } from '../../playback/player/details_page_view_model';
 import { DownloadManager } from '../../playback/downloads/download_manager';
 import { VideoLinkResolver, streamQualityName } from '../../playback/video_links/video_link_resolver';
 import { openRentDialogOrShop } from '../../core/renting/rent_dispatcher';
@@ -53,7 +49,7 @@ export function readMovieDetails(answer: unknown, now: Date = new Date()): Movie
   };
 }
 
-export class MovieDetailsViewModel extends PlayerViewModel<VideoPlayerController> {
+export class MovieDetailsViewModel extends DetailsPageViewModel {
   relatedMovies: MovieModel[] = [];
   casts: CastModel[] = [];
   movie: MovieModel;
@@ -65,36 +61,14 @@ export class MovieDetailsViewModel extends PlayerViewModel<VideoPlayerController
   hasTrailer = false;
   /** A load has answered at least once. */
   loaded = false;
-  /** The Cast controller, when a cast layer is installed; the page shows the Cast button only then. */
-  readonly cast: CastController | null;
   /** The stream fetch of Watch or Trailer now running; a tap meanwhile starts nothing more. */
   private watching: Promise<void> | null = null;
-  private readonly contentBought = () => void this.onContentBought();
   /** The address made for a downloaded copy, let go when the page closes. */
   private localAddress: string | null = null;
-  private releaseScreen: (() => void) | null;
 
   constructor() {
     super();
     this.movie = AppState.currentMovie ?? MovieModel.fromJson({});
-    this.cast = castLayer()?.createController() ?? null;
-    this.setUpPlayerController();
-    AppEvents.contentBought.subscribe(this.contentBought);
-    this.releaseScreen = holdScreenOn();
-  }
-
-  /** The player controller for the signed-in player's id; then the base's reset. */
-  setUpPlayerController(): void {
-    this.playerController = new VideoPlayerController(AppState.currentPlayer?.id ?? '');
-    this.init();
-  }
-
-  get player(): VideoPlayerController {
-    return this.playerController!;
-  }
-
-  get connected(): boolean {
-    return this.cast?.connected ?? false;
   }
 
   override async initialise(): Promise<void> {
@@ -189,7 +163,7 @@ export class MovieDetailsViewModel extends PlayerViewModel<VideoPlayerController
       void openRentDialogOrShop({ movie: this.movie });
       return Promise.resolve();
     }
-    if (this.connected && this.cast) {
+    if (this.casting && this.cast) {
       showMessageSnackbar('Casting to TV', { background: snackbarColors.green });
       return this.cast.castMovie(this.movie);
     }
@@ -250,29 +224,12 @@ export class MovieDetailsViewModel extends PlayerViewModel<VideoPlayerController
     return this.player.openNetwork(address, { autoplay: true });
   }
 
-  async reloadWithIndicator(): Promise<void> {
-    showBusyIndicator();
-    await this.load(true);
+  protected reloadRecord(): Promise<ApiResult> {
+    return this.load(true);
   }
 
-  async refreshBalanceAndReload(): Promise<void> {
-    showBusyIndicator();
-    await UserModel.fetchMyPlayer({ forceRefresh: true });
-    await this.load(true);
-  }
-
-  async onContentBought(): Promise<void> {
-    showBusyIndicator();
-    await this.load(true);
-  }
-
-  /** Unsubscribes from purchases, then the player and the base close. */
+  /** The base closes (the purchase channel, the screen's hold, the player), then the downloaded copy's address goes. */
   override close(): void {
-    AppEvents.contentBought.unsubscribe(this.contentBought);
-    // The page kept the screen on from its creation; only this page's hold goes.
-    this.releaseScreen?.();
-    this.releaseScreen = null;
-    this.cast?.dispose();
     super.close();
     if (this.localAddress) URL.revokeObjectURL(this.localAddress);
     this.localAddress = null;

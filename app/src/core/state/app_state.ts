@@ -33,8 +33,6 @@ function freshState() {
     webPageUrl: undefined as string | undefined,
     informationSlug: undefined as string | undefined,
     currentInformationPage: undefined as InformationModel | undefined,
-    phoneVerificationId: '',
-    verifiedPhoneNumber: undefined as string | undefined,
     galleryPictures: [] as string[],
     featuredType: FeaturedType.Featured,
     searchMode: SearchMode.Movie,
@@ -104,10 +102,6 @@ export class AppState {
     return (s.currentInformationPage ??= InformationModel.fromJson({}));
   }
   static set currentInformationPage(v: InformationModel) { s.currentInformationPage = v; }
-  static get phoneVerificationId() { return s.phoneVerificationId; }
-  static set phoneVerificationId(v) { s.phoneVerificationId = v; }
-  static get verifiedPhoneNumber() { return s.verifiedPhoneNumber; }
-  static set verifiedPhoneNumber(v) { s.verifiedPhoneNumber = v; }
   static get galleryPictures() { return s.galleryPictures; }
   static get featuredType() { return s.featuredType; }
   static set featuredType(v) { s.featuredType = v; }

@@ -1,4 +1,5 @@
 import { localizeText } from '../localisation/localisation_service';
+import { Listeners } from '../events/listeners';
 import { ReadableColours, withOpacity } from './theme';
 import { Glyphs } from './glyphs';
 
@@ -27,11 +28,11 @@ export const snackbarColors = {
 
 let items: SnackbarItem[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 
 function set(next: SnackbarItem[]): void {
   items = next;
-  for (const l of [...listeners]) l();
+  listeners.changed();
 }
 
 function leave(id: number): void {
@@ -71,7 +72,6 @@ export function clearSnackbarsForTests(): void {
   set([]);
 }
 
-export function subscribeSnackbars(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+export function subscribeSnackbars(listener: () => void): () => void {
+  return listeners.subscribe(listener);
 }

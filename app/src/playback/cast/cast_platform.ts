@@ -7,6 +7,7 @@
 // that load the real one on their first call.
 
 import type { MovieModel } from '../../core/models/movie_model';
+import { Listeners } from '../../core/events/listeners';
 import { createLogger } from '../../core/logging/logger';
 import { platformKind } from '../../core/platform/platform_kind';
 import { installCastLayer, type CastController, type CastDevice, type CastLayer } from './cast_layer';
@@ -27,7 +28,8 @@ type LoadLayer = () => Promise<CastLayer>;
 class LoadingCastController implements CastController {
   private real: CastController | null = null;
   private loading: Promise<CastController | null> | null = null;
-  private readonly listeners = new Set<() => void>();
+  /** The page's listeners, each handed on to the real controller once it is loaded. */
+  private readonly listeners = new Listeners();
   private readonly detach: Array<() => void> = [];
   private disposed = false;
 
@@ -51,7 +53,7 @@ class LoadingCastController implements CastController {
       if (this.disposed) return null;
       const real = layer.createController();
       this.real = real;
-      for (const listener of this.listeners) this.detach.push(real.subscribe(listener));
+      for (const listener of this.listeners.current()) this.detach.push(real.subscribe(listener));
       return real;
     });
     return this.loading;
@@ -71,11 +73,11 @@ class LoadingCastController implements CastController {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
+    const remove = this.listeners.subscribe(listener);
     const stop = this.real?.subscribe(listener);
     if (stop) this.detach.push(stop);
     return () => {
-      this.listeners.delete(listener);
+      remove();
       stop?.();
     };
   }

@@ -31,13 +31,7 @@ export function LiveStreamingDetailsView(): ReactNode {
 
 export function LiveStreamingDetailsBody(props: { model: StreamPlayController }): ReactNode {
   const { model } = props;
-  const { refresh, onRefresh, version } = useDetailsPage({
-    reloadAfterChange: () => model.reloadWithLoader(),
-    refreshBalanceAndReload: () => model.refreshBalanceAndReload(),
-    reload: () => model.loadChannel({ forceRefresh: true }),
-    cast: model.cast,
-    castConnected: () => model.casting,
-  });
+  const { refresh, onRefresh, version } = useDetailsPage(model.pageActions());
   const theme = AppTheme.current;
   const channel = model.channel;
   const divider = <hr className="vx-divider" style={{ borderTopColor: css(contrastColor30()) }} />;

@@ -1,20 +1,16 @@
 // The view-model of the live streaming details page: the channel with the viewer's right to watch
 // it, what the play button does (play, tell that a TV plays it, offer the purchase), and the player.
 
-import { PlayerViewModel } from '../../core/base/player_view_model';
 import { AppState } from '../../core/state/app_state';
-import { AppEvents } from '../../core/events/app_events';
 import { StreamingChannelModel } from '../../core/models/streaming_channel_model';
-import { UserModel } from '../../core/models/user_model';
 import type { ApiResult } from '../../core/api/api_result';
-import { decodeStoredJson, readJsonBool, readJsonMap, readJsonString } from '../../core/json/json_readers';
+import { decodeStoredJson, readJsonBool, readJsonMap } from '../../core/json/json_readers';
 import { showBusyIndicator } from '../../core/ui/busy_indicator_store';
 import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_store';
 import { openRentDialogOrShop } from '../../core/renting/rent_dispatcher';
-import { VideoPlayerController, prepareForStream } from '../player/video_player_controller';
-import { holdScreenOn } from '../player/platform/screen_keep_on';
+import { prepareForStream } from '../player/video_player_controller';
+import { DetailsPageViewModel } from '../player/details_page_view_model';
 import { VideoLinkResolver } from '../video_links/video_link_resolver';
-import { castLayer, type CastController } from '../cast/cast_layer';
 
 /** The channel of a 200 details answer, or null when the answer holds no channel with an id. */
 export function readChannelDetails(text: string): { channel: StreamingChannelModel; bought: boolean } | null {
@@ -26,40 +22,18 @@ export function readChannelDetails(text: string): { channel: StreamingChannelMod
   return { channel, bought: readJsonBool(decoded.value, 'bought') || channel.requiredGems <= 0 };
 }
 
-export class StreamPlayController extends PlayerViewModel<VideoPlayerController> {
+export class StreamPlayController extends DetailsPageViewModel {
   channel: StreamingChannelModel;
   /** Set when an address was handed to the player; the page then shows the player in its header. */
   isPlaying = false;
   /** The viewer bought the channel, or it needs no gems. */
   isBought = false;
-  readonly cast: CastController | null;
   private watching: Promise<void> | null = null;
   private buying: Promise<unknown> | null = null;
-  private releaseScreen: (() => void) | null;
-  /** The one handler of this view-model on the purchase channel, taken off again on close. */
-  private readonly contentBought = () => void this.onContentBought();
 
   constructor() {
     super();
     this.channel = AppState.currentStreamingChannel;
-    this.cast = castLayer()?.createController() ?? null;
-    this.setUpPlayerController();
-    AppEvents.contentBought.subscribe(this.contentBought);
-    this.releaseScreen = holdScreenOn();
-  }
-
-  setUpPlayerController(): void {
-    this.playerController = new VideoPlayerController(AppState.currentPlayer?.id ?? '');
-    this.init();
-  }
-
-  get player(): VideoPlayerController {
-    return this.playerController!;
-  }
-
-  /** A TV plays what this page casts. */
-  get casting(): boolean {
-    return this.cast?.connected ?? false;
   }
 
   /** No channel was chosen: the page has nothing to show. */
@@ -110,25 +84,10 @@ export class StreamPlayController extends PlayerViewModel<VideoPlayerController>
     showBusyIndicator();
     const result = await StreamingChannelModel.fetchStreamUrls(this.channel.id);
     if (result.status !== 200 || this.closed) return;
-    const decoded = decodeStoredJson(result.message);
-    const links = decoded.ok ? decoded.value : {};
-    const streamingLink = readJsonString(links, 'load_balanced_streaming_link');
-    const videoSiteLink = readJsonString(links, 'load_balanced_youtube_link');
-    if (videoSiteLink !== '') {
-      const address = await VideoLinkResolver.resolveVideoSiteLink(videoSiteLink);
-      if (this.closed) return;
-      if (address !== '') {
-        void this.playUrl(address);
-        this.notifyChanged();
-      } else showMessageSnackbar('Invalid Video ID');
-      return;
-    }
-    if (streamingLink !== '') {
-      void this.playUrl(streamingLink);
-      this.notifyChanged();
-      return;
-    }
-    showMessageSnackbar('ID_VideoMissing', { background: snackbarColors.red });
+    const address = await VideoLinkResolver.liveStreamAddress(result.message, () => !this.closed);
+    if (address === '' || this.closed) return;
+    void this.playUrl(address);
+    this.notifyChanged();
   }
 
   /** The buy button: the gems dialog when the gems reach the price, else the shop; once per tap. */
@@ -143,33 +102,11 @@ export class StreamPlayController extends PlayerViewModel<VideoPlayerController>
     return this.player.openNetwork(url, { autoplay: true, live: true });
   }
 
-  async onContentBought(): Promise<void> {
-    if (this.closed) return;
-    showBusyIndicator();
-    await this.loadChannel({ forceRefresh: true });
-  }
-
-  async reloadWithLoader(): Promise<void> {
-    showBusyIndicator();
-    await this.loadChannel({ forceRefresh: true });
-  }
-
-  async refreshBalanceAndReload(): Promise<void> {
-    showBusyIndicator();
-    await UserModel.fetchMyPlayer({ forceRefresh: true });
-    await this.loadChannel({ forceRefresh: true });
+  protected reloadRecord(): Promise<ApiResult | null> {
+    return this.loadChannel({ forceRefresh: true });
   }
 
   private get closed(): boolean {
     return this.disposed;
-  }
-
-  /** Off the purchase channel, the screen let go (for this page), then the player and the base. */
-  override close(): void {
-    AppEvents.contentBought.unsubscribe(this.contentBought);
-    this.releaseScreen?.();
-    this.releaseScreen = null;
-    this.cast?.dispose();
-    super.close();
   }
 }

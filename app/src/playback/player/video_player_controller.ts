@@ -4,6 +4,7 @@
 // full-screen page, never re-created, so playback carries on across the switch.
 
 import type HlsType from 'hls.js';
+import { Listeners } from '../../core/events/listeners';
 import { debugPrint } from '../../core/logging/logger';
 import { createLogger } from '../../core/logging/logger';
 import { holdScreenOn } from './platform/screen_keep_on';
@@ -72,7 +73,7 @@ export class VideoPlayerController {
   source = '';
   private element: HTMLVideoElement | null = null;
   private hls: HlsType | null = null;
-  private listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private hosts: HTMLElement[] = [];
   private disposed = false;
   private openCount = 0;
@@ -117,12 +118,11 @@ export class VideoPlayerController {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.changed();
   }
 
   private setStatus(status: PlayerStatus): void {

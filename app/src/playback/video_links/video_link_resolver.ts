@@ -60,12 +60,21 @@ export const VideoLinkResolver = {
     const result = await StreamingChannelModel.fetchStreamUrls(id);
     hideBusyIndicator();
     if (result.status !== 200) return '';
-    const decoded = decodeStoredJson(result.message);
+    return VideoLinkResolver.liveStreamAddress(result.message);
+  },
+
+  /**
+   * The playable address of a channel's stream links answer (its text), or "" when there is none, which
+   * the viewer is told. When `stillWanted` turns false while the video-site link is resolved, "" without a word.
+   */
+  async liveStreamAddress(answer: string, stillWanted: () => boolean = () => true): Promise<string> {
+    const decoded = decodeStoredJson(answer);
     const links = decoded.ok ? decoded.value : {};
     const streamingLink = readJsonString(links, 'load_balanced_streaming_link');
     const videoSiteLink = readJsonString(links, 'load_balanced_youtube_link');
     if (videoSiteLink !== '') {
       const address = await VideoLinkResolver.resolveVideoSiteLink(videoSiteLink);
+      if (!stillWanted()) return '';
       if (address !== '') return address;
       showMessageSnackbar('Invalid Video ID');
       return '';
