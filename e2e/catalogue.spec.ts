@@ -170,13 +170,16 @@ test.describe('home feed', () => {
     expect(promotedIds).toContain((await catalogueState(page)).currentMovieId);
   });
 
-  test('the first frame of the feed shows only the top rows\' first posters; the rest, and their pictures, come after it', async ({ page, standIn }) => {
-    // The posters in the rows at each frame, counted just before the frame is painted.
+  test('the first frame of the feed shows only the top rows\' first posters, with the first row\'s whole posters\' pictures; the rest, and their pictures, come after it', async ({ page, standIn }) => {
+    // The poster tiles in the rows at each frame, and the pictures among them, counted just before
+    // the frame is painted.
     await page.addInitScript(() => {
-      const frames: number[] = [];
-      (window as unknown as { __posterFrames: number[] }).__posterFrames = frames;
+      const frames: string[] = [];
+      (window as unknown as { __posterFrames: string[] }).__posterFrames = frames;
       const count = () => {
-        frames.push(document.querySelectorAll('[data-route="/home"] [data-section] [role="listitem"] img').length);
+        const tiles = document.querySelectorAll('[data-route="/home"] [data-section] [role="listitem"][data-movie-id]').length;
+        const pictures = document.querySelectorAll('[data-route="/home"] [data-section] [role="listitem"] img').length;
+        frames.push(`${tiles}/${pictures}`);
         requestAnimationFrame(count);
       };
       requestAnimationFrame(count);
@@ -184,11 +187,13 @@ test.describe('home feed', () => {
     await open(page, standIn, '/home');
     const home = page.locator(homeRoute);
     await expect(home.locator('[data-section="ID_JustAdded"] [role="listitem"] img').first()).toBeAttached();
-    const frames = await page.evaluate(() => (window as unknown as { __posterFrames: number[] }).__posterFrames);
-    const drawn = frames.filter((n, i) => n > 0 && n !== frames[i - 1]);
-    // Two rows of four, painted, and only then the rest.
-    expect(drawn[0]).toBe(8);
-    expect(drawn[1]).toBeGreaterThan(8);
+    const frames = await page.evaluate(() => (window as unknown as { __posterFrames: string[] }).__posterFrames);
+    const drawn = frames.filter((n, i) => n !== '0/0' && n !== frames[i - 1]).map((n) => n.split('/').map(Number));
+    // Two rows of four, the first row's three whole posters with their pictures, painted; only then
+    // the rest, with every tile's picture.
+    expect(drawn[0]).toEqual([8, 3]);
+    expect(drawn[1]![0]).toBeGreaterThan(8);
+    expect(drawn[1]![1]).toBe(drawn[1]![0]);
   });
 
   test('a picture the browser already holds shows in the first frame; one still to come shows its placeholder first', async ({ page, standIn }) => {

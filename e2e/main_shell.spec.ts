@@ -207,6 +207,31 @@ test.describe('start-up loads and push set-up', () => {
     expect(askedDuringCheck).toBe(true);
   });
 
+  test("a signed-in start asks for the first banner at high priority and the first row's whole posters at low; the other posters and the carousels' code come after them", async ({ page, standIn }) => {
+    await signIn(page, standIn);
+    // The order and the priority each request was sent with, as the browser reports them.
+    const sent: { path: string; priority: string }[] = [];
+    const cdp = await page.context().newCDPSession(page);
+    cdp.on('Network.requestWillBeSent', (event) => sent.push({ path: new URL(event.request.url).pathname, priority: event.request.initialPriority }));
+    await cdp.send('Network.enable');
+    await page.goto('/');
+    const main = page.locator('[data-route="/main"]');
+    await expect(main.locator('.vx-banner-carousel__slide .vx-network-image').first()).toHaveAttribute('data-image-state', 'loaded', { timeout: 20_000 });
+    await expect.poll(() => sent.some((r) => r.path.includes('embla-carousel'))).toBe(true);
+    const [banner, ...posters] = await main.evaluate((root) =>
+      [root.querySelector('.vx-banner-carousel__slide img'), ...[...root.querySelectorAll('.vx-section')][0]!.querySelectorAll('[role="listitem"] img')]
+        .slice(0, 4)
+        .map((i) => new URL((i as HTMLImageElement).src).pathname),
+    );
+    const first = (path: string) => sent.findIndex((r) => r.path === path);
+    expect(sent[first(banner!)]!.priority).toBe('High');
+    expect(posters.map((p) => sent[first(p)]!.priority)).toEqual(['Low', 'Low', 'Low']);
+    const firstPictures = Math.max(...[banner!, ...posters].map(first));
+    const others = sent.findIndex((r, i) => i > 0 && r.path.endsWith('-poster.webp') && !posters.includes(r.path));
+    expect(others).toBeGreaterThan(firstPictures);
+    expect(sent.findIndex((r) => r.path.includes('embla-carousel'))).toBeGreaterThan(firstPictures);
+  });
+
   test("what no screen shows (ads, screen views, the push set-up) waits for the home tab's first rows and pictures", async ({ page, standIn }) => {
     await signIn(page, standIn);
     const asked: string[] = [];

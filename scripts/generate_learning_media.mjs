@@ -31,13 +31,12 @@ function portrait(slug, name) {
 `;
 }
 
-function banner(slug, name, subtitle) {
+/** An instructor's banner: art without text, as every banner is (the profile draws the name). */
+function banner(slug) {
   const h = hueOf(slug + '/banner');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},60%,25%)"/><stop offset="1" stop-color="hsl(${(h + 70) % 360},65%,50%)"/></linearGradient></defs>
 <rect width="750" height="300" fill="url(#g)"/>
-<text x="40" y="140" font-family="${FONT}" font-size="44" font-weight="700" fill="#fff">${escapeXml(name)}</text>
-<text x="40" y="190" font-family="${FONT}" font-size="26" fill="rgba(255,255,255,0.85)">${escapeXml(subtitle)}</text>
 </svg>
 `;
 }
@@ -55,7 +54,7 @@ function cover(slug, title) {
 const files = new Map();
 for (const i of readJson('instructors.json')) {
   files.set(`instructors/${i.slug}_icon.svg`, portrait(i.slug, i.name.en));
-  files.set(`instructors/${i.slug}_banner.svg`, banner(i.slug, i.name.en, i.description.en));
+  files.set(`instructors/${i.slug}_banner.svg`, banner(i.slug));
 }
 for (const c of readJson('courses.json')) files.set(`courses/${c.slug}.svg`, cover(c.slug, c.title.en));
 

@@ -15,10 +15,11 @@ ffmpeg -hide_banner -loglevel error -y \
   -hls_segment_filename "$out/segment_%03d.ts" "$out/index.m3u8"
 
 
-# Banner pictures of the seeded live channels.
+# Banner pictures of the seeded live channels: art without text (a channel's page draws its title
+# over its banner, enlarged).
 pics="service/media/images/live"
 mkdir -p "$pics"
-for entry in "veltrix-live-tv:Veltrix Live TV:#c62828" "thingyan-concert-live:Thingyan Concert Live:#1565c0" "golden-land-football:Golden Land Football:#2e7d32" "mandalay-night-market:Mandalay Night Market:#6a1b9a" "inle-boat-race:Inle Boat Race:#00695c"; do
-  slug=${entry%%:*}; rest=${entry#*:}; title=${rest%%:*}; colour=${rest#*:}
-  printf '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360"><rect width="640" height="360" fill="%s"/><circle cx="60" cy="60" r="14" fill="#fff"/><text x="84" y="68" font-family="sans-serif" font-size="24" fill="#fff">LIVE</text><text x="320" y="200" font-family="sans-serif" font-size="40" fill="#fff" text-anchor="middle">%s</text></svg>\n' "$colour" "$title" > "$pics/$slug-banner.svg"
+for entry in "veltrix-live-tv:#c62828" "thingyan-concert-live:#1565c0" "golden-land-football:#2e7d32" "mandalay-night-market:#6a1b9a" "inle-boat-race:#00695c"; do
+  slug=${entry%%:*}; colour=${entry#*:}
+  printf '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360"><rect width="640" height="360" fill="%s"/><g fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round"><path d="M278 138a60 60 0 0 0 0 84M362 138a60 60 0 0 1 0 84" opacity="0.7"/><path d="M246 106a105 105 0 0 0 0 148M394 106a105 105 0 0 1 0 148" opacity="0.4"/></g><circle cx="320" cy="180" r="22" fill="#fff"/></svg>\n' "$colour" > "$pics/$slug-banner.svg"
 done

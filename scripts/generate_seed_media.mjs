@@ -115,10 +115,6 @@ function textLines(lines, x, firstY, size, anchor, weight) {
 const svg = (width, height, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>\n`;
 
-function durationText(seconds) {
-  return `${Math.floor(seconds / 3600)}hr ${Math.floor((seconds % 3600) / 60)}min`;
-}
-
 /** A picture's ground: the palette's gradient, its scenery, and the shade that the texts stand on. */
 function backdrop(rand, width, height, colours) {
   return (
@@ -153,25 +149,17 @@ function moviePoster(movie, genre) {
   );
 }
 
-function movieBanner(movie, genre) {
+/**
+ * A movie's banner is art without text: the home feed draws it 230 high, and the details' header
+ * draws it enlarged behind the movie's own title, where a title in the picture would stand behind
+ * the real one.
+ */
+function movieBanner(movie) {
   const rand = numbers(`banner:${movie.slug}`);
   const colours = palette(rand);
   const width = 640;
   const height = 360;
-  const lines = wrap(movie.title.en, 22);
-  const size = 38;
-  // The lines stay clear of the bottom of the picture, where the home feed draws its page dots.
-  const firstY = height - 90 - (lines.length - 1) * size * 1.15;
-  const facts = [String(movie.released_year), genre];
-  if (!movie.trailer_only) facts.push(durationText(movie.duration_seconds));
-  else facts.push('Coming soon');
-  return svg(
-    width,
-    height,
-    backdrop(rand, width, height, colours) +
-      textLines(lines, 32, firstY, size, 'start', 700) +
-      textLines([facts.join('  |  ')], 32, height - 54, 17, 'start', 400),
-  );
+  return svg(width, height, backdrop(rand, width, height, colours));
 }
 
 function portrait(person) {
@@ -199,27 +187,17 @@ function portrait(person) {
   );
 }
 
+/** A person's banner, art without text as every banner is: the profile draws the name itself. */
 function personBanner(person) {
   const rand = numbers(`person-banner:${person.slug}`);
   const colours = palette(rand);
   const width = 640;
   const height = 360;
-  const role = { cast: person.gender === 'female' ? 'Actress' : 'Actor', director: 'Director', producer: 'Producer' }[
-    person.role
-  ];
-  const nameLines = wrap(person.name.en, 20);
-  return svg(
-    width,
-    height,
-    backdrop(rand, width, height, colours) +
-      // A long name wraps upwards, short of the round thumbnail that profiles draw at the bottom right.
-      textLines(nameLines, 32, height - 70 - (nameLines.length - 1) * 36 * 1.15, 36, 'start', 700) +
-      textLines([role ?? ''], 32, height - 36, 18, 'start', 400),
-  );
+  return svg(width, height, backdrop(rand, width, height, colours));
 }
 
 /** Every picture the seed refers to: its media path and its drawing. */
-function pictures() {
+export function pictures() {
   const categories = readJson('categories.json');
   const movies = readJson('movies.json');
   const people = readJson('people.json');
@@ -236,7 +214,7 @@ function pictures() {
   for (const movie of movies) {
     const genre = genreTitle.get(movie.category_slugs[0]) ?? 'Film';
     add(movie.images.icon_url_300, () => moviePoster(movie, genre), movie.slug);
-    add(movie.images.banner_url, () => movieBanner(movie, genre), movie.slug);
+    add(movie.images.banner_url, () => movieBanner(movie), movie.slug);
   }
   for (const person of people) {
     add(person.images.icon_url_300, () => portrait(person), person.slug);
@@ -246,7 +224,18 @@ function pictures() {
 }
 
 const RALEWAY = path.join(repoRoot, 'node_modules', '@fontsource', 'raleway', 'files');
-const WEBP_QUALITY = 0.8;
+/**
+ * Each picture is saved at the lowest WebP quality (of these steps) whose pixels stay within a
+ * peak signal-to-noise ratio of the painted drawing: the seed's pictures are most of what a
+ * signed-in start moves after its scripts, and a phone on a slow link waits for every KB. A picture
+ * that does not get there by the last step is saved at it.
+ */
+const WEBP_QUALITIES = [0.3, 0.35, 0.4, 0.45, 0.5, 0.55, 0.6, 0.65, 0.7, 0.75, 0.8];
+/**
+ * Banners are drawn enlarged (the home feed's 230-high banner is about 600 device pixels high), so
+ * they keep more; posters and portraits are drawn at about their own size.
+ */
+const fidelityDb = (relative) => (/banner\.webp$/.test(relative) ? 41 : 40);
 
 const face = (weight) =>
   `@font-face{font-family:Raleway;font-weight:${weight};src:url(data:font/woff2;base64,${fs
@@ -255,24 +244,43 @@ const face = (weight) =>
 // An SVG picture can load no outside face, so the faces go inside each drawing as data addresses.
 const FACES = `<style>${face(400)}${face(700)}</style>`;
 
-/** A page that paints a drawing and encodes the pixels as WebP. */
-async function openPainter(browser) {
+/** A page that paints a drawing and encodes the pixels as WebP, as small as `minimumDb` allows. */
+export async function openPainter(browser) {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   await page.setContent('<canvas></canvas>');
-  return async (drawing) => {
+  return async (drawing, minimumDb) => {
     const withFaces = drawing.replace(/^(<svg[^>]*>)/, `$1${FACES}`);
     const encoded = await page.evaluate(
-      async ({ withFaces, quality }) => {
+      async ({ withFaces, qualities, minimumDb }) => {
         const image = new Image();
         image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(withFaces);
         await image.decode();
         const canvas = document.querySelector('canvas');
         canvas.width = image.naturalWidth;
         canvas.height = image.naturalHeight;
-        canvas.getContext('2d').drawImage(image, 0, 0);
-        return canvas.toDataURL('image/webp', quality).slice('data:image/webp;base64,'.length);
+        const context = canvas.getContext('2d', { willReadFrequently: true });
+        context.drawImage(image, 0, 0);
+        const painted = context.getImageData(0, 0, canvas.width, canvas.height).data;
+        const check = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d', { willReadFrequently: true });
+        let address = '';
+        for (const quality of qualities) {
+          address = canvas.toDataURL('image/webp', quality);
+          const decoded = new Image();
+          decoded.src = address;
+          await decoded.decode();
+          check.clearRect(0, 0, canvas.width, canvas.height);
+          check.drawImage(decoded, 0, 0);
+          const pixels = check.getImageData(0, 0, canvas.width, canvas.height).data;
+          let squares = 0;
+          for (let i = 0; i < pixels.length; i += 4) {
+            for (let c = 0; c < 3; c += 1) squares += (pixels[i + c] - painted[i + c]) ** 2;
+          }
+          const db = 10 * Math.log10((255 * 255) / Math.max(squares / ((pixels.length / 4) * 3), 1e-9));
+          if (db >= minimumDb) break;
+        }
+        return address.slice('data:image/webp;base64,'.length);
       },
-      { withFaces, quality: WEBP_QUALITY },
+      { withFaces, qualities: WEBP_QUALITIES, minimumDb },
     );
     return Buffer.from(encoded, 'base64');
   };
@@ -290,7 +298,7 @@ async function main() {
       const file = path.join(mediaDir, relative);
       folders.add(path.dirname(file));
       fs.mkdirSync(path.dirname(file), { recursive: true });
-      const picture = await paint(draw());
+      const picture = await paint(draw(), fidelityDb(relative));
       bytes += picture.length;
       fs.writeFileSync(file, picture);
     }
@@ -314,4 +322,4 @@ async function main() {
   );
 }
 
-await main();
+if (import.meta.url === `file://${process.argv[1]}`) await main();

@@ -15,6 +15,9 @@ async function openDetails(page, scripts, origin) {
   await page.goto(origin + '/');
   await page.waitForURL(/\/main$/);
   await page.waitForSelector('[data-route="/main"]');
+  // The home tab's carousels load their code once the first screen has been painted; the details'
+  // own scripts are those that come after that.
+  await page.waitForFunction(() => document.querySelectorAll('[data-route="/main"] .vx-banner-carousel__slide').length > 1);
   const before = scripts.length;
   await page.evaluate((id) => window.__vxCatalogue.openMovie(id), freeMovie);
   await page.waitForSelector('[data-screen="movie_details"] [data-testid="watch-button"]:not([disabled])');

@@ -4,9 +4,12 @@
 //   moment the home tab's first three posters are decoded, and the bytes moved before each.
 // - The same browser again (warm: files and answers fetched once).
 // - First start (nothing stored): the first-run screen painted.
+// - The signed-in cold start again on a slow 3G link (400 ms round trip, 400 kbps each way, 4x CPU),
+//   as many viewers outside the cities have: there every KB before the largest paint shows first.
 
 const runs = 3;
 const profile = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const slow3g = { latency: 400, downloadThroughput: (400 * 1024) / 8, uploadThroughput: (400 * 1024) / 8 };
 
 /** What the page watches from its first moment: largest contentful paint and the posters. */
 function watch() {
@@ -48,13 +51,13 @@ function bytesBefore(moment) {
   return total;
 }
 
-async function throttledPage(browser, storage) {
+async function throttledPage(browser, storage, network = profile) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
   if (storage) {
     await page.addInitScript((values) => {
       if (sessionStorage.getItem('vx-bench-seeded')) return;
@@ -70,7 +73,7 @@ async function measure(page, url, until) {
   // The page says when the moment has come: polling it from here (waitForFunction) would first put
   // Playwright's own large script into the page, and compiling it takes the main thread for about
   // 100 ms at 4x slowdown, in the middle of the start.
-  const reached = page.waitForEvent('console', { predicate: (m) => m.text() === `vx-start ${until}`, timeout: 60_000 });
+  const reached = page.waitForEvent('console', { predicate: (m) => m.text() === `vx-start ${until}`, timeout: 120_000 });
   await page.goto(url + '/');
   await reached;
   // Largest contentful paint settles with the posters (it stops at the first input or scroll).
@@ -90,6 +93,7 @@ export default async function startupBench({ browser, startStandIn, viewerStorag
   const cold = [];
   const warm = [];
   const firstRun = [];
+  const slowCold = [];
   try {
     for (let i = 0; i < runs; i++) {
       const storage = await viewerStorage(product.url);
@@ -102,16 +106,22 @@ export default async function startupBench({ browser, startStandIn, viewerStorag
       const fresh = await throttledPage(browser, null);
       firstRun.push((await measure(fresh.page, product.url, 'firstRun')).moment);
       await fresh.context.close();
+
+      const slow = await throttledPage(browser, await viewerStorage(product.url), slow3g);
+      slowCold.push(await measure(slow.page, product.url, 'posters'));
+      await slow.context.close();
     }
   } finally {
     await product.stop();
   }
   const pick = (xs, key) => median(xs.map((x) => x[key]));
   return [
-    ['start-up, signed in, cold: largest contentful paint (Lighthouse mobile profile, median of 3)', ms(pick(cold, 'lcp')), `goal under 2500 ms; ${kb(pick(cold, 'lcpBytes'))} moved before it`],
+    ['start-up, signed in, cold: largest contentful paint (Lighthouse mobile profile, median of 3)', ms(pick(cold, 'lcp')), `goal under 2500 ms; ${kb(pick(cold, 'lcpBytes'))} moved before it (goal at most 140 KB)`],
     ['start-up, signed in, cold: three home posters decoded', ms(pick(cold, 'moment')), `goal under 2500 ms; ${kb(pick(cold, 'momentBytes'))} moved before them`],
     ['start-up, signed in, warm: largest contentful paint', ms(pick(warm, 'lcp')), `goal under 1000 ms; ${kb(pick(warm, 'lcpBytes'))} moved before it`],
     ['start-up, signed in, warm: three home posters decoded', ms(pick(warm, 'moment')), `goal under 1000 ms; ${kb(pick(warm, 'momentBytes'))} moved before them`],
     ['first start (nothing stored): first-run screen painted', ms(median(firstRun)), 'goal under 1500 ms'],
+    ['start-up, signed in, cold, slow 3G (400 ms round trip, 400 kbps, 4x CPU): largest contentful paint', ms(pick(slowCold, 'lcp')), `${kb(pick(slowCold, 'lcpBytes'))} moved before it`],
+    ['start-up, signed in, cold, slow 3G: three home posters decoded', ms(pick(slowCold, 'moment')), `${kb(pick(slowCold, 'momentBytes'))} moved before them`],
   ];
 }

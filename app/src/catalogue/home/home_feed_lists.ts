@@ -85,21 +85,33 @@ export const homeSections: readonly SectionSpec[] = [
 ];
 
 /**
- * The pictures the home tab draws first for a combination answer: the first banner and the first
- * posters of the first row. They can be asked for as soon as the answer arrives, before the tab
- * is drawn.
+ * Posters of the first row that a phone shows whole (the tiles scale with the screen's width, and a
+ * sliver of the next one shows at the edge).
  */
-export function firstHomePictures(answer: string, posters = 4): string[] {
-  const lists = new HomeFeedLists();
-  lists.fill(answer);
-  return firstPicturesOf(lists, posters);
+export const wholePostersInRow = 3;
+
+/** The first screen's pictures: the first banner (when there is one) and the first row's whole posters. */
+export interface FirstPictures {
+  banner: string | null;
+  posters: string[];
 }
 
-/** The first screen's pictures of filled lists: the first banner and the first row's first posters. */
-export function firstPicturesOf(lists: HomeFeedLists, posters = 4): string[] {
+/**
+ * The pictures the home tab draws first for a combination answer. They can be asked for as soon as
+ * the answer arrives, before the tab is drawn.
+ */
+export function firstHomePictures(answer: string): FirstPictures {
+  const lists = new HomeFeedLists();
+  lists.fill(answer);
+  return firstPicturesOf(lists);
+}
+
+/** The first screen's pictures of filled lists. */
+export function firstPicturesOf(lists: HomeFeedLists): FirstPictures {
   const firstRow = homeSections.find((s) => !s.onlyWhenFilled || s.movies(lists).length > 0);
-  const pictures = [lists.promotedMovies[0]?.bannerUrl ?? '', ...(firstRow?.movies(lists) ?? []).slice(0, posters).map((m) => m.iconUrl300)];
-  return pictures.filter((p) => p !== '');
+  const banner = lists.promotedMovies[0]?.bannerUrl ?? '';
+  const posters = (firstRow?.movies(lists) ?? []).slice(0, wholePostersInRow).map((m) => m.iconUrl300);
+  return { banner: banner === '' ? null : banner, posters: posters.filter((p) => p !== '') };
 }
 
 /**

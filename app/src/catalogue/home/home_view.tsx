@@ -8,7 +8,7 @@ import { AppTheme, css } from '../../core/ui/theme';
 import { HomeSectionView } from '../movie_sections/movie_sections';
 import { HomeBannerCarousel } from './home_banner_carousel';
 import { HomePageViewModel } from './home_page_view_model';
-import { firstPicturesOf, homeSections as sections } from './home_feed_lists';
+import { firstPicturesOf, homeSections as sections, wholePostersInRow } from './home_feed_lists';
 import { preloadPictures } from '../shared/catalogue_images';
 import type { MovieModel } from '../../core/models/movie_model';
 import { operatingSystem } from '../../core/platform/operating_system';
@@ -29,6 +29,12 @@ export function HomeView(): ReactNode {
 /** Rows, and posters in each of them, that the first pass draws (a phone shows about three and a half). */
 const topRows = 2;
 const firstPassPosters = 4;
+/**
+ * The first pass's pictures: the first row's whole posters (asked for with the banner, ahead of the
+ * tab). The other posters it draws show their placeholder, and ask for their pictures in the second
+ * pass: asked for in the first, they would share the link with the banner and those posters.
+ */
+const firstPassPictures = (row: number) => (row === 0 ? wholePostersInRow : 0);
 const noMovies: MovieModel[] = [];
 
 /** The collapsible banner header, then the movie rows on a panel with rounded top corners. */
@@ -55,7 +61,10 @@ export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
   useEffect(() => {
     if (!firstScreenDrawn || firstScreenShown()) return;
     // Not cancelled with the tab: the mark is the start's, whatever the tab does next.
-    afterNextPaint(() => void preloadPictures(firstPicturesOf(model.lists)).then(markFirstScreenShown));
+    afterNextPaint(() => {
+      const { banner, posters } = firstPicturesOf(model.lists);
+      void preloadPictures(banner === null ? posters : [banner, ...posters]).then(markFirstScreenShown);
+    });
   }, [firstScreenDrawn, model]);
   return (
     <div className="vx-page" data-screen="home_feed">
@@ -71,7 +80,7 @@ export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
             <EmptyState text={localizeText('ID_PageLoadFailed')} failed fillList={false} minHeight={300} onRetry={() => void model.onRefresh()} />
           ) : (
             shown.map((s, i) => (
-              <HomeSectionView key={s.titleKey} type={s.type} titleKey={s.titleKey} movies={rowMovies(s, i)} onTap={openMovie} eager={i === 0} />
+              <HomeSectionView key={s.titleKey} type={s.type} titleKey={s.titleKey} movies={rowMovies(s, i)} onTap={openMovie} eager={i === 0} pictures={allDrawn ? undefined : firstPassPictures(i)} />
             ))
           )}
           {/* The block of three ads closes the feed in the Android app. */}

@@ -19,6 +19,8 @@ export interface HomeSectionProps {
   onTap: (movie: MovieModel) => void;
   /** The first section's posters are above the fold and load at once. */
   eager?: boolean;
+  /** How many of the row's first posters ask for their pictures (all when not given); the others show their placeholder. */
+  pictures?: number;
 }
 
 export function HomeSectionView(props: HomeSectionProps): ReactNode {
@@ -26,7 +28,7 @@ export function HomeSectionView(props: HomeSectionProps): ReactNode {
     <section className="vx-section" data-section={props.titleKey} data-feed-type={props.type}>
       <SectionHeader type={props.type} titleKey={props.titleKey} />
       <div style={{ height: scaleToScreenWidth(20) }} />
-      <SectionMovieRow type={props.type} movies={props.movies} onTap={props.onTap} eager={props.eager} />
+      <SectionMovieRow type={props.type} movies={props.movies} onTap={props.onTap} eager={props.eager} pictures={props.pictures} />
     </section>
   );
 }
@@ -44,8 +46,11 @@ export function SectionHeader(props: { type: FeaturedType; titleKey: string }): 
   );
 }
 
+/** Posters a phone shows whole in a row (the tiles scale with the screen's width). */
+const wholePosters = 3;
+
 /** The poster row; while it has no movies, the shimmer of four placeholder tiles. */
-export function SectionMovieRow(props: { type: FeaturedType; movies: MovieModel[]; onTap: (movie: MovieModel) => void; eager?: boolean }): ReactNode {
+export function SectionMovieRow(props: { type: FeaturedType; movies: MovieModel[]; onTap: (movie: MovieModel) => void; eager?: boolean; pictures?: number }): ReactNode {
   const hadMovies = useRef(props.movies.length > 0);
   const slideIn = !hadMovies.current && props.movies.length > 0;
   useEffect(() => {
@@ -59,7 +64,8 @@ export function SectionMovieRow(props: { type: FeaturedType; movies: MovieModel[
         <div className={`vx-section__list${slideIn ? ' vx-section__list--enter' : ''}`} role="list">
           {props.movies.map((movie, i) => (
             <div role="listitem" key={`${movie.id}-${i}`} data-movie-id={movie.id}>
-              <RoundedPlaceholderTile item={movie} width={220} height={320} eager={props.eager && i < 4} onTap={() => props.onTap(movie)} />
+              <RoundedPlaceholderTile item={movie} width={220} height={320} eager={props.eager && i < wholePosters}
+                withPicture={props.pictures === undefined || i < props.pictures} onTap={() => props.onTap(movie)} />
             </div>
           ))}
           <div role="listitem">

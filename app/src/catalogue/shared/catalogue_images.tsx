@@ -26,17 +26,17 @@ const ahead = new Set<HTMLImageElement>();
 const askedAhead = new Map<string, Promise<void>>();
 
 /**
- * Asks for pictures a screen is about to draw, at high priority; its own images then find them
- * cached. Settles once every one of them has arrived or failed.
+ * Asks for pictures a screen is about to draw, at high priority unless told otherwise; its own
+ * images then find them cached. Settles once every one of them has arrived or failed.
  */
-export function preloadPictures(addresses: readonly string[]): Promise<void> {
+export function preloadPictures(addresses: readonly string[], priority: 'high' | 'low' = 'high'): Promise<void> {
   if (typeof Image === 'undefined') return Promise.resolve();
   const arrivals: Promise<void>[] = [];
   for (const address of addresses) {
     let arrival = askedAhead.get(address);
     if (!arrival) {
       const picture = new Image();
-      picture.fetchPriority = 'high';
+      picture.fetchPriority = priority;
       picture.decoding = 'async';
       ahead.add(picture);
       arrival = new Promise<void>((resolve) => {
@@ -150,7 +150,16 @@ export const posterRatio = 1.5;
  * A poster tile. In a grid (`keepPosterRatio`) the tile takes the poster's own shape from its width,
  * so no poster loses its bottom line to the crop.
  */
-export function RoundedPlaceholderTile(props: { item: BaseModel; onTap: (item: BaseModel) => void; width: number; height: number; eager?: boolean; keepPosterRatio?: boolean }): ReactNode {
+export function RoundedPlaceholderTile(props: {
+  item: BaseModel;
+  onTap: (item: BaseModel) => void;
+  width: number;
+  height: number;
+  eager?: boolean;
+  keepPosterRatio?: boolean;
+  /** False while the tile shows only its placeholder (its picture is asked for once it is true). */
+  withPicture?: boolean;
+}): ReactNode {
   const [ratio, setRatio] = useState(posterRatio);
   const width = scaleToScreenWidth(props.width);
   const height = props.keepPosterRatio ? width * ratio : scaleToScreenWidth(props.height);
@@ -158,7 +167,7 @@ export function RoundedPlaceholderTile(props: { item: BaseModel; onTap: (item: B
   return (
     <TapOverlay onTap={() => props.onTap(props.item)} label={title} className="vx-rounded-tile" style={{ width, height, borderRadius: scaleToScreenWidth(15) }}>
       <NetworkImage
-        src={props.item.iconUrl300}
+        src={props.withPicture === false ? '' : props.item.iconUrl300}
         placeholder={loadingPlaceholder}
         width={width}
         height={height}

@@ -12,5 +12,12 @@ export async function askForHomeFeedAhead(): Promise<void> {
   await LocalStorage.open();
   if (!LocalStorage.fontAssigned || !LocalStorage.isSignedIn) return;
   const [answer, home] = await Promise.all([FeaturedMoviesService.prefetchCombination(), import('../../catalogue/home/home_pictures')]);
-  if (answer.status === 200) void home.preloadPictures(home.firstHomePictures(answer.message));
+  if (answer.status !== 200) return;
+  const { banner, posters } = home.firstHomePictures(answer.message);
+  // The first banner is the start's largest paint: it alone is asked for at high priority. The first
+  // row's whole posters come beside it at low priority, so that they take as little of the link from
+  // it and from the start's own files as the browser allows; the posters further on wait for the
+  // tab's second pass.
+  if (banner !== null) void home.preloadPictures([banner]);
+  void home.preloadPictures(posters, 'low');
 }
