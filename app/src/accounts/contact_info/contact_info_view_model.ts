@@ -72,7 +72,7 @@ export class ContactInfoViewModel extends BaseViewModel {
     showBusyIndicator();
     const result = await UserModel.updateContactInfo(this.name, this.phone);
     hideBusyIndicator();
-    if (result.status !== 200) return false;
+    if (!result.ok) return false;
     popPage();
     ContactInfoViewModel.orderDialogOpener?.(AppState.selectedPaymentProvider.type);
     return true;

@@ -19,7 +19,7 @@ const facebookPermissions = ['public_profile', 'email'];
 /** True for a 200 answer; a 200 answer that held no session is said so, as the request client says nothing. */
 function accepted(result: ApiResult): boolean {
   if (result.status === noSessionStatus) showMessageSnackbar(result.message, { background: snackbarColors.red, icon: Glyphs.warning });
-  return result.status === 200;
+  return result.ok;
 }
 
 function sameFacebookUserError(message: string): boolean {
@@ -67,7 +67,7 @@ export const SignInService = {
       return false;
     }
     const result = await AuthService.loginWithAppleId(id, name, email, credential.identityToken ?? '');
-    if (result.status === 200) return true;
+    if (result.ok) return true;
     hideBusyIndicator();
     return accepted(result);
   },
@@ -100,7 +100,7 @@ export const SignInService = {
     }
     const token = login.accessToken.token;
     const answer = await fetchFacebookProfile({ fields: 'id,name,email', access_token: token });
-    if (answer.status !== 200) {
+    if (!answer.ok) {
       hideBusyIndicator();
       return false;
     }

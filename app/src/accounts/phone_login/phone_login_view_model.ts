@@ -174,7 +174,7 @@ export class PhoneLoginViewModel extends BaseViewModel {
     const proof = user ? await user.getIdToken() : '';
     const result = await AuthService.authorizePhone(PhoneAuthService.verifiedPhoneNumber, proof);
     hideBusyIndicator();
-    navigateToRoute(result.status === 200 ? '/main' : '/signup', { replace: true, clearStack: true });
+    navigateToRoute(result.ok ? '/main' : '/signup', { replace: true, clearStack: true });
   }
 }
 

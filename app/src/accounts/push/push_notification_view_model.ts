@@ -86,13 +86,13 @@ export class PushNotificationViewModel extends BaseViewModel {
   /** Settings, application information, bought channels, then the live-TV channel; a failed load is skipped. */
   async loadAppSettings(): Promise<void> {
     const configuration = await StartupRecords.fetchConfiguration();
-    if (configuration.status === 200) {
+    if (configuration.ok) {
       const decoded = decodeStoredJson(configuration.message);
       AppConfigurationAccess.install(decoded.ok ? decoded.value : {});
     }
     await loadApplicationInfoAndCheckForUpdate();
     const mine = await MyStreamingChannelModel.fetchMine();
-    if (mine.status === 200) {
+    if (mine.ok) {
       AppState.boughtChannels.clear();
       const decoded = decodeJsonList(mine.message);
       for (const item of decoded.ok ? decoded.value : []) {
@@ -101,7 +101,7 @@ export class PushNotificationViewModel extends BaseViewModel {
       }
     }
     const live = await StreamingChannelModel.fetchLiveTvChannel();
-    if (live.status === 200) {
+    if (live.ok) {
       const decoded = decodeStoredJson(live.message);
       AppState.liveTvChannel = StreamingChannelModel.fromJson(decoded.ok ? decoded.value : {});
     }

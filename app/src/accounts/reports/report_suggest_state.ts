@@ -72,14 +72,14 @@ export class ReportSuggestDialogState {
     }
     showBusyIndicator({ messageKey: 'ID_Reporting' });
     const bugPost = await ReportService.sendReport('bugs', bugText);
-    if (bugPost.status === 200 && this.bugText === bugText) ReportSuggestDialogState.bugController.text = '';
+    if (bugPost.ok && this.bugText === bugText) ReportSuggestDialogState.bugController.text = '';
     if (suggestionText !== '' && suggestionText.length < shortest) {
       showMessageSnackbar('ID_SuggestionNeedMinCharacters');
       return false;
     }
     const suggestionPost = await ReportService.sendReport('suggestions', suggestionText);
-    if (suggestionPost.status === 200 && this.suggestionText === suggestionText) ReportSuggestDialogState.suggestionController.text = '';
-    if (bugPost.status !== 200 || suggestionPost.status !== 200) return false;
+    if (suggestionPost.ok && this.suggestionText === suggestionText) ReportSuggestDialogState.suggestionController.text = '';
+    if (!bugPost.ok || !suggestionPost.ok) return false;
     close();
     showMessageSnackbar('ID_Success');
     return true;

@@ -47,7 +47,7 @@ export const SessionHelper = {
     const silent = options.silent ?? true;
     if (LocalStorage.accessToken === '') return false;
     const result = await AuthService.authorizeDevice({ showFailures: false });
-    if (result.status === 200) {
+    if (result.ok) {
       showMessageSnackbar('Welcome back ' + (currentUser()?.name ?? ''), { position: 'top' });
       return true;
     }

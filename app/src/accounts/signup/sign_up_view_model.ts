@@ -20,6 +20,6 @@ export class SignUpViewModel extends BaseViewModel {
     }
     showBusyIndicator({ messageKey: 'ID_RegisteringWithPhone' });
     const result = await UserModel.registerWithPhone(trimmedName, trimmedPhone, trimmedPhone, trimmedPin);
-    if (result.status === 200 && !this.disposed) navigateToRoute('/main', { replace: true, clearStack: true });
+    if (result.ok && !this.disposed) navigateToRoute('/main', { replace: true, clearStack: true });
   }
 }

@@ -19,7 +19,7 @@ export function setUpdatePromptOpener(open: (() => void) | null): void {
  */
 export async function loadApplicationInfoAndCheckForUpdate(): Promise<boolean> {
   const result = await ApplicationInfoService.fetch();
-  if (result.status !== 200) return false;
+  if (!result.ok) return false;
   const decoded = decodeStoredJson(result.message);
   const info = ApplicationInfo.fromJson(decoded.ok ? decoded.value : {});
   AppState.applicationInfo = info;

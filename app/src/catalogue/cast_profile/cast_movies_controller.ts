@@ -52,7 +52,7 @@ export class CastMoviesController extends PagedListViewModel {
     this.pageIndex = 0;
     const id = this.director?.id ?? this.person?.id ?? '';
     const result = this.director ? await DirectorModel.fetchDirector(id, refresh) : await CastModel.fetchCast(id, refresh);
-    if (result.status === 200) {
+    if (result.ok) {
       const decoded = decodeStoredJson(result.message);
       if (decoded.ok) {
         const personJson = readJsonMap(decoded.value, 'cast');

@@ -10,7 +10,7 @@ import { AppState } from '../../core/state/app_state';
 
 /** The answer read as the page, or nothing when it is not a JSON object. */
 function pageOf(result: ApiResult): InformationModel | undefined {
-  if (result.status !== 200) return undefined;
+  if (!result.ok) return undefined;
   const decoded = decodeStoredJson(result.message);
   return decoded.ok ? InformationModel.fromJson(decoded.value) : undefined;
 }
@@ -29,7 +29,7 @@ export class ContentPageViewModel extends PagedListViewModel {
 
   /** A page that was asked for and did not come; with no page chosen there is nothing to retry. */
   private failedToLoad(result: ApiResult): boolean {
-    return this.slug !== '' && result.status !== 200;
+    return this.slug !== '' && !result.ok;
   }
 
   private fetchPage(forceRefresh: boolean): Promise<ApiResult> {
@@ -64,6 +64,6 @@ export class ContentPageViewModel extends PagedListViewModel {
 
   override async onRefresh(): Promise<void> {
     const result = await this.refresh();
-    this.refreshController.setRefreshStatus(result.status === 200 ? 'completed' : 'failed');
+    this.refreshController.setRefreshStatus(result.ok ? 'completed' : 'failed');
   }
 }

@@ -163,10 +163,10 @@ export abstract class HomeFeedViewModel extends PagedListViewModel {
       handedAnswer = null;
     } else {
       result = await FeaturedMoviesService.fetchCombination(refresh);
-      if (this.handsAnswerOver) handedAnswer = result.status === 200 && !this.disposed ? result : null;
+      if (this.handsAnswerOver) handedAnswer = result.ok && !this.disposed ? result : null;
     }
-    this.loadFailed = result.status !== 200;
-    if (result.status === 200) this.lists.fill(result.message, { skipExpired: this.skipExpiredRentals });
+    this.loadFailed = !result.ok;
+    if (result.ok) this.lists.fill(result.message, { skipExpired: this.skipExpiredRentals });
     this.notifyChanged();
     return result;
   }

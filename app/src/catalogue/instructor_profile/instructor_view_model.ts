@@ -39,7 +39,7 @@ export class InstructorViewModel extends BaseViewModel {
     if (!forceRefresh) this.setBusy(true);
     const result = await InstructorModel.fetchDetails(this.instructor?.id ?? '');
     if (!forceRefresh) this.setBusy(false);
-    if (result.status === 200) {
+    if (result.ok) {
       const decoded = decodeStoredJson(result.message);
       const map = decoded.ok ? asJsonMap(decoded.value) : null;
       if (map) {
@@ -57,7 +57,7 @@ export class InstructorViewModel extends BaseViewModel {
   /** The pull-down: ends completed on 200, failed otherwise, then settles. */
   async onRefresh(): Promise<void> {
     const result = await this.loadDetails(true);
-    this.refreshController.setRefreshStatus(result.status === 200 ? 'completed' : 'failed');
+    this.refreshController.setRefreshStatus(result.ok ? 'completed' : 'failed');
   }
 
   /** "4.5/5.0": the average rating with one decimal. */

@@ -81,7 +81,7 @@ export class MovieDetailsViewModel extends DetailsPageViewModel {
   async load(forceRefresh = false): Promise<ApiResult> {
     const id = this.movie.id;
     const result = await MovieModel.fetchMovie(id, forceRefresh);
-    if (result.status !== 200 || this.disposed || id !== this.movie.id) return result;
+    if (!result.ok || this.disposed || id !== this.movie.id) return result;
     const decoded = decodeStoredJson(result.message);
     if (!decoded.ok) return result;
     const details = readMovieDetails(decoded.value);
@@ -120,7 +120,7 @@ export class MovieDetailsViewModel extends DetailsPageViewModel {
     const id = AppState.currentMovie?.id ?? this.movie.id;
     showBusyIndicator();
     const result = add ? await MovieModel.addFavourite(id) : await MovieModel.removeFavourite(id);
-    if (result.status !== 200) return;
+    if (!result.ok) return;
     AppState.movieDataChanged = true;
     showMessageSnackbar('ID_Successful', { background: snackbarColors.green });
     this.favourite = add;
@@ -213,7 +213,7 @@ export class MovieDetailsViewModel extends DetailsPageViewModel {
       showMessageSnackbar('ID_CannotSignRequest', { background: snackbarColors.red });
       return false;
     }
-    return result.status === 200 && !this.disposed;
+    return result.ok && !this.disposed;
   }
 
   playLocalFile(address: string): Promise<void> {

@@ -58,7 +58,7 @@ export class SearchResultsViewModel extends PagedListViewModel {
     this.pageIndex = 0;
     const counts: ItemsCount = { cur_items_count: 0 };
     const result = this.searching ? await this.search(counts, { refresh }) : await this.loadFeedList(counts, { refresh });
-    this.loadFailed = result !== undefined && result.status !== 200;
+    this.loadFailed = result !== undefined && !result.ok;
     // A first page shorter than a full one is the whole list: the footer says so at once.
     this.refreshController.setLoadStatus(counts.cur_items_count < this.pageSize ? 'noMore' : 'idle');
     return result;
@@ -73,7 +73,7 @@ export class SearchResultsViewModel extends PagedListViewModel {
     const counts: ItemsCount = { cur_items_count: 0 };
     const options = { refresh: true, clearFirst: false };
     const result = this.searching ? await this.search(counts, options) : await this.loadFeedList(counts, options);
-    if (result !== undefined && result.status !== 200) this.pageIndex -= 1;
+    if (result !== undefined && !result.ok) this.pageIndex -= 1;
     state.no_data = counts.cur_items_count < this.pageSize;
     this.notifyChanged();
     return result;
@@ -119,7 +119,7 @@ export class SearchResultsViewModel extends PagedListViewModel {
     let result: ApiResult | undefined;
     if (!pagingCasts) {
       result = await MovieModel.findMovies(text, this.pageIndex, refresh);
-      if (result.status !== 200) {
+      if (!result.ok) {
         // A new text's lists were emptied above; a refresh keeps what it showed.
         counts.cur_items_count = 0;
         this.notifyChanged();
@@ -136,7 +136,7 @@ export class SearchResultsViewModel extends PagedListViewModel {
     }
     if (this.movies.length === 0) {
       result = await CastModel.findCasts(text, this.pageIndex, refresh);
-      if (result.status === 200) {
+      if (result.ok) {
         const found = decodeList(result, (json) => CastModel.fromJson(json));
         if (clearFirst) this.casts = [];
         this.casts.push(...found);
@@ -190,7 +190,7 @@ export class SearchResultsViewModel extends PagedListViewModel {
     const request = this.feedRequest(refresh);
     if (request === undefined) return undefined;
     const result = await request;
-    if (result.status === 200) {
+    if (result.ok) {
       const found = decodeList(result, (json) => MovieModel.fromJson(json));
       if (clearFirst) this.movies = [];
       this.movies.push(...found);

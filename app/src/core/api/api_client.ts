@@ -141,7 +141,7 @@ export async function reauthorize(dialog?: RouteEntry | null): Promise<void> {
   showBusyIndicator({ messageKey: 'Authorizing account' });
   const hooks = requestRoadHooks();
   const result = await hooks.authorizeDevice();
-  if (result.status === 200) {
+  if (result.ok) {
     const navigator = appNavigator();
     if (dialog && navigator.isOnStack(dialog.key)) navigator.remove(dialog.key);
     showMessageSnackbar('Account authorised', { background: snackbarColors.green });
@@ -214,7 +214,7 @@ export class ApiClient {
       result = new ApiResult(504, connectionTimedOutMessage);
       unanswered.add(result);
     }
-    if (result.status === 200) {
+    if (result.ok) {
       safely(hideBusyIndicator);
       return result;
     }

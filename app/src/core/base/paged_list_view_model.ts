@@ -83,7 +83,7 @@ export class PagedListViewModel extends BaseViewModel {
 
   /** Whether an answer of a load-more failed (the footer then offers a retry of that page). */
   protected pageFailed(result: ApiResult): boolean {
-    return result.status !== 200;
+    return !result.ok;
   }
 
   /** Whether a failed pull-down says so in the header ("Refresh failed") rather than "Refresh completed". */
@@ -93,7 +93,7 @@ export class PagedListViewModel extends BaseViewModel {
 
   /** Whether the pull-down's reload failed. */
   protected refreshFailed(result: ApiResult | void | undefined): boolean {
-    return result !== undefined && result.status !== 200;
+    return result !== undefined && !result.ok;
   }
 
   /** Pull-down handler. */
@@ -222,7 +222,7 @@ export abstract class PagedItemsViewModel<T> extends PagedListViewModel {
 
 /** The items of a list answer, each built by `build`; an answer other than 200 is a failure, an unreadable body no items. */
 export function readListPage<T>(result: ApiResult, build: (json: unknown) => T): T[] | null {
-  if (result.status !== 200) return null;
+  if (!result.ok) return null;
   const decoded = decodeJsonList(result.message);
   return decoded.ok ? decoded.value.map(build) : [];
 }

@@ -88,7 +88,7 @@ export class ApplicationInfoService {
    */
   static async load(): Promise<ApiResult> {
     const result = await ApplicationInfoService.fetch();
-    if (result.status !== 200) return result;
+    if (!result.ok) return result;
     const decoded = decodeStoredJson(result.message);
     if (decoded.ok) {
       sessionSink().setApplicationInfoFromJson(decoded.value);
@@ -172,7 +172,7 @@ export class AppConfigurationAccess {
 
   /** Installs a 200 answer holding a JSON object; gives whether it did. */
   static installFromResult(result: ApiResult): boolean {
-    if (result.status !== 200) return false;
+    if (!result.ok) return false;
     const decoded = decodeStoredJson(result.message);
     if (decoded.ok) AppConfigurationAccess.install(decoded.value);
     return decoded.ok;

@@ -143,7 +143,7 @@ export class MovieModel extends PricedMediaModel {
    */
   static async buyWithCredits(id: string): Promise<ApiResult> {
     const result = await apiPost(`${moviesPath}/${id}/buy/credits`, undefined, '', false);
-    if (result.status !== 200) return result;
+    if (!result.ok) return result;
     const decoded = decodeStoredJson(result.message);
     if (!decoded.ok || !holdsAccount(decoded.value)) return new ApiResult(purchaseUnansweredStatus, purchaseUnansweredMessage);
     await sessionSink().storeSignedInSession(result);

@@ -105,7 +105,7 @@ export class StreamingChannelModel extends PricedMediaModel {
    */
   static async buyWithGems(id: string): Promise<ApiResult> {
     const result = await apiPost(`${channelsPath}/${id}/buy/gems`, undefined, '', false);
-    if (result.status !== 200) return result;
+    if (!result.ok) return result;
     const decoded = decodeStoredJson(result.message);
     if (!decoded.ok || !holdsAccount(decoded.value)) return new ApiResult(purchaseUnansweredStatus, purchaseUnansweredMessage);
     await sessionSink().storeSignedInSession(result);

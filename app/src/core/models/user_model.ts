@@ -19,7 +19,7 @@ export function placeholderAvatarUrl(): string {
 
 /** Runs a storing step on a 200 answer; a 200 answer it cannot store becomes a failure. */
 async function stored(result: ApiResult, store: (r: ApiResult) => Promise<boolean>): Promise<ApiResult> {
-  if (result.status !== 200) return result;
+  if (!result.ok) return result;
   return (await store(result)) ? result : new ApiResult(noSessionStatus, noSessionMessage);
 }
 

@@ -13,7 +13,7 @@ export const noSessionMessage = 'The service answered without a session. Please 
 
 /** Stores the session of a 200 answer; a 200 answer that holds no session becomes a failure. */
 async function withStoredSession(result: ApiResult): Promise<ApiResult> {
-  if (result.status !== 200) return result;
+  if (!result.ok) return result;
   const { storeSessionWithToken } = sessionSink();
   return (await storeSessionWithToken(result)) ? result : new ApiResult(noSessionStatus, noSessionMessage);
 }
@@ -88,7 +88,7 @@ export async function fetchFacebookProfile(query: Record<string, string>): Promi
   } catch (error) {
     result = new ApiResult(500, String(error));
   }
-  if (result.status !== 200) {
+  if (!result.ok) {
     showMessageSnackbar(graphErrorText(result.message), { background: snackbarColors.red });
   }
   return result;

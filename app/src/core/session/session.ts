@@ -17,7 +17,7 @@ export { onSessionChanged };
 
 /** The answer's data as a JSON object, or nothing when a 200 answer holds anything else. */
 function sessionMap(result: ApiResult): JsonMap | null {
-  if (result.status !== 200) return null;
+  if (!result.ok) return null;
   const decoded = decodeStoredJson(result.message);
   if (!decoded.ok) {
     debugPrint('Session answer is not a JSON object; nothing stored');

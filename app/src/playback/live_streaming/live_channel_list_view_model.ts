@@ -33,7 +33,7 @@ export class LiveChannelListViewModel extends PagedItemsViewModel<StreamingChann
 
   /** A failed answer, or one that is not a list, keeps the cards shown. */
   protected readPage(result: ApiResult): StreamingChannelModel[] | null {
-    return result.status === 200 ? readChannelList(result.message) : null;
+    return result.ok ? readChannelList(result.message) : null;
   }
 
   /** A channel already shown (the list moved between two pages) is not shown twice. */

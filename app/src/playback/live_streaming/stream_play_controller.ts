@@ -53,7 +53,7 @@ export class StreamPlayController extends DetailsPageViewModel {
     if (!this.hasChannel) return null;
     const result = await StreamingChannelModel.fetchDetails(this.channel.id, options.forceRefresh ?? false);
     if (this.closed) return result;
-    if (result.status === 200) {
+    if (result.ok) {
       const details = readChannelDetails(result.message);
       if (details) {
         this.channel = details.channel;
@@ -83,7 +83,7 @@ export class StreamPlayController extends DetailsPageViewModel {
     prepareForStream();
     showBusyIndicator();
     const result = await StreamingChannelModel.fetchStreamUrls(this.channel.id);
-    if (result.status !== 200 || this.closed) return;
+    if (!result.ok || this.closed) return;
     const address = await VideoLinkResolver.liveStreamAddress(result.message, () => !this.closed);
     if (address === '' || this.closed) return;
     void this.playUrl(address);

@@ -59,7 +59,7 @@ export const VideoLinkResolver = {
     const id = AppState.liveTvChannel?.id ?? '';
     const result = await StreamingChannelModel.fetchStreamUrls(id);
     hideBusyIndicator();
-    if (result.status !== 200) return '';
+    if (!result.ok) return '';
     return VideoLinkResolver.liveStreamAddress(result.message);
   },
 

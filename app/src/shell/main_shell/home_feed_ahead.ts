@@ -12,7 +12,7 @@ export async function askForHomeFeedAhead(): Promise<void> {
   await LocalStorage.open();
   if (!LocalStorage.fontAssigned || !LocalStorage.isSignedIn) return;
   const [answer, home] = await Promise.all([FeaturedMoviesService.prefetchCombination(), import('../../catalogue/home/home_pictures')]);
-  if (answer.status !== 200) return;
+  if (!answer.ok) return;
   const { banner, posters } = home.firstHomePictures(answer.message);
   // The first banner is the start's largest paint: it alone is asked for at high priority. The first
   // row's whole posters come beside it at low priority, so that they take as little of the link from

@@ -81,7 +81,7 @@ export class MptOtpPaymentViewModel extends BaseViewModel {
     showBusyIndicator();
     this.transactionId = randomAlphanumericId(10);
     const result = await this.run(() => MptBillingService.generateOtp(this.phoneNumber, this.transactionId));
-    if (result.status !== 200) return;
+    if (!result.ok) return;
     showMessageSnackbar('ID_SMSSent', { background: codeSentGreen });
     this.timer.start();
     this.notifyChanged();
@@ -92,7 +92,7 @@ export class MptOtpPaymentViewModel extends BaseViewModel {
     showBusyIndicator();
     await this.run(async () => {
       const result = await MptBillingService.validateOtp(this.phoneNumber, this.transactionId, this.otpCode);
-      if (result.status !== 200) return;
+      if (!result.ok) return;
       await UserModel.addPhone(this.phoneNumber);
       // The loading dialog stays while the balance is read again (it closes with that answer).
       showBusyIndicator();
@@ -106,7 +106,7 @@ export class MptOtpPaymentViewModel extends BaseViewModel {
   async regenerateOtp(): Promise<void> {
     showBusyIndicator();
     const result = await this.run(() => MptBillingService.regenerateOtp(this.phoneNumber, this.transactionId));
-    if (result.status !== 200) return;
+    if (!result.ok) return;
     showMessageSnackbar('ID_SMSRegenerated', { background: codeSentGreen });
     this.timer.start(60);
     this.notifyChanged();

@@ -70,7 +70,7 @@ export class PhoneOtpViewModel extends BaseViewModel {
     this.setBusy(true);
     const result = await SmsOtpService.requestCode(this.phoneNumber);
     this.setBusy(false);
-    if (result.status !== 200) return;
+    if (!result.ok) return;
     this.timer.start();
     this.notifyChanged();
   }
@@ -79,7 +79,7 @@ export class PhoneOtpViewModel extends BaseViewModel {
     this.setBusy(true);
     try {
       const result = await SmsOtpService.verifyCode(this.phoneNumber, this.otpCode);
-      if (result.status !== 200) return;
+      if (!result.ok) return;
       await UserModel.fetchMe({ forceRefresh: true });
       this.openConfirmation();
       this.otpCode = '';

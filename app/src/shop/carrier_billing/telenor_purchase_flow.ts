@@ -30,7 +30,7 @@ export const TelenorPurchaseFlow = {
     showBusyIndicator({ messageKey: 'ID_PurchasingWithTelenor' });
     try {
       const result = await TelenorBillingService.charge(number);
-      if (result.status !== 200) return;
+      if (!result.ok) return;
       const navigator = appNavigator();
       for (const entry of [...navigator.stack].reverse()) {
         if (entry.name === telenorRoute) navigator.remove(entry.key);

@@ -31,7 +31,7 @@ export const CbPayService = {
       return;
     }
     const result = await CbPayService.createOrder(orderType);
-    if (result.status !== 200) return;
+    if (!result.ok) return;
     const decoded = decodeStoredJson(result.message);
     openExternalUrl(decoded.ok ? readJsonString(decoded.value, 'deep_link') : '');
   },

@@ -33,7 +33,7 @@ export async function runCodaRoad(provider: PaymentProviderModel, price: number,
   const pack = AppState.selectedProduct;
   showBusyIndicator();
   const result = await CodaPayService.initPayment(readJsonString(pack.title, 'en'), pack.id, price);
-  if (result.status === 200) {
+  if (result.ok) {
     const decoded = decodeStoredJson(result.message);
     const address = decoded.ok ? readJsonString(decoded.value, 'coda_payment_url') : '';
     if (address === '') {

@@ -45,7 +45,7 @@ export class EasyPointsPaymentController extends BaseViewModel {
     showBusyIndicator({ messageKey: 'ID_Purchasing' });
     try {
       const result = await EasyPointsService.pay(code, AppState.selectedProduct.regularPriceMm);
-      if (result.status === 200) {
+      if (result.ok) {
         showMessageDialog({
           type: AlertDialogType.SUCCESS,
           titleKey: 'ID_ThanksYou',

@@ -36,7 +36,7 @@ export async function confirmManualOrder(providerType: string): Promise<boolean>
     ordering = false;
   }
   hideBusyIndicator();
-  if (result.status !== 200) return false;
+  if (!result.ok) return false;
   AppState.manualPaymentValue = formatCount(pack.regularPriceMm);
   navigateToRoute('/bank_payment_steps');
   return true;

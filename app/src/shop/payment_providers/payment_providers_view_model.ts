@@ -71,7 +71,7 @@ export class PaymentProvidersViewModel extends PagedListViewModel {
     this.pageIndex = 0;
     debugPrint('Filtering providers for ' + this.countryCode);
     const result = await PaymentProviderService.listProvidersForCountry(this.countryCode, 0, forceRefresh);
-    if (result.status === 200) this.providers = await this.filter(result);
+    if (result.ok) this.providers = await this.filter(result);
     this.notifyChanged();
     return result;
   }
@@ -88,7 +88,7 @@ export class PaymentProvidersViewModel extends PagedListViewModel {
     this.pageIndex += 1;
     const result = await PaymentProviderService.listProviders(this.pageIndex);
     let appended = 0;
-    if (result.status === 200) {
+    if (result.ok) {
       const more = await this.filter(result);
       this.providers.push(...more);
       appended = more.length;

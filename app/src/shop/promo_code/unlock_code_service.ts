@@ -41,7 +41,7 @@ export class PromoCodeController {
       dismissKeyboard();
       showBusyIndicator({ messageKey: 'ID_Activating' });
       const result = await UnlockCodeService.activate(text);
-      if (result.status !== 200) return false;
+      if (!result.ok) return false;
       this.code = '';
       showMessageSnackbar('ID_Success');
       return true;

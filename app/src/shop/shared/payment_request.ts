@@ -15,7 +15,7 @@ import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_stor
 /** The account (the player with its balances, and the user) read again past the cache, silently. */
 export async function rereadAccount(): Promise<void> {
   const result = await apiGet('/users/me/player', null, true, { showErrors: false });
-  if (result.status === 200) await storeSignedInSession(result);
+  if (result.ok) await storeSignedInSession(result);
   // The balance shown by the shop and the pages beneath is drawn again from the stored player.
   AppEvents.shopRefresh.broadcast();
 }
@@ -43,7 +43,7 @@ export async function settleFailedPayment(result: ApiResult): Promise<void> {
  */
 export async function sendPayment(path: string, body: unknown, options: { storesAccount?: boolean } = {}): Promise<ApiResult> {
   const result = await apiPost(path, body, '', false);
-  if (result.status === 200) {
+  if (result.ok) {
     if (options.storesAccount) await storeSignedInSession(result);
     return result;
   }

@@ -50,7 +50,7 @@ export class ShopPacksViewModel extends PagedListViewModel {
   async loadFirstPage(forceRefresh = false): Promise<ApiResult> {
     this.packs = [];
     const result = await InAppProductService.listPacks(this.mode.group, forceRefresh);
-    if (result.status === 200) this.packs = InAppProductService.decodePacks(result);
+    if (result.ok) this.packs = InAppProductService.decodePacks(result);
     this.notifyChanged();
     return result;
   }

@@ -111,7 +111,7 @@ async function packForPurchase(purchase: StorePurchase): Promise<InAppProductMod
   if (purchase.productId === '') return null;
   if (storeProductIdFor(AppState.selectedProduct) === purchase.productId) return AppState.selectedProduct;
   const listed = await InAppProductService.listPacks('credits', true);
-  if (listed.status !== 200) return null;
+  if (!listed.ok) return null;
   return InAppProductService.decodePacks(listed).find((pack) => storeProductIdFor(pack) === purchase.productId) ?? null;
 }
 
@@ -145,9 +145,9 @@ async function reportAndComplete(purchase: StorePurchase, options: { announce: b
     reportedToServer = true;
     const body = { reference_id: await referenceIdFor(purchase) };
     const result = options.again
-      ? await apiPost(reportPath(pack.id), body, '', false).then(async (r) => (r.status === 200 && (await storeSignedInSession(r)), r))
+      ? await apiPost(reportPath(pack.id), body, '', false).then(async (r) => (r.ok && (await storeSignedInSession(r)), r))
       : await sendPayment(reportPath(pack.id), body, { storesAccount: true });
-    if (result.status !== 200) {
+    if (!result.ok) {
       if (options.announce) unconfirmedPurchases.add(key);
       debugPrint('Purchase report failed; it is sent again when the connection returns, when the shop opens and at the next start');
       return;

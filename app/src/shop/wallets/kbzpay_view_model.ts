@@ -37,10 +37,10 @@ export class KbzPayViewModel extends BaseViewModel {
     const result = await KbzPayService.createOrder('in_app_product');
     if (this.disposed) return;
     this.setBusy(false);
-    const address = result.status === 200 ? kbzPayRedirectAddress(result.message) : null;
+    const address = result.ok ? kbzPayRedirectAddress(result.message) : null;
     if (address === null) {
       // A refused or lost order has been told by the payment road; a "FAIL" answer is told here.
-      if (result.status === 200) showOrderRefusal(result);
+      if (result.ok) showOrderRefusal(result);
       this.failed = true;
       popPage();
       return;

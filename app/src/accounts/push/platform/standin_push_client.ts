@@ -133,7 +133,7 @@ export class StandInPushClient implements PushClient {
       this.secret = '';
       answer = await apiPost('/players/push_subscriptions', { subscription_id: id, app_id: appId }, '', false);
     }
-    if (answer.status !== 200) throw new Error(`The push service refused the subscription (${answer.status})`);
+    if (!answer.ok) throw new Error(`The push service refused the subscription (${answer.status})`);
     const decoded = decodeStoredJson(answer.message);
     const handedOut = decoded.ok ? readJsonString(decoded.value, 'device_secret') : '';
     if (handedOut !== '') {
@@ -166,14 +166,14 @@ export class StandInPushClient implements PushClient {
   async sendTag(key: string, value: string): Promise<Record<string, string>> {
     const id = this.requireSubscription();
     const answer = await apiPost('/players/push_subscriptions', { subscription_id: id, device_secret: this.secret, tags: { [key]: value } }, '', false);
-    if (answer.status !== 200) throw new Error(`Tags were not accepted (${answer.status})`);
+    if (!answer.ok) throw new Error(`Tags were not accepted (${answer.status})`);
     return { [key]: value };
   }
 
   async setExternalUserId(externalId: string): Promise<void> {
     const id = this.requireSubscription();
     const answer = await apiPost('/players/push_subscriptions', { subscription_id: id, device_secret: this.secret, external_user_id: externalId }, '', false);
-    if (answer.status !== 200) throw new Error(`The external user id was not accepted (${answer.status})`);
+    if (!answer.ok) throw new Error(`The external user id was not accepted (${answer.status})`);
   }
 
   async getPermissionSubscriptionState(): Promise<PushDeviceState> {
@@ -188,7 +188,7 @@ export class StandInPushClient implements PushClient {
     const id = this.subscriptionId;
     if (id === null) return 0;
     const answer = await apiPost('/players/push_notifications', { subscription_id: id, device_secret: this.secret, after: this.lastSeen }, '', false);
-    if (answer.status !== 200) return 0;
+    if (!answer.ok) return 0;
     const decoded = decodeJsonList(answer.message);
     if (!decoded.ok) return 0;
     for (const item of decoded.value) {
