@@ -103,44 +103,62 @@ function CategoryTabs(props: { categories: readonly HomeCategory[] }): ReactNode
   }, [embla, select]);
 
   return (
-    <div className="vx-category-tabs" style={{ background: css(AppTheme.current.backgroundColor) }}>
-      <div className="vx-category-tabs__bar" role="tablist" style={{ background: AppTheme.isLight ? css(0xffffffff) : undefined }}>
+    <div className="vx-category-tabs vx-themed-background">
+      <CategoryTabBar
+        categories={props.categories}
+        selected={selected}
+        onTap={(i) => {
+          select(i);
+          embla?.scrollTo(i);
+        }}
+      />
+      <CategoryPages categories={props.categories} selected={selected} pages={pages} viewport={viewport} />
+    </div>
+  );
+}
+
+/** The row of category tabs above the pages. */
+function CategoryTabBar(props: { categories: readonly HomeCategory[]; selected: number; onTap: (index: number) => void }): ReactNode {
+  return (
+    <div className="vx-category-tabs__bar" role="tablist" style={{ background: AppTheme.isLight ? css(0xffffffff) : undefined }}>
+      {props.categories.map((category, i) => (
+        <button
+          key={category.slug}
+          type="button"
+          role="tab"
+          id={`vx-category-tab-${category.slug}`}
+          aria-selected={i === props.selected}
+          aria-controls={`vx-category-page-${category.slug}`}
+          className="vx-category-tabs__tab"
+          style={{ color: css(i === props.selected ? ReadableColours.selectedText : unselectedTabColour()), borderBottomColor: i === props.selected ? css(ReadableColours.selectedText) : 'transparent' }}
+          onClick={() => props.onTap(i)}
+        >
+          {category.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The swipeable pages of the categories; only the selected one is reachable. */
+function CategoryPages(props: { categories: readonly HomeCategory[]; selected: number; pages: readonly ReactNode[]; viewport: (element: HTMLDivElement | null) => void }): ReactNode {
+  return (
+    <div className="vx-category-tabs__view" ref={props.viewport}>
+      <div className="vx-category-tabs__container">
         {props.categories.map((category, i) => (
-          <button
+          <div
             key={category.slug}
-            type="button"
-            role="tab"
-            id={`vx-category-tab-${category.slug}`}
-            aria-selected={i === selected}
-            aria-controls={`vx-category-page-${category.slug}`}
-            className="vx-category-tabs__tab"
-            style={{ color: css(i === selected ? ReadableColours.selectedText : unselectedTabColour()), borderBottomColor: i === selected ? css(ReadableColours.selectedText) : 'transparent' }}
-            onClick={() => {
-              select(i);
-              embla?.scrollTo(i);
-            }}
+            className="vx-category-tabs__page"
+            role="tabpanel"
+            id={`vx-category-page-${category.slug}`}
+            aria-labelledby={`vx-category-tab-${category.slug}`}
+            aria-hidden={i !== props.selected || undefined}
+            inert={i !== props.selected || undefined}
+            data-category={category.slug}
           >
-            {category.label}
-          </button>
+            {props.pages[i]}
+          </div>
         ))}
-      </div>
-      <div className="vx-category-tabs__view" ref={viewport}>
-        <div className="vx-category-tabs__container">
-          {props.categories.map((category, i) => (
-            <div
-              key={category.slug}
-              className="vx-category-tabs__page"
-              role="tabpanel"
-              id={`vx-category-page-${category.slug}`}
-              aria-labelledby={`vx-category-tab-${category.slug}`}
-              aria-hidden={i !== selected || undefined}
-              inert={i !== selected || undefined}
-              data-category={category.slug}
-            >
-              {pages[i]}
-            </div>
-          ))}
-        </div>
       </div>
     </div>
   );
