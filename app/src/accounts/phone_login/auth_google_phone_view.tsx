@@ -10,7 +10,7 @@ import { ReadableColours, css } from '../../core/ui/theme';
 import { debugPrint } from '../../core/logging/logger';
 import { Icon } from '../../core/ui/icon';
 import { searchIcon } from '../../core/ui/icon_shapes/search';
-import { inactiveLabelColor } from '../one_time_codes/otp_timer_controller';
+import { inactiveLabelColor, type OtpTimerController } from '../one_time_codes/otp_timer_controller';
 import { useOtpTimer } from '../one_time_codes/use_otp_timer';
 import { PhoneLoginViewModel } from './phone_login_view_model';
 
@@ -49,16 +49,138 @@ function CountryPicker(props: { onChoose: (name: string) => void }): ReactNode {
   );
 }
 
+/** Step 1: the country, its dial code and the number, with the button that sends the code. */
+function PhoneNumberStep(props: {
+  vm: PhoneLoginViewModel;
+  timer: OtpTimerController;
+  phone: string;
+  setPhone: (phone: string) => void;
+}): ReactNode {
+  const { vm, timer, phone, setPhone } = props;
+  const themeColour = css(ReadableColours.redFill);
+  const grey = css(inactiveLabelColor);
+  const countryShown = PhoneLoginViewModel.countryItems.includes(vm.countryName) ? vm.countryName : '+95';
+  return (
+    <>
+      <p className="vx-phone-login__step">{localizeText('ID_PhoneRegistrationStep01')}</p>
+      <div className="vx-phone-login__row">
+        <button
+          type="button"
+          className="vx-phone-login__country"
+          data-testid="country"
+          disabled={timer.isCodeSent}
+          onClick={() => showModalDialog(() => <CountryPicker onChoose={(name) => vm.selectCountry(name)} />, { name: 'country_picker' })}
+        >
+          {countryShown}
+        </button>
+        <input className="vx-phone-login__input" aria-label="Dial code" readOnly placeholder={vm.dialCode} value="" data-testid="dial-code" />
+        <input
+          className="vx-phone-login__input"
+          name="phone"
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          placeholder={localizeText('ID_TypeYourPhoneNumber')}
+          aria-label={localizeText('ID_TypeYourPhoneNumber')}
+          value={phone}
+          disabled={timer.isCodeSent}
+          onChange={(e) => setPhone(e.target.value)}
+        />
+      </div>
+      <button
+        type="button"
+        className="vx-phone-login__button"
+        data-testid="submit-phone"
+        aria-disabled={timer.isCodeSent || vm.sending}
+        style={{ background: timer.isCodeSent ? grey : themeColour }}
+        onClick={() => vm.submitPhone(phone)}
+      >
+        {localizeText('ID_Submit')}
+      </button>
+    </>
+  );
+}
+
+/** Step 2: the code field, open once a code is on its way. */
+function CodeStep(props: { timer: OtpTimerController; code: string; setCode: (code: string) => void }): ReactNode {
+  const { timer, code, setCode } = props;
+  return (
+    <>
+      <p className="vx-phone-login__step">{localizeText('ID_PhoneRegistrationStep02')}</p>
+      <input
+        className="vx-phone-login__input"
+        name="code"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        enterKeyHint="done"
+        placeholder={localizeText('ID_TypeOTPCode')}
+        aria-label={localizeText('ID_TypeOTPCode')}
+        value={code}
+        disabled={!timer.isCodeSent}
+        onChange={(e) => setCode(e.target.value)}
+      />
+    </>
+  );
+}
+
+/** Step 3: the button that sends the form's code. */
+function VerifyStep(props: { timer: OtpTimerController }): ReactNode {
+  const { timer } = props;
+  const grey = css(inactiveLabelColor);
+  return (
+    <>
+      <p className="vx-phone-login__step">{localizeText('ID_PhoneRegistrationStep03')}</p>
+      <button
+        type="submit"
+        className="vx-phone-login__button"
+        data-testid="verify-code"
+        aria-disabled={!timer.isCodeSent}
+        style={{ background: timer.isCodeSent ? css(ReadableColours.redFill) : grey }}
+      >
+        {localizeText('ID_Verify')}
+      </button>
+    </>
+  );
+}
+
+/** The resend and change-number links, live once the countdown is over. */
+function CodeAgainRows(props: { vm: PhoneLoginViewModel; timer: OtpTimerController; setCode: (code: string) => void }): ReactNode {
+  const { vm, timer, setCode } = props;
+  const labelColour = css(timer.resendLabelColor);
+  return (
+    <>
+      <div className="vx-phone-login__again">
+        <span>{localizeText('ID_DidntReceivedOTPCode')}</span>
+        <button type="button" data-testid="resend" aria-disabled={!timer.isFinished} style={{ color: labelColour }} onClick={() => vm.resend()}>
+          {timer.resendOtpLabel}
+        </button>
+      </div>
+      <div className="vx-phone-login__again">
+        <span>{localizeText('ID_WrongPhoneNumber')}</span>
+        <button
+          type="button"
+          data-testid="change-number"
+          aria-disabled={!timer.isFinished}
+          style={{ color: labelColour }}
+          onClick={() => {
+            if (!timer.isFinished) return;
+            setCode('');
+            vm.changeNumber();
+          }}
+        >
+          {timer.changeNumberLabel}
+        </button>
+      </div>
+    </>
+  );
+}
+
 /** The phone-size body: number, code and the resend row, each part bound to the shared countdown. */
 export function PhoneRegistrationView(props: { viewModel: PhoneLoginViewModel }): ReactNode {
   const vm = props.viewModel;
   const timer = useOtpTimer();
   const [phone, setPhone] = useState(vm.phoneNumber);
   const [code, setCode] = useState(vm.otpCode);
-  const themeColour = css(ReadableColours.redFill);
-  const grey = css(inactiveLabelColor);
-  const labelColour = css(timer.resendLabelColor);
-  const countryShown = PhoneLoginViewModel.countryItems.includes(vm.countryName) ? vm.countryName : '+95';
   debugPrint('Rebuilding Verify Button');
   return (
     <div className="vx-phone-login" data-testid="phone-login">
@@ -70,89 +192,13 @@ export function PhoneRegistrationView(props: { viewModel: PhoneLoginViewModel })
           vm.submitCode(code);
         }}
       >
-        <p className="vx-phone-login__step">{localizeText('ID_PhoneRegistrationStep01')}</p>
-        <div className="vx-phone-login__row">
-          <button
-            type="button"
-            className="vx-phone-login__country"
-            data-testid="country"
-            disabled={timer.isCodeSent}
-            onClick={() => showModalDialog(() => <CountryPicker onChoose={(name) => vm.selectCountry(name)} />, { name: 'country_picker' })}
-          >
-            {countryShown}
-          </button>
-          <input className="vx-phone-login__input" aria-label="Dial code" readOnly placeholder={vm.dialCode} value="" data-testid="dial-code" />
-          <input
-            className="vx-phone-login__input"
-            name="phone"
-            type="tel"
-            inputMode="tel"
-            autoComplete="tel-national"
-            placeholder={localizeText('ID_TypeYourPhoneNumber')}
-            aria-label={localizeText('ID_TypeYourPhoneNumber')}
-            value={phone}
-            disabled={timer.isCodeSent}
-            onChange={(e) => setPhone(e.target.value)}
-          />
-        </div>
-        <button
-          type="button"
-          className="vx-phone-login__button"
-          data-testid="submit-phone"
-          aria-disabled={timer.isCodeSent || vm.sending}
-          style={{ background: timer.isCodeSent ? grey : themeColour }}
-          onClick={() => vm.submitPhone(phone)}
-        >
-          {localizeText('ID_Submit')}
-        </button>
+        <PhoneNumberStep vm={vm} timer={timer} phone={phone} setPhone={setPhone} />
         <hr className="vx-phone-login__divider" />
-        <p className="vx-phone-login__step">{localizeText('ID_PhoneRegistrationStep02')}</p>
-        <input
-          className="vx-phone-login__input"
-          name="code"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          enterKeyHint="done"
-          placeholder={localizeText('ID_TypeOTPCode')}
-          aria-label={localizeText('ID_TypeOTPCode')}
-          value={code}
-          disabled={!timer.isCodeSent}
-          onChange={(e) => setCode(e.target.value)}
-        />
+        <CodeStep timer={timer} code={code} setCode={setCode} />
         <hr className="vx-phone-login__divider" />
-        <p className="vx-phone-login__step">{localizeText('ID_PhoneRegistrationStep03')}</p>
-        <button
-          type="submit"
-          className="vx-phone-login__button"
-          data-testid="verify-code"
-          aria-disabled={!timer.isCodeSent}
-          style={{ background: timer.isCodeSent ? css(ReadableColours.redFill) : grey }}
-        >
-          {localizeText('ID_Verify')}
-        </button>
+        <VerifyStep timer={timer} />
         <hr className="vx-phone-login__divider" />
-        <div className="vx-phone-login__again">
-          <span>{localizeText('ID_DidntReceivedOTPCode')}</span>
-          <button type="button" data-testid="resend" aria-disabled={!timer.isFinished} style={{ color: labelColour }} onClick={() => vm.resend()}>
-            {timer.resendOtpLabel}
-          </button>
-        </div>
-        <div className="vx-phone-login__again">
-          <span>{localizeText('ID_WrongPhoneNumber')}</span>
-          <button
-            type="button"
-            data-testid="change-number"
-            aria-disabled={!timer.isFinished}
-            style={{ color: labelColour }}
-            onClick={() => {
-              if (!timer.isFinished) return;
-              setCode('');
-              vm.changeNumber();
-            }}
-          >
-            {timer.changeNumberLabel}
-          </button>
-        </div>
+        <CodeAgainRows vm={vm} timer={timer} setCode={setCode} />
       </form>
     </div>
   );

@@ -110,8 +110,85 @@ export function showSettingsSheet(content: () => ReactNode): void {
   showModalDialog(content, { name: 'settings_sheet', dismissible: true });
 }
 
-export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
-  useLocalisation();
+/** The language card: the font switch, the language and the information pages. */
+function LanguageCard(props: { vm: SettingsViewModel }): ReactNode {
+  const { vm } = props;
+  return (
+    <Card header={localizeLabel('ID_Language')}>
+      <Row
+        name="system_font"
+        icon={<Icon shape={fontDownloadIcon} glyph={0xe764} />}
+        title={localizeLabel('ID_SystemFont')}
+        subtitle={localizeLabel('ID_Zawgyi')}
+        trailing={
+          <label className="vx-switch">
+            <input
+              type="checkbox"
+              role="switch"
+              aria-label={localizeLabel('ID_Zawgyi')}
+              checked={vm.zawgyi}
+              onChange={(e) => run(vm.setZawgyi(e.target.checked))}
+            />
+            <span className="vx-switch__track" />
+          </label>
+        }
+      />
+      <Row
+        name="current_language"
+        icon={<Icon shape={languageIcon} glyph={0xe7fe} />}
+        title={localizeLabel('ID_CurrentLanguage')}
+        subtitle={vm.languageName}
+        trailing={
+          <RowButton
+            testId="change-language"
+            label={localizeLabel('ID_Change')}
+            onClick={() => showSettingsSheet(() => SettingsDialogs.languageSheet((name) => run(vm.chooseLanguage(name))))}
+          />
+        }
+      />
+      {(
+        [
+          ['terms', 'ID_TermsAndConditions', informationSlugs.terms, <FaIcon key="t" shape={faBrandsAccusoftIcon} glyph={0xf369} />],
+          ['privacy', 'ID_PrivacyPolicy', informationSlugs.privacy, <FaIcon key="p" shape={faBrandsAccusoftIcon} glyph={0xf369} />],
+          ['about', 'ID_AboutUs', informationSlugs.about, <FaIcon key="a" shape={faRegularAddressBookIcon} glyph={0xf2b9} />],
+        ] as const
+      ).map(([name, key, slug, icon]) => (
+        <Row
+          key={name}
+          name={name}
+          icon={icon}
+          title={localizeLabel(key)}
+          subtitle={localizeLabel('ID_ViewInformation')}
+          trailing={<RowButton label={localizeLabel('ID_View')} onClick={() => vm.openInformation(slug)} />}
+        />
+      ))}
+    </Card>
+  );
+}
+
+function VideoQualityCard(props: { vm: SettingsViewModel }): ReactNode {
+  const { vm } = props;
+  return (
+    <Card header={localizeLabel('ID_ChooseQuality')}>
+      <Row
+        name="video_quality"
+        icon={<Icon shape={languageIcon} glyph={0xe7fe} />}
+        title={localizeLabel('ID_VideoQuality')}
+        subtitle={vm.qualityName}
+        trailing={
+          <RowButton
+            testId="change-quality"
+            label={localizeLabel('ID_Change')}
+            onClick={() => showSettingsSheet(() => SettingsDialogs.videoQualitySheet((q) => run(vm.chooseQuality(q))))}
+          />
+        }
+      />
+    </Card>
+  );
+}
+
+/** The device's facts, the app settings and the cache clearing. */
+function SystemCard(props: { vm: SettingsViewModel }): ReactNode {
   const { vm } = props;
   const facts = vm.facts;
   const confirmClear = () =>
@@ -124,101 +201,47 @@ export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
       onConfirm: () => run(vm.clearCaches()),
     });
   return (
+    <Card header="System">
+      <Row name="platform" icon={<Icon shape={phoneAndroidIcon} glyph={0xea57} />} title="Platform" subtitle={vm.platform} />
+      <Row name="locale" icon={<Icon shape={publicIcon} glyph={0xea90} />} title="Locale" subtitle={facts.simCountryCode} />
+      <Row name="storage" icon={<Icon shape={storageIcon} glyph={0xea30} />} title="Storage Space" subtitle={vm.storageText} />
+      <Row name="device_id" icon={<Icon shape={permDeviceInformationIcon} glyph={0xe9d6} />} title="Device ID" subtitle={facts.deviceId} />
+      <Row name="version" icon={<Icon shape={infoIcon} glyph={0xeaac} />} title="Version" subtitle={facts.appVersion} />
+      <Row name="bundle_code" icon={<Icon shape={tagIcon} glyph={0xea53} />} title="Bundle Code" subtitle={String(facts.bundleCode)} />
+      {vm.canOpenAppSettings && (
+        <button
+          type="button"
+          className="vx-wide-button vx-wide-button--settings"
+          style={{ background: css(ReadableColours.greenFill) }}
+          onClick={() => run(vm.openAppSettings())}
+        >
+          {localizeText('ID_GoToAppSettings')}
+        </button>
+      )}
+      <button
+        type="button"
+        className="vx-wide-button vx-wide-button--settings"
+        data-action="clear-caches"
+        style={{ background: css(ReadableColours.redFill) }}
+        disabled={vm.clearing}
+        onClick={confirmClear}
+      >
+        {localizeText('ID_ClearCaches')}
+      </button>
+    </Card>
+  );
+}
+
+export function SettingsMobile(props: { vm: SettingsViewModel }): ReactNode {
+  useLocalisation();
+  const { vm } = props;
+  return (
     <div className="vx-scaffold vx-settings">
       <ThemedAppBar titleKey="ID_Settings" />
       <div className="vx-settings__body">
-        <Card header={localizeLabel('ID_Language')}>
-          <Row
-            name="system_font"
-            icon={<Icon shape={fontDownloadIcon} glyph={0xe764} />}
-            title={localizeLabel('ID_SystemFont')}
-            subtitle={localizeLabel('ID_Zawgyi')}
-            trailing={
-              <label className="vx-switch">
-                <input
-                  type="checkbox"
-                  role="switch"
-                  aria-label={localizeLabel('ID_Zawgyi')}
-                  checked={vm.zawgyi}
-                  onChange={(e) => run(vm.setZawgyi(e.target.checked))}
-                />
-                <span className="vx-switch__track" />
-              </label>
-            }
-          />
-          <Row
-            name="current_language"
-            icon={<Icon shape={languageIcon} glyph={0xe7fe} />}
-            title={localizeLabel('ID_CurrentLanguage')}
-            subtitle={vm.languageName}
-            trailing={
-              <RowButton
-                testId="change-language"
-                label={localizeLabel('ID_Change')}
-                onClick={() => showSettingsSheet(() => SettingsDialogs.languageSheet((name) => run(vm.chooseLanguage(name))))}
-              />
-            }
-          />
-          {(
-            [
-              ['terms', 'ID_TermsAndConditions', informationSlugs.terms, <FaIcon key="t" shape={faBrandsAccusoftIcon} glyph={0xf369} />],
-              ['privacy', 'ID_PrivacyPolicy', informationSlugs.privacy, <FaIcon key="p" shape={faBrandsAccusoftIcon} glyph={0xf369} />],
-              ['about', 'ID_AboutUs', informationSlugs.about, <FaIcon key="a" shape={faRegularAddressBookIcon} glyph={0xf2b9} />],
-            ] as const
-          ).map(([name, key, slug, icon]) => (
-            <Row
-              key={name}
-              name={name}
-              icon={icon}
-              title={localizeLabel(key)}
-              subtitle={localizeLabel('ID_ViewInformation')}
-              trailing={<RowButton label={localizeLabel('ID_View')} onClick={() => vm.openInformation(slug)} />}
-            />
-          ))}
-        </Card>
-        <Card header={localizeLabel('ID_ChooseQuality')}>
-          <Row
-            name="video_quality"
-            icon={<Icon shape={languageIcon} glyph={0xe7fe} />}
-            title={localizeLabel('ID_VideoQuality')}
-            subtitle={vm.qualityName}
-            trailing={
-              <RowButton
-                testId="change-quality"
-                label={localizeLabel('ID_Change')}
-                onClick={() => showSettingsSheet(() => SettingsDialogs.videoQualitySheet((q) => run(vm.chooseQuality(q))))}
-              />
-            }
-          />
-        </Card>
-        <Card header="System">
-          <Row name="platform" icon={<Icon shape={phoneAndroidIcon} glyph={0xea57} />} title="Platform" subtitle={vm.platform} />
-          <Row name="locale" icon={<Icon shape={publicIcon} glyph={0xea90} />} title="Locale" subtitle={facts.simCountryCode} />
-          <Row name="storage" icon={<Icon shape={storageIcon} glyph={0xea30} />} title="Storage Space" subtitle={vm.storageText} />
-          <Row name="device_id" icon={<Icon shape={permDeviceInformationIcon} glyph={0xe9d6} />} title="Device ID" subtitle={facts.deviceId} />
-          <Row name="version" icon={<Icon shape={infoIcon} glyph={0xeaac} />} title="Version" subtitle={facts.appVersion} />
-          <Row name="bundle_code" icon={<Icon shape={tagIcon} glyph={0xea53} />} title="Bundle Code" subtitle={String(facts.bundleCode)} />
-          {vm.canOpenAppSettings && (
-            <button
-              type="button"
-              className="vx-wide-button vx-wide-button--settings"
-              style={{ background: css(ReadableColours.greenFill) }}
-              onClick={() => run(vm.openAppSettings())}
-            >
-              {localizeText('ID_GoToAppSettings')}
-            </button>
-          )}
-          <button
-            type="button"
-            className="vx-wide-button vx-wide-button--settings"
-            data-action="clear-caches"
-            style={{ background: css(ReadableColours.redFill) }}
-            disabled={vm.clearing}
-            onClick={confirmClear}
-          >
-            {localizeText('ID_ClearCaches')}
-          </button>
-        </Card>
+        <LanguageCard vm={vm} />
+        <VideoQualityCard vm={vm} />
+        <SystemCard vm={vm} />
       </div>
     </div>
   );

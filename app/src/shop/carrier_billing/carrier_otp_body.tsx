@@ -3,7 +3,7 @@ import { localizeText } from '../../core/localisation/localisation_service';
 import { useLocalisation } from '../../core/localisation/use_localisation';
 import { PushedPageBack } from '../../core/ui/pushed_page_back';
 import { AppTheme, ReadableColours, css } from '../../core/ui/theme';
-import { inactiveLabelColor } from '../../accounts/one_time_codes/otp_timer_controller';
+import { inactiveLabelColor, type OtpTimerController } from '../../accounts/one_time_codes/otp_timer_controller';
 import { useOtpTimer } from '../../accounts/one_time_codes/use_otp_timer';
 import './carrier_billing.css';
 
@@ -28,6 +28,111 @@ export interface CarrierFormModel {
   changeNumber(): void;
 }
 
+/** Step 1: the number and Submit. */
+function PhoneStep(props: {
+  model: CarrierFormModel;
+  texts: CarrierFormTexts;
+  timer: OtpTimerController;
+  phone: string;
+  setPhone: (phone: string) => void;
+}): ReactNode {
+  const { model, texts, timer, phone, setPhone } = props;
+  const grey = css(inactiveLabelColor);
+  return (
+    <>
+      <p className="vx-carrier__step">{localizeText(texts.step1Key)}</p>
+      <label className="vx-carrier__field">
+        <span>{localizeText(texts.phoneLabelKey)}</span>
+        <input
+          name="phone"
+          type={texts.phoneKeyboard === 'tel' ? 'tel' : 'text'}
+          inputMode={texts.phoneKeyboard === 'tel' ? 'tel' : 'text'}
+          autoComplete="tel-national"
+          value={phone}
+          disabled={timer.isCodeSent}
+          onChange={(e) => setPhone(e.target.value)}
+        />
+      </label>
+      <button
+        type="button"
+        className="vx-carrier__button"
+        data-testid="submit-phone"
+        aria-disabled={timer.isCodeSent}
+        style={{ background: timer.isCodeSent ? grey : css(ReadableColours.redFill) }}
+        onClick={() => model.submit(phone)}
+      >
+        {localizeText('ID_Submit')}
+      </button>
+    </>
+  );
+}
+
+/** Step 2: the SMS code, passed on to the view-model as it is typed. */
+function CodeStep(props: { model: CarrierFormModel; timer: OtpTimerController; code: string; setCode: (code: string) => void }): ReactNode {
+  const { model, timer, code, setCode } = props;
+  return (
+    <>
+      <p className="vx-carrier__step">{localizeText('ID_CarrierStep02')}</p>
+      <label className="vx-carrier__field">
+        <span>{localizeText('ID_TypeFourDigitsOTP')}</span>
+        <input
+          name="code"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          value={code}
+          disabled={!timer.isCodeSent}
+          onChange={(e) => {
+            setCode(e.target.value);
+            model.setCode(e.target.value);
+          }}
+        />
+      </label>
+    </>
+  );
+}
+
+/** Step 3: Confirm, which sends the form. */
+function ConfirmStep(props: { timer: OtpTimerController }): ReactNode {
+  const { timer } = props;
+  const grey = css(inactiveLabelColor);
+  return (
+    <>
+      <p className="vx-carrier__step">{localizeText('ID_CarrierStep03')}</p>
+      <button
+        type="submit"
+        className="vx-carrier__button"
+        data-testid="confirm"
+        aria-disabled={!timer.isCodeSent}
+        style={{ background: timer.isCodeSent ? css(ReadableColours.redFill) : grey }}
+      >
+        {localizeText('ID_Confirm')}
+      </button>
+    </>
+  );
+}
+
+/** The resend and change-number links. */
+function CodeAgainRows(props: { model: CarrierFormModel; timer: OtpTimerController }): ReactNode {
+  const { model, timer } = props;
+  const labelColour = css(timer.resendLabelColor);
+  return (
+    <>
+      <div className="vx-carrier__again">
+        <span>Didn't received OTP Code?</span>
+        <button type="button" data-testid="resend" aria-disabled={!timer.isFinished} style={{ color: labelColour }} onClick={() => model.resend()}>
+          {timer.resendOtpLabel}
+        </button>
+      </div>
+      <div className="vx-carrier__again">
+        <span>{localizeText('ID_WrongPhoneNumber')}</span>
+        <button type="button" data-testid="change-number" aria-disabled={!timer.isFinished} style={{ color: labelColour }} onClick={() => model.changeNumber()}>
+          {timer.changeNumberLabel}
+        </button>
+      </div>
+    </>
+  );
+}
+
 /**
  * The three-step form of a carrier charge: the number and Submit, the SMS code, Confirm; then the
  * resend and change-number links, all governed by the shared countdown.
@@ -45,8 +150,6 @@ export function CarrierOtpBody(props: { model: CarrierFormModel; texts: CarrierF
     setPhone(model.phoneNumber);
     setCode(model.otpCode);
   }
-  const grey = css(inactiveLabelColor);
-  const labelColour = css(timer.resendLabelColor);
   const theme = AppTheme.current;
   return (
     <div className="vx-carrier" data-screen={texts.screen} style={{ background: css(theme.backgroundColor) }}>
@@ -61,69 +164,13 @@ export function CarrierOtpBody(props: { model: CarrierFormModel; texts: CarrierF
             model.confirm(code);
           }}
         >
-          <p className="vx-carrier__step">{localizeText(texts.step1Key)}</p>
-          <label className="vx-carrier__field">
-            <span>{localizeText(texts.phoneLabelKey)}</span>
-            <input
-              name="phone"
-              type={texts.phoneKeyboard === 'tel' ? 'tel' : 'text'}
-              inputMode={texts.phoneKeyboard === 'tel' ? 'tel' : 'text'}
-              autoComplete="tel-national"
-              value={phone}
-              disabled={timer.isCodeSent}
-              onChange={(e) => setPhone(e.target.value)}
-            />
-          </label>
-          <button
-            type="button"
-            className="vx-carrier__button"
-            data-testid="submit-phone"
-            aria-disabled={timer.isCodeSent}
-            style={{ background: timer.isCodeSent ? grey : css(ReadableColours.redFill) }}
-            onClick={() => model.submit(phone)}
-          >
-            {localizeText('ID_Submit')}
-          </button>
+          <PhoneStep model={model} texts={texts} timer={timer} phone={phone} setPhone={setPhone} />
           <div className="vx-carrier__gap" />
-          <p className="vx-carrier__step">{localizeText('ID_CarrierStep02')}</p>
-          <label className="vx-carrier__field">
-            <span>{localizeText('ID_TypeFourDigitsOTP')}</span>
-            <input
-              name="code"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              value={code}
-              disabled={!timer.isCodeSent}
-              onChange={(e) => {
-                setCode(e.target.value);
-                model.setCode(e.target.value);
-              }}
-            />
-          </label>
+          <CodeStep model={model} timer={timer} code={code} setCode={setCode} />
           <div className="vx-carrier__gap" />
-          <p className="vx-carrier__step">{localizeText('ID_CarrierStep03')}</p>
-          <button
-            type="submit"
-            className="vx-carrier__button"
-            data-testid="confirm"
-            aria-disabled={!timer.isCodeSent}
-            style={{ background: timer.isCodeSent ? css(ReadableColours.redFill) : grey }}
-          >
-            {localizeText('ID_Confirm')}
-          </button>
+          <ConfirmStep timer={timer} />
           <div className="vx-carrier__gap" />
-          <div className="vx-carrier__again">
-            <span>Didn't received OTP Code?</span>
-            <button type="button" data-testid="resend" aria-disabled={!timer.isFinished} style={{ color: labelColour }} onClick={() => model.resend()}>
-              {timer.resendOtpLabel}
-            </button>
-          </div>
-          <div className="vx-carrier__again">
-            <span>{localizeText('ID_WrongPhoneNumber')}</span>
-            <button type="button" data-testid="change-number" aria-disabled={!timer.isFinished} style={{ color: labelColour }} onClick={() => model.changeNumber()}>
-              {timer.changeNumberLabel}
-            </button>
-          </div>
+          <CodeAgainRows model={model} timer={timer} />
         </form>
       </div>
     </div>

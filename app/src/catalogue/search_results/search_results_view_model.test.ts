@@ -1,68 +1,23 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '../../../service/src/server';
-import { startStandIn } from '../../../service/src/test_support/stand_in';
-import { readSettings } from '../../../service/src/settings.js';
-import { resetProcessState, capturePrints } from '../test_support/reset';
-import { AppState } from '../core/state/app_state';
-import { appNavigator } from '../core/startup/locator';
-import { CastModel, DirectorModel } from '../core/models/person_model';
-import { InformationModel } from '../core/models/information_model';
-import { InstructorModel } from '../core/models/instructor_model';
-import type { BaseViewModel } from '../core/base/base_view_model';
-import { FeaturedType, SearchMode } from '../core/state/feed_types';
-import { SearchResultsViewModel } from './search_results/search_results_view_model';
-import { CourseSearchViewModel } from './latest_searches/course_search_view_model';
-import { ContentPageViewModel } from './content_page/content_page_view_model';
+import { describe, expect, it, vi } from 'vitest';
+import { base, notifications, requests, seed, serviceDown, startCatalogueStandIn } from '../../test_support/catalogue_stand_in';
+import { AppState } from '../../core/state/app_state';
+import { appNavigator } from '../../core/startup/locator';
+import { CastModel, DirectorModel } from '../../core/models/person_model';
+import { InstructorModel } from '../../core/models/instructor_model';
+import { FeaturedType, SearchMode } from '../../core/state/feed_types';
+import { SearchResultsViewModel } from './search_results_view_model';
 
 type Json = Record<string, any>;
 
-const settings = { ...readSettings(), dataDir: ':memory:', port: 0, testRoutes: true };
-const seed = (dir: string, name: string): Json[] => JSON.parse(fs.readFileSync(path.join(settings.seedDir, dir, name), 'utf8')) as Json[];
 const movies = seed('catalogue', 'movies.json');
 const people = seed('catalogue', 'people.json');
-const courseSearches = seed('basic_app', 'searches.json').filter((s) => s.search_type === 'course');
 const inSet = (set: string) => movies.filter((m) => m.sets.includes(set));
 const newestFirst = (list: Json[]) => [...list].sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
 const castWithMovies = people.find((p) => p.role === 'cast' && movies.some((m) => m.cast_slugs.includes(p.slug)))!;
 const directorWithMovies = people.find((p) => p.role === 'director' && movies.some((m) => m.director_slugs.includes(p.slug)))!;
 const producerWithMovies = people.find((p) => p.role === 'producer' && movies.some((m) => m.producer_slugs.includes(p.slug)));
 
-let standIn: StandIn;
-let base: string;
-const requests: string[] = [];
-
-beforeAll(async () => {
-  ({ standIn, url: base } = await startStandIn({
-    settings,
-    beforeListen: (s) =>
-      s.app.addHook('onRequest', async (req) => {
-        requests.push(req.url);
-      }),
-  }));
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await standIn.app.close();
-});
-
-beforeEach(() => {
-  resetProcessState();
-  requests.length = 0;
-  vi.stubEnv('VITE_API_BASE', `${base}/v1`);
-});
-
-function serviceDown(): void {
-  vi.stubEnv('VITE_API_BASE', 'http://127.0.0.1:9/v1');
-}
-
-function notifications(model: BaseViewModel): { count: () => number } {
-  let n = 0;
-  model.addListener(() => n++);
-  return { count: () => n };
-}
+startCatalogueStandIn();
 
 async function feed(type: FeaturedType, prepare: () => void = () => {}): Promise<SearchResultsViewModel> {
   AppState.featuredType = type;
@@ -193,87 +148,5 @@ describe('searches', () => {
     const model = await searchFor('Mandalay');
     expect([model.movies.length, model.casts.length]).toEqual([0, 0]);
     expect(model.refreshController.loadStatus).toBe('noMore');
-  });
-});
-
-describe('latest searches', () => {
-  it('lists 30 course searches newest first, then the rest, then no more', async () => {
-    const model = new CourseSearchViewModel();
-    await model.initialise();
-    const expected = newestFirst(courseSearches).map((s) => s.text_to_search);
-    expect(model.entries.map((e) => e.textToSearch)).toEqual(expected.slice(0, 30));
-    expect(model.refreshController.loadStatus).toBe('idle');
-    await model.onLoading();
-    expect(model.entries.map((e) => e.textToSearch)).toEqual(expected);
-    expect([model.pageIndex, model.refreshController.loadStatus]).toEqual([1, 'noMore']);
-  });
-
-  it('a failed next page keeps the list and the page index, and offers a retry', async () => {
-    const model = new CourseSearchViewModel();
-    await model.initialise();
-    serviceDown();
-    await model.onLoading();
-    expect([model.entries.length, model.pageIndex, model.refreshController.loadStatus]).toEqual([30, 0, 'failed']);
-    await model.onRefresh();
-    expect([model.entries.length, model.refreshController.refreshStatus]).toEqual([30, 'failed']);
-  });
-
-  it('an entry opens the search results in course mode with its text', async () => {
-    const model = new CourseSearchViewModel();
-    await model.initialise();
-    model.openEntry(model.entries[2]);
-    expect([AppState.searchText, AppState.searchMode, appNavigator().currentRouteName]).toEqual([model.entries[2].textToSearch, SearchMode.Course, '/search_results']);
-  });
-});
-
-describe('information pages', () => {
-  function pageModel(slug: string | undefined): ContentPageViewModel {
-    AppState.informationSlug = slug;
-    const model = new ContentPageViewModel();
-    model.init();
-    return model;
-  }
-
-  it('loads the chosen page, then another one in its place', async () => {
-    const log = capturePrints();
-    const privacy = pageModel('privacy-policy');
-    await privacy.load();
-    expect(requests).toContain('/v1/modules/basic_app/informations/privacy-policy');
-    expect([AppState.currentInformationPage.slug, AppState.currentInformationPage.englishTitle, privacy.hasPage]).toEqual(['privacy-policy', 'Privacy Policy', true]);
-    const about = pageModel('about-us');
-    const busy: boolean[] = [];
-    about.addListener(() => busy.push(about.isBusy));
-    await about.load();
-    expect(busy[0]).toBe(true);
-    expect([AppState.currentInformationPage.slug, about.isBusy, about.hasPage]).toEqual(['about-us', false, true]);
-    log.restore();
-    expect(log.lines.filter((t) => t === 'Loading model' || t === 'Model loaded')).toEqual(['Loading model', 'Model loaded', 'Loading model', 'Model loaded']);
-  });
-
-  it('a failed load keeps the earlier page but does not show it under another slug', async () => {
-    await pageModel('faq').load();
-    const missing = pageModel('no-such-page');
-    await missing.load();
-    expect(AppState.currentInformationPage.slug).toBe('faq');
-    expect([missing.hasPage, missing.isBusy]).toEqual([false, false]);
-  });
-
-  it('a refresh asks past the cache, notifies in every case and gives the answer', async () => {
-    const model = pageModel('terms-and-conditions');
-    await model.load();
-    await standIn.app.inject({ method: 'PUT', url: '/v1/test/informations/terms-and-conditions', payload: { title: { en: 'New terms', mm: 'x' }, description: { en: '<p>v2</p>' } } });
-    const seen = notifications(model);
-    const result = await model.refresh();
-    expect([result.status, AppState.currentInformationPage.englishTitle, seen.count()]).toEqual([200, 'New terms', 1]);
-    serviceDown();
-    const failed = await model.refresh(false);
-    expect([failed.status === 200, AppState.currentInformationPage.englishTitle, seen.count()]).toEqual([false, 'New terms', 2]);
-  });
-
-  it('with no slug chosen nothing is asked for', async () => {
-    const model = pageModel(undefined);
-    await model.load();
-    expect([requests.length, model.hasPage]).toEqual([0, false]);
-    expect(InformationModel.fromJson({}).slug).toBe('');
   });
 });
