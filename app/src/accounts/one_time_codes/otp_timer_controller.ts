@@ -1,6 +1,7 @@
 import { debugPrint } from '../../core/logging/logger';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { ReadableColours } from '../../core/ui/theme';
+import { Listeners } from '../../core/events/listeners';
 
 /** Grey of the two labels while they do not act (an inactive control: its colour says that it does not act). */
 export const inactiveLabelColor = 0xff9e9e9e;
@@ -20,7 +21,7 @@ export class OtpTimerController {
   isFinished = false;
   isCodeSent = false;
   private tick: ReturnType<typeof setInterval> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   private constructor() {
     debugPrint('Creating a new TimerController Class');
@@ -41,19 +42,16 @@ export class OtpTimerController {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   /** A counter that changes with every change of the observable values. */
   get revision(): number {
-    return this.changes;
+    return this.listeners.revision;
   }
-  private changes = 0;
 
   private changed(): void {
-    this.changes++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.changed();
   }
 
   /**
