@@ -34,7 +34,7 @@ function registeredPages(): Map<string, { file: string; page: string }> {
   const pages = new Map<string, { file: string; page: string }>();
   for (const map of pageMaps) {
     const text = fs.readFileSync(path.join(srcDir, map), 'utf8');
-    for (const m of text.matchAll(/'(\/[a-z_]+)': lazyPage\(\(\) => import\('([^']+)'\), '(\w+)'\)/g)) {
+    for (const m of text.matchAll(/'(\/[a-z_]+)':\s*lazyPage\(\s*\(\)\s*=>\s*import\('([^']+)'\),\s*'(\w+)',?\s*\)/g)) {
       const file = path.relative(srcDir, path.resolve(srcDir, path.dirname(map), m[2]));
       pages.set(m[1], { file: `${file}.tsx`, page: m[3] });
     }
