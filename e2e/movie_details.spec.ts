@@ -29,6 +29,10 @@ async function videoState(page: Page): Promise<{ count: number; sameElement: boo
 }
 
 test.describe('movie details and the player', () => {
+  // The viewer's balance as seeded, whatever a test of another file on this stand-in left.
+  test.beforeEach(async ({ standIn }) => {
+    await postJson<Json>(standIn, '/v1/test/balance', { email: 'viewer@veltrix.test', credits: 500, gems: 20 });
+  });
   test.afterEach(async ({ standIn }) => {
     await postJson<Json>(standIn, '/v1/test/library/clear', { email: 'viewer@veltrix.test' });
     await postJson<Json>(standIn, '/v1/test/balance', { email: 'viewer@veltrix.test', credits: 500, gems: 20 });
