@@ -1,4 +1,5 @@
-import type { ApiArea } from '../area.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ApiArea, AreaContext } from '../area.js';
 import { message } from '../area.js';
 import { ownValue } from '../list_query.js';
 
@@ -76,15 +77,24 @@ function adJson(origin: string, ad: AdSeed, unit: string, kind: AdKind): Record<
 const ads: ApiArea = {
   name: 'ads',
   register(app, ctx) {
-    app.get('/ads/units/:unit', async (req, reply) => {
-      const { unit } = req.params as { unit: string };
-      const kind = ownValue(adUnits, unit);
-      if (!kind) return reply.code(404).send(message(`No ad unit ${unit}`));
-      const q = req.query as { count?: unknown };
-      const wanted = typeof q.count === 'string' && /^\d+$/.test(q.count) ? Math.min(Number(q.count), seededAds.length) : 1;
-      return { ads: seededAds.slice(0, Math.max(1, wanted)).map((ad) => adJson(ctx.publicOrigin(), ad, unit, kind)) };
-    });
+    for (const [method, url, handler] of adRoutes(ctx)) app.route({ method, url, handler });
   },
 };
+
+type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/** The ads of one ad unit. */
+function adRoutes(ctx: AreaContext): ['GET', string, Handler][] {
+  const adsOfUnit: Handler = async (req, reply) => {
+    const { unit } = req.params as { unit: string };
+    const kind = ownValue(adUnits, unit);
+    if (!kind) return reply.code(404).send(message(`No ad unit ${unit}`));
+    const q = req.query as { count?: unknown };
+    const wanted = typeof q.count === 'string' && /^\d+$/.test(q.count) ? Math.min(Number(q.count), seededAds.length) : 1;
+    return { ads: seededAds.slice(0, Math.max(1, wanted)).map((ad) => adJson(ctx.publicOrigin(), ad, unit, kind)) };
+  };
+
+  return [['GET', '/ads/units/:unit', adsOfUnit]];
+}
 
 export default ads;

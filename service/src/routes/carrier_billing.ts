@@ -18,7 +18,8 @@
  * lists a number's charges.
  */
 import crypto from 'node:crypto';
-import type { ApiArea } from '../area.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ApiArea, AreaContext } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
 import { deviceOf, requirePlayer } from '../guard.js';
@@ -101,100 +102,121 @@ const carrierBilling: ApiArea = {
   setup({ db }) {
     setupCarrierTables(db);
   },
-  register(app, { db, settings }) {
-    const sendCode = (phone: string, device: string): { ok: true; id: string } | { ok: false; retryAfterSeconds: number; message: string } => {
-      const issued = issueCode(db, 'mpt', phone, { keepForTests: settings.testRoutes, device });
-      return issued.ok ? { ok: true, id: issued.id } : issued;
-    };
-
-    app.post('/modules/payment/mpt/direct_chargings/otp/generate', async (req, reply) => {
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      const body = bodyOf(req);
-      const transId = textOf(body, 'trans_id');
-      const phone = textOf(body, 'phone').trim();
-      if (textOf(body, 'mpt_config') !== 'mpt' || !transactionPattern.test(transId)) return reply.code(400).send(message('A transaction id of 10 capital letters and digits is required.'));
-      if (!mptNumber.test(phone)) return reply.code(400).send(message('This is not an MPT phone number.'));
-      const pack = packById(db, textOf(body, 'in_app_product_id'));
-      if (!pack) return reply.code(400).send(message('No such pack'));
-      if (db.prepare('SELECT 1 FROM mpt_transactions WHERE trans_id = ?').get(transId)) return reply.code(409).send(message('This transaction id was used before.'));
-      const sent = sendCode(phone, deviceOf(req));
-      if (!sent.ok) return reply.code(429).header('retry-after', String(sent.retryAfterSeconds)).send(message(sent.message));
-      db.prepare('INSERT INTO mpt_transactions (trans_id, player_id, phone, product_id, code_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        transId,
-        player.id,
-        phone,
-        pack.id,
-        sent.id,
-        new Date().toISOString(),
-      );
-      return message('The code has been sent.');
-    });
-
-    /** The viewer's own open transaction for the body's id and number, or a refusal. */
-    const transactionOf = (playerId: string, body: Record<string, unknown>): MptTransaction | string => {
-      const row = db.prepare('SELECT * FROM mpt_transactions WHERE trans_id = ?').get(textOf(body, 'trans_id')) as MptTransaction | undefined;
-      if (!row || row.player_id !== playerId || row.phone !== textOf(body, 'phone').trim()) return 'No code was sent for this transaction.';
-      if (row.charged === 1) return 'This transaction has been charged already.';
-      if (row.product_id !== textOf(body, 'in_app_product_id')) return 'This transaction is for another pack.';
-      return row;
-    };
-
-    app.post('/modules/payment/mpt/direct_chargings/otp/regenerate', async (req, reply) => {
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      const row = transactionOf(player.id, bodyOf(req));
-      if (typeof row === 'string') return reply.code(400).send(message(row));
-      const sent = sendCode(row.phone, deviceOf(req));
-      if (!sent.ok) return reply.code(429).header('retry-after', String(sent.retryAfterSeconds)).send(message(sent.message));
-      db.prepare('UPDATE mpt_transactions SET code_id = ? WHERE trans_id = ?').run(sent.id, row.trans_id);
-      return message('A new code has been sent.');
-    });
-
-    app.post('/modules/payment/mpt/direct_chargings/otp/validate', async (req, reply) => {
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      const body = bodyOf(req);
-      const row = transactionOf(player.id, body);
-      if (typeof row === 'string') return reply.code(400).send(message(row));
-      const code = textOf(body, 'otp_code');
-      if (!/^[0-9]{4,8}$/.test(code)) return reply.code(400).send(message('The code is made of digits only.'));
-      const checked = checkCodeById(db, row.code_id, code);
-      if (checked.result !== 'accepted') return reply.code(400).send(message(codeMessages[checked.result]));
-      const pack = packById(db, row.product_id)!;
-      db.transaction(() => {
-        db.prepare('UPDATE mpt_transactions SET charged = 1 WHERE trans_id = ?').run(row.trans_id);
-        chargeBill(db, 'mpt', row.phone, player.id, pack, `mpt:${row.trans_id}`);
-        // The carrier's code proved the number in this account: it may become its sign-in number.
-        recordPhoneProof(db, player.user_id, row.phone, 'mpt');
-      })();
-      return accountAnswer(db, player.id);
-    });
-
-    app.post('/modules/payment/telenor/direct_chargings', async (req, reply) => {
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      const body = bodyOf(req);
-      const phone = textOf(body, 'ph_no').trim();
-      const proven = (JSON.parse(userById(db, player.user_id)!.phones ?? '{}') as Record<string, unknown>).telenor;
-      if (textOf(body, 'telenor_config') !== 'telenor') return reply.code(400).send(message('This charge cannot be made here.'));
-      if (phone === '' || phone !== proven) return reply.code(403).send(message('Please verify your Telenor phone number first.'));
-      const pack = packById(db, textOf(body, 'in_app_product_id'));
-      if (!pack) return reply.code(400).send(message('No such pack'));
-      if (typeof body.amount !== 'number' || body.amount !== packPriceMm(db, pack.id) || body.amount <= 0) {
-        return reply.code(400).send(message('The amount is not the price of this pack.'));
-      }
-      chargeBill(db, 'telenor', phone, player.id, pack, `telenor:${crypto.randomBytes(12).toString('hex')}`);
-      return accountAnswer(db, player.id);
-    });
-
-    if (settings.testRoutes) {
-      app.get('/test/payments/phone_bill', async (req) => {
-        const phone = String((req.query as { phone?: string }).phone ?? '');
-        return { data: db.prepare('SELECT carrier, phone, product_id, amount, reference_id FROM phone_bill_charges WHERE phone = ? ORDER BY created_at').all(phone) };
-      });
-    }
+  register(app, ctx) {
+    for (const [method, url, handler] of carrierRoutes(ctx)) app.route({ method, url, handler });
   },
 };
+
+type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/** MPT's code-confirmed charges and Telenor's charges to a proven number; with test routes on, the phone bills. */
+function carrierRoutes({ db, settings }: AreaContext): ['GET' | 'POST', string, Handler][] {
+  const sendCode = (phone: string, device: string): { ok: true; id: string } | { ok: false; retryAfterSeconds: number; message: string } => {
+    const issued = issueCode(db, 'mpt', phone, { keepForTests: settings.testRoutes, device });
+    return issued.ok ? { ok: true, id: issued.id } : issued;
+  };
+
+  const mptCode: Handler = async (req, reply) => {
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    const body = bodyOf(req);
+    const transId = textOf(body, 'trans_id');
+    const phone = textOf(body, 'phone').trim();
+    if (textOf(body, 'mpt_config') !== 'mpt' || !transactionPattern.test(transId)) return reply.code(400).send(message('A transaction id of 10 capital letters and digits is required.'));
+    if (!mptNumber.test(phone)) return reply.code(400).send(message('This is not an MPT phone number.'));
+    const pack = packById(db, textOf(body, 'in_app_product_id'));
+    if (!pack) return reply.code(400).send(message('No such pack'));
+    if (db.prepare('SELECT 1 FROM mpt_transactions WHERE trans_id = ?').get(transId)) return reply.code(409).send(message('This transaction id was used before.'));
+    const sent = sendCode(phone, deviceOf(req));
+    if (!sent.ok) return reply.code(429).header('retry-after', String(sent.retryAfterSeconds)).send(message(sent.message));
+    db.prepare('INSERT INTO mpt_transactions (trans_id, player_id, phone, product_id, code_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      transId,
+      player.id,
+      phone,
+      pack.id,
+      sent.id,
+      new Date().toISOString(),
+    );
+    return message('The code has been sent.');
+  };
+
+  /** The viewer's own open transaction for the body's id and number, or a refusal. */
+  const transactionOf = (playerId: string, body: Record<string, unknown>): MptTransaction | string => {
+    const row = db.prepare('SELECT * FROM mpt_transactions WHERE trans_id = ?').get(textOf(body, 'trans_id')) as MptTransaction | undefined;
+    if (!row || row.player_id !== playerId || row.phone !== textOf(body, 'phone').trim()) return 'No code was sent for this transaction.';
+    if (row.charged === 1) return 'This transaction has been charged already.';
+    if (row.product_id !== textOf(body, 'in_app_product_id')) return 'This transaction is for another pack.';
+    return row;
+  };
+
+  const mptNewCode: Handler = async (req, reply) => {
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    const row = transactionOf(player.id, bodyOf(req));
+    if (typeof row === 'string') return reply.code(400).send(message(row));
+    const sent = sendCode(row.phone, deviceOf(req));
+    if (!sent.ok) return reply.code(429).header('retry-after', String(sent.retryAfterSeconds)).send(message(sent.message));
+    db.prepare('UPDATE mpt_transactions SET code_id = ? WHERE trans_id = ?').run(sent.id, row.trans_id);
+    return message('A new code has been sent.');
+  };
+
+  const mptCharge: Handler = async (req, reply) => {
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    const body = bodyOf(req);
+    const row = transactionOf(player.id, body);
+    if (typeof row === 'string') return reply.code(400).send(message(row));
+    const code = textOf(body, 'otp_code');
+    if (!/^[0-9]{4,8}$/.test(code)) return reply.code(400).send(message('The code is made of digits only.'));
+    const checked = checkCodeById(db, row.code_id, code);
+    if (checked.result !== 'accepted') return reply.code(400).send(message(codeMessages[checked.result]));
+    const pack = packById(db, row.product_id)!;
+    db.transaction(() => {
+      db.prepare('UPDATE mpt_transactions SET charged = 1 WHERE trans_id = ?').run(row.trans_id);
+      chargeBill(db, 'mpt', row.phone, player.id, pack, `mpt:${row.trans_id}`);
+      // The carrier's code proved the number in this account: it may become its sign-in number.
+      recordPhoneProof(db, player.user_id, row.phone, 'mpt');
+    })();
+    return accountAnswer(db, player.id);
+  };
+
+  const telenorCharge: Handler = async (req, reply) => {
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    const body = bodyOf(req);
+    const phone = textOf(body, 'ph_no').trim();
+    const proven = (JSON.parse(userById(db, player.user_id)!.phones ?? '{}') as Record<string, unknown>).telenor;
+    if (textOf(body, 'telenor_config') !== 'telenor') return reply.code(400).send(message('This charge cannot be made here.'));
+    if (phone === '' || phone !== proven) return reply.code(403).send(message('Please verify your Telenor phone number first.'));
+    const pack = packById(db, textOf(body, 'in_app_product_id'));
+    if (!pack) return reply.code(400).send(message('No such pack'));
+    if (typeof body.amount !== 'number' || body.amount !== packPriceMm(db, pack.id) || body.amount <= 0) {
+      return reply.code(400).send(message('The amount is not the price of this pack.'));
+    }
+    chargeBill(db, 'telenor', phone, player.id, pack, `telenor:${crypto.randomBytes(12).toString('hex')}`);
+    return accountAnswer(db, player.id);
+  };
+
+  const routes: ['GET' | 'POST', string, Handler][] = [
+    ['POST', '/modules/payment/mpt/direct_chargings/otp/generate', mptCode],
+    ['POST', '/modules/payment/mpt/direct_chargings/otp/regenerate', mptNewCode],
+    ['POST', '/modules/payment/mpt/direct_chargings/otp/validate', mptCharge],
+    ['POST', '/modules/payment/telenor/direct_chargings', telenorCharge],
+  ];
+  if (settings.testRoutes) routes.push(...carrierTestRoutes(db));
+  return routes;
+}
+
+/** GET /test/payments/phone_bill?phone: a number's charges. */
+function carrierTestRoutes(db: Db): ['GET', string, Handler][] {
+  const phoneBill: Handler = async (req) => {
+    const phone = String((req.query as { phone?: string }).phone ?? '');
+    return { data: db.prepare('SELECT carrier, phone, product_id, amount, reference_id FROM phone_bill_charges WHERE phone = ? ORDER BY created_at').all(phone) };
+  };
+
+  return [
+    ['GET', '/test/payments/phone_bill', phoneBill],
+  ];
+}
 
 export default carrierBilling;

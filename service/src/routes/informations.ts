@@ -9,6 +9,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
@@ -55,20 +56,38 @@ const informations: ApiArea = {
       for (const page of seed) insert.run(page.slug, JSON.stringify(page));
     })();
   },
-  register(app, { db, settings }) {
-    app.get<{ Params: { slug: string } }>('/modules/basic_app/informations/:slug', async (req, reply) => {
-      const row = db.prepare('SELECT doc FROM informations WHERE slug = ?').get(req.params.slug) as { doc: string } | undefined;
-      if (!row) return reply.code(404).send(message(`No information page "${req.params.slug}"`));
-      return JSON.parse(row.doc) as Json;
-    });
-
-    if (!settings.testRoutes) return;
-    app.put<{ Params: { slug: string } }>('/test/informations/:slug', async (req, reply) => {
-      if (!SLUG.test(req.params.slug)) return reply.code(400).send(message('A slug is lower-case letters, digits and dashes'));
-      const body = bodyOf(req);
-      return putInformationPage(db, req.params.slug, body.title, body.description);
-    });
+  register(app, ctx) {
+    for (const [method, url, handler] of informationRoutes(ctx.db, ctx.settings.testRoutes)) app.route({ method, url, handler });
   },
 };
+
+type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+type WithSlug = FastifyRequest<{ Params: { slug: string } }>;
+
+/** The information pages by slug; with test routes on, writing one. */
+function informationRoutes(db: Db, testRoutes: boolean): ['GET' | 'PUT', string, Handler][] {
+  const informationPage: Handler = async (req, reply) => {
+    const { slug } = (req as WithSlug).params;
+    const row = db.prepare('SELECT doc FROM informations WHERE slug = ?').get(slug) as { doc: string } | undefined;
+    if (!row) return reply.code(404).send(message(`No information page "${slug}"`));
+    return JSON.parse(row.doc) as Json;
+  };
+
+  const routes: ['GET' | 'PUT', string, Handler][] = [['GET', '/modules/basic_app/informations/:slug', informationPage]];
+  if (testRoutes) routes.push(...informationTestRoutes(db));
+  return routes;
+}
+
+/** PUT /test/informations/:slug: writes an information page for the tests. */
+function informationTestRoutes(db: Db): ['PUT', string, Handler][] {
+  const putPage: Handler = async (req, reply) => {
+    const { slug } = (req as WithSlug).params;
+    if (!SLUG.test(slug)) return reply.code(400).send(message('A slug is lower-case letters, digits and dashes'));
+    const body = bodyOf(req);
+    return putInformationPage(db, slug, body.title, body.description);
+  };
+
+  return [['PUT', '/test/informations/:slug', putPage]];
+}
 
 export default informations;

@@ -10,8 +10,10 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
+import type { Db } from '../db.js';
 import { project, queryOf, readListQuery } from '../list_query.js';
 
 type Json = Record<string, unknown>;
@@ -52,21 +54,32 @@ const searches: ApiArea = {
     })();
   },
   register(app, { db }) {
-    app.get<{ Params: { type: string } }>('/modules/basic_app/searches/:type', async (req, reply) => {
-      const type = SEARCH_TYPES.find((t) => t === req.params.type);
-      if (!type) return reply.code(404).send(message(`No searches of the type "${req.params.type}"`));
-      const list = readListQuery(queryOf(req), SORTS, { orderBy: 'created_at', order: 'desc', count: 30 });
-      const rows = db
-        .prepare(
-          `SELECT id, search_type, text_to_search, created_at, updated_at FROM searches WHERE search_type = ?
-           ORDER BY ${list.orderBy} ${list.order}, id ASC LIMIT ? OFFSET ?`,
-        )
-        .all(type, list.count, list.offset) as { id: string; search_type: string; text_to_search: string; created_at: string; updated_at: string }[];
-      return rows.map((r) =>
-        project({ _id: r.id, search_type: r.search_type, text_to_search: r.text_to_search, created_at: r.created_at, updated_at: r.updated_at } as Json, list.fields),
-      );
-    });
+    for (const [method, url, handler] of searchRoutes(db)) app.route({ method, url, handler });
   },
 };
+
+type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+type WithType = FastifyRequest<{ Params: { type: string } }>;
+
+/** The searches of one type. */
+function searchRoutes(db: Db): ['GET', string, Handler][] {
+  const searchesOfType: Handler = async (req, reply) => {
+    const { type: asked } = (req as WithType).params;
+    const type = SEARCH_TYPES.find((t) => t === asked);
+    if (!type) return reply.code(404).send(message(`No searches of the type "${asked}"`));
+    const list = readListQuery(queryOf(req), SORTS, { orderBy: 'created_at', order: 'desc', count: 30 });
+    const rows = db
+      .prepare(
+        `SELECT id, search_type, text_to_search, created_at, updated_at FROM searches WHERE search_type = ?
+         ORDER BY ${list.orderBy} ${list.order}, id ASC LIMIT ? OFFSET ?`,
+      )
+      .all(type, list.count, list.offset) as { id: string; search_type: string; text_to_search: string; created_at: string; updated_at: string }[];
+    return rows.map((r) =>
+      project({ _id: r.id, search_type: r.search_type, text_to_search: r.text_to_search, created_at: r.created_at, updated_at: r.updated_at } as Json, list.fields),
+    );
+  };
+
+  return [['GET', '/modules/basic_app/searches/:type', searchesOfType]];
+}
 
 export default searches;

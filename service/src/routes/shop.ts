@@ -21,6 +21,7 @@
  * purchase reports fail with 503, "before" crediting (nothing happens) or "after" it (the answer is
  * lost); GET /test/shop/credits?email lists the credits given to an account.
  */
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
@@ -330,121 +331,147 @@ const shop: ApiArea = {
     setupStoreTables(db);
     seedWhenEmpty(db);
   },
-  register(app, { db, settings }) {
-    let failingReports: { count: number; mode: 'before' | 'after' } = { count: 0, mode: 'before' };
-
-    const listed = (rows: { doc: string }[]) => rows.map((r) => JSON.parse(r.doc) as Json);
-
-    app.get('/modules/payment/in_app_product_groups/:group/in_app_products', async (req, reply) => {
-      const { group } = req.params as { group: string };
-      try {
-        const { limit, offset } = page(req.query as Query, 10);
-        const desc = single(req.query as Query, 'order') === 'desc';
-        const rows = db.prepare(`SELECT doc FROM in_app_products WHERE group_slug = ? ORDER BY idx ${desc ? 'DESC' : 'ASC'} LIMIT ? OFFSET ?`).all(group, limit, offset) as { doc: string }[];
-        return listed(rows);
-      } catch (error) {
-        if (error instanceof QueryError) return reply.code(400).send(message(error.message));
-        throw error;
-      }
-    });
-
-    const providerList = (country: string | null) => async (req: { query: unknown; params: unknown }, reply: { code(n: number): { send(b: unknown): unknown } }) => {
-      const { group } = req.params as { group: string };
-      if (group !== PROVIDER_GROUP) return [];
-      try {
-        const { limit, offset } = page(req.query as Query, 20);
-        const rows = (
-          country === null
-            ? db.prepare('SELECT doc FROM payment_providers ORDER BY idx LIMIT ? OFFSET ?').all(limit, offset)
-            : db.prepare('SELECT doc FROM payment_providers WHERE country_code = ? ORDER BY idx LIMIT ? OFFSET ?').all(country, limit, offset)
-        ) as { doc: string }[];
-        return listed(rows);
-      } catch (error) {
-        if (error instanceof QueryError) return reply.code(400).send(message(error.message));
-        throw error;
-      }
-    };
-    app.get('/modules/payment/payment_provider_groups/:group/payment_providers', (req, reply) => providerList(null)(req, reply));
-    app.get('/modules/payment/payment_provider_groups/:group/filter/country_codes/:country/payment_providers', (req, reply) =>
-      providerList((req.params as { country: string }).country)(req, reply),
-    );
-
-    app.post('/modules/payment/in_app_products/:id/purchase', async (req, reply) => {
-      const player: PlayerRow | undefined = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      const referenceId = textOf(bodyOf(req), 'reference_id');
-      if (!REFERENCE_PATTERN.test(referenceId)) return reply.code(400).send(message('reference_id must be 1 to 64 letters and digits'));
-      const pack = packById(db, (req.params as { id: string }).id);
-      if (!pack) return reply.code(404).send(message('No such pack'));
-      const failing = failingReports.count > 0 ? failingReports.mode : null;
-      if (failing) failingReports = { ...failingReports, count: failingReports.count - 1 };
-      if (failing === 'before') return reply.code(503).send(message('The service is busy; try again later'));
-      const earlier = creditOfReference(db, player.id, referenceId);
-      if (earlier && earlier.productId !== pack.id) return reply.code(409).send(message('This reference was used for another pack'));
-      if (!earlier) {
-        const outcome = db.transaction(() => {
-          if (!claimStorePurchase(db, player.id, pack.storeProductId, referenceId)) return 'no_purchase' as const;
-          return creditPackOnce(db, player.id, pack, referenceId, 'store');
-        })();
-        if (outcome === 'no_purchase') return reply.code(402).send(message('No store purchase of this pack is waiting to be credited'));
-      }
-      if (failing === 'after') return reply.code(503).send(message('The service is busy; try again later'));
-      return accountAnswer(db, player.id);
-    });
-
-    const codesPerAccount = new AttemptLimit(db, 'unlock-account', unlockPerAccount);
-    const codesPerDevice = new AttemptLimit(db, 'unlock-device', unlockPerDevice);
-    app.post('/modules/payment/unlock_codes/activate', async (req, reply) => {
-      const player = requirePlayer(req, reply, db);
-      if (!player) return reply;
-      const body = bodyOf(req);
-      const code = textOf(body, 'unlock_code');
-      if (textOf(body, 'update_type') !== 'user' || textOf(body, 'field_to_update') !== 'subscriptions') {
-        return reply.code(400).send(message('This code cannot be used here'));
-      }
-      const accountKey = `player:${player.id}`;
-      const deviceKey = deviceOf(req);
-      const wait = Math.max(codesPerAccount.waitSeconds(accountKey), codesPerDevice.waitSeconds(deviceKey));
-      if (wait > 0) throw new TooManyAttempts(wait, tooManyCodes);
-      const activated = db.transaction(() => {
-        const row = db.prepare('SELECT plan, used_by FROM unlock_codes WHERE code = ?').get(code) as { plan: string; used_by: string | null } | undefined;
-        if (!row || row.used_by !== null || row.plan !== textOf(body, 'plan')) return false;
-        const now = new Date().toISOString();
-        db.prepare('UPDATE unlock_codes SET used_by = ?, used_at = ? WHERE code = ?').run(player.id, now, code);
-        db.prepare('INSERT INTO user_subscriptions (user_id, plan, code, created_at) VALUES (?, ?, ?, ?)').run(player.user_id, row.plan, code, now);
-        return true;
-      })();
-      if (!activated) {
-        const locked = Math.max(codesPerAccount.fail(accountKey), codesPerDevice.fail(deviceKey));
-        if (locked > 0) throw new TooManyAttempts(locked, tooManyCodes);
-        return reply.code(400).send(message('Invalid or used promotion code'));
-      }
-      codesPerAccount.clear(accountKey);
-      return accountAnswer(db, player.id);
-    });
-
-    if (settings.testRoutes) {
-      app.post('/test/shop/fail_reports', async (req, reply) => {
-        const body = bodyOf(req);
-        const count = body.count;
-        const mode = body.mode === 'after' ? 'after' : 'before';
-        if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return reply.code(400).send(message('count is required'));
-        failingReports = { count, mode };
-        return { failing: count, mode };
-      });
-      app.get('/test/shop/credits', async (req) => {
-        const email = String((req.query as { email?: string }).email ?? 'viewer@veltrix.test');
-        return {
-          data: db
-            .prepare(
-              `SELECT c.reference_id, c.product_id, c.source, c.credits, c.gems FROM pack_credits c
-               JOIN players p ON p.id = c.player_id JOIN users u ON u.id = p.user_id WHERE u.email = ? ORDER BY c.created_at`,
-            )
-            .all(email),
-        };
-      });
-    }
+  register(app, ctx) {
+    for (const [method, url, handler] of shopRoutes(ctx.db, ctx.settings.testRoutes)) app.route({ method, url, handler });
   },
 };
+
+type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+type FailingReports = { count: number; mode: 'before' | 'after' };
+
+/** The packs, the payment providers, the purchase report and the promotion codes; with test routes on, their controls. */
+function shopRoutes(db: Db, testRoutes: boolean): ['GET' | 'POST', string, Handler][] {
+  let failingReports: FailingReports = { count: 0, mode: 'before' };
+
+  const listed = (rows: { doc: string }[]) => rows.map((r) => JSON.parse(r.doc) as Json);
+
+  const packs: Handler = async (req, reply) => {
+    const { group } = req.params as { group: string };
+    try {
+      const { limit, offset } = page(req.query as Query, 10);
+      const desc = single(req.query as Query, 'order') === 'desc';
+      const rows = db.prepare(`SELECT doc FROM in_app_products WHERE group_slug = ? ORDER BY idx ${desc ? 'DESC' : 'ASC'} LIMIT ? OFFSET ?`).all(group, limit, offset) as { doc: string }[];
+      return listed(rows);
+    } catch (error) {
+      if (error instanceof QueryError) return reply.code(400).send(message(error.message));
+      throw error;
+    }
+  };
+
+  const providerList = (country: string | null) => async (req: { query: unknown; params: unknown }, reply: { code(n: number): { send(b: unknown): unknown } }) => {
+    const { group } = req.params as { group: string };
+    if (group !== PROVIDER_GROUP) return [];
+    try {
+      const { limit, offset } = page(req.query as Query, 20);
+      const rows = (
+        country === null
+          ? db.prepare('SELECT doc FROM payment_providers ORDER BY idx LIMIT ? OFFSET ?').all(limit, offset)
+          : db.prepare('SELECT doc FROM payment_providers WHERE country_code = ? ORDER BY idx LIMIT ? OFFSET ?').all(country, limit, offset)
+      ) as { doc: string }[];
+      return listed(rows);
+    } catch (error) {
+      if (error instanceof QueryError) return reply.code(400).send(message(error.message));
+      throw error;
+    }
+  };
+  const allProviders: Handler = (req, reply) => providerList(null)(req, reply);
+  const providersOfCountry: Handler = (req, reply) => providerList((req.params as { country: string }).country)(req, reply);
+
+  const purchase: Handler = async (req, reply) => {
+    const player: PlayerRow | undefined = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    const referenceId = textOf(bodyOf(req), 'reference_id');
+    if (!REFERENCE_PATTERN.test(referenceId)) return reply.code(400).send(message('reference_id must be 1 to 64 letters and digits'));
+    const pack = packById(db, (req.params as { id: string }).id);
+    if (!pack) return reply.code(404).send(message('No such pack'));
+    const failing = failingReports.count > 0 ? failingReports.mode : null;
+    if (failing) failingReports = { ...failingReports, count: failingReports.count - 1 };
+    if (failing === 'before') return reply.code(503).send(message('The service is busy; try again later'));
+    const earlier = creditOfReference(db, player.id, referenceId);
+    if (earlier && earlier.productId !== pack.id) return reply.code(409).send(message('This reference was used for another pack'));
+    if (!earlier) {
+      const outcome = db.transaction(() => {
+        if (!claimStorePurchase(db, player.id, pack.storeProductId, referenceId)) return 'no_purchase' as const;
+        return creditPackOnce(db, player.id, pack, referenceId, 'store');
+      })();
+      if (outcome === 'no_purchase') return reply.code(402).send(message('No store purchase of this pack is waiting to be credited'));
+    }
+    if (failing === 'after') return reply.code(503).send(message('The service is busy; try again later'));
+    return accountAnswer(db, player.id);
+  };
+
+  const codesPerAccount = new AttemptLimit(db, 'unlock-account', unlockPerAccount);
+  const codesPerDevice = new AttemptLimit(db, 'unlock-device', unlockPerDevice);
+  const activateCode: Handler = async (req, reply) => {
+    const player = requirePlayer(req, reply, db);
+    if (!player) return reply;
+    const body = bodyOf(req);
+    const code = textOf(body, 'unlock_code');
+    if (textOf(body, 'update_type') !== 'user' || textOf(body, 'field_to_update') !== 'subscriptions') {
+      return reply.code(400).send(message('This code cannot be used here'));
+    }
+    const accountKey = `player:${player.id}`;
+    const deviceKey = deviceOf(req);
+    const wait = Math.max(codesPerAccount.waitSeconds(accountKey), codesPerDevice.waitSeconds(deviceKey));
+    if (wait > 0) throw new TooManyAttempts(wait, tooManyCodes);
+    const activated = db.transaction(() => {
+      const row = db.prepare('SELECT plan, used_by FROM unlock_codes WHERE code = ?').get(code) as { plan: string; used_by: string | null } | undefined;
+      if (!row || row.used_by !== null || row.plan !== textOf(body, 'plan')) return false;
+      const now = new Date().toISOString();
+      db.prepare('UPDATE unlock_codes SET used_by = ?, used_at = ? WHERE code = ?').run(player.id, now, code);
+      db.prepare('INSERT INTO user_subscriptions (user_id, plan, code, created_at) VALUES (?, ?, ?, ?)').run(player.user_id, row.plan, code, now);
+      return true;
+    })();
+    if (!activated) {
+      const locked = Math.max(codesPerAccount.fail(accountKey), codesPerDevice.fail(deviceKey));
+      if (locked > 0) throw new TooManyAttempts(locked, tooManyCodes);
+      return reply.code(400).send(message('Invalid or used promotion code'));
+    }
+    codesPerAccount.clear(accountKey);
+    return accountAnswer(db, player.id);
+  };
+
+  const routes: ['GET' | 'POST', string, Handler][] = [
+    ['GET', '/modules/payment/in_app_product_groups/:group/in_app_products', packs],
+    ['GET', '/modules/payment/payment_provider_groups/:group/payment_providers', allProviders],
+    ['GET', '/modules/payment/payment_provider_groups/:group/filter/country_codes/:country/payment_providers', providersOfCountry],
+    ['POST', '/modules/payment/in_app_products/:id/purchase', purchase],
+    ['POST', '/modules/payment/unlock_codes/activate', activateCode],
+  ];
+  const setFailingReports = (next: FailingReports) => {
+    failingReports = next;
+  };
+  if (testRoutes) routes.push(...shopTestRoutes(db, setFailingReports));
+  return routes;
+}
+
+/** POST /test/shop/fail_reports and GET /test/shop/credits: failing the next purchase reports, and the credits given. */
+function shopTestRoutes(db: Db, setFailingReports: (next: FailingReports) => void): ['GET' | 'POST', string, Handler][] {
+  const failReports: Handler = async (req, reply) => {
+    const body = bodyOf(req);
+    const count = body.count;
+    const mode = body.mode === 'after' ? 'after' : 'before';
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return reply.code(400).send(message('count is required'));
+    setFailingReports({ count, mode });
+    return { failing: count, mode };
+  };
+
+  const creditsOfTest: Handler = async (req) => {
+    const email = String((req.query as { email?: string }).email ?? 'viewer@veltrix.test');
+    return {
+      data: db
+        .prepare(
+          `SELECT c.reference_id, c.product_id, c.source, c.credits, c.gems FROM pack_credits c
+           JOIN players p ON p.id = c.player_id JOIN users u ON u.id = p.user_id WHERE u.email = ? ORDER BY c.created_at`,
+        )
+        .all(email),
+    };
+  };
+
+  return [
+    ['POST', '/test/shop/fail_reports', failReports],
+    ['GET', '/test/shop/credits', creditsOfTest],
+  ];
+}
 
 export default shop;
