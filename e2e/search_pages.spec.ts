@@ -146,12 +146,15 @@ test.describe('the results grid', () => {
       await expect(page).toHaveURL(/\/search_results$/);
       if (size.viewport) await page.setViewportSize(size.viewport);
       const list = page.locator(results).locator('.vx-search-results');
-      await expect(list).toHaveAttribute('data-result-count', '30');
-      await expectReadingOrder(page, 30);
+      // The feed holds at least its first page; a test before this one on the same stand-in may
+      // have added movies to it, and a tall screen loads the next page at once.
+      const count = async () => Number(await list.getAttribute('data-result-count'));
+      await expect.poll(count).toBeGreaterThanOrEqual(30);
+      await expectReadingOrder(page, await count());
       const scroller = page.locator(results).locator('.vx-paged-list');
       for (const y of [700, 1600]) {
         await scroller.evaluate((el, top) => el.scrollTo(0, top), y);
-        await expectReadingOrder(page, 30);
+        await expectReadingOrder(page, await count());
       }
     });
   }
