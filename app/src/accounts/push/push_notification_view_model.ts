@@ -10,7 +10,6 @@ import { decodeJsonList, decodeStoredJson } from '../../core/json/json_readers';
 import { debugPrint } from '../../core/logging/logger';
 import { reportError } from '../../core/startup/error_hook';
 import { currentPlayer } from '../../core/session/session';
-import { StorePurchaseController } from '../../shop/store/store_purchase_controller';
 import { StartupRecords } from './startup_loads';
 import { pushClient } from './platform/push_layer';
 import type { PushClient } from './platform/push_client';
@@ -68,7 +67,11 @@ export class PushNotificationViewModel extends BaseViewModel {
     this.client = () => options.client ?? pushClient();
     this.init();
     this.loading = this.loadAppSettings().catch((error: unknown) => reportError(error));
-    void StorePurchaseController.listenToPurchaseUpdates().catch((error: unknown) => reportError(error));
+    // The store's code (purchases, their reports) is no part of the first frame: it comes in a script
+    // of its own, asked for at once, and listens as soon as it is in.
+    void import('../../shop/store/store_purchase_controller')
+      .then(({ StorePurchaseController }) => StorePurchaseController.listenToPurchaseUpdates())
+      .catch((error: unknown) => reportError(error));
     this.pushSetUp = (options.pushAfter ?? Promise.resolve()).then(() => this.initPushNotifications()).catch((error: unknown) => reportError(error));
     AppEvents.showOthersTab.subscribe(this.onShowOthersTab);
   }
