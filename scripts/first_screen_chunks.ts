@@ -7,7 +7,7 @@
 //   first-run and login screens open with (those screens come before the main screen, and they
 //   keep their own few small files).
 // - "main_screen_later": what the main screen asks for once its first frame has been painted (the
-//   others tab's menu, the store's purchase code), less what the groups above hold: one file rather
+//   others tab's menu and the dialogs it opens), less what the groups above hold: one file rather
 //   than one for each set of pages sharing a module, for the same reason.
 // A page opened later that shares a module with the main screen loads the main screen's file; for
 // a signed-in viewer it is always there already. The main screen's modules do nothing when they

@@ -10,7 +10,7 @@ export const firstScreens = {
   login: ['/accounts/login/auth_login_view.tsx'],
 };
 /** What the main screen asks for once its first frame has been painted: never preloaded. */
-export const mainScreenLater = ['/shell/others_tab/more_tab_view.tsx', '/shop/store/store_purchase_controller.ts'];
+export const mainScreenLater = ['/shell/others_tab/more_tab_view.tsx'];
 /** Pictures each first screen draws at once: the home tab's placeholder fills its banner and posters. */
 const firstPictures: Record<keyof typeof firstScreens, string[]> = {
   firstRun: [],

@@ -10,6 +10,7 @@ import { decodeJsonList, decodeStoredJson } from '../../core/json/json_readers';
 import { debugPrint } from '../../core/logging/logger';
 import { reportError } from '../../core/startup/error_hook';
 import { currentPlayer } from '../../core/session/session';
+import { StorePurchaseController } from '../../shop/store/store_purchase_controller';
 import { StartupRecords } from './startup_loads';
 import { pushClient } from './platform/push_layer';
 import type { PushClient } from './platform/push_client';
@@ -38,7 +39,7 @@ export interface PushNotificationViewModelOptions {
   /** Waits before the tag is sent (the push client needs a moment after its start). */
   delay?: (ms: number) => Promise<void>;
   client?: PushClient;
-  /** The push set-up, and the store's listening to purchases, begin once this settles (at once without it). */
+  /** The push set-up begins once this settles (at once without it). */
   pushAfter?: Promise<void>;
 }
 
@@ -67,14 +68,8 @@ export class PushNotificationViewModel extends BaseViewModel {
     this.client = () => options.client ?? pushClient();
     this.init();
     this.loading = this.loadAppSettings().catch((error: unknown) => reportError(error));
-    const after = options.pushAfter ?? Promise.resolve();
-    // The store's code (purchases, their reports) is no part of the first frame: it comes in a script
-    // of its own with the push set-up, and listens as soon as it is in.
-    void after
-      .then(() => import('../../shop/store/store_purchase_controller'))
-      .then(({ StorePurchaseController }) => StorePurchaseController.listenToPurchaseUpdates())
-      .catch((error: unknown) => reportError(error));
-    this.pushSetUp = after.then(() => this.initPushNotifications()).catch((error: unknown) => reportError(error));
+    void StorePurchaseController.listenToPurchaseUpdates().catch((error: unknown) => reportError(error));
+    this.pushSetUp = (options.pushAfter ?? Promise.resolve()).then(() => this.initPushNotifications()).catch((error: unknown) => reportError(error));
     AppEvents.showOthersTab.subscribe(this.onShowOthersTab);
   }
 
