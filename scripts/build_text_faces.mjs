@@ -26,6 +26,14 @@ const basic = [
  */
 const features = ['ccmp', 'locl', 'kern', 'liga', 'clig', 'calt', 'rlig', 'mark', 'mkmk', 'lnum'];
 
+/*
+ * The small faces also go without the font's TrueType hinting (its instructions and their tables,
+ * about 4 KB of each face's 14): the phones' browsers (Chrome on Android, Safari on iOS) and Chrome
+ * on macOS and Linux draw text without running them, so on those screens nothing changes; only a
+ * Windows desktop browser would fit the strokes to the pixel grid a little less at small sizes.
+ */
+const noHinting = true;
+
 /** "U+0000-00FF,U+0131" as inclusive [first, last] pairs. */
 function parseRange(text) {
   return text.split(',').map((part) => {
@@ -77,7 +85,7 @@ for (const weight of weights) {
     const small = intersect(range, basic);
     const file = path.join(fontPackage, 'files', `${name}.woff2`);
     const text = String.fromCodePoint(...codePoints(small));
-    const face = await subsetFont(fs.readFileSync(file), text, { targetFormat: 'woff2', keepFeatures: features });
+    const face = await subsetFont(fs.readFileSync(file), text, { targetFormat: 'woff2', keepFeatures: features, noHinting });
     const smallName = `raleway-basic-latin-${weight}-normal`;
     fs.writeFileSync(path.join(outDir, `${smallName}.woff2`), face);
     const descriptors = fromPackage.replace(/\s*src:[^;]*;/, '').replace(/\s*unicode-range:[^;]*;/, '');

@@ -6,6 +6,9 @@
 // - "main_screen": the modules the main screen opens with, less those of the start and those the
 //   first-run and login screens open with (those screens come before the main screen, and they
 //   keep their own few small files).
+// - "main_screen_later": what the main screen asks for once its first frame has been painted (the
+//   others tab's menu and the dialogs it opens), less what the groups above hold: one file rather
+//   than one for each set of pages sharing a module, for the same reason.
 // A page opened later that shares a module with the main screen loads the main screen's file; for
 // a signed-in viewer it is always there already. The main screen's modules do nothing when they
 // are first run but declare what they export (and bring their sheets), so running them together,
@@ -13,11 +16,12 @@
 // chunk of its own.
 
 import type { Plugin } from 'vite';
-import { firstScreens } from './start_preloads';
+import { firstScreens, mainScreenLater } from './start_preloads';
 
 /** The groups' chunk names (the files are named `start-<hash>.js`, `main_screen-<hash>.js`). */
 export const startChunkName = 'start';
 export const mainScreenChunkName = 'main_screen';
+export const mainScreenLaterChunkName = 'main_screen_later';
 
 type Graph = { ids: string[]; isEntry: (id: string) => boolean; imports: (id: string) => readonly string[] };
 
@@ -37,7 +41,9 @@ function staticClosure(graph: Graph, roots: string[]): Set<string> {
 }
 
 /** The modules of each group, from the module graph. */
-function groupModules(graph: Graph): { start: Set<string>; mainScreen: Set<string> } {
+type Groups = { start: Set<string>; mainScreen: Set<string>; mainScreenLater: Set<string> };
+
+function groupModules(graph: Graph): Groups {
   const find = (suffixes: string[]) =>
     suffixes.map((suffix) => {
       const id = graph.ids.find((i) => normal(i).endsWith(suffix));
@@ -49,11 +55,14 @@ function groupModules(graph: Graph): { start: Set<string>; mainScreen: Set<strin
   for (const entry of entries) start.delete(entry);
   const before = staticClosure(graph, [...find(firstScreens.firstRun), ...find(firstScreens.login)]);
   const mainScreen = new Set([...staticClosure(graph, find(firstScreens.main))].filter((id) => !start.has(id) && !before.has(id)));
-  return { start, mainScreen };
+  const later = new Set(
+    [...staticClosure(graph, find(mainScreenLater))].filter((id) => !start.has(id) && !before.has(id) && !mainScreen.has(id)),
+  );
+  return { start, mainScreen, mainScreenLater: later };
 }
 
 export function firstScreenChunks(): Plugin {
-  let groups: { start: Set<string>; mainScreen: Set<string> } | null = null;
+  let groups: Groups | null = null;
   return {
     name: 'veltrix-first-screen-chunks',
     apply: 'build',
@@ -68,6 +77,7 @@ export function firstScreenChunks(): Plugin {
                   // or in the start, or in the first-run and login screens' own files.
                   { name: startChunkName, test: (id: string) => groups?.start.has(id) ?? false, includeDependenciesRecursively: false },
                   { name: mainScreenChunkName, test: (id: string) => groups?.mainScreen.has(id) ?? false, includeDependenciesRecursively: false },
+                  { name: mainScreenLaterChunkName, test: (id: string) => groups?.mainScreenLater.has(id) ?? false, includeDependenciesRecursively: false },
                 ],
               },
             },

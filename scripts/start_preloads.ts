@@ -9,6 +9,8 @@ export const firstScreens = {
   main: ['/shell/main_shell/main_view.tsx', '/shell/top_bar/top_bar.tsx', '/catalogue/home_categories/home_categories_view.tsx', '/catalogue/home/home_pictures.ts'],
   login: ['/accounts/login/auth_login_view.tsx'],
 };
+/** What the main screen asks for once its first frame has been painted: never preloaded. */
+export const mainScreenLater = ['/shell/others_tab/more_tab_view.tsx'];
 /** Pictures each first screen draws at once: the home tab's placeholder fills its banner and posters. */
 const firstPictures: Record<keyof typeof firstScreens, string[]> = {
   firstRun: [],

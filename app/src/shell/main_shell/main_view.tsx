@@ -17,12 +17,11 @@ import { faSolidListIcon } from '../../core/ui/icon_shapes/fa_solid_list';
 import { faSolidPeopleCarryBoxIcon } from '../../core/ui/icon_shapes/fa_solid_people_carry_box';
 import type { IconShape } from '../../core/ui/icon_shape';
 import { closeSearchOnBack } from '../top_bar/top_bar_actions';
-import { MoreTabView } from '../others_tab/more_tab_view';
 import { PushNotificationViewModel } from '../../accounts/push/push_notification_view_model';
 import { afterFirstScreen } from '../../core/startup/first_screen';
 import { ExitPressGuard } from './exit_guard';
 import { handleShellBackPress } from './main_shell_actions';
-import { preloadPage, type PageComponent } from '../../core/navigation/page_registry';
+import { lazyPage, preloadPage, type PageComponent } from '../../core/navigation/page_registry';
 import type { RouteName } from '../../core/navigation/route_table';
 import './main_shell.css';
 
@@ -40,12 +39,18 @@ function pageFor(name: RouteName): PageComponent {
   return page;
 }
 
+/**
+ * The others tab's menu (and the help and report dialogs it opens) is no part of the first frame:
+ * its script comes once the first screen has been painted, before a viewer can reach the tab.
+ */
+const othersTabPage = lazyPage(() => import('../others_tab/more_tab_view'), 'MoreTabView');
+
 function buildTabPages(): TabPage[] {
   return [
     { titleKey: 'ID_Home', page: pageFor('/home'), glyph: 0xf015, icon: faSolidHouseIcon },
     { titleKey: 'ID_Casts', page: pageFor('/casts'), glyph: 0xf4ce, icon: faSolidPeopleCarryBoxIcon },
     { titleKey: 'ID_Directors', page: pageFor('/directors'), glyph: 0xf083, icon: faSolidCameraRetroIcon },
-    { titleKey: 'ID_Others', page: MoreTabView, glyph: 0xf03a, icon: faSolidListIcon },
+    { titleKey: 'ID_Others', page: othersTabPage, glyph: 0xf03a, icon: faSolidListIcon },
   ];
 }
 
@@ -122,6 +127,7 @@ function shellModelFor(entryKey: number): PushNotificationViewModel {
     void askForHomeFeedAhead();
     // The home tab's script is loaded while the shell is drawn, not once the shell has been drawn.
     preloadPage(pageFor('/home'));
+    void afterFirstScreen().then(() => preloadPage(othersTabPage));
   }
   return model;
 }
