@@ -31,7 +31,8 @@ module.exports = {
     },
     {
       name: 'catalogue-imports-no-playback-screen',
-      comment: 'catalogue and playback never import each other\'s screens: what pages of both need lives in core/',
+      comment:
+        "catalogue and playback never import each other's screens: what pages of both need lives in core/",
       severity: 'error',
       from: { path: '^app/src/catalogue/' },
       to: { path: '^app/src/playback/(live_tv|live_streaming)/' },
@@ -47,7 +48,10 @@ module.exports = {
       name: 'view-models-stay-plain',
       comment: 'view-models, controllers, services and purchase flows import neither React nor a .tsx module',
       severity: 'error',
-      from: { path: '_(view_model|view_models|controller|service|flow)\\.ts$', pathNot: '/use_view_model\\.ts$' },
+      from: {
+        path: '_(view_model|view_models|controller|service|flow)\\.ts$',
+        pathNot: '/use_view_model\\.ts$',
+      },
       to: { path: ['^node_modules/react(-dom)?/', '\\.tsx$'] },
     },
   ],
@@ -56,6 +60,9 @@ module.exports = {
     exclude: { path: '\\.test\\.ts$' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'] },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+    },
   },
 };

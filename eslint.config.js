@@ -3,7 +3,17 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', 'app/dist/**', 'app/dist-test/**', 'app/public/**', 'test-results/**', '.tmp/**', 'data/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      'app/dist/**',
+      'app/dist-test/**',
+      'app/public/**',
+      'test-results/**',
+      '.tmp/**',
+      'data/**',
+    ],
+  },
   {
     files: ['app/src/**/*.{ts,tsx}'],
     languageOptions: { parser: tseslint.parser },

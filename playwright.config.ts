@@ -10,7 +10,10 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   // A test that passes only on a second run is a fault to fix, never one to hide.
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? '.tmp/playwright.json' }]],
+  reporter: [
+    ['list'],
+    ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? '.tmp/playwright.json' }],
+  ],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

@@ -2,7 +2,8 @@ import { inPage, touchDrag } from './hooks';
 import { test, expect, pressBrowserBack, presetStorage, signIn, type StandInProcess } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 async function openLogin(page: Page): Promise<void> {
   await presetStorage(page, { FontAssigned: true, Language: 'English' });
@@ -10,7 +11,12 @@ async function openLogin(page: Page): Promise<void> {
   await expect(page.locator('[data-route="/auth_login"] [data-testid="auth-login"]')).toBeVisible();
 }
 
-async function script(standIn: StandInProcess, provider: string, outcome: string, account: Record<string, unknown> = {}): Promise<void> {
+async function script(
+  standIn: StandInProcess,
+  provider: string,
+  outcome: string,
+  account: Record<string, unknown> = {},
+): Promise<void> {
   await standIn.json('/v1/test/provider_outcome', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -30,7 +36,8 @@ async function logInWithPin(page: Page, user: string, pin: string): Promise<void
 test.describe('logging in', () => {
   test('the Android login offers Facebook, Google and the phone; not Apple', async ({ page }) => {
     await openLogin(page);
-    for (const name of ['Log in with Facebook', 'Sign in with Google', 'Login with Phone No']) await expect(page.getByRole('button', { name })).toBeVisible();
+    for (const name of ['Log in with Facebook', 'Sign in with Google', 'Login with Phone No'])
+      await expect(page.getByRole('button', { name })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Continue with Apple' })).toHaveCount(0);
   });
 
@@ -51,14 +58,18 @@ test.describe('logging in', () => {
     // Only the sign-in itself counts: the start-up's own session check may arrive at any time.
     page.on('request', (r) => new URL(r.url()).pathname === '/v1/auth' && sent.push(r.url()));
     await logInWithPin(page, 'viewer@veltrix.test', '');
-    await expect(page.getByRole('status').filter({ hasText: 'Please enter your email and PIN.' })).toBeVisible();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Please enter your email and PIN.' }),
+    ).toBeVisible();
     expect(sent).toEqual([]);
   });
 
-  test('a wrong PIN shows the stand-in\'s message and stays', async ({ page }) => {
+  test("a wrong PIN shows the stand-in's message and stays", async ({ page }) => {
     await openLogin(page);
     await logInWithPin(page, 'viewer@veltrix.test', '999999');
-    await expect(page.getByText('The e-mail or phone number and PIN do not match any account.')).toBeVisible();
+    await expect(
+      page.getByText('The e-mail or phone number and PIN do not match any account.'),
+    ).toBeVisible();
     await expect(page).toHaveURL(/\/auth_login$/);
   });
 
@@ -75,10 +86,30 @@ test.describe('logging in', () => {
   }
 
   for (const { provider, outcome, button, message } of [
-    { provider: 'google', outcome: 'cancel', button: 'Sign in with Google', message: 'Error signing in with Google' },
-    { provider: 'google', outcome: 'error', button: 'Sign in with Google', message: 'Error signing in with Google' },
-    { provider: 'facebook', outcome: 'cancel', button: 'Log in with Facebook', message: 'FacebookLoginStatus.Cancel' },
-    { provider: 'facebook', outcome: 'error', button: 'Log in with Facebook', message: 'FacebookLoginError(Facebook login failed)' },
+    {
+      provider: 'google',
+      outcome: 'cancel',
+      button: 'Sign in with Google',
+      message: 'Error signing in with Google',
+    },
+    {
+      provider: 'google',
+      outcome: 'error',
+      button: 'Sign in with Google',
+      message: 'Error signing in with Google',
+    },
+    {
+      provider: 'facebook',
+      outcome: 'cancel',
+      button: 'Log in with Facebook',
+      message: 'FacebookLoginStatus.Cancel',
+    },
+    {
+      provider: 'facebook',
+      outcome: 'error',
+      button: 'Log in with Facebook',
+      message: 'FacebookLoginError(Facebook login failed)',
+    },
   ]) {
     test(`${provider} ${outcome} shows "${message}"`, async ({ page, standIn }) => {
       await openLogin(page);
@@ -92,7 +123,10 @@ test.describe('logging in', () => {
 });
 
 test.describe('Apple sign-in on an iPhone', () => {
-  test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1' });
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  });
 
   test('offers Apple instead of the phone, and completes through its stand-in', async ({ page, standIn }) => {
     await openLogin(page);
@@ -126,7 +160,14 @@ test.describe('a tablet-size screen', () => {
     await page.goto('/');
     const layout = page.locator('[data-route="/auth_login"] .vx-layout').first();
     await expect(layout).toHaveAttribute('data-device-size', 'tablet');
-    for (const [width, size] of [[599, 'mobile'], [600, 'tablet'], [949, 'tablet'], [950, 'desktop'], [412, 'mobile'], [800, 'tablet']] as const) {
+    for (const [width, size] of [
+      [599, 'mobile'],
+      [600, 'tablet'],
+      [949, 'tablet'],
+      [950, 'desktop'],
+      [412, 'mobile'],
+      [800, 'tablet'],
+    ] as const) {
       await page.setViewportSize({ width, height: 1200 });
       await expect(layout).toHaveAttribute('data-device-size', size);
     }
@@ -135,16 +176,26 @@ test.describe('a tablet-size screen', () => {
 });
 
 test.describe('the stored session', () => {
-  test('a restart goes straight to "/main" and says "Welcome back" with the name', async ({ page, standIn }) => {
+  test('a restart goes straight to "/main" and says "Welcome back" with the name', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn);
     await page.goto('/');
     await expect(page.locator('[data-route="/main"]')).toBeVisible();
     await expect(page.getByRole('status').filter({ hasText: 'Welcome back Aung Ko Ko' })).toBeVisible();
   });
 
-  test('a token revoked on the service lands on "/auth_login" at the next start', async ({ page, standIn }) => {
+  test('a token revoked on the service lands on "/auth_login" at the next start', async ({
+    page,
+    standIn,
+  }) => {
     const session = await signIn(page, standIn);
-    await standIn.json('/v1/test/revoke', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token: session.token }) });
+    await standIn.json('/v1/test/revoke', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: session.token }),
+    });
     await page.goto('/');
     await expect(page.locator('[data-route="/auth_login"]')).toBeVisible();
     expect(await inPage(page, (w) => w.__vx.stack())).toEqual(['/auth_login']);
@@ -159,7 +210,10 @@ test.describe('the profile', () => {
     await expect(page.locator('[data-route="/profile"] [data-testid="profile"]')).toBeVisible();
   };
 
-  test('shows the account, and a pull-down reloads the balance from the stand-in', async ({ page, standIn }) => {
+  test('shows the account, and a pull-down reloads the balance from the stand-in', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn, 'thiri@veltrix.test');
     await page.goto('/');
     await expect(page).toHaveURL(/\/main$/);
@@ -169,12 +223,19 @@ test.describe('the profile', () => {
     await expect(page.locator('[data-label="Phone"]')).toContainText('- - - - - - - -');
     await expect(page.getByTestId('profile-credits')).toHaveText('You have 0 credits left.');
 
-    await standIn.json('/v1/test/balance', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'thiri@veltrix.test', credits: 750 }) });
+    await standIn.json('/v1/test/balance', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'thiri@veltrix.test', credits: 750 }),
+    });
     await touchDrag(page, 200, 150, 300, 10);
     await expect(page.getByTestId('profile-credits')).toHaveText('You have 750 credits left.');
   });
 
-  test('log-out asks first; Cancel keeps everything, OK empties the session and leaves no way back', async ({ page, standIn }) => {
+  test('log-out asks first; Cancel keeps everything, OK empties the session and leaves no way back', async ({
+    page,
+    standIn,
+  }) => {
     const session = await signIn(page, standIn);
     await page.goto('/');
     await expect(page).toHaveURL(/\/main$/);
@@ -190,16 +251,25 @@ test.describe('the profile', () => {
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(page.locator('[data-route="/auth_login"]')).toBeVisible();
     expect(await inPage(page, (w) => w.__vx.stack())).toEqual(['/auth_login']);
-    for (const key of ['AccessToken', 'User', 'Player']) expect(await stored(page, key)).toBe(JSON.stringify(''));
+    for (const key of ['AccessToken', 'User', 'Player'])
+      expect(await stored(page, key)).toBe(JSON.stringify(''));
     await pressBrowserBack(page);
     await expect(page.locator('[data-route="/profile"]')).toHaveCount(0);
     await expect(page.locator('[data-route="/auth_login"]')).toBeVisible();
 
-    const authorize = await fetch(`${standIn.url}/v1/auth/authorize`, { method: 'POST', headers: { 'x-auth-token': session.token, 'Content-Type': 'application/json' }, body: '{}' });
+    const authorize = await fetch(`${standIn.url}/v1/auth/authorize`, {
+      method: 'POST',
+      headers: { 'x-auth-token': session.token, 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     expect(authorize.status).toBe(401);
   });
 
-  test('a log-out in one tab sends the other tab, which showed the account, to the login', async ({ page, context, standIn }) => {
+  test('a log-out in one tab sends the other tab, which showed the account, to the login', async ({
+    page,
+    context,
+    standIn,
+  }) => {
     await signIn(page, standIn);
     await page.goto('/');
     await expect(page).toHaveURL(/\/main$/);

@@ -14,7 +14,11 @@ const chunkFile = (name: string) => new RegExp(`(^|/)${name}-[^/]+$`);
 const chunkScript = (name: string) => new RegExp(`(^|/)${name}-[^/]+\\.js$`);
 
 test.describe('start-up and navigation', () => {
-  test('under the served content policy the client runs its SQLite worker, plays media and shows pictures', async ({ page, standIn, policyViolations }) => {
+  test('under the served content policy the client runs its SQLite worker, plays media and shows pictures', async ({
+    page,
+    standIn,
+    policyViolations,
+  }) => {
     const prints: string[] = [];
     page.on('console', (m) => prints.push(m.text()));
     await signIn(page, standIn);
@@ -22,10 +26,14 @@ test.describe('start-up and navigation', () => {
     await expect(page).toHaveURL(/\/main$/);
     await expect(page.locator('[data-route="/main"] img').first()).toBeVisible();
     // The response cache opens sqlite-wasm in its module worker on the origin-private file system.
-    await expect.poll(() => prints.some((p) => p.includes('Response cache on the origin-private file system'))).toBe(true);
+    await expect
+      .poll(() => prints.some((p) => p.includes('Response cache on the origin-private file system')))
+      .toBe(true);
     const loaded = await page.evaluate(async () => {
       const refused: string[] = [];
-      document.addEventListener('securitypolicyviolation', (e) => refused.push(`${e.effectiveDirective} ${e.blockedURI}`));
+      document.addEventListener('securitypolicyviolation', (e) =>
+        refused.push(`${e.effectiveDirective} ${e.blockedURI}`),
+      );
       // The sample is a stand-in file, not a playable film: what counts is that the policy let it be fetched.
       const video = document.createElement('video');
       video.muted = true;
@@ -37,8 +45,15 @@ test.describe('start-up and navigation', () => {
           el.addEventListener(ok, () => resolve(true), { once: true });
           el.addEventListener(bad, () => resolve(false), { once: true });
         });
-      const [, pictureShown] = await Promise.all([settled(video, 'loadedmetadata', 'error'), settled(picture, 'load', 'error')]);
-      const report = await fetch('/collect/analytics', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"name":"policy_check"}' });
+      const [, pictureShown] = await Promise.all([
+        settled(video, 'loadedmetadata', 'error'),
+        settled(picture, 'load', 'error'),
+      ]);
+      const report = await fetch('/collect/analytics', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"name":"policy_check"}',
+      });
       return { pictureShown, reported: report.status, refused };
     });
     expect(loaded).toEqual({ pictureShown: true, reported: 200, refused: [] });
@@ -55,38 +70,62 @@ test.describe('start-up and navigation', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test("the page's own scripts (the start's code), and no other, open with the line that has them compiled whole as they stream in", async ({ page }) => {
+  test("the page's own scripts (the start's code), and no other, open with the line that has them compiled whole as they stream in", async ({
+    page,
+  }) => {
     const scripts: string[] = [];
     page.on('response', (r) => {
       if (r.request().resourceType() === 'script') scripts.push(r.url());
     });
     await page.goto('/');
     await expect(page).toHaveURL(/\/choose_font$/);
-    const own = await page.evaluate(() => [...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')].map((s) => s.src));
+    const own = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')].map((s) => s.src),
+    );
     expect(own.length).toBeGreaterThan(0);
     for (const url of own) expect(scripts).toContain(url);
-    const firstLines = await Promise.all(scripts.map(async (url) => [url, (await (await page.request.get(url)).text()).split('\n', 1)[0]] as const));
-    expect(firstLines.filter(([, line]) => line === compileWholeHint).map(([url]) => url).sort()).toEqual([...own].sort());
+    const firstLines = await Promise.all(
+      scripts.map(
+        async (url) => [url, (await (await page.request.get(url)).text()).split('\n', 1)[0]] as const,
+      ),
+    );
+    expect(
+      firstLines
+        .filter(([, line]) => line === compileWholeHint)
+        .map(([url]) => url)
+        .sort(),
+    ).toEqual([...own].sort());
   });
 
-  test("the page's style sheets carry no web font inline: each face stays a file the browser asks for only when it shows", async ({ page }) => {
+  test("the page's style sheets carry no web font inline: each face stays a file the browser asks for only when it shows", async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/choose_font$/);
-    const sheets = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href));
+    const sheets = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href),
+    );
     const texts = await Promise.all(sheets.map(async (url) => (await page.request.get(url)).text()));
     expect(texts.some((text) => text.includes('@font-face'))).toBe(true);
     for (const [i, text] of texts.entries()) expect(text, sheets[i]).not.toMatch(/url\(\s*["']?data:font/);
   });
 
-  test('English text comes in the small plain-Latin faces; an accented letter brings the whole Latin face', async ({ page }) => {
+  test('English text comes in the small plain-Latin faces; an accented letter brings the whole Latin face', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/choose_font$/);
     const faces = () =>
       page.evaluate(async () => {
         await document.fonts.ready;
-        return performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.split('/').pop() ?? '').filter((name) => name.startsWith('raleway-'));
+        return performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname.split('/').pop() ?? '')
+          .filter((name) => name.startsWith('raleway-'));
       });
-    await expect.poll(faces).toContainEqual(expect.stringMatching(/^raleway-basic-latin-400-normal-.*\.woff2$/));
+    await expect
+      .poll(faces)
+      .toContainEqual(expect.stringMatching(/^raleway-basic-latin-400-normal-.*\.woff2$/));
     expect((await faces()).filter((name) => name.startsWith('raleway-latin-'))).toEqual([]);
 
     await page.evaluate(() => {
@@ -105,22 +144,38 @@ test.describe('start-up and navigation', () => {
     // The page says when the screen is there: polling it from here would lay the page out itself.
     await page.addInitScript(() => {
       const look = () => {
-        if (document.querySelector('[data-route="/choose_font"] button')) console.debug('first-run screen drawn');
+        if (document.querySelector('[data-route="/choose_font"] button'))
+          console.debug('first-run screen drawn');
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     });
     const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === 'first-run screen drawn' });
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'] });
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'],
+    });
     let events: TraceEvent[] = [];
     try {
       await page.goto('/');
       await drawn;
     } finally {
-      events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+      events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
+        .traceEvents;
     }
-    const forced = events.filter((e) => (e.name === 'Layout' || e.name === 'UpdateLayoutTree') && (e.args?.beginData?.stackTrace?.length ?? 0) > 0);
-    expect(forced.map((e) => `${e.name} from ${e.args?.beginData?.stackTrace?.slice(0, 4).map((f) => `${f.functionName}@${f.url.split('/').pop()}`).join(' < ')}`)).toEqual([]);
+    const forced = events.filter(
+      (e) =>
+        (e.name === 'Layout' || e.name === 'UpdateLayoutTree') &&
+        (e.args?.beginData?.stackTrace?.length ?? 0) > 0,
+    );
+    expect(
+      forced.map(
+        (e) =>
+          `${e.name} from ${e.args?.beginData?.stackTrace
+            ?.slice(0, 4)
+            .map((f) => `${f.functionName}@${f.url.split('/').pop()}`)
+            .join(' < ')}`,
+      ),
+    ).toEqual([]);
     expect(events.some((e) => e.name === 'Layout')).toBe(true);
   });
 
@@ -130,7 +185,10 @@ test.describe('start-up and navigation', () => {
     expect(await page.locator('[data-route="/settings"]').count()).toBe(0);
   });
 
-  test('a pushed route slides in within 200 ms and the browser back button pops it', async ({ page, standIn }) => {
+  test('a pushed route slides in within 200 ms and the browser back button pops it', async ({
+    page,
+    standIn,
+  }) => {
     // Signed in, so the profile's own load is answered and no sign-in dialog can take the back press.
     await signIn(page, standIn);
     await page.goto('/');
@@ -164,27 +222,47 @@ test.describe('error reporting', () => {
   type Report = { event_id: string; summary: string };
 
   for (const { name, script, mark } of [
-    { name: 'an uncaught exception', script: 'setTimeout(() => { throw new Error("e2e uncaught MARK") })', mark: 'e2e uncaught' },
-    { name: 'an unhandled rejection', script: 'Promise.reject(new Error("e2e rejected MARK"))', mark: 'e2e rejected' },
-  ]) test(`${name} reaches the error collector exactly once`, async ({ page, standIn }) => {
-    const tag = `${mark} ${Date.now()}`;
-    const prints: string[] = [];
-    page.on('console', (m) => prints.push(m.text()));
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/choose_font$/);
-    await page.evaluate((code) => {
-      new Function(code)();
-    }, script.replace('MARK', tag.slice(mark.length + 1)));
-    await expect
-      .poll(async () => (await standIn.json<{ data: Report[] }>('/collect/errors')).data.filter((r) => r.summary.includes(tag)).length, {
-        timeout: 15_000,
-      })
-      .toBe(1);
-    await page.waitForTimeout(1500);
-    const reports = (await standIn.json<{ data: Report[] }>('/collect/errors')).data.filter((r) => r.summary.includes(tag));
-    expect(reports).toHaveLength(1);
-    expect(prints.some((p) => p.startsWith('Caught error: ') && p.includes(tag))).toBe(true);
-  });
+    {
+      name: 'an uncaught exception',
+      script: 'setTimeout(() => { throw new Error("e2e uncaught MARK") })',
+      mark: 'e2e uncaught',
+    },
+    {
+      name: 'an unhandled rejection',
+      script: 'Promise.reject(new Error("e2e rejected MARK"))',
+      mark: 'e2e rejected',
+    },
+  ])
+    test(`${name} reaches the error collector exactly once`, async ({ page, standIn }) => {
+      const tag = `${mark} ${Date.now()}`;
+      const prints: string[] = [];
+      page.on('console', (m) => prints.push(m.text()));
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/choose_font$/);
+      await page.evaluate(
+        (code) => {
+          new Function(code)();
+        },
+        script.replace('MARK', tag.slice(mark.length + 1)),
+      );
+      await expect
+        .poll(
+          async () =>
+            (await standIn.json<{ data: Report[] }>('/collect/errors')).data.filter((r) =>
+              r.summary.includes(tag),
+            ).length,
+          {
+            timeout: 15_000,
+          },
+        )
+        .toBe(1);
+      await page.waitForTimeout(1500);
+      const reports = (await standIn.json<{ data: Report[] }>('/collect/errors')).data.filter((r) =>
+        r.summary.includes(tag),
+      );
+      expect(reports).toHaveLength(1);
+      expect(prints.some((p) => p.startsWith('Caught error: ') && p.includes(tag))).toBe(true);
+    });
 });
 
 test.describe('first route by stored state', () => {
@@ -204,11 +282,24 @@ test.describe('first route by stored state', () => {
   // ones waiting take their share of it from the start's code. The home tab comes in a handful of
   // files (the main screen's own chunk), and the screens before it never load that chunk.
   for (const { first, store, shows, mainScreen } of [
-    { first: 'the first-run screen', store: null, shows: '[data-route="/choose_font"] button', mainScreen: false },
-    { first: 'the login screen', store: 'font', shows: '[data-route="/auth_login"] button', mainScreen: false },
+    {
+      first: 'the first-run screen',
+      store: null,
+      shows: '[data-route="/choose_font"] button',
+      mainScreen: false,
+    },
+    {
+      first: 'the login screen',
+      store: 'font',
+      shows: '[data-route="/auth_login"] button',
+      mainScreen: false,
+    },
     { first: 'the home tab', store: 'session', shows: '[data-route="/main"] .vx-section', mainScreen: true },
   ]) {
-    test(`${first} comes in a handful of scripts${mainScreen ? ', the main screen\'s chunk among them' : ', none of them the main screen\'s'}`, async ({ page, standIn }) => {
+    test(`${first} comes in a handful of scripts${mainScreen ? ", the main screen's chunk among them" : ", none of them the main screen's"}`, async ({
+      page,
+      standIn,
+    }) => {
       if (store === 'session') await signIn(page, standIn);
       if (store === 'font') await presetStorage(page, { FontAssigned: true });
       const scripts: string[] = [];
@@ -226,11 +317,32 @@ test.describe('first route by stored state', () => {
   // for before the start's code has come; the other screens' files, and the start's table and font,
   // only once it runs, so that it does not share a slow link with them.
   for (const { first, store, scripts, pictures, screenFirst } of [
-    { first: 'the first-run screen', store: null, scripts: /choose_font_view-/, pictures: [] as string[], screenFirst: false },
-    { first: 'the login screen', store: 'font', scripts: /auth_login_view-/, pictures: [], screenFirst: false },
-    { first: 'the home tab', store: 'session', scripts: chunkFile(mainScreenChunkName), pictures: ['placeholder_loading_image.jpg'], screenFirst: true },
+    {
+      first: 'the first-run screen',
+      store: null,
+      scripts: /choose_font_view-/,
+      pictures: [] as string[],
+      screenFirst: false,
+    },
+    {
+      first: 'the login screen',
+      store: 'font',
+      scripts: /auth_login_view-/,
+      pictures: [],
+      screenFirst: false,
+    },
+    {
+      first: 'the home tab',
+      store: 'session',
+      scripts: chunkFile(mainScreenChunkName),
+      pictures: ['placeholder_loading_image.jpg'],
+      screenFirst: true,
+    },
   ]) {
-    test(`a start that opens ${first} asks for ${screenFirst ? 'its scripts at once, its table and font' : 'its files'} once the entry script runs`, async ({ page, standIn }) => {
+    test(`a start that opens ${first} asks for ${screenFirst ? 'its scripts at once, its table and font' : 'its files'} once the entry script runs`, async ({
+      page,
+      standIn,
+    }) => {
       if (store === 'session') await signIn(page, standIn);
       if (store === 'font') await presetStorage(page, { FontAssigned: true });
       let release = (): void => undefined;
@@ -240,13 +352,21 @@ test.describe('first route by stored state', () => {
         await route.continue();
       });
       const links = () =>
-        page.evaluate(() => [...document.head.querySelectorAll('link')].map((l) => ({ rel: l.rel, as: l.getAttribute('as') ?? '', href: new URL(l.href).pathname.split('/').pop() ?? '' })));
+        page.evaluate(() =>
+          [...document.head.querySelectorAll('link')].map((l) => ({
+            rel: l.rel,
+            as: l.getAttribute('as') ?? '',
+            href: new URL(l.href).pathname.split('/').pop() ?? '',
+          })),
+        );
       const asked = async () => {
         const all = await links();
         return {
           screen: all.some((l) => l.rel === 'modulepreload' && scripts.test(l.href)),
           table: all.some((l) => l.rel === 'preload' && l.href === 'localisations.json'),
-          font: all.some((l) => l.rel === 'preload' && l.as === 'font' && l.href.startsWith('raleway-basic-latin-400')),
+          font: all.some(
+            (l) => l.rel === 'preload' && l.as === 'font' && l.href.startsWith('raleway-basic-latin-400'),
+          ),
         };
       };
       const everything = { screen: true, table: true, font: true };
@@ -260,10 +380,17 @@ test.describe('first route by stored state', () => {
       release();
       await expect.poll(asked).toEqual(everything);
       const early = await links();
-      for (const other of [/choose_font_view-/, /auth_login_view-/, chunkFile(mainScreenChunkName)].filter((r) => r.source !== scripts.source)) {
+      for (const other of [/choose_font_view-/, /auth_login_view-/, chunkFile(mainScreenChunkName)].filter(
+        (r) => r.source !== scripts.source,
+      )) {
         expect(early.some((l) => other.test(l.href))).toBe(false);
       }
-      expect(early.filter((l) => l.rel === 'preload' && l.as === 'image').map((l) => l.href).filter((h) => h.startsWith('placeholder'))).toEqual(pictures);
+      expect(
+        early
+          .filter((l) => l.rel === 'preload' && l.as === 'image')
+          .map((l) => l.href)
+          .filter((h) => h.startsWith('placeholder')),
+      ).toEqual(pictures);
     });
   }
 });

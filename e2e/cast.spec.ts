@@ -5,17 +5,23 @@ import type { Page } from '@playwright/test';
 import { test, expect, signIn, type StandInProcess } from './fixtures';
 
 type Json = Record<string, any>;
-const movies = JSON.parse(fs.readFileSync(path.join('service', 'seed', 'catalogue', 'movies.json'), 'utf8')) as Json[];
+const movies = JSON.parse(
+  fs.readFileSync(path.join('service', 'seed', 'catalogue', 'movies.json'), 'utf8'),
+) as Json[];
 const free = movies.find((m) => m.slug === 'voices-of-the-ayeyarwady')!;
-const sessionKeys = ['host', 'port', 'device_name', 'device_type', 'sender_id', 'destination_id'].map((k) => `CapacitorStorage.cast_session_${k}`);
+const sessionKeys = ['host', 'port', 'device_name', 'device_type', 'sender_id', 'destination_id'].map(
+  (k) => `CapacitorStorage.cast_session_${k}`,
+);
 
 interface ReceiverLog {
   openConnections: number;
   frames: Array<{ connection: number; namespace: string; destinationId: string; text: string }>;
 }
 const receiverLog = (standIn: StandInProcess) => standIn.json<ReceiverLog>('/v1/test/cast_receiver');
-const receiverDoes = (standIn: StandInProcess, action: string) => standIn.json(`/v1/test/cast_receiver/${action}`, { method: 'POST' });
-const sent = async (standIn: StandInProcess, type: string) => (await receiverLog(standIn)).frames.filter((f) => f.text.includes(`"type":"${type}"`));
+const receiverDoes = (standIn: StandInProcess, action: string) =>
+  standIn.json(`/v1/test/cast_receiver/${action}`, { method: 'POST' });
+const sent = async (standIn: StandInProcess, type: string) =>
+  (await receiverLog(standIn)).frames.filter((f) => f.text.includes(`"type":"${type}"`));
 
 async function openMovie(page: Page, id: string): Promise<void> {
   await page.goto('/');
@@ -24,7 +30,8 @@ async function openMovie(page: Page, id: string): Promise<void> {
   await expect(page.locator('[data-screen="movie_details"]')).toBeVisible();
 }
 
-const storedCastKeys = (page: Page) => page.evaluate((keys) => keys.filter((k) => localStorage.getItem(k) !== null), sessionKeys);
+const storedCastKeys = (page: Page) =>
+  page.evaluate((keys) => keys.filter((k) => localStorage.getItem(k) !== null), sessionKeys);
 
 /** Opens the devices dialog from the Cast button and chooses the test receiver. */
 async function castToTestReceiver(page: Page): Promise<void> {
@@ -42,7 +49,11 @@ test.describe('casting to a TV through the bridge', () => {
     await receiverDoes(standIn, 'answer');
   });
 
-  test('choose the receiver, cast the movie, pause and play it, disconnect', async ({ page, standIn, consoleErrors }) => {
+  test('choose the receiver, cast the movie, pause and play it, disconnect', async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
     await signIn(page, standIn);
     await openMovie(page, free._id);
     await castToTestReceiver(page);
@@ -50,16 +61,29 @@ test.describe('casting to a TV through the bridge', () => {
     await expect(panel).toContainText('Waiting for media');
     // The TV's controls cover neither the poster, the title nor the buttons of the banner.
     const panelBox = (await panel.boundingBox())!;
-    for (const part of ['.vx-movie-banner__poster', '.vx-movie-banner__title', '[data-testid="watch-button"]', '.vx-movie-media__back', '.vx-movie-media__cast']) {
+    for (const part of [
+      '.vx-movie-banner__poster',
+      '.vx-movie-banner__title',
+      '[data-testid="watch-button"]',
+      '.vx-movie-media__back',
+      '.vx-movie-media__cast',
+    ]) {
       const box = (await page.locator(`[data-screen="movie_details"] ${part}`).boundingBox())!;
-      const apart = box.y + box.height <= panelBox.y || panelBox.y + panelBox.height <= box.y || box.x + box.width <= panelBox.x || panelBox.x + panelBox.width <= box.x;
+      const apart =
+        box.y + box.height <= panelBox.y ||
+        panelBox.y + panelBox.height <= box.y ||
+        box.x + box.width <= panelBox.x ||
+        panelBox.x + panelBox.width <= box.x;
       expect(apart, part).toBe(true);
     }
     expect(await storedCastKeys(page)).toEqual(sessionKeys);
 
     // Choosing a device while casting connects nothing new.
     const connects = (await sent(standIn, 'CONNECT')).length;
-    await page.locator('[data-screen="movie_details"]').getByRole('button', { name: text('ID_Cast') }).tap();
+    await page
+      .locator('[data-screen="movie_details"]')
+      .getByRole('button', { name: text('ID_Cast') })
+      .tap();
     await page.getByTestId('cast-devices-dialog').getByRole('button', { name: 'Living room TV' }).tap();
     await expect(page.locator('.vx-snackbar', { hasText: 'Already casted!' })).toBeVisible();
     expect((await sent(standIn, 'CONNECT')).length).toBe(connects);
@@ -78,7 +102,9 @@ test.describe('casting to a TV through the bridge', () => {
     expect((await sent(standIn, 'PAUSE')).length).toBe(pauses);
     const load = JSON.parse((await sent(standIn, 'LOAD')).at(-1)!.text);
     expect(load.media.images).toEqual([`${standIn.url}${free.images.banner_url}`]);
-    expect(load.media.contentId).toMatch(new RegExp(`^${standIn.url}/v1/modules/online_learning/lessons/${free._id}/signed_urls/videos/480\\?`));
+    expect(load.media.contentId).toMatch(
+      new RegExp(`^${standIn.url}/v1/modules/online_learning/lessons/${free._id}/signed_urls/videos/480\\?`),
+    );
 
     await panel.getByRole('button', { name: text('ID_Pause') }).tap();
     await expect(panel.getByRole('button', { name: text('ID_Play') })).toBeVisible();
@@ -87,15 +113,24 @@ test.describe('casting to a TV through the bridge', () => {
     expect((await sent(standIn, 'PAUSE')).length).toBe(pauses + 1);
     expect((await sent(standIn, 'PLAY')).length).toBeGreaterThan(0);
 
-    await page.locator('[data-screen="movie_details"]').getByRole('button', { name: text('ID_Cast') }).tap();
-    await page.getByTestId('cast-devices-dialog').getByRole('button', { name: text('ID_Disconnect') }).tap();
+    await page
+      .locator('[data-screen="movie_details"]')
+      .getByRole('button', { name: text('ID_Cast') })
+      .tap();
+    await page
+      .getByTestId('cast-devices-dialog')
+      .getByRole('button', { name: text('ID_Disconnect') })
+      .tap();
     await expect(panel).toHaveCount(0);
     expect(await storedCastKeys(page)).toEqual([]);
     expect((await sent(standIn, 'CLOSE')).length).toBeGreaterThan(0);
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a reload takes the stored session over without asking; a receiver that goes away shows the failure and nothing keeps running', async ({ page, standIn }) => {
+  test('a reload takes the stored session over without asking; a receiver that goes away shows the failure and nothing keeps running', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn);
     await openMovie(page, free._id);
     await castToTestReceiver(page);

@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, pressBrowserBack, signIn } from './fixtures';
 
 type Json = Record<string, any>;
-const seed = (name: string): Json[] => JSON.parse(fs.readFileSync(path.join('service', 'seed', 'catalogue', name), 'utf8')) as Json[];
+const seed = (name: string): Json[] =>
+  JSON.parse(fs.readFileSync(path.join('service', 'seed', 'catalogue', name), 'utf8')) as Json[];
 const movies = seed('movies.json');
 const people = seed('people.json');
 
@@ -23,16 +24,24 @@ async function catalogueState(page: Page): Promise<CatalogueState> {
 }
 
 /** Signed in, then straight to a catalogue route (as the main shell's tab would show it). */
-async function open(page: Page, standIn: Parameters<typeof signIn>[1], route: string, language: 'English' | 'Myanmar' = 'English'): Promise<void> {
+async function open(
+  page: Page,
+  standIn: Parameters<typeof signIn>[1],
+  route: string,
+  language: 'English' | 'Myanmar' = 'English',
+): Promise<void> {
   await signIn(page, standIn);
   if (language === 'Myanmar') {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Language', JSON.stringify('Myanmar')));
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.Language', JSON.stringify('Myanmar')),
+    );
   }
   await openRoute(page, route);
 }
 
 /** A real downward touch drag of ten moves. */
-const pullDown = (page: Page, x: number, fromY: number, distance: number) => touchDrag(page, x, fromY, distance, 10);
+const pullDown = (page: Page, x: number, fromY: number, distance: number) =>
+  touchDrag(page, x, fromY, distance, 10);
 
 const homeRoute = '[data-route="/home"]';
 
@@ -47,14 +56,23 @@ interface FramesWindow extends Window {
 }
 
 test.describe('home feed', () => {
-  test('shows the banner carousel and the sections with their posters, in Myanmar when chosen', async ({ page, standIn, consoleErrors }) => {
+  test('shows the banner carousel and the sections with their posters, in Myanmar when chosen', async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
     await open(page, standIn, '/home', 'Myanmar');
     const home = page.locator(homeRoute);
     const promoted = movies.filter((m) => m.sets.includes('promoted'));
-    await expect(home.locator('.vx-banner-carousel')).toHaveAttribute('data-banner-count', String(promoted.length));
+    await expect(home.locator('.vx-banner-carousel')).toHaveAttribute(
+      'data-banner-count',
+      String(promoted.length),
+    );
     await expect(home.locator('.vx-banner-carousel__dot')).toHaveCount(promoted.length);
     // The first banner is painted.
-    await expect(home.locator('.vx-banner-carousel__slide').first().locator('[data-image-state="loaded"]')).toBeAttached();
+    await expect(
+      home.locator('.vx-banner-carousel__slide').first().locator('[data-image-state="loaded"]'),
+    ).toBeAttached();
 
     for (const key of ['ID_Featured', 'ID_Recommended', 'ID_Popular', 'ID_JustAdded']) {
       const section = home.locator(`[data-section="${key}"]`);
@@ -67,7 +85,10 @@ test.describe('home feed', () => {
 
     const featured = home.locator('[data-section="ID_Featured"]');
     // The combination gives at most 10 movies a feed, newest first.
-    const seeded = movies.filter((m) => m.sets.includes('featured')).sort((a, b) => (a.created_at < b.created_at ? 1 : -1)).slice(0, 10);
+    const seeded = movies
+      .filter((m) => m.sets.includes('featured'))
+      .sort((a, b) => (a.created_at < b.created_at ? 1 : -1))
+      .slice(0, 10);
     const posters = featured.locator('[role="listitem"] img');
     await expect(posters).toHaveCount(seeded.length);
     await expect(posters.first()).toHaveAttribute('alt', seeded[0].title.mm);
@@ -75,7 +96,10 @@ test.describe('home feed', () => {
     // Sized for its box, decoded off the main thread; the rows further down load lazily.
     await expect(posters.first()).toHaveAttribute('decoding', 'async');
     expect(Number(await posters.first().getAttribute('width'))).toBeGreaterThan(0);
-    await expect(home.locator('[data-section="ID_JustAdded"] img').first()).toHaveAttribute('loading', 'lazy');
+    await expect(home.locator('[data-section="ID_JustAdded"] img').first()).toHaveAttribute(
+      'loading',
+      'lazy',
+    );
     // The row ends with the "More" tile.
     await expect(featured.locator('[data-more-tile]')).toHaveText(new RegExp(text('ID_More', 'MM')));
     expect(consoleErrors).toEqual([]);
@@ -104,11 +128,15 @@ test.describe('home feed', () => {
     expect(asked.size).toBeLessThanOrEqual(near.size);
   });
 
-  test('a feed with banners but no movies in its rows still sets up its banner', async ({ page, standIn }) => {
+  test('a feed with banners but no movies in its rows still sets up its banner', async ({
+    page,
+    standIn,
+  }) => {
     await page.route(/\/v1\/modules\/movie\/combinations\/featured\/movies(\?|$)/, async (route) => {
       const response = await route.fetch();
       const answer = (await response.json()) as Json;
-      for (const key of Object.keys(answer)) if (key !== 'promoted' && Array.isArray(answer[key])) answer[key] = [];
+      for (const key of Object.keys(answer))
+        if (key !== 'promoted' && Array.isArray(answer[key])) answer[key] = [];
       await route.fulfill({ response, json: answer });
     });
     await open(page, standIn, '/home');
@@ -120,7 +148,10 @@ test.describe('home feed', () => {
     await expect(home.locator('[data-section] [role="listitem"]')).toHaveCount(0);
   });
 
-  test('a pull-down reloads the feed from the network and shows the new answer', async ({ page, standIn }) => {
+  test('a pull-down reloads the feed from the network and shows the new answer', async ({
+    page,
+    standIn,
+  }) => {
     await open(page, standIn, '/home');
     const home = page.locator(homeRoute);
     await expect(home.locator('[data-section="ID_Featured"] [role="listitem"] img').first()).toBeVisible();
@@ -136,7 +167,9 @@ test.describe('home feed', () => {
     await expect(list).toHaveAttribute('data-refresh-status', 'idle');
     // Every row holds the new answer's items once.
     const featuredCount = Math.min(10, movies.filter((m) => m.sets.includes('featured')).length);
-    await expect(home.locator('[data-section="ID_Featured"] [role="listitem"] img')).toHaveCount(featuredCount);
+    await expect(home.locator('[data-section="ID_Featured"] [role="listitem"] img')).toHaveCount(
+      featuredCount,
+    );
   });
 
   test('a short drag does not refresh', async ({ page, standIn }) => {
@@ -153,7 +186,10 @@ test.describe('home feed', () => {
     expect(asked).toBe(0);
   });
 
-  test('a tapped poster and a tapped banner become the current movie and open "/movie_details"', async ({ page, standIn }) => {
+  test('a tapped poster and a tapped banner become the current movie and open "/movie_details"', async ({
+    page,
+    standIn,
+  }) => {
     await open(page, standIn, '/home');
     const home = page.locator(homeRoute);
     const poster = home.locator('[data-section="ID_Popular"] [role="listitem"]').first();
@@ -170,15 +206,22 @@ test.describe('home feed', () => {
     expect(promotedIds).toContain((await catalogueState(page)).currentMovieId);
   });
 
-  test('the first frame of the feed shows only the top rows\' first posters, with the first row\'s whole posters\' pictures; the rest, and their pictures, come after it', async ({ page, standIn }) => {
+  test("the first frame of the feed shows only the top rows' first posters, with the first row's whole posters' pictures; the rest, and their pictures, come after it", async ({
+    page,
+    standIn,
+  }) => {
     // The poster tiles in the rows at each frame, and the pictures among them, counted just before
     // the frame is painted.
     await page.addInitScript(() => {
       const frames: string[] = [];
       (window as unknown as { __posterFrames: string[] }).__posterFrames = frames;
       const count = () => {
-        const tiles = document.querySelectorAll('[data-route="/home"] [data-section] [role="listitem"][data-movie-id]').length;
-        const pictures = document.querySelectorAll('[data-route="/home"] [data-section] [role="listitem"] img').length;
+        const tiles = document.querySelectorAll(
+          '[data-route="/home"] [data-section] [role="listitem"][data-movie-id]',
+        ).length;
+        const pictures = document.querySelectorAll(
+          '[data-route="/home"] [data-section] [role="listitem"] img',
+        ).length;
         frames.push(`${tiles}/${pictures}`);
         requestAnimationFrame(count);
       };
@@ -187,8 +230,12 @@ test.describe('home feed', () => {
     await open(page, standIn, '/home');
     const home = page.locator(homeRoute);
     await expect(home.locator('[data-section="ID_JustAdded"] [role="listitem"] img').first()).toBeAttached();
-    const frames = await page.evaluate(() => (window as unknown as { __posterFrames: string[] }).__posterFrames);
-    const drawn = frames.filter((n, i) => n !== '0/0' && n !== frames[i - 1]).map((n) => n.split('/').map(Number));
+    const frames = await page.evaluate(
+      () => (window as unknown as { __posterFrames: string[] }).__posterFrames,
+    );
+    const drawn = frames
+      .filter((n, i) => n !== '0/0' && n !== frames[i - 1])
+      .map((n) => n.split('/').map(Number));
     // Two rows of four, the first row's three whole posters with their pictures, painted; only then
     // the rest, with every tile's picture.
     expect(drawn[0]).toEqual([8, 3]);
@@ -196,7 +243,10 @@ test.describe('home feed', () => {
     expect(drawn[1]![1]).toBe(drawn[1]![0]);
   });
 
-  test('a picture the browser already holds shows in the first frame; one still to come shows its placeholder first', async ({ page, standIn }) => {
+  test('a picture the browser already holds shows in the first frame; one still to come shows its placeholder first', async ({
+    page,
+    standIn,
+  }) => {
     // What each picture shows in the first frame after its element is added.
     await page.addInitScript(() => {
       const seen: FirstFrame[] = [];
@@ -205,10 +255,17 @@ test.describe('home feed', () => {
         for (const change of changes)
           for (const node of change.addedNodes) {
             if (!(node instanceof Element)) continue;
-            const images = [...(node.matches('.vx-network-image > img') ? [node] : []), ...node.querySelectorAll('.vx-network-image > img')];
+            const images = [
+              ...(node.matches('.vx-network-image > img') ? [node] : []),
+              ...node.querySelectorAll('.vx-network-image > img'),
+            ];
             for (const img of images as HTMLImageElement[]) {
               requestAnimationFrame(() =>
-                seen.push({ src: img.src, state: img.parentElement?.getAttribute('data-image-state') ?? '', opacity: getComputedStyle(img).opacity }),
+                seen.push({
+                  src: img.src,
+                  state: img.parentElement?.getAttribute('data-image-state') ?? '',
+                  opacity: getComputedStyle(img).opacity,
+                }),
               );
             }
           }
@@ -217,14 +274,18 @@ test.describe('home feed', () => {
     await open(page, standIn, '/home');
     const slide = page.locator(homeRoute).locator('.vx-banner-carousel__slide').first();
     await expect(slide.locator('.vx-network-image')).toHaveAttribute('data-image-state', 'loaded');
-    const held = await page.evaluate(() => [...document.images].filter((i) => i.complete && i.naturalWidth > 0).map((i) => i.src));
+    const held = await page.evaluate(() =>
+      [...document.images].filter((i) => i.complete && i.naturalWidth > 0).map((i) => i.src),
+    );
     await page.evaluate(() => ((window as unknown as FramesWindow).__firstFrames.length = 0));
     await slide.getByRole('button').click();
     // The details page opens with its banner and its poster.
     const details = page.locator('[data-route="/movie_details"] .vx-network-image > img');
     await expect(details.nth(1)).toBeAttached();
     const frames = await page.evaluate(() => (window as unknown as FramesWindow).__firstFrames);
-    const shown = (await details.evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src))).slice(0, 2);
+    const shown = (
+      await details.evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src))
+    ).slice(0, 2);
     const first = shown.map((src) => frames.find((f) => f.src === src));
     // The banner was on the home tab already; each picture shows at once exactly when it was held.
     // One still to come shows its placeholder, or has just come and starts its fade from nothing.
@@ -235,16 +296,26 @@ test.describe('home feed', () => {
   });
 
   for (const how of ['"ID_ViewAll"', 'the "ID_More" tile'] as const) {
-    test(`${how} opens the feed list as a plain movie feed, whatever was searched before`, async ({ page, standIn }) => {
+    test(`${how} opens the feed list as a plain movie feed, whatever was searched before`, async ({
+      page,
+      standIn,
+    }) => {
       await open(page, standIn, '/home');
       const section = page.locator(homeRoute).locator('[data-section="ID_Recommended"]');
       await expect(section.locator('img').first()).toBeVisible();
       await inPage(page, (w) => w.__vxCatalogue.setSearch('old search', 'Course'));
-      if (how === '"ID_ViewAll"') await section.getByRole('button', { name: text('ID_ViewAll', 'EN') }).click();
+      if (how === '"ID_ViewAll"')
+        await section.getByRole('button', { name: text('ID_ViewAll', 'EN') }).click();
       else await section.locator('[data-more-tile]').click();
       await expect(page).toHaveURL(/\/search_results$/);
-      await expect(page.locator('[data-route="/search_results"] [data-movie-id]')).toHaveCount(movies.filter((m) => m.sets.includes('recommended')).length);
-      expect(await catalogueState(page)).toMatchObject({ featuredType: 'Recommended', searchText: '', searchMode: 'Movie' });
+      await expect(page.locator('[data-route="/search_results"] [data-movie-id]')).toHaveCount(
+        movies.filter((m) => m.sets.includes('recommended')).length,
+      );
+      expect(await catalogueState(page)).toMatchObject({
+        featuredType: 'Recommended',
+        searchText: '',
+        searchMode: 'Movie',
+      });
     });
   }
 });
@@ -259,7 +330,9 @@ test.describe('home categories', () => {
 
     await home.getByRole('tab', { name: 'CINEMA FILMS' }).click();
     const cinema = home.locator('[data-category="cinema-films"]');
-    const seeded = movies.filter((m) => m.sets.includes('cinema')).sort((a, b) => (a.released_date < b.released_date ? 1 : -1));
+    const seeded = movies
+      .filter((m) => m.sets.includes('cinema'))
+      .sort((a, b) => (a.released_date < b.released_date ? 1 : -1));
     // Only the first 20, newest release first.
     await expect(cinema.locator('[data-movie-id]')).toHaveCount(Math.min(20, seeded.length));
     await expect(cinema.locator('[data-movie-id]').first()).toHaveAttribute('data-movie-id', seeded[0]._id);
@@ -284,12 +357,20 @@ test.describe('home categories', () => {
     await expect(home.getByRole('tab', { name: 'SERIES' })).toHaveAttribute('aria-selected', 'true');
     const view = (await home.locator('.vx-category-tabs__view').boundingBox())!;
     // The swipe starts once the tap's scroll has come to rest on the series page.
-    await expect.poll(async () => Math.round((await home.locator('[data-category="series"]').boundingBox())!.x)).toBe(Math.round(view.x));
+    await expect
+      .poll(async () => Math.round((await home.locator('[data-category="series"]').boundingBox())!.x))
+      .toBe(Math.round(view.x));
     const y = view.y + view.height / 2;
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: view.x + view.width - 20, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: view.x + view.width - 20, y }],
+    });
     for (let s = 1; s <= 10; s++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: view.x + view.width - 20 - (s * view.width * 0.7) / 10, y }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: view.x + view.width - 20 - (s * view.width * 0.7) / 10, y }],
+      });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(home.getByRole('tab', { name: 'CONCERTS' })).toHaveAttribute('aria-selected', 'true');
@@ -301,7 +382,10 @@ test.describe('casts and directors', () => {
   const casts = people.filter((p) => p.role === 'cast');
   const directors = people.filter((p) => p.role === 'director');
 
-  test('the casts tab loads page after page until the stand-in has no more, then shows the end', async ({ page, standIn }) => {
+  test('the casts tab loads page after page until the stand-in has no more, then shows the end', async ({
+    page,
+    standIn,
+  }) => {
     await open(page, standIn, '/casts');
     const list = page.locator('[data-route="/casts"] [data-screen="casts"]');
     const rows = list.locator('[data-person-id]');
@@ -317,17 +401,25 @@ test.describe('casts and directors', () => {
     await expect(row).toContainText(`${female.movies_count} movies`);
   });
 
-  test('a tapped cast opens the profile with their movies; a tapped movie opens its details', async ({ page, standIn }) => {
+  test('a tapped cast opens the profile with their movies; a tapped movie opens its details', async ({
+    page,
+    standIn,
+  }) => {
     await open(page, standIn, '/casts');
     const cast = casts.find((c) => c.movies_count > 0)!;
     const row = page.locator(`[data-route="/casts"] [data-person-id="${cast._id}"]`);
     await row.scrollIntoViewIfNeeded();
     await row.getByRole('button').click();
     await expect(page).toHaveURL(/\/cast_profile$/);
-    expect(await catalogueState(page)).toMatchObject({ selectedPersonId: cast._id, selectedDirectorId: null });
+    expect(await catalogueState(page)).toMatchObject({
+      selectedPersonId: cast._id,
+      selectedDirectorId: null,
+    });
     const profile = page.locator('[data-route="/cast_profile"]');
     await expect(profile.locator('[data-person-name]')).toHaveText(cast.name.en);
-    await expect(profile.locator('[data-person-role]')).toHaveText(cast.gender === 'female' ? 'Actress' : 'Actor');
+    await expect(profile.locator('[data-person-role]')).toHaveText(
+      cast.gender === 'female' ? 'Actress' : 'Actor',
+    );
     await expect(profile.locator('[data-person-count]')).toHaveText(`${cast.movies_count} movies`);
     const section = profile.locator('[data-section="ID_Movies"]');
     await expect(section).toHaveAttribute('data-feed-type', 'CastMovies');
@@ -339,7 +431,10 @@ test.describe('casts and directors', () => {
     expect((await catalogueState(page)).currentMovieId).toBe(id);
   });
 
-  test("a tapped director opens the director's profile with the director's movies", async ({ page, standIn }) => {
+  test("a tapped director opens the director's profile with the director's movies", async ({
+    page,
+    standIn,
+  }) => {
     await open(page, standIn, '/directors');
     const rows = page.locator('[data-route="/directors"] [data-person-id]');
     await expect(rows).toHaveCount(directors.length);
@@ -352,7 +447,10 @@ test.describe('casts and directors', () => {
     await expect(row).toContainText('Director');
     await row.getByRole('button').click();
     await expect(page).toHaveURL(/\/cast_profile$/);
-    expect(await catalogueState(page)).toMatchObject({ selectedPersonId: director._id, selectedDirectorId: director._id });
+    expect(await catalogueState(page)).toMatchObject({
+      selectedPersonId: director._id,
+      selectedDirectorId: director._id,
+    });
     const profile = page.locator('[data-route="/cast_profile"]');
     await expect(profile.locator('[data-person-role]')).toHaveText('Director');
     await expect(profile.locator('[data-person-count]')).toHaveText(`${director.movies_count} movies`);

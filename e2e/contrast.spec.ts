@@ -10,9 +10,15 @@ import { find, roads, start } from './roads';
 const exemptions: Exemption[] = [
   { role: 'inactive control (a disabled label or button)', selector: ':disabled, [aria-disabled="true"]' },
   { role: "the lists' chevrons at 30 %", selector: 'svg.vx-icon[data-glyph="58963"]' },
-  { role: "a dialog's warning icon", selector: '[role="dialog"] svg.vx-icon:is([data-glyph="60118"], [data-glyph="57345"])' },
+  {
+    role: "a dialog's warning icon",
+    selector: '[role="dialog"] svg.vx-icon:is([data-glyph="60118"], [data-glyph="57345"])',
+  },
   { role: "a dialog's success icon", selector: '[role="dialog"] svg.vx-icon[data-glyph="58959"]' },
-  { role: 'the white phone glyph on light blue', selector: ':is(.vx-contact-button, .vx-provider--phone) svg.vx-icon[data-glyph="59663"]' },
+  {
+    role: 'the white phone glyph on light blue',
+    selector: ':is(.vx-contact-button, .vx-provider--phone) svg.vx-icon[data-glyph="59663"]',
+  },
   { role: "the player's moving viewer label (a watermark)", selector: '.vx-player__label' },
   { role: "a sign-in provider's logo mark", selector: '.vx-provider--google .vx-provider__mark' },
 ];
@@ -23,7 +29,11 @@ for (const scheme of ['light', 'dark'] as const) {
   test.describe(`contrast, loaded in ${scheme}`, () => {
     test.use({ colorScheme: scheme });
     test.afterEach(async ({ standIn }) => {
-      await standIn.json('/v1/test/newest_build', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ android: 1, ios: 1 }) });
+      await standIn.json('/v1/test/newest_build', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ android: 1, ios: 1 }),
+      });
     });
     for (const road of roads) {
       test(road.name, async ({ page, standIn }) => {

@@ -39,12 +39,16 @@ function collectTargets(exempt: string[]): number {
   const parse = (value: string): Rgba | null => {
     const m = value.match(/rgba?\(([^)]+)\)/);
     if (!m) return null;
-    const parts = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+    const parts = m[1]
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
     return [parts[0], parts[1], parts[2], parts.length > 3 ? parts[3] : 1];
   };
   const opacityOf = (element: Element): number => {
     let opacity = 1;
-    for (let e: Element | null = element; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+    for (let e: Element | null = element; e; e = e.parentElement)
+      opacity *= Number(getComputedStyle(e).opacity);
     return opacity;
   };
   const opaque = (element: Element): boolean => {
@@ -73,7 +77,10 @@ function collectTargets(exempt: string[]): number {
   };
   const label = (element: Element, text: string): string => {
     const route = element.closest('[data-route]')?.getAttribute('data-route') ?? '';
-    const classes = [...element.classList].slice(0, 2).map((c) => `.${c}`).join('');
+    const classes = [...element.classList]
+      .slice(0, 2)
+      .map((c) => `.${c}`)
+      .join('');
     const glyph = element.getAttribute('data-glyph');
     const name = element.closest('[aria-label]')?.getAttribute('aria-label');
     return `${route} ${element.tagName.toLowerCase()}${classes}${glyph ? `[glyph ${glyph}]` : ''} "${text.slice(0, 40)}"${name && !text ? ` (${name})` : ''}`.trim();
@@ -93,7 +100,11 @@ function collectTargets(exempt: string[]): number {
       if (isIcon) {
         rects = [element.getBoundingClientRect()];
       } else if (field) {
-        if (element instanceof HTMLInputElement && !/^(text|search|tel|email|number|password|url)$/.test(element.type)) continue;
+        if (
+          element instanceof HTMLInputElement &&
+          !/^(text|search|tel|email|number|password|url)$/.test(element.type)
+        )
+          continue;
         text = (element.value || element.placeholder).trim();
         if (text) rects = [element.getBoundingClientRect()];
       } else {
@@ -109,7 +120,11 @@ function collectTargets(exempt: string[]): number {
       }
       if (rects.length === 0) continue;
       const style = getComputedStyle(element);
-      if (style.visibility !== 'visible' || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (
+        style.visibility !== 'visible' ||
+        !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      )
+        continue;
       // Only the parts drawn on top count: each box in view is cut into nine cells, and a cell partly under
       // anything opaque (a snackbar, a sticky bar) is left out.
       const inView = rects
@@ -117,7 +132,12 @@ function collectTargets(exempt: string[]): number {
         .filter((r) => r !== null)
         .flatMap((r) =>
           [0, 1, 2].flatMap((row) =>
-            [0, 1, 2].map((col) => ({ x: r.x + (col * r.w) / 3, y: r.y + (row * r.h) / 3, w: r.w / 3, h: r.h / 3 })),
+            [0, 1, 2].map((col) => ({
+              x: r.x + (col * r.w) / 3,
+              y: r.y + (row * r.h) / 3,
+              w: r.w / 3,
+              h: r.h / 3,
+            })),
           ),
         )
         .filter((cell) =>
@@ -130,7 +150,12 @@ function collectTargets(exempt: string[]): number {
           ].every(([fx, fy]) => drawnAt(element, cell.x + cell.w * fx, cell.y + cell.h * fy)),
         );
       if (inView.length === 0) continue;
-      const raw = field && !element.value ? getComputedStyle(element, '::placeholder').color : isIcon ? style.fill : style.color;
+      const raw =
+        field && !element.value
+          ? getComputedStyle(element, '::placeholder').color
+          : isIcon
+            ? style.fill
+            : style.color;
       const colour = parse(raw);
       if (!colour) continue;
       colour[3] *= opacityOf(element);
@@ -138,7 +163,13 @@ function collectTargets(exempt: string[]): number {
       // A text drawn with a dark halo (over a picture) is read against its halo.
       const halo = isIcon || style.textShadow === 'none' ? null : parse(style.textShadow);
       const shadow = halo && halo[3] >= 0.5 ? halo : null;
-      targets.push({ what: label(element, text), kind: isIcon ? 'icon' : 'text', colour, shadow, rects: inView });
+      targets.push({
+        what: label(element, text),
+        kind: isIcon ? 'icon' : 'text',
+        colour,
+        shadow,
+        rects: inView,
+      });
     }
   } finally {
     unblock.remove();
@@ -148,7 +179,10 @@ function collectTargets(exempt: string[]): number {
 }
 
 /** Measures every kept target against the photographed page (in the page: it decodes the picture). */
-async function measureTargets(args: { png: string; minimum: { text: number; icon: number } }): Promise<ContrastFailure[]> {
+async function measureTargets(args: {
+  png: string;
+  minimum: { text: number; icon: number };
+}): Promise<ContrastFailure[]> {
   type Rgba = [number, number, number, number];
   interface Target {
     what: string;
@@ -169,8 +203,10 @@ async function measureTargets(args: { png: string; minimum: { text: number; icon
     const c = v / 255;
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   };
-  const luminance = (r: number, g: number, b: number) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-  const hex = (r: number, g: number, b: number) => `#${[r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
+  const luminance = (r: number, g: number, b: number) =>
+    0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  const hex = (r: number, g: number, b: number) =>
+    `#${[r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
   const failures: ContrastFailure[] = [];
   for (const target of targets) {
     const [fr, fg, fb, fa] = target.colour;
@@ -187,7 +223,10 @@ async function measureTargets(args: { png: string; minimum: { text: number; icon
           }
           const over = luminance(fa * fr + (1 - fa) * r, fa * fg + (1 - fa) * g, fa * fb + (1 - fa) * b);
           const under = luminance(r, g, b);
-          samples.push({ ratio: (Math.max(over, under) + 0.05) / (Math.min(over, under) + 0.05), bg: hex(r, g, b) });
+          samples.push({
+            ratio: (Math.max(over, under) + 0.05) / (Math.min(over, under) + 0.05),
+            bg: hex(r, g, b),
+          });
         }
       }
     }
@@ -195,7 +234,13 @@ async function measureTargets(args: { png: string; minimum: { text: number; icon
     samples.sort((a, b) => a.ratio - b.ratio);
     const worst = samples[Math.floor(samples.length * 0.1)];
     if (worst.ratio < args.minimum[target.kind]) {
-      failures.push({ what: target.what, kind: target.kind, ratio: Math.round(worst.ratio * 100) / 100, colour: `rgba(${fr}, ${fg}, ${fb}, ${Math.round(fa * 100) / 100})`, background: worst.bg });
+      failures.push({
+        what: target.what,
+        kind: target.kind,
+        ratio: Math.round(worst.ratio * 100) / 100,
+        colour: `rgba(${fr}, ${fg}, ${fb}, ${Math.round(fa * 100) / 100})`,
+        background: worst.bg,
+      });
     }
   }
   return failures;
@@ -213,12 +258,21 @@ const foregroundHidden = `
 
 /** What the collection saw: each target's name, colour and place. */
 const seenTargets = () =>
-  JSON.stringify((window as unknown as { __vxContrastTargets: { what: string; colour: number[]; rects: unknown[] }[] }).__vxContrastTargets.map((t) => [t.what, t.colour, t.rects]));
+  JSON.stringify(
+    (
+      window as unknown as { __vxContrastTargets: { what: string; colour: number[]; rects: unknown[] }[] }
+    ).__vxContrastTargets.map((t) => [t.what, t.colour, t.rects]),
+  );
 
 /** The texts and icons in view that are below their minimum contrast, and how many were measured. */
-export async function contrastFailures(page: Page, exemptions: readonly Exemption[]): Promise<{ measured: number; failures: ContrastFailure[] }> {
+export async function contrastFailures(
+  page: Page,
+  exemptions: readonly Exemption[],
+): Promise<{ measured: number; failures: ContrastFailure[] }> {
   // Transitions and fades would leave colours half-way.
-  const still = await page.addStyleTag({ content: '*, *::before, *::after { animation: none !important; transition: none !important; }' });
+  const still = await page.addStyleTag({
+    content: '*, *::before, *::after { animation: none !important; transition: none !important; }',
+  });
   const selectors = exemptions.map((e) => e.selector);
   try {
     // The photograph is measured only when the screen stood still around it: a snackbar that came
@@ -256,11 +310,15 @@ function markScroller(): number {
   for (const layer of layers) {
     for (const element of [layer, ...layer.querySelectorAll('*')]) {
       const style = getComputedStyle(element);
-      if (!/(auto|scroll)/.test(style.overflowY) || element.scrollHeight <= element.clientHeight + 20) continue;
-      if (!best || element.clientHeight * element.clientWidth > best.clientHeight * best.clientWidth) best = element;
+      if (!/(auto|scroll)/.test(style.overflowY) || element.scrollHeight <= element.clientHeight + 20)
+        continue;
+      if (!best || element.clientHeight * element.clientWidth > best.clientHeight * best.clientWidth)
+        best = element;
     }
   }
-  document.querySelectorAll('[data-vx-contrast-scroller]').forEach((e) => e.removeAttribute('data-vx-contrast-scroller'));
+  document
+    .querySelectorAll('[data-vx-contrast-scroller]')
+    .forEach((e) => e.removeAttribute('data-vx-contrast-scroller'));
   if (!best) return 0;
   best.setAttribute('data-vx-contrast-scroller', '');
   return Math.min(3, Math.ceil((best.scrollHeight - best.clientHeight) / (best.clientHeight * 0.8)));
@@ -270,7 +328,11 @@ function markScroller(): number {
  * Fails with a readable list of every text under 4.5:1 and every icon under 3:1, in the first view
  * and in each further view of the screen's main scroller (which is then scrolled back).
  */
-export async function expectReadable(page: Page, what: string, exemptions: readonly Exemption[]): Promise<void> {
+export async function expectReadable(
+  page: Page,
+  what: string,
+  exemptions: readonly Exemption[],
+): Promise<void> {
   const views = await page.evaluate(markScroller);
   const report: string[] = [];
   try {
@@ -300,6 +362,9 @@ export async function expectReadable(page: Page, what: string, exemptions: reado
 /** Changes the phone's colour scheme under the running app and waits until the app has drawn it. */
 export async function switchScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });
-  await page.waitForFunction((dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark, scheme === 'dark');
+  await page.waitForFunction(
+    (dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark,
+    scheme === 'dark',
+  );
   await settled(page);
 }

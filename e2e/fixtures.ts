@@ -44,12 +44,16 @@ export function collectConsoleErrors(page: Page): string[] {
 function collectPolicyViolations(page: Page): string[] {
   const refused: string[] = [];
   page.on('console', (msg) => {
-    if (/Content Security Policy|Refused to (load|execute|connect|create|apply|frame)/i.test(msg.text())) refused.push(msg.text());
+    if (/Content Security Policy|Refused to (load|execute|connect|create|apply|frame)/i.test(msg.text()))
+      refused.push(msg.text());
   });
   return refused;
 }
 
-export const test = base.extend<{ consoleErrors: string[]; policyViolations: string[]; endScreenshot: void }, { standIn: StandInProcess }>({
+export const test = base.extend<
+  { consoleErrors: string[]; policyViolations: string[]; endScreenshot: void },
+  { standIn: StandInProcess }
+>({
   standIn: [
     async ({}, use) => {
       const { standIn, stop } = await startStandIn();
@@ -99,7 +103,10 @@ export function storedEntries(values: Record<string, string | number | boolean>)
 }
 
 /** Puts entries into the page's store before any script of the app runs. */
-export async function presetStorage(page: Page, values: Record<string, string | number | boolean>): Promise<void> {
+export async function presetStorage(
+  page: Page,
+  values: Record<string, string | number | boolean>,
+): Promise<void> {
   await page.addInitScript((entries) => {
     // The app's store is the top window's; a framed page (sandboxed, maybe without storage) is left alone.
     if (window !== window.top) return;
@@ -110,7 +117,11 @@ export async function presetStorage(page: Page, values: Record<string, string | 
 }
 
 /** A session for a seeded account, stored in the page as a sign-in would store it; font chosen, English. */
-export async function signIn(page: Page, standIn: StandInProcess, email = 'viewer@veltrix.test'): Promise<TestSession> {
+export async function signIn(
+  page: Page,
+  standIn: StandInProcess,
+  email = 'viewer@veltrix.test',
+): Promise<TestSession> {
   const session = await standIn.json<TestSession>('/v1/test/session', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -156,7 +167,10 @@ export async function pressBrowserBack(page: Page): Promise<void> {
  * Two quick presses of the browser's back button, made inside the page so that a loaded machine
  * cannot stretch the time between them. Tells whether the exit question was on screen between them.
  */
-export async function pressBrowserBackTwice(page: Page, between = 'Do you want to exit the app?'): Promise<{ shownAfterFirst: boolean }> {
+export async function pressBrowserBackTwice(
+  page: Page,
+  between = 'Do you want to exit the app?',
+): Promise<{ shownAfterFirst: boolean }> {
   return page.evaluate(async (text) => {
     const backOnce = () =>
       new Promise<void>((resolve) => {
@@ -167,7 +181,8 @@ export async function pressBrowserBackTwice(page: Page, between = 'Do you want t
         window.addEventListener('popstate', () => setTimeout(settle, 0), { once: true });
         history.back();
       });
-    const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+    const frames = () =>
+      new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
     await backOnce();
     await frames();
     const shownAfterFirst = document.body.innerText.includes(text);

@@ -3,7 +3,11 @@ import { test, expect, presetStorage, signIn, type StandInProcess } from './fixt
 import type { Page } from '@playwright/test';
 
 const post = (standIn: StandInProcess, path: string, body: unknown) =>
-  standIn.json(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  standIn.json(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 async function openOthers(page: Page, standIn: StandInProcess): Promise<void> {
   await signIn(page, standIn);
@@ -30,7 +34,10 @@ test.describe('help and reports', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('Report a Bug sends both texts, which the stand-in keeps; a failed bug post keeps its text', async ({ page, standIn }) => {
+  test('Report a Bug sends both texts, which the stand-in keeps; a failed bug post keeps its text', async ({
+    page,
+    standIn,
+  }) => {
     await openOthers(page, standIn);
     await page.getByRole('button', { name: 'Report a Bug' }).tap();
     const dialog = page.getByTestId('report-suggest');
@@ -52,7 +59,9 @@ test.describe('help and reports', () => {
     await expect(dialog.getByLabel('Describe the bug')).toHaveValue('');
     await dialog.getByLabel('Describe the bug').fill('Subtitles come late');
     await dialog.getByTestId('send-report').tap();
-    await expect(page.getByText('Reports cannot be received right now. Please try again later.')).toBeVisible();
+    await expect(
+      page.getByText('Reports cannot be received right now. Please try again later.'),
+    ).toBeVisible();
     await expect(dialog.getByLabel('Describe the bug')).toHaveValue('Subtitles come late');
     await expect(page.getByRole('status').filter({ hasText: 'Success!' })).toHaveCount(0);
   });
@@ -63,9 +72,16 @@ test.describe('the update prompt', () => {
     await post(standIn, '/v1/test/newest_build', { android: 1, ios: 1 });
   });
 
-  test('a newer build shows the dialog; in a browser it opens the store; with the phone app the download shows progress and an error ends it', async ({ page, standIn }) => {
+  test('a newer build shows the dialog; in a browser it opens the store; with the phone app the download shows progress and an error ends it', async ({
+    page,
+    standIn,
+  }) => {
     await post(standIn, '/v1/test/newest_build', { android: 2 });
-    await page.context().route('https://play.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' }));
+    await page
+      .context()
+      .route('https://play.google.com/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' }),
+      );
     await signIn(page, standIn);
     await page.goto('/');
     const dialog = page.getByTestId('app-update');
@@ -73,7 +89,10 @@ test.describe('the update prompt', () => {
     // A prompt that cannot be dismissed offers no "Dismiss".
     await expect(page.getByRole('button', { name: 'Dismiss' })).toHaveCount(0);
 
-    const [store] = await Promise.all([page.context().waitForEvent('page'), dialog.getByTestId('download-apk').tap()]);
+    const [store] = await Promise.all([
+      page.context().waitForEvent('page'),
+      dialog.getByTestId('download-apk').tap(),
+    ]);
     await expect.poll(() => store.url()).toContain('play.google.com/store/apps/details');
     await store.close();
 
@@ -92,9 +111,14 @@ test.describe('the update prompt', () => {
     await expect(page.getByTestId('app-update')).toHaveCount(0);
   });
 
-  test('no request of a first start answers 401, and no session check goes out without a token', async ({ page }) => {
+  test('no request of a first start answers 401, and no session check goes out without a token', async ({
+    page,
+  }) => {
     const answers: [string, number][] = [];
-    page.on('response', (r) => r.url().includes('/v1/') && answers.push([new URL(r.url()).pathname, r.status()]));
+    page.on(
+      'response',
+      (r) => r.url().includes('/v1/') && answers.push([new URL(r.url()).pathname, r.status()]),
+    );
     await presetStorage(page, { FontAssigned: true, Language: 'English' });
     await page.goto('/');
     await expect(page.locator('[data-route="/auth_login"]')).toBeVisible();
@@ -107,7 +131,10 @@ test.describe('the update prompt', () => {
 });
 
 test.describe('the order contact form', () => {
-  test('a saved name and phone close the page and open the order dialog of the chosen provider', async ({ page, standIn }) => {
+  test('a saved name and phone close the page and open the order dialog of the chosen provider', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn, 'thiri@veltrix.test');
     await page.goto('/');
     await expect(page.locator('.vx-tab-bar')).toBeVisible();
@@ -130,7 +157,10 @@ test.describe('the order contact form', () => {
     await expect(page.locator('[data-route="/update_order_info"]')).toHaveCount(0);
   });
 
-  test('the page has the sub-pages\' light bar with its back arrow, which leaves without an order', async ({ page, standIn }) => {
+  test("the page has the sub-pages' light bar with its back arrow, which leaves without an order", async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn, 'thiri@veltrix.test');
     await page.goto('/');
     await expect(page.locator('.vx-tab-bar')).toBeVisible();

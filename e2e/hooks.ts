@@ -17,7 +17,11 @@ export interface TestWindow extends Window {
  * Runs `fn` in the page with the window and its test handles. `fn` is sent to the page as source, so
  * it may use only its two arguments (and what the page itself has).
  */
-export async function inPage<T, A = undefined>(page: Page, fn: (w: TestWindow, arg: A) => T | Promise<T>, arg?: A): Promise<T> {
+export async function inPage<T, A = undefined>(
+  page: Page,
+  fn: (w: TestWindow, arg: A) => T | Promise<T>,
+  arg?: A,
+): Promise<T> {
   const handle = await page.evaluateHandle(() => window as unknown as TestWindow);
   try {
     return (await handle.evaluate(fn as never, arg)) as T;
@@ -27,7 +31,11 @@ export async function inPage<T, A = undefined>(page: Page, fn: (w: TestWindow, a
 }
 
 /** Runs `fn` in the page with the application's test handles (`window.__vx`); the same rules as `inPage`. */
-export async function withHooks<T, A = undefined>(page: Page, fn: (hooks: TestHooks, arg: A) => T | Promise<T>, arg?: A): Promise<T> {
+export async function withHooks<T, A = undefined>(
+  page: Page,
+  fn: (hooks: TestHooks, arg: A) => T | Promise<T>,
+  arg?: A,
+): Promise<T> {
   const handle = await page.evaluateHandle(() => (window as unknown as TestWindow).__vx);
   try {
     return (await handle.evaluate(fn as never, arg)) as T;
@@ -82,7 +90,12 @@ export async function openMovie(page: Page, id: string): Promise<void> {
 }
 
 /** A POST of JSON to the stand-in, as the signed-in viewer when a token is given. */
-export function postJson<T = Record<string, unknown>>(standIn: StandInProcess, pathname: string, body: unknown, token?: string): Promise<T> {
+export function postJson<T = Record<string, unknown>>(
+  standIn: StandInProcess,
+  pathname: string,
+  body: unknown,
+  token?: string,
+): Promise<T> {
   return standIn.json<T>(pathname, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { 'x-auth-token': token } : {}) },
@@ -95,7 +108,10 @@ export async function touchDrag(page: Page, x: number, fromY: number, dy: number
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
   for (let step = 1; step <= steps; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (dy * step) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: fromY + (dy * step) / steps }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -106,7 +122,11 @@ let localisations: Record<string, string>[] | null = null;
 
 /** A text of the app's localisation table, as the viewer sees it in that language. */
 export function localised(key: string, column: Column = 'EN'): string {
-  localisations ??= (JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as { Sheet1: Record<string, string>[] }).Sheet1;
+  localisations ??= (
+    JSON.parse(fs.readFileSync('app/public/assets/misc/localisations.json', 'utf8')) as {
+      Sheet1: Record<string, string>[];
+    }
+  ).Sheet1;
   const row = localisations.find((r) => r.STRING_ID === key);
   if (!row) throw new Error(`No text ${key} in the localisation table`);
   return row[column];

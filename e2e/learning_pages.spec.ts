@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, signIn, type StandInProcess } from './fixtures';
 
 type Json = Record<string, any>;
-const seed = (name: string): Json[] => JSON.parse(fs.readFileSync(path.join('service', 'seed', 'learning', name), 'utf8')) as Json[];
+const seed = (name: string): Json[] =>
+  JSON.parse(fs.readFileSync(path.join('service', 'seed', 'learning', name), 'utf8')) as Json[];
 const instructors = seed('instructors.json');
 const courses = seed('courses.json');
 const mostStudents = [...instructors].sort((a, b) => b.students_count - a.students_count);
@@ -14,10 +15,16 @@ const listRoute = '[data-route="/instructors"]';
 const profileRoute = '[data-route="/instructor_profile"]';
 
 /** Signed in, then to "/instructors" as another screen would open it. */
-async function openInstructors(page: Page, standIn: StandInProcess, language: 'English' | 'Myanmar' = 'English'): Promise<void> {
+async function openInstructors(
+  page: Page,
+  standIn: StandInProcess,
+  language: 'English' | 'Myanmar' = 'English',
+): Promise<void> {
   await signIn(page, standIn);
   if (language === 'Myanmar') {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Language', JSON.stringify('Myanmar')));
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.Language', JSON.stringify('Myanmar')),
+    );
   }
   await page.goto('/');
   await expect(page).toHaveURL(/\/main$/);
@@ -27,7 +34,9 @@ async function openInstructors(page: Page, standIn: StandInProcess, language: 'E
 
 /** Enough further instructors on this worker's stand-in that the list runs to a second page. */
 async function fillPastOnePage(standIn: StandInProcess): Promise<number> {
-  const listed = await standIn.json<Json[]>('/v1/modules/online_learning/instructors?page_index=0&count_per_page=100');
+  const listed = await standIn.json<Json[]>(
+    '/v1/modules/online_learning/instructors?page_index=0&count_per_page=100',
+  );
   if (listed.length <= 20) {
     await standIn.json('/v1/test/learning/instructors', {
       method: 'POST',
@@ -35,7 +44,9 @@ async function fillPastOnePage(standIn: StandInProcess): Promise<number> {
       body: JSON.stringify({ count: 25 - listed.length }),
     });
   }
-  return (await standIn.json<Json[]>('/v1/modules/online_learning/instructors?page_index=0&count_per_page=100')).length;
+  return (
+    await standIn.json<Json[]>('/v1/modules/online_learning/instructors?page_index=0&count_per_page=100')
+  ).length;
 }
 
 test.describe('instructors', () => {
@@ -43,7 +54,11 @@ test.describe('instructors', () => {
     ['English', 'en'],
     ['Myanmar', 'mm'],
   ] as const) {
-    test(`the list shows the instructors, most students first, named in ${language}`, async ({ page, standIn, consoleErrors }) => {
+    test(`the list shows the instructors, most students first, named in ${language}`, async ({
+      page,
+      standIn,
+      consoleErrors,
+    }) => {
       await openInstructors(page, standIn, language);
       const list = page.locator(`${listRoute} [data-screen="instructors"]`);
       const names = list.locator('[data-instructor-name]');
@@ -54,7 +69,9 @@ test.describe('instructors', () => {
       const own = courses.filter((c) => c.instructor === mostStudents[0].slug).length;
       await expect(first.locator('[data-instructor-courses]')).toHaveText(`${own} courses`);
       await expect(first).toContainText(mostStudents[0].description[code]);
-      const noCourses = list.locator('[data-instructor-id]', { hasText: instructors.find((i) => i.slug === 'su-myat-noe')!.name[code] });
+      const noCourses = list.locator('[data-instructor-id]', {
+        hasText: instructors.find((i) => i.slug === 'su-myat-noe')!.name[code],
+      });
       await expect(noCourses.locator('[data-instructor-courses]')).toHaveText('0 courses');
       expect(consoleErrors).toEqual([]);
     });
@@ -71,36 +88,56 @@ test.describe('instructors', () => {
     await expect(list.locator('.vx-paged-list__footer')).toHaveText('No more data');
   });
 
-  test('a tapped instructor opens the profile with the courses; view all opens the search results as a cast feed', async ({ page, standIn, consoleErrors }) => {
+  test('a tapped instructor opens the profile with the courses; view all opens the search results as a cast feed', async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
     await openInstructors(page, standIn);
     const chosen = instructors.find((i) => i.slug === 'aung-min-htet')!;
     const own = courses.filter((c) => c.instructor === chosen.slug);
-    await inPage(page, (w) => w.__vxCatalogue.setSearch('old search', 'Course'),
-    );
+    await inPage(page, (w) => w.__vxCatalogue.setSearch('old search', 'Course'));
     const row = page.locator(`${listRoute} [data-instructor-id]`, { hasText: chosen.name.en });
     await row.getByRole('button').click();
     await expect(page).toHaveURL(/\/instructor_profile$/);
 
     const profile = page.locator(profileRoute);
     await expect(profile.locator('[data-instructor-title]')).toHaveText(chosen.name.en);
-    await expect(profile.locator('[data-counter="courses"] [data-counter-value]')).toHaveText(String(own.length));
+    await expect(profile.locator('[data-counter="courses"] [data-counter-value]')).toHaveText(
+      String(own.length),
+    );
     await expect(profile.locator('[data-counter="courses"]')).toContainText(text('ID_Courses'));
-    await expect(profile.locator('[data-counter="students"] [data-counter-value]')).toHaveText(String(chosen.students_count));
-    await expect(profile.locator('[data-counter="ratings"] [data-counter-value]')).toHaveText(`${chosen.average_ratings.toFixed(1)}/5.0`);
+    await expect(profile.locator('[data-counter="students"] [data-counter-value]')).toHaveText(
+      String(chosen.students_count),
+    );
+    await expect(profile.locator('[data-counter="ratings"] [data-counter-value]')).toHaveText(
+      `${chosen.average_ratings.toFixed(1)}/5.0`,
+    );
     await expect(profile.locator('[data-instructor-bio]')).toContainText(text('ID_InstructorBio'));
     await expect(profile.locator('[data-instructor-bio]')).toContainText(chosen.bio.en.slice(0, 40));
-    await expect(profile.locator('[data-instructor-contact] button')).toHaveText(['Facebook', 'YouTube', 'Website', 'Twitter']);
+    await expect(profile.locator('[data-instructor-contact] button')).toHaveText([
+      'Facebook',
+      'YouTube',
+      'Website',
+      'Twitter',
+    ]);
     await expect(profile.locator('[data-courses-heading]')).toContainText(text('ID_Courses'));
     await expect(profile.locator('.vx-profile-header [data-image-state="loaded"]').first()).toBeAttached();
 
-    await profile.locator('[data-courses-heading]').getByRole('button', { name: text('ID_ViewAll') }).click();
+    await profile
+      .locator('[data-courses-heading]')
+      .getByRole('button', { name: text('ID_ViewAll') })
+      .click();
     await expect(page).toHaveURL(/\/search_results$/);
     const state = await inPage(page, (w) => w.__vxCatalogue.state());
     expect(state).toMatchObject({ featuredType: 'CastMovies', searchMode: 'Cast', searchText: '' });
     expect(consoleErrors).toEqual([]);
   });
 
-  test('an instructor without courses or contact links shows zero counters, no courses heading and no contact card', async ({ page, standIn }) => {
+  test('an instructor without courses or contact links shows zero counters, no courses heading and no contact card', async ({
+    page,
+    standIn,
+  }) => {
     await openInstructors(page, standIn);
     const chosen = instructors.find((i) => i.slug === 'su-myat-noe')!;
     const row = page.locator(`${listRoute} [data-instructor-id]`, { hasText: chosen.name.en });

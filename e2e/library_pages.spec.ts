@@ -5,7 +5,9 @@ import type { Page } from '@playwright/test';
 import { test, expect, pressBrowserBack, signIn, type StandInProcess } from './fixtures';
 
 type Json = Record<string, any>;
-const movies = JSON.parse(fs.readFileSync(path.join('service', 'seed', 'catalogue', 'movies.json'), 'utf8')) as Json[];
+const movies = JSON.parse(
+  fs.readFileSync(path.join('service', 'seed', 'catalogue', 'movies.json'), 'utf8'),
+) as Json[];
 const byIndex = [...movies].sort((a, b) => a.index - b.index);
 
 async function openOthersTab(page: Page): Promise<void> {
@@ -14,27 +16,35 @@ async function openOthersTab(page: Page): Promise<void> {
   await page.locator('.vx-tab-bar').getByRole('tab', { name: 'Others' }).click();
 }
 
-
 /** A sideways swipe from right to left across the element. */
 async function swipeLeft(page: Page, selector: string): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + box.width - 20, y }],
+  });
   for (let s = 1; s <= 10; s++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - (s * box.width * 0.7) / 10, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: box.x + box.width - 20 - (s * box.width * 0.7) / 10, y }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-test.describe('the viewer\'s library', () => {
+test.describe("the viewer's library", () => {
   // The seeded viewer's favourites and rentals are made per test and taken away after it, so the
   // home feed of other tests sees the viewer as seeded.
   test.afterEach(async ({ standIn }) => {
     await postJson<Json>(standIn, '/v1/test/library/clear', { email: 'viewer@veltrix.test' });
   });
 
-  test('the Favourites row opens the same page with or without favourites, and asks the service nothing', async ({ page, standIn }) => {
+  test('the Favourites row opens the same page with or without favourites, and asks the service nothing', async ({
+    page,
+    standIn,
+  }) => {
     const session = await signIn(page, standIn);
     const asked: string[] = [];
     page.on('request', (r) => {
@@ -51,23 +61,37 @@ test.describe('the viewer\'s library', () => {
       return shown;
     };
     const without = await openFavourites();
-    for (const movie of byIndex.slice(0, 2)) await postJson<Json>(standIn, `/v1/modules/movie/movies/${movie._id}/favourite/add`, {}, session.token);
+    for (const movie of byIndex.slice(0, 2))
+      await postJson<Json>(standIn, `/v1/modules/movie/movies/${movie._id}/favourite/add`, {}, session.token);
     expect(await openFavourites()).toBe(without);
   });
 
-  test('the My Movies row lists rentals: time left on running ones, "Expired" on ended ones; taps lead on', async ({ page, standIn }) => {
+  test('the My Movies row lists rentals: time left on running ones, "Expired" on ended ones; taps lead on', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn);
     const [running, ended] = byIndex;
-    await postJson<Json>(standIn, '/v1/test/library/rental', { movie_id: ended._id, expired_at: new Date(Date.now() - 2 * 3_600_000).toISOString() });
-    await postJson<Json>(standIn, '/v1/test/library/rental', { movie_id: running._id, expired_at: new Date(Date.now() + 3 * 86_400_000 + 3 * 3_600_000).toISOString() });
+    await postJson<Json>(standIn, '/v1/test/library/rental', {
+      movie_id: ended._id,
+      expired_at: new Date(Date.now() - 2 * 3_600_000).toISOString(),
+    });
+    await postJson<Json>(standIn, '/v1/test/library/rental', {
+      movie_id: running._id,
+      expired_at: new Date(Date.now() + 3 * 86_400_000 + 3 * 3_600_000).toISOString(),
+    });
     await openOthersTab(page);
     await page.locator('.vx-menu-row', { hasText: text('ID_Viewing') }).click();
     const screen = page.locator('[data-screen="my_movies"]');
     await expect(screen.getByRole('listitem')).toHaveCount(2);
     const runningCard = screen.locator(`[data-my-movie="${running._id}"]`);
-    await expect(runningCard.locator('[data-rental-button]')).toHaveText(new RegExp(`^${text('ID_WatchNow')} - 3 days (2|3) hours Left$`));
+    await expect(runningCard.locator('[data-rental-button]')).toHaveText(
+      new RegExp(`^${text('ID_WatchNow')} - 3 days (2|3) hours Left$`),
+    );
     const endedCard = screen.locator(`[data-my-movie="${ended._id}"]`);
-    await expect(endedCard.locator('[data-rental-button]')).toHaveText(new RegExp(`^${text('ID_Expired')} - (1|2) hours? ago$`));
+    await expect(endedCard.locator('[data-rental-button]')).toHaveText(
+      new RegExp(`^${text('ID_Expired')} - (1|2) hours? ago$`),
+    );
 
     // An ended rental leads to buying credits: the payment methods for a browser's SIM country ("sg").
     await endedCard.getByRole('button').click();
@@ -78,20 +102,30 @@ test.describe('the viewer\'s library', () => {
     await expect(page).toHaveURL(/\/movie_details$/);
   });
 
-  test('an empty list shows its empty text, and a pull-down shows what came since', async ({ page, standIn }) => {
+  test('an empty list shows its empty text, and a pull-down shows what came since', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn);
     await openRoute(page, '/my_movies');
     const screen = page.locator('[data-screen="my_movies"]');
     await expect(screen.getByText(text('ID_NoMovies'))).toBeVisible();
 
-    await postJson<Json>(standIn, '/v1/test/library/rental', { movie_id: byIndex[3]._id, expired_at: new Date(Date.now() + 86_400_000).toISOString() });
+    await postJson<Json>(standIn, '/v1/test/library/rental', {
+      movie_id: byIndex[3]._id,
+      expired_at: new Date(Date.now() + 86_400_000).toISOString(),
+    });
     const box = (await screen.locator('.vx-paged-list').boundingBox())!;
     await touchDrag(page, box.x + box.width / 2, box.y + 40, 300, 10);
     await expect(screen.locator(`[data-my-movie="${byIndex[3]._id}"]`)).toBeVisible();
     await expect(screen.getByText(text('ID_NoMovies'))).toHaveCount(0);
   });
 
-  test('the orders page lists the seeded orders; another viewer sees the empty text', async ({ page, standIn, browser }) => {
+  test('the orders page lists the seeded orders; another viewer sees the empty text', async ({
+    page,
+    standIn,
+    browser,
+  }) => {
     await signIn(page, standIn);
     await openRoute(page, '/order_movies');
     const screen = page.locator('[data-screen="order_movies"]');
@@ -106,13 +140,18 @@ test.describe('the viewer\'s library', () => {
     const other = await browser.newPage();
     await signIn(other, standIn, 'thiri@veltrix.test');
     await openRoute(other, '/order_movies');
-    await expect(other.locator('[data-screen="order_movies"]').getByText(text('ID_MoviesNotOrderedYet'))).toBeVisible();
+    await expect(
+      other.locator('[data-screen="order_movies"]').getByText(text('ID_MoviesNotOrderedYet')),
+    ).toBeVisible();
     await other.close();
   });
 });
 
 test.describe('gallery', () => {
-  test('a tapped picture opens full screen; a swipe turns to the next and the caption follows; back closes it', async ({ page, standIn }) => {
+  test('a tapped picture opens full screen; a swipe turns to the next and the caption follows; back closes it', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn);
     await page.goto('/');
     await expect(page).toHaveURL(/\/main$/);

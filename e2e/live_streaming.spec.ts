@@ -30,32 +30,47 @@ async function expectPictureMoves(page: Page): Promise<void> {
 }
 
 /** The scroll position of the pull-to-refresh list of a screen. */
-const listTop = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"] .vx-paged-list`).evaluate((e) => e.scrollTop);
+const listTop = (page: Page, screen: string) =>
+  page.locator(`[data-screen="${screen}"] .vx-paged-list`).evaluate((e) => e.scrollTop);
 
 async function gemsOf(standIn: StandInProcess, token: string): Promise<number> {
-  const answer = await standIn.json<{ player: { gems: number } }>('/v1/users/me/player', { headers: { 'x-auth-token': token } });
+  const answer = await standIn.json<{ player: { gems: number } }>('/v1/users/me/player', {
+    headers: { 'x-auth-token': token },
+  });
   return answer.player.gems;
 }
 
 test.describe('live TV and live streamings', () => {
-  test('the top bar plays the live channel full screen, the page shows it after, and back returns to the shell', async ({ page, standIn }) => {
+  test('the top bar plays the live channel full screen, the page shows it after, and back returns to the shell', async ({
+    page,
+    standIn,
+  }) => {
     await openShell(page, standIn);
     await waitForLiveTvChannel(page);
     await page.getByRole('button', { name: 'Live TV' }).tap();
-    await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({
+      timeout: 15_000,
+    });
     await expectPictureMoves(page);
     // A live stream: the LIVE button instead of a seek bar.
-    await expect(page.locator('[data-screen="full_screen_player"]').getByRole('button', { name: 'LIVE' })).toBeVisible();
+    await expect(
+      page.locator('[data-screen="full_screen_player"]').getByRole('button', { name: 'LIVE' }),
+    ).toBeVisible();
     await expect(page.locator('[data-screen="full_screen_player"] input[type="range"]')).toHaveCount(0);
     await pressBrowserBack(page);
-    await expect(page.locator('[data-screen="live_tv"]').getByText('Live TV streaming service from Veltrix.')).toBeVisible();
+    await expect(
+      page.locator('[data-screen="live_tv"]').getByText('Live TV streaming service from Veltrix.'),
+    ).toBeVisible();
     await expect(page.locator('[data-screen="live_tv"] [data-status="loaded"]')).toBeVisible();
     await pressBrowserBack(page);
     await expect(page).toHaveURL(/\/main$/);
     await expect(page.locator('video')).toHaveCount(0);
   });
 
-  test('the top bar\'s tap fetches the live-TV page and the player while the channel is still being asked for', async ({ page, standIn }) => {
+  test("the top bar's tap fetches the live-TV page and the player while the channel is still being asked for", async ({
+    page,
+    standIn,
+  }) => {
     await openShell(page, standIn);
     await waitForLiveTvChannel(page);
     const asked: string[] = [];
@@ -67,12 +82,17 @@ test.describe('live TV and live streamings', () => {
       await route.continue();
     });
     await page.getByRole('button', { name: 'Live TV' }).tap();
-    const fetched = () => [/\/assets\/live_tv_view-[^/]+\.js$/, /\/assets\/hls[.-][^/]*\.js$/].map((file) => asked.some((p) => file.test(p)));
+    const fetched = () =>
+      [/\/assets\/live_tv_view-[^/]+\.js$/, /\/assets\/hls[.-][^/]*\.js$/].map((file) =>
+        asked.some((p) => file.test(p)),
+      );
     await expect.poll(fetched).toEqual([true, true]);
     // The page itself still opens only once the channel's address is known.
     await expect(page.locator('[data-screen="live_tv"]')).toHaveCount(0);
     answer();
-    await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({
+      timeout: 15_000,
+    });
   });
 
   test('opened with no address or no channel, the pages go back', async ({ page, standIn }) => {
@@ -95,7 +115,9 @@ test.describe('live TV and live streamings', () => {
     await list.locator(`[data-channel-id="${market}"] button`).tap();
     const details = page.locator('[data-screen="live_streaming_details"]');
     await details.getByTestId('live-watch').tap();
-    await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({
+      timeout: 15_000,
+    });
     await expectPictureMoves(page);
     await pressBrowserBack(page);
     await expect(details.getByTestId('live-action-tile')).toBeVisible();
@@ -103,18 +125,27 @@ test.describe('live TV and live streamings', () => {
     await expect(list.locator(`[data-channel-id="${football}"]`)).toBeVisible();
   });
 
-  test('a bought channel plays through the signed address the viewer is given; its open address is refused', async ({ page, standIn }) => {
+  test('a bought channel plays through the signed address the viewer is given; its open address is refused', async ({
+    page,
+    standIn,
+  }) => {
     await openShell(page, standIn);
     await openList(page);
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await page.locator(`[data-screen="live_streamings"] [data-channel-id="${concert}"] button`).tap();
     await page.locator('[data-screen="live_streaming_details"]').getByTestId('live-watch').tap();
-    await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({
+      timeout: 15_000,
+    });
     await expectPictureMoves(page);
     const media = fetched.filter((p) => /\.(m3u8|ts)$/.test(p));
     expect(media.length).toBeGreaterThan(1);
-    expect(media.filter((p) => !/^\/cdn\/[^/]+\/\d+\/live\/thingyan-concert-live\/(index\.m3u8|segment_\d{3}\.ts)$/.test(p))).toEqual([]);
+    expect(
+      media.filter(
+        (p) => !/^\/cdn\/[^/]+\/\d+\/live\/thingyan-concert-live\/(index\.m3u8|segment_\d{3}\.ts)$/.test(p),
+      ),
+    ).toEqual([]);
     expect((await fetch(`${standIn.url}/live/thingyan-concert-live/index.m3u8`)).status).toBe(403);
   });
 
@@ -122,7 +153,11 @@ test.describe('live TV and live streamings', () => {
     // An account of its own: the stand-in lives as long as the test worker, and the seeded viewer's
     // other screens, run in any order, expect this channel still to be for sale.
     const buyer = 'zaw.min@veltrix.test';
-    await standIn.json('/v1/test/balance', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: buyer, credits: 100, gems: 20 }) });
+    await standIn.json('/v1/test/balance', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: buyer, credits: 100, gems: 20 }),
+    });
     const session = await openShell(page, standIn, buyer);
     await openList(page);
     const list = page.locator('[data-screen="live_streamings"]');
@@ -141,13 +176,22 @@ test.describe('live TV and live streamings', () => {
     await expect(details.getByTestId('live-buy')).toHaveCount(0);
     expect(await gemsOf(standIn, session.token)).toBe(before - 8);
     await details.getByTestId('live-watch').tap();
-    await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({
+      timeout: 15_000,
+    });
     expect(await gemsOf(standIn, session.token)).toBe(before - 8);
   });
 
-  test('a channel off the air is not sold: the service\'s refusal is shown and no gems move', async ({ page, standIn }) => {
+  test("a channel off the air is not sold: the service's refusal is shown and no gems move", async ({
+    page,
+    standIn,
+  }) => {
     const buyer = 'zaw.min@veltrix.test';
-    await standIn.json('/v1/test/balance', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: buyer, credits: 100, gems: 20 }) });
+    await standIn.json('/v1/test/balance', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: buyer, credits: 100, gems: 20 }),
+    });
     const session = await openShell(page, standIn, buyer);
     await openList(page);
     await page.locator(`[data-screen="live_streamings"] [data-channel-id="${boatRace}"] button`).tap();
@@ -160,10 +204,17 @@ test.describe('live TV and live streamings', () => {
     expect(await gemsOf(standIn, session.token)).toBe(20);
   });
 
-  test('a double tap on Buy opens one dialog and a double tap on Confirm buys once; an answer later than the app waits still ends with Watch', async ({ page, standIn }) => {
+  test('a double tap on Buy opens one dialog and a double tap on Confirm buys once; an answer later than the app waits still ends with Watch', async ({
+    page,
+    standIn,
+  }) => {
     // An account of its own for this channel (the seeded viewer bought it; the tests above try others).
     const buyer = 'zaw.min@veltrix.test';
-    await standIn.json('/v1/test/balance', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: buyer, credits: 100, gems: 20 }) });
+    await standIn.json('/v1/test/balance', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: buyer, credits: 100, gems: 20 }),
+    });
     const session = await openShell(page, standIn, buyer);
     await openList(page);
     const details = page.locator('[data-screen="live_streaming_details"]');
@@ -183,13 +234,19 @@ test.describe('live TV and live streamings', () => {
     const dialog = page.getByTestId('buy-with-gems');
     await expect(dialog).toBeVisible();
     expect(purchases).toHaveLength(0);
-    expect((await withHooks(page, (vx) => vx.stack())).filter((name) => name === 'buy_with_gems')).toHaveLength(1);
+    expect(
+      (await withHooks(page, (vx) => vx.stack())).filter((name) => name === 'buy_with_gems'),
+    ).toHaveLength(1);
 
     // The service charges at once, and its answer comes only after the app has stopped waiting (5 s).
     await standIn.json('/v1/test/answer_fault', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: `/modules/live_streaming/streaming_channels/${concert}/buy/gems`, fault: 'late', ms: 7000 }),
+      body: JSON.stringify({
+        path: `/modules/live_streaming/streaming_channels/${concert}/buy/gems`,
+        fault: 'late',
+        ms: 7000,
+      }),
     });
     await doubleTap(dialog.getByRole('button', { name: 'Confirm' }));
     await expect(page.getByText('Success!')).toBeVisible({ timeout: 15_000 });
@@ -201,7 +258,10 @@ test.describe('live TV and live streamings', () => {
     expect(await gemsOf(standIn, session.token)).toBe(15);
   });
 
-  test('the list and the details scroll under a thumb; a pull-down reloads the list; Myanmar and back', async ({ page, standIn }) => {
+  test('the list and the details scroll under a thumb; a pull-down reloads the list; Myanmar and back', async ({
+    page,
+    standIn,
+  }) => {
     await page.setViewportSize({ width: 412, height: 480 });
     await openShell(page, standIn, 'thiri@veltrix.test');
     await openList(page);
@@ -215,26 +275,43 @@ test.describe('live TV and live streamings', () => {
     await standIn.json('/v1/test/requests', { method: 'DELETE' });
     await touchDrag(page, 206, 150, 300);
     await expect
-      .poll(async () => (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.filter((r) => r.path === '/modules/live_streaming/streaming_channels').length)
+      .poll(
+        async () =>
+          (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.filter(
+            (r) => r.path === '/modules/live_streaming/streaming_channels',
+          ).length,
+      )
       .toBe(1);
 
     await page.locator(`[data-screen="live_streamings"] [data-channel-id="${football}"] button`).tap();
-    await expect(page.locator('[data-screen="live_streaming_details"]').getByTestId('live-buy')).toBeVisible();
+    await expect(
+      page.locator('[data-screen="live_streaming_details"]').getByTestId('live-buy'),
+    ).toBeVisible();
     await touchDrag(page, 206, 460, -200);
     await expect.poll(() => listTop(page, 'live_streaming_details')).toBeGreaterThan(20);
     // The page follows a language switch at once.
     await withHooks(page, (vx) => vx.setLanguage('Myanmar'));
-    await expect(page.locator('[data-screen="live_streaming_details"]').getByTestId('live-buy')).toHaveText(myanmar('ID_BuyGems'));
+    await expect(page.locator('[data-screen="live_streaming_details"]').getByTestId('live-buy')).toHaveText(
+      myanmar('ID_BuyGems'),
+    );
     await pressBrowserBack(page);
     await expect(page.locator('[data-screen="live_streamings"] [data-channel-id]')).toHaveCount(4);
     await pressBrowserBack(page);
     await expect(page).toHaveURL(/\/main$/);
   });
 
-  test('live TV addresses that do not play show the error and a retry, never a spinner for good', async ({ page, standIn }) => {
+  test('live TV addresses that do not play show the error and a retry, never a spinner for good', async ({
+    page,
+    standIn,
+  }) => {
     await openShell(page, standIn);
-    await page.route('**/not-hls/index.m3u8', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>Not a playlist</p>' }));
-    for (const address of [`${standIn.url}/live/inle-boat-race/index.m3u8`, `${standIn.url}/not-hls/index.m3u8`]) {
+    await page.route('**/not-hls/index.m3u8', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>Not a playlist</p>' }),
+    );
+    for (const address of [
+      `${standIn.url}/live/inle-boat-race/index.m3u8`,
+      `${standIn.url}/not-hls/index.m3u8`,
+    ]) {
       await withHooks(
         page,
         (vx, url) => {
@@ -262,7 +339,11 @@ test.describe('live TV and live streamings', () => {
     await expect(page).toHaveURL(/\/shop$/);
   });
 
-  test('a stream that stops shows the error and a retry within seconds; back on line, the retry plays again', async ({ page, context, standIn }) => {
+  test('a stream that stops shows the error and a retry within seconds; back on line, the retry plays again', async ({
+    page,
+    context,
+    standIn,
+  }) => {
     await openShell(page, standIn);
     await openList(page);
     await page.locator(`[data-screen="live_streamings"] [data-channel-id="${market}"] button`).tap();
@@ -279,7 +360,10 @@ test.describe('live TV and live streamings', () => {
     await expectPictureMoves(page);
   });
 
-  test('while the live-TV page\'s script is on its way, the page shows its loader', async ({ page, standIn }) => {
+  test("while the live-TV page's script is on its way, the page shows its loader", async ({
+    page,
+    standIn,
+  }) => {
     await openShell(page, standIn);
     await waitForLiveTvChannel(page);
     let release: () => void = () => undefined;
@@ -293,7 +377,9 @@ test.describe('live TV and live streamings', () => {
     await expect(loader).toBeVisible();
     await expect.poll(() => loader.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
     release();
-    await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({
+      timeout: 15_000,
+    });
     await expect(loader).toHaveCount(0);
   });
 });

@@ -5,14 +5,22 @@ import type { Page } from '@playwright/test';
 import { test, expect, signIn, type StandInProcess } from './fixtures';
 
 type Json = Record<string, any>;
-const movies = JSON.parse(fs.readFileSync(path.join('service', 'seed', 'catalogue', 'movies.json'), 'utf8')) as Json[];
+const movies = JSON.parse(
+  fs.readFileSync(path.join('service', 'seed', 'catalogue', 'movies.json'), 'utf8'),
+) as Json[];
 const mm = (key: string) => text(key, 'MM');
 const free = movies.find((m) => m.slug === 'voices-of-the-ayeyarwady')!;
 const priced = movies.find((m) => m.slug === 'last-train-to-mandalay')!;
 const broken = movies.find((m) => m.slug === 'thanaka')!;
 
 /** Where the one video element is and how far it has played. */
-async function videoState(page: Page): Promise<{ count: number; sameElement: boolean; time: number; paused: boolean; inFullScreenPage: boolean }> {
+async function videoState(page: Page): Promise<{
+  count: number;
+  sameElement: boolean;
+  time: number;
+  paused: boolean;
+  inFullScreenPage: boolean;
+}> {
   return page.evaluate(() => {
     const videos = document.querySelectorAll('video');
     const w = window as unknown as { __firstVideo?: Element };
@@ -31,14 +39,26 @@ async function videoState(page: Page): Promise<{ count: number; sameElement: boo
 test.describe('movie details and the player', () => {
   // The viewer's balance as seeded, whatever a test of another file on this stand-in left.
   test.beforeEach(async ({ standIn }) => {
-    await postJson<Json>(standIn, '/v1/test/balance', { email: 'viewer@veltrix.test', credits: 500, gems: 20 });
+    await postJson<Json>(standIn, '/v1/test/balance', {
+      email: 'viewer@veltrix.test',
+      credits: 500,
+      gems: 20,
+    });
   });
   test.afterEach(async ({ standIn }) => {
     await postJson<Json>(standIn, '/v1/test/library/clear', { email: 'viewer@veltrix.test' });
-    await postJson<Json>(standIn, '/v1/test/balance', { email: 'viewer@veltrix.test', credits: 500, gems: 20 });
+    await postJson<Json>(standIn, '/v1/test/balance', {
+      email: 'viewer@veltrix.test',
+      credits: 500,
+      gems: 20,
+    });
   });
 
-  test('a poster of the home feed opens the details; the heart stores a favourite the home feed lists after a pull-down', async ({ page, standIn, consoleErrors }) => {
+  test('a poster of the home feed opens the details; the heart stores a favourite the home feed lists after a pull-down', async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
     await signIn(page, standIn);
     await page.goto('/');
     const firstPoster = page.locator('[data-section="ID_Featured"] [role="listitem"][data-movie-id]').first();
@@ -50,7 +70,9 @@ test.describe('movie details and the player', () => {
     await expect(screen.getByTestId('balance')).toHaveText('500');
     await expect(screen.getByTestId('movie-description')).toContainText(movie.description.en.slice(0, 30));
     await expect(screen.getByTestId('movie-casts')).not.toBeEmpty();
-    await expect(screen.locator('[data-section="ID_Related"] [role="listitem"][data-movie-id]').first()).toBeVisible();
+    await expect(
+      screen.locator('[data-section="ID_Related"] [role="listitem"][data-movie-id]').first(),
+    ).toBeVisible();
     // A browser casts through the bridge beside the stand-in, so the Cast button shows.
     await expect(screen.getByRole('button', { name: text('ID_Cast') })).toBeVisible();
 
@@ -65,13 +87,18 @@ test.describe('movie details and the player', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a free movie plays inline, goes full screen and back on the same element without a restart', async ({ page, standIn }) => {
+  test('a free movie plays inline, goes full screen and back on the same element without a restart', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn);
     // Records the screen wake lock the player takes and lets go of (the browser's own lock still runs).
     await page.addInitScript(() => {
       const w = window as unknown as { __wakeLocks: string[] };
       w.__wakeLocks = [];
-      const api = (navigator as unknown as { wakeLock?: { request(t: string): Promise<{ release(): Promise<void> }> } }).wakeLock;
+      const api = (
+        navigator as unknown as { wakeLock?: { request(t: string): Promise<{ release(): Promise<void> }> } }
+      ).wakeLock;
       if (!api) return;
       const request = api.request.bind(api);
       api.request = async (type: string) => {
@@ -87,11 +114,19 @@ test.describe('movie details and the player', () => {
     });
     await openMovie(page, free._id);
     const screen = page.locator('[data-screen="movie_details"]');
-    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/hls[.-][^/]*\.js/.test(r.name)))).toBe(false);
+    expect(
+      await page.evaluate(() =>
+        performance.getEntriesByType('resource').some((r) => /\/hls[.-][^/]*\.js/.test(r.name)),
+      ),
+    ).toBe(false);
     await screen.getByTestId('watch-button').tap();
     const pane = screen.getByTestId('video-player-pane');
     await expect(pane).toHaveAttribute('data-status', 'loaded', { timeout: 5000 });
-    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/hls[.-][^/]*\.js/.test(r.name)))).toBe(true);
+    expect(
+      await page.evaluate(() =>
+        performance.getEntriesByType('resource').some((r) => /\/hls[.-][^/]*\.js/.test(r.name)),
+      ),
+    ).toBe(true);
     await expect(pane.getByTestId('player-label')).toHaveText(/.+/);
     await expect.poll(async () => (await videoState(page)).time).toBeGreaterThan(0.3);
 
@@ -118,13 +153,17 @@ test.describe('movie details and the player', () => {
     await expect.poll(wakeLocks).toContain('release');
   });
 
-  test('an mp4 movie seeks: a tap on the seek bar moves the picture there, the file coming in byte ranges', async ({ page, standIn }) => {
+  test('an mp4 movie seeks: a tap on the seek bar moves the picture there, the file coming in byte ranges', async ({
+    page,
+    standIn,
+  }) => {
     await postJson<Json>(standIn, '/v1/test/playback/mp4_streams', { on: true });
     try {
       await signIn(page, standIn);
       const answers: { status: number; ranges: string | null }[] = [];
       page.on('response', (response) => {
-        if (/\/cdn\/.+\.mp4$/.test(new URL(response.url()).pathname)) answers.push({ status: response.status(), ranges: response.headers()['accept-ranges'] ?? null });
+        if (/\/cdn\/.+\.mp4$/.test(new URL(response.url()).pathname))
+          answers.push({ status: response.status(), ranges: response.headers()['accept-ranges'] ?? null });
       });
       await openMovie(page, free._id);
       const screen = page.locator('[data-screen="movie_details"]');
@@ -134,7 +173,12 @@ test.describe('movie details and the player', () => {
       const video = () =>
         page.evaluate(() => {
           const v = document.querySelector('video')!;
-          return { src: v.currentSrc, time: v.currentTime, duration: v.duration, seekableEnd: v.seekable.length > 0 ? v.seekable.end(v.seekable.length - 1) : 0 };
+          return {
+            src: v.currentSrc,
+            time: v.currentTime,
+            duration: v.duration,
+            seekableEnd: v.seekable.length > 0 ? v.seekable.end(v.seekable.length - 1) : 0,
+          };
         });
       expect((await video()).src).toMatch(/\.mp4$/);
       await expect.poll(async () => (await video()).duration).toBeGreaterThan(1);
@@ -155,13 +199,18 @@ test.describe('movie details and the player', () => {
     }
   });
 
-  test('a priced movie rents with credits once, the balance changes and Watch then plays; too few credits open the shop', async ({ page, standIn }) => {
+  test('a priced movie rents with credits once, the balance changes and Watch then plays; too few credits open the shop', async ({
+    page,
+    standIn,
+  }) => {
     const session = await signIn(page, standIn);
     await postJson<Json>(standIn, '/v1/test/balance', { email: 'viewer@veltrix.test', credits: 2000 });
     await openMovie(page, priced._id);
     const screen = page.locator('[data-screen="movie_details"]');
     const watch = screen.getByTestId('watch-button');
-    await expect(watch).toHaveText(`${text('ID_RentForDays').replace('{0}', '2')} - 1,500 ${text('ID_Credits')}`);
+    await expect(watch).toHaveText(
+      `${text('ID_RentForDays').replace('{0}', '2')} - 1,500 ${text('ID_Credits')}`,
+    );
     await watch.tap();
     const dialog = page.getByTestId('buy-with-credits');
     await expect(dialog).toContainText(text('ID_CreditsLeftMessage').replace('{0}', '2000'));
@@ -176,11 +225,15 @@ test.describe('movie details and the player', () => {
     await expect(dialog).toHaveCount(0);
     await expect(screen.getByTestId('balance')).toHaveText('500');
     await expect(watch).toHaveText(text('ID_WatchNow'));
-    const player = await standIn.json<Json>('/v1/users/me/player', { headers: { 'x-auth-token': session.token } });
+    const player = await standIn.json<Json>('/v1/users/me/player', {
+      headers: { 'x-auth-token': session.token },
+    });
     expect(player.player?.credits ?? player.credits).toBe(500);
     expect(purchases).toHaveLength(1);
     await watch.tap();
-    await expect(screen.getByTestId('video-player-pane')).toHaveAttribute('data-status', 'loaded', { timeout: 5000 });
+    await expect(screen.getByTestId('video-player-pane')).toHaveAttribute('data-status', 'loaded', {
+      timeout: 5000,
+    });
 
     // The other seeded viewer has no credits: the same button goes to the shop.
     // (The first page closes first: it holds the response cache's file.)
@@ -198,7 +251,11 @@ test.describe('movie details and the player', () => {
     await poorScreen.getByRole('button', { name: 'Favourite', exact: true }).tap();
     await expect(poorScreen.getByRole('button', { name: 'Remove favourite' })).toBeVisible();
     const loads: string[] = [];
-    poor.on('request', (r) => void (new URL(r.url()).pathname === `/v1/modules/movie/movies/${priced._id}` && loads.push(r.url())));
+    poor.on(
+      'request',
+      (r) =>
+        void (new URL(r.url()).pathname === `/v1/modules/movie/movies/${priced._id}` && loads.push(r.url())),
+    );
     await poorScreen.getByTestId('watch-button').tap();
     await expect(poor).toHaveURL(/\/shop$/);
     await poor.goBack();
@@ -208,27 +265,44 @@ test.describe('movie details and the player', () => {
     expect(loads).toHaveLength(1);
   });
 
-  test('while a priced movie\'s trailer plays, the tile offers the rental at the price for the country; the banner\'s button kept the credits', async ({ page, standIn }) => {
+  test("while a priced movie's trailer plays, the tile offers the rental at the price for the country; the banner's button kept the credits", async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn, 'thiri@veltrix.test');
     await openMovie(page, priced._id);
     const screen = page.locator('[data-screen="movie_details"]');
-    await expect(screen.getByTestId('watch-button')).toHaveText(`${text('ID_BuyCredits')} - 1,500 ${text('ID_Credits')}`);
+    await expect(screen.getByTestId('watch-button')).toHaveText(
+      `${text('ID_BuyCredits')} - 1,500 ${text('ID_Credits')}`,
+    );
     await screen.getByRole('button', { name: 'Trailer', exact: true }).tap();
     await expect(screen.getByTestId('video-player-pane')).toBeVisible();
     // A browser has no SIM: the country is the fallback Singapore, whose price (S$3.98) shows whole.
-    await expect(screen.locator('.vx-movie-tile button')).toHaveText(`${text('ID_RentForDays').replace('{0}', '2')} - S$4`);
+    await expect(screen.locator('.vx-movie-tile button')).toHaveText(
+      `${text('ID_RentForDays').replace('{0}', '2')} - S$4`,
+    );
   });
 
-  test('until the movie is known the page shows that it loads, with no price, no running time and nothing to tap', async ({ page, standIn }) => {
+  test('until the movie is known the page shows that it loads, with no price, no running time and nothing to tap', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn);
-    await postJson<Json>(standIn, '/v1/test/library/rental', { email: 'viewer@veltrix.test', movie_id: priced._id, expired_at: new Date(Date.now() + 86_400_000).toISOString() });
+    await postJson<Json>(standIn, '/v1/test/library/rental', {
+      email: 'viewer@veltrix.test',
+      movie_id: priced._id,
+      expired_at: new Date(Date.now() + 86_400_000).toISOString(),
+    });
     // The details answer is held back until the test lets it through, as on a slow or lost link.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route((url) => url.pathname.endsWith(`/modules/movie/movies/${priced._id}`), async (route) => {
-      await held;
-      await route.continue();
-    });
+    await page.route(
+      (url) => url.pathname.endsWith(`/modules/movie/movies/${priced._id}`),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
     await openMovie(page, priced._id);
     const screen = page.locator('[data-screen="movie_details"]');
     await expect(screen.getByTestId('movie-loading')).toBeVisible();
@@ -241,7 +315,10 @@ test.describe('movie details and the player', () => {
     await expect(screen.locator('.vx-movie-banner__facts')).toContainText(String(priced.released_year));
   });
 
-  test('a video that fails to load shows "Error" and the page keeps working; the page without a movie goes back', async ({ page, standIn }) => {
+  test('a video that fails to load shows "Error" and the page keeps working; the page without a movie goes back', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn);
     await page.goto('/');
     await expect(page).toHaveURL(/\/main$/);
@@ -264,7 +341,10 @@ test.describe('movie details and the player', () => {
     await expect(screen.getByRole('button', { name: 'Remove favourite' })).toBeVisible();
   });
 
-  test('a picture that waits for data shows the ring, then the error with its retry; the retry plays on', async ({ page, standIn }) => {
+  test('a picture that waits for data shows the ring, then the error with its retry; the retry plays on', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn);
     // The second piece of the film never comes, as when the network goes away in the middle.
     let release: () => void = () => undefined;
@@ -286,13 +366,17 @@ test.describe('movie details and the player', () => {
     await expect.poll(async () => (await videoState(page)).time, { timeout: 15_000 }).toBeGreaterThan(2.2);
   });
 
-  test('where the browser refuses sound without a tap, the video starts muted with a control to unmute', async ({ page, standIn }) => {
+  test('where the browser refuses sound without a tap, the video starts muted with a control to unmute', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn);
     // The browser's autoplay rule: a start with sound is refused, a muted one allowed.
     await page.addInitScript(() => {
       const play = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        if (!this.muted) return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+        if (!this.muted)
+          return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
         return play.call(this);
       };
     });
@@ -303,13 +387,23 @@ test.describe('movie details and the player', () => {
     await expect(pane).toHaveAttribute('data-status', 'loaded');
     const unmute = pane.getByRole('button', { name: text('ID_TapToUnmute') });
     await expect(unmute).toBeVisible();
-    await expect.poll(() => page.evaluate(() => ({ muted: document.querySelector('video')!.muted, paused: document.querySelector('video')!.paused }))).toEqual({ muted: true, paused: false });
+    await expect
+      .poll(() =>
+        page.evaluate(() => ({
+          muted: document.querySelector('video')!.muted,
+          paused: document.querySelector('video')!.paused,
+        })),
+      )
+      .toEqual({ muted: true, paused: false });
     await unmute.tap();
     await expect(unmute).toHaveCount(0);
     expect(await page.evaluate(() => document.querySelector('video')!.muted)).toBe(false);
   });
 
-  test('the details page follows the language, and scrolls under a thumb and the wheel', async ({ page, standIn }) => {
+  test('the details page follows the language, and scrolls under a thumb and the wheel', async ({
+    page,
+    standIn,
+  }) => {
     await page.setViewportSize({ width: 412, height: 560 });
     await signIn(page, standIn);
     await page.goto('/');

@@ -7,12 +7,20 @@ type Json = Record<string, any>;
 const viewer = 'viewer@veltrix.test';
 
 async function post(standIn: StandInProcess, pathname: string, body: Json): Promise<Json> {
-  return standIn.json(pathname, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return standIn.json(pathname, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }
 
-const balance = async (standIn: StandInProcess, token: string) => (await standIn.json<Json>('/v1/users/me/player', { headers: { 'x-auth-token': token } })).player.credits as number;
-const credited = async (standIn: StandInProcess) => (await standIn.json<{ data: Json[] }>(`/v1/test/shop/credits?email=${viewer}`)).data;
-const smsCode = async (standIn: StandInProcess, phone: string, scope: string) => (await standIn.json<Json>(`/v1/test/sms_code?phone=${phone}&scope=${scope}`)).code as string;
+const balance = async (standIn: StandInProcess, token: string) =>
+  (await standIn.json<Json>('/v1/users/me/player', { headers: { 'x-auth-token': token } })).player
+    .credits as number;
+const credited = async (standIn: StandInProcess) =>
+  (await standIn.json<{ data: Json[] }>(`/v1/test/shop/credits?email=${viewer}`)).data;
+const smsCode = async (standIn: StandInProcess, phone: string, scope: string) =>
+  (await standIn.json<Json>(`/v1/test/sms_code?phone=${phone}&scope=${scope}`)).code as string;
 const uniqueDigits = () => String(Date.now() % 10_000_000).padStart(7, '0');
 
 /** Signed in with a Myanmar SIM, in the provider list of the first credit pack (500 credits, 3000 Ks). */
@@ -29,7 +37,8 @@ async function openProviders(page: Page, standIn: StandInProcess): Promise<strin
   return session.token;
 }
 
-const provider = (page: Page, type: string) => page.locator(`[data-country="mm"] [data-provider="${type}"]`).getByRole('button');
+const provider = (page: Page, type: string) =>
+  page.locator(`[data-country="mm"] [data-provider="${type}"]`).getByRole('button');
 const snackbar = (page: Page, message: string) => page.locator('.vx-snackbar', { hasText: message });
 
 /**
@@ -44,7 +53,11 @@ async function swipeUp(page: Page, selector: string): Promise<void> {
   const fromY = box.y + box.height / 2 + 60;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY - 15 * step }] });
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: fromY - 15 * step }],
+    });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -53,7 +66,11 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     await post(standIn, '/v1/test/balance', { email: viewer, credits: 500, gems: 20 });
   });
 
-  test('MPT: the number, the code the stand-in sent, a wrong code charges nothing, the right one raises the balance once', async ({ page, standIn, consoleErrors }) => {
+  test('MPT: the number, the code the stand-in sent, a wrong code charges nothing, the right one raises the balance once', async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
     const token = await openProviders(page, standIn);
     const before = await balance(standIn, token);
     const creditsBefore = (await credited(standIn)).length;
@@ -74,7 +91,9 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     const codeField = form.getByLabel(text('ID_TypeFourDigitsOTP'));
     await codeField.fill(code === '0000' ? '1111' : '0000');
     await swipeUp(page, '.vx-carrier__scroll');
-    await expect.poll(() => form.locator('.vx-carrier__scroll').evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    await expect
+      .poll(() => form.locator('.vx-carrier__scroll').evaluate((e) => e.scrollTop))
+      .toBeGreaterThan(0);
     await form.getByTestId('confirm').tap();
     await expect(snackbar(page, 'The code is not right')).toBeVisible();
     expect(await balance(standIn, token)).toBe(before);
@@ -95,7 +114,11 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     expect(consoleErrors.filter((e) => !e.includes('status of 400'))).toEqual([]);
   });
 
-  test('Telenor: the number proven by code, the confirmation, the thanks alert over the provider list; the next time the sheet opens at once', async ({ page, standIn, consoleErrors }) => {
+  test('Telenor: the number proven by code, the confirmation, the thanks alert over the provider list; the next time the sheet opens at once', async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
     const token = await openProviders(page, standIn);
     const before = await balance(standIn, token);
     await provider(page, 'telenor_direct_billing').tap();
@@ -130,14 +153,20 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('easyPoints: a seeded voucher pays and leads to the main screen; sent again it pays nothing more; one another account used is refused', async ({ page, standIn, consoleErrors }) => {
+  test('easyPoints: a seeded voucher pays and leads to the main screen; sent again it pays nothing more; one another account used is refused', async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
     const token = await openProviders(page, standIn);
     const before = await balance(standIn, token);
     await provider(page, 'easypoints').tap();
     const screen = page.locator('[data-screen="payment_easypoints"]');
     await expect(screen.getByRole('heading', { name: 'easyPoints - 3000.0Ks' })).toBeVisible();
     await swipeUp(page, '.vx-easypoints__scroll');
-    await expect.poll(() => screen.locator('.vx-easypoints__scroll').evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    await expect
+      .poll(() => screen.locator('.vx-easypoints__scroll').evaluate((e) => e.scrollTop))
+      .toBeGreaterThan(0);
     const field = screen.getByLabel('Type easyPoints 3000.0Ks codes here');
     await field.fill('123456789');
     await screen.getByRole('button', { name: text('ID_Submit') }).tap();
@@ -170,7 +199,12 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     await standIn.json('/v1/modules/payment/2c2p/easypoints', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'x-auth-token': otherToken },
-      body: JSON.stringify({ in_app_product_id: 'pack-credits-500', settings_slug: 'easypoints', digital_code: '1111222233334444', amount: 3000 }),
+      body: JSON.stringify({
+        in_app_product_id: 'pack-credits-500',
+        settings_slug: 'easypoints',
+        digital_code: '1111222233334444',
+        amount: 3000,
+      }),
     });
     await openVoucherPage();
     await screen.getByLabel('Type easyPoints 3000.0Ks codes here').fill('1111222233334444');
@@ -182,7 +216,11 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     expect(consoleErrors.filter((e) => !e.includes('status of 400'))).toEqual([]);
   });
 
-  test('CODA: its page opens inside the app\'s sandboxed frame; its messages show and it stays until back; CB Pay on a pack\'s page pays for no movie', async ({ page, standIn, consoleErrors }) => {
+  test("CODA: its page opens inside the app's sandboxed frame; its messages show and it stays until back; CB Pay on a pack's page pays for no movie", async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
     const token = await openProviders(page, standIn);
     const before = await balance(standIn, token);
     await provider(page, 'coda_myanmar').tap();
@@ -190,7 +228,10 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     await expect(page.getByRole('heading', { name: text('ID_PayWithCoda') })).toBeVisible();
     const frame = page.locator('[data-screen="payment_codapay"] iframe');
     // The gateway's page (here of the app's own origin) runs without the app's rights and never navigates the app.
-    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox');
+    await expect(frame).toHaveAttribute(
+      'sandbox',
+      'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
+    );
     const gateway = page.frameLocator('[data-screen="payment_codapay"] iframe');
     await expect(gateway.getByText('500 Credits')).toBeVisible();
     await expect(gateway.getByText('3000 MMK')).toBeVisible();
@@ -224,11 +265,18 @@ test.describe('paying by phone bill, voucher and CODA', () => {
     await provider(page, 'cbpay').tap();
     await expect(snackbar(page, text('ID_ChooseMovieFirst'))).toBeVisible();
     expect(page.context().pages()).toHaveLength(1);
-    expect((await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.filter((r) => r.path.includes('cbpay'))).toEqual([]);
+    expect(
+      (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.filter((r) =>
+        r.path.includes('cbpay'),
+      ),
+    ).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a page in the CODA frame gets none of the app\'s rights: it cannot read the session nor send the app elsewhere', async ({ page, standIn }) => {
+  test("a page in the CODA frame gets none of the app's rights: it cannot read the session nor send the app elsewhere", async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn);
     await page.goto('/');
     await expect(page).toHaveURL(/\/main$/);
@@ -252,12 +300,18 @@ test.describe('paying by phone bill, voucher and CODA', () => {
           <script>document.getElementById('go').addEventListener('click', () => { try { top.location.href = 'https://lookalike.example.test/login'; } catch (e) {} });</script>`,
       }),
     );
-    await page.route('https://lookalike.example.test/login', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Sign in</p>' }));
+    await page.route('https://lookalike.example.test/login', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>Sign in</p>' }),
+    );
     const openCoda = (address: string) =>
-      inPage(page, (w, a: string) => {
-        w.__vx.setWebPage(a);
-        w.__vx.navigate('/payment_codapay');
-      }, address);
+      inPage(
+        page,
+        (w, a: string) => {
+          w.__vx.setWebPage(a);
+          w.__vx.navigate('/payment_codapay');
+        },
+        address,
+      );
 
     await openCoda(new URL('/probe-page.html', appUrl).href);
     await expect(snackbar(page, 'storage: refused')).toBeVisible();
@@ -279,7 +333,13 @@ test.describe('one tap, one outcome', () => {
     await expect(target).toBeVisible();
     // A touch lands where the element is at that moment: its page (or dialog) must have finished moving in.
     await expect
-      .poll(() => target.evaluate((element) => (element.closest('.vx-route') ?? document.body).getAnimations({ subtree: true }).every((a) => a.playState === 'finished')))
+      .poll(() =>
+        target.evaluate((element) =>
+          (element.closest('.vx-route') ?? document.body)
+            .getAnimations({ subtree: true })
+            .every((a) => a.playState === 'finished'),
+        ),
+      )
       .toBe(true);
     const box = (await target.boundingBox())!;
     const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
@@ -306,11 +366,17 @@ test.describe('one tap, one outcome', () => {
           }
       }).observe(document.body, { childList: true, subtree: true });
     }, selector);
-    return () => page.evaluate((sel) => (window as unknown as { __vxAdded: Record<string, number> }).__vxAdded[sel], selector);
+    return () =>
+      page.evaluate(
+        (sel) => (window as unknown as { __vxAdded: Record<string, number> }).__vxAdded[sel],
+        selector,
+      );
   }
 
   const requested = async (standIn: StandInProcess, kinds: RegExp[]) => {
-    const paths = (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.map((r) => r.path);
+    const paths = (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.map(
+      (r) => r.path,
+    );
     return kinds.map((kind) => paths.filter((p) => kind.test(p)).length);
   };
 
@@ -346,7 +412,9 @@ test.describe('one tap, one outcome', () => {
       credits: 500,
       dialog: '.vx-message-dialog',
       once: async (page) => {
-        await expect(page.getByRole('dialog').filter({ hasText: text('ID_PaymentSuccessful') })).toHaveCount(1);
+        await expect(page.getByRole('dialog').filter({ hasText: text('ID_PaymentSuccessful') })).toHaveCount(
+          1,
+        );
       },
     },
     {
@@ -355,7 +423,9 @@ test.describe('one tap, one outcome', () => {
       requests: [/^\/modules\/payment\/codapay\/init$/],
       once: async (page) => {
         await expect(page).toHaveURL(/\/payment_codapay$/);
-        expect((await inPage(page, (w) => w.__vx.stack())).filter((n) => n === '/payment_codapay')).toHaveLength(1);
+        expect(
+          (await inPage(page, (w) => w.__vx.stack())).filter((n) => n === '/payment_codapay'),
+        ).toHaveLength(1);
       },
     },
     {
@@ -366,7 +436,7 @@ test.describe('one tap, one outcome', () => {
       once: async () => {},
     },
     {
-      name: 'the bank order\'s Confirm',
+      name: "the bank order's Confirm",
       reach: async (page, standIn) => {
         await onProviders('manual_bank_transfers')(page, standIn);
         await page.locator('[data-country="mm"] [data-provider="manual_bank_transfers"] button').tap();
@@ -382,19 +452,30 @@ test.describe('one tap, one outcome', () => {
       requests: [/^\/modules\/payment\/manual$/],
       once: async (page) => {
         await expect(page).toHaveURL(/\/bank_payment_steps$/);
-        expect((await inPage(page, (w) => w.__vx.stack())).filter((n) => n === '/bank_payment_steps')).toHaveLength(1);
+        expect(
+          (await inPage(page, (w) => w.__vx.stack())).filter((n) => n === '/bank_payment_steps'),
+        ).toHaveLength(1);
       },
     },
     {
       name: 'the CB Pay tile for an expired rental',
       reach: async (page, standIn, email) => {
         const movies = await standIn.json<Json[]>('/v1/modules/movie/movies?page_index=0&count_per_page=5');
-        await post(standIn, '/v1/test/library/rental', { email, movie_id: movies[0]._id, expired_at: '2020-01-01T00:00:00Z' });
+        await post(standIn, '/v1/test/library/rental', {
+          email,
+          movie_id: movies[0]._id,
+          expired_at: '2020-01-01T00:00:00Z',
+        });
         await presetSimCountry(page, 'mm');
         await page.goto('/');
         await expect(page).toHaveURL(/\/main$/);
         await inPage(page, (w) => w.__vx.navigate('/my_movies'));
-        await page.locator(`[data-my-movie="${movies[0]._id}"][data-expired] [role="button"], [data-my-movie="${movies[0]._id}"][data-expired] button`).first().tap();
+        await page
+          .locator(
+            `[data-my-movie="${movies[0]._id}"][data-expired] [role="button"], [data-my-movie="${movies[0]._id}"][data-expired] button`,
+          )
+          .first()
+          .tap();
         await expect(page).toHaveURL(/\/payment_providers$/);
         return '[data-country="mm"] [data-provider="cbpay"] button';
       },
@@ -402,7 +483,9 @@ test.describe('one tap, one outcome', () => {
       // One order, one wallet page for the movie.
       once: async (page) => {
         await expect.poll(() => page.context().pages().length).toBe(2);
-        await expect(page.context().pages()[1]).toHaveURL(/\/v1\/modules\/payment\/cbpay\/wallet\/[0-9a-f]{24}$/);
+        await expect(page.context().pages()[1]).toHaveURL(
+          /\/v1\/modules\/payment\/cbpay\/wallet\/[0-9a-f]{24}$/,
+        );
       },
     },
   ];
@@ -423,7 +506,8 @@ test.describe('one tap, one outcome', () => {
       await target.once(page);
       const once = target.requests.map(() => 1);
       await expect.poll(() => requested(standIn, target.requests)).toEqual(once);
-      if (target.credits !== undefined) await expect.poll(() => balance(standIn, session.token)).toBe(before + target.credits);
+      if (target.credits !== undefined)
+        await expect.poll(() => balance(standIn, session.token)).toBe(before + target.credits);
       // Nothing more follows once the one outcome is in.
       await target.once(page);
       expect(await requested(standIn, target.requests)).toEqual(once);

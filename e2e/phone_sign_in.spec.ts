@@ -10,7 +10,11 @@ async function codeFor(standIn: StandInProcess, phone: string): Promise<string> 
 
 /** A minute passes for every number's codes, so each test may ask for new ones. */
 async function allowNewCode(standIn: StandInProcess, phone: string): Promise<void> {
-  await standIn.json('/v1/test/sms_code/age', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, ms: 60_000 }) });
+  await standIn.json('/v1/test/sms_code/age', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone, ms: 60_000 }),
+  });
 }
 
 /** From the login screen's phone button to a code sent to a Myanmar number. */
@@ -39,7 +43,9 @@ async function typeCode(page: Page, code: string): Promise<void> {
 
 test.describe('phone sign-in', () => {
   for (const language of ['English', 'Myanmar']) {
-    test(`in ${language} the number row's prompts are whole in their boxes, the dial code the prompt of its own`, async ({ page }) => {
+    test(`in ${language} the number row's prompts are whole in their boxes, the dial code the prompt of its own`, async ({
+      page,
+    }) => {
       await presetStorage(page, { FontAssigned: true, Language: language });
       await page.goto('/');
       await expect(page).toHaveURL(/\/auth_login$/);
@@ -55,7 +61,11 @@ test.describe('phone sign-in', () => {
           const context = document.createElement('canvas').getContext('2d')!;
           context.font = `${prompt.fontWeight} ${prompt.fontSize} ${prompt.fontFamily}`;
           const room = input.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
-          return { prompt: input.placeholder, width: Math.ceil(context.measureText(input.placeholder).width), room: Math.floor(room) };
+          return {
+            prompt: input.placeholder,
+            width: Math.ceil(context.measureText(input.placeholder).width),
+            room: Math.floor(room),
+          };
         }),
       );
       expect(prompts).toHaveLength(2);
@@ -63,7 +73,10 @@ test.describe('phone sign-in', () => {
     });
   }
 
-  test('a seeded number: the code is sent, the countdown offers resend, the right code opens "/main" for good', async ({ page, standIn }) => {
+  test('a seeded number: the code is sent, the countdown offers resend, the right code opens "/main" for good', async ({
+    page,
+    standIn,
+  }) => {
     await allowNewCode(standIn, seededNumber);
     await sendCode(page, '09771234567');
     const resend = page.getByTestId('resend');
@@ -77,7 +90,10 @@ test.describe('phone sign-in', () => {
     await expect(page.locator('[data-route="/main"]')).toBeVisible();
   });
 
-  test('a new number goes to "/signup"; name and PIN create the account and a restart keeps the session', async ({ page, standIn }) => {
+  test('a new number goes to "/signup"; name and PIN create the account and a restart keeps the session', async ({
+    page,
+    standIn,
+  }) => {
     const number = `+9594${String(Date.now()).slice(-7)}`;
     await sendCode(page, '0' + number.slice(3));
     await typeCode(page, await codeFor(standIn, number));
@@ -95,7 +111,10 @@ test.describe('phone sign-in', () => {
     await expect(page.locator('[data-route="/auth_login"]')).toHaveCount(0);
   });
 
-  test('a wrong code says so; the sixth try is refused until a new code is sent', async ({ page, standIn }) => {
+  test('a wrong code says so; the sixth try is refused until a new code is sent', async ({
+    page,
+    standIn,
+  }) => {
     const number = `+9593${String(Date.now()).slice(-7)}`;
     await sendCode(page, '0' + number.slice(3));
     const code = await codeFor(standIn, number);

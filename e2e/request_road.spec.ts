@@ -18,7 +18,9 @@ function echoPath(name: string): string {
 }
 
 async function recorded(standIn: StandInProcess, path: string): Promise<Recorded[]> {
-  return (await standIn.json<{ data: Recorded[] }>('/v1/test/recorded?prefix=' + encodeURIComponent('/v1' + path))).data;
+  return (
+    await standIn.json<{ data: Recorded[] }>('/v1/test/recorded?prefix=' + encodeURIComponent('/v1' + path))
+  ).data;
 }
 
 const vx = withHooks;
@@ -36,10 +38,23 @@ test.describe('the request road', () => {
     const path = echoPath('headers');
     expect((await vx(page, (h, p: string) => h.apiGet(p), path)).status).toBe(200);
     const [request] = await recorded(standIn, path);
-    const eight = ['x-auth-token', 'app_id', 'app_key', 'device_id', 'platform', 'country_code', 'bundle_code', 'random_seed'];
+    const eight = [
+      'x-auth-token',
+      'app_id',
+      'app_key',
+      'device_id',
+      'platform',
+      'country_code',
+      'bundle_code',
+      'random_seed',
+    ];
     // The browser chooses the order on the wire; the map the client builds keeps the order.
     expect(await vx(page, (h) => h.commonHeaderNames())).toEqual(eight);
-    expect(Object.keys(request.headers).filter((h) => eight.includes(h)).sort()).toEqual([...eight].sort());
+    expect(
+      Object.keys(request.headers)
+        .filter((h) => eight.includes(h))
+        .sort(),
+    ).toEqual([...eight].sort());
     expect(request.headers).toMatchObject({
       'x-auth-token': session.token,
       app_id: 'KTW3082',
@@ -52,7 +67,10 @@ test.describe('the request road', () => {
     expect(request.headers.random_seed).toMatch(/^\d{13}$/);
   });
 
-  test('a signed GET passes the stand-in\'s check; without key parts it is never sent and gives 403', async ({ page, standIn }) => {
+  test("a signed GET passes the stand-in's check; without key parts it is never sent and gives 403", async ({
+    page,
+    standIn,
+  }) => {
     await startSignedIn(page, standIn);
     expect((await vx(page, (h) => h.loadApplicationInfo())).status).toBe(200);
     const signed = await vx(page, (h) => h.apiGet('/test/signed', null, true, true));
@@ -66,12 +84,16 @@ test.describe('the request road', () => {
     expect(await recorded(standIn, path)).toEqual([]);
   });
 
-  test('a repeated GET comes from the cache, survives a reload, and clearing sends the next one', async ({ page, standIn }) => {
+  test('a repeated GET comes from the cache, survives a reload, and clearing sends the next one', async ({
+    page,
+    standIn,
+  }) => {
     await startSignedIn(page, standIn);
     const store = await vx(page, (h) => h.cacheStore());
     expect(store.persistent).toBe(true);
     const path = echoPath('cache');
-    const get = (force = false) => vx(page, (h, a: [string, boolean]) => h.apiGet(a[0], { page_index: 0 }, a[1]), [path, force]);
+    const get = (force = false) =>
+      vx(page, (h, a: [string, boolean]) => h.apiGet(a[0], { page_index: 0 }, a[1]), [path, force]);
     const first = await get();
     expect((await get()).message).toBe(first.message);
     expect(await recorded(standIn, path)).toHaveLength(1);
@@ -95,9 +117,14 @@ test.describe('the request road', () => {
   // On a first run the disk store starts a while after the page has loaded; a page can close before
   // that, or while the store's worker still holds the answer.
   for (const when of ['while the disk store is still starting', 'with the disk store open']) {
-    test(`an answer cached right before the page closes ${when} is cached at the next start`, async ({ page, context, standIn }) => {
+    test(`an answer cached right before the page closes ${when} is cached at the next start`, async ({
+      page,
+      context,
+      standIn,
+    }) => {
       await startSignedIn(page, standIn);
-      if (when === 'with the disk store open') expect((await vx(page, (h) => h.cacheStore())).persistent).toBe(true);
+      if (when === 'with the disk store open')
+        expect((await vx(page, (h) => h.cacheStore())).persistent).toBe(true);
       const path = echoPath('closing');
       const first = await vx(page, (h, p: string) => h.apiGet(p, { page_index: 0 }), path);
       // Closed while the write still waits for the store or gathers with others in it.
@@ -113,12 +140,21 @@ test.describe('the request road', () => {
     });
   }
 
-  test("after signing out, the cache's files hold nothing of the account", async ({ page, context, standIn }) => {
+  test("after signing out, the cache's files hold nothing of the account", async ({
+    page,
+    context,
+    standIn,
+  }) => {
     await startSignedIn(page, standIn);
     expect((await vx(page, (h) => h.cacheStore())).persistent).toBe(true);
     const marker = `profile-of-aung-${Date.now()}`;
     const path = echoPath('profile');
-    for (let i = 0; i < 6; i++) await vx(page, (h, a: [string, string, number]) => h.apiGet(a[0], { who: a[1], page_index: a[2] }), [path, marker, i]);
+    for (let i = 0; i < 6; i++)
+      await vx(page, (h, a: [string, string, number]) => h.apiGet(a[0], { who: a[1], page_index: a[2] }), [
+        path,
+        marker,
+        i,
+      ]);
     expect(await vx(page, (h) => h.cacheCount())).toBeGreaterThan(6);
 
     /** Closes the app's page (its worker lets go of the files) and reads every file the origin keeps. */
@@ -130,12 +166,20 @@ test.describe('the request road', () => {
         reader.evaluate(async (text) => {
           const files: { name: string; holds: boolean | null }[] = [];
           const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
-            for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-              if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+            for await (const [name, handle] of (
+              dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+            ).entries()) {
+              if (handle.kind === 'directory')
+                await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
               else {
                 try {
-                  const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
-                  files.push({ name: prefix + name, holds: new TextDecoder('latin1').decode(bytes).includes(text) });
+                  const bytes = new Uint8Array(
+                    await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
+                  );
+                  files.push({
+                    name: prefix + name,
+                    holds: new TextDecoder('latin1').decode(bytes).includes(text),
+                  });
                 } catch {
                   files.push({ name: prefix + name, holds: null });
                 }
@@ -165,7 +209,10 @@ test.describe('the request road', () => {
     expect(left.filter((f) => f.holds)).toEqual([]);
   });
 
-  test('a cache whose scripts could not be fetched (the stand-in was down) opens once the stand-in is back', async ({ page, standIn }) => {
+  test('a cache whose scripts could not be fetched (the stand-in was down) opens once the stand-in is back', async ({
+    page,
+    standIn,
+  }) => {
     // The cache's worker, SQLite and the page's own copy of SQLite cannot be fetched.
     const cacheScripts = /\/assets\/(cache_worker-|sqlite3-|dist-)[^/]*$/;
     await page.route(cacheScripts, (route) => route.abort('connectionrefused'));
@@ -199,13 +246,29 @@ test.describe('what a failed request shows', () => {
   for (const { name, status, body, type, text } of [
     { name: '502', status: 502, body: '', type: 'json', text: 'No internet connection.' },
     { name: '504', status: 504, body: '', type: 'json', text: 'Connection timed out.' },
-    { name: '422 with a "message"', status: 422, body: '{"message":"PIN is too short"}', type: 'json', text: 'PIN is too short' },
+    {
+      name: '422 with a "message"',
+      status: 422,
+      body: '{"message":"PIN is too short"}',
+      type: 'json',
+      text: 'PIN is too short',
+    },
     { name: '422 without a "message"', status: 422, body: '{"code":7}', type: 'json', text: '{"code":7}' },
-    { name: '500 whose body is not JSON', status: 500, body: 'Service down', type: 'text', text: 'Service down' },
+    {
+      name: '500 whose body is not JSON',
+      status: 500,
+      body: 'Service down',
+      type: 'text',
+      text: 'Service down',
+    },
   ]) {
     test(`${name} shows a red snackbar "${text}"`, async ({ page, standIn }) => {
       await startSignedIn(page, standIn);
-      const result = await vx(page, (h, a: [number, string, string]) => h.apiGet(`/test/status/${a[0]}`, { body: a[1], type: a[2] }), [status, body, type]);
+      const result = await vx(
+        page,
+        (h, a: [number, string, string]) => h.apiGet(`/test/status/${a[0]}`, { body: a[1], type: a[2] }),
+        [status, body, type],
+      );
       expect(result.status).toBe(status);
       const shown = snackbarBox(page).filter({ has: page.locator('.vx-snackbar__text', { hasText: text }) });
       await expect(shown).toHaveCount(1);
@@ -223,7 +286,12 @@ test.describe('what a failed request shows', () => {
     await vx(page, (h) => h.apiGet('/test/status/422', { body: '{"message":"Next failure"}', type: 'json' }));
     await expect(snackbar(page).filter({ hasText: 'Next failure' })).toHaveCount(1);
     // The start's own welcome may come at any time meanwhile.
-    expect((await shownSnackbars(page)).slice(before).map((s) => s.text).filter((t) => !t.startsWith('Welcome back'))).toEqual(['Next failure']);
+    expect(
+      (await shownSnackbars(page))
+        .slice(before)
+        .map((s) => s.text)
+        .filter((t) => !t.startsWith('Welcome back')),
+    ).toEqual(['Next failure']);
   });
 
   test('401: "TRY AGAIN" re-authorises and keeps the page beneath the dialog', async ({ page, standIn }) => {

@@ -9,7 +9,11 @@ for (const scheme of ['light', 'dark'] as const) {
     test.use({ colorScheme: scheme });
     // The update dialog's road raises the published build; the other roads start without the prompt.
     test.afterEach(async ({ standIn }) => {
-      await standIn.json('/v1/test/newest_build', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ android: 1, ios: 1 }) });
+      await standIn.json('/v1/test/newest_build', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ android: 1, ios: 1 }),
+      });
     });
     for (const road of roads) {
       test(road.name, async ({ page, standIn }) => {

@@ -20,17 +20,24 @@ const shortPhone = { width: 412, height: 240 };
  * is taller inside than outside and lets its content scroll); gives its class, or null when none.
  */
 async function markScroller(page: Page, x: number, y: number): Promise<string | null> {
-  return page.evaluate(([px, py]) => {
-    for (const old of document.querySelectorAll('[data-test-scroller]')) old.removeAttribute('data-test-scroller');
-    for (let node = document.elementFromPoint(px, py); node; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (node.scrollHeight > node.clientHeight + 1 && (style.overflowY === 'auto' || style.overflowY === 'scroll')) {
-        node.setAttribute('data-test-scroller', '');
-        return node.className;
+  return page.evaluate(
+    ([px, py]) => {
+      for (const old of document.querySelectorAll('[data-test-scroller]'))
+        old.removeAttribute('data-test-scroller');
+      for (let node = document.elementFromPoint(px, py); node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (
+          node.scrollHeight > node.clientHeight + 1 &&
+          (style.overflowY === 'auto' || style.overflowY === 'scroll')
+        ) {
+          node.setAttribute('data-test-scroller', '');
+          return node.className;
+        }
       }
-    }
-    return null;
-  }, [x, y]);
+      return null;
+    },
+    [x, y],
+  );
 }
 
 const scrollTop = (page: Page) => page.locator('[data-test-scroller]').evaluate((e) => e.scrollTop);
@@ -58,12 +65,15 @@ async function expectScrollsByTouchAndWheel(page: Page, scrollerClass = 'vx-page
 async function settled(page: Page): Promise<void> {
   let last = -1;
   await expect
-    .poll(async () => {
-      const now = await scrollTop(page);
-      const still = now === last;
-      last = now;
-      return still;
-    }, { intervals: [150] })
+    .poll(
+      async () => {
+        const now = await scrollTop(page);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [150] },
+    )
     .toBe(true);
 }
 
@@ -72,7 +82,10 @@ async function watchRefreshStatus(page: Page, list: string): Promise<() => Promi
   await page.locator(list).evaluate((element) => {
     const seen: string[] = [];
     (window as unknown as { __seenRefresh: string[] }).__seenRefresh = seen;
-    new MutationObserver(() => seen.push(element.getAttribute('data-refresh-status') ?? '')).observe(element, { attributes: true, attributeFilter: ['data-refresh-status'] });
+    new MutationObserver(() => seen.push(element.getAttribute('data-refresh-status') ?? '')).observe(
+      element,
+      { attributes: true, attributeFilter: ['data-refresh-status'] },
+    );
   });
   return () => page.evaluate(() => [...(window as unknown as { __seenRefresh: string[] }).__seenRefresh]);
 }
@@ -99,7 +112,10 @@ test.describe('screens by touch', () => {
     await postJson<Json>(standIn, '/v1/test/library/clear', { email: 'viewer@veltrix.test' });
   });
 
-  test('the home feed and the cinema films scroll under a thumb; pull-down refreshes only from the top', async ({ page, standIn }) => {
+  test('the home feed and the cinema films scroll under a thumb; pull-down refreshes only from the top', async ({
+    page,
+    standIn,
+  }) => {
     await startSignedIn(page, standIn);
     await expect(page.locator('[data-section="ID_Featured"] [role="listitem"]').first()).toBeVisible();
     const strip = page.locator('.vx-category-tabs__bar');
@@ -131,14 +147,19 @@ test.describe('screens by touch', () => {
     await expect.poll(seen).toContain('refreshing');
     await expect(page.locator(homeFeed)).toHaveAttribute('data-refresh-status', 'idle');
 
-    for (const selector of ['.vx-section__view-all', '.vx-category-tabs__tab', '.vx-top-bar__button']) await expectTouchTarget(page, selector);
+    for (const selector of ['.vx-section__view-all', '.vx-category-tabs__tab', '.vx-top-bar__button'])
+      await expectTouchTarget(page, selector);
     // Counts and prices are drawn with lining figures.
-    expect(await page.evaluate(() => getComputedStyle(document.body).fontVariantNumeric)).toContain('lining-nums');
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontVariantNumeric)).toContain(
+      'lining-nums',
+    );
 
     await page.getByRole('tab', { name: 'CINEMA FILMS' }).tap();
     await expect(page.locator('[data-screen="cinema_movies"] [role="list"] > *').first()).toBeVisible();
     // Once the tab view has slid over.
-    await expect.poll(async () => (await page.locator('[data-category="cinema-films"]').boundingBox())!.x).toBe(0);
+    await expect
+      .poll(async () => (await page.locator('[data-category="cinema-films"]').boundingBox())!.x)
+      .toBe(0);
     await expectScrollsByTouchAndWheel(page);
     expect((await strip.boundingBox())!.y).toBe(stripTop);
 
@@ -149,7 +170,10 @@ test.describe('screens by touch', () => {
     }
   });
 
-  test('pushed pages lead back; back closes an open search field first; search text is white and posters whole', async ({ page, standIn }) => {
+  test('pushed pages lead back; back closes an open search field first; search text is white and posters whole', async ({
+    page,
+    standIn,
+  }) => {
     await startSignedIn(page, standIn);
     const topBar = page.locator('[data-route="/main"] .vx-top-bar');
 
@@ -198,7 +222,10 @@ test.describe('screens by touch', () => {
     await expect(page).toHaveURL(/\/main$/);
   });
 
-  test('the Others pages scroll, lead back and show their empty lists in the middle', async ({ page, standIn }) => {
+  test('the Others pages scroll, lead back and show their empty lists in the middle', async ({
+    page,
+    standIn,
+  }) => {
     await startSignedIn(page, standIn);
     await tabBar(page).locator('[data-tab="ID_Others"]').tap();
     await expect(page.locator('.vx-menu-row').first()).toBeVisible();
@@ -208,7 +235,9 @@ test.describe('screens by touch', () => {
     // The help dialog's close button can be seen and used.
     await page.locator('.vx-menu-row', { hasText: text('ID_GetHelp') }).tap();
     const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
-    expect(await close.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toMatch(/^rgba\(0, 0, 0, 0\)$|^rgb\(255, 255, 255\)$/);
+    expect(await close.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toMatch(
+      /^rgba\(0, 0, 0, 0\)$|^rgb\(255, 255, 255\)$/,
+    );
     await expectTouchTarget(page, '[role="dialog"] .vx-help__close');
     await close.tap();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -303,7 +332,8 @@ test.describe('screens by touch', () => {
     await page.getByRole('menu', { name: 'Language' }).getByText(text('ID_Myanmar'), { exact: true }).tap();
     await pressBrowserBack(page);
     await expect(page).toHaveURL(/\/main$/);
-    for (const key of ['ID_Home', 'ID_Casts', 'ID_Directors', 'ID_Others']) await expect(label(key)).toHaveText(text(key, 'MM'));
+    for (const key of ['ID_Home', 'ID_Casts', 'ID_Directors', 'ID_Others'])
+      await expect(label(key)).toHaveText(text(key, 'MM'));
 
     await tabs.locator('[data-tab="ID_Others"]').tap();
     await page.locator('.vx-menu-row', { hasText: text('ID_Settings', 'MM') }).tap();
@@ -311,10 +341,15 @@ test.describe('screens by touch', () => {
     await pressBrowserBack(page);
     for (const key of ['ID_Home', 'ID_Others']) await expect(label(key)).toHaveText(text(key, 'ZAWGYI'));
     await tabs.locator('[data-tab="ID_Home"]').tap();
-    await expect(page.locator('[data-section="ID_Featured"] .vx-section__view-all')).toHaveText(text('ID_ViewAll', 'ZAWGYI'));
+    await expect(page.locator('[data-section="ID_Featured"] .vx-section__view-all')).toHaveText(
+      text('ID_ViewAll', 'ZAWGYI'),
+    );
   });
 
-  test('a language switch on a page over the home feed relabels the feed beneath it', async ({ page, standIn }) => {
+  test('a language switch on a page over the home feed relabels the feed beneath it', async ({
+    page,
+    standIn,
+  }) => {
     await startSignedIn(page, standIn);
     const viewAll = page.locator('[data-section="ID_Featured"] .vx-section__view-all');
     await expect(viewAll).toHaveText(text('ID_ViewAll'));
@@ -327,7 +362,10 @@ test.describe('screens by touch', () => {
     await expect(viewAll).toHaveText(text('ID_ViewAll', 'MM'));
   });
 
-  test('a list that a failed load leaves empty offers a retry in its middle, and the retry fills it', async ({ page, standIn }) => {
+  test('a list that a failed load leaves empty offers a retry in its middle, and the retry fills it', async ({
+    page,
+    standIn,
+  }) => {
     const combination = '**/v1/modules/movie/combinations/featured/movies**';
     const cinemaList = '**/v1/modules/movie/movies/filter/cinema_movies**';
     await page.route(combination, (route) => route.abort('connectionrefused'));

@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, signIn, type StandInProcess } from './fixtures';
 
 type Json = Record<string, any>;
-const seed = (dir: string, name: string): Json[] => JSON.parse(fs.readFileSync(path.join('service', 'seed', dir, name), 'utf8')) as Json[];
+const seed = (dir: string, name: string): Json[] =>
+  JSON.parse(fs.readFileSync(path.join('service', 'seed', dir, name), 'utf8')) as Json[];
 const movies = seed('catalogue', 'movies.json');
 const people = seed('catalogue', 'people.json');
 const informations = seed('basic_app', 'informations.json');
@@ -22,7 +23,11 @@ async function searchFromTopBar(page: Page, text: string): Promise<void> {
 }
 
 test.describe('search results', () => {
-  test('the top bar opens the movies whose title holds the typed text', async ({ page, standIn, consoleErrors }) => {
+  test('the top bar opens the movies whose title holds the typed text', async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
     await openShell(page, standIn);
     await searchFromTopBar(page, 'Mandalay');
     const found = movies.filter((m) => /mandalay/i.test(m.title.en));
@@ -39,7 +44,10 @@ test.describe('search results', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a text that only names a cast lists the cast; a tap opens the profile as a cast', async ({ page, standIn }) => {
+  test('a text that only names a cast lists the cast; a tap opens the profile as a cast', async ({
+    page,
+    standIn,
+  }) => {
     await openShell(page, standIn);
     await searchFromTopBar(page, 'Kaung');
     const cast = people.find((p) => p.role === 'cast' && /kaung/i.test(p.name.en))!;
@@ -51,13 +59,18 @@ test.describe('search results', () => {
     expect(await catalogue(page)).toMatchObject({ selectedPersonId: cast._id, selectedDirectorId: null });
   });
 
-  test('a see-all link lists its feed, and scrolling loads the next pages until there are no more', async ({ page, standIn }) => {
+  test('a see-all link lists its feed, and scrolling loads the next pages until there are no more', async ({
+    page,
+    standIn,
+  }) => {
     await openShell(page, standIn);
     const section = page.locator('[data-section="ID_Popular"]');
     await section.getByRole('button', { name: 'View All', exact: true }).click();
     await expect(page).toHaveURL(/\/search_results$/);
     const list = page.locator(results).locator('.vx-search-results');
-    const byUpdate = [...movies].sort((a, b) => (a.updated_at < b.updated_at ? -1 : a.updated_at > b.updated_at ? 1 : a.index - b.index));
+    const byUpdate = [...movies].sort((a, b) =>
+      a.updated_at < b.updated_at ? -1 : a.updated_at > b.updated_at ? 1 : a.index - b.index,
+    );
     await expect(list).toHaveAttribute('data-result-count', '30');
     await expect(list.locator('[data-movie-id]').first()).toHaveAttribute('data-movie-id', byUpdate[0]._id);
 
@@ -65,7 +78,10 @@ test.describe('search results', () => {
     // while it scrolls down to the end.
     const seen = new Set<string>();
     const gather = async () => {
-      for (const id of await list.locator('[data-movie-id]').evaluateAll((items) => items.map((i) => i.getAttribute('data-movie-id')!))) seen.add(id);
+      for (const id of await list
+        .locator('[data-movie-id]')
+        .evaluateAll((items) => items.map((i) => i.getAttribute('data-movie-id')!)))
+        seen.add(id);
     };
     const scroller = page.locator(results).locator('.vx-paged-list');
     const footer = page.locator(results).locator('.vx-paged-list__footer');
@@ -91,15 +107,28 @@ test.describe('search results', () => {
 });
 
 test.describe('the results grid', () => {
-  interface Place { id: string; top: number; left: number; height: number }
+  interface Place {
+    id: string;
+    top: number;
+    left: number;
+    height: number;
+  }
   // The tiles in the page, in list order, with their places on screen.
   const places = (page: Page): Promise<Place[]> =>
-    page.locator(results).locator('.vx-search-results [role="listitem"]').evaluateAll((items) =>
-      items.map((item) => {
-        const box = item.getBoundingClientRect();
-        return { id: item.getAttribute('data-movie-id') ?? item.getAttribute('data-cast-id')!, top: Math.round(box.top), left: Math.round(box.left), height: Math.round(box.height) };
-      }),
-    );
+    page
+      .locator(results)
+      .locator('.vx-search-results [role="listitem"]')
+      .evaluateAll((items) =>
+        items.map((item) => {
+          const box = item.getBoundingClientRect();
+          return {
+            id: item.getAttribute('data-movie-id') ?? item.getAttribute('data-cast-id')!,
+            top: Math.round(box.top),
+            left: Math.round(box.left),
+            height: Math.round(box.height),
+          };
+        }),
+      );
 
   // Tiles stand in reading order: full rows of the same columns, each row one even step below the
   // last, and a short last row under the first columns.
@@ -139,10 +168,19 @@ test.describe('the results grid', () => {
     expect(await expectReadingOrder(page, found.length)).toBeGreaterThanOrEqual(onPhone);
   });
 
-  for (const size of [{ name: 'phone', viewport: null }, { name: 'tablet', viewport: { width: 800, height: 1200 } }]) {
-    test(`a long feed stands in reading order while it scrolls, on a ${size.name}`, async ({ page, standIn }) => {
+  for (const size of [
+    { name: 'phone', viewport: null },
+    { name: 'tablet', viewport: { width: 800, height: 1200 } },
+  ]) {
+    test(`a long feed stands in reading order while it scrolls, on a ${size.name}`, async ({
+      page,
+      standIn,
+    }) => {
       await openShell(page, standIn);
-      await page.locator('[data-section="ID_Popular"]').getByRole('button', { name: 'View All', exact: true }).click();
+      await page
+        .locator('[data-section="ID_Popular"]')
+        .getByRole('button', { name: 'View All', exact: true })
+        .click();
       await expect(page).toHaveURL(/\/search_results$/);
       if (size.viewport) await page.setViewportSize(size.viewport);
       const list = page.locator(results).locator('.vx-search-results');
@@ -161,7 +199,10 @@ test.describe('the results grid', () => {
 });
 
 test.describe('information pages', () => {
-  test('the FAQ row of the Others tab shows the FAQ page; a link opens the in-app web page', async ({ page, standIn }) => {
+  test('the FAQ row of the Others tab shows the FAQ page; a link opens the in-app web page', async ({
+    page,
+    standIn,
+  }) => {
     const faq = informations.find((p) => p.slug === 'faq')!;
     const printed: string[] = [];
     page.on('console', (message) => printed.push(message.text()));
@@ -178,7 +219,11 @@ test.describe('information pages', () => {
     expect(printed).toContain('Link tapped!');
   });
 
-  test('a script in a page\'s HTML is not run, nor are event handlers or script links', async ({ page, standIn, policyViolations }) => {
+  test("a script in a page's HTML is not run, nor are event handlers or script links", async ({
+    page,
+    standIn,
+    policyViolations,
+  }) => {
     const response = await fetch(`${standIn.url}/v1/test/informations/hostile-page`, {
       method: 'PUT',
       headers: { 'Content-Type': 'application/json' },
@@ -202,10 +247,16 @@ test.describe('information pages', () => {
     const html = page.locator('[data-route="/terms_of_service"] [data-information-html]');
     await expect(html.locator('#user-content-kept')).toHaveText('Kept text');
     // Names in the page shadow neither the document's properties nor the page's globals.
-    expect(await page.evaluate(() => [typeof document.getElementById, 'vxShadow' in window])).toEqual(['function', false]);
+    expect(await page.evaluate(() => [typeof document.getElementById, 'vxShadow' in window])).toEqual([
+      'function',
+      false,
+    ]);
     // Pictures only over https or from the service's own origin.
     expect(await html.locator('#user-content-plain').getAttribute('src')).toBeNull();
-    await expect(html.locator('#user-content-secure')).toHaveAttribute('src', 'https://pictures.example/p.png');
+    await expect(html.locator('#user-content-secure')).toHaveAttribute(
+      'src',
+      'https://pictures.example/p.png',
+    );
     await expect(html.locator('#user-content-own')).toHaveAttribute('src', '/media/ads/shwe-tea-house.svg');
     expect(await html.locator('#user-content-own').getAttribute('srcset')).toBeNull();
     await expect(html.locator('script, iframe')).toHaveCount(0);

@@ -6,11 +6,16 @@ type Json = Record<string, any>;
 const viewer = 'viewer@veltrix.test';
 
 async function post(standIn: StandInProcess, pathname: string, body: Json): Promise<Json> {
-  return standIn.json(pathname, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return standIn.json(pathname, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }
 
 async function balance(standIn: StandInProcess, token: string): Promise<number> {
-  return (await standIn.json<Json>('/v1/users/me/player', { headers: { 'x-auth-token': token } })).player.credits as number;
+  return (await standIn.json<Json>('/v1/users/me/player', { headers: { 'x-auth-token': token } })).player
+    .credits as number;
 }
 
 async function storePurchases(standIn: StandInProcess): Promise<Json[]> {
@@ -38,7 +43,10 @@ async function pullDown(page: Page, selector: string, distance: number): Promise
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
   for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (distance * step) / 10 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: fromY + (distance * step) / 10 }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -51,7 +59,11 @@ test.describe('the shop and store purchases', () => {
     await post(standIn, '/v1/test/balance', { email: viewer, credits: 500, gems: 20 });
   });
 
-  test('Others → Shop: the credit packs with their prices, no mode tabs; a store purchase raises the balance once, with the alert', async ({ page, standIn, consoleErrors }) => {
+  test('Others → Shop: the credit packs with their prices, no mode tabs; a store purchase raises the balance once, with the alert', async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
     const session = await signIn(page, standIn);
     await useForeignSim(page);
     const before = await balance(standIn, session.token);
@@ -75,20 +87,28 @@ test.describe('the shop and store purchases', () => {
     await expect(shop.locator('[data-balance]')).toHaveText(`${text('ID_YourCredits')} : ${before + 500}`);
     expect(await balance(standIn, session.token)).toBe(before + 500);
     const purchases = await storePurchases(standIn);
-    expect(purchases.slice(purchasesBefore)).toEqual([expect.objectContaining({ status: 'purchased', completed: true, consumed: true })]);
+    expect(purchases.slice(purchasesBefore)).toEqual([
+      expect.objectContaining({ status: 'purchased', completed: true, consumed: true }),
+    ]);
 
     // A pull-down asks for the packs again past the cache, and for nothing else.
     await post(standIn, '/v1/test/balance', { email: viewer, credits: 4321 });
     await standIn.json('/v1/test/requests', { method: 'DELETE' });
     await pullDown(page, '[data-screen="shop"] .vx-shop__balance', 200);
-    const asked = async () => (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.map((r) => r.path);
+    const asked = async () =>
+      (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.map((r) => r.path);
     await expect.poll(asked).toContain('/modules/payment/in_app_product_groups/credits/in_app_products');
-    expect((await asked()).filter((p) => !p.startsWith('/platform/store/'))).toEqual(['/modules/payment/in_app_product_groups/credits/in_app_products']);
+    expect((await asked()).filter((p) => !p.startsWith('/platform/store/'))).toEqual([
+      '/modules/payment/in_app_product_groups/credits/in_app_products',
+    ]);
     await expect(shop.locator('[data-balance]')).toHaveText(`${text('ID_YourCredits')} : ${before + 500}`);
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a purchase left pending, the app closed and opened again, then approved: the credits arrive once', async ({ page, standIn }) => {
+  test('a purchase left pending, the app closed and opened again, then approved: the credits arrive once', async ({
+    page,
+    standIn,
+  }) => {
     const session = await signIn(page, standIn);
     await useForeignSim(page);
     const before = await balance(standIn, session.token);
@@ -103,7 +123,11 @@ test.describe('the shop and store purchases', () => {
     await expect(page).toHaveURL(/\/main$/);
     // The store has been asked for the purchases left over (the pending one) before it approves.
     await expect
-      .poll(async () => (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.some((r) => r.path === '/platform/store/purchases'))
+      .poll(async () =>
+        (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.some(
+          (r) => r.path === '/platform/store/purchases',
+        ),
+      )
       .toBe(true);
     await post(standIn, '/v1/test/store/approve', { email: viewer });
     await expect.poll(async () => (await storePurchases(standIn)).at(-1)?.consumed).toBe(true);
@@ -111,7 +135,10 @@ test.describe('the shop and store purchases', () => {
     await expect(page.getByRole('dialog').filter({ hasText: text('ID_PaymentSuccessful') })).toBeVisible();
   });
 
-  test('the service failing the report: no credits and the purchase stays open; when the connection returns it is credited once, with the alert', async ({ page, standIn }) => {
+  test('the service failing the report: no credits and the purchase stays open; when the connection returns it is credited once, with the alert', async ({
+    page,
+    standIn,
+  }) => {
     const session = await signIn(page, standIn);
     await useForeignSim(page);
     const before = await balance(standIn, session.token);
@@ -120,7 +147,11 @@ test.describe('the shop and store purchases', () => {
     await packRows(page).first().getByRole('button').tap();
     await expect(page.getByText('The service is busy; try again later')).toBeVisible();
     const open = (await storePurchases(standIn)).at(-1)!;
-    expect([open.status, open.completed, await balance(standIn, session.token)]).toEqual(['purchased', false, before]);
+    expect([open.status, open.completed, await balance(standIn, session.token)]).toEqual([
+      'purchased',
+      false,
+      before,
+    ]);
     await expect(page.getByRole('dialog').filter({ hasText: text('ID_PaymentSuccessful') })).toHaveCount(0);
 
     // The connection goes and comes back in the same run: the purchase is reported again.
@@ -129,10 +160,15 @@ test.describe('the shop and store purchases', () => {
     await expect.poll(async () => (await storePurchases(standIn)).at(-1)?.consumed).toBe(true);
     expect(await balance(standIn, session.token)).toBe(before + 500);
     await expect(page.getByRole('dialog').filter({ hasText: text('ID_PaymentSuccessful') })).toHaveCount(1);
-    await expect(page.locator('[data-screen="shop"] [data-balance]')).toHaveText(`${text('ID_YourCredits')} : ${before + 500}`);
+    await expect(page.locator('[data-screen="shop"] [data-balance]')).toHaveText(
+      `${text('ID_YourCredits')} : ${before + 500}`,
+    );
   });
 
-  test('a pack refused by the store shows nothing of the app\'s own and credits nothing', async ({ page, standIn }) => {
+  test("a pack refused by the store shows nothing of the app's own and credits nothing", async ({
+    page,
+    standIn,
+  }) => {
     const session = await signIn(page, standIn);
     await useForeignSim(page);
     const before = await balance(standIn, session.token);
@@ -142,9 +178,13 @@ test.describe('the shop and store purchases', () => {
     await packRows(page).first().getByRole('button').tap();
     // Two reads of the store's updates after the buy: the refusal has reached the app.
     const updateReadsAfterBuy = async () => {
-      const paths = (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.map((r) => r.path);
+      const paths = (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.map(
+        (r) => r.path,
+      );
       const bought = paths.indexOf('/platform/store/buy');
-      return bought < 0 ? 0 : paths.slice(bought + 1).filter((p) => p.startsWith('/platform/store/updates')).length;
+      return bought < 0
+        ? 0
+        : paths.slice(bought + 1).filter((p) => p.startsWith('/platform/store/updates')).length;
     };
     await expect.poll(updateReadsAfterBuy).toBeGreaterThanOrEqual(2);
     await expect(page.locator('.vx-snackbar')).toHaveCount(0);
@@ -154,7 +194,11 @@ test.describe('the shop and store purchases', () => {
 });
 
 test.describe('payment methods', () => {
-  test('the Myanmar providers are listed; each tap opens its page, a coming-soon page or message, or the code dialog', async ({ page, standIn, consoleErrors }) => {
+  test('the Myanmar providers are listed; each tap opens its page, a coming-soon page or message, or the code dialog', async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
     await signIn(page, standIn);
     await presetSimCountry(page, 'mm');
     await openShopFromOthers(page);
@@ -192,30 +236,51 @@ test.describe('payment methods', () => {
     await expect(page.locator('.vx-snackbar', { hasText: text('ID_Success') })).toBeVisible();
     await expect(dialog).toHaveCount(0);
 
-    for (const [tab, first] of [['sg', 'coda_singapore'], ['others', 'playstore'], ['mm', 'kbzpay']]) {
+    for (const [tab, first] of [
+      ['sg', 'coda_singapore'],
+      ['others', 'playstore'],
+      ['mm', 'kbzpay'],
+    ]) {
       await page.locator(`[data-tab="${tab}"]`).tap();
-      await expect(page.locator(`[data-country="${tab}"] [data-provider]`).first()).toHaveAttribute('data-provider', first);
+      await expect(page.locator(`[data-country="${tab}"] [data-provider]`).first()).toHaveAttribute(
+        'data-provider',
+        first,
+      );
     }
     // Back in the shop after a payment road began, the balance is read again.
     await standIn.json('/v1/test/requests', { method: 'DELETE' });
     await pressBrowserBack(page);
     await expect(page).toHaveURL(/\/shop$/);
     await expect
-      .poll(async () => (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.some((r) => r.path === '/users/me/player'))
+      .poll(async () =>
+        (await standIn.json<{ data: { path: string }[] }>('/v1/test/requests')).data.some(
+          (r) => r.path === '/users/me/player',
+        ),
+      )
       .toBe(true);
     expect(consoleErrors).toEqual([]);
   });
 
-  test('in Myanmar the shop reads in Myanmar with kyat prices; the provider list moves under a thumb', async ({ page, standIn }) => {
+  test('in Myanmar the shop reads in Myanmar with kyat prices; the provider list moves under a thumb', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, standIn);
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Language', JSON.stringify('Myanmar')));
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.Language', JSON.stringify('Myanmar')),
+    );
     await presetSimCountry(page, 'mm');
     await page.goto('/');
     await expect(page).toHaveURL(/\/main$/);
     await inPage(page, (w) => w.__vx.showOthersTab());
     await page.getByRole('button', { name: text('ID_BuyCredits', 'MM') }).tap();
     const shop = page.locator('[data-screen="shop"]');
-    await expect(packRows(page).locator('[data-price]')).toHaveText(['3,000 Ks', '6,000 Ks', '12,000 Ks', '30,000 Ks']);
+    await expect(packRows(page).locator('[data-price]')).toHaveText([
+      '3,000 Ks',
+      '6,000 Ks',
+      '12,000 Ks',
+      '30,000 Ks',
+    ]);
     await expect(packRows(page).first()).toContainText('ခရက်ဒစ် ၅၀၀');
     await expect(shop.getByRole('heading', { name: text('ID_BuyCredits', 'MM') })).toBeVisible();
 
@@ -229,7 +294,11 @@ test.describe('payment methods', () => {
     const x = box.x + box.width / 2;
     const fromY = box.y + box.height * 0.8;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-    for (let step = 1; step <= 12; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY - (250 * step) / 12 }] });
+    for (let step = 1; step <= 12; step++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: fromY - (250 * step) / 12 }],
+      });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
   });

@@ -25,9 +25,15 @@ export async function recordSnackbars(page: Page): Promise<void> {
       for (const bar of document.querySelectorAll('.vx-snackbar')) {
         if (seen.has(bar)) continue;
         seen.add(bar);
-        w.__snackbars.push({ text: bar.querySelector('.vx-snackbar__text')?.textContent ?? '', icon: bar.querySelector('svg path')?.getAttribute('d') ?? '' });
+        w.__snackbars.push({
+          text: bar.querySelector('.vx-snackbar__text')?.textContent ?? '',
+          icon: bar.querySelector('svg path')?.getAttribute('d') ?? '',
+        });
       }
-      w.__snackbarsAtOnce = Math.max(w.__snackbarsAtOnce, document.querySelectorAll('.vx-snackbar:not(.vx-snackbar--leaving)').length);
+      w.__snackbarsAtOnce = Math.max(
+        w.__snackbarsAtOnce,
+        document.querySelectorAll('.vx-snackbar:not(.vx-snackbar--leaving)').length,
+      );
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   });
 }

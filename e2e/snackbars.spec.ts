@@ -7,7 +7,10 @@ import { errorIcon } from '../app/src/core/ui/icon_shapes/error';
 import { infoIcon } from '../app/src/core/ui/icon_shapes/info';
 
 test.describe('snackbars', () => {
-  test('a refusal shows the error sign, a message the information sign; a new snackbar replaces the one showing', async ({ page, standIn }) => {
+  test('a refusal shows the error sign, a message the information sign; a new snackbar replaces the one showing', async ({
+    page,
+    standIn,
+  }) => {
     await recordSnackbars(page);
     await signIn(page, standIn);
     await presetSimCountry(page, 'mm');

@@ -2,7 +2,6 @@ import { withHooks } from './hooks';
 import { test, expect, emulateDeviceMyanmarFont, presetStorage, signIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
-
 const hooks = withHooks;
 
 /** The stored value of a key as the app's store keeps it (JSON text), or null. */
@@ -17,7 +16,10 @@ const unicodeSample = 'ဤစာလုံးကို အမှန်မြင�
 const zawgyiSample = 'ဤစာလုံးကို အမွန္ျမင္ရသည္။';
 
 test.describe('first start: font and language choice', () => {
-  test('shows the splash, then the choice, whose samples use the phone\'s own font', async ({ page, consoleErrors }) => {
+  test("shows the splash, then the choice, whose samples use the phone's own font", async ({
+    page,
+    consoleErrors,
+  }) => {
     await emulateDeviceMyanmarFont(page);
     const prints: string[] = [];
     page.on('console', (m) => prints.push(m.text()));
@@ -28,19 +30,25 @@ test.describe('first start: font and language choice', () => {
     await expect(choose.getByText('Choose your system font')).toBeVisible();
     await expect(choose.getByText('Choose Language')).toBeVisible();
     for (const sample of [unicodeSample, zawgyiSample]) {
-      const family = await choose.getByText(sample, { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
+      const family = await choose
+        .getByText(sample, { exact: true })
+        .evaluate((el) => getComputedStyle(el).fontFamily);
       expect(family).not.toContain('Noto Sans Myanmar');
     }
     await expect(choose.getByRole('radio', { name: unicodeSample })).toBeChecked();
     await expect(choose.getByRole('radio', { name: 'Myanmar (မြန်မာ)' })).toBeChecked();
     // Unicode is the first choice: the bundled Unicode font is the Myanmar fallback of the app's texts.
     await expect
-      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--vx-myanmar-font')))
+      .poll(() =>
+        page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--vx-myanmar-font')),
+      )
       .toContain('Noto Sans Myanmar');
     expect(consoleErrors).toEqual([]);
   });
 
-  test('Myanmar + Unicode: Confirm stores the choices and the next screens show the Unicode column', async ({ page }) => {
+  test('Myanmar + Unicode: Confirm stores the choices and the next screens show the Unicode column', async ({
+    page,
+  }) => {
     await page.goto('/');
     const choose = page.locator('[data-route="/choose_font"]');
     await expect(choose.getByRole('button', { name: 'အတည်ပြုမည်' })).toBeVisible();
@@ -54,7 +62,9 @@ test.describe('first start: font and language choice', () => {
     await expect(page.locator('[data-route="/settings"] .vx-app-bar__title')).toHaveText('ဆက်တင်များ');
   });
 
-  test('choosing Zawgyi and English stores both; the app then names no Unicode web font', async ({ page }) => {
+  test('choosing Zawgyi and English stores both; the app then names no Unicode web font', async ({
+    page,
+  }) => {
     await page.goto('/');
     const choose = page.locator('[data-route="/choose_font"]');
     await choose.getByText(zawgyiSample, { exact: true }).click();
@@ -63,7 +73,9 @@ test.describe('first start: font and language choice', () => {
     await expect(page).toHaveURL(/\/auth_login$/);
     expect(await stored(page, 'SystemFontZawgyi')).toBe(true);
     expect(await stored(page, 'Language')).toBe('English');
-    const variable = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--vx-myanmar-font'));
+    const variable = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--vx-myanmar-font'),
+    );
     expect(variable).not.toContain('Noto');
   });
 
@@ -114,7 +126,8 @@ test.describe('settings screen', () => {
     await top.getByTestId('change-language').click();
     await page.getByRole('menu', { name: 'Language' }).getByText('English', { exact: true }).click();
     await expect(page.getByRole('menu')).toHaveCount(0);
-    for (const layer of await settings.all()) await expect(layer.locator('.vx-app-bar__title')).toHaveText('Settings');
+    for (const layer of await settings.all())
+      await expect(layer.locator('.vx-app-bar__title')).toHaveText('Settings');
     await expect(top.locator('[data-row="current_language"] .vx-list-tile__subtitle')).toHaveText('English');
     expect(await stored(page, 'Language')).toBe('English');
   });
@@ -125,9 +138,13 @@ test.describe('settings screen', () => {
     await expect(settings.locator('.vx-app-bar__title')).toHaveText('ဆက်တင်များ');
     await settings.getByRole('switch').check();
     await expect(settings.locator('.vx-app-bar__title')).toHaveText('ဆက္တင္မ်ား');
-    await expect(settings.locator('[data-row="current_language"] .vx-list-tile__subtitle')).toHaveText('ျမန္မာ');
+    await expect(settings.locator('[data-row="current_language"] .vx-list-tile__subtitle')).toHaveText(
+      'ျမန္မာ',
+    );
     expect(await stored(page, 'SystemFontZawgyi')).toBe(true);
-    const variable = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--vx-myanmar-font'));
+    const variable = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--vx-myanmar-font'),
+    );
     expect(variable).not.toContain('Noto');
     await settings.getByRole('switch').uncheck();
     await expect(settings.locator('.vx-app-bar__title')).toHaveText('ဆက်တင်များ');
@@ -136,10 +153,14 @@ test.describe('settings screen', () => {
   test('the video quality sheet stores the choice', async ({ page }) => {
     await hooks(page, (vx) => vx.navigate('/settings'));
     const settings = page.locator('[data-route="/settings"]');
-    await expect(settings.locator('[data-row="video_quality"] .vx-list-tile__subtitle')).toHaveText('Standard (480p)');
+    await expect(settings.locator('[data-row="video_quality"] .vx-list-tile__subtitle')).toHaveText(
+      'Standard (480p)',
+    );
     await settings.getByTestId('change-quality').click();
     await page.getByRole('menu', { name: 'Video quality' }).getByText('Full HD (1080p)').click();
-    await expect(settings.locator('[data-row="video_quality"] .vx-list-tile__subtitle')).toHaveText('Full HD (1080p)');
+    await expect(settings.locator('[data-row="video_quality"] .vx-list-tile__subtitle')).toHaveText(
+      'Full HD (1080p)',
+    );
     expect(await stored(page, 'VideoQuality')).toBe(2);
   });
 
@@ -148,7 +169,9 @@ test.describe('settings screen', () => {
     const settings = page.locator('[data-route="/settings"]');
     await expect(settings.locator('[data-row="platform"] .vx-list-tile__subtitle')).toHaveText('android');
     await expect(settings.locator('[data-row="locale"] .vx-list-tile__subtitle')).toHaveText('sg');
-    await expect(settings.locator('[data-row="storage"] .vx-list-tile__subtitle')).toHaveText(/^\d+(\.\d)?[MG]B \/ \d+(\.\d)?[MG]B$/);
+    await expect(settings.locator('[data-row="storage"] .vx-list-tile__subtitle')).toHaveText(
+      /^\d+(\.\d)?[MG]B \/ \d+(\.\d)?[MG]B$/,
+    );
     await expect(settings.locator('[data-row="device_id"] .vx-list-tile__subtitle')).not.toBeEmpty();
     await expect(settings.locator('[data-row="bundle_code"] .vx-list-tile__subtitle')).toHaveText(/^\d+$/);
   });
@@ -159,7 +182,9 @@ test.describe('settings screen', () => {
     await expect(page).toHaveURL(/\/terms_of_service$/);
   });
 
-  test('clearing caches asks first, empties the image cache and keeps the store and other buckets; a second time works too', async ({ page }) => {
+  test('clearing caches asks first, empties the image cache and keeps the store and other buckets; a second time works too', async ({
+    page,
+  }) => {
     await page.evaluate(async () => {
       const cache = await caches.open('customCache');
       await cache.put('/media/test/picture.png', new Response('x'));
@@ -176,7 +201,9 @@ test.describe('settings screen', () => {
       await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
     }
     expect(await page.evaluate(() => caches.keys())).toEqual(['other-data']);
-    expect(await page.evaluate(async () => (await (await caches.open('other-data')).match('/kept'))?.text())).toBe('kept');
+    expect(
+      await page.evaluate(async () => (await (await caches.open('other-data')).match('/kept'))?.text()),
+    ).toBe('kept');
     expect(await stored(page, 'FontAssigned')).toBe(true);
     expect(await stored(page, 'Language')).toBe('Myanmar');
   });
@@ -192,14 +219,18 @@ test.describe('settings screen', () => {
 });
 
 test.describe('download manager', () => {
-  test('a download started through the service reports progress, completes, and is then found', async ({ page }) => {
+  test('a download started through the service reports progress, completes, and is then found', async ({
+    page,
+  }) => {
     await presetStorage(page, { FontAssigned: true, Language: 'English' });
     await page.goto('/');
     await expect(page).toHaveURL(/\/auth_login$/);
     expect(await hooks(page, (vx) => vx.downloadsReady())).toBe(true);
     expect(await hooks(page, (vx) => vx.hasDownloadedFile('lesson-1'))).toBe(false);
     const taskId = await hooks(page, (vx) => vx.startDownload('/media/test/sample_lesson.mp4', 'lesson-1'));
-    await expect.poll(() => hooks(page, (vx) => vx.downloadReports().at(-1)?.[2] ?? null), { timeout: 20_000 }).toBe(100);
+    await expect
+      .poll(() => hooks(page, (vx) => vx.downloadReports().at(-1)?.[2] ?? null), { timeout: 20_000 })
+      .toBe(100);
     const reports = await hooks(page, (vx) => vx.downloadReports());
     expect(reports.every((r) => r[0] === taskId)).toBe(true);
     const progress = reports.map((r) => r[2]);
@@ -216,7 +247,9 @@ test.describe('download manager', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/auth_login$/);
     await hooks(page, (vx) => vx.startDownload('/media/test/missing.mp4', 'lesson-missing'));
-    await expect.poll(() => hooks(page, (vx) => vx.downloadReports().at(-1)?.[2] ?? null), { timeout: 20_000 }).toBe(-1);
+    await expect
+      .poll(() => hooks(page, (vx) => vx.downloadReports().at(-1)?.[2] ?? null), { timeout: 20_000 })
+      .toBe(-1);
     expect(await hooks(page, (vx) => vx.hasDownloadedFile('lesson-missing'))).toBe(false);
   });
 });

@@ -8,7 +8,11 @@ type Json = Record<string, any>;
 
 async function freshViewer(page: Page, standIn: StandInProcess): Promise<TestSession & { email: string }> {
   const email = `walker-${crypto.randomUUID().slice(0, 8)}@veltrix.test`;
-  await standIn.json('/v1/test/wallets/account', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email }) });
+  await standIn.json('/v1/test/wallets/account', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email }),
+  });
   return { ...(await signIn(page, standIn, email)), email };
 }
 
@@ -45,10 +49,17 @@ async function inWalletPage(page: Page, open: () => Promise<void>, action: 'Pay'
 async function pageInPlace(page: Page, selector: string): Promise<void> {
   await expect
     .poll(() =>
-      page.locator(selector).first().evaluate((element) => {
-        const route = element.closest('.vx-route');
-        return route !== null && route.getAnimations().every((a) => a.playState === 'finished') && route.getBoundingClientRect().x === 0;
-      }),
+      page
+        .locator(selector)
+        .first()
+        .evaluate((element) => {
+          const route = element.closest('.vx-route');
+          return (
+            route !== null &&
+            route.getAnimations().every((a) => a.playState === 'finished') &&
+            route.getBoundingClientRect().x === 0
+          );
+        }),
     )
     .toBe(true);
 }
@@ -65,7 +76,10 @@ async function swipeUp(page: Page, selector: string): Promise<void> {
   // A finger's pace, a frame a step: moves sent all at once may reach the page before the
   // browser has decided that the touch scrolls.
   for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY - step * 40 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: fromY - step * 40 }],
+    });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -77,14 +91,23 @@ test.describe('wallets, bank transfer and my orders', () => {
     await presetSimCountry(page, 'mm');
   });
 
-  test('the tester walk: KBZPay pays a pack once, Cancel changes nothing, WavePay rents the movie, the bank order waits, my orders lists them all', async ({ page, standIn, consoleErrors }) => {
+  test('the tester walk: KBZPay pays a pack once, Cancel changes nothing, WavePay rents the movie, the bank order waits, my orders lists them all', async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
     const session = await freshViewer(page, standIn);
     await openProviders(page);
 
     // KBZPay: Cancel first, then a paid order; the guide's Done closes the page with the thank-you dialog.
     await inWalletPage(page, () => tile(page, 'kbzpay').tap(), 'Cancel');
-    await expect(page.locator('[data-screen="payment_kbzpay"]').getByText(text('ID_KBZPayStep01'))).toBeVisible();
-    await page.locator('[data-screen="payment_kbzpay"]').getByRole('button', { name: text('ID_Done') }).tap();
+    await expect(
+      page.locator('[data-screen="payment_kbzpay"]').getByText(text('ID_KBZPayStep01')),
+    ).toBeVisible();
+    await page
+      .locator('[data-screen="payment_kbzpay"]')
+      .getByRole('button', { name: text('ID_Done') })
+      .tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).tap();
     expect((await player(standIn, session.token)).credits).toBe(0);
 
@@ -95,7 +118,9 @@ test.describe('wallets, bank transfer and my orders', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).tap();
     expect((await player(standIn, session.token)).credits).toBe(500);
     await page.goBack();
-    await expect(page.locator('[data-screen="shop"] [data-balance]')).toHaveText(`${text('ID_YourCredits')} : 500`);
+    await expect(page.locator('[data-screen="shop"] [data-balance]')).toHaveText(
+      `${text('ID_YourCredits')} : 500`,
+    );
 
     // WavePay pays for the movie being bought. Watch with too few credits leads to the shop, where
     // a pack is bought: that page's WavePay pays for no movie (the one opened is not being bought).
@@ -105,7 +130,13 @@ test.describe('wallets, bank transfer and my orders', () => {
     await page.locator('[data-screen="movie_details"] [data-testid="watch-button"]:not([disabled])').tap();
     await expect(page).toHaveURL(/\/shop$/);
     // The shop opened from Others lies beneath this one.
-    await page.locator('[data-screen="shop"]').last().locator('[data-pack]').first().getByRole('button').tap();
+    await page
+      .locator('[data-screen="shop"]')
+      .last()
+      .locator('[data-pack]')
+      .first()
+      .getByRole('button')
+      .tap();
     await expect(page).toHaveURL(/\/payment_providers$/);
     await tile(page, 'wavepay').tap();
     await expect(page.locator('.vx-snackbar', { hasText: text('ID_ChooseMovieFirst') })).toBeVisible();
@@ -121,11 +152,17 @@ test.describe('wallets, bank transfer and my orders', () => {
     await expect(page).toHaveURL(/\/payment_providers$/);
     await inWalletPage(page, () => tile(page, 'wavepay').tap(), 'Pay');
     await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).tap();
-    const rentals = await standIn.json<Json[]>('/v1/modules/movie/my_movies', { headers: { 'x-auth-token': session.token } });
+    const rentals = await standIn.json<Json[]>('/v1/modules/movie/my_movies', {
+      headers: { 'x-auth-token': session.token },
+    });
     expect(rentals.map((r) => r.movie_id ?? r.movie?._id)).toEqual([movie._id]);
     // The WavePay tile has titled "/wavepay_web" with its own text, apart from "/my_web"'s.
     await inPage(page, (w) => w.__vx.navigate('/wavepay_web'));
-    await expect(page.locator('[data-screen="wavepay_web"]').getByRole('heading', { name: 'Pay with Wavemoney', exact: true })).toBeVisible();
+    await expect(
+      page
+        .locator('[data-screen="wavepay_web"]')
+        .getByRole('heading', { name: 'Pay with Wavemoney', exact: true }),
+    ).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/payment_providers$/);
 
@@ -143,7 +180,9 @@ test.describe('wallets, bank transfer and my orders', () => {
     await expect(steps.getByText(text('ID_MakeBankTransferPayment').replace('{0}', '3,000'))).toBeVisible();
     await expect(steps.locator('[data-info]')).toHaveCount(7);
     await swipeUp(page, '[data-screen="bank_payment_steps"] .vx-wallet-page__scroll');
-    await expect.poll(() => steps.locator('.vx-wallet-page__scroll').evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+    await expect
+      .poll(() => steps.locator('.vx-wallet-page__scroll').evaluate((e) => e.scrollTop))
+      .toBeGreaterThan(100);
     await expect(steps.getByTestId('messenger-button')).toBeVisible();
     await page.goBack();
 
@@ -162,18 +201,28 @@ test.describe('wallets, bank transfer and my orders', () => {
     await inPage(page, (w) => w.__vx.navigate('/order_movies'));
     const rows = page.locator('[data-screen="order_movies"] [data-order-id]');
     await expect(rows).toHaveCount(4);
-    await expect(rows.locator('.vx-order-row__title')).toHaveText(['500 Credits', movie.title.en, '500 Credits', '500 Credits']);
+    await expect(rows.locator('.vx-order-row__title')).toHaveText([
+      '500 Credits',
+      movie.title.en,
+      '500 Credits',
+      '500 Credits',
+    ]);
     await expect(rows.locator('.vx-order-row__line').filter({ hasText: 'Status' })).toHaveText([
       /Status : pending/,
       /Status : completed/,
       /Status : completed/,
       /Status : cancelled/,
     ]);
-    expect(new Set(await rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-order-id')))).size).toBe(4);
+    expect(new Set(await rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-order-id')))).size).toBe(
+      4,
+    );
     expect(consoleErrors).toEqual([]);
   });
 
-  test('the web page layer loads the stored page in its frame, ignores messages from other origins and shows the page\'s own', async ({ page, standIn }) => {
+  test("the web page layer loads the stored page in its frame, ignores messages from other origins and shows the page's own", async ({
+    page,
+    standIn,
+  }) => {
     await recordSnackbars(page);
     await signIn(page, standIn);
     await page.goto('/');
@@ -186,11 +235,15 @@ test.describe('wallets, bank transfer and my orders', () => {
         body: `<!doctype html><title>t</title><p>Shop page</p><script>parent.postMessage({ channel: 'Toaster', message: 'Hello from the page' }, '*')</script>`,
       }),
     );
-    await inPage(page, (w, address: string) => {
-      const vx = w.__vx;
-      vx.setWebPage(address);
-      vx.navigate('/my_web');
-    }, `${foreign.origin}/toaster`);
+    await inPage(
+      page,
+      (w, address: string) => {
+        const vx = w.__vx;
+        vx.setWebPage(address);
+        vx.navigate('/my_web');
+      },
+      `${foreign.origin}/toaster`,
+    );
     const frame = page.locator('[data-screen="my_web"] iframe');
     await expect(frame).toHaveAttribute('src', `${foreign.origin}/toaster`);
     await expect(page.frameLocator('[data-screen="my_web"] iframe').getByText('Shop page')).toBeVisible();
@@ -199,14 +252,22 @@ test.describe('wallets, bank transfer and my orders', () => {
     await page.evaluate(() => postMessage({ channel: 'Toaster', message: 'Forged' }, '*'));
     // Messages arrive in order: once the page's next one shows, the forged one was passed over.
     const framed = page.frames().find((f) => f.url().startsWith(foreign.origin))!;
-    await framed.evaluate(() => parent.postMessage({ channel: 'Toaster', message: 'Second from the page' }, '*'));
+    await framed.evaluate(() =>
+      parent.postMessage({ channel: 'Toaster', message: 'Second from the page' }, '*'),
+    );
     await expect(page.locator('.vx-snackbar', { hasText: 'Second from the page' })).toBeVisible();
     const shown = (await shownSnackbars(page)).map((s) => s.text);
-    expect(shown.slice(shown.indexOf('Hello from the page'))).toEqual(['Hello from the page', 'Second from the page']);
+    expect(shown.slice(shown.indexOf('Hello from the page'))).toEqual([
+      'Hello from the page',
+      'Second from the page',
+    ]);
     await expect(page.getByRole('heading', { name: text('ID_PayWithWaveMoney') })).toBeVisible();
   });
 
-  test('a stand-in payment page is framed by "/wavepay_web" and can be paid inside it', async ({ page, standIn }) => {
+  test('a stand-in payment page is framed by "/wavepay_web" and can be paid inside it', async ({
+    page,
+    standIn,
+  }) => {
     const session = await freshViewer(page, standIn);
     const order = await standIn.json<Json>('/v1/modules/payment/kbzpay/in_app_product', {
       method: 'POST',
@@ -215,13 +276,19 @@ test.describe('wallets, bank transfer and my orders', () => {
     });
     await page.goto('/');
     await expect(page.locator('.vx-tab-bar')).toBeVisible();
-    await inPage(page, (w, address: string) => {
-      const vx = w.__vx;
-      vx.setWebPage(address);
-      vx.navigate('/wavepay_web');
-    }, order.sign_info.redirect_url);
+    await inPage(
+      page,
+      (w, address: string) => {
+        const vx = w.__vx;
+        vx.setWebPage(address);
+        vx.navigate('/wavepay_web');
+      },
+      order.sign_info.redirect_url,
+    );
     // No WavePay tile was tapped in this run: the title is still "Details".
-    await expect(page.locator('[data-screen="wavepay_web"]').getByRole('heading', { name: text('ID_Details') })).toBeVisible();
+    await expect(
+      page.locator('[data-screen="wavepay_web"]').getByRole('heading', { name: text('ID_Details') }),
+    ).toBeVisible();
     await pageInPlace(page, '[data-screen="wavepay_web"] iframe');
     const framed = page.frameLocator('[data-screen="wavepay_web"] iframe');
     await framed.getByRole('button', { name: 'Pay' }).tap();

@@ -19,8 +19,17 @@ const chromiumPath = ensureChromium();
 const productDir = path.join(repoRoot, '.tmp', 'bench-product');
 // BENCH_CLIENT_DIR measures another build of the viewers' client (an older one, for comparison).
 const viewersDir = process.env.BENCH_CLIENT_DIR ? path.resolve(process.env.BENCH_CLIENT_DIR) : productDir;
-if (run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', productDir, '--emptyOutDir'], { env: { ...process.env, VITE_TEST_HOOKS: '' } }) !== 0) process.exit(1);
-if (run('npx', ['vite', 'build', '--logLevel', 'error'], { env: { ...process.env, VITE_TEST_HOOKS: '1' } }) !== 0) process.exit(1);
+if (
+  run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', productDir, '--emptyOutDir'], {
+    env: { ...process.env, VITE_TEST_HOOKS: '' },
+  }) !== 0
+)
+  process.exit(1);
+if (
+  run('npx', ['vite', 'build', '--logLevel', 'error'], { env: { ...process.env, VITE_TEST_HOOKS: '1' } }) !==
+  0
+)
+  process.exit(1);
 compressClient(productDir);
 if (viewersDir !== productDir) compressClient(viewersDir);
 compressClient(path.join(repoRoot, 'app', 'dist-test'));
@@ -44,7 +53,8 @@ function gzipSizeOf(urlPath, distDir = path.join(repoRoot, 'app', 'dist-test')) 
 /** The bytes the stand-in sends for a file: its brotli copy (every browser here accepts it), else gzip. */
 function servedSizeOf(urlPath, distDir = path.join(repoRoot, 'app', 'dist-test')) {
   const file = builtFile(urlPath, distDir);
-  for (const copy of [file + '.br', file + '.gz', file]) if (fs.existsSync(copy)) return fs.statSync(copy).size;
+  for (const copy of [file + '.br', file + '.gz', file])
+    if (fs.existsSync(copy)) return fs.statSync(copy).size;
   return 0;
 }
 
@@ -55,12 +65,24 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const standIn = await startStandIn();
 const browser = await chromium.launch({
   executablePath: chromiumPath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
 /** A fresh phone-sized page with 4x CPU slowdown (unless `cpu` is false); `network` optionally throttles like "slow 4G". */
 async function phonePage({ network = false, cpu = true } = {}) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -69,8 +91,8 @@ async function phonePage({ network = false, cpu = true } = {}) {
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 562.5,
-      downloadThroughput: (1.4 * 1024 * 1024) / 8 * 0.9,
-      uploadThroughput: (675 * 1024) / 8 * 0.9,
+      downloadThroughput: ((1.4 * 1024 * 1024) / 8) * 0.9,
+      uploadThroughput: ((675 * 1024) / 8) * 0.9,
     });
   }
   const scripts = [];
@@ -99,7 +121,9 @@ async function viewerStorage(url) {
     Player: JSON.stringify(session.player),
     User: JSON.stringify({ ...session.user, player_id: session.player._id }),
   };
-  return Object.fromEntries(Object.entries(values).map(([key, value]) => [`CapacitorStorage.${key}`, JSON.stringify(value)]));
+  return Object.fromEntries(
+    Object.entries(values).map(([key, value]) => [`CapacitorStorage.${key}`, JSON.stringify(value)]),
+  );
 }
 
 /** A phone page (as `phonePage` makes it) whose store holds a fresh session of the seeded viewer. */
@@ -124,7 +148,9 @@ if (wanted('first_screen')) {
     const { context, page, scripts } = await phonePage();
     await page.goto(product.url + '/');
     await page.waitForSelector('[data-route="/choose_font"]');
-    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    );
     paints.push(fcp);
     if (i === 0) firstScripts = [...scripts];
     await context.close();
@@ -132,22 +158,51 @@ if (wanted('first_screen')) {
   const bytes = firstScripts.reduce((sum, u) => sum + servedSizeOf(u, productDir), 0);
   const gzipBytes = firstScripts.reduce((sum, u) => sum + gzipSizeOf(u, productDir), 0);
   await product.stop();
-  figures.push(['first screen: compressed script before the first route (brotli, as served)', kb(bytes), 'goal at most 100 KB']);
+  figures.push([
+    'first screen: compressed script before the first route (brotli, as served)',
+    kb(bytes),
+    'goal at most 100 KB',
+  ]);
   figures.push(['first screen: the same script compressed with gzip', kb(gzipBytes), '']);
-  figures.push(['first screen: navigation start to splash first paint (4x CPU, median of 5)', ms(median(paints)), '']);
+  figures.push([
+    'first screen: navigation start to splash first paint (4x CPU, median of 5)',
+    ms(median(paints)),
+    '',
+  ]);
 }
 
 // Later issues add their figures below, each in its own block.
 const extra = path.join(repoRoot, 'scripts', 'bench');
 if (fs.existsSync(extra)) {
-  for (const file of fs.readdirSync(extra).filter((f) => f.endsWith('.mjs') && wanted(f.replace(/\.mjs$/, ''))).sort()) {
+  for (const file of fs
+    .readdirSync(extra)
+    .filter((f) => f.endsWith('.mjs') && wanted(f.replace(/\.mjs$/, '')))
+    .sort()) {
     const mod = await import(path.join(extra, file));
     try {
-      const rows = await mod.default({ browser, standIn, startStandIn, viewersDir, chromiumPath, phonePage, signedInPage, viewerStorage, gzipSizeOf, kb, ms, median, repoRoot });
+      const rows = await mod.default({
+        browser,
+        standIn,
+        startStandIn,
+        viewersDir,
+        chromiumPath,
+        phonePage,
+        signedInPage,
+        viewerStorage,
+        gzipSizeOf,
+        kb,
+        ms,
+        median,
+        repoRoot,
+      });
       figures.push(...rows);
     } catch (error) {
       // One block that fails loses only its own figures.
-      figures.push([`${file}: failed`, 'n/a', String(error instanceof Error ? error.message : error).split('\n')[0]]);
+      figures.push([
+        `${file}: failed`,
+        'n/a',
+        String(error instanceof Error ? error.message : error).split('\n')[0],
+      ]);
     }
   }
 }
@@ -157,4 +212,5 @@ await standIn.stop();
 
 const width = Math.max(...figures.map((f) => f[0].length));
 console.log('\nVeltrix benchmark');
-for (const [name, value, note] of figures) console.log(`${name.padEnd(width)}  ${value.padStart(10)}  ${note}`);
+for (const [name, value, note] of figures)
+  console.log(`${name.padEnd(width)}  ${value.padStart(10)}  ${note}`);

@@ -22,7 +22,10 @@ function request(agent, base, method, pathname, body) {
         port: base.port,
         method,
         path: pathname,
-        headers: payload === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+        headers:
+          payload === undefined
+            ? {}
+            : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
       },
       (res) => {
         res.resume();
@@ -68,7 +71,11 @@ if (!isMainThread) {
 async function main() {
   const { tsImport } = await import('tsx/esm/api');
   const { startStandInProcess } = await tsImport('./stand_in_process.ts', import.meta.url);
-  const standIn = await startStandInProcess({ testRoutes: false, dataPrefix: 'veltrix-bench-service-', showErrors: true });
+  const standIn = await startStandInProcess({
+    testRoutes: false,
+    dataPrefix: 'veltrix-bench-service-',
+    showErrors: true,
+  });
   try {
     const base = new URL(standIn.url);
     const warm = new http.Agent({ keepAlive: true, maxSockets: 4 });
@@ -78,7 +85,11 @@ async function main() {
     // 1. 200 sign-ins at once; the movie list keeps answering while the PIN hashes run.
     const signInAgent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
     const signIns = Array.from({ length: 200 }, () =>
-      request(signInAgent, base, 'POST', '/v1/auth', { email: 'viewer@veltrix.test', password: '123456', bonus_credits: 0 }),
+      request(signInAgent, base, 'POST', '/v1/auth', {
+        email: 'viewer@veltrix.test',
+        password: '123456',
+        bonus_credits: 0,
+      }),
     );
     const meanwhileAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
     const meanwhile = [];
@@ -96,7 +107,10 @@ async function main() {
 
     // 2. 2,000 movie-list GETs at once.
     const burstAgent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
-    report('2,000 simultaneous movie-list GETs', await Promise.all(Array.from({ length: 2000 }, () => request(burstAgent, base, 'GET', movieList))));
+    report(
+      '2,000 simultaneous movie-list GETs',
+      await Promise.all(Array.from({ length: 2000 }, () => request(burstAgent, base, 'GET', movieList))),
+    );
     burstAgent.destroy();
 
     // 3. 100 connections, each sending its next request as soon as the last was answered, for 5 s.
@@ -104,7 +118,9 @@ async function main() {
     const threads = 4;
     const perThread = await Promise.all(
       Array.from({ length: threads }, () => {
-        const worker = new Worker(new URL(import.meta.url), { workerData: { base: base.href, connections: 100 / threads, ms: 5000 } });
+        const worker = new Worker(new URL(import.meta.url), {
+          workerData: { base: base.href, connections: 100 / threads, ms: 5000 },
+        });
         return new Promise((resolve, reject) => {
           worker.once('message', resolve);
           worker.once('error', reject);
@@ -113,7 +129,9 @@ async function main() {
     );
     const steady = perThread.flat();
     report('movie list, 100 connections for 5 s', steady);
-    console.log(`movie list throughput: ${(steady.length / 5).toFixed(0)} requests per second (goal: at least 2,000)`);
+    console.log(
+      `movie list throughput: ${(steady.length / 5).toFixed(0)} requests per second (goal: at least 2,000)`,
+    );
   } finally {
     await standIn.stop();
   }

@@ -10,22 +10,84 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const modules = path.join(root, 'node_modules');
 
 const material = [
-  'arrow_back', 'arrow_downward', 'article', 'favorite_border', 'movie', 'receipt', 'arrow_forward_ios', 'broken_image', 'bug_report', 'check_circle', 'close',
-  'cloud_off', 'date_range', 'done', 'email', 'error', 'favorite', 'flag', 'font_download', 'help', 'high_quality',
-  'info', 'keyboard_arrow_right', 'language', 'live_tv', 'location_city', 'my_location', 'navigate_next',
-  'perm_device_information', 'phone', 'phone_android', 'public', 'refresh', 'search', 'settings', 'star_rate',
-  'storage', 'tag', 'timer_off', 'video_library', 'warning',
-  'cast', 'cast_connected', 'share', 'cancel', 'error_outline', 'volume_off', 'volume_up', 'play_arrow', 'pause',
-  'fullscreen', 'fullscreen_exit',
-  'chevron_right', 'local_activity', 'account_balance', 'temple_buddhist', 'park', 'payments',
-  'visibility', 'arrow_back_ios', 'play_circle_outline',
+  'arrow_back',
+  'arrow_downward',
+  'article',
+  'favorite_border',
+  'movie',
+  'receipt',
+  'arrow_forward_ios',
+  'broken_image',
+  'bug_report',
+  'check_circle',
+  'close',
+  'cloud_off',
+  'date_range',
+  'done',
+  'email',
+  'error',
+  'favorite',
+  'flag',
+  'font_download',
+  'help',
+  'high_quality',
+  'info',
+  'keyboard_arrow_right',
+  'language',
+  'live_tv',
+  'location_city',
+  'my_location',
+  'navigate_next',
+  'perm_device_information',
+  'phone',
+  'phone_android',
+  'public',
+  'refresh',
+  'search',
+  'settings',
+  'star_rate',
+  'storage',
+  'tag',
+  'timer_off',
+  'video_library',
+  'warning',
+  'cast',
+  'cast_connected',
+  'share',
+  'cancel',
+  'error_outline',
+  'volume_off',
+  'volume_up',
+  'play_arrow',
+  'pause',
+  'fullscreen',
+  'fullscreen_exit',
+  'chevron_right',
+  'local_activity',
+  'account_balance',
+  'temple_buddhist',
+  'park',
+  'payments',
+  'visibility',
+  'arrow_back_ios',
+  'play_circle_outline',
 ];
 
 /** Font Awesome: [style, code point]. */
 const fontAwesome = [
-  ['solid', 0xf015], ['solid', 0xf4ce], ['solid', 0xf083], ['solid', 0xf03a], ['solid', 0xf0ac], ['solid', 0xf57e],
-  ['solid', 0xf128], ['regular', 0xf2b9], ['regular', 0xf164], ['brands', 0xf369], ['brands', 0xf39f],
-  ['brands', 0xf09a], ['brands', 0xf179],
+  ['solid', 0xf015],
+  ['solid', 0xf4ce],
+  ['solid', 0xf083],
+  ['solid', 0xf03a],
+  ['solid', 0xf0ac],
+  ['solid', 0xf57e],
+  ['solid', 0xf128],
+  ['regular', 0xf2b9],
+  ['regular', 0xf164],
+  ['brands', 0xf369],
+  ['brands', 0xf39f],
+  ['brands', 0xf09a],
+  ['brands', 0xf179],
 ];
 
 function shapeOf(svg, what) {
@@ -44,7 +106,12 @@ for (const name of material) {
   shapes[name] = shapeOf(fs.readFileSync(file, 'utf8'), file);
 }
 
-const families = JSON.parse(fs.readFileSync(path.join(modules, '@fortawesome', 'fontawesome-free', 'metadata', 'icon-families.json'), 'utf8'));
+const families = JSON.parse(
+  fs.readFileSync(
+    path.join(modules, '@fortawesome', 'fontawesome-free', 'metadata', 'icon-families.json'),
+    'utf8',
+  ),
+);
 for (const [style, codePoint] of fontAwesome) {
   const hex = codePoint.toString(16);
   const family = 'classic';
@@ -52,7 +119,10 @@ for (const [style, codePoint] of fontAwesome) {
   const found = Object.entries(families).find(([, icon]) => answers(icon) && icon.svgs?.[family]?.[style]);
   if (!found) throw new Error(`Font Awesome ${style} has no icon at ${hex}`);
   const [faName, icon] = found;
-  shapes[`fa_${style}_${faName.replace(/-/g, '_')}`] = { ...shapeOf(icon.svgs[family][style].raw, `${style} ${faName}`), note: `${style} ${hex}` };
+  shapes[`fa_${style}_${faName.replace(/-/g, '_')}`] = {
+    ...shapeOf(icon.svgs[family][style].raw, `${style} ${faName}`),
+    note: `${style} ${hex}`,
+  };
 }
 
 const outDir = path.join(root, 'app', 'src', 'core', 'ui', 'icon_shapes');

@@ -43,7 +43,9 @@ function check(file) {
   for (const problem of findRowProblems(rows)) failures.push(problem);
   const stale = findStaleRows(rows);
   for (const row of stale) {
-    failures.push(`${row.id}: ZAWGYI is stale (has ${JSON.stringify(row.actual)}, expected ${JSON.stringify(row.expected)})`);
+    failures.push(
+      `${row.id}: ZAWGYI is stale (has ${JSON.stringify(row.actual)}, expected ${JSON.stringify(row.expected)})`,
+    );
   }
   // Stale rows already differ from the generated text; report the layout only on its own.
   if (stale.length === 0 && formatTable(regenerateRows(rows)) !== text) {

@@ -16,8 +16,18 @@ const weights = [400, 700];
 
 /** Plain Latin, the no-break space, and the marks of punctuation and signs the screens write. */
 const basic = [
-  [0x20, 0x7e], [0xa0, 0xa0], [0xa9, 0xa9], [0xae, 0xae], [0xb7, 0xb7], [0xd7, 0xd7],
-  [0x2013, 0x2014], [0x2018, 0x2019], [0x201c, 0x201d], [0x2022, 0x2022], [0x2026, 0x2026], [0x2212, 0x2212],
+  [0x20, 0x7e],
+  [0xa0, 0xa0],
+  [0xa9, 0xa9],
+  [0xae, 0xae],
+  [0xb7, 0xb7],
+  [0xd7, 0xd7],
+  [0x2013, 0x2014],
+  [0x2018, 0x2019],
+  [0x201c, 0x201d],
+  [0x2022, 0x2022],
+  [0x2026, 0x2026],
+  [0x2212, 0x2212],
 ];
 
 /**
@@ -85,7 +95,11 @@ for (const weight of weights) {
     const small = intersect(range, basic);
     const file = path.join(fontPackage, 'files', `${name}.woff2`);
     const text = String.fromCodePoint(...codePoints(small));
-    const face = await subsetFont(fs.readFileSync(file), text, { targetFormat: 'woff2', keepFeatures: features, noHinting });
+    const face = await subsetFont(fs.readFileSync(file), text, {
+      targetFormat: 'woff2',
+      keepFeatures: features,
+      noHinting,
+    });
     const smallName = `raleway-basic-latin-${weight}-normal`;
     fs.writeFileSync(path.join(outDir, `${smallName}.woff2`), face);
     const descriptors = fromPackage.replace(/\s*src:[^;]*;/, '').replace(/\s*unicode-range:[^;]*;/, '');

@@ -34,7 +34,8 @@ export function compileEntryWhole(): Plugin {
         for (const file of Object.values(bundle)) {
           if (file.type === 'chunk' && file.isEntry) visit(file.fileName);
           if (file.type === 'asset' && file.fileName.endsWith('.html')) {
-            for (const [, src] of String(file.source).matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"/g)) visit(src.startsWith(base) ? src.slice(base.length) : src);
+            for (const [, src] of String(file.source).matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"/g))
+              visit(src.startsWith(base) ? src.slice(base.length) : src);
           }
         }
         for (const fileName of start) {

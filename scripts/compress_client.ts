@@ -20,7 +20,9 @@ export function compressClient(dir: string): number {
       params: {
         [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-        [zlib.constants.BROTLI_PARAM_MODE]: entry.name.endsWith('.wasm') ? zlib.constants.BROTLI_MODE_GENERIC : zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_MODE]: entry.name.endsWith('.wasm')
+          ? zlib.constants.BROTLI_MODE_GENERIC
+          : zlib.constants.BROTLI_MODE_TEXT,
       },
     });
     if (br.length < gz.length) fs.writeFileSync(file + '.br', br);
@@ -28,4 +30,3 @@ export function compressClient(dir: string): number {
   }
   return written;
 }
-

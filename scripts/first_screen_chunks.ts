@@ -54,9 +54,13 @@ function groupModules(graph: Graph): Groups {
   const start = staticClosure(graph, entries);
   for (const entry of entries) start.delete(entry);
   const before = staticClosure(graph, [...find(firstScreens.firstRun), ...find(firstScreens.login)]);
-  const mainScreen = new Set([...staticClosure(graph, find(firstScreens.main))].filter((id) => !start.has(id) && !before.has(id)));
+  const mainScreen = new Set(
+    [...staticClosure(graph, find(firstScreens.main))].filter((id) => !start.has(id) && !before.has(id)),
+  );
   const later = new Set(
-    [...staticClosure(graph, find(mainScreenLater))].filter((id) => !start.has(id) && !before.has(id) && !mainScreen.has(id)),
+    [...staticClosure(graph, find(mainScreenLater))].filter(
+      (id) => !start.has(id) && !before.has(id) && !mainScreen.has(id),
+    ),
   );
   return { start, mainScreen, mainScreenLater: later };
 }
@@ -75,9 +79,21 @@ export function firstScreenChunks(): Plugin {
                 groups: [
                   // Each group holds exactly the modules listed: their static imports are in it already,
                   // or in the start, or in the first-run and login screens' own files.
-                  { name: startChunkName, test: (id: string) => groups?.start.has(id) ?? false, includeDependenciesRecursively: false },
-                  { name: mainScreenChunkName, test: (id: string) => groups?.mainScreen.has(id) ?? false, includeDependenciesRecursively: false },
-                  { name: mainScreenLaterChunkName, test: (id: string) => groups?.mainScreenLater.has(id) ?? false, includeDependenciesRecursively: false },
+                  {
+                    name: startChunkName,
+                    test: (id: string) => groups?.start.has(id) ?? false,
+                    includeDependenciesRecursively: false,
+                  },
+                  {
+                    name: mainScreenChunkName,
+                    test: (id: string) => groups?.mainScreen.has(id) ?? false,
+                    includeDependenciesRecursively: false,
+                  },
+                  {
+                    name: mainScreenLaterChunkName,
+                    test: (id: string) => groups?.mainScreenLater.has(id) ?? false,
+                    includeDependenciesRecursively: false,
+                  },
                 ],
               },
             },

@@ -14,11 +14,19 @@ const outDir = path.join(repoRoot, 'service', 'media', 'images', 'learning');
 const FONT = "Raleway, 'Roboto Condensed', 'Helvetica Neue', Arial, sans-serif";
 
 const readJson = (name) => JSON.parse(fs.readFileSync(path.join(seedDir, name), 'utf8'));
-const escapeXml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const escapeXml = (text) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** A hue fixed by the seed text. */
 const hueOf = (seed) => crypto.createHash('sha256').update(seed).digest().readUInt16BE(0) % 360;
-const initials = (name) => name.split(/\s+/).filter(Boolean).map((w) => w[0]).join('').slice(0, 3).toUpperCase();
+const initials = (name) =>
+  name
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((w) => w[0])
+    .join('')
+    .slice(0, 3)
+    .toUpperCase();
 
 function portrait(slug, name) {
   const h = hueOf(slug);

@@ -98,7 +98,9 @@ function scenery(rand, width, height, colours) {
       points.push(`${Math.round((width * i) / steps)},${Math.round(base - rand() * height * 0.18)}`);
     }
     points.push(`${width},${height}`);
-    parts.push(`<polygon points="${points.join(' ')}" fill="#000" opacity="${layer === 0 ? '0.25' : '0.4'}"/>`);
+    parts.push(
+      `<polygon points="${points.join(' ')}" fill="#000" opacity="${layer === 0 ? '0.25' : '0.4'}"/>`,
+    );
   }
   return parts.join('');
 }
@@ -170,9 +172,10 @@ function portrait(person) {
   const fontSize = 22;
   const firstY = size - 22 - (lines.length - 1) * fontSize * 1.15;
   const headY = 112 + Math.round(rand() * 10);
-  const hair = person.gender === 'female'
-    ? `<ellipse cx="150" cy="${headY + 14}" rx="64" ry="74" fill="#000" opacity="0.35"/>`
-    : '';
+  const hair =
+    person.gender === 'female'
+      ? `<ellipse cx="150" cy="${headY + 14}" rx="64" ry="74" fill="#000" opacity="0.35"/>`
+      : '';
   return svg(
     size,
     size,
@@ -261,7 +264,9 @@ export async function openPainter(browser) {
         const context = canvas.getContext('2d', { willReadFrequently: true });
         context.drawImage(image, 0, 0);
         const painted = context.getImageData(0, 0, canvas.width, canvas.height).data;
-        const check = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d', { willReadFrequently: true });
+        const check = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d', {
+          willReadFrequently: true,
+        });
         let address = '';
         for (const quality of qualities) {
           address = canvas.toDataURL('image/webp', quality);

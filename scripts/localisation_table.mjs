@@ -216,7 +216,9 @@ export function findRowProblems(rows) {
       }
       const [lossy] = findLossyRows([row]);
       if (lossy) {
-        problems.push(`${id}: MM does not survive the Zawgyi conversion (reads back as ${JSON.stringify(lossy.roundTrip)})`);
+        problems.push(
+          `${id}: MM does not survive the Zawgyi conversion (reads back as ${JSON.stringify(lossy.roundTrip)})`,
+        );
       }
       if (typeof row.EN === 'string') {
         const en = placeholders(row.EN).join(' ');

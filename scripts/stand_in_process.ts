@@ -30,11 +30,25 @@ export interface StandInOptions {
   showErrors?: boolean;
 }
 
-export async function startStandInProcess({ clientDir, testRoutes = true, dataPrefix = 'veltrix-stand-in-', showErrors = false }: StandInOptions = {}): Promise<StandInChild> {
+export async function startStandInProcess({
+  clientDir,
+  testRoutes = true,
+  dataPrefix = 'veltrix-stand-in-',
+  showErrors = false,
+}: StandInOptions = {}): Promise<StandInChild> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), dataPrefix));
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', DATA_DIR: dataDir, STANDIN_TEST_ROUTES: testRoutes ? '1' : '' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: '0',
+    DATA_DIR: dataDir,
+    STANDIN_TEST_ROUTES: testRoutes ? '1' : '',
+  };
   if (clientDir) env.CLIENT_DIR = clientDir;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const exited = new Promise((resolve) => child.once('exit', resolve));
   let output = '';
   const keep = (chunk: Buffer) => {
@@ -48,7 +62,10 @@ export async function startStandInProcess({ clientDir, testRoutes = true, dataPr
   let url: string;
   try {
     url = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`the stand-in did not start within ${startLimitMs / 1000} s: ${output}`)), startLimitMs);
+      const timer = setTimeout(
+        () => reject(new Error(`the stand-in did not start within ${startLimitMs / 1000} s: ${output}`)),
+        startLimitMs,
+      );
       let ready = false;
       child.stdout.on('data', (chunk) => {
         if (ready) return;

@@ -11,12 +11,19 @@ const { compressClient } = await tsImport('./compress_client.ts', import.meta.ur
 // START_BUILD=0 serves the build already in app/dist (used when only the process handling is tested).
 if (process.env.START_BUILD !== '0') {
   // The client talks to the stand-in's phone store (VITE_STANDIN_STORE=0 builds the browser's form).
-  const env = { ...process.env, VITE_TEST_HOOKS: '', VITE_STANDIN_STORE: process.env.VITE_STANDIN_STORE ?? '1' };
+  const env = {
+    ...process.env,
+    VITE_TEST_HOOKS: '',
+    VITE_STANDIN_STORE: process.env.VITE_STANDIN_STORE ?? '1',
+  };
   if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env }) !== 0) process.exit(1);
   compressClient(path.join(repoRoot, 'app', 'dist'));
 }
 
-const standIn = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], { cwd: repoRoot, stdio: 'inherit' });
+const standIn = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+  cwd: repoRoot,
+  stdio: 'inherit',
+});
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {

@@ -32,7 +32,18 @@ console.log('\n== unit and integration tests');
 const vitestJson = path.join(reports, 'vitest.json');
 fs.rmSync(vitestJson, { force: true });
 // A shuffled order: a test that leans on what an earlier one left behind fails here.
-const vitestStatus = run('npx', ['vitest', 'run', '--sequence.shuffle', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`], { env });
+const vitestStatus = run(
+  'npx',
+  [
+    'vitest',
+    'run',
+    '--sequence.shuffle',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${vitestJson}`,
+  ],
+  { env },
+);
 if (fs.existsSync(vitestJson)) {
   const r = JSON.parse(fs.readFileSync(vitestJson, 'utf8'));
   passed += r.numPassedTests ?? 0;
@@ -47,7 +58,8 @@ if (vitestStatus !== 0) broken = true;
 
 console.log('\n== build');
 // The client talks to the stand-in's phone store, so that the store roads run end to end.
-if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...env, VITE_STANDIN_STORE: '1' } }) !== 0) broken = true;
+if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...env, VITE_STANDIN_STORE: '1' } }) !== 0)
+  broken = true;
 else compressClient(path.join(repoRoot, 'app', 'dist-test'));
 
 console.log('\n== end-to-end tests (Chromium)');

@@ -42,7 +42,8 @@ export class CastDeviceRecord {
   private lookups = 0;
 
   private async lookUpFriendlyName(lookup: DeviceInfoLookup | null): Promise<void> {
-    if (!this.serviceType.includes(googleCastServiceType) || this.serviceType.includes(airplayServiceType)) return;
+    if (!this.serviceType.includes(googleCastServiceType) || this.serviceType.includes(airplayServiceType))
+      return;
     const run = ++this.lookups;
     let found = unknownFriendlyName;
     try {
@@ -75,7 +76,8 @@ export interface CastPlaybackStatus {
 
 export function parsePlaybackStatus(entry: JsonObject): CastPlaybackStatus {
   const volume = isJsonObject(entry.volume) ? entry.volume : undefined;
-  const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+  const number = (value: unknown) =>
+    typeof value === 'number' && Number.isFinite(value) ? value : undefined;
   return {
     mediaSessionId: number(entry.mediaSessionId),
     playerState: typeof entry.playerState === 'string' ? entry.playerState : '',

@@ -14,14 +14,28 @@ const message = (payload: string, namespace = 'urn:x-cast:com.google.cast.tp.hea
 
 describe('CastMessage codec', () => {
   it('writes the record field by field in tag order', () => {
-    const bytes = encodeCastMessage({ protocolVersion: 0, sourceId: 'a', destinationId: 'bc', namespace: 'n', payloadType: 0, payloadUtf8: '{}' });
+    const bytes = encodeCastMessage({
+      protocolVersion: 0,
+      sourceId: 'a',
+      destinationId: 'bc',
+      namespace: 'n',
+      payloadType: 0,
+      payloadUtf8: '{}',
+    });
     // Worked out by hand: key bytes are (tag << 3) | wire type.
-    expect([...bytes]).toEqual([0x08, 0x00, 0x12, 0x01, 0x61, 0x1a, 0x02, 0x62, 0x63, 0x22, 0x01, 0x6e, 0x28, 0x00, 0x32, 0x02, 0x7b, 0x7d]);
+    expect([...bytes]).toEqual([
+      0x08, 0x00, 0x12, 0x01, 0x61, 0x1a, 0x02, 0x62, 0x63, 0x22, 0x01, 0x6e, 0x28, 0x00, 0x32, 0x02, 0x7b,
+      0x7d,
+    ]);
   });
 
   it('reads back what it writes, long and non-ASCII texts included', () => {
     const long = JSON.stringify({ type: 'LOAD', title: 'မင်္ဂလာပါ '.repeat(40) });
-    for (const m of [message('{"type":"PING"}'), message(long), { ...message(''), payloadUtf8: undefined, payloadType: 1, payloadBinary: new Uint8Array([1, 2, 3]) }]) {
+    for (const m of [
+      message('{"type":"PING"}'),
+      message(long),
+      { ...message(''), payloadUtf8: undefined, payloadType: 1, payloadBinary: new Uint8Array([1, 2, 3]) },
+    ]) {
       expect(decodeCastMessage(encodeCastMessage(m))).toEqual(m);
     }
   });
@@ -41,7 +55,11 @@ describe('CastMessage codec', () => {
 });
 
 describe('FrameReader', () => {
-  const frames = [message('{"type":"PING","requestId":1}'), message('{"type":"CONNECT","requestId":2}'), message('x'.repeat(300))];
+  const frames = [
+    message('{"type":"PING","requestId":1}'),
+    message('{"type":"CONNECT","requestId":2}'),
+    message('x'.repeat(300)),
+  ];
   const stream = new Uint8Array(frames.flatMap((m) => [...encodeFrame(m)]));
 
   it.each([
@@ -55,7 +73,8 @@ describe('FrameReader', () => {
     let at = 0;
     for (const size of sizes) {
       if (at >= stream.length) break;
-      for (const f of reader.push(stream.subarray(at, Math.min(stream.length, at + size)))) if ('message' in f) got.push(f.message);
+      for (const f of reader.push(stream.subarray(at, Math.min(stream.length, at + size))))
+        if ('message' in f) got.push(f.message);
       at += size;
     }
     expect(got).toEqual(frames);
@@ -85,9 +104,18 @@ describe('FrameReader', () => {
 
 describe('media status reading', () => {
   it.each([
-    [{ playerState: 'PLAYING', mediaSessionId: 3, currentTime: 4.5, volume: { level: 0.5, muted: true } }, { playing: true, muted: true, volumeLevel: 0.5, mediaSessionId: 3, currentTime: 4.5 }],
-    [{ playerState: 'IDLE', idleReason: 'FINISHED' }, { finished: true, idle: true, muted: false, volumeLevel: undefined, mediaSessionId: undefined }],
-    [{ playerState: 42, currentTime: 'soon', media: 'nope', volume: [] }, { playing: false, muted: false, volumeLevel: undefined, currentTime: 0 }],
+    [
+      { playerState: 'PLAYING', mediaSessionId: 3, currentTime: 4.5, volume: { level: 0.5, muted: true } },
+      { playing: true, muted: true, volumeLevel: 0.5, mediaSessionId: 3, currentTime: 4.5 },
+    ],
+    [
+      { playerState: 'IDLE', idleReason: 'FINISHED' },
+      { finished: true, idle: true, muted: false, volumeLevel: undefined, mediaSessionId: undefined },
+    ],
+    [
+      { playerState: 42, currentTime: 'soon', media: 'nope', volume: [] },
+      { playing: false, muted: false, volumeLevel: undefined, currentTime: 0 },
+    ],
   ])('reads %j', (entry, expected) => {
     const status = parsePlaybackStatus(entry as Record<string, unknown>);
     const flags = Object.fromEntries(Object.entries(playbackStates).map(([k, f]) => [k, f(status)]));

@@ -18,7 +18,9 @@ async function timeHome(page) {
         const deadline = start + 60_000;
         const check = () => {
           const section = document.querySelector('[data-route="/home"] .vx-section');
-          const tiles = section ? [...section.querySelectorAll('[role="listitem"] .vx-network-image')].slice(0, 3) : [];
+          const tiles = section
+            ? [...section.querySelectorAll('[role="listitem"] .vx-network-image')].slice(0, 3)
+            : [];
           if (tiles.length > 0 && tiles.every((t) => t.getAttribute('data-image-state') === 'loaded')) {
             // The frame after the last poster loaded is the one that shows it.
             requestAnimationFrame(() => resolve(performance.now() - start));
@@ -67,7 +69,15 @@ function entryScripts(repoRoot) {
   return new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]));
 }
 
-export default async function catalogueBench({ standIn, signedInPage, gzipSizeOf, kb, ms, median, repoRoot }) {
+export default async function catalogueBench({
+  standIn,
+  signedInPage,
+  gzipSizeOf,
+  kb,
+  ms,
+  median,
+  repoRoot,
+}) {
   const entry = entryScripts(repoRoot);
   const cold = [];
   const warm = [];
@@ -84,7 +94,9 @@ export default async function catalogueBench({ standIn, signedInPage, gzipSizeOf
       const extra = [...new Set(scripts)].filter((u) => !entry.has(new URL(u).pathname));
       const isWorker = (u) => /\/assets\/(cache_worker|download_worker)-/.test(new URL(u).pathname);
       const isHook = (u) => /test_hooks-/.test(new URL(u).pathname);
-      homeScriptBytes = extra.filter((u) => !isWorker(u) && !isHook(u)).reduce((sum, u) => sum + gzipSizeOf(u), 0);
+      homeScriptBytes = extra
+        .filter((u) => !isWorker(u) && !isHook(u))
+        .reduce((sum, u) => sum + gzipSizeOf(u), 0);
       workerScriptBytes = extra.filter(isWorker).reduce((sum, u) => sum + gzipSizeOf(u), 0);
     }
     // Warm: the same browser again, its files and answers fetched once already.
@@ -93,9 +105,17 @@ export default async function catalogueBench({ standIn, signedInPage, gzipSizeOf
     await context.close();
   }
   return [
-    ['home tab: tab shown to posters, cold (slow 4G, 4x CPU, median of 3; start-up is timed apart)', ms(median(cold)), ''],
+    [
+      'home tab: tab shown to posters, cold (slow 4G, 4x CPU, median of 3; start-up is timed apart)',
+      ms(median(cold)),
+      '',
+    ],
     ['home tab: tab shown to posters, warm (slow 4G, 4x CPU, median of 3)', ms(median(warm)), 'goal 300 ms'],
     ['home tab: compressed script of the shell and the home tab', kb(homeScriptBytes), 'goal 60 KB'],
-    ['background workers started with it (response cache, downloads)', kb(workerScriptBytes), 'shared by every screen'],
+    [
+      'background workers started with it (response cache, downloads)',
+      kb(workerScriptBytes),
+      'shared by every screen',
+    ],
   ];
 }

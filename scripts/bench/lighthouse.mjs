@@ -12,10 +12,22 @@ const runs = 3;
 /** One Lighthouse run in a browser of its own; gives its report. */
 async function runOnce({ product, viewerStorage, chromiumPath, lighthouse, chromeLauncher }) {
   const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrix-lighthouse-'));
-  const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   // Chromium refuses to start as root with its sandbox on; viewers never run it so.
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: flags, userDataDir: profileDir });
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath,
+    chromeFlags: flags,
+    userDataDir: profileDir,
+  });
   try {
     const stored = await viewerStorage(product.url);
     // The session goes into the origin's storage from a page of the stand-in that is not the app, so
@@ -46,7 +58,15 @@ async function runOnce({ product, viewerStorage, chromiumPath, lighthouse, chrom
   }
 }
 
-export default async function lighthouseBench({ startStandIn, viewerStorage, viewersDir, chromiumPath, ms, kb, median }) {
+export default async function lighthouseBench({
+  startStandIn,
+  viewerStorage,
+  viewersDir,
+  chromiumPath,
+  ms,
+  kb,
+  median,
+}) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const product = await startStandIn(viewersDir);
@@ -55,7 +75,8 @@ export default async function lighthouseBench({ startStandIn, viewerStorage, vie
     for (let i = 0; i < runs; i++) {
       const lhr = await runOnce({ product, viewerStorage, chromiumPath, lighthouse, chromeLauncher });
       // LH_REPORT=file keeps the whole reports (file-1.json, …), for a look at what the figures are made of.
-      if (process.env.LH_REPORT) fs.writeFileSync(process.env.LH_REPORT.replace(/(\.json)?$/, `-${i + 1}.json`), JSON.stringify(lhr));
+      if (process.env.LH_REPORT)
+        fs.writeFileSync(process.env.LH_REPORT.replace(/(\.json)?$/, `-${i + 1}.json`), JSON.stringify(lhr));
       reports.push(lhr);
     }
   } finally {
@@ -69,20 +90,39 @@ export default async function lighthouseBench({ startStandIn, viewerStorage, vie
     ...new Set(
       reports.flatMap((lhr) =>
         Object.values(lhr.audits)
-          .filter((a) => a.score !== null && a.score < 1 && lhr.categories.accessibility.auditRefs.some((r) => r.id === a.id && r.weight > 0))
+          .filter(
+            (a) =>
+              a.score !== null &&
+              a.score < 1 &&
+              lhr.categories.accessibility.auditRefs.some((r) => r.id === a.id && r.weight > 0),
+          )
           .map((a) => a.id),
       ),
     ),
   ];
   const lcp = audits('largest-contentful-paint');
-  const addresses = [...new Set(reports.map((lhr) => String(lhr.finalDisplayedUrl ?? lhr.finalUrl).replace(product.url, '')))];
+  const addresses = [
+    ...new Set(reports.map((lhr) => String(lhr.finalDisplayedUrl ?? lhr.finalUrl).replace(product.url, ''))),
+  ];
   const title = `Lighthouse (mobile, signed-in home, session kept, cache empty; ${runs} runs)`;
   return [
-    [`${title}: performance, median`, String(median(performance)), `goal at least 95 in every run; runs ${performance.join(', ')}`],
+    [
+      `${title}: performance, median`,
+      String(median(performance)),
+      `goal at least 95 in every run; runs ${performance.join(', ')}`,
+    ],
     ['Lighthouse: performance, lowest', String(Math.min(...performance)), 'goal at least 95'],
-    ['Lighthouse: accessibility, lowest', String(Math.min(...accessibility)), failing.length ? `goal 100; failing: ${failing.join(', ')}` : 'goal 100'],
+    [
+      'Lighthouse: accessibility, lowest',
+      String(Math.min(...accessibility)),
+      failing.length ? `goal 100; failing: ${failing.join(', ')}` : 'goal 100',
+    ],
     ['Lighthouse: first contentful paint, median', ms(median(audits('first-contentful-paint'))), ''],
-    ['Lighthouse: largest contentful paint, median', ms(median(lcp)), `runs ${lcp.map((v) => v.toFixed(0)).join(', ')} ms`],
+    [
+      'Lighthouse: largest contentful paint, median',
+      ms(median(lcp)),
+      `runs ${lcp.map((v) => v.toFixed(0)).join(', ')} ms`,
+    ],
     ['Lighthouse: total blocking time, median', ms(median(audits('total-blocking-time'))), ''],
     ['Lighthouse: cumulative layout shift, median', median(audits('cumulative-layout-shift')).toFixed(3), ''],
     ['Lighthouse: speed index, median', ms(median(audits('speed-index'))), ''],

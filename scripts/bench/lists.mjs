@@ -6,7 +6,11 @@
 const rows = 1000;
 
 async function post(standIn, path, body) {
-  const response = await fetch(standIn.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(standIn.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
   return response.json();
 }
@@ -59,7 +63,10 @@ async function scrollFrames(page, cdp, route) {
     const steps = 30;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
     for (let step = 1; step <= steps; step++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: Math.round(fromY + ((toY - fromY) * step) / steps) }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: Math.round(fromY + ((toY - fromY) * step) / steps) }],
+      });
       await new Promise((resolve) => setTimeout(resolve, 16));
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -81,7 +88,10 @@ export default async function listsBench({ standIn, signedInPage, ms }) {
       name: 'search results (a feed)',
       route: '/search_results',
       open: async (page) => {
-        await page.locator('[data-section="ID_Popular"]').getByRole('button', { name: 'View All', exact: true }).click();
+        await page
+          .locator('[data-section="ID_Popular"]')
+          .getByRole('button', { name: 'View All', exact: true })
+          .click();
       },
     },
     {
@@ -103,16 +113,36 @@ export default async function listsBench({ standIn, signedInPage, ms }) {
     await page.waitForURL(/\/main$/);
     await list.open(page);
     await page.waitForURL(new RegExp(`${list.route}$`));
-    const count = await growList(page, list.route, (p) => p.locator(`[data-route="${list.route}"] [data-item-count]`).getAttribute('data-item-count').then(Number));
-    const nodes = await page.evaluate((route) => ({
-      page: document.getElementsByTagName('*').length,
-      list: document.querySelector(`[data-route="${route}"]`)?.getElementsByTagName('*').length ?? NaN,
-    }), list.route);
+    const count = await growList(page, list.route, (p) =>
+      p
+        .locator(`[data-route="${list.route}"] [data-item-count]`)
+        .getAttribute('data-item-count')
+        .then(Number),
+    );
+    const nodes = await page.evaluate(
+      (route) => ({
+        page: document.getElementsByTagName('*').length,
+        list: document.querySelector(`[data-route="${route}"]`)?.getElementsByTagName('*').length ?? NaN,
+      }),
+      list.route,
+    );
     const frames = await scrollFrames(page, cdp, list.route);
     const endText = await page.locator(`[data-route="${list.route}"] .vx-paged-list__footer`).innerText();
-    figures.push([`list of ${list.name}: rows loaded by load-more`, String(count), `goal ${rows}+, end says "${endText.trim()}"`]);
-    figures.push([`list of ${list.name}: elements in the page (in the list's screen)`, `${nodes.page} (${nodes.list})`, 'goal under 800']);
-    figures.push([`list of ${list.name}: frame while scrolling, p95 (4x CPU, ${frames.frames} frames)`, ms(frames.p95), 'goal under 16 ms']);
+    figures.push([
+      `list of ${list.name}: rows loaded by load-more`,
+      String(count),
+      `goal ${rows}+, end says "${endText.trim()}"`,
+    ]);
+    figures.push([
+      `list of ${list.name}: elements in the page (in the list's screen)`,
+      `${nodes.page} (${nodes.list})`,
+      'goal under 800',
+    ]);
+    figures.push([
+      `list of ${list.name}: frame while scrolling, p95 (4x CPU, ${frames.frames} frames)`,
+      ms(frames.p95),
+      'goal under 16 ms',
+    ]);
     await context.close();
   }
   return figures;

@@ -7,7 +7,13 @@ const runs = 5;
 const freeMovie = 'b7db5896815d76dfb734b17c';
 
 async function post(standIn, pathname, body) {
-  return (await fetch(`${standIn.url}${pathname}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+  return (
+    await fetch(`${standIn.url}${pathname}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  ).json();
 }
 
 /** Opens the free movie's details; gives the scripts the page loaded for it. */
@@ -17,7 +23,9 @@ async function openDetails(page, scripts, origin) {
   await page.waitForSelector('[data-route="/main"]');
   // The home tab's carousels load their code once the first screen has been painted; the details'
   // own scripts are those that come after that.
-  await page.waitForFunction(() => document.querySelectorAll('[data-route="/main"] .vx-banner-carousel__slide').length > 1);
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-route="/main"] .vx-banner-carousel__slide').length > 1,
+  );
   const before = scripts.length;
   await page.evaluate((id) => window.__vxCatalogue.openMovie(id), freeMovie);
   await page.waitForSelector('[data-screen="movie_details"] [data-testid="watch-button"]:not([disabled])');
@@ -36,7 +44,10 @@ async function openShell(page, origin) {
 async function timeWatch(page, selector = '[data-testid="watch-button"]') {
   await page.evaluate(() => {
     window.__vxTap = null;
-    window.addEventListener('touchstart', () => (window.__vxTap ??= performance.now()), { capture: true, once: true });
+    window.addEventListener('touchstart', () => (window.__vxTap ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
     performance.clearMarks('vx-player-first-frame');
   });
   await page.tap(selector);
@@ -86,10 +97,30 @@ export default async function playerFigures({ standIn, signedInPage, gzipSizeOf,
     }
   }
   await post(standIn, '/v1/test/playback/mp4_streams', { on: false });
-  rows.push([`player: Watch tap to first decoded frame, HLS (4x CPU, loopback, median of ${runs})`, ms(median(times.hls)), 'goal under 1000 ms']);
-  rows.push([`player: Watch tap to first decoded frame, mp4 (4x CPU, loopback, median of ${runs})`, ms(median(times.mp4)), 'goal under 1000 ms']);
-  rows.push([`live TV: button tap to first decoded frame of the live channel (4x CPU, loopback, median of ${runs})`, ms(median(times.live)), 'goal under 1000 ms']);
-  rows.push(['movie details: its own compressed script', kb(ownScripts.reduce((sum, u) => sum + gzipSizeOf(u), 0)), '']);
-  rows.push(['player: hls.js compressed, loaded when a player opens', kb(hlsBytes), hlsEarly ? 'LOADED BEFORE A PLAYER OPENED' : 'not loaded before']);
+  rows.push([
+    `player: Watch tap to first decoded frame, HLS (4x CPU, loopback, median of ${runs})`,
+    ms(median(times.hls)),
+    'goal under 1000 ms',
+  ]);
+  rows.push([
+    `player: Watch tap to first decoded frame, mp4 (4x CPU, loopback, median of ${runs})`,
+    ms(median(times.mp4)),
+    'goal under 1000 ms',
+  ]);
+  rows.push([
+    `live TV: button tap to first decoded frame of the live channel (4x CPU, loopback, median of ${runs})`,
+    ms(median(times.live)),
+    'goal under 1000 ms',
+  ]);
+  rows.push([
+    'movie details: its own compressed script',
+    kb(ownScripts.reduce((sum, u) => sum + gzipSizeOf(u), 0)),
+    '',
+  ]);
+  rows.push([
+    'player: hls.js compressed, loaded when a player opens',
+    kb(hlsBytes),
+    hlsEarly ? 'LOADED BEFORE A PLAYER OPENED' : 'not loaded before',
+  ]);
   return rows;
 }

@@ -9,7 +9,12 @@ const rate = (n) => `${Math.round(n).toLocaleString('en-US')} /s`;
 const msFine = (n) => `${n.toFixed(3)} ms`;
 
 async function browserFigures(browser, standIn, median) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await page.goto(standIn.url + '/');
   await page.waitForFunction(() => Boolean(window.__vx?.apiGet));
@@ -68,9 +73,21 @@ export default async ({ browser, standIn, median, repoRoot }) => {
   return [
     ['request road (Chromium): cached GET, median of 200 batches of 20', msFine(b.cached), 'goal under 2 ms'],
     ['request road (Chromium): same GET to the stand-in on loopback, median', msFine(b.network), ''],
-    ['request road (Chromium): loopback / cached', `${(b.network / b.cached).toFixed(1)}x`, 'goal at least 20x'],
-    [`response cache (Chromium, ${b.store.persistent ? 'OPFS' : 'memory'}): writes with ${entries} entries (each its own put, grouped per moment)`, rate(b.disk.writesPerSecond), `goal at least 2,000 /s; ${b.store.description}`],
-    [`response cache (Chromium, ${b.store.persistent ? 'OPFS' : 'memory'}): reads with ${entries} entries`, rate(b.disk.readsPerSecond), ''],
+    [
+      'request road (Chromium): loopback / cached',
+      `${(b.network / b.cached).toFixed(1)}x`,
+      'goal at least 20x',
+    ],
+    [
+      `response cache (Chromium, ${b.store.persistent ? 'OPFS' : 'memory'}): writes with ${entries} entries (each its own put, grouped per moment)`,
+      rate(b.disk.writesPerSecond),
+      `goal at least 2,000 /s; ${b.store.description}`,
+    ],
+    [
+      `response cache (Chromium, ${b.store.persistent ? 'OPFS' : 'memory'}): reads with ${entries} entries`,
+      rate(b.disk.readsPerSecond),
+      '',
+    ],
     ['request road (Node): cached GET, median of 200', msFine(n.cached), ''],
     ['request road (Node): loopback / cached', `${(n.network / n.cached).toFixed(1)}x`, ''],
     [`response cache (Node, memory): writes with ${entries} entries`, rate(n.disk.writesPerSecond), ''],

@@ -8,7 +8,11 @@
 //   as many viewers outside the cities have: there every KB before the largest paint shows first.
 
 const runs = 3;
-const profile = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const profile = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 const slow3g = { latency: 400, downloadThroughput: (400 * 1024) / 8, uploadThroughput: (400 * 1024) / 8 };
 
 /** What the page watches from its first moment: largest contentful paint and the posters. */
@@ -20,18 +24,37 @@ function watch() {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const check = () => {
     const s = w.__vxStart;
-    if (Number.isNaN(s.firstRun) && document.querySelector('[data-route="/choose_font"] .vx-choose-font, [data-route="/choose_font"] button')) {
+    if (
+      Number.isNaN(s.firstRun) &&
+      document.querySelector(
+        '[data-route="/choose_font"] .vx-choose-font, [data-route="/choose_font"] button',
+      )
+    ) {
       requestAnimationFrame(() => {
         s.firstRun = performance.now();
         console.debug('vx-start firstRun');
       });
     }
     const section = document.querySelector('[data-route="/main"] .vx-section');
-    const images = section ? [...section.querySelectorAll('[role="listitem"] .vx-network-image')].slice(0, 3) : [];
-    if (Number.isNaN(s.posters) && !s.waiting && images.length === 3 && images.every((i) => i.getAttribute('data-image-state') === 'loaded')) {
+    const images = section
+      ? [...section.querySelectorAll('[role="listitem"] .vx-network-image')].slice(0, 3)
+      : [];
+    if (
+      Number.isNaN(s.posters) &&
+      !s.waiting &&
+      images.length === 3 &&
+      images.every((i) => i.getAttribute('data-image-state') === 'loaded')
+    ) {
       s.waiting = true;
       // Loaded and decoded: the next frame shows them.
-      Promise.all(images.map((i) => i.querySelector('img')?.decode().catch(() => undefined))).then(() =>
+      Promise.all(
+        images.map((i) =>
+          i
+            .querySelector('img')
+            ?.decode()
+            .catch(() => undefined),
+        ),
+      ).then(() =>
         requestAnimationFrame(() => {
           s.posters = performance.now();
           console.debug('vx-start posters');
@@ -47,12 +70,18 @@ function watch() {
 function bytesBefore(moment) {
   const nav = performance.getEntriesByType('navigation')[0];
   let total = nav ? nav.transferSize : 0;
-  for (const r of performance.getEntriesByType('resource')) if (r.responseEnd <= moment) total += r.transferSize;
+  for (const r of performance.getEntriesByType('resource'))
+    if (r.responseEnd <= moment) total += r.transferSize;
   return total;
 }
 
 async function throttledPage(browser, storage, network = profile) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -73,7 +102,10 @@ async function measure(page, url, until) {
   // The page says when the moment has come: polling it from here (waitForFunction) would first put
   // Playwright's own large script into the page, and compiling it takes the main thread for about
   // 100 ms at 4x slowdown, in the middle of the start.
-  const reached = page.waitForEvent('console', { predicate: (m) => m.text() === `vx-start ${until}`, timeout: 120_000 });
+  const reached = page.waitForEvent('console', {
+    predicate: (m) => m.text() === `vx-start ${until}`,
+    timeout: 120_000,
+  });
   await page.goto(url + '/');
   await reached;
   // Largest contentful paint settles with the posters (it stops at the first input or scroll).
@@ -88,7 +120,15 @@ async function measure(page, url, until) {
   );
 }
 
-export default async function startupBench({ browser, startStandIn, viewerStorage, viewersDir, ms, kb, median }) {
+export default async function startupBench({
+  browser,
+  startStandIn,
+  viewerStorage,
+  viewersDir,
+  ms,
+  kb,
+  median,
+}) {
   const product = await startStandIn(viewersDir);
   const cold = [];
   const warm = [];
@@ -116,12 +156,36 @@ export default async function startupBench({ browser, startStandIn, viewerStorag
   }
   const pick = (xs, key) => median(xs.map((x) => x[key]));
   return [
-    ['start-up, signed in, cold: largest contentful paint (Lighthouse mobile profile, median of 3)', ms(pick(cold, 'lcp')), `goal under 2500 ms; ${kb(pick(cold, 'lcpBytes'))} moved before it (goal at most 140 KB)`],
-    ['start-up, signed in, cold: three home posters decoded', ms(pick(cold, 'moment')), `goal under 2500 ms; ${kb(pick(cold, 'momentBytes'))} moved before them`],
-    ['start-up, signed in, warm: largest contentful paint', ms(pick(warm, 'lcp')), `goal under 1000 ms; ${kb(pick(warm, 'lcpBytes'))} moved before it`],
-    ['start-up, signed in, warm: three home posters decoded', ms(pick(warm, 'moment')), `goal under 1000 ms; ${kb(pick(warm, 'momentBytes'))} moved before them`],
+    [
+      'start-up, signed in, cold: largest contentful paint (Lighthouse mobile profile, median of 3)',
+      ms(pick(cold, 'lcp')),
+      `goal under 2500 ms; ${kb(pick(cold, 'lcpBytes'))} moved before it (goal at most 140 KB)`,
+    ],
+    [
+      'start-up, signed in, cold: three home posters decoded',
+      ms(pick(cold, 'moment')),
+      `goal under 2500 ms; ${kb(pick(cold, 'momentBytes'))} moved before them`,
+    ],
+    [
+      'start-up, signed in, warm: largest contentful paint',
+      ms(pick(warm, 'lcp')),
+      `goal under 1000 ms; ${kb(pick(warm, 'lcpBytes'))} moved before it`,
+    ],
+    [
+      'start-up, signed in, warm: three home posters decoded',
+      ms(pick(warm, 'moment')),
+      `goal under 1000 ms; ${kb(pick(warm, 'momentBytes'))} moved before them`,
+    ],
     ['first start (nothing stored): first-run screen painted', ms(median(firstRun)), 'goal under 1500 ms'],
-    ['start-up, signed in, cold, slow 3G (400 ms round trip, 400 kbps, 4x CPU): largest contentful paint', ms(pick(slowCold, 'lcp')), `${kb(pick(slowCold, 'lcpBytes'))} moved before it`],
-    ['start-up, signed in, cold, slow 3G: three home posters decoded', ms(pick(slowCold, 'moment')), `${kb(pick(slowCold, 'momentBytes'))} moved before them`],
+    [
+      'start-up, signed in, cold, slow 3G (400 ms round trip, 400 kbps, 4x CPU): largest contentful paint',
+      ms(pick(slowCold, 'lcp')),
+      `${kb(pick(slowCold, 'lcpBytes'))} moved before it`,
+    ],
+    [
+      'start-up, signed in, cold, slow 3G: three home posters decoded',
+      ms(pick(slowCold, 'moment')),
+      `${kb(pick(slowCold, 'momentBytes'))} moved before them`,
+    ],
   ];
 }

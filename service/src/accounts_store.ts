@@ -79,12 +79,15 @@ export function setupAccountTables(db: Db): void {
   `);
   // Carrier numbers (older data files get the column on start).
   const userColumns = db.prepare('PRAGMA table_info(users)').all() as { name: string }[];
-  if (!userColumns.some((c) => c.name === 'phones')) db.exec("ALTER TABLE users ADD COLUMN phones TEXT NOT NULL DEFAULT '{}'");
+  if (!userColumns.some((c) => c.name === 'phones'))
+    db.exec("ALTER TABLE users ADD COLUMN phones TEXT NOT NULL DEFAULT '{}'");
   if (!userColumns.some((c) => c.name === 'sign_in_phone')) {
     db.exec("ALTER TABLE users ADD COLUMN sign_in_phone TEXT NOT NULL DEFAULT ''");
     // An older data file took any number given as a sign-in number: of the accounts holding one
     // number, only the oldest keeps it for signing in; the others keep it as a contact number.
-    const rows = db.prepare("SELECT id, phone FROM users WHERE phone <> '' ORDER BY created_at, rowid").all() as { id: string; phone: string }[];
+    const rows = db
+      .prepare("SELECT id, phone FROM users WHERE phone <> '' ORDER BY created_at, rowid")
+      .all() as { id: string; phone: string }[];
     const taken = new Set<string>();
     const set = db.prepare('UPDATE users SET sign_in_phone = ? WHERE id = ?');
     for (const row of rows) {
@@ -95,7 +98,9 @@ export function setupAccountTables(db: Db): void {
     }
   }
   // One account per sign-in number, whatever the order of the requests that claim it.
-  db.exec("CREATE UNIQUE INDEX IF NOT EXISTS users_by_sign_in_phone ON users (sign_in_phone) WHERE sign_in_phone <> ''");
+  db.exec(
+    "CREATE UNIQUE INDEX IF NOT EXISTS users_by_sign_in_phone ON users (sign_in_phone) WHERE sign_in_phone <> ''",
+  );
   db.exec(`
     CREATE TABLE IF NOT EXISTS phone_proofs (
       user_id TEXT NOT NULL,
@@ -121,22 +126,38 @@ export function phoneKey(phone: string): string {
 
 /** True for the error SQLite gives when a second account would take a sign-in number. */
 export function isSignInPhoneTaken(error: unknown): boolean {
-  return error instanceof Error && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' && error.message.includes('sign_in_phone');
+  return (
+    error instanceof Error &&
+    (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    error.message.includes('sign_in_phone')
+  );
 }
 
 /** A proof of a number in an account is good for taking it as a sign-in number for this long. */
 export const PHONE_PROOF_MAX_AGE_MS = 60 * 60 * 1000;
 
 /** Notes that the account has just proven the number (a verified SMS code, a carrier's charge). */
-export function recordPhoneProof(db: Db, userId: string, phone: string, source: string, now = Date.now()): void {
-  db.prepare('INSERT INTO phone_proofs (user_id, phone_key, source, created_ms) VALUES (?, ?, ?, ?)').run(userId, phoneKey(phone), source, now);
+export function recordPhoneProof(
+  db: Db,
+  userId: string,
+  phone: string,
+  source: string,
+  now = Date.now(),
+): void {
+  db.prepare('INSERT INTO phone_proofs (user_id, phone_key, source, created_ms) VALUES (?, ?, ?, ?)').run(
+    userId,
+    phoneKey(phone),
+    source,
+    now,
+  );
 }
 
 /** True when the account proved the number within the last hour. */
 export function hasPhoneProof(db: Db, userId: string, phone: string, now = Date.now()): boolean {
   return (
-    db.prepare('SELECT 1 FROM phone_proofs WHERE user_id = ? AND phone_key = ? AND created_ms > ? LIMIT 1').get(userId, phoneKey(phone), now - PHONE_PROOF_MAX_AGE_MS) !==
-    undefined
+    db
+      .prepare('SELECT 1 FROM phone_proofs WHERE user_id = ? AND phone_key = ? AND created_ms > ? LIMIT 1')
+      .get(userId, phoneKey(phone), now - PHONE_PROOF_MAX_AGE_MS) !== undefined
   );
 }
 
@@ -149,13 +170,19 @@ export function userBySignInPhone(db: Db, phone: string): UserRow | undefined {
 
 /** Makes a proven number the account's sign-in number (and its contact number). Throws when another account signs in with it. */
 export function setSignInPhone(db: Db, userId: string, phone: string): UserRow {
-  db.prepare('UPDATE users SET phone = ?, sign_in_phone = ? WHERE id = ?').run(phone.trim(), phoneKey(phone), userId);
+  db.prepare('UPDATE users SET phone = ?, sign_in_phone = ? WHERE id = ?').run(
+    phone.trim(),
+    phoneKey(phone),
+    userId,
+  );
   return userById(db, userId)!;
 }
 
 /** Drops sessions past their maximum age, and revoked ones. */
 export function dropOldSessions(db: Db, now = Date.now()): void {
-  db.prepare('DELETE FROM sessions WHERE created_at < ? OR revoked = 1').run(new Date(now - SESSION_MAX_AGE_MS).toISOString());
+  db.prepare('DELETE FROM sessions WHERE created_at < ? OR revoked = 1').run(
+    new Date(now - SESSION_MAX_AGE_MS).toISOString(),
+  );
 }
 
 export function newId(): string {
@@ -179,15 +206,37 @@ export async function pinMatches(pin: string, stored: string): Promise<boolean> 
 /** A new account with its player; a `phone` given here is proven and becomes its sign-in number. */
 export function createAccount(
   db: Db,
-  fields: { name: string; email?: string; phone?: string; pinHash?: string; fbId?: string; appleUserId?: string; credits?: number; gems?: number; nickname?: string },
+  fields: {
+    name: string;
+    email?: string;
+    phone?: string;
+    pinHash?: string;
+    fbId?: string;
+    appleUserId?: string;
+    credits?: number;
+    gems?: number;
+    nickname?: string;
+  },
 ): { user: UserRow; player: PlayerRow } {
   const now = new Date().toISOString();
   const userId = newId();
   const playerId = newId();
   db.prepare(
     `INSERT INTO users (id, name, email, phone, sign_in_phone, fb_id, apple_user_id, pin_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, fields.name, fields.email ?? '', fields.phone ?? '', phoneKey(fields.phone ?? ''), fields.fbId ?? '', fields.appleUserId ?? '', fields.pinHash ?? '', now);
-  db.prepare(`INSERT INTO players (id, user_id, name, nickname, credits, gems, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`).run(
+  ).run(
+    userId,
+    fields.name,
+    fields.email ?? '',
+    fields.phone ?? '',
+    phoneKey(fields.phone ?? ''),
+    fields.fbId ?? '',
+    fields.appleUserId ?? '',
+    fields.pinHash ?? '',
+    now,
+  );
+  db.prepare(
+    `INSERT INTO players (id, user_id, name, nickname, credits, gems, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
     playerId,
     userId,
     fields.name,
@@ -209,14 +258,20 @@ export function playerById(db: Db, id: string): PlayerRow | undefined {
 
 export function issueToken(db: Db, playerId: string): string {
   const token = crypto.randomBytes(24).toString('base64url');
-  db.prepare('INSERT INTO sessions (token, player_id, created_at) VALUES (?, ?, ?)').run(token, playerId, new Date().toISOString());
+  db.prepare('INSERT INTO sessions (token, player_id, created_at) VALUES (?, ?, ?)').run(
+    token,
+    playerId,
+    new Date().toISOString(),
+  );
   return token;
 }
 
 /** The player of a live session token, or none for an empty, unknown, revoked or too old token. */
 export function playerForToken(db: Db, token: string | undefined, now = Date.now()): PlayerRow | undefined {
   if (!token) return undefined;
-  const row = db.prepare('SELECT player_id, created_at FROM sessions WHERE token = ? AND revoked = 0').get(token) as { player_id: string; created_at: string } | undefined;
+  const row = db
+    .prepare('SELECT player_id, created_at FROM sessions WHERE token = ? AND revoked = 0')
+    .get(token) as { player_id: string; created_at: string } | undefined;
   if (!row) return undefined;
   if (Date.parse(row.created_at) < now - SESSION_MAX_AGE_MS) {
     db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
@@ -250,7 +305,10 @@ export function userJson(u: UserRow): Record<string, unknown> {
     email: u.email,
     fb_id: u.fb_id,
     phone: u.phone,
-    phones: { ...(u.phone ? { primary: u.phone } : {}), ...(JSON.parse(u.phones ?? '{}') as Record<string, unknown>) },
+    phones: {
+      ...(u.phone ? { primary: u.phone } : {}),
+      ...(JSON.parse(u.phones ?? '{}') as Record<string, unknown>),
+    },
     address: JSON.parse(u.address) as unknown,
     images: JSON.parse(u.images) as unknown,
   };
@@ -286,7 +344,8 @@ export function setupProviderTables(db: Db): void {
     );
   `);
   const grantColumns = db.prepare('PRAGMA table_info(provider_grants)').all() as { name: string }[];
-  if (!grantColumns.some((c) => c.name === 'used')) db.exec('ALTER TABLE provider_grants ADD COLUMN used INTEGER NOT NULL DEFAULT 0');
+  if (!grantColumns.some((c) => c.name === 'used'))
+    db.exec('ALTER TABLE provider_grants ADD COLUMN used INTEGER NOT NULL DEFAULT 0');
 }
 
 // Compared against when no account matches, so a miss costs as much time as a wrong PIN.
@@ -294,12 +353,18 @@ let missingAccountHash: Promise<string> | undefined;
 
 /** The user an e-mail address or sign-in number names, or none. */
 export function userForLogin(db: Db, login: string): UserRow | undefined {
-  const byEmail = db.prepare("SELECT * FROM users WHERE email <> '' AND lower(email) = lower(?) LIMIT 1").get(login.trim()) as UserRow | undefined;
+  const byEmail = db
+    .prepare("SELECT * FROM users WHERE email <> '' AND lower(email) = lower(?) LIMIT 1")
+    .get(login.trim()) as UserRow | undefined;
   return byEmail ?? userBySignInPhone(db, login);
 }
 
 /** The player of a user (or of no user) whose PIN matches, or none. */
-export async function playerForPin(db: Db, user: UserRow | undefined, pin: string): Promise<PlayerRow | undefined> {
+export async function playerForPin(
+  db: Db,
+  user: UserRow | undefined,
+  pin: string,
+): Promise<PlayerRow | undefined> {
   missingAccountHash ??= hashPin(crypto.randomBytes(8).toString('hex'));
   const matches = await pinMatches(pin, user?.pin_hash || (await missingAccountHash));
   if (!user || !matches) return undefined;
@@ -310,16 +375,29 @@ export function playerOfUser(db: Db, userId: string): PlayerRow | undefined {
   return db.prepare('SELECT * FROM players WHERE user_id = ?').get(userId) as PlayerRow | undefined;
 }
 
-export function userByField(db: Db, field: 'email' | 'fb_id' | 'apple_user_id', value: string): UserRow | undefined {
+export function userByField(
+  db: Db,
+  field: 'email' | 'fb_id' | 'apple_user_id',
+  value: string,
+): UserRow | undefined {
   if (value === '') return undefined;
-  const column = { email: 'lower(email) = lower(?)', fb_id: 'fb_id = ?', apple_user_id: 'apple_user_id = ?' }[field];
+  const column = { email: 'lower(email) = lower(?)', fb_id: 'fb_id = ?', apple_user_id: 'apple_user_id = ?' }[
+    field
+  ];
   return db.prepare(`SELECT * FROM users WHERE ${column} LIMIT 1`).get(value) as UserRow | undefined;
 }
 
 /** A random proof of a provider sign-in, kept so the service can check it later. */
-export function issueGrant(db: Db, provider: string, subject: string, details: { name?: string; email?: string; picture?: string; phone?: string } = {}): string {
+export function issueGrant(
+  db: Db,
+  provider: string,
+  subject: string,
+  details: { name?: string; email?: string; picture?: string; phone?: string } = {},
+): string {
   const token = `${provider}.${crypto.randomBytes(24).toString('base64url')}`;
-  db.prepare('INSERT INTO provider_grants (token, provider, subject, name, email, picture, phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO provider_grants (token, provider, subject, name, email, picture, phone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(
     token,
     provider,
     subject,
@@ -351,7 +429,12 @@ export const PHONE_GRANT_MAX_AGE_MS = 10 * 60 * 1000;
  * The hosted verification's grant for a number: 'unverified' when the token proves no such number,
  * 'spent' when it did but was used already or is older than `PHONE_GRANT_MAX_AGE_MS`.
  */
-export function phoneGrantFor(db: Db, token: unknown, phone: string, now = Date.now()): GrantRow | 'unverified' | 'spent' {
+export function phoneGrantFor(
+  db: Db,
+  token: unknown,
+  phone: string,
+  now = Date.now(),
+): GrantRow | 'unverified' | 'spent' {
   const grant = grantFor(db, 'hosted', token);
   if (!grant || grant.phone === '' || grant.phone !== phone) return 'unverified';
   if (grant.used === 1 || !(now - Date.parse(grant.created_at) <= PHONE_GRANT_MAX_AGE_MS)) return 'spent';
@@ -360,29 +443,50 @@ export function phoneGrantFor(db: Db, token: unknown, phone: string, now = Date.
 
 /** Uses a grant up; false when another request used it first. */
 export function spendGrant(db: Db, token: string): boolean {
-  return db.prepare('UPDATE provider_grants SET used = 1 WHERE token = ? AND used = 0').run(token).changes === 1;
+  return (
+    db.prepare('UPDATE provider_grants SET used = 1 WHERE token = ? AND used = 0').run(token).changes === 1
+  );
 }
 
 export function grantFor(db: Db, provider: string, token: unknown): GrantRow | undefined {
   if (typeof token !== 'string' || token === '') return undefined;
-  return db.prepare('SELECT * FROM provider_grants WHERE token = ? AND provider = ?').get(token, provider) as GrantRow | undefined;
+  return db.prepare('SELECT * FROM provider_grants WHERE token = ? AND provider = ?').get(token, provider) as
+    GrantRow | undefined;
 }
 
 /** Outcomes a provider's stand-in gives next, in the order a test asked for them. */
-export function scriptOutcome(db: Db, provider: string, outcome: string, account: Record<string, unknown> = {}): void {
-  db.prepare('INSERT INTO provider_outcomes (provider, outcome, account) VALUES (?, ?, ?)').run(provider, outcome, JSON.stringify(account));
+export function scriptOutcome(
+  db: Db,
+  provider: string,
+  outcome: string,
+  account: Record<string, unknown> = {},
+): void {
+  db.prepare('INSERT INTO provider_outcomes (provider, outcome, account) VALUES (?, ?, ?)').run(
+    provider,
+    outcome,
+    JSON.stringify(account),
+  );
 }
 
-export function takeOutcome(db: Db, provider: string): { outcome: string; account: Record<string, unknown> } | undefined {
-  const row = db.prepare('SELECT * FROM provider_outcomes WHERE provider = ? ORDER BY id LIMIT 1').get(provider) as
-    | { id: number; outcome: string; account: string }
-    | undefined;
+export function takeOutcome(
+  db: Db,
+  provider: string,
+): { outcome: string; account: Record<string, unknown> } | undefined {
+  const row = db
+    .prepare('SELECT * FROM provider_outcomes WHERE provider = ? ORDER BY id LIMIT 1')
+    .get(provider) as { id: number; outcome: string; account: string } | undefined;
   if (!row) return undefined;
   db.prepare('DELETE FROM provider_outcomes WHERE id = ?').run(row.id);
   return { outcome: row.outcome, account: JSON.parse(row.account) as Record<string, unknown> };
 }
 
-export function updateUser(db: Db, userId: string, fields: Partial<Pick<UserRow, 'name' | 'phone' | 'email' | 'fb_id' | 'apple_user_id' | 'images' | 'address' | 'phones'>>): UserRow {
+export function updateUser(
+  db: Db,
+  userId: string,
+  fields: Partial<
+    Pick<UserRow, 'name' | 'phone' | 'email' | 'fb_id' | 'apple_user_id' | 'images' | 'address' | 'phones'>
+  >,
+): UserRow {
   for (const [key, value] of Object.entries(fields)) {
     if (value === undefined) continue;
     db.prepare(`UPDATE users SET ${key} = ? WHERE id = ?`).run(value, userId);

@@ -24,7 +24,12 @@ describe('compressed answers', () => {
   });
 
   const decoded = (body: Buffer, encoding: string | undefined): string =>
-    (encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body).toString();
+    (encoding === 'br'
+      ? zlib.brotliDecompressSync(body)
+      : encoding === 'gzip'
+        ? zlib.gunzipSync(body)
+        : body
+    ).toString();
 
   it.each([
     ['gzip, deflate, br, zstd', 'br'],
@@ -35,25 +40,32 @@ describe('compressed answers', () => {
     ['identity', undefined],
     ['gzip;q=0', undefined],
     ['', undefined],
-  ])('sends a list answer asked for with "%s" as %s, the same JSON once decoded', async (accepted, encoding) => {
-    const plain = await service.inject('GET', featured, undefined, token, { 'accept-encoding': 'identity' });
-    expect(plain.statusCode).toBe(200);
-    expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_FROM_BYTES);
+  ])(
+    'sends a list answer asked for with "%s" as %s, the same JSON once decoded',
+    async (accepted, encoding) => {
+      const plain = await service.inject('GET', featured, undefined, token, {
+        'accept-encoding': 'identity',
+      });
+      expect(plain.statusCode).toBe(200);
+      expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_FROM_BYTES);
 
-    const answer = await service.inject('GET', featured, undefined, token, { 'accept-encoding': accepted });
-    expect(answer.statusCode).toBe(200);
-    expect(answer.headers['content-encoding']).toBe(encoding);
-    expect(answer.headers['vary']).toMatch(/accept-encoding/i);
-    expect(JSON.parse(decoded(answer.rawPayload, encoding))).toEqual(JSON.parse(plain.payload));
-    if (encoding !== undefined) {
-      expect(answer.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
-      const length = answer.headers['content-length'];
-      if (length !== undefined) expect(Number(length)).toBe(answer.rawPayload.length);
-    }
-  });
+      const answer = await service.inject('GET', featured, undefined, token, { 'accept-encoding': accepted });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['vary']).toMatch(/accept-encoding/i);
+      expect(JSON.parse(decoded(answer.rawPayload, encoding))).toEqual(JSON.parse(plain.payload));
+      if (encoding !== undefined) {
+        expect(answer.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+        const length = answer.headers['content-length'];
+        if (length !== undefined) expect(Number(length)).toBe(answer.rawPayload.length);
+      }
+    },
+  );
 
   it('sends a short answer as it is', async () => {
-    const missing = await service.inject('GET', '/v1/nothing/here', undefined, undefined, { 'accept-encoding': 'br' });
+    const missing = await service.inject('GET', '/v1/nothing/here', undefined, undefined, {
+      'accept-encoding': 'br',
+    });
     expect(missing.statusCode).toBe(404);
     expect(missing.rawPayload.length).toBeLessThan(COMPRESS_FROM_BYTES);
     expect(missing.headers['content-encoding']).toBeUndefined();

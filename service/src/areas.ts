@@ -26,4 +26,33 @@ import paymentGateways from './routes/payment_gateways.js';
 import wallets from './routes/wallets.js';
 
 /** Every API area of the stand-in, one module each. The answer faults come first: their hooks reach every later area. */
-export const areas: ApiArea[] = [answerFaults, collect, auth, users, providers, facebookGraph, testControl, catalogue, liveStreaming, liveMedia, players, ads, videoInfo, applications, onlineLearning, searches, informations, library, moviePlayback, contentDelivery, smsGateway, reports, shop, phoneStore, carrierBilling, easypoints, paymentGateways, wallets];
+export const areas: ApiArea[] = [
+  answerFaults,
+  collect,
+  auth,
+  users,
+  providers,
+  facebookGraph,
+  testControl,
+  catalogue,
+  liveStreaming,
+  liveMedia,
+  players,
+  ads,
+  videoInfo,
+  applications,
+  onlineLearning,
+  searches,
+  informations,
+  library,
+  moviePlayback,
+  contentDelivery,
+  smsGateway,
+  reports,
+  shop,
+  phoneStore,
+  carrierBilling,
+  easypoints,
+  paymentGateways,
+  wallets,
+];

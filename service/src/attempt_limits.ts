@@ -58,9 +58,11 @@ export class AttemptLimit {
   ) {}
 
   private row(key: string, now: number): FailureRow | undefined {
-    const row = this.db.prepare('SELECT failures, last_failure_ms, locked_until_ms FROM attempt_failures WHERE scope = ? AND key = ?').get(this.scope, key) as
-      | FailureRow
-      | undefined;
+    const row = this.db
+      .prepare(
+        'SELECT failures, last_failure_ms, locked_until_ms FROM attempt_failures WHERE scope = ? AND key = ?',
+      )
+      .get(this.scope, key) as FailureRow | undefined;
     if (row && now - row.last_failure_ms > this.rule.forgetAfterSeconds * 1000) {
       this.clear(key);
       return undefined;
@@ -78,7 +80,10 @@ export class AttemptLimit {
   fail(key: string, now = Date.now()): number {
     const failures = (this.row(key, now)?.failures ?? 0) + 1;
     const over = failures - this.rule.freeFailures;
-    const lockSeconds = over <= 0 ? 0 : Math.min(this.rule.maxLockSeconds, this.rule.firstLockSeconds * 2 ** Math.min(over - 1, 20));
+    const lockSeconds =
+      over <= 0
+        ? 0
+        : Math.min(this.rule.maxLockSeconds, this.rule.firstLockSeconds * 2 ** Math.min(over - 1, 20));
     this.db
       .prepare(
         `INSERT INTO attempt_failures (scope, key, failures, last_failure_ms, locked_until_ms) VALUES (?, ?, ?, ?, ?)
@@ -95,5 +100,15 @@ export class AttemptLimit {
 }
 
 /** PINs: five free tries per account, ten per device, then 30 s doubling to 15 minutes. */
-export const pinPerAccount: LimitRule = { freeFailures: 5, firstLockSeconds: 30, maxLockSeconds: 15 * 60, forgetAfterSeconds: 60 * 60 };
-export const pinPerDevice: LimitRule = { freeFailures: 10, firstLockSeconds: 30, maxLockSeconds: 15 * 60, forgetAfterSeconds: 60 * 60 };
+export const pinPerAccount: LimitRule = {
+  freeFailures: 5,
+  firstLockSeconds: 30,
+  maxLockSeconds: 15 * 60,
+  forgetAfterSeconds: 60 * 60,
+};
+export const pinPerDevice: LimitRule = {
+  freeFailures: 10,
+  firstLockSeconds: 30,
+  maxLockSeconds: 15 * 60,
+  forgetAfterSeconds: 60 * 60,
+};

@@ -47,7 +47,8 @@ describe('paged lists read their keys one way', () => {
   }
 
   it('a list still answers its default page', async () => {
-    for (const list of lists) expect((await s.inject('GET', list, undefined, token)).statusCode, list).toBe(200);
+    for (const list of lists)
+      expect((await s.inject('GET', list, undefined, token)).statusCode, list).toBe(200);
   });
 });
 
@@ -65,17 +66,22 @@ describe('look-ups by name only find their own entries', () => {
     expect(answer.json()).toEqual({ message: expect.any(String) });
   });
 
-  it.each(['constructor', 'hasOwnProperty', '__proto__'])('a video id "%s" is an unknown video', async (id) => {
-    const answer = await s.inject('GET', `/video_info/get_video_info?video_id=${id}`);
-    expect(answer.statusCode).toBe(200);
-    expect(answer.body).toMatch(/^status=fail/);
-  });
+  it.each(['constructor', 'hasOwnProperty', '__proto__'])(
+    'a video id "%s" is an unknown video',
+    async (id) => {
+      const answer = await s.inject('GET', `/video_info/get_video_info?video_id=${id}`);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.body).toMatch(/^status=fail/);
+    },
+  );
 
   it.each([
     ['repeated fields', 'fields=id&fields=name', 400],
     ['inherited field names', 'fields=constructor,toString,id', 200],
   ])('the Graph profile with %s', async (_name, query, status) => {
-    const login = (await s.inject('POST', '/v1/platform/facebook/login', {})).json() as { access_token: { token: string; user_id: string } };
+    const login = (await s.inject('POST', '/v1/platform/facebook/login', {})).json() as {
+      access_token: { token: string; user_id: string };
+    };
     const answer = await s.inject('GET', `/v8.0/me?access_token=${login.access_token.token}&${query}`);
     expect(answer.statusCode).toBe(status);
     if (status === 200) expect(answer.json()).toEqual({ id: login.access_token.user_id });
@@ -91,13 +97,19 @@ describe('bodies', () => {
   const nested = (depth: number): string => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
 
   it('JSON nested deeper than the limit is refused with 400', async () => {
-    const answer = await s.inject('POST', '/v1/auth', nested(500), undefined, { 'content-type': 'application/json' });
+    const answer = await s.inject('POST', '/v1/auth', nested(500), undefined, {
+      'content-type': 'application/json',
+    });
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ message: expect.stringMatching(/nested/) });
   });
 
   it('JSON within the limit is read as before', async () => {
-    const answer = await s.inject('POST', '/v1/auth', { email: 'viewer@veltrix.test', password: '123456', extra: JSON.parse(nested(20)) });
+    const answer = await s.inject('POST', '/v1/auth', {
+      email: 'viewer@veltrix.test',
+      password: '123456',
+      extra: JSON.parse(nested(20)),
+    });
     expect(answer.statusCode).toBe(200);
   });
 
@@ -107,7 +119,9 @@ describe('bodies', () => {
     ['an array', '[1,2,3]', 400],
     ['a bare number', '42', 400],
   ])('%s gets a 4xx with only a message', async (_name, body, status) => {
-    const answer = await s.inject('POST', '/v1/auth', body, undefined, { 'content-type': 'application/json' });
+    const answer = await s.inject('POST', '/v1/auth', body, undefined, {
+      'content-type': 'application/json',
+    });
     expect(answer.statusCode).toBe(status);
     expect(Object.keys(answer.json())).toEqual(['message']);
   });

@@ -19,7 +19,9 @@ export function openDatabase(dataDir: string): Db {
   let db: Db | undefined;
   try {
     db = new Database(file);
-    const problems = (db.pragma('quick_check') as { quick_check: string }[]).map((r) => r.quick_check).filter((r) => r !== 'ok');
+    const problems = (db.pragma('quick_check') as { quick_check: string }[])
+      .map((r) => r.quick_check)
+      .filter((r) => r !== 'ok');
     if (problems.length > 0) throw new Error(problems.slice(0, 3).join('; '));
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');

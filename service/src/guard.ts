@@ -62,7 +62,12 @@ export const MAX_SIGNATURE_LIFETIME_SECONDS = 5 * 60;
  * expired and not lasting longer than `MAX_SIGNATURE_LIFETIME_SECONDS`, "base_url" equal to this
  * request's path. 401 when missing, 403 when wrong.
  */
-export async function requireSignature(req: FastifyRequest, reply: FastifyReply, ctx: AreaContext, player: PlayerRow): Promise<boolean> {
+export async function requireSignature(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  ctx: AreaContext,
+  player: PlayerRow,
+): Promise<boolean> {
   const token = headerText(req, 'x-auth-signature');
   if (token === '') {
     void reply.code(401).send(message('Missing request signature'));
@@ -75,7 +80,10 @@ export async function requireSignature(req: FastifyRequest, reply: FastifyReply,
   }
   const key = new TextEncoder().encode(appSecret + contentKey + player.id);
   try {
-    const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], requiredClaims: ['exp', 'base_url'] });
+    const { payload } = await jwtVerify(token, key, {
+      algorithms: ['HS256'],
+      requiredClaims: ['exp', 'base_url'],
+    });
     if (typeof payload.exp !== 'number' || payload.exp > Date.now() / 1000 + MAX_SIGNATURE_LIFETIME_SECONDS) {
       void reply.code(403).send(message('Request signature lasts too long'));
       return false;
@@ -86,7 +94,8 @@ export async function requireSignature(req: FastifyRequest, reply: FastifyReply,
     }
     return true;
   } catch (error) {
-    const text = error instanceof joseErrors.JWTExpired ? 'Request signature has expired' : 'Invalid request signature';
+    const text =
+      error instanceof joseErrors.JWTExpired ? 'Request signature has expired' : 'Invalid request signature';
     void reply.code(403).send(message(text));
     return false;
   } finally {

@@ -38,7 +38,8 @@ export function single(query: Query, key: string): string | undefined {
 export function wholeNumber(query: Query, key: string, fallback: number, min: number, max: number): number {
   const text = single(query, key);
   if (text === undefined || text === '') return fallback;
-  if (!/^\d{1,9}$/.test(text)) throw new QueryError(`"${key}" must be a whole number, not ${JSON.stringify(text.slice(0, 20))}`);
+  if (!/^\d{1,9}$/.test(text))
+    throw new QueryError(`"${key}" must be a whole number, not ${JSON.stringify(text.slice(0, 20))}`);
   const value = Number(text);
   if (value < min || value > max) throw new QueryError(`"${key}" must lie between ${min} and ${max}`);
   return value;
@@ -85,16 +86,29 @@ export interface ListDefaults {
  * The list keys of a query. `sorts` maps each "order_by" a client may name to its SQL column; only
  * its own keys count ("constructor" is no sort key).
  */
-export function readListQuery(query: Query, sorts: Record<string, string>, defaults: ListDefaults): ListQuery {
+export function readListQuery(
+  query: Query,
+  sorts: Record<string, string>,
+  defaults: ListDefaults,
+): ListQuery {
   const orderByName = single(query, 'order_by') || defaults.orderBy;
-  if (!Object.hasOwn(sorts, orderByName)) throw new QueryError(`"order_by" must be one of ${Object.keys(sorts).join(', ')}`);
+  if (!Object.hasOwn(sorts, orderByName))
+    throw new QueryError(`"order_by" must be one of ${Object.keys(sorts).join(', ')}`);
   const orderName = (single(query, 'order') || defaults.order).toLowerCase();
   if (orderName !== 'asc' && orderName !== 'desc') throw new QueryError('"order" must be "asc" or "desc"');
   const pageIndex = wholeNumber(query, 'page_index', 0, 0, MAX_PAGE_INDEX);
   const count = wholeNumber(query, 'count_per_page', defaults.count, 1, MAX_COUNT_PER_PAGE);
   const fields = readFields(query);
-  if (defaults.fields === false && fields.length > 0) throw new QueryError('"fields" is not supported here; leave it empty');
-  return { orderBy: sorts[orderByName], order: orderName === 'asc' ? 'ASC' : 'DESC', pageIndex, count, offset: pageIndex * count, fields };
+  if (defaults.fields === false && fields.length > 0)
+    throw new QueryError('"fields" is not supported here; leave it empty');
+  return {
+    orderBy: sorts[orderByName],
+    order: orderName === 'asc' ? 'ASC' : 'DESC',
+    pageIndex,
+    count,
+    offset: pageIndex * count,
+    fields,
+  };
 }
 
 /** Keeps "_id" and the named own keys of a record; an empty list keeps everything. */

@@ -4,10 +4,13 @@ import { startTestReceiver, testReceiverEntry } from './cast_bridge/test_receive
 
 const settings = readSettings();
 // Without a device list of its own the Cast bridge reaches a test receiver on this machine.
-const castReceiver = settings.castDevices === undefined ? await startTestReceiver().catch((error: Error) => {
-  console.warn(`The Cast test receiver could not start (${error.message}); the bridge lists no device`);
-  return undefined;
-}) : undefined;
+const castReceiver =
+  settings.castDevices === undefined
+    ? await startTestReceiver().catch((error: Error) => {
+        console.warn(`The Cast test receiver could not start (${error.message}); the bridge lists no device`);
+        return undefined;
+      })
+    : undefined;
 const castDevices = castReceiver ? [testReceiverEntry(castReceiver)] : undefined;
 let standIn;
 try {
@@ -21,7 +24,10 @@ try {
 if (castReceiver) standIn.app.addHook('onClose', () => castReceiver.stop());
 const address = await listen(standIn);
 console.log(`Veltrix stand-in ready at ${address}/ (API ${address}/v1, data ${settings.dataDir})`);
-if (castReceiver) console.log(`Cast test receiver "${castReceiver.friendlyName}" at ${castReceiver.host}:${castReceiver.port}`);
+if (castReceiver)
+  console.log(
+    `Cast test receiver "${castReceiver.friendlyName}" at ${castReceiver.host}:${castReceiver.port}`,
+  );
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -60,7 +60,8 @@ function codeHash(db: Db, id: string, code: string): string {
 
 export function setupCodeTables(db: Db): void {
   const columns = db.prepare('PRAGMA table_info(one_time_codes)').all() as { name: string }[];
-  if (columns.length > 0 && !columns.some((c) => c.name === 'device')) db.exec("ALTER TABLE one_time_codes ADD COLUMN device TEXT NOT NULL DEFAULT ''");
+  if (columns.length > 0 && !columns.some((c) => c.name === 'device'))
+    db.exec("ALTER TABLE one_time_codes ADD COLUMN device TEXT NOT NULL DEFAULT ''");
   db.exec(`
     CREATE TABLE IF NOT EXISTS one_time_codes (
       id TEXT PRIMARY KEY,
@@ -89,12 +90,15 @@ export function setupCodeTables(db: Db): void {
 export const codeDigits: Readonly<Record<string, number>> = { mpt: 4, smspoh: 4 };
 const defaultCodeDigits = 6;
 
-export type IssuedCode = { ok: true; id: string; code: string } | { ok: false; retryAfterSeconds: number; message: string };
+export type IssuedCode =
+  { ok: true; id: string; code: string } | { ok: false; retryAfterSeconds: number; message: string };
 
 /** Seconds until fewer than `codesPerHour` of the codes the query counts lie within the hour, 0 when one may be sent now. */
 function hourlyWait(db: Db, column: 'phone' | 'device', value: string, now: number): number {
   const sent = db
-    .prepare(`SELECT created_ms FROM one_time_codes WHERE ${column} = ? AND created_ms > ? ORDER BY created_ms DESC LIMIT ?`)
+    .prepare(
+      `SELECT created_ms FROM one_time_codes WHERE ${column} = ? AND created_ms > ? ORDER BY created_ms DESC LIMIT ?`,
+    )
     .all(value, now - codeLimits.perHourWindowMs, codeLimits.codesPerHour) as { created_ms: number }[];
   if (sent.length < codeLimits.codesPerHour) return 0;
   return Math.max(1, Math.ceil((sent[sent.length - 1].created_ms + codeLimits.perHourWindowMs - now) / 1000));
@@ -104,33 +108,46 @@ function hourlyWait(db: Db, column: 'phone' | 'device', value: string, now: numb
  * A new code for a number, unless one was sent to it (in this scope) less than a minute ago, or the
  * number (in any scope) or the asking device was sent `codesPerHour` codes within the hour.
  */
-export function issueCode(db: Db, scope: string, phone: string, options: { keepForTests: boolean; device?: string; now?: number }): IssuedCode {
+export function issueCode(
+  db: Db,
+  scope: string,
+  phone: string,
+  options: { keepForTests: boolean; device?: string; now?: number },
+): IssuedCode {
   const now = options.now ?? Date.now();
   const device = options.device ?? '';
-  const last = db.prepare('SELECT MAX(created_ms) AS at FROM one_time_codes WHERE scope = ? AND phone = ?').get(scope, phone) as { at: number | null };
+  const last = db
+    .prepare('SELECT MAX(created_ms) AS at FROM one_time_codes WHERE scope = ? AND phone = ?')
+    .get(scope, phone) as { at: number | null };
   if (last.at !== null && now - last.at < codeLimits.newCodeAfterMs) {
-    return { ok: false, retryAfterSeconds: Math.ceil((codeLimits.newCodeAfterMs - (now - last.at)) / 1000), message: codeMessages.tooSoon };
+    return {
+      ok: false,
+      retryAfterSeconds: Math.ceil((codeLimits.newCodeAfterMs - (now - last.at)) / 1000),
+      message: codeMessages.tooSoon,
+    };
   }
-  const wait = Math.max(hourlyWait(db, 'phone', phone, now), device === '' ? 0 : hourlyWait(db, 'device', device, now));
+  const wait = Math.max(
+    hourlyWait(db, 'phone', phone, now),
+    device === '' ? 0 : hourlyWait(db, 'device', device, now),
+  );
   if (wait > 0) return { ok: false, retryAfterSeconds: wait, message: tooManyCodesMessage(wait) };
   const id = crypto.randomBytes(12).toString('hex');
   const digits = codeDigits[scope] ?? defaultCodeDigits;
   const code = String(crypto.randomInt(0, 10 ** digits)).padStart(digits, '0');
   // A new code replaces the earlier ones of the number.
   db.prepare('UPDATE one_time_codes SET used = 1 WHERE scope = ? AND phone = ?').run(scope, phone);
-  db.prepare('INSERT INTO one_time_codes (id, scope, phone, code_hash, code_for_tests, device, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    id,
-    scope,
-    phone,
-    codeHash(db, id, code),
-    options.keepForTests ? code : '',
-    device,
-    now,
-  );
+  db.prepare(
+    'INSERT INTO one_time_codes (id, scope, phone, code_hash, code_for_tests, device, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(id, scope, phone, codeHash(db, id, code), options.keepForTests ? code : '', device, now);
   return { ok: true, id, code };
 }
 
-function check(db: Db, row: CodeRow | undefined, code: string, now: number): { result: CodeCheck; phone: string } {
+function check(
+  db: Db,
+  row: CodeRow | undefined,
+  code: string,
+  now: number,
+): { result: CodeCheck; phone: string } {
   // A used code, or one a newer code replaced, is no longer known.
   if (!row || row.used === 1) return { result: 'unknown', phone: row?.phone ?? '' };
   if (row.tries >= codeLimits.triesPerCode) return { result: 'spent', phone: row.phone };
@@ -144,15 +161,33 @@ function check(db: Db, row: CodeRow | undefined, code: string, now: number): { r
 }
 
 /** Checks a code against the request it was sent for (its id); every check counts as a try. */
-export function checkCodeById(db: Db, id: string, code: string, now = Date.now()): { result: CodeCheck; phone: string } {
-  return check(db, db.prepare('SELECT * FROM one_time_codes WHERE id = ?').get(id) as CodeRow | undefined, code, now);
+export function checkCodeById(
+  db: Db,
+  id: string,
+  code: string,
+  now = Date.now(),
+): { result: CodeCheck; phone: string } {
+  return check(
+    db,
+    db.prepare('SELECT * FROM one_time_codes WHERE id = ?').get(id) as CodeRow | undefined,
+    code,
+    now,
+  );
 }
 
 /** Checks a code against the newest one sent to a number in a scope. */
-export function checkCodeByPhone(db: Db, scope: string, phone: string, code: string, now = Date.now()): CodeCheck {
-  const row = db.prepare('SELECT * FROM one_time_codes WHERE scope = ? AND phone = ? ORDER BY created_ms DESC, rowid DESC LIMIT 1').get(scope, phone) as
-    | CodeRow
-    | undefined;
+export function checkCodeByPhone(
+  db: Db,
+  scope: string,
+  phone: string,
+  code: string,
+  now = Date.now(),
+): CodeCheck {
+  const row = db
+    .prepare(
+      'SELECT * FROM one_time_codes WHERE scope = ? AND phone = ? ORDER BY created_ms DESC, rowid DESC LIMIT 1',
+    )
+    .get(scope, phone) as CodeRow | undefined;
   return check(db, row, code, now).result;
 }
 
@@ -160,12 +195,21 @@ export function checkCodeByPhone(db: Db, scope: string, phone: string, code: str
 export function newestCodeForTests(db: Db, phone: string, scope?: string): string | undefined {
   const row = (
     scope
-      ? db.prepare('SELECT code_for_tests FROM one_time_codes WHERE phone = ? AND scope = ? ORDER BY created_ms DESC, rowid DESC LIMIT 1').get(phone, scope)
-      : db.prepare('SELECT code_for_tests FROM one_time_codes WHERE phone = ? ORDER BY created_ms DESC, rowid DESC LIMIT 1').get(phone)
+      ? db
+          .prepare(
+            'SELECT code_for_tests FROM one_time_codes WHERE phone = ? AND scope = ? ORDER BY created_ms DESC, rowid DESC LIMIT 1',
+          )
+          .get(phone, scope)
+      : db
+          .prepare(
+            'SELECT code_for_tests FROM one_time_codes WHERE phone = ? ORDER BY created_ms DESC, rowid DESC LIMIT 1',
+          )
+          .get(phone)
   ) as { code_for_tests: string } | undefined;
   return row?.code_for_tests;
 }
 
 export function ageCodesForTests(db: Db, phone: string, ms: number): number {
-  return db.prepare('UPDATE one_time_codes SET created_ms = created_ms - ? WHERE phone = ?').run(ms, phone).changes;
+  return db.prepare('UPDATE one_time_codes SET created_ms = created_ms - ? WHERE phone = ?').run(ms, phone)
+    .changes;
 }

@@ -18,7 +18,10 @@ describe('stand-in server', () => {
     fs.mkdirSync(path.join(clientDir, 'assets'));
     fs.writeFileSync(path.join(clientDir, 'assets', 'app-abcdefgh.js'), 'console.log("veltrix");'.repeat(50));
     fs.mkdirSync(path.join(clientDir, 'assets', 'misc'));
-    fs.writeFileSync(path.join(clientDir, 'assets', 'misc', 'table.json'), JSON.stringify({ rows: Array(50).fill('veltrix') }));
+    fs.writeFileSync(
+      path.join(clientDir, 'assets', 'misc', 'table.json'),
+      JSON.stringify({ rows: Array(50).fill('veltrix') }),
+    );
     compressClient(clientDir);
     ({ standIn, url } = await startStandIn({ settings: { clientDir } }));
   });
@@ -31,12 +34,15 @@ describe('stand-in server', () => {
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
   });
 
-  it.each(['/v1/nothing/here', '/v1', '/collect/unknown'])('answers an unknown address %s with 404 and a JSON message', async (p) => {
-    const response = await fetch(url + p);
-    expect(response.status).toBe(404);
-    const body = (await response.json()) as { message: string };
-    expect(body.message).toMatch(/No such address/);
-  });
+  it.each(['/v1/nothing/here', '/v1', '/collect/unknown'])(
+    'answers an unknown address %s with 404 and a JSON message',
+    async (p) => {
+      const response = await fetch(url + p);
+      expect(response.status).toBe(404);
+      const body = (await response.json()) as { message: string };
+      expect(body.message).toMatch(/No such address/);
+    },
+  );
 
   it('serves the client for any page address (a reload starts at the splash)', async () => {
     for (const p of ['/', '/main', '/movie_details']) {
@@ -52,10 +58,18 @@ describe('stand-in server', () => {
     ['gzip', 'gzip'],
     ['identity', undefined],
   ])('serves a script asked for with "%s" as %s', async (accepted, encoding) => {
-    const response = await standIn.app.inject({ method: 'GET', url: '/assets/app-abcdefgh.js', headers: { 'accept-encoding': accepted } });
+    const response = await standIn.app.inject({
+      method: 'GET',
+      url: '/assets/app-abcdefgh.js',
+      headers: { 'accept-encoding': accepted },
+    });
     expect(response.headers['content-encoding']).toBe(encoding);
     const body =
-      encoding === 'br' ? zlib.brotliDecompressSync(response.rawPayload) : encoding === 'gzip' ? zlib.gunzipSync(response.rawPayload) : response.rawPayload;
+      encoding === 'br'
+        ? zlib.brotliDecompressSync(response.rawPayload)
+        : encoding === 'gzip'
+          ? zlib.gunzipSync(response.rawPayload)
+          : response.rawPayload;
     expect(body.toString()).toBe('console.log("veltrix");'.repeat(50));
     if (encoding !== undefined) expect(response.rawPayload.length).toBeLessThan(200);
   });
@@ -66,7 +80,11 @@ describe('stand-in server', () => {
     ['a hashed script, plain', '/assets/app-abcdefgh.js', 'identity', 'public, max-age=31536000, immutable'],
     ['a file without a hash', '/assets/misc/table.json', 'gzip', 'no-cache'],
   ])('keeps %s as long as its name says', async (_name, url, encoding, cacheControl) => {
-    const response = await standIn.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+    const response = await standIn.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': encoding },
+    });
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe(cacheControl);
   });
@@ -77,16 +95,32 @@ describe('stand-in server', () => {
       JSON.stringify({ type: 'event' }),
       JSON.stringify({ exception: { values: [{ type: 'Error', value: 'boom' }] } }),
     ].join('\n');
-    const post = await fetch(url + '/collect/errors', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: envelope });
+    const post = await fetch(url + '/collect/errors', {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: envelope,
+    });
     expect(post.status).toBe(200);
-    const list = (await (await fetch(url + '/collect/errors')).json()) as { data: { event_id: string; summary: string }[] };
-    expect(list.data.filter((r) => r.event_id === 'abc123')).toEqual([expect.objectContaining({ summary: 'Error: boom' })]);
+    const list = (await (await fetch(url + '/collect/errors')).json()) as {
+      data: { event_id: string; summary: string }[];
+    };
+    expect(list.data.filter((r) => r.event_id === 'abc123')).toEqual([
+      expect.objectContaining({ summary: 'Error: boom' }),
+    ]);
   });
 
   it('refuses a malformed envelope and an analytics event without a name', async () => {
-    const bad = await fetch(url + '/collect/errors', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{not json' });
+    const bad = await fetch(url + '/collect/errors', {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: '{not json',
+    });
     expect(bad.status).toBe(400);
-    const unnamed = await fetch(url + '/collect/analytics', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    const unnamed = await fetch(url + '/collect/analytics', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     expect(unnamed.status).toBe(400);
   });
 
@@ -96,20 +130,36 @@ describe('stand-in server', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ name: 'set_current_screen', params: { screen_name: '/main' } }),
     });
-    const list = (await (await fetch(url + '/collect/analytics')).json()) as { data: { name: string; params: unknown }[] };
+    const list = (await (await fetch(url + '/collect/analytics')).json()) as {
+      data: { name: string; params: unknown }[];
+    };
     expect(list.data.at(-1)).toMatchObject({ name: 'set_current_screen', params: { screen_name: '/main' } });
   });
 
   it('keeps at most the newest rows of each collector, and refuses oversized reports', async () => {
-    const post = (name: string) => standIn.app.inject({ method: 'POST', url: '/collect/analytics', payload: { name, params: {} } });
+    const post = (name: string) =>
+      standIn.app.inject({ method: 'POST', url: '/collect/analytics', payload: { name, params: {} } });
     for (let i = 0; i <= MAX_ROWS; i++) await post(`event-${i}`);
-    const names = ((await standIn.app.inject({ method: 'GET', url: '/collect/analytics' })).json() as { data: { name: string }[] }).data.map((r) => r.name);
+    const names = (
+      (await standIn.app.inject({ method: 'GET', url: '/collect/analytics' })).json() as {
+        data: { name: string }[];
+      }
+    ).data.map((r) => r.name);
     expect(names.length).toBe(MAX_ROWS);
     expect(names.at(-1)).toBe(`event-${MAX_ROWS}`);
     expect(names).not.toContain('event-0');
-    const big = await standIn.app.inject({ method: 'POST', url: '/collect/analytics', payload: { name: 'big', params: { text: 'x'.repeat(MAX_EVENT_BYTES) } } });
+    const big = await standIn.app.inject({
+      method: 'POST',
+      url: '/collect/analytics',
+      payload: { name: 'big', params: { text: 'x'.repeat(MAX_EVENT_BYTES) } },
+    });
     expect(big.statusCode).toBe(413);
-    const envelope = await standIn.app.inject({ method: 'POST', url: '/collect/errors', headers: { 'content-type': 'text/plain' }, payload: 'x'.repeat(MAX_ENVELOPE_BYTES + 1) });
+    const envelope = await standIn.app.inject({
+      method: 'POST',
+      url: '/collect/errors',
+      headers: { 'content-type': 'text/plain' },
+      payload: 'x'.repeat(MAX_ENVELOPE_BYTES + 1),
+    });
     expect(envelope.statusCode).toBe(413);
     expect(Object.keys(envelope.json())).toEqual(['message']);
   });
@@ -119,15 +169,23 @@ describe('stand-in server', () => {
     ['a message that is an object', [{ event_id: 'e' }, { type: 'event' }, { message: { deep: true } }]],
     ['a header that is null', [null]],
   ])('answers an envelope with %s without a fault', async (_name, parts) => {
-    const answer = await standIn.app.inject({ method: 'POST', url: '/collect/errors', headers: { 'content-type': 'text/plain' }, payload: parts.map((p) => JSON.stringify(p)).join('\n') });
+    const answer = await standIn.app.inject({
+      method: 'POST',
+      url: '/collect/errors',
+      headers: { 'content-type': 'text/plain' },
+      payload: parts.map((p) => JSON.stringify(p)).join('\n'),
+    });
     expect(answer.statusCode).toBeLessThan(500);
   });
 
   it('lists what the collectors received only with the test routes on', async () => {
     const plain = await startStandIn({ listen: false, settings: { testRoutes: false } });
     try {
-      for (const url of ['/collect/errors', '/collect/analytics']) expect((await plain.inject('GET', url)).statusCode, url).toBe(404);
-      expect((await plain.inject('POST', '/collect/analytics', { name: 'still collected' })).statusCode).toBe(200);
+      for (const url of ['/collect/errors', '/collect/analytics'])
+        expect((await plain.inject('GET', url)).statusCode, url).toBe(404);
+      expect((await plain.inject('POST', '/collect/analytics', { name: 'still collected' })).statusCode).toBe(
+        200,
+      );
     } finally {
       await plain.close();
     }

@@ -70,7 +70,8 @@ export async function buildServer(settings: ServiceSettings, parts: StandInParts
       setHeaders(res, filePath) {
         // The payment pages' text faces: a page framed without its origin ("null") loads a font
         // only with the font's leave to be read from any origin, and a font gives nothing away.
-        if (filePath.startsWith(path.join(settings.mediaDir, 'fonts') + path.sep)) res.setHeader('Access-Control-Allow-Origin', '*');
+        if (filePath.startsWith(path.join(settings.mediaDir, 'fonts') + path.sep))
+          res.setHeader('Access-Control-Allow-Origin', '*');
       },
     });
   }
@@ -99,14 +100,22 @@ export async function buildServer(settings: ServiceSettings, parts: StandInParts
   }
 
   const isServiceAddress = (url: string) =>
-    url.startsWith('/v1/') || url === '/v1' || url.startsWith('/collect/') || url.startsWith('/media/') || url.startsWith('/cast_bridge/');
+    url.startsWith('/v1/') ||
+    url === '/v1' ||
+    url.startsWith('/collect/') ||
+    url.startsWith('/media/') ||
+    url.startsWith('/cast_bridge/');
   if (hasClient) {
     // Any page address starts the client again; it always begins at the splash. (A route, not the
     // not-found handler, so that the page goes compressed like every other answer.)
     app.get('/*', (req, reply) => {
       const url = req.url.split('?')[0];
       if (isServiceAddress(url) || path.extname(url)) return reply.callNotFound();
-      return reply.code(200).type('text/html').header('Cache-Control', 'no-cache').send(fs.readFileSync(indexFile));
+      return reply
+        .code(200)
+        .type('text/html')
+        .header('Cache-Control', 'no-cache')
+        .send(fs.readFileSync(indexFile));
     });
   }
 
@@ -133,10 +142,13 @@ function installErrorHandler(app: FastifyInstance): void {
     const raw = (error as { statusCode?: unknown }).statusCode;
     const status = typeof raw === 'number' && raw >= 400 && raw <= 599 ? raw : 500;
     if (error instanceof TooManyAttempts) void reply.header('Retry-After', String(error.retryAfterSeconds));
-    if (status < 500) return reply.code(status).send(message(error instanceof Error ? error.message : 'Bad request'));
+    if (status < 500)
+      return reply.code(status).send(message(error instanceof Error ? error.message : 'Bad request'));
     const route = req.routeOptions.url ?? req.url.split('?')[0];
     console.error(`stand-in: ${req.method} ${route} answered ${status}:`, error);
-    return reply.code(status).send(message('The service could not answer this request. Please try again later.'));
+    return reply
+      .code(status)
+      .send(message('The service could not answer this request. Please try again later.'));
   });
 }
 
@@ -155,7 +167,10 @@ export function inlineScriptHashesOf(indexFile: string): string[] {
 
 /** A file the build named by its content hash: assets/<name>-<8 characters>.<ext> (gzip copies too). */
 export function isHashedBuildFile(clientDir: string, filePath: string): boolean {
-  return path.dirname(filePath) === path.join(clientDir, 'assets') && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.gz|\.br)?$/.test(path.basename(filePath));
+  return (
+    path.dirname(filePath) === path.join(clientDir, 'assets') &&
+    /-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.gz|\.br)?$/.test(path.basename(filePath))
+  );
 }
 
 /**
@@ -188,7 +203,11 @@ export function contentSecurityPolicy(publicOrigin: string, inlineScriptHashes: 
 const mediaPaths = ['/media/', '/cdn/', '/live/'];
 
 /** Headers on everything served: the content policy, no sniffing, no referrer, no powerful features. */
-function installSecurityHeaders(app: FastifyInstance, publicOrigin: string, inlineScriptHashes: string[]): void {
+function installSecurityHeaders(
+  app: FastifyInstance,
+  publicOrigin: string,
+  inlineScriptHashes: string[],
+): void {
   const headers = {
     'content-security-policy': contentSecurityPolicy(publicOrigin, inlineScriptHashes),
     'x-content-type-options': 'nosniff',
@@ -199,16 +218,24 @@ function installSecurityHeaders(app: FastifyInstance, publicOrigin: string, inli
   };
   // A route that sets one of these itself keeps its own (a payment page the app may frame).
   app.addHook('onSend', (req, reply, payload, done) => {
-    for (const [name, value] of Object.entries(headers)) if (!reply.hasHeader(name)) void reply.header(name, value);
+    for (const [name, value] of Object.entries(headers))
+      if (!reply.hasHeader(name)) void reply.header(name, value);
     const url = req.url.split('?')[0];
     // The app's own page shares its window with no other origin's page (the payment and
     // information pages it opens or frames are answered by their own routes, without this).
     const contentType = String(reply.getHeader('content-type') ?? '');
-    if (contentType.startsWith('text/html') && !url.startsWith('/v1/') && !reply.hasHeader('cross-origin-opener-policy')) {
+    if (
+      contentType.startsWith('text/html') &&
+      !url.startsWith('/v1/') &&
+      !reply.hasHeader('cross-origin-opener-policy')
+    ) {
       void reply.header('cross-origin-opener-policy', 'same-origin');
     }
     // Movie, lesson and live media are read by pages of our own site only.
-    if (mediaPaths.some((prefix) => url.startsWith(prefix)) && !reply.hasHeader('cross-origin-resource-policy')) {
+    if (
+      mediaPaths.some((prefix) => url.startsWith(prefix)) &&
+      !reply.hasHeader('cross-origin-resource-policy')
+    ) {
       void reply.header('cross-origin-resource-policy', 'same-site');
     }
     done(null, payload);
@@ -226,7 +253,8 @@ export function jsonDepth(text: string): number {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (inString) {
-      if (c === 92) i++; // a backslash escapes the next character
+      if (c === 92)
+        i++; // a backslash escapes the next character
       else if (c === 34) inString = false;
     } else if (c === 34) inString = true;
     else if (c === 123 || c === 91) deepest = Math.max(deepest, ++depth);
@@ -242,7 +270,12 @@ function installJsonParser(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = body as string;
     if (jsonDepth(text) > MAX_JSON_DEPTH) {
-      done(Object.assign(new Error(`The JSON body is nested more than ${MAX_JSON_DEPTH} levels deep`), { statusCode: 400 }), undefined);
+      done(
+        Object.assign(new Error(`The JSON body is nested more than ${MAX_JSON_DEPTH} levels deep`), {
+          statusCode: 400,
+        }),
+        undefined,
+      );
       return;
     }
     parse(req, text, done);

@@ -16,7 +16,10 @@ describe('what every answer carries', () => {
   const startScript = 'document.documentElement.dataset.start = "1";';
 
   beforeAll(async () => {
-    fs.writeFileSync(path.join(clientDir, 'index.html'), `<!doctype html><title>Veltrix</title><script type="module" src="/assets/index-Ab12_cd3.js"></script><script>${startScript}</script>`);
+    fs.writeFileSync(
+      path.join(clientDir, 'index.html'),
+      `<!doctype html><title>Veltrix</title><script type="module" src="/assets/index-Ab12_cd3.js"></script><script>${startScript}</script>`,
+    );
     fs.mkdirSync(path.join(clientDir, 'assets', 'misc'), { recursive: true });
     fs.writeFileSync(path.join(clientDir, 'assets', 'index-Ab12_cd3.js'), 'export {};');
     fs.writeFileSync(path.join(clientDir, 'assets', 'misc', 'localisations.json'), '{}');
@@ -28,7 +31,14 @@ describe('what every answer carries', () => {
     fs.rmSync(clientDir, { recursive: true, force: true });
   });
 
-  it.each(['/', '/main', '/assets/index-Ab12_cd3.js', '/v1/modules/movie/movies', '/v1/no/such', '/media/ads/shwe-tea-house.svg'])('%s has the security headers', async (url) => {
+  it.each([
+    '/',
+    '/main',
+    '/assets/index-Ab12_cd3.js',
+    '/v1/modules/movie/movies',
+    '/v1/no/such',
+    '/media/ads/shwe-tea-house.svg',
+  ])('%s has the security headers', async (url) => {
     const answer = await fetch(s.url + url);
     const csp = answer.headers.get('content-security-policy') ?? '';
     expect(csp).toContain("default-src 'self'");
@@ -50,7 +60,10 @@ describe('what every answer carries', () => {
     ['a live playlist', '/live/mandalay-night-market/index.m3u8', null, 'same-site'],
   ])('%s: opener policy %s, resource policy %s', async (_name, url, opener, resource) => {
     const answer = await fetch(s.url + url);
-    expect([answer.headers.get('cross-origin-opener-policy'), answer.headers.get('cross-origin-resource-policy')]).toEqual([opener, resource]);
+    expect([
+      answer.headers.get('cross-origin-opener-policy'),
+      answer.headers.get('cross-origin-resource-policy'),
+    ]).toEqual([opener, resource]);
   });
 
   it("the page's own inline start-up script is allowed by its hash, and no other inline script", async () => {
@@ -73,7 +86,13 @@ describe('what every answer carries', () => {
   });
 
   it('builds addresses in answers from the served origin, never from the Host header', async () => {
-    const answer = await s.inject('GET', '/v1/modules/live_streaming/streaming_channels/live_tv_channel', undefined, undefined, { host: 'attacker.example' });
+    const answer = await s.inject(
+      'GET',
+      '/v1/modules/live_streaming/streaming_channels/live_tv_channel',
+      undefined,
+      undefined,
+      { host: 'attacker.example' },
+    );
     const text = answer.body;
     expect(text).not.toContain('attacker.example');
     expect(answer.json().images.banner_url.startsWith(`${s.url}/media/`)).toBe(true);
@@ -100,10 +119,17 @@ describe('what every answer carries', () => {
 
 describe('a configured public address', () => {
   it.each([
-    ['the live-TV banner', '/v1/modules/live_streaming/streaming_channels/live_tv_channel', (b: any) => b.images.banner_url],
+    [
+      'the live-TV banner',
+      '/v1/modules/live_streaming/streaming_channels/live_tv_channel',
+      (b: any) => b.images.banner_url,
+    ],
     ['an ad picture', '/v1/ads/units/vx-standin-banner-001', (b: any) => b.ads[0].picture_url],
   ])('is the origin of %s, and the policy allows it', async (_name, url, addressOf) => {
-    const s = await startStandIn({ listen: false, settings: { publicAddress: 'https://tv.example/some/path' } });
+    const s = await startStandIn({
+      listen: false,
+      settings: { publicAddress: 'https://tv.example/some/path' },
+    });
     try {
       const answer = await s.inject('GET', url, undefined, undefined, { host: 'attacker.example' });
       expect(addressOf(answer.json()).startsWith('https://tv.example/media/')).toBe(true);
@@ -114,7 +140,9 @@ describe('a configured public address', () => {
   });
 
   it('that is not an address stops the start', async () => {
-    await expect(buildServer({ ...readSettings({}), dataDir: ':memory:', publicAddress: 'tv.example' })).rejects.toThrow(/STANDIN_PUBLIC_ADDRESS/);
+    await expect(
+      buildServer({ ...readSettings({}), dataDir: ':memory:', publicAddress: 'tv.example' }),
+    ).rejects.toThrow(/STANDIN_PUBLIC_ADDRESS/);
   });
 });
 
@@ -133,13 +161,16 @@ describe('the data file at start', () => {
     if (content === 'DAMAGED') {
       dir = dataDirWith(null);
       const first = await buildServer({ ...readSettings({}), dataDir: dir });
-      const { rootpage } = first.db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'movie_credits_by_person'").get() as { rootpage: number };
+      const { rootpage } = first.db
+        .prepare("SELECT rootpage FROM sqlite_master WHERE name = 'movie_credits_by_person'")
+        .get() as { rootpage: number };
       const pageSize = first.db.pragma('page_size', { simple: true }) as number;
       await first.app.close();
       const file = path.join(dir, 'standin.sqlite');
       const bytes = fs.readFileSync(file);
       // Scribble over one index page: opening the file and reading the schema still work.
-      for (let i = (rootpage - 1) * pageSize; i < rootpage * pageSize; i += 3) bytes[i] = (bytes[i] + 91) % 256;
+      for (let i = (rootpage - 1) * pageSize; i < rootpage * pageSize; i += 3)
+        bytes[i] = (bytes[i] + 91) % 256;
       fs.writeFileSync(file, bytes);
       for (const extra of ['-wal', '-shm']) fs.rmSync(file + extra, { force: true });
     } else {

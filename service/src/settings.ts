@@ -42,9 +42,12 @@ export function publicOriginOf(text: string): string {
   try {
     url = new URL(text.trim());
   } catch {
-    throw new Error(`STANDIN_PUBLIC_ADDRESS must be an address such as https://tv.example, not ${JSON.stringify(text)}`);
+    throw new Error(
+      `STANDIN_PUBLIC_ADDRESS must be an address such as https://tv.example, not ${JSON.stringify(text)}`,
+    );
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('STANDIN_PUBLIC_ADDRESS must start with http:// or https://');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('STANDIN_PUBLIC_ADDRESS must start with http:// or https://');
   return url.origin;
 }
 

@@ -11,7 +11,8 @@ import type { BaseViewModel } from '../core/base/base_view_model';
 type Json = Record<string, any>;
 
 export const settings = { ...readSettings(), dataDir: ':memory:', port: 0, testRoutes: true };
-export const seed = (dir: string, name: string): Json[] => JSON.parse(fs.readFileSync(path.join(settings.seedDir, dir, name), 'utf8')) as Json[];
+export const seed = (dir: string, name: string): Json[] =>
+  JSON.parse(fs.readFileSync(path.join(settings.seedDir, dir, name), 'utf8')) as Json[];
 
 export let standIn: StandIn;
 export let base: string;

@@ -1,4 +1,9 @@
-import type { BackgroundDownloadService, DownloadCallback, DownloadRequest, SaveFolderStore } from '../playback/downloads/platform/download_types';
+import type {
+  BackgroundDownloadService,
+  DownloadCallback,
+  DownloadRequest,
+  SaveFolderStore,
+} from '../playback/downloads/platform/download_types';
 import type { DownloadPlatform } from '../playback/downloads/platform/download_platform';
 
 /** A download service and a folder store held in memory; `report` plays the service's callback. */

@@ -15,7 +15,8 @@ import { storeSessionWithToken } from '../core/session/session';
 type Json = Record<string, any>;
 
 export const settings = { ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true };
-const seed = (name: string): Json[] => JSON.parse(fs.readFileSync(path.join(settings.seedDir, 'learning', name), 'utf8')) as Json[];
+const seed = (name: string): Json[] =>
+  JSON.parse(fs.readFileSync(path.join(settings.seedDir, 'learning', name), 'utf8')) as Json[];
 export const instructors = seed('instructors.json');
 export const courses = seed('courses.json');
 /** Guest instructors added so that the list runs past one page: 8 seeded + 15 = 23, pages of 20 and 3. */
@@ -26,7 +27,11 @@ export let origin: string;
 
 async function signIn(): Promise<Json> {
   const session = (await (
-    await fetch(origin + '/v1/test/session', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'viewer@veltrix.test' }) })
+    await fetch(origin + '/v1/test/session', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'viewer@veltrix.test' }),
+    })
   ).json()) as Json;
   await storeSessionWithToken(new ApiResult(200, JSON.stringify(session)));
   return session;
@@ -42,7 +47,11 @@ export const mostStudents = [...instructors].sort((a, b) => b.students_count - a
 export function startLearningStandIn(): void {
   beforeAll(async () => {
     ({ standIn, url: origin } = await startStandIn({ settings }));
-    await fetch(origin + '/v1/test/learning/instructors', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: guests }) });
+    await fetch(origin + '/v1/test/learning/instructors', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count: guests }),
+    });
   });
   afterAll(async () => {
     overrideApiBaseUrl(null);

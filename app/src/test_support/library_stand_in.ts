@@ -21,7 +21,9 @@ export let movieIds: string[];
 export function startLibraryStandIn(): void {
   beforeAll(async () => {
     ({ standIn, url: origin } = await startStandIn());
-    movieIds = (standIn.db.prepare('SELECT id FROM movies ORDER BY idx').all() as { id: string }[]).map((m) => m.id);
+    movieIds = (standIn.db.prepare('SELECT id FROM movies ORDER BY idx').all() as { id: string }[]).map(
+      (m) => m.id,
+    );
   });
   afterAll(async () => {
     overrideApiBaseUrl(null);
@@ -46,12 +48,22 @@ export async function signInNewViewer(): Promise<string> {
 }
 
 export async function signInSeededViewer(): Promise<void> {
-  const answer = await (await fetch(`${origin}/v1/test/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'viewer@veltrix.test' }) })).json();
+  const answer = await (
+    await fetch(`${origin}/v1/test/session`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'viewer@veltrix.test' }),
+    })
+  ).json();
   await storeSessionWithToken(new ApiResult(200, JSON.stringify(answer)));
 }
 
 /** Rentals of the first `count` movies, each one a minute older than the one before. */
-export function giveRentals(playerId: string, count: number, expiry: (i: number) => Date = () => new Date(Date.now() + 2 * 86_400_000)): void {
+export function giveRentals(
+  playerId: string,
+  count: number,
+  expiry: (i: number) => Date = () => new Date(Date.now() + 2 * 86_400_000),
+): void {
   const insert = standIn.db.prepare(
     'INSERT INTO my_movies (id, player_id, movie_id, cur_page, expired_at, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?, ?)',
   );

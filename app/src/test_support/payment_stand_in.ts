@@ -34,14 +34,19 @@ export const faults = {
   /** The next answer to a path holding this text is lost after the service has handled it. */
   loseAnswerTo: null as string | null,
 };
-export const requestsTo = (fragment: string) => running.requests.filter((r) => r.url.includes(fragment)) as { method: string; url: string; body: any }[];
+export const requestsTo = (fragment: string) =>
+  running.requests.filter((r) => r.url.includes(fragment)) as { method: string; url: string; body: any }[];
 export const snackbarTexts = () => currentSnackbars().map((s) => s.text);
 export const stackNames = () => appNavigator().stack.map((e) => e.name);
-export const credits = () => (standIn.db.prepare('SELECT credits FROM players WHERE id = ?').get(playerId) as { credits: number }).credits;
+export const credits = () =>
+  (standIn.db.prepare('SELECT credits FROM players WHERE id = ?').get(playerId) as { credits: number })
+    .credits;
 /** Waits as long as a request may take on a loaded machine. */
 export const waitLimit = { timeout: 12_000 };
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-export const smsCode = async (phone: string, scope: string) => ((await (await fetch(`${origin}/v1/test/sms_code?phone=${phone}&scope=${scope}`)).json()) as Json).code as string;
+export const smsCode = async (phone: string, scope: string) =>
+  ((await (await fetch(`${origin}/v1/test/sms_code?phone=${phone}&scope=${scope}`)).json()) as Json)
+    .code as string;
 
 async function packOf(id: string): Promise<InAppProductModel> {
   const row = standIn.db.prepare('SELECT doc FROM in_app_products WHERE id = ?').get(id) as { doc: string };
@@ -57,7 +62,8 @@ export function startPaymentStandIn(): void {
     running = await startStandIn({
       beforeListen(s) {
         s.app.addHook('preHandler', async (req, reply) => {
-          if (faults.codaAnswersWithoutAddress && req.url.startsWith('/v1/modules/payment/codapay/init')) return reply.send({ order: 'made' });
+          if (faults.codaAnswersWithoutAddress && req.url.startsWith('/v1/modules/payment/codapay/init'))
+            return reply.send({ order: 'made' });
         });
         s.app.addHook('onSend', async (req, _reply, payload) => {
           if (faults.loseAnswerTo !== null && req.url.includes(faults.loseAnswerTo)) {
@@ -89,7 +95,10 @@ export function startPaymentStandIn(): void {
     await LocalStorage.open();
     overrideApiBaseUrl(origin + '/v1');
     DeviceInfoHelper.setSources({ simCountry: async () => 'mm' });
-    const { player } = createAccount(standIn.db, { name: `Payer ${crypto.randomUUID().slice(0, 6)}`, credits: 1000 });
+    const { player } = createAccount(standIn.db, {
+      name: `Payer ${crypto.randomUUID().slice(0, 6)}`,
+      credits: 1000,
+    });
     playerId = player.id;
     token = issueToken(standIn.db, player.id);
     await storeSessionWithToken(new ApiResult(200, JSON.stringify(sessionAnswer(standIn.db, player, token))));

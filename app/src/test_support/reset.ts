@@ -48,10 +48,16 @@ export function capturePrints(): { lines: string[]; restore: () => void } {
  * Gives the client the key parts of request signing (as the application information and a signed-in
  * player would), so that signed requests are built and sent.
  */
-export async function presetSigningForTests(settings: { appSecret: string; contentKey: string }, playerId = 'player-under-test'): Promise<void> {
+export async function presetSigningForTests(
+  settings: { appSecret: string; contentKey: string },
+  playerId = 'player-under-test',
+): Promise<void> {
   const { AppState } = await import('../core/state/app_state');
   const { ApplicationInfo } = await import('../core/models/application_info');
   const { PlayerModel } = await import('../core/models/player_model');
-  AppState.applicationInfo = ApplicationInfo.fromJson({ app_secret: settings.appSecret, content_key: settings.contentKey });
+  AppState.applicationInfo = ApplicationInfo.fromJson({
+    app_secret: settings.appSecret,
+    content_key: settings.contentKey,
+  });
   AppState.currentPlayer = PlayerModel.fromJson({ _id: playerId });
 }

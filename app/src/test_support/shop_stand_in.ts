@@ -41,7 +41,9 @@ export function startShopStandIn(): void {
     await standIn.app.close();
   });
   beforeEach(async () => {
-    vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Chrome/126.0 Mobile Safari/537.36' });
+    vi.stubGlobal('navigator', {
+      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Chrome/126.0 Mobile Safari/537.36',
+    });
     seen.length = 0;
     resetProcessState();
     resetLocalStorageForTests();
@@ -49,9 +51,18 @@ export function startShopStandIn(): void {
     await LocalStorage.open();
     overrideApiBaseUrl(origin + '/v1');
     DeviceInfoHelper.setSources({ simCountry: async () => 'mm' });
-    const { player } = createAccount(standIn.db, { name: `Viewer ${crypto.randomUUID().slice(0, 6)}`, credits: 1500, gems: 40 });
+    const { player } = createAccount(standIn.db, {
+      name: `Viewer ${crypto.randomUUID().slice(0, 6)}`,
+      credits: 1500,
+      gems: 40,
+    });
     playerId = player.id;
-    await storeSessionWithToken(new ApiResult(200, JSON.stringify(sessionAnswer(standIn.db, player, issueToken(standIn.db, player.id)))));
+    await storeSessionWithToken(
+      new ApiResult(
+        200,
+        JSON.stringify(sessionAnswer(standIn.db, player, issueToken(standIn.db, player.id))),
+      ),
+    );
     appNavigator().push('/main');
   });
 }

@@ -5,10 +5,19 @@ import tls from 'node:tls';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { StandIn } from '../server.js';
 import { startStandIn } from '../test_support/stand_in.js';
-import { makeTestCertificate, startTestReceiver, testReceiverEntry, type TestReceiver } from './test_receiver.js';
+import {
+  makeTestCertificate,
+  startTestReceiver,
+  testReceiverEntry,
+  type TestReceiver,
+} from './test_receiver.js';
 import { registerCastBridge, type CastBridgeStatus } from './cast_bridge.js';
 import { parseDeviceList } from './device_list.js';
-import { BridgeTransport, bridgeDeviceInfoLookup, fetchBridgeDevices } from '../../../app/src/playback/cast/transports/bridge_transport.js';
+import {
+  BridgeTransport,
+  bridgeDeviceInfoLookup,
+  fetchBridgeDevices,
+} from '../../../app/src/playback/cast/transports/bridge_transport.js';
 import { CastSenderClient } from '../../../app/src/playback/cast/wire/cast_sender_client.js';
 import { CastDeviceRecord, type CastPlaybackStatus } from '../../../common/cast_wire/cast_records.js';
 
@@ -35,7 +44,18 @@ beforeAll(async () => {
   closedPort = await freePort();
   ({ standIn, url } = await startStandIn({
     settings: { testRoutes: false },
-    parts: { castDevices: [testReceiverEntry(receiver), { name: 'Switched off', host: '127.0.0.1', port: closedPort, type: '_googlecast._tcp', infoPort: closedPort }] },
+    parts: {
+      castDevices: [
+        testReceiverEntry(receiver),
+        {
+          name: 'Switched off',
+          host: '127.0.0.1',
+          port: closedPort,
+          type: '_googlecast._tcp',
+          infoPort: closedPort,
+        },
+      ],
+    },
   }));
 });
 afterAll(async () => {
@@ -54,22 +74,49 @@ describe('Cast bridge', () => {
       { name: 'Switched off', host: '127.0.0.1', port: closedPort, type: '_googlecast._tcp' },
     ]);
     const lookup = bridgeDeviceInfoLookup(url);
-    const named = new CastDeviceRecord('Living room TV', '127.0.0.1', receiver.port, '_googlecast._tcp', lookup);
+    const named = new CastDeviceRecord(
+      'Living room TV',
+      '127.0.0.1',
+      receiver.port,
+      '_googlecast._tcp',
+      lookup,
+    );
     const silent = new CastDeviceRecord('Switched off', '127.0.0.1', closedPort, '_googlecast._tcp', lookup);
     const unlisted = new CastDeviceRecord('Elsewhere', '10.0.0.9', 8009, '_googlecast._tcp', lookup);
     await Promise.all([named.friendlyNameLookup, silent.friendlyNameLookup, unlisted.friendlyNameLookup]);
-    expect([named.friendlyName, silent.friendlyName, unlisted.friendlyName]).toEqual(['Bridge TV', 'Unknown', 'Unknown']);
+    expect([named.friendlyName, silent.friendlyName, unlisted.friendlyName]).toEqual([
+      'Bridge TV',
+      'Unknown',
+      'Unknown',
+    ]);
     expect((await fetch(`${url}/cast_bridge/device_info?device=10.0.0.9:8009`)).status).toBe(404);
   });
 
   it('relays a whole session to a listed receiver', async () => {
-    const client = new CastSenderClient(new CastDeviceRecord('Living room TV', '127.0.0.1', receiver.port, '_googlecast._tcp', null), transport());
+    const client = new CastSenderClient(
+      new CastDeviceRecord('Living room TV', '127.0.0.1', receiver.port, '_googlecast._tcp', null),
+      transport(),
+    );
     const session = new Promise((r) => client.sessions.listen(r));
     expect(await client.connect()).toBe(true);
     client.receiverChannel!.send({ type: 'LAUNCH', appId: 'CC1AD845' });
     await session;
-    const playing = new Promise<CastPlaybackStatus>((r) => client.mediaStatuses.listen((s) => s.playerState === 'PLAYING' && r(s)));
-    client.loadPlayQueue([{ contentAddress: 'http://x/v.mp4', title: 'Relay', autoplay: true, startPosition: 0, contentType: 'video/mp4', images: [''] }], { forceNext: true });
+    const playing = new Promise<CastPlaybackStatus>((r) =>
+      client.mediaStatuses.listen((s) => s.playerState === 'PLAYING' && r(s)),
+    );
+    client.loadPlayQueue(
+      [
+        {
+          contentAddress: 'http://x/v.mp4',
+          title: 'Relay',
+          autoplay: true,
+          startPosition: 0,
+          contentType: 'video/mp4',
+          images: [''],
+        },
+      ],
+      { forceNext: true },
+    );
     expect((await playing).media).toMatchObject({ title: 'Relay' });
     await client.disconnect();
   });
@@ -77,10 +124,16 @@ describe('Cast bridge', () => {
   it.each([
     ['another origin', { origin: 'http://evil.example' }],
     ['no origin', { origin: '' }],
-    ['a rebound host name (Origin and Host agree, but not on loopback)', { host: 'tv.evil.example', origin: 'http://tv.evil.example' }],
+    [
+      'a rebound host name (Origin and Host agree, but not on loopback)',
+      { host: 'tv.evil.example', origin: 'http://tv.evil.example' },
+    ],
   ])('refuses a page from %s', async (_name, headers) => {
     const before = receiver.frames.length;
-    const client = new CastSenderClient(new CastDeviceRecord('TV', '127.0.0.1', receiver.port, '_googlecast._tcp', null), transport(headers as Record<string, string>));
+    const client = new CastSenderClient(
+      new CastDeviceRecord('TV', '127.0.0.1', receiver.port, '_googlecast._tcp', null),
+      transport(headers as Record<string, string>),
+    );
     expect(await client.connect()).toBe(false);
     expect(receiver.frames.length).toBe(before);
   });
@@ -89,12 +142,18 @@ describe('Cast bridge', () => {
     ['an address not on its list', () => receiver.port + 1, '10.1.2.3'],
     ['a listed device that is switched off', () => closedPort, '127.0.0.1'],
   ])('gives no connection to %s', async (_name, port, host) => {
-    const client = new CastSenderClient(new CastDeviceRecord('TV', host, port(), '_googlecast._tcp', null), transport());
+    const client = new CastSenderClient(
+      new CastDeviceRecord('TV', host, port(), '_googlecast._tcp', null),
+      transport(),
+    );
     expect(await client.connect()).toBe(false);
   });
 
   it('ends the page side when the receiver drops the connection', async () => {
-    const client = new CastSenderClient(new CastDeviceRecord('TV', '127.0.0.1', receiver.port, '_googlecast._tcp', null), transport());
+    const client = new CastSenderClient(
+      new CastDeviceRecord('TV', '127.0.0.1', receiver.port, '_googlecast._tcp', null),
+      transport(),
+    );
     const before = receiver.frames.length;
     expect(await client.connect()).toBe(true);
     await until(() => receiver.frames.length >= before + 2);
@@ -126,7 +185,12 @@ describe('Cast bridge back-pressure', () => {
     tvPort = (tv.address() as net.AddressInfo).port;
     const start = async (unsentLimitBytes?: number) => {
       const app = Fastify();
-      const bridgeStatus = registerCastBridge(app, { devices: () => [{ name: 'Stuck TV', host: '127.0.0.1', port: tvPort, type: '_googlecast._tcp', infoPort: tvPort }], unsentLimitBytes });
+      const bridgeStatus = registerCastBridge(app, {
+        devices: () => [
+          { name: 'Stuck TV', host: '127.0.0.1', port: tvPort, type: '_googlecast._tcp', infoPort: tvPort },
+        ],
+        unsentLimitBytes,
+      });
       await app.listen({ host: '127.0.0.1', port: 0 });
       return { app, url: `http://127.0.0.1:${(app.server.address() as net.AddressInfo).port}`, bridgeStatus };
     };
@@ -140,10 +204,18 @@ describe('Cast bridge back-pressure', () => {
   });
 
   /** The page's WebSocket to the TV, through a bridge, once the relay is open. */
-  async function openPage(base: string, bridgeStatus: CastBridgeStatus): Promise<{ page: NodeWebSocket; tvSide: tls.TLSSocket }> {
+  async function openPage(
+    base: string,
+    bridgeStatus: CastBridgeStatus,
+  ): Promise<{ page: NodeWebSocket; tvSide: tls.TLSSocket }> {
     const known = tvSockets.length;
-    const page = new NodeWebSocket(`${base.replace('http', 'ws')}/cast_bridge/socket?device=127.0.0.1:${tvPort}`, { headers: { origin: base } });
-    await new Promise<void>((resolve, reject) => (page.once('open', () => resolve()), page.once('error', reject)));
+    const page = new NodeWebSocket(
+      `${base.replace('http', 'ws')}/cast_bridge/socket?device=127.0.0.1:${tvPort}`,
+      { headers: { origin: base } },
+    );
+    await new Promise<void>(
+      (resolve, reject) => (page.once('open', () => resolve()), page.once('error', reject)),
+    );
     await until(() => tvSockets.length > known && bridgeStatus.openRelays > 0);
     return { page, tvSide: tvSockets[tvSockets.length - 1] };
   }
@@ -208,8 +280,16 @@ describe('Cast device list setting', () => {
     ['[{"name":"TV","host":"10.0.0.2","port":8009}]', 1, []],
     ['[{"name":"TV","host":"10.0.0.2"}]', 0, ['Cast device 1 (TV) has no port']],
     ['[{"name":"TV","host":"10.0.0.2","port":"8009"}]', 0, ['Cast device 1 (TV) has an invalid port']],
-    ['[{"host":"10.0.0.2","port":8009}, 7]', 0, ['Cast device 1 has no name', 'Cast device 2 is not an object']],
-    ['[{"name":"A","host":"h","port":1},{"name":"B","host":"h","port":1}]', 1, ['Cast device 2 (B) repeats an earlier device']],
+    [
+      '[{"host":"10.0.0.2","port":8009}, 7]',
+      0,
+      ['Cast device 1 has no name', 'Cast device 2 is not an object'],
+    ],
+    [
+      '[{"name":"A","host":"h","port":1},{"name":"B","host":"h","port":1}]',
+      1,
+      ['Cast device 2 (B) repeats an earlier device'],
+    ],
     ['{"name":"TV"}', 0, ['the Cast device list is not a list']],
     ['[oops', 0, ['the Cast device list is not JSON']],
   ])('%s gives %i devices', (text, count, problems) => {
@@ -219,6 +299,12 @@ describe('Cast device list setting', () => {
   });
 
   it('fills in the service type and the information port', () => {
-    expect(parseDeviceList('[{"name":"TV","host":"h","port":8009}]').devices[0]).toEqual({ name: 'TV', host: 'h', port: 8009, type: '_googlecast._tcp', infoPort: 8008 });
+    expect(parseDeviceList('[{"name":"TV","host":"h","port":8009}]').devices[0]).toEqual({
+      name: 'TV',
+      host: 'h',
+      port: 8009,
+      type: '_googlecast._tcp',
+      infoPort: 8008,
+    });
   });
 });

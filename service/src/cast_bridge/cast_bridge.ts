@@ -62,7 +62,8 @@ function refuse(socket: Duplex, status: number, text: string): void {
 }
 
 export function registerCastBridge(app: FastifyInstance, options: CastBridgeOptions): CastBridgeStatus {
-  const findDevice = (key: unknown) => (typeof key === 'string' ? options.devices().find((d) => deviceKey(d) === key) : undefined);
+  const findDevice = (key: unknown) =>
+    typeof key === 'string' ? options.devices().find((d) => deviceKey(d) === key) : undefined;
   const lookup = nodeDeviceInfoLookup((host, port) => findDevice(`${host}:${port}`)?.infoPort ?? 8008, 3000);
   const relays = new Set<{ ws: WebSocket; tlsSocket: tls.TLSSocket }>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
@@ -81,7 +82,9 @@ export function registerCastBridge(app: FastifyInstance, options: CastBridgeOpti
 
   app.get(`${bridgePrefix}/devices`, async (req, reply) => {
     if (!requestIsFromOwnPage(req.headers, false)) return reply.code(403).send({ message: 'Forbidden' });
-    return { devices: options.devices().map((d) => ({ name: d.name, host: d.host, port: d.port, type: d.type })) };
+    return {
+      devices: options.devices().map((d) => ({ name: d.name, host: d.host, port: d.port, type: d.type })),
+    };
   });
 
   app.get(`${bridgePrefix}/device_info`, async (req, reply) => {
@@ -117,7 +120,8 @@ export function registerCastBridge(app: FastifyInstance, options: CastBridgeOpti
       if (!relays.delete(entry)) return;
       status.openRelays = relays.size;
       tlsSocket.destroy();
-      if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING) ws.close(1000, 'receiver connection ended');
+      if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING)
+        ws.close(1000, 'receiver connection ended');
     };
     const overLimit = (unsent: number) => {
       if (unsent <= unsentLimit) return false;
@@ -130,7 +134,8 @@ export function registerCastBridge(app: FastifyInstance, options: CastBridgeOpti
     tlsSocket.on('data', (chunk: Buffer) => {
       if (ws.readyState !== ws.OPEN || !relays.has(entry)) return;
       ws.send(chunk, { binary: true }, () => {
-        if (tlsSocket.isPaused() && ws.bufferedAmount <= PAGE_SIDE_HIGH_WATER && relays.has(entry)) tlsSocket.resume();
+        if (tlsSocket.isPaused() && ws.bufferedAmount <= PAGE_SIDE_HIGH_WATER && relays.has(entry))
+          tlsSocket.resume();
       });
       if (overLimit(ws.bufferedAmount)) return;
       if (ws.bufferedAmount > PAGE_SIDE_HIGH_WATER) tlsSocket.pause();

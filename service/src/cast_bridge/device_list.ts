@@ -17,7 +17,8 @@ export interface DeviceListResult {
   problems: string[];
 }
 
-const isPort = (value: unknown): value is number => Number.isInteger(value) && (value as number) > 0 && (value as number) < 65536;
+const isPort = (value: unknown): value is number =>
+  Number.isInteger(value) && (value as number) > 0 && (value as number) < 65536;
 
 export function parseDeviceList(text: string | undefined): DeviceListResult {
   const result: DeviceListResult = { devices: [], problems: [] };
@@ -38,10 +39,12 @@ export function parseDeviceList(text: string | undefined): DeviceListResult {
     if (typeof entry !== 'object' || entry === null) return result.problems.push(`${at} is not an object`);
     const e = entry as Record<string, unknown>;
     if (typeof e.name !== 'string' || e.name.trim() === '') return result.problems.push(`${at} has no name`);
-    if (typeof e.host !== 'string' || e.host.trim() === '') return result.problems.push(`${at} (${e.name}) has no host`);
+    if (typeof e.host !== 'string' || e.host.trim() === '')
+      return result.problems.push(`${at} (${e.name}) has no host`);
     if (e.port === undefined) return result.problems.push(`${at} (${e.name}) has no port`);
     if (!isPort(e.port)) return result.problems.push(`${at} (${e.name}) has an invalid port`);
-    if (e.infoPort !== undefined && !isPort(e.infoPort)) return result.problems.push(`${at} (${e.name}) has an invalid information port`);
+    if (e.infoPort !== undefined && !isPort(e.infoPort))
+      return result.problems.push(`${at} (${e.name}) has an invalid information port`);
     const device: CastDeviceEntry = {
       name: e.name,
       host: e.host,
@@ -49,7 +52,8 @@ export function parseDeviceList(text: string | undefined): DeviceListResult {
       type: typeof e.type === 'string' && e.type !== '' ? e.type : '_googlecast._tcp',
       infoPort: (e.infoPort as number | undefined) ?? 8008,
     };
-    if (result.devices.some((d) => d.host === device.host && d.port === device.port)) return result.problems.push(`${at} (${e.name}) repeats an earlier device`);
+    if (result.devices.some((d) => d.host === device.host && d.port === device.port))
+      return result.problems.push(`${at} (${e.name}) repeats an earlier device`);
     result.devices.push(device);
   });
   return result;

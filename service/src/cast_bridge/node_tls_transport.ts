@@ -4,7 +4,11 @@
 
 import tls from 'node:tls';
 import http from 'node:http';
-import type { CastSocket, CastTransport, DeviceInfoLookup } from '../../../common/cast_wire/cast_transport.js';
+import type {
+  CastSocket,
+  CastTransport,
+  DeviceInfoLookup,
+} from '../../../common/cast_wire/cast_transport.js';
 
 export function wrapNodeSocket(socket: tls.TLSSocket): CastSocket {
   let closeHandler: ((reason: string) => void) | null = null;
@@ -22,7 +26,9 @@ export function wrapNodeSocket(socket: tls.TLSSocket): CastSocket {
       if (!socket.destroyed) socket.write(bytes);
     },
     onData(handler) {
-      socket.on('data', (chunk: Buffer) => handler(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.length)));
+      socket.on('data', (chunk: Buffer) =>
+        handler(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.length)),
+      );
     },
     onClose(handler) {
       closeHandler = handler;
@@ -69,23 +75,34 @@ export const nodeTlsTransport: CastTransport = {
 };
 
 /** Asks a device's information service (port 8008 unless told otherwise) over plain HTTP. */
-export function nodeDeviceInfoLookup(infoPort: (host: string, port: number) => number = () => 8008, limitMs = 3000): DeviceInfoLookup {
+export function nodeDeviceInfoLookup(
+  infoPort: (host: string, port: number) => number = () => 8008,
+  limitMs = 3000,
+): DeviceInfoLookup {
   return {
     eurekaInfo(host, port) {
       return new Promise((resolve, reject) => {
-        const request = http.get({ host, port: infoPort(host, port), path: '/setup/eureka_info?params=name,device_info', timeout: limitMs }, (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (c: Buffer) => chunks.push(c));
-          response.on('end', () => {
-            if (response.statusCode !== 200) return reject(new Error(`status ${response.statusCode}`));
-            try {
-              resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
-            } catch (error) {
-              reject(error as Error);
-            }
-          });
-          response.on('error', reject);
-        });
+        const request = http.get(
+          {
+            host,
+            port: infoPort(host, port),
+            path: '/setup/eureka_info?params=name,device_info',
+            timeout: limitMs,
+          },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (c: Buffer) => chunks.push(c));
+            response.on('end', () => {
+              if (response.statusCode !== 200) return reject(new Error(`status ${response.statusCode}`));
+              try {
+                resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+              } catch (error) {
+                reject(error as Error);
+              }
+            });
+            response.on('error', reject);
+          },
+        );
         request.on('timeout', () => request.destroy(new Error('timed out')));
         request.on('error', reject);
       });

@@ -6,7 +6,12 @@ import type { TestReceiver } from './test_receiver.js';
 export function registerCastReceiverControls(app: FastifyInstance, receiver: TestReceiver): void {
   app.get('/v1/test/cast_receiver', async () => ({
     openConnections: receiver.openConnections,
-    frames: receiver.frames.map((f) => ({ connection: f.connection, namespace: f.namespace, destinationId: f.destinationId, text: f.text })),
+    frames: receiver.frames.map((f) => ({
+      connection: f.connection,
+      namespace: f.namespace,
+      destinationId: f.destinationId,
+      text: f.text,
+    })),
   }));
 
   app.post('/v1/test/cast_receiver/:action', async (req, reply) => {

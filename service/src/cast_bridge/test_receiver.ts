@@ -53,7 +53,23 @@ export function makeTestCertificate(): { key: string; cert: string } {
     const certFile = path.join(dir, 'cert.pem');
     execFileSync(
       'openssl',
-      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', keyFile, '-out', certFile, '-days', '2', '-subj', '/CN=veltrix-test-receiver'],
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-keyout',
+        keyFile,
+        '-out',
+        certFile,
+        '-days',
+        '2',
+        '-subj',
+        '/CN=veltrix-test-receiver',
+      ],
       { stdio: 'ignore' },
     );
     return { key: fs.readFileSync(keyFile, 'utf8'), cert: fs.readFileSync(certFile, 'utf8') };
@@ -71,7 +87,9 @@ interface RunningApp {
   currentTime: number;
 }
 
-export async function startTestReceiver(options: { friendlyName?: string; host?: string } = {}): Promise<TestReceiver> {
+export async function startTestReceiver(
+  options: { friendlyName?: string; host?: string } = {},
+): Promise<TestReceiver> {
   const host = options.host ?? '127.0.0.1';
   const friendlyName = options.friendlyName ?? 'Veltrix Test TV';
   const frames: ReceivedFrame[] = [];
@@ -92,16 +110,40 @@ export async function startTestReceiver(options: { friendlyName?: string; host?:
     timers.add(t);
   };
 
-  const send = (socket: tls.TLSSocket, namespace: string, sourceId: string, destinationId: string, payload: Record<string, unknown>) => {
+  const send = (
+    socket: tls.TLSSocket,
+    namespace: string,
+    sourceId: string,
+    destinationId: string,
+    payload: Record<string, unknown>,
+  ) => {
     if (socket.destroyed) return;
-    socket.write(encodeFrame({ protocolVersion: 0, sourceId, destinationId, namespace, payloadType: 0, payloadUtf8: JSON.stringify(payload) }));
+    socket.write(
+      encodeFrame({
+        protocolVersion: 0,
+        sourceId,
+        destinationId,
+        namespace,
+        payloadType: 0,
+        payloadUtf8: JSON.stringify(payload),
+      }),
+    );
   };
 
   const receiverStatus = (requestId: unknown) => ({
     type: 'RECEIVER_STATUS',
     requestId,
     status: {
-      applications: app ? [{ appId: 'CC1AD845', displayName: 'Default Media Receiver', sessionId: app.sessionId, transportId: app.transportId }] : [],
+      applications: app
+        ? [
+            {
+              appId: 'CC1AD845',
+              displayName: 'Default Media Receiver',
+              sessionId: app.sessionId,
+              transportId: app.transportId,
+            },
+          ]
+        : [],
       volume: { level: 1, muted: false },
     },
   });
@@ -111,14 +153,23 @@ export async function startTestReceiver(options: { friendlyName?: string; host?:
     requestId,
     status:
       app && app.media
-        ? [{ mediaSessionId: app.mediaSessionId, playerState: app.playerState, currentTime: app.currentTime, media: app.media, volume: { level: 1, muted: false } }]
+        ? [
+            {
+              mediaSessionId: app.mediaSessionId,
+              playerState: app.playerState,
+              currentTime: app.currentTime,
+              media: app.media,
+              volume: { level: 1, muted: false },
+            },
+          ]
         : [],
   });
 
   const handle = (socket: tls.TLSSocket, frame: ReceivedFrame) => {
     if (stalled || typeof frame.payload === 'string') return;
     const p = frame.payload;
-    const reply = (namespace: string, payload: Record<string, unknown>) => send(socket, namespace, frame.destinationId, frame.sourceId, payload);
+    const reply = (namespace: string, payload: Record<string, unknown>) =>
+      send(socket, namespace, frame.destinationId, frame.sourceId, payload);
     // Media statuses go to every sender of the app.
     const broadcastMedia = () => {
       for (const s of sockets) if (app) send(s, CastNamespaces.media, app.transportId, '*', mediaStatus(0));
@@ -130,7 +181,14 @@ export async function startTestReceiver(options: { friendlyName?: string; host?:
       case CastNamespaces.receiver:
         if (p.type === 'LAUNCH' && p.appId === 'CC1AD845') {
           appCount++;
-          app = { sessionId: `session-${appCount}`, transportId: `web-${appCount}`, mediaSessionId: 0, media: null, playerState: 'IDLE', currentTime: 0 };
+          app = {
+            sessionId: `session-${appCount}`,
+            transportId: `web-${appCount}`,
+            mediaSessionId: 0,
+            media: null,
+            playerState: 'IDLE',
+            currentTime: 0,
+          };
           reply(CastNamespaces.receiver, receiverStatus(p.requestId));
         } else if (p.type === 'GET_STATUS') reply(CastNamespaces.receiver, receiverStatus(p.requestId));
         break;
@@ -150,7 +208,11 @@ export async function startTestReceiver(options: { friendlyName?: string; host?:
             broadcastMedia();
           };
           later(50, () => (holding ? held.push(start) : start()));
-        } else if ((p.type === 'PLAY' || p.type === 'PAUSE') && p.mediaSessionId === current.mediaSessionId && current.media) {
+        } else if (
+          (p.type === 'PLAY' || p.type === 'PAUSE') &&
+          p.mediaSessionId === current.mediaSessionId &&
+          current.media
+        ) {
           current.playerState = p.type === 'PLAY' ? 'PLAYING' : 'PAUSED';
           broadcastMedia();
         }
@@ -182,11 +244,19 @@ export async function startTestReceiver(options: { friendlyName?: string; host?:
         let payload: ReceivedFrame['payload'] = text;
         try {
           const parsed: unknown = JSON.parse(text);
-          if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) payload = parsed as Record<string, unknown>;
+          if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
+            payload = parsed as Record<string, unknown>;
         } catch {
           // kept as text
         }
-        const frame: ReceivedFrame = { connection, namespace: m.namespace, sourceId: m.sourceId, destinationId: m.destinationId, payload, text };
+        const frame: ReceivedFrame = {
+          connection,
+          namespace: m.namespace,
+          sourceId: m.sourceId,
+          destinationId: m.destinationId,
+          payload,
+          text,
+        };
         frames.push(frame);
         handle(socket, frame);
       }
@@ -200,7 +270,12 @@ export async function startTestReceiver(options: { friendlyName?: string; host?:
     const url = new URL(req.url ?? '/', 'http://receiver');
     if (url.pathname === '/setup/eureka_info' && !stalled) {
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ name: friendlyName, device_info: { manufacturer: 'Veltrix', model_name: 'Test receiver' } }));
+      res.end(
+        JSON.stringify({
+          name: friendlyName,
+          device_info: { manufacturer: 'Veltrix', model_name: 'Test receiver' },
+        }),
+      );
     } else {
       res.writeHead(404);
       res.end();
@@ -229,7 +304,8 @@ export async function startTestReceiver(options: { friendlyName?: string; host?:
       return sockets.size;
     },
     closeSessions() {
-      for (const s of sockets) send(s, CastNamespaces.connection, app?.transportId ?? 'receiver-0', '*', { type: 'CLOSE' });
+      for (const s of sockets)
+        send(s, CastNamespaces.connection, app?.transportId ?? 'receiver-0', '*', { type: 'CLOSE' });
       app = null;
     },
     stall(on) {
@@ -253,6 +329,18 @@ export async function startTestReceiver(options: { friendlyName?: string; host?:
 }
 
 /** The receiver as an entry of the bridge's device list. */
-export function testReceiverEntry(receiver: TestReceiver): { name: string; host: string; port: number; type: string; infoPort: number } {
-  return { name: 'Living room TV', host: receiver.host, port: receiver.port, type: '_googlecast._tcp', infoPort: receiver.infoPort };
+export function testReceiverEntry(receiver: TestReceiver): {
+  name: string;
+  host: string;
+  port: number;
+  type: string;
+  infoPort: number;
+} {
+  return {
+    name: 'Living room TV',
+    host: receiver.host,
+    port: receiver.port,
+    type: '_googlecast._tcp',
+    infoPort: receiver.infoPort,
+  };
 }

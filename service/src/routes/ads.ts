@@ -90,8 +90,11 @@ function adRoutes(ctx: AreaContext): ['GET', string, Handler][] {
     const kind = ownValue(adUnits, unit);
     if (!kind) return reply.code(404).send(message(`No ad unit ${unit}`));
     const q = req.query as { count?: unknown };
-    const wanted = typeof q.count === 'string' && /^\d+$/.test(q.count) ? Math.min(Number(q.count), seededAds.length) : 1;
-    return { ads: seededAds.slice(0, Math.max(1, wanted)).map((ad) => adJson(ctx.publicOrigin(), ad, unit, kind)) };
+    const wanted =
+      typeof q.count === 'string' && /^\d+$/.test(q.count) ? Math.min(Number(q.count), seededAds.length) : 1;
+    return {
+      ads: seededAds.slice(0, Math.max(1, wanted)).map((ad) => adJson(ctx.publicOrigin(), ad, unit, kind)),
+    };
   };
 
   return [['GET', '/ads/units/:unit', adsOfUnit]];

@@ -53,16 +53,19 @@ const answerFaults: ApiArea = {
       if (typeof body.path !== 'string' || !body.path.startsWith('/') || body.path.length > 300) {
         return reply.code(400).send(message('path must be a path below /v1'));
       }
-      if (typeof body.fault !== 'string' || !faultKinds.has(body.fault)) return reply.code(400).send(message('fault must be drop, late or slow'));
+      if (typeof body.fault !== 'string' || !faultKinds.has(body.fault))
+        return reply.code(400).send(message('fault must be drop, late or slow'));
       const ms = body.ms === undefined ? 6000 : Number(body.ms);
-      if (!Number.isFinite(ms) || ms < 0 || ms > 30_000) return reply.code(400).send(message('ms must be 0 to 30000'));
+      if (!Number.isFinite(ms) || ms < 0 || ms > 30_000)
+        return reply.code(400).send(message('ms must be 0 to 30000'));
       armed.set('/v1' + body.path, { kind: body.fault as Fault['kind'], ms });
       return { armed: true };
     });
 
     app.post('/v1/test/answer_fault/release', async (req, reply) => {
       const body = (req.body ?? {}) as { path?: unknown };
-      if (typeof body.path !== 'string') return reply.code(400).send(message('path must be a path below /v1'));
+      if (typeof body.path !== 'string')
+        return reply.code(400).send(message('path must be a path below /v1'));
       const set = waiting.get('/v1' + body.path);
       const released = set ? [...set] : [];
       for (const go of released) go();

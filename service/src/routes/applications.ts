@@ -43,7 +43,11 @@ const applications: ApiArea = {
     for (const [method, url, handler] of handlers.routes) app.route({ method, url, handler });
     // The phone's package installer as the stand-in plays it: it takes only the published package.
     app.register(async (scope) => {
-      scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: packageBytes + 1024 }, (_req, body, done) => done(null, body));
+      scope.addContentTypeParser(
+        'application/octet-stream',
+        { parseAs: 'buffer', bodyLimit: packageBytes + 1024 },
+        (_req, body, done) => done(null, body),
+      );
       scope.post('/platform/packages/install', handlers.install);
     });
   },
@@ -102,14 +106,17 @@ function applicationHandlers({ db, settings, publicOrigin }: AreaContext) {
           }
         })(),
       );
-    void reply.header('content-type', 'application/vnd.android.package-archive').header('content-disposition', 'attachment; filename="veltrix-release.apk"');
+    void reply
+      .header('content-type', 'application/vnd.android.package-archive')
+      .header('content-disposition', 'attachment; filename="veltrix-release.apk"');
     return sendBufferRange(req, reply, file, paced);
   };
 
   const install: Handler = async (req, reply) => {
     const body = req.body;
     const name = String(req.headers['x-file-name'] ?? '');
-    if (!Buffer.isBuffer(body) || !packageFile(builds.android).equals(body)) return reply.code(400).send(message('This is not the published package.'));
+    if (!Buffer.isBuffer(body) || !packageFile(builds.android).equals(body))
+      return reply.code(400).send(message('This is not the published package.'));
     installs.push({ name, bytes: body.length });
     return { installed: true };
   };
@@ -124,7 +131,8 @@ function applicationHandlers({ db, settings, publicOrigin }: AreaContext) {
   const newestBuild: Handler = async (req, reply) => {
     const body = bodyOf(req);
     const valid = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= 0);
-    if (!valid(body.android) || !valid(body.ios)) return reply.code(400).send(message('android and ios must be whole numbers'));
+    if (!valid(body.android) || !valid(body.ios))
+      return reply.code(400).send(message('android and ios must be whole numbers'));
     if (typeof body.android === 'number') builds.android = body.android;
     if (typeof body.ios === 'number') builds.ios = body.ios;
     return builds;

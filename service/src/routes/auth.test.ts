@@ -11,7 +11,9 @@ describe('device authorisation', () => {
   beforeAll(async () => {
     ({ standIn } = await startStandIn({ listen: false }));
     const player = standIn.db
-      .prepare("SELECT players.id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'viewer@veltrix.test'")
+      .prepare(
+        "SELECT players.id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'viewer@veltrix.test'",
+      )
       .get() as { id: string };
     live = issueToken(standIn.db, player.id);
     revoked = issueToken(standIn.db, player.id);
@@ -41,15 +43,27 @@ describe('device authorisation', () => {
   it('answers a live token with the user, the player and the token', async () => {
     const response = await authorize(live);
     expect(response.statusCode).toBe(200);
-    const body = response.json() as { user: { email: string }; player: { _id: string; credits: number }; token: string };
+    const body = response.json() as {
+      user: { email: string };
+      player: { _id: string; credits: number };
+      token: string;
+    };
     expect(body.token).toBe(live);
     expect(body.user.email).toBe('viewer@veltrix.test');
     expect(body.player.credits).toBe(500);
   });
 
   it('keeps PINs hashed: the stored hash matches only the right PIN', async () => {
-    const row = standIn.db.prepare("SELECT pin_hash FROM users WHERE email = 'viewer@veltrix.test'").get() as { pin_hash: string };
+    const row = standIn.db
+      .prepare("SELECT pin_hash FROM users WHERE email = 'viewer@veltrix.test'")
+      .get() as { pin_hash: string };
     expect(row.pin_hash).not.toContain('123456');
-    expect(await Promise.all([pinMatches('123456', row.pin_hash), pinMatches('123457', row.pin_hash), pinMatches('', row.pin_hash)])).toEqual([true, false, false]);
+    expect(
+      await Promise.all([
+        pinMatches('123456', row.pin_hash),
+        pinMatches('123457', row.pin_hash),
+        pinMatches('', row.pin_hash),
+      ]),
+    ).toEqual([true, false, false]);
   });
 });

@@ -20,7 +20,13 @@ import {
   userForLogin,
   type PlayerRow,
 } from '../accounts_store.js';
-import { AttemptLimit, TooManyAttempts, pinPerAccount, pinPerDevice, setupAttemptTables } from '../attempt_limits.js';
+import {
+  AttemptLimit,
+  TooManyAttempts,
+  pinPerAccount,
+  pinPerDevice,
+  setupAttemptTables,
+} from '../attempt_limits.js';
 import type { Db } from '../db.js';
 import { deviceOf, sessionTokenOf, viewerOf } from '../guard.js';
 import { bodyOf, textOf } from './request_body.js';
@@ -29,7 +35,14 @@ import { bodyOf, textOf } from './request_body.js';
 export const seededAccounts = [
   { name: 'Aung Ko Ko', email: 'viewer@veltrix.test', pin: '123456', credits: 500, gems: 20 },
   { name: 'Thiri Win', email: 'thiri@veltrix.test', pin: '654321', credits: 0, gems: 0 },
-  { name: 'Zaw Min', email: 'zaw.min@veltrix.test', phone: '+959771234567', pin: '246810', credits: 100, gems: 5 },
+  {
+    name: 'Zaw Min',
+    email: 'zaw.min@veltrix.test',
+    phone: '+959771234567',
+    pin: '246810',
+    credits: 100,
+    gems: 5,
+  },
 ];
 
 /** A new session of the player; the device it was opened on is remembered as the account's own. */
@@ -53,7 +66,10 @@ function providerAccount(
   let user = userByField(db, field, subject) ?? (email === '' ? undefined : userByField(db, 'email', email));
   if (user) {
     if (field !== 'email' && user[field] === '') user = updateUser(db, user.id, { [field]: subject });
-    if (details.images) user = updateUser(db, user.id, { images: JSON.stringify({ ...(JSON.parse(user.images) as object), ...details.images }) });
+    if (details.images)
+      user = updateUser(db, user.id, {
+        images: JSON.stringify({ ...(JSON.parse(user.images) as object), ...details.images }),
+      });
     return playerOfUser(db, user.id)!;
   }
   const created = createAccount(db, {
@@ -78,7 +94,10 @@ function setupDeviceTables(db: Db): void {
 }
 
 function isKnownDevice(db: Db, userId: string, deviceKey: string): boolean {
-  return db.prepare('SELECT 1 FROM known_devices WHERE user_id = ? AND device_key = ?').get(userId, deviceKey) !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM known_devices WHERE user_id = ? AND device_key = ?').get(userId, deviceKey) !==
+    undefined
+  );
 }
 
 function rememberDevice(db: Db, userId: string, deviceKey: string): void {
@@ -87,9 +106,9 @@ function rememberDevice(db: Db, userId: string, deviceKey: string): void {
   ).run(userId, deviceKey, Date.now());
 }
 
-
 const tooManyPins = 'Too many wrong PINs.';
-export const spentPhoneProof = 'This phone verification has been used or has expired. Please verify the number again.';
+export const spentPhoneProof =
+  'This phone verification has been used or has expired. Please verify the number again.';
 
 const auth: ApiArea = {
   name: 'auth',
@@ -100,7 +119,9 @@ const auth: ApiArea = {
     setupDeviceTables(db);
     const count = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
     if (count > 0) return;
-    const seeds = await Promise.all(seededAccounts.map(async ({ pin, ...account }) => ({ ...account, pinHash: await hashPin(pin) })));
+    const seeds = await Promise.all(
+      seededAccounts.map(async ({ pin, ...account }) => ({ ...account, pinHash: await hashPin(pin) })),
+    );
     for (const account of seeds) createAccount(db, account);
   },
   register(app, { db }) {
@@ -121,7 +142,8 @@ function authRoutes(db: Db): ['POST', string, Handler][] {
     const body = bodyOf(req);
     const login = textOf(body, 'email');
     const pin = textOf(body, 'password');
-    if (login.trim() === '' || pin === '') return reply.code(400).send(message('Please give your e-mail or phone number and your PIN.'));
+    if (login.trim() === '' || pin === '')
+      return reply.code(400).send(message('Please give your e-mail or phone number and your PIN.'));
     const user = userForLogin(db, login);
     const deviceKey = deviceOf(req);
     // A device the account has signed in from keeps a count of its own: wrong PINs from devices
@@ -158,7 +180,8 @@ function authRoutes(db: Db): ['POST', string, Handler][] {
     const body = bodyOf(req);
     const phone = textOf(body, 'phone');
     const grant = phoneGrantFor(db, body.id_token, phone);
-    if (grant === 'unverified') return reply.code(400).send(message('This phone number has not been verified.'));
+    if (grant === 'unverified')
+      return reply.code(400).send(message('This phone number has not been verified.'));
     if (grant === 'spent') return reply.code(401).send(message(spentPhoneProof));
     const user = userBySignInPhone(db, phone);
     if (!user) return reply.code(404).send(message('No account uses this phone number yet.'));
@@ -175,7 +198,15 @@ function authRoutes(db: Db): ['POST', string, Handler][] {
       return reply.code(400).send(message('The Google sign-in could not be verified.'));
     }
     const picture = textOf(body, 'google_profile_url');
-    return newSession(db, providerAccount(db, 'email', grant.email, { name: textOf(body, 'name'), grantEmail: grant.email, images: picture ? { google_profile_url: picture } : undefined }), req);
+    return newSession(
+      db,
+      providerAccount(db, 'email', grant.email, {
+        name: textOf(body, 'name'),
+        grantEmail: grant.email,
+        images: picture ? { google_profile_url: picture } : undefined,
+      }),
+      req,
+    );
   };
 
   // Facebook: the Facebook access token must belong to the given Facebook id.
@@ -183,14 +214,20 @@ function authRoutes(db: Db): ['POST', string, Handler][] {
     const body = bodyOf(req);
     const fbId = textOf(body, 'fb_id');
     const grant = grantFor(db, 'facebook', body.access_token);
-    if (!grant || fbId === '' || grant.subject !== fbId) return reply.code(400).send(message('The Facebook sign-in could not be verified.'));
-    if (typeof body.fb_profile !== 'string') return reply.code(400).send(message('fb_profile must be the profile as JSON text.'));
+    if (!grant || fbId === '' || grant.subject !== fbId)
+      return reply.code(400).send(message('The Facebook sign-in could not be verified.'));
+    if (typeof body.fb_profile !== 'string')
+      return reply.code(400).send(message('fb_profile must be the profile as JSON text.'));
     try {
       JSON.parse(body.fb_profile);
     } catch {
       return reply.code(400).send(message('fb_profile must be the profile as JSON text.'));
     }
-    return newSession(db, providerAccount(db, 'fb_id', grant.subject, { name: textOf(body, 'name'), grantEmail: grant.email }), req);
+    return newSession(
+      db,
+      providerAccount(db, 'fb_id', grant.subject, { name: textOf(body, 'name'), grantEmail: grant.email }),
+      req,
+    );
   };
 
   // Apple: the identity token must belong to the given Apple user identifier.
@@ -198,8 +235,16 @@ function authRoutes(db: Db): ['POST', string, Handler][] {
     const body = bodyOf(req);
     const appleId = textOf(body, 'apple_user_id');
     const grant = grantFor(db, 'apple', body.identity_token);
-    if (!grant || appleId === '' || grant.subject !== appleId) return reply.code(400).send(message('The Apple sign-in could not be verified.'));
-    return newSession(db, providerAccount(db, 'apple_user_id', grant.subject, { name: textOf(body, 'name'), grantEmail: grant.email }), req);
+    if (!grant || appleId === '' || grant.subject !== appleId)
+      return reply.code(400).send(message('The Apple sign-in could not be verified.'));
+    return newSession(
+      db,
+      providerAccount(db, 'apple_user_id', grant.subject, {
+        name: textOf(body, 'name'),
+        grantEmail: grant.email,
+      }),
+      req,
+    );
   };
 
   // Ends the session: the token can never be used again.

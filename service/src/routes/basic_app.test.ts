@@ -38,15 +38,18 @@ describe('searches and information pages', () => {
     expect([answer.status, typeof answer.body.message]).toEqual([status, 'string']);
   });
 
-  it.each(['faq', 'about-us', 'privacy-policy', 'terms-and-conditions'])('serves the %s page in English and Myanmar with a link', async (slug) => {
-    const { status, body } = await get(`/modules/basic_app/informations/${slug}`);
-    expect(status).toBe(200);
-    expect(body.slug).toBe(slug);
-    for (const language of ['en', 'mm']) {
-      expect(body.title[language]).not.toBe('');
-      expect(body.description[language]).toMatch(/<a href="https:\/\//);
-    }
-  });
+  it.each(['faq', 'about-us', 'privacy-policy', 'terms-and-conditions'])(
+    'serves the %s page in English and Myanmar with a link',
+    async (slug) => {
+      const { status, body } = await get(`/modules/basic_app/informations/${slug}`);
+      expect(status).toBe(200);
+      expect(body.slug).toBe(slug);
+      for (const language of ['en', 'mm']) {
+        expect(body.title[language]).not.toBe('');
+        expect(body.description[language]).toMatch(/<a href="https:\/\//);
+      }
+    },
+  );
 
   it('answers 404 for an unknown page, and a test route can write one', async () => {
     expect((await get('/modules/basic_app/informations/nothing-here')).status).toBe(404);

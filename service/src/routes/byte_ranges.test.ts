@@ -37,34 +37,49 @@ describe('files served in parts', () => {
   beforeAll(async () => {
     ({ standIn } = await startStandIn({ listen: false }));
     const slug = (standIn.db.prepare('SELECT slug FROM movies LIMIT 1').get() as { slug: string }).slug;
-    mp4 = new URL(signedMediaAddress('http://cdn.test', standIn.settings.cdnKey, `movies/${slug}/480.mp4`, false)).pathname;
+    mp4 = new URL(
+      signedMediaAddress('http://cdn.test', standIn.settings.cdnKey, `movies/${slug}/480.mp4`, false),
+    ).pathname;
     movieFile = fs.readFileSync(path.join(standIn.settings.cdnDir, 'movies', '480.mp4'));
   });
   afterAll(() => standIn.app.close());
 
-  const get = (url: string, range?: string) => standIn.app.inject({ method: 'GET', url, headers: range ? { range } : {} });
+  const get = (url: string, range?: string) =>
+    standIn.app.inject({ method: 'GET', url, headers: range ? { range } : {} });
 
   it.each([
     ['the mp4 of a movie', () => mp4, () => movieFile],
     ['the update package', () => '/v1/applications/packages/veltrix-release.apk', () => undefined],
-  ])('%s: whole, a part from the middle, the rest of a broken download, and 416 past its end', async (_case, url, known) => {
-    const whole = await get(url());
-    expect([whole.statusCode, whole.headers['accept-ranges']]).toEqual([200, 'bytes']);
-    const file = whole.rawPayload;
-    if (known()) expect(file.equals(known()!)).toBe(true);
-    expect(Number(whole.headers['content-length'])).toBe(file.length);
+  ])(
+    '%s: whole, a part from the middle, the rest of a broken download, and 416 past its end',
+    async (_case, url, known) => {
+      const whole = await get(url());
+      expect([whole.statusCode, whole.headers['accept-ranges']]).toEqual([200, 'bytes']);
+      const file = whole.rawPayload;
+      if (known()) expect(file.equals(known()!)).toBe(true);
+      expect(Number(whole.headers['content-length'])).toBe(file.length);
 
-    const middle = await get(url(), 'bytes=1000-1999');
-    expect([middle.statusCode, middle.headers['content-range'], middle.headers['content-length']]).toEqual([206, `bytes 1000-1999/${file.length}`, '1000']);
-    expect(middle.rawPayload.equals(file.subarray(1000, 2000))).toBe(true);
+      const middle = await get(url(), 'bytes=1000-1999');
+      expect([middle.statusCode, middle.headers['content-range'], middle.headers['content-length']]).toEqual([
+        206,
+        `bytes 1000-1999/${file.length}`,
+        '1000',
+      ]);
+      expect(middle.rawPayload.equals(file.subarray(1000, 2000))).toBe(true);
 
-    const resumed = await get(url(), `bytes=${file.length - 12345}-`);
-    expect([resumed.statusCode, resumed.headers['content-range']]).toEqual([206, `bytes ${file.length - 12345}-${file.length - 1}/${file.length}`]);
-    expect(Buffer.concat([file.subarray(0, file.length - 12345), resumed.rawPayload]).equals(file)).toBe(true);
+      const resumed = await get(url(), `bytes=${file.length - 12345}-`);
+      expect([resumed.statusCode, resumed.headers['content-range']]).toEqual([
+        206,
+        `bytes ${file.length - 12345}-${file.length - 1}/${file.length}`,
+      ]);
+      expect(Buffer.concat([file.subarray(0, file.length - 12345), resumed.rawPayload]).equals(file)).toBe(
+        true,
+      );
 
-    const beyond = await get(url(), `bytes=${file.length}-`);
-    expect([beyond.statusCode, beyond.headers['content-range']]).toEqual([416, `bytes */${file.length}`]);
-  });
+      const beyond = await get(url(), `bytes=${file.length}-`);
+      expect([beyond.statusCode, beyond.headers['content-range']]).toEqual([416, `bytes */${file.length}`]);
+    },
+  );
 
   it('checks the signature before it serves any part', async () => {
     const forged = mp4.replace(/^\/cdn\/./, (m) => (m.endsWith('A') ? '/cdn/B' : '/cdn/A'));

@@ -7,7 +7,8 @@ import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { message } from '../area.js';
 
-export type RangeAsked = { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' };
+export type RangeAsked =
+  { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' };
 
 /**
  * What a "Range" header asks of a file of `size` bytes. One range of bytes is served ("a-b", "a-"
@@ -34,18 +35,29 @@ export function rangeAsked(header: string | string[] | undefined, size: number):
  * Sets the status and the length headers of a ranged answer and says which bytes to send, or
  * answers 416 itself (undefined then).
  */
-function prepare(req: FastifyRequest, reply: FastifyReply, size: number): { start: number; end: number } | undefined {
+function prepare(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  size: number,
+): { start: number; end: number } | undefined {
   const asked = rangeAsked(req.headers.range, size);
   void reply.header('Accept-Ranges', 'bytes');
   if (asked.kind === 'unsatisfiable') {
-    void reply.code(416).header('Content-Range', `bytes */${size}`).type('application/json; charset=utf-8').send(message('The range asked for lies outside the file.'));
+    void reply
+      .code(416)
+      .header('Content-Range', `bytes */${size}`)
+      .type('application/json; charset=utf-8')
+      .send(message('The range asked for lies outside the file.'));
     return undefined;
   }
   if (asked.kind === 'whole') {
     void reply.code(200).header('Content-Length', String(size));
     return { start: 0, end: size - 1 };
   }
-  void reply.code(206).header('Content-Range', `bytes ${asked.start}-${asked.end}/${size}`).header('Content-Length', String(asked.end - asked.start + 1));
+  void reply
+    .code(206)
+    .header('Content-Range', `bytes ${asked.start}-${asked.end}/${size}`)
+    .header('Content-Length', String(asked.end - asked.start + 1));
   return { start: asked.start, end: asked.end };
 }
 
@@ -62,7 +74,12 @@ export function sendFileRange(req: FastifyRequest, reply: FastifyReply, file: st
  * Sends a file held in memory whole or in the part asked for, through `stream` (which may pace it);
  * the caller sets its type.
  */
-export function sendBufferRange(req: FastifyRequest, reply: FastifyReply, file: Buffer, stream: (part: Buffer) => Readable = (part) => Readable.from([part])): FastifyReply {
+export function sendBufferRange(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  file: Buffer,
+  stream: (part: Buffer) => Readable = (part) => Readable.from([part]),
+): FastifyReply {
   const bytes = prepare(req, reply, file.length);
   if (!bytes) return reply;
   return reply.send(stream(file.subarray(bytes.start, bytes.end + 1)));

@@ -72,19 +72,36 @@ export function recordProvenNumber(db: Db, userId: string, phone: string): void 
 }
 
 function packPriceMm(db: Db, productId: string): number {
-  const row = db.prepare('SELECT doc FROM in_app_products WHERE id = ?').get(productId) as { doc: string } | undefined;
+  const row = db.prepare('SELECT doc FROM in_app_products WHERE id = ?').get(productId) as
+    { doc: string } | undefined;
   const price = row ? ((JSON.parse(row.doc) as { price?: Record<string, unknown> }).price?.mm ?? 0) : 0;
   return typeof price === 'number' ? price : 0;
 }
 
 /** Puts a pack on a number's bill and credits it, both once per reference. */
-function chargeBill(db: Db, carrier: string, phone: string, playerId: string, pack: PackRecord, referenceId: string): void {
+function chargeBill(
+  db: Db,
+  carrier: string,
+  phone: string,
+  playerId: string,
+  pack: PackRecord,
+  referenceId: string,
+): void {
   db.transaction(() => {
     const outcome = creditPackOnce(db, playerId, pack, referenceId, carrier);
     if (outcome !== 'credited') return;
     db.prepare(
       'INSERT INTO phone_bill_charges (id, carrier, phone, player_id, product_id, amount, reference_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(crypto.randomBytes(12).toString('hex'), carrier, phone, playerId, pack.id, packPriceMm(db, pack.id), referenceId, new Date().toISOString());
+    ).run(
+      crypto.randomBytes(12).toString('hex'),
+      carrier,
+      phone,
+      playerId,
+      pack.id,
+      packPriceMm(db, pack.id),
+      referenceId,
+      new Date().toISOString(),
+    );
   })();
 }
 
@@ -111,7 +128,10 @@ type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
 /** MPT's code-confirmed charges and Telenor's charges to a proven number; with test routes on, the phone bills. */
 function carrierRoutes({ db, settings }: AreaContext): ['GET' | 'POST', string, Handler][] {
-  const sendCode = (phone: string, device: string): { ok: true; id: string } | { ok: false; retryAfterSeconds: number; message: string } => {
+  const sendCode = (
+    phone: string,
+    device: string,
+  ): { ok: true; id: string } | { ok: false; retryAfterSeconds: number; message: string } => {
     const issued = issueCode(db, 'mpt', phone, { keepForTests: settings.testRoutes, device });
     return issued.ok ? { ok: true, id: issued.id } : issued;
   };
@@ -122,28 +142,32 @@ function carrierRoutes({ db, settings }: AreaContext): ['GET' | 'POST', string, 
     const body = bodyOf(req);
     const transId = textOf(body, 'trans_id');
     const phone = textOf(body, 'phone').trim();
-    if (textOf(body, 'mpt_config') !== 'mpt' || !transactionPattern.test(transId)) return reply.code(400).send(message('A transaction id of 10 capital letters and digits is required.'));
+    if (textOf(body, 'mpt_config') !== 'mpt' || !transactionPattern.test(transId))
+      return reply.code(400).send(message('A transaction id of 10 capital letters and digits is required.'));
     if (!mptNumber.test(phone)) return reply.code(400).send(message('This is not an MPT phone number.'));
     const pack = packById(db, textOf(body, 'in_app_product_id'));
     if (!pack) return reply.code(400).send(message('No such pack'));
-    if (db.prepare('SELECT 1 FROM mpt_transactions WHERE trans_id = ?').get(transId)) return reply.code(409).send(message('This transaction id was used before.'));
+    if (db.prepare('SELECT 1 FROM mpt_transactions WHERE trans_id = ?').get(transId))
+      return reply.code(409).send(message('This transaction id was used before.'));
     const sent = sendCode(phone, deviceOf(req));
-    if (!sent.ok) return reply.code(429).header('retry-after', String(sent.retryAfterSeconds)).send(message(sent.message));
-    db.prepare('INSERT INTO mpt_transactions (trans_id, player_id, phone, product_id, code_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      transId,
-      player.id,
-      phone,
-      pack.id,
-      sent.id,
-      new Date().toISOString(),
-    );
+    if (!sent.ok)
+      return reply
+        .code(429)
+        .header('retry-after', String(sent.retryAfterSeconds))
+        .send(message(sent.message));
+    db.prepare(
+      'INSERT INTO mpt_transactions (trans_id, player_id, phone, product_id, code_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(transId, player.id, phone, pack.id, sent.id, new Date().toISOString());
     return message('The code has been sent.');
   };
 
   /** The viewer's own open transaction for the body's id and number, or a refusal. */
   const transactionOf = (playerId: string, body: Record<string, unknown>): MptTransaction | string => {
-    const row = db.prepare('SELECT * FROM mpt_transactions WHERE trans_id = ?').get(textOf(body, 'trans_id')) as MptTransaction | undefined;
-    if (!row || row.player_id !== playerId || row.phone !== textOf(body, 'phone').trim()) return 'No code was sent for this transaction.';
+    const row = db
+      .prepare('SELECT * FROM mpt_transactions WHERE trans_id = ?')
+      .get(textOf(body, 'trans_id')) as MptTransaction | undefined;
+    if (!row || row.player_id !== playerId || row.phone !== textOf(body, 'phone').trim())
+      return 'No code was sent for this transaction.';
     if (row.charged === 1) return 'This transaction has been charged already.';
     if (row.product_id !== textOf(body, 'in_app_product_id')) return 'This transaction is for another pack.';
     return row;
@@ -155,7 +179,11 @@ function carrierRoutes({ db, settings }: AreaContext): ['GET' | 'POST', string, 
     const row = transactionOf(player.id, bodyOf(req));
     if (typeof row === 'string') return reply.code(400).send(message(row));
     const sent = sendCode(row.phone, deviceOf(req));
-    if (!sent.ok) return reply.code(429).header('retry-after', String(sent.retryAfterSeconds)).send(message(sent.message));
+    if (!sent.ok)
+      return reply
+        .code(429)
+        .header('retry-after', String(sent.retryAfterSeconds))
+        .send(message(sent.message));
     db.prepare('UPDATE mpt_transactions SET code_id = ? WHERE trans_id = ?').run(sent.id, row.trans_id);
     return message('A new code has been sent.');
   };
@@ -185,9 +213,12 @@ function carrierRoutes({ db, settings }: AreaContext): ['GET' | 'POST', string, 
     if (!player) return reply;
     const body = bodyOf(req);
     const phone = textOf(body, 'ph_no').trim();
-    const proven = (JSON.parse(userById(db, player.user_id)!.phones ?? '{}') as Record<string, unknown>).telenor;
-    if (textOf(body, 'telenor_config') !== 'telenor') return reply.code(400).send(message('This charge cannot be made here.'));
-    if (phone === '' || phone !== proven) return reply.code(403).send(message('Please verify your Telenor phone number first.'));
+    const proven = (JSON.parse(userById(db, player.user_id)!.phones ?? '{}') as Record<string, unknown>)
+      .telenor;
+    if (textOf(body, 'telenor_config') !== 'telenor')
+      return reply.code(400).send(message('This charge cannot be made here.'));
+    if (phone === '' || phone !== proven)
+      return reply.code(403).send(message('Please verify your Telenor phone number first.'));
     const pack = packById(db, textOf(body, 'in_app_product_id'));
     if (!pack) return reply.code(400).send(message('No such pack'));
     if (typeof body.amount !== 'number' || body.amount !== packPriceMm(db, pack.id) || body.amount <= 0) {
@@ -211,12 +242,16 @@ function carrierRoutes({ db, settings }: AreaContext): ['GET' | 'POST', string, 
 function carrierTestRoutes(db: Db): ['GET', string, Handler][] {
   const phoneBill: Handler = async (req) => {
     const phone = String((req.query as { phone?: string }).phone ?? '');
-    return { data: db.prepare('SELECT carrier, phone, product_id, amount, reference_id FROM phone_bill_charges WHERE phone = ? ORDER BY created_at').all(phone) };
+    return {
+      data: db
+        .prepare(
+          'SELECT carrier, phone, product_id, amount, reference_id FROM phone_bill_charges WHERE phone = ? ORDER BY created_at',
+        )
+        .all(phone),
+    };
   };
 
-  return [
-    ['GET', '/test/payments/phone_bill', phoneBill],
-  ];
+  return [['GET', '/test/payments/phone_bill', phoneBill]];
 }
 
 export default carrierBilling;

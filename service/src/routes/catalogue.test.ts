@@ -71,7 +71,8 @@ async function allPages(address: string, count: number): Promise<{ sizes: number
 
 function expectOrdered(values: (string | number)[], order: 'asc' | 'desc'): void {
   for (let i = 1; i < values.length; i += 1) {
-    if (order === 'asc') expect(values[i - 1] <= values[i], `${values[i - 1]} before ${values[i]}`).toBe(true);
+    if (order === 'asc')
+      expect(values[i - 1] <= values[i], `${values[i - 1]} before ${values[i]}`).toBe(true);
     else expect(values[i - 1] >= values[i], `${values[i - 1]} before ${values[i]}`).toBe(true);
   }
 }
@@ -82,7 +83,12 @@ describe('paging', () => {
 
   it.each([
     ['all movies', '/modules/movie/movies', 30, seedMovies.length],
-    ['cinema movies', '/modules/movie/movies/filter/cinema_movies?order_by=released_date&order=desc', 20, cinemaCount],
+    [
+      'cinema movies',
+      '/modules/movie/movies/filter/cinema_movies?order_by=released_date&order=desc',
+      20,
+      cinemaCount,
+    ],
     ['casts', '/modules/movie/casts?order_by=average_ratings&order=desc', 20, castCount],
     ['a search', '/modules/movie/movies/find?title=the&order_by=average_ratings&order=desc', 7, undefined],
   ])('%s: full pages, a shorter last page, then an empty one', async (_name, address, count, total) => {
@@ -110,10 +116,14 @@ describe('sorting', () => {
     duration_seconds: (m) => m.duration_seconds,
     title: (m) => (m.title.en as string).toLowerCase(),
   };
-  const cases = Object.keys(keyOf).flatMap((orderBy) => (['asc', 'desc'] as const).map((order) => [orderBy, order] as const));
+  const cases = Object.keys(keyOf).flatMap((orderBy) =>
+    (['asc', 'desc'] as const).map((order) => [orderBy, order] as const),
+  );
 
   it.each(cases)('movies by %s %s', async (orderBy, order) => {
-    const movies = await list(`/modules/movie/movies?order_by=${orderBy}&order=${order}&page_index=0&count_per_page=100`);
+    const movies = await list(
+      `/modules/movie/movies?order_by=${orderBy}&order=${order}&page_index=0&count_per_page=100`,
+    );
     expect(movies).toHaveLength(seedMovies.length);
     expectOrdered(movies.map(keyOf[orderBy]), order);
   });
@@ -125,8 +135,13 @@ describe('sorting', () => {
   });
 
   it.each(['asc', 'desc'] as const)('casts by average_ratings %s', async (order) => {
-    const casts = await list(`/modules/movie/casts?order_by=average_ratings&order=${order}&count_per_page=100`);
-    expectOrdered(casts.map((c) => c.average_ratings), order);
+    const casts = await list(
+      `/modules/movie/casts?order_by=average_ratings&order=${order}&count_per_page=100`,
+    );
+    expectOrdered(
+      casts.map((c) => c.average_ratings),
+      order,
+    );
   });
 });
 
@@ -146,7 +161,10 @@ describe('feed filters', () => {
     const expected = seedMovies.filter((m) => m.sets.includes(set));
     expect(expected.length).toBeGreaterThan(0);
     expect(slugsOf(movies).sort()).toEqual(slugsOf(expected).sort());
-    expectOrdered(movies.map((m) => (orderBy === 'index' ? m.index : m[orderBy])), order as 'asc' | 'desc');
+    expectOrdered(
+      movies.map((m) => (orderBy === 'index' ? m.index : m[orderBy])),
+      order as 'asc' | 'desc',
+    );
   });
 
   it('answers an unknown feed with 404 and a message', async () => {
@@ -167,14 +185,25 @@ describe('feed filters', () => {
 
 describe('movie records', () => {
   it('carries the fields the client reads, with people and genres filled in', async () => {
-    const [movie] = await list(`/modules/movie/movies/filter/promoted?order_by=index&order=asc&count_per_page=1`);
+    const [movie] = await list(
+      `/modules/movie/movies/filter/promoted?order_by=index&order=asc&count_per_page=1`,
+    );
     const seed = movieBySlug.get(movie.slug)!;
     expect(movie).toMatchObject({
       _id: seed._id,
       title: seed.title,
       description: seed.description,
-      images: { icon_url_300: expect.stringMatching(/^\/media\/images\//), banner_url: expect.stringMatching(/^\/media\/images\//) },
-      price: { mm: expect.any(Number), en: expect.any(Number), my: expect.any(Number), th: expect.any(Number), sg: expect.any(Number) },
+      images: {
+        icon_url_300: expect.stringMatching(/^\/media\/images\//),
+        banner_url: expect.stringMatching(/^\/media\/images\//),
+      },
+      price: {
+        mm: expect.any(Number),
+        en: expect.any(Number),
+        my: expect.any(Number),
+        th: expect.any(Number),
+        sg: expect.any(Number),
+      },
       released_year: seed.released_year,
       duration_seconds: seed.duration_seconds,
       trailer_only: false,
@@ -182,7 +211,9 @@ describe('movie records', () => {
       cdn_videos: { trailer: expect.any(String) },
     });
     expect(movie.casts.map((c: Json) => c.slug)).toEqual(seed.cast_slugs);
-    expect(movie.casts.every((c: Json) => typeof c.name.en === 'string' && typeof c.name.mm === 'string')).toBe(true);
+    expect(
+      movie.casts.every((c: Json) => typeof c.name.en === 'string' && typeof c.name.mm === 'string'),
+    ).toBe(true);
     expect(movie.category_movies.map((c: Json) => c.slug)).toEqual(seed.category_slugs);
     expect(movie.category_movies[0].title).toEqual({ en: expect.any(String), mm: expect.any(String) });
     for (const seedOnly of ['sets', 'cast_slugs', 'director_slugs', 'producer_slugs', 'category_slugs']) {
@@ -219,7 +250,9 @@ describe('finding movies and people by text', () => {
     ['text that matches nothing', 'zzqx', []],
     ['an empty text', '', []],
   ])('movies by %s', async (_name, text, expected) => {
-    const movies = await list(`/modules/movie/movies/find?order_by=average_ratings&order=desc&page_index=0&count_per_page=30&fields=&title=${encodeURIComponent(text)}`);
+    const movies = await list(
+      `/modules/movie/movies/find?order_by=average_ratings&order=desc&page_index=0&count_per_page=30&fields=&title=${encodeURIComponent(text)}`,
+    );
     expect(slugsOf(movies).sort()).toEqual([...expected].sort());
   });
 
@@ -253,7 +286,9 @@ describe('one movie', () => {
     expect(body.related_movies.length).toBeGreaterThan(0);
     for (const related of body.related_movies as Json[]) {
       expect(related._id).not.toBe(seed._id);
-      const shared = related.category_movies.map((c: Json) => c.slug).filter((s: string) => seed.category_slugs.includes(s));
+      const shared = related.category_movies
+        .map((c: Json) => c.slug)
+        .filter((s: string) => seed.category_slugs.includes(s));
       expect(shared.length, `${related.slug} shares a genre`).toBeGreaterThan(0);
     }
   });
@@ -298,12 +333,19 @@ describe('featured combination', () => {
     expect(status).toBe(200);
     expect(body.promoted.map((m: Json) => m._id)).toEqual(firstTen('promoted', (m) => m.index, 'asc'));
     expect(body.featured.map((m: Json) => m._id)).toEqual(firstTen('featured', (m) => m.created_at, 'desc'));
-    expect(body.trending.map((m: Json) => m._id)).toEqual(firstTen('trending', (m) => m.average_ratings, 'desc'));
-    expect(body.recommended.map((m: Json) => m._id)).toEqual(firstTen('recommended', (m) => m.updated_at, 'asc'));
+    expect(body.trending.map((m: Json) => m._id)).toEqual(
+      firstTen('trending', (m) => m.average_ratings, 'desc'),
+    );
+    expect(body.recommended.map((m: Json) => m._id)).toEqual(
+      firstTen('recommended', (m) => m.updated_at, 'asc'),
+    );
     expect(body.popular.map((m: Json) => m._id)).toEqual(firstTen('popular', (m) => m.ratings_count, 'desc'));
-    expect(body.just_added.map((m: Json) => m._id)).toEqual(firstTen('just_added', (m) => m.created_at, 'desc'));
+    expect(body.just_added.map((m: Json) => m._id)).toEqual(
+      firstTen('just_added', (m) => m.created_at, 'desc'),
+    );
     for (const key of ['promoted', 'featured', 'trending', 'recommended', 'popular', 'just_added']) {
-      for (const movie of body[key] as Json[]) expect(Object.keys(movie).sort()).toEqual(['_id', 'images', 'title']);
+      for (const movie of body[key] as Json[])
+        expect(Object.keys(movie).sort()).toEqual(['_id', 'images', 'title']);
     }
   });
 
@@ -371,21 +413,35 @@ describe('people', () => {
   const segmentOf = { cast: 'casts', director: 'directors', producer: 'producers' } as Record<string, string>;
   const everyone = seedPeople.map((p) => [p.role as string, p.slug as string, p] as const);
 
-  it.each(everyone)('%s %s: the profile and the paged list hold movies_count movies', async (role, _slug, person) => {
-    const segment = segmentOf[role];
-    const { status, body } = await get(`/modules/movie/${segment}/${person._id}`);
-    expect(status).toBe(200);
-    expect(body.cast).toMatchObject({ _id: person._id, name: person.name, bio: person.bio, gender: person.gender });
-    expect(body.movies).toHaveLength(person.movies_count);
-    expectOrdered(body.movies.map((m: Json) => m.released_date), 'desc');
-    const { records } = await allPages(`/modules/movie/${segment}/${person._id}/movies?order_by=updated_at&order=asc`, 30);
-    expect(records).toHaveLength(person.movies_count);
-    expect(records.map((m) => m._id).sort()).toEqual(body.movies.map((m: Json) => m._id).sort());
-    if (role !== 'producer') {
-      const credits = role === 'cast' ? 'casts' : 'directors';
-      for (const movie of records) expect(movie[credits].map((c: Json) => c._id)).toContain(person._id);
-    }
-  });
+  it.each(everyone)(
+    '%s %s: the profile and the paged list hold movies_count movies',
+    async (role, _slug, person) => {
+      const segment = segmentOf[role];
+      const { status, body } = await get(`/modules/movie/${segment}/${person._id}`);
+      expect(status).toBe(200);
+      expect(body.cast).toMatchObject({
+        _id: person._id,
+        name: person.name,
+        bio: person.bio,
+        gender: person.gender,
+      });
+      expect(body.movies).toHaveLength(person.movies_count);
+      expectOrdered(
+        body.movies.map((m: Json) => m.released_date),
+        'desc',
+      );
+      const { records } = await allPages(
+        `/modules/movie/${segment}/${person._id}/movies?order_by=updated_at&order=asc`,
+        30,
+      );
+      expect(records).toHaveLength(person.movies_count);
+      expect(records.map((m) => m._id).sort()).toEqual(body.movies.map((m: Json) => m._id).sort());
+      if (role !== 'producer') {
+        const credits = role === 'cast' ? 'casts' : 'directors';
+        for (const movie of records) expect(movie[credits].map((c: Json) => c._id)).toContain(person._id);
+      }
+    },
+  );
 
   it.each([
     ['a director at the casts address', 'casts', 'director'],
@@ -400,7 +456,9 @@ describe('people', () => {
   });
 
   it('lists people with the fields of the person record', async () => {
-    const [first] = await list('/modules/movie/directors?order_by=average_ratings&order=desc&page_index=0&count_per_page=20&fields=');
+    const [first] = await list(
+      '/modules/movie/directors?order_by=average_ratings&order=desc&page_index=0&count_per_page=20&fields=',
+    );
     expect(first).toMatchObject({
       name: { en: expect.any(String), mm: expect.any(String) },
       bio: { en: expect.any(String), mm: expect.any(String) },
@@ -435,11 +493,18 @@ describe('my movies', () => {
     const rented = seedMovies.slice(0, 23).map((m) => m._id as string);
     rented.forEach((id, i) => recordRental(db, zaw.playerId, id, 2, new Date(Date.UTC(2025, 0, 1 + i))));
     const page = (index: number) =>
-      list(`/modules/movie/my_movies?order_by=updated_at&order=desc&page_index=${index}&count_per_page=20&fields=`, zaw.token);
+      list(
+        `/modules/movie/my_movies?order_by=updated_at&order=desc&page_index=${index}&count_per_page=20&fields=`,
+        zaw.token,
+      );
     const [first, second, third] = [await page(0), await page(1), await page(2)];
     expect([first.length, second.length, third.length]).toEqual([20, 3, 0]);
     expect([...first, ...second].map((r) => r.movie_id)).toEqual([...rented].reverse());
-    expect(first[0]).toMatchObject({ player_id: zaw.playerId, cur_page: 0, movie: { _id: rented[22], title: expect.any(Object) } });
+    expect(first[0]).toMatchObject({
+      player_id: zaw.playerId,
+      cur_page: 0,
+      movie: { _id: rented[22], title: expect.any(Object) },
+    });
     const other = await list('/modules/movie/my_movies', hla.token);
     expect(other.some((r) => r.player_id === zaw.playerId)).toBe(false);
   });
@@ -448,10 +513,18 @@ describe('my movies', () => {
     const db = standIn.db;
     const id = idOf('mother');
     const player = 'player-of-renewals';
-    expect(recordRental(db, player, id, 2, new Date('2030-01-01T00:00:00Z'))).toBe('2030-01-03T00:00:00.000Z');
-    expect(recordRental(db, player, id, 2, new Date('2030-01-02T00:00:00Z'))).toBe('2030-01-05T00:00:00.000Z');
-    expect(recordRental(db, player, id, 2, new Date('2030-02-01T00:00:00Z'))).toBe('2030-02-03T00:00:00.000Z');
-    const rows = db.prepare('SELECT COUNT(*) AS n FROM my_movies WHERE player_id = ?').get(player) as { n: number };
+    expect(recordRental(db, player, id, 2, new Date('2030-01-01T00:00:00Z'))).toBe(
+      '2030-01-03T00:00:00.000Z',
+    );
+    expect(recordRental(db, player, id, 2, new Date('2030-01-02T00:00:00Z'))).toBe(
+      '2030-01-05T00:00:00.000Z',
+    );
+    expect(recordRental(db, player, id, 2, new Date('2030-02-01T00:00:00Z'))).toBe(
+      '2030-02-03T00:00:00.000Z',
+    );
+    const rows = db.prepare('SELECT COUNT(*) AS n FROM my_movies WHERE player_id = ?').get(player) as {
+      n: number;
+    };
     expect(rows.n).toBe(1);
   });
 });
@@ -469,7 +542,9 @@ describe('categories', () => {
 });
 
 describe('seed pictures', () => {
-  const addresses = [...seedMovies, ...seedPeople].flatMap((r) => Object.values(r.images as Record<string, string>));
+  const addresses = [...seedMovies, ...seedPeople].flatMap((r) =>
+    Object.values(r.images as Record<string, string>),
+  );
 
   it('exist for every picture the records name, each a small WebP', () => {
     expect(addresses.length).toBe(2 * (seedMovies.length + seedPeople.length));
@@ -477,7 +552,10 @@ describe('seed pictures', () => {
       const file = path.join(settings.mediaDir, address.replace(/^\/media\//, ''));
       expect(fs.existsSync(file), address).toBe(true);
       const bytes = fs.readFileSync(file);
-      expect([bytes.toString('latin1', 0, 4), bytes.toString('latin1', 8, 12)], address).toEqual(['RIFF', 'WEBP']);
+      expect([bytes.toString('latin1', 0, 4), bytes.toString('latin1', 8, 12)], address).toEqual([
+        'RIFF',
+        'WEBP',
+      ]);
       expect(bytes.length, address).toBeLessThan(16 * 1024);
     }
   });

@@ -45,7 +45,8 @@ const collect: ApiArea = {
       { parseAs: 'string', bodyLimit: MAX_ENVELOPE_BYTES },
       (_req, body, done) => done(null, body),
     );
-    for (const [method, url, handler, options] of collectRoutes(db, settings.testRoutes)) app.route({ method, url, handler, ...options });
+    for (const [method, url, handler, options] of collectRoutes(db, settings.testRoutes))
+      app.route({ method, url, handler, ...options });
   },
 };
 
@@ -80,15 +81,26 @@ function collectRoutes(db: Db, testRoutes: boolean): Route[] {
     }
     db.prepare(
       'INSERT INTO error_reports (received_at, event_id, kind, summary, body) VALUES (?, ?, ?, ?, ?)',
-    ).run(new Date().toISOString(), eventId.slice(0, 64), kinds.join(',').slice(0, 200), summary.slice(0, 500), text);
+    ).run(
+      new Date().toISOString(),
+      eventId.slice(0, 64),
+      kinds.join(',').slice(0, 200),
+      summary.slice(0, 500),
+      text,
+    );
     keepNewest(db, 'error_reports');
     return reply.code(200).send({ id: eventId });
   };
 
   const analyticsEvent: Handler = async (req, reply) => {
-    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as { name?: unknown; params?: unknown };
+    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as {
+      name?: unknown;
+      params?: unknown;
+    };
     if (typeof body.name !== 'string' || body.name === '' || body.name.length > MAX_EVENT_NAME) {
-      return reply.code(400).send({ message: `An event name of 1 to ${MAX_EVENT_NAME} characters is required` });
+      return reply
+        .code(400)
+        .send({ message: `An event name of 1 to ${MAX_EVENT_NAME} characters is required` });
     }
     db.prepare('INSERT INTO analytics_events (received_at, name, params) VALUES (?, ?, ?)').run(
       new Date().toISOString(),

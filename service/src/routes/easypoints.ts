@@ -52,7 +52,8 @@ function setupTables(db: Db): void {
 }
 
 function packPriceMm(db: Db, productId: string): number {
-  const row = db.prepare('SELECT doc FROM in_app_products WHERE id = ?').get(productId) as { doc: string } | undefined;
+  const row = db.prepare('SELECT doc FROM in_app_products WHERE id = ?').get(productId) as
+    { doc: string } | undefined;
   const price = row ? (JSON.parse(row.doc) as { price?: Record<string, unknown> }).price?.mm : undefined;
   return typeof price === 'number' ? Math.trunc(price) : 0;
 }
@@ -63,7 +64,8 @@ const easypoints: ApiArea = {
     setupTables(db);
   },
   register(app, { db, settings }) {
-    for (const [method, url, handler] of easypointsRoutes(db, settings.testRoutes)) app.route({ method, url, handler });
+    for (const [method, url, handler] of easypointsRoutes(db, settings.testRoutes))
+      app.route({ method, url, handler });
   },
 };
 
@@ -72,18 +74,26 @@ type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 /** Paying a pack with a voucher; with test routes on, the vouchers' list. */
 function easypointsRoutes(db: Db, testRoutes: boolean): ['GET' | 'POST', string, Handler][] {
   const wrongCodesOf = (playerId: string, now: number): number =>
-    (db.prepare('SELECT COUNT(*) AS n FROM easypoints_wrong_codes WHERE player_id = ? AND at_ms > ?').get(playerId, now - wrongVoucherLimit.windowMs) as { n: number }).n;
+    (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM easypoints_wrong_codes WHERE player_id = ? AND at_ms > ?')
+        .get(playerId, now - wrongVoucherLimit.windowMs) as { n: number }
+    ).n;
 
   const payWithVoucher: Handler = async (req, reply) => {
     const player = requirePlayer(req, reply, db);
     if (!player) return reply;
     const now = Date.now();
     if (wrongCodesOf(player.id, now) >= wrongVoucherLimit.count) {
-      return reply.code(429).header('retry-after', String(wrongVoucherLimit.windowMs / 1000)).send(message('Too many wrong codes. Please try again in a quarter of an hour.'));
+      return reply
+        .code(429)
+        .header('retry-after', String(wrongVoucherLimit.windowMs / 1000))
+        .send(message('Too many wrong codes. Please try again in a quarter of an hour.'));
     }
     const body = bodyOf(req);
     const code = textOf(body, 'digital_code').trim();
-    if (textOf(body, 'settings_slug') !== 'easypoints') return reply.code(400).send(message('This payment cannot be made here.'));
+    if (textOf(body, 'settings_slug') !== 'easypoints')
+      return reply.code(400).send(message('This payment cannot be made here.'));
     const pack = packById(db, textOf(body, 'in_app_product_id'));
     if (!pack) return reply.code(400).send(message('No such pack'));
     const price = packPriceMm(db, pack.id);
@@ -92,26 +102,39 @@ function easypointsRoutes(db: Db, testRoutes: boolean): ['GET' | 'POST', string,
     }
     const outcome = db.transaction((): 'paid' | 'paid_before' | 'unknown' | 'used' | 'other_value' => {
       const voucher = /^[0-9]{10,24}$/.test(code)
-        ? (db.prepare('SELECT points, used_by FROM easypoints_vouchers WHERE code = ?').get(code) as { points: number; used_by: string | null } | undefined)
+        ? (db.prepare('SELECT points, used_by FROM easypoints_vouchers WHERE code = ?').get(code) as
+            { points: number; used_by: string | null } | undefined)
         : undefined;
       if (!voucher) {
         db.prepare('INSERT INTO easypoints_wrong_codes (player_id, at_ms) VALUES (?, ?)').run(player.id, now);
         return 'unknown';
       }
-      if (voucher.used_by === player.id && creditOfReference(db, player.id, `easypoints:${code}`)?.productId === pack.id) return 'paid_before';
+      if (
+        voucher.used_by === player.id &&
+        creditOfReference(db, player.id, `easypoints:${code}`)?.productId === pack.id
+      )
+        return 'paid_before';
       if (voucher.used_by !== null) return 'used';
       if (voucher.points !== price) return 'other_value';
-      db.prepare('UPDATE easypoints_vouchers SET used_by = ?, used_at = ? WHERE code = ?').run(player.id, new Date(now).toISOString(), code);
+      db.prepare('UPDATE easypoints_vouchers SET used_by = ?, used_at = ? WHERE code = ?').run(
+        player.id,
+        new Date(now).toISOString(),
+        code,
+      );
       creditPackOnce(db, player.id, pack, `easypoints:${code}`, 'easypoints');
       return 'paid';
     })();
     if (outcome === 'unknown') return reply.code(400).send(message('This easyPoints code is not valid.'));
-    if (outcome === 'used') return reply.code(400).send(message('This easyPoints code has been used already.'));
-    if (outcome === 'other_value') return reply.code(400).send(message('This easyPoints code is not worth the price of this pack.'));
+    if (outcome === 'used')
+      return reply.code(400).send(message('This easyPoints code has been used already.'));
+    if (outcome === 'other_value')
+      return reply.code(400).send(message('This easyPoints code is not worth the price of this pack.'));
     return accountAnswer(db, player.id);
   };
 
-  const routes: ['GET' | 'POST', string, Handler][] = [['POST', '/modules/payment/2c2p/easypoints', payWithVoucher]];
+  const routes: ['GET' | 'POST', string, Handler][] = [
+    ['POST', '/modules/payment/2c2p/easypoints', payWithVoucher],
+  ];
   if (testRoutes) routes.push(...easypointsTestRoutes(db));
   return routes;
 }
@@ -119,7 +142,9 @@ function easypointsRoutes(db: Db, testRoutes: boolean): ['GET' | 'POST', string,
 /** GET /test/payments/vouchers: the vouchers and whether they were used. */
 function easypointsTestRoutes(db: Db): ['GET', string, Handler][] {
   const vouchers: Handler = async () => ({
-    data: db.prepare('SELECT code, points, used_by IS NOT NULL AS used FROM easypoints_vouchers ORDER BY rowid').all(),
+    data: db
+      .prepare('SELECT code, points, used_by IS NOT NULL AS used FROM easypoints_vouchers ORDER BY rowid')
+      .all(),
   });
 
   return [['GET', '/test/payments/vouchers', vouchers]];

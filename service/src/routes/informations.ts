@@ -25,8 +25,15 @@ function localisedMap(value: unknown): { en: string; mm: string } {
 }
 
 /** Writes (or replaces) a page; gives the stored record. */
-export function putInformationPage(db: Db, slug: string, title: unknown, description: unknown, at: Date = new Date()): Json {
-  const current = db.prepare('SELECT doc FROM informations WHERE slug = ?').get(slug) as { doc: string } | undefined;
+export function putInformationPage(
+  db: Db,
+  slug: string,
+  title: unknown,
+  description: unknown,
+  at: Date = new Date(),
+): Json {
+  const current = db.prepare('SELECT doc FROM informations WHERE slug = ?').get(slug) as
+    { doc: string } | undefined;
   const before = current ? (JSON.parse(current.doc) as Json) : undefined;
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM informations').get() as { n: number };
   const stamp = at.toISOString();
@@ -40,7 +47,9 @@ export function putInformationPage(db: Db, slug: string, title: unknown, descrip
     created_at: before?.created_at ?? stamp,
     updated_at: stamp,
   };
-  db.prepare('INSERT INTO informations (slug, doc) VALUES (?, ?) ON CONFLICT (slug) DO UPDATE SET doc = excluded.doc').run(slug, JSON.stringify(record));
+  db.prepare(
+    'INSERT INTO informations (slug, doc) VALUES (?, ?) ON CONFLICT (slug) DO UPDATE SET doc = excluded.doc',
+  ).run(slug, JSON.stringify(record));
   return record;
 }
 
@@ -50,14 +59,17 @@ const informations: ApiArea = {
     db.exec('CREATE TABLE IF NOT EXISTS informations (slug TEXT PRIMARY KEY, doc TEXT NOT NULL)');
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM informations').get() as { n: number };
     if (n > 0) return;
-    const seed = JSON.parse(fs.readFileSync(path.join(settings.seedDir, 'basic_app', 'informations.json'), 'utf8')) as Json[];
+    const seed = JSON.parse(
+      fs.readFileSync(path.join(settings.seedDir, 'basic_app', 'informations.json'), 'utf8'),
+    ) as Json[];
     const insert = db.prepare('INSERT INTO informations (slug, doc) VALUES (?, ?)');
     db.transaction(() => {
       for (const page of seed) insert.run(page.slug, JSON.stringify(page));
     })();
   },
   register(app, ctx) {
-    for (const [method, url, handler] of informationRoutes(ctx.db, ctx.settings.testRoutes)) app.route({ method, url, handler });
+    for (const [method, url, handler] of informationRoutes(ctx.db, ctx.settings.testRoutes))
+      app.route({ method, url, handler });
   },
 };
 
@@ -68,12 +80,15 @@ type WithSlug = FastifyRequest<{ Params: { slug: string } }>;
 function informationRoutes(db: Db, testRoutes: boolean): ['GET' | 'PUT', string, Handler][] {
   const informationPage: Handler = async (req, reply) => {
     const { slug } = (req as WithSlug).params;
-    const row = db.prepare('SELECT doc FROM informations WHERE slug = ?').get(slug) as { doc: string } | undefined;
+    const row = db.prepare('SELECT doc FROM informations WHERE slug = ?').get(slug) as
+      { doc: string } | undefined;
     if (!row) return reply.code(404).send(message(`No information page "${slug}"`));
     return JSON.parse(row.doc) as Json;
   };
 
-  const routes: ['GET' | 'PUT', string, Handler][] = [['GET', '/modules/basic_app/informations/:slug', informationPage]];
+  const routes: ['GET' | 'PUT', string, Handler][] = [
+    ['GET', '/modules/basic_app/informations/:slug', informationPage],
+  ];
   if (testRoutes) routes.push(...informationTestRoutes(db));
   return routes;
 }
@@ -82,7 +97,8 @@ function informationRoutes(db: Db, testRoutes: boolean): ['GET' | 'PUT', string,
 function informationTestRoutes(db: Db): ['PUT', string, Handler][] {
   const putPage: Handler = async (req, reply) => {
     const { slug } = (req as WithSlug).params;
-    if (!SLUG.test(slug)) return reply.code(400).send(message('A slug is lower-case letters, digits and dashes'));
+    if (!SLUG.test(slug))
+      return reply.code(400).send(message('A slug is lower-case letters, digits and dashes'));
     const body = bodyOf(req);
     return putInformationPage(db, slug, body.title, body.description);
   };

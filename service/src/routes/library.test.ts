@@ -16,7 +16,9 @@ afterAll(async () => {
 
 function tokenOfEmail(email: string): string {
   const row = standIn.db
-    .prepare('SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?')
+    .prepare(
+      'SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?',
+    )
     .get(email) as { id: string };
   return issueToken(standIn.db, row.id);
 }
@@ -26,12 +28,21 @@ function newViewer(name: string): { playerId: string; token: string } {
   return { playerId: player.id, token: issueToken(standIn.db, player.id) };
 }
 
-async function call(method: 'GET' | 'POST', url: string, token?: string): Promise<{ status: number; body: Json }> {
-  const response = await standIn.app.inject({ method, url: `/v1${url}`, headers: token ? { 'x-auth-token': token } : {} });
+async function call(
+  method: 'GET' | 'POST',
+  url: string,
+  token?: string,
+): Promise<{ status: number; body: Json }> {
+  const response = await standIn.app.inject({
+    method,
+    url: `/v1${url}`,
+    headers: token ? { 'x-auth-token': token } : {},
+  });
   return { status: response.statusCode, body: response.json() as Json };
 }
 
-const firstMovieId = (): string => (standIn.db.prepare('SELECT id FROM movies ORDER BY idx LIMIT 1').get() as { id: string }).id;
+const firstMovieId = (): string =>
+  (standIn.db.prepare('SELECT id FROM movies ORDER BY idx LIMIT 1').get() as { id: string }).id;
 
 async function favouriteIds(token: string): Promise<string[]> {
   const { body } = await call('GET', '/modules/movie/combinations/featured/movies?fields=title', token);
@@ -43,32 +54,46 @@ describe('every library route needs a live session', () => {
     ['POST', '/modules/movie/movies/x/favourite/add'],
     ['POST', '/modules/movie/movies/x/favourite/remove'],
     ['GET', '/modules/ecommerce/orders/movies'],
-  ] as const)('%s %s answers 401 without a token, with an unknown one and with a revoked one', async (method, url) => {
-    const viewer = newViewer('Revoked');
-    revokeToken(standIn.db, viewer.token);
-    for (const token of [undefined, 'token-of-nobody', viewer.token]) {
-      const { status, body } = await call(method, url, token);
-      expect(status).toBe(401);
-      expect(typeof body.message).toBe('string');
-    }
-  });
+  ] as const)(
+    '%s %s answers 401 without a token, with an unknown one and with a revoked one',
+    async (method, url) => {
+      const viewer = newViewer('Revoked');
+      revokeToken(standIn.db, viewer.token);
+      for (const token of [undefined, 'token-of-nobody', viewer.token]) {
+        const { status, body } = await call(method, url, token);
+        expect(status).toBe(401);
+        expect(typeof body.message).toBe('string');
+      }
+    },
+  );
 });
 
 describe('favourite marks', () => {
   it('add marks the movie once, remove takes it away, and the combination lists what is marked', async () => {
     const viewer = newViewer('Mya');
     const id = firstMovieId();
-    for (let i = 0; i < 2; i++) expect((await call('POST', `/modules/movie/movies/${id}/favourite/add`, viewer.token)).body).toEqual({ favourite: true });
+    for (let i = 0; i < 2; i++)
+      expect((await call('POST', `/modules/movie/movies/${id}/favourite/add`, viewer.token)).body).toEqual({
+        favourite: true,
+      });
     expect(await favouriteIds(viewer.token)).toEqual([id]);
-    expect((await call('POST', `/modules/movie/movies/${id}/favourite/remove`, viewer.token)).body).toEqual({ favourite: false });
+    expect((await call('POST', `/modules/movie/movies/${id}/favourite/remove`, viewer.token)).body).toEqual({
+      favourite: false,
+    });
     expect(await favouriteIds(viewer.token)).toEqual([]);
     // Removing what is no longer marked is not an error.
-    expect((await call('POST', `/modules/movie/movies/${id}/favourite/remove`, viewer.token)).status).toBe(200);
+    expect((await call('POST', `/modules/movie/movies/${id}/favourite/remove`, viewer.token)).status).toBe(
+      200,
+    );
   });
 
   it.each(['add', 'remove'])('%s of an unknown movie answers 404 and marks nothing', async (action) => {
     const viewer = newViewer('Zaw');
-    const { status, body } = await call('POST', `/modules/movie/movies/no-such-movie/favourite/${action}`, viewer.token);
+    const { status, body } = await call(
+      'POST',
+      `/modules/movie/movies/no-such-movie/favourite/${action}`,
+      viewer.token,
+    );
     expect(status).toBe(404);
     expect(body.message).toContain('no-such-movie');
     expect(await favouriteIds(viewer.token)).toEqual([]);
@@ -83,7 +108,11 @@ describe('favourite marks', () => {
 
 describe('movie orders', () => {
   it('the seeded viewer has orders, newest change first, with movie, shop and player', async () => {
-    const { status, body } = await call('GET', '/modules/ecommerce/orders/movies?order_by=updated_at&order=desc&page_index=0&count_per_page=20&fields=', tokenOfEmail('viewer@veltrix.test'));
+    const { status, body } = await call(
+      'GET',
+      '/modules/ecommerce/orders/movies?order_by=updated_at&order=desc&page_index=0&count_per_page=20&fields=',
+      tokenOfEmail('viewer@veltrix.test'),
+    );
     expect(status).toBe(200);
     const orders = body as unknown as Json[];
     expect(orders.length).toBeGreaterThanOrEqual(3);
@@ -104,7 +133,11 @@ describe('movie orders', () => {
     const token = tokenOfEmail('viewer@veltrix.test');
     const pages: string[][] = [];
     for (let page = 0; page < 4; page++) {
-      const { body } = await call('GET', `/modules/ecommerce/orders/movies?page_index=${page}&count_per_page=1`, token);
+      const { body } = await call(
+        'GET',
+        `/modules/ecommerce/orders/movies?page_index=${page}&count_per_page=1`,
+        token,
+      );
       pages.push((body as unknown as Json[]).map((o) => o._id as string));
     }
     const ids = pages.flat();
@@ -113,7 +146,11 @@ describe('movie orders', () => {
   });
 
   it('another viewer sees none of them', async () => {
-    const { status, body } = await call('GET', '/modules/ecommerce/orders/movies', tokenOfEmail('thiri@veltrix.test'));
+    const { status, body } = await call(
+      'GET',
+      '/modules/ecommerce/orders/movies',
+      tokenOfEmail('thiri@veltrix.test'),
+    );
     expect(status).toBe(200);
     expect(body).toEqual([]);
   });
@@ -125,7 +162,11 @@ describe('movie orders', () => {
     ['order_by=status', 'order_by'],
     ['order=sideways', 'order'],
   ])('refuses %s with 400', async (query, key) => {
-    const { status, body } = await call('GET', `/modules/ecommerce/orders/movies?${query}`, tokenOfEmail('viewer@veltrix.test'));
+    const { status, body } = await call(
+      'GET',
+      `/modules/ecommerce/orders/movies?${query}`,
+      tokenOfEmail('viewer@veltrix.test'),
+    );
     expect(status).toBe(400);
     expect(body.message).toContain(key);
   });

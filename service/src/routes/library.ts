@@ -52,27 +52,55 @@ const SHOP_OF: Record<OrderShop, number> = { kbzpay: 1, wavepay: 2, bank: 3 };
  * Adds a pending order for a movie or a shop pack (`product`, the pack's id and title); gives the
  * order's id. Listed with the viewer's movie orders; a pack order has an empty "movie".
  */
-export function addOrder(db: Db, playerId: string, shop: OrderShop, item: { movieId?: string; product?: Json }, at: Date = new Date()): string {
+export function addOrder(
+  db: Db,
+  playerId: string,
+  shop: OrderShop,
+  item: { movieId?: string; product?: Json },
+  at: Date = new Date(),
+): string {
   const id = crypto.randomUUID();
   const stamp = at.toISOString();
   db.prepare(
     `INSERT INTO movie_orders (id, player_id, movie_id, shop, status, cancelled, completed, created_at, updated_at, product)
      VALUES (?, ?, ?, ?, 'pending', 0, 0, ?, ?, ?)`,
-  ).run(id, playerId, item.movieId ?? '', JSON.stringify(SHOPS[SHOP_OF[shop]]), stamp, stamp, item.product ? JSON.stringify(item.product) : null);
+  ).run(
+    id,
+    playerId,
+    item.movieId ?? '',
+    JSON.stringify(SHOPS[SHOP_OF[shop]]),
+    stamp,
+    stamp,
+    item.product ? JSON.stringify(item.product) : null,
+  );
   return id;
 }
 
 /** Ends a pending order as completed or cancelled; an order already ended keeps its state. */
-export function endOrder(db: Db, orderId: string, status: 'completed' | 'cancelled', at: Date = new Date()): boolean {
+export function endOrder(
+  db: Db,
+  orderId: string,
+  status: 'completed' | 'cancelled',
+  at: Date = new Date(),
+): boolean {
   return (
     db
-      .prepare(`UPDATE movie_orders SET status = ?, completed = ?, cancelled = ?, updated_at = ? WHERE id = ? AND status = 'pending'`)
-      .run(status, status === 'completed' ? 1 : 0, status === 'cancelled' ? 1 : 0, at.toISOString(), orderId).changes === 1
+      .prepare(
+        `UPDATE movie_orders SET status = ?, completed = ?, cancelled = ?, updated_at = ? WHERE id = ? AND status = 'pending'`,
+      )
+      .run(status, status === 'completed' ? 1 : 0, status === 'cancelled' ? 1 : 0, at.toISOString(), orderId)
+      .changes === 1
   );
 }
 
 /** The seeded viewer's orders: movie by catalogue position, shop, status, age in hours. */
-const SEED_ORDERS: { movieIndex: number; shop: number; status: string; completed: boolean; hoursAgo: number }[] = [
+const SEED_ORDERS: {
+  movieIndex: number;
+  shop: number;
+  status: string;
+  completed: boolean;
+  hoursAgo: number;
+}[] = [
   { movieIndex: 0, shop: 0, status: 'completed', completed: true, hoursAgo: 50 },
   { movieIndex: 1, shop: 1, status: 'pending', completed: false, hoursAgo: 26 },
   { movieIndex: 2, shop: 2, status: 'cancelled', completed: false, hoursAgo: 3 },
@@ -100,7 +128,9 @@ function createTables(db: Db): void {
 
 function playerIdOfEmail(db: Db, email: string): string | undefined {
   const row = db
-    .prepare('SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?')
+    .prepare(
+      'SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?',
+    )
     .get(email) as { id: string } | undefined;
   return row?.id;
 }
@@ -177,7 +207,8 @@ const library: ApiArea = {
     seedWhenEmpty(db, new Date());
   },
   register(app, ctx) {
-    for (const [method, url, handler] of libraryRoutes(ctx.db, ctx.settings.testRoutes)) app.route({ method, url, handler });
+    for (const [method, url, handler] of libraryRoutes(ctx.db, ctx.settings.testRoutes))
+      app.route({ method, url, handler });
   },
 };
 
@@ -207,9 +238,16 @@ function libraryRoutes(db: Db, testRoutes: boolean): ['GET' | 'POST', string, Ha
   const movieOrders: Handler = async (req, reply) => {
     const player = requirePlayer(req, reply, db);
     if (!player) return reply;
-    const list = readListQuery(queryOf(req), ORDER_SORTS, { orderBy: 'updated_at', order: 'desc', count: 20, fields: false });
+    const list = readListQuery(queryOf(req), ORDER_SORTS, {
+      orderBy: 'updated_at',
+      order: 'desc',
+      count: 20,
+      fields: false,
+    });
     const rows = db
-      .prepare(`SELECT * FROM movie_orders WHERE player_id = ? ORDER BY ${list.orderBy} ${list.order}, id ASC LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT * FROM movie_orders WHERE player_id = ? ORDER BY ${list.orderBy} ${list.order}, id ASC LIMIT ? OFFSET ?`,
+      )
       .all(player.id, list.count, list.offset) as OrderRow[];
     const playerRecord = playerJson(player);
     return rows.map((row) => orderRecord(db, row, playerRecord));
@@ -250,7 +288,8 @@ function libraryTestRoutes(db: Db): ['POST', string, Handler][] {
     const playerId = playerIdOfEmail(db, textOf(body, 'email') || 'viewer@veltrix.test');
     const count = Number((body as Record<string, unknown>).count);
     if (!playerId) return reply.code(404).send(message('No such account'));
-    if (!Number.isInteger(count) || count < 1 || count > 5000) return reply.code(400).send(message('"count" must be a whole number from 1 to 5000'));
+    if (!Number.isInteger(count) || count < 1 || count > 5000)
+      return reply.code(400).send(message('"count" must be a whole number from 1 to 5000'));
     const movies = db.prepare('SELECT id FROM movies ORDER BY idx LIMIT ?').all(count) as { id: string }[];
     const rental = db.prepare(
       `INSERT INTO my_movies (id, player_id, movie_id, cur_page, expired_at, created_at, updated_at)
@@ -265,7 +304,14 @@ function libraryTestRoutes(db: Db): ['POST', string, Handler][] {
     db.transaction(() => {
       movies.forEach((m, i) => {
         const stamp = new Date(now - i * 60_000).toISOString();
-        rental.run(crypto.randomUUID(), playerId, m.id, new Date(now + 86_400_000).toISOString(), stamp, stamp);
+        rental.run(
+          crypto.randomUUID(),
+          playerId,
+          m.id,
+          new Date(now + 86_400_000).toISOString(),
+          stamp,
+          stamp,
+        );
         order.run(crypto.randomUUID(), playerId, m.id, JSON.stringify(SHOPS[i % SHOPS.length]), stamp, stamp);
       });
     })();

@@ -59,26 +59,64 @@ interface ChannelTrait {
 
 /** The seeded channels in their order: slug, title and description (English, Myanmar), price in gems, views. */
 const channelTable: [string, [string, string], [string, string], number, number, ChannelTrait?][] = [
-  ['veltrix-live-tv', ['Veltrix Live TV', 'ဗယ်လ်ထရစ် တိုက်ရိုက် တီဗွီ'], ['Round-the-clock movies, music and news.', 'ရုပ်ရှင်၊ ဂီတနှင့် သတင်းများ အချိန်မရွေး'], 0, 1520, { liveTv: true }],
-  ['thingyan-concert-live', ['Thingyan Concert Live', 'သင်္ကြန် ဂီတပွဲ တိုက်ရိုက်'], ['The water festival concert from Yangon, live.', 'ရန်ကုန်မှ သင်္ကြန်ဂီတပွဲ တိုက်ရိုက်'], 5, 842],
-  ['golden-land-football', ['Golden Land Football', 'ရွှေပြည် ဘောလုံး'], ['This week\'s league match with commentary.', 'ဒီအပတ် လိဂ်ပွဲ'], 8, 3310, { youtubeId: 'vxLiveSample01' }],
-  ['mandalay-night-market', ['Mandalay Night Market', 'မန္တလေး ညဈေး'], ['A free evening walk through the night market, live.', 'ညဈေးထဲ လမ်းလျှောက်ခြင်း တိုက်ရိုက်'], 0, 410],
-  ['inle-boat-race', ['Inle Boat Race', 'အင်းလေး လှေပြိုင်ပွဲ'], ['The leg-rowers race on Inle Lake. Off the air until the next race.', 'အင်းလေး ခြေလှော် လှေပြိုင်ပွဲ'], 3, 95, { offAir: true }],
+  [
+    'veltrix-live-tv',
+    ['Veltrix Live TV', 'ဗယ်လ်ထရစ် တိုက်ရိုက် တီဗွီ'],
+    ['Round-the-clock movies, music and news.', 'ရုပ်ရှင်၊ ဂီတနှင့် သတင်းများ အချိန်မရွေး'],
+    0,
+    1520,
+    { liveTv: true },
+  ],
+  [
+    'thingyan-concert-live',
+    ['Thingyan Concert Live', 'သင်္ကြန် ဂီတပွဲ တိုက်ရိုက်'],
+    ['The water festival concert from Yangon, live.', 'ရန်ကုန်မှ သင်္ကြန်ဂီတပွဲ တိုက်ရိုက်'],
+    5,
+    842,
+  ],
+  [
+    'golden-land-football',
+    ['Golden Land Football', 'ရွှေပြည် ဘောလုံး'],
+    ["This week's league match with commentary.", 'ဒီအပတ် လိဂ်ပွဲ'],
+    8,
+    3310,
+    { youtubeId: 'vxLiveSample01' },
+  ],
+  [
+    'mandalay-night-market',
+    ['Mandalay Night Market', 'မန္တလေး ညဈေး'],
+    ['A free evening walk through the night market, live.', 'ညဈေးထဲ လမ်းလျှောက်ခြင်း တိုက်ရိုက်'],
+    0,
+    410,
+  ],
+  [
+    'inle-boat-race',
+    ['Inle Boat Race', 'အင်းလေး လှေပြိုင်ပွဲ'],
+    ['The leg-rowers race on Inle Lake. Off the air until the next race.', 'အင်းလေး ခြေလှော် လှေပြိုင်ပွဲ'],
+    3,
+    95,
+    { offAir: true },
+  ],
 ];
 
-export const seededChannels: ChannelSeed[] = channelTable.map(([slug, [titleEn, titleMm], [descriptionEn, descriptionMm], requiredGems, viewsCount, trait = {}], index) => ({
-  id: `live${String(index + 1).padStart(20, '0')}`,
-  slug,
-  index,
-  title: { en: titleEn, mm: titleMm },
-  description: { en: descriptionEn, mm: descriptionMm },
-  requiredGems,
-  viewsCount,
-  liveTv: trait.liveTv === true,
-  online: trait.offAir !== true,
-  streamingLink: trait.youtubeId ? '' : livePlaylistPath(slug),
-  youtubeId: trait.youtubeId ?? '',
-}));
+export const seededChannels: ChannelSeed[] = channelTable.map(
+  (
+    [slug, [titleEn, titleMm], [descriptionEn, descriptionMm], requiredGems, viewsCount, trait = {}],
+    index,
+  ) => ({
+    id: `live${String(index + 1).padStart(20, '0')}`,
+    slug,
+    index,
+    title: { en: titleEn, mm: titleMm },
+    description: { en: descriptionEn, mm: descriptionMm },
+    requiredGems,
+    viewsCount,
+    liveTv: trait.liveTv === true,
+    online: trait.offAir !== true,
+    streamingLink: trait.youtubeId ? '' : livePlaylistPath(slug),
+    youtubeId: trait.youtubeId ?? '',
+  }),
+);
 
 interface ChannelRow {
   id: string;
@@ -136,7 +174,11 @@ export function hasStream(row: Pick<ChannelRow, 'online' | 'streaming_link' | 'y
 }
 
 function hasBought(db: Db, playerId: string, channelId: string): boolean {
-  return db.prepare('SELECT 1 FROM my_streaming_channels WHERE player_id = ? AND channel_id = ?').get(playerId, channelId) !== undefined;
+  return (
+    db
+      .prepare('SELECT 1 FROM my_streaming_channels WHERE player_id = ? AND channel_id = ?')
+      .get(playerId, channelId) !== undefined
+  );
 }
 
 /**
@@ -144,7 +186,8 @@ function hasBought(db: Db, playerId: string, channelId: string): boolean {
  * address for a priced one (given only to its buyers, and by the video site for the channels it plays).
  */
 export function channelPlaylistAddress(db: Db, origin: string, cdnKey: string, slug: string): string {
-  const row = db.prepare('SELECT required_gems FROM streaming_channels WHERE slug = ?').get(slug) as { required_gems: number } | undefined;
+  const row = db.prepare('SELECT required_gems FROM streaming_channels WHERE slug = ?').get(slug) as
+    { required_gems: number } | undefined;
   if (row && row.required_gems > 0) return signedMediaAddress(origin, cdnKey, livePlaylistPath(slug), true);
   return origin + livePlaylistPath(slug);
 }
@@ -154,7 +197,11 @@ export function setLiveTvOnline(db: Db, online: boolean): void {
   db.prepare('UPDATE streaming_channels SET online = ? WHERE live_tv = 1').run(online ? 1 : 0);
 }
 
-const CHANNEL_SORTS: Record<string, string> = { index: 'idx', created_at: 'created_at', views_count: 'views_count' };
+const CHANNEL_SORTS: Record<string, string> = {
+  index: 'idx',
+  created_at: 'created_at',
+  views_count: 'views_count',
+};
 const MY_CHANNEL_SORTS: Record<string, string> = { created_at: 'created_at', expired_at: 'expired_at' };
 
 const liveStreaming: ApiArea = {
@@ -191,20 +238,32 @@ const liveStreaming: ApiArea = {
     );
     const created = '2026-01-05T08:00:00.000Z';
     for (const c of seededChannels) {
-      insert.run(c.id, c.slug, c.index, JSON.stringify(c.title), JSON.stringify(c.description), c.requiredGems, c.viewsCount, c.liveTv ? 1 : 0, c.online ? 1 : 0, c.streamingLink, c.youtubeId, created);
+      insert.run(
+        c.id,
+        c.slug,
+        c.index,
+        JSON.stringify(c.title),
+        JSON.stringify(c.description),
+        c.requiredGems,
+        c.viewsCount,
+        c.liveTv ? 1 : 0,
+        c.online ? 1 : 0,
+        c.streamingLink,
+        c.youtubeId,
+        created,
+      );
     }
     // The first seeded viewer has already bought the concert (on the air, as everything sold is).
     const bought = seededChannels[1];
     const viewer = db
-      .prepare("SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'viewer@veltrix.test'")
+      .prepare(
+        "SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'viewer@veltrix.test'",
+      )
       .get() as { id: string } | undefined;
     if (viewer) {
-      db.prepare('INSERT INTO my_streaming_channels (player_id, channel_id, created_at, expired_at) VALUES (?, ?, ?, ?)').run(
-        viewer.id,
-        bought.id,
-        created,
-        '2027-01-05T08:00:00.000Z',
-      );
+      db.prepare(
+        'INSERT INTO my_streaming_channels (player_id, channel_id, created_at, expired_at) VALUES (?, ?, ?, ?)',
+      ).run(viewer.id, bought.id, created, '2027-01-05T08:00:00.000Z');
     }
   },
   register(app, ctx) {
@@ -220,16 +279,24 @@ function channelRoutes(ctx: AreaContext): ['GET' | 'POST', string, Handler][] {
   const base = '/modules/live_streaming';
 
   const channels: Handler = async (req) => {
-    const list = readListQuery(queryOf(req), CHANNEL_SORTS, { orderBy: 'index', order: 'asc', count: 20, fields: false });
+    const list = readListQuery(queryOf(req), CHANNEL_SORTS, {
+      orderBy: 'index',
+      order: 'asc',
+      count: 20,
+      fields: false,
+    });
     const rows = db
-      .prepare(`SELECT * FROM streaming_channels WHERE live_tv = 0 ORDER BY ${list.orderBy} ${list.order}, idx LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT * FROM streaming_channels WHERE live_tv = 0 ORDER BY ${list.orderBy} ${list.order}, idx LIMIT ? OFFSET ?`,
+      )
       .all(list.count, list.offset) as ChannelRow[];
     return rows.map((r) => channelJson(ctx.publicOrigin(), r));
   };
 
   // The live-TV channel while it is on the air; an empty record while it is off.
   const liveTvChannel: Handler = async (req) => {
-    const row = db.prepare('SELECT * FROM streaming_channels WHERE live_tv = 1 AND online = 1').get() as ChannelRow | undefined;
+    const row = db.prepare('SELECT * FROM streaming_channels WHERE live_tv = 1 AND online = 1').get() as
+      ChannelRow | undefined;
     return row ? channelJson(ctx.publicOrigin(), row) : {};
   };
 
@@ -238,7 +305,10 @@ function channelRoutes(ctx: AreaContext): ['GET' | 'POST', string, Handler][] {
     const row = channelById(db, id);
     if (!row) return reply.code(404).send(message('No such streaming channel'));
     const player = viewerOf(req, db);
-    return { streaming_channel: channelJson(ctx.publicOrigin(), row), bought: player ? hasBought(db, player.id, id) : false };
+    return {
+      streaming_channel: channelJson(ctx.publicOrigin(), row),
+      bought: player ? hasBought(db, player.id, id) : false,
+    };
   };
 
   // Stream addresses: a signed request of a signed-in viewer; a paid channel only once bought.
@@ -249,7 +319,8 @@ function channelRoutes(ctx: AreaContext): ['GET' | 'POST', string, Handler][] {
     const { id } = req.params as { id: string };
     const row = channelById(db, id);
     if (!row) return reply.code(404).send(message('No such streaming channel'));
-    if (row.required_gems > 0 && !hasBought(db, player.id, id)) return reply.code(403).send(message('Buy this channel with gems to watch it'));
+    if (row.required_gems > 0 && !hasBought(db, player.id, id))
+      return reply.code(403).send(message('Buy this channel with gems to watch it'));
     const onAir = row.online === 1;
     const streamingLink =
       row.streaming_link === livePlaylistPath(row.slug)
@@ -269,19 +340,21 @@ function channelRoutes(ctx: AreaContext): ['GET' | 'POST', string, Handler][] {
     const row = channelById(db, id);
     if (!row) return reply.code(404).send(message('No such streaming channel'));
     if (row.required_gems <= 0) return reply.code(409).send(message('This channel is free to watch'));
-    if (!hasStream(row)) return reply.code(409).send(message('This channel is off the air. It can be bought when it is back on the air.'));
+    if (!hasStream(row))
+      return reply
+        .code(409)
+        .send(message('This channel is off the air. It can be bought when it is back on the air.'));
     const now = new Date();
     const expires = new Date(now.getTime() + 30 * 24 * 3600 * 1000);
     const outcome = db.transaction((): 'bought' | 'already' | 'poor' => {
       if (hasBought(db, player.id, id)) return 'already';
-      const debited = db.prepare('UPDATE players SET gems = gems - ? WHERE id = ? AND gems >= ?').run(row.required_gems, player.id, row.required_gems);
+      const debited = db
+        .prepare('UPDATE players SET gems = gems - ? WHERE id = ? AND gems >= ?')
+        .run(row.required_gems, player.id, row.required_gems);
       if (debited.changes !== 1) return 'poor';
-      db.prepare('INSERT INTO my_streaming_channels (player_id, channel_id, created_at, expired_at) VALUES (?, ?, ?, ?)').run(
-        player.id,
-        id,
-        now.toISOString(),
-        expires.toISOString(),
-      );
+      db.prepare(
+        'INSERT INTO my_streaming_channels (player_id, channel_id, created_at, expired_at) VALUES (?, ?, ?, ?)',
+      ).run(player.id, id, now.toISOString(), expires.toISOString());
       return 'bought';
     })();
     if (outcome === 'already') return reply.code(409).send(message('You have already bought this channel'));
@@ -294,10 +367,22 @@ function channelRoutes(ctx: AreaContext): ['GET' | 'POST', string, Handler][] {
   const myChannels: Handler = async (req, reply) => {
     const player = requirePlayer(req, reply, db);
     if (!player) return reply;
-    const list = readListQuery(queryOf(req), MY_CHANNEL_SORTS, { orderBy: 'created_at', order: 'asc', count: 20, fields: false });
+    const list = readListQuery(queryOf(req), MY_CHANNEL_SORTS, {
+      orderBy: 'created_at',
+      order: 'asc',
+      count: 20,
+      fields: false,
+    });
     const rows = db
-      .prepare(`SELECT * FROM my_streaming_channels WHERE player_id = ? ORDER BY ${list.orderBy} ${list.order}, id LIMIT ? OFFSET ?`)
-      .all(player.id, list.count, list.offset) as { id: number; channel_id: string; created_at: string; expired_at: string }[];
+      .prepare(
+        `SELECT * FROM my_streaming_channels WHERE player_id = ? ORDER BY ${list.orderBy} ${list.order}, id LIMIT ? OFFSET ?`,
+      )
+      .all(player.id, list.count, list.offset) as {
+      id: number;
+      channel_id: string;
+      created_at: string;
+      expired_at: string;
+    }[];
     return rows.map((r) => {
       const channel = channelById(db, r.channel_id)!;
       return {
@@ -336,7 +421,10 @@ export function livePlaylist(sequence: number, segmentBase = '/media/live/'): st
   ];
   for (let k = sequence; k < sequence + liveWindowSize; k++) {
     if (k > sequence && k % liveSegments.length === 0) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${liveSegmentSeconds.toFixed(6)},`, `${segmentBase}${liveSegments[k % liveSegments.length]}`);
+    lines.push(
+      `#EXTINF:${liveSegmentSeconds.toFixed(6)},`,
+      `${segmentBase}${liveSegments[k % liveSegments.length]}`,
+    );
   }
   return lines.join('\n') + '\n';
 }
@@ -364,7 +452,8 @@ export const liveMedia: ApiArea = {
 function liveMediaRoutes({ db, settings }: AreaContext): [string, Handler][] {
   const startedAt = Date.now();
   const channelOf = (slug: string) =>
-    db.prepare('SELECT online, required_gems FROM streaming_channels WHERE slug = ?').get(slug) as { online: number; required_gems: number } | undefined;
+    db.prepare('SELECT online, required_gems FROM streaming_channels WHERE slug = ?').get(slug) as
+      { online: number; required_gems: number } | undefined;
   const playlist = (reply: FastifyReply, segmentBase: string) =>
     reply
       .code(200)
@@ -382,17 +471,31 @@ function liveMediaRoutes({ db, settings }: AreaContext): [string, Handler][] {
   };
 
   const signedFile: Handler = async (req, reply) => {
-    const { token, expires, slug, file } = req.params as { token: string; expires: string; slug: string; file: string };
-    const signed = signedAddressHolds(settings.cdnKey, token, expires, `${livePlaylistPath(slug).replace(/index\.m3u8$/, '')}${file}`);
+    const { token, expires, slug, file } = req.params as {
+      token: string;
+      expires: string;
+      slug: string;
+      file: string;
+    };
+    const signed = signedAddressHolds(
+      settings.cdnKey,
+      token,
+      expires,
+      `${livePlaylistPath(slug).replace(/index\.m3u8$/, '')}${file}`,
+    );
     if (signed === 'expired') return reply.code(403).send(message('This address has expired'));
-    if (signed === 'unsigned') return reply.code(403).send(message('This address is not signed for this file'));
+    if (signed === 'unsigned')
+      return reply.code(403).send(message('This address is not signed for this file'));
     const row = channelOf(slug);
     if (!row || row.online !== 1) return reply.code(404).send(message('This stream is not on the air'));
     if (file === 'index.m3u8') return playlist(reply, '');
     if (!liveSegments.includes(file)) return reply.code(404).send(message('No such file'));
     const onDisk = path.join(settings.mediaDir, 'live', file);
     if (!fs.existsSync(onDisk)) return reply.code(404).send(message('No such file'));
-    void reply.type('video/mp2t').header('Cache-Control', 'private, max-age=3600').header('Access-Control-Allow-Origin', '*');
+    void reply
+      .type('video/mp2t')
+      .header('Cache-Control', 'private, max-age=3600')
+      .header('Access-Control-Allow-Origin', '*');
     return sendFileRange(req, reply, onDisk);
   };
 

@@ -23,14 +23,24 @@ describe('movie playback area', () => {
     return { player, token: issueToken(standIn.db, player.id) };
   }
 
-  async function signature(path: string, playerId: string, key = standIn.settings.appSecret + standIn.settings.contentKey + playerId): Promise<string> {
+  async function signature(
+    path: string,
+    playerId: string,
+    key = standIn.settings.appSecret + standIn.settings.contentKey + playerId,
+  ): Promise<string> {
     return new SignJWT({ base_url: path })
       .setProtectedHeader({ alg: 'HS256' })
       .setExpirationTime('5m')
       .sign(new TextEncoder().encode(key));
   }
 
-  async function signedUrl(who: { player: PlayerRow; token: string }, id: string, name: string, media = 'cdn_streamings', sign = signature) {
+  async function signedUrl(
+    who: { player: PlayerRow; token: string },
+    id: string,
+    name: string,
+    media = 'cdn_streamings',
+    sign = signature,
+  ) {
     const path = `/modules/movie/movies/${id}/signed_urls_with_message/bunny_cdn/${media}/${name}`;
     return standIn.app.inject({
       method: 'GET',
@@ -39,8 +49,15 @@ describe('movie playback area', () => {
     });
   }
 
-  const balance = (playerId: string) => (standIn.db.prepare('SELECT credits FROM players WHERE id = ?').get(playerId) as { credits: number }).credits;
-  const buy = (token: string, id: string) => standIn.app.inject({ method: 'POST', url: `/v1/modules/movie/movies/${id}/buy/credits`, headers: { 'x-auth-token': token } });
+  const balance = (playerId: string) =>
+    (standIn.db.prepare('SELECT credits FROM players WHERE id = ?').get(playerId) as { credits: number })
+      .credits;
+  const buy = (token: string, id: string) =>
+    standIn.app.inject({
+      method: 'POST',
+      url: `/v1/modules/movie/movies/${id}/buy/credits`,
+      headers: { 'x-auth-token': token },
+    });
   const cdnGet = (address: string) => standIn.app.inject({ method: 'GET', url: new URL(address).pathname });
 
   it.each([
@@ -60,8 +77,14 @@ describe('movie playback area', () => {
 
   it.each([
     ['no signature', async () => ''],
-    ['a signature for another address', async (_path: string, id: string) => signature('/modules/movie/movies/other', id)],
-    ['a signature made with another key', async (path: string, id: string) => signature(path, id, 'wrong' + id)],
+    [
+      'a signature for another address',
+      async (_path: string, id: string) => signature('/modules/movie/movies/other', id),
+    ],
+    [
+      'a signature made with another key',
+      async (path: string, id: string) => signature(path, id, 'wrong' + id),
+    ],
   ])('refuses a signed-address request with %s', async (_name, sign) => {
     const response = await signedUrl(viewer(0), free, '480', 'cdn_streamings', sign);
     expect([401, 403]).toContain(response.statusCode);
@@ -74,7 +97,10 @@ describe('movie playback area', () => {
     expect(playlist.headers['content-type']).toBe('application/vnd.apple.mpegurl');
     const segment = playlist.body.split('\n').find((line) => line.endsWith('.m4s'))!;
     const segmentResponse = await cdnGet(new URL(segment, address).href);
-    expect([segmentResponse.statusCode, segmentResponse.headers['content-type']]).toEqual([200, 'video/iso.segment']);
+    expect([segmentResponse.statusCode, segmentResponse.headers['content-type']]).toEqual([
+      200,
+      'video/iso.segment',
+    ]);
     const init = await cdnGet(new URL('init.mp4', address).href);
     expect([init.statusCode, init.rawPayload.subarray(4, 8).toString()]).toEqual([200, 'ftyp']);
 
@@ -85,7 +111,10 @@ describe('movie playback area', () => {
       address.replace(`/${token}/`, `/${token.slice(0, -2)}AA/`),
       address.replace('/720/playlist.m3u8', '/720/../../../../package.json'),
     ];
-    for (const bad of tampered) expect([403, 404]).toContain((await standIn.app.inject({ method: 'GET', url: bad.replace(/^http:\/\/[^/]+/, '') })).statusCode);
+    for (const bad of tampered)
+      expect([403, 404]).toContain(
+        (await standIn.app.inject({ method: 'GET', url: bad.replace(/^http:\/\/[^/]+/, '') })).statusCode,
+      );
   });
 
   it('serves the mp4 file of a video address as one signed file', async () => {
@@ -100,7 +129,11 @@ describe('movie playback area', () => {
     // A movie no other test fetches files of: the mark stays for the rest of the run.
     const address = (await signedUrl(viewer(0), promoted, 'trailer')).json().url as string;
     expect((await cdnGet(address)).statusCode).toBe(200);
-    await standIn.app.inject({ method: 'POST', url: '/v1/test/playback/broken', payload: { movie_id: promoted } });
+    await standIn.app.inject({
+      method: 'POST',
+      url: '/v1/test/playback/broken',
+      payload: { movie_id: promoted },
+    });
     expect((await cdnGet(address)).statusCode).toBe(404);
   });
 
@@ -113,7 +146,13 @@ describe('movie playback area', () => {
       expect(answer.player).toMatchObject({ _id: who.player.id, credits: 500 });
       expect(answer.user._id).toBe(who.player.user_id);
       expect(balance(who.player.id)).toBe(500);
-      const details = (await standIn.app.inject({ method: 'GET', url: `/v1/modules/movie/movies/${priced}`, headers: { 'x-auth-token': who.token } })).json();
+      const details = (
+        await standIn.app.inject({
+          method: 'GET',
+          url: `/v1/modules/movie/movies/${priced}`,
+          headers: { 'x-auth-token': who.token },
+        })
+      ).json();
       expect(details.bought).toBe(true);
       const expiry = Date.parse(details.my_movie.expired_at);
       expect(expiry - Date.now()).toBeGreaterThan(47 * 3600_000);
@@ -143,7 +182,12 @@ describe('movie playback area', () => {
 
   describe('ratings', () => {
     const rate = (token: string, payload: unknown) =>
-      standIn.app.inject({ method: 'POST', url: `/v1/modules/movie/movies/${priced}/ratings`, headers: { 'x-auth-token': token }, payload: payload as object });
+      standIn.app.inject({
+        method: 'POST',
+        url: `/v1/modules/movie/movies/${priced}/ratings`,
+        headers: { 'x-auth-token': token },
+        payload: payload as object,
+      });
 
     it('keeps one rating per viewer and counts it in', async () => {
       const who = viewer(0);
@@ -153,8 +197,11 @@ describe('movie playback area', () => {
       expect(again.average_ratings).toBeLessThanOrEqual(before.average_ratings);
     });
 
-    it.each([[{ ratings: 0 }], [{ ratings: 6 }], [{ ratings: 2.5 }], [{ ratings: '5' }], [{}]])('refuses %j', async (payload) => {
-      expect((await rate(viewer(0).token, payload)).statusCode).toBe(400);
-    });
+    it.each([[{ ratings: 0 }], [{ ratings: 6 }], [{ ratings: 2.5 }], [{ ratings: '5' }], [{}]])(
+      'refuses %j',
+      async (payload) => {
+        expect((await rate(viewer(0).token, payload)).statusCode).toBe(400);
+      },
+    );
   });
 });

@@ -59,15 +59,16 @@ function numberOf(map: unknown, key: string): number {
 /** The movie's Myanmar price now: its promotion price while the promotion runs, else the regular one. */
 export function effectivePriceMm(movie: Json, now: Date = new Date()): number {
   const promotion = numberOf(movie.promotion_price, 'mm');
-  const expiry = typeof movie.promotion_expiry_date === 'string' ? Date.parse(movie.promotion_expiry_date) : NaN;
+  const expiry =
+    typeof movie.promotion_expiry_date === 'string' ? Date.parse(movie.promotion_expiry_date) : NaN;
   if (promotion > 0 && Number.isFinite(expiry) && expiry >= now.getTime()) return promotion;
   return numberOf(movie.price, 'mm');
 }
 
 function runningRental(db: Db, playerId: string, movieId: string, now: Date = new Date()): boolean {
-  const row = db.prepare('SELECT expired_at FROM my_movies WHERE player_id = ? AND movie_id = ?').get(playerId, movieId) as
-    | { expired_at: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT expired_at FROM my_movies WHERE player_id = ? AND movie_id = ?')
+    .get(playerId, movieId) as { expired_at: string } | undefined;
   return row !== undefined && Date.parse(row.expired_at) > now.getTime();
 }
 
@@ -82,7 +83,13 @@ function tokenMatches(key: string, expires: number, covered: string, token: stri
 }
 
 /** A content-delivery address for a stored media path ("movies/<slug>/480/playlist.m3u8"). */
-export function signedMediaAddress(origin: string, key: string, mediaPath: string, directory: boolean, now: Date = new Date()): string {
+export function signedMediaAddress(
+  origin: string,
+  key: string,
+  mediaPath: string,
+  directory: boolean,
+  now: Date = new Date(),
+): string {
   const file = '/' + mediaPath.replace(/^\/+/, '');
   const covered = directory ? file.slice(0, file.lastIndexOf('/') + 1) : file;
   const expires = Math.floor(now.getTime() / 1000) + ADDRESS_LIFETIME_S;
@@ -93,11 +100,19 @@ export function signedMediaAddress(origin: string, key: string, mediaPath: strin
  * Whether a content-delivery token signs a file at an expiry that has not passed: the file itself or
  * the directory it lies in.
  */
-export function signedAddressHolds(key: string, token: string, expires: string, file: string, now: number = Date.now()): 'signed' | 'expired' | 'unsigned' {
+export function signedAddressHolds(
+  key: string,
+  token: string,
+  expires: string,
+  file: string,
+  now: number = Date.now(),
+): 'signed' | 'expired' | 'unsigned' {
   const expiry = /^\d{1,12}$/.test(expires) ? Number(expires) : NaN;
   if (!Number.isFinite(expiry) || expiry * 1000 <= now) return 'expired';
   const directory = file.slice(0, file.lastIndexOf('/') + 1);
-  return tokenMatches(key, expiry, file, token) || tokenMatches(key, expiry, directory, token) ? 'signed' : 'unsigned';
+  return tokenMatches(key, expiry, file, token) || tokenMatches(key, expiry, directory, token)
+    ? 'signed'
+    : 'unsigned';
 }
 
 function ratingsTable(db: Db): void {
@@ -117,7 +132,9 @@ function ratingsTable(db: Db): void {
 function ratingFigures(db: Db, movie: Json): { average_ratings: number; ratings_count: number } {
   const seededCount = numberOf(movie, 'ratings_count');
   const seededAverage = numberOf(movie, 'average_ratings');
-  const own = db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(ratings), 0) AS total FROM movie_ratings WHERE movie_id = ?').get(movie._id) as {
+  const own = db
+    .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(ratings), 0) AS total FROM movie_ratings WHERE movie_id = ?')
+    .get(movie._id) as {
     n: number;
     total: number;
   };
@@ -158,17 +175,26 @@ function playbackRoutes(ctx: AreaContext): ['GET' | 'POST', string, Handler][] {
     const player = requirePlayer(req, reply, db);
     if (!player) return reply;
     if (!(await requireSignature(req, reply, ctx, player))) return reply;
-    const { id, media, name } = (req as FastifyRequest<{ Params: { id: string; media: string; name: string } }>).params;
+    const { id, media, name } = (
+      req as FastifyRequest<{ Params: { id: string; media: string; name: string } }>
+    ).params;
     const movie = movieRecord(db, id);
     if (!movie) return reply.code(404).send(message(`No movie with the id "${id}"`));
     const paths = media === 'cdn_streamings' && mp4Instead.has(db) ? movie.cdn_videos : movie[media];
-    const mediaPath = MEDIA_KINDS.has(media) && STREAM_NAMES.has(name) && paths !== null && typeof paths === 'object' ? (paths as Json)[name] : undefined;
-    if (typeof mediaPath !== 'string' || mediaPath === '') return reply.code(404).send(message('No such stream of this movie'));
+    const mediaPath =
+      MEDIA_KINDS.has(media) && STREAM_NAMES.has(name) && paths !== null && typeof paths === 'object'
+        ? (paths as Json)[name]
+        : undefined;
+    if (typeof mediaPath !== 'string' || mediaPath === '')
+      return reply.code(404).send(message('No such stream of this movie'));
     if (name !== 'trailer' && effectivePriceMm(movie) > 0 && !runningRental(db, player.id, id)) {
       return reply.code(403).send(message('Rent this movie to watch it'));
     }
     const directory = String((req.query as Json).is_directory_token) === 'true';
-    return { url: signedMediaAddress(ctx.publicOrigin(), settings.cdnKey, mediaPath, directory), message: '' };
+    return {
+      url: signedMediaAddress(ctx.publicOrigin(), settings.cdnKey, mediaPath, directory),
+      message: '',
+    };
   };
 
   const rentWithCredits: Handler = async (req, reply) => {
@@ -183,7 +209,9 @@ function playbackRoutes(ctx: AreaContext): ['GET' | 'POST', string, Handler][] {
     // The check and the debit happen together, so two confirmations at once spend only once.
     const outcome = db.transaction((): 'rented' | 'running' | 'short' => {
       if (runningRental(db, player.id, id)) return 'running';
-      const debit = db.prepare('UPDATE players SET credits = credits - ? WHERE id = ? AND credits >= ?').run(price, player.id, price);
+      const debit = db
+        .prepare('UPDATE players SET credits = credits - ? WHERE id = ? AND credits >= ?')
+        .run(price, player.id, price);
       if (debit.changes !== 1) return 'short';
       recordRental(db, player.id, id, days);
       return 'rented';
@@ -226,7 +254,8 @@ function playbackRoutes(ctx: AreaContext): ['GET' | 'POST', string, Handler][] {
 function playbackTestRoutes(db: Db): ['POST', string, Handler][] {
   const breakFiles: Handler = async (req, reply) => {
     const id = (req.body as Json | undefined)?.movie_id;
-    if (typeof id !== 'string' || !movieRecord(db, id)) return reply.code(400).send(message('"movie_id" of a movie is required'));
+    if (typeof id !== 'string' || !movieRecord(db, id))
+      return reply.code(400).send(message('"movie_id" of a movie is required'));
     brokenSet(db).add(id);
     return { broken: true };
   };
@@ -257,19 +286,25 @@ function deliveryRoutes({ db, settings }: AreaContext): [string, Handler][] {
   const root = path.resolve(settings.cdnDir, 'movies');
 
   const signedFile: Handler = async (req, reply) => {
-    const params = (req as FastifyRequest<{ Params: { token: string; expires: string; '*': string } }>).params;
+    const params = (req as FastifyRequest<{ Params: { token: string; expires: string; '*': string } }>)
+      .params;
     const { token, expires } = params;
     const file = '/' + params['*'];
     const signed = signedAddressHolds(settings.cdnKey, token, expires, file);
     if (signed === 'expired') return reply.code(403).send(message('This address has expired'));
-    if (signed === 'unsigned') return reply.code(403).send(message('This address is not signed for this file'));
+    if (signed === 'unsigned')
+      return reply.code(403).send(message('This address is not signed for this file'));
     // Every movie and lesson plays the same generated files: movies/<slug>/<quality>/<file>,
     // movies/<slug>/<quality>.mp4 or lessons/<lesson id>/<quality>.mp4.
-    const movieParts = /^\/movies\/([a-z0-9-]{1,100})\/((?:480|720|1080|trailer)(?:\/(?:playlist\.m3u8|init\.mp4|segment_\d{3}\.m4s)|\.mp4))$/.exec(file);
+    const movieParts =
+      /^\/movies\/([a-z0-9-]{1,100})\/((?:480|720|1080|trailer)(?:\/(?:playlist\.m3u8|init\.mp4|segment_\d{3}\.m4s)|\.mp4))$/.exec(
+        file,
+      );
     const lessonParts = /^\/lessons\/([a-z0-9-]{1,100})\/((?:480|720|1080)\.mp4)$/.exec(file);
     let fileName: string;
     if (movieParts) {
-      const movie = db.prepare('SELECT id FROM movies WHERE slug = ?').get(movieParts[1]) as { id: string } | undefined;
+      const movie = db.prepare('SELECT id FROM movies WHERE slug = ?').get(movieParts[1]) as
+        { id: string } | undefined;
       if (!movie || brokenSet(db).has(movie.id)) return reply.code(404).send(message('No such file'));
       fileName = movieParts[2];
     } else if (lessonParts) {

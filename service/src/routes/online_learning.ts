@@ -94,14 +94,19 @@ function instructorRecord(s: SeedInstructor, id: string, index: number, coursesC
     courses_count: coursesCount,
     students_count: s.students_count,
     average_ratings: s.average_ratings,
-    images: { icon_url_300: `${MEDIA}/instructors/${s.slug}_icon.svg`, banner_url: `${MEDIA}/instructors/${s.slug}_banner.svg` },
+    images: {
+      icon_url_300: `${MEDIA}/instructors/${s.slug}_icon.svg`,
+      banner_url: `${MEDIA}/instructors/${s.slug}_banner.svg`,
+    },
     created_at: SEEDED_AT,
     updated_at: SEEDED_AT,
   };
 }
 
 function insertInstructor(db: Db, record: Json): void {
-  db.prepare('INSERT INTO learning_instructors (id, idx, students_count, average_ratings, created_at, record) VALUES (?, ?, ?, ?, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO learning_instructors (id, idx, students_count, average_ratings, created_at, record) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
     record._id,
     record.index,
     record.students_count,
@@ -116,10 +121,14 @@ function seedWhenEmpty(db: Db, seedDir: string): void {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM learning_instructors').get() as { n: number };
   if (n > 0) return;
   const dir = path.join(seedDir, 'learning');
-  const instructors = JSON.parse(fs.readFileSync(path.join(dir, 'instructors.json'), 'utf8')) as SeedInstructor[];
+  const instructors = JSON.parse(
+    fs.readFileSync(path.join(dir, 'instructors.json'), 'utf8'),
+  ) as SeedInstructor[];
   const courses = JSON.parse(fs.readFileSync(path.join(dir, 'courses.json'), 'utf8')) as SeedCourse[];
   const idBySlug = new Map(instructors.map((s, i) => [s.slug, instructorId(i + 1)]));
-  const short = new Map(instructors.map((s) => [s.slug, { _id: idBySlug.get(s.slug), slug: s.slug, name: s.name, images: {} }]));
+  const short = new Map(
+    instructors.map((s) => [s.slug, { _id: idBySlug.get(s.slug), slug: s.slug, name: s.name, images: {} }]),
+  );
   db.transaction(() => {
     instructors.forEach((s, i) => {
       const count = courses.filter((c) => c.instructor === s.slug).length;
@@ -148,8 +157,17 @@ function seedWhenEmpty(db: Db, seedDir: string): void {
         index: i,
         title: c.title,
         description: { en: `${c.lessons.length} lessons`, mm: `သင်ခန်းစာ ${c.lessons.length} ခု` },
-        images: { icon_url_300: `${MEDIA}/courses/${c.slug}.svg`, banner_url: `${MEDIA}/courses/${c.slug}.svg` },
-        price: { mm: c.price, en: Math.round(c.price / 2100), my: Math.round(c.price / 450), th: Math.round(c.price / 60), sg: Math.round(c.price / 1550) },
+        images: {
+          icon_url_300: `${MEDIA}/courses/${c.slug}.svg`,
+          banner_url: `${MEDIA}/courses/${c.slug}.svg`,
+        },
+        price: {
+          mm: c.price,
+          en: Math.round(c.price / 2100),
+          my: Math.round(c.price / 450),
+          th: Math.round(c.price / 60),
+          sg: Math.round(c.price / 1550),
+        },
         promotion_price: {},
         average_ratings: 4.5,
         ratings_count: 10 + i,
@@ -163,9 +181,19 @@ function seedWhenEmpty(db: Db, seedDir: string): void {
         created_at: SEEDED_AT,
         updated_at: SEEDED_AT,
       };
-      db.prepare('INSERT INTO learning_courses (id, idx, instructor_id, record) VALUES (?, ?, ?, ?)').run(courseId, i, owner, JSON.stringify(record));
+      db.prepare('INSERT INTO learning_courses (id, idx, instructor_id, record) VALUES (?, ?, ?, ?)').run(
+        courseId,
+        i,
+        owner,
+        JSON.stringify(record),
+      );
       for (const lesson of lessons) {
-        db.prepare('INSERT INTO learning_lessons (id, course_id, idx, record) VALUES (?, ?, ?, ?)').run(lesson._id, courseId, lesson.index, JSON.stringify(lesson));
+        db.prepare('INSERT INTO learning_lessons (id, course_id, idx, record) VALUES (?, ?, ?, ?)').run(
+          lesson._id,
+          courseId,
+          lesson.index,
+          JSON.stringify(lesson),
+        );
       }
     });
   })();
@@ -203,21 +231,37 @@ function learningRoutes(ctx: AreaContext): ['GET' | 'POST', string, Handler][] {
   const { db, settings } = ctx;
 
   const instructors: Handler = async (req) => {
-    const q = readListQuery(queryOf(req), SORTS, { orderBy: 'students_count', order: 'desc', count: 20, fields: false });
+    const q = readListQuery(queryOf(req), SORTS, {
+      orderBy: 'students_count',
+      order: 'desc',
+      count: 20,
+      fields: false,
+    });
     const rows = db
-      .prepare(`SELECT record FROM learning_instructors ORDER BY ${q.orderBy} ${q.order}, idx ASC LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT record FROM learning_instructors ORDER BY ${q.orderBy} ${q.order}, idx ASC LIMIT ? OFFSET ?`,
+      )
       .all(q.count, q.offset) as { record: string }[];
     return parse(rows);
   };
 
   const instructor: Handler = async (req, reply) => {
     const { id } = (req as FastifyRequest<{ Params: { id: string } }>).params;
-    const row = db.prepare('SELECT record FROM learning_instructors WHERE id = ?').get(id) as { record: string } | undefined;
+    const row = db.prepare('SELECT record FROM learning_instructors WHERE id = ?').get(id) as
+      { record: string } | undefined;
     if (!row) return reply.code(404).send(message('No such instructor'));
     const instructor = JSON.parse(row.record) as Json;
-    const courses = parse(db.prepare('SELECT record FROM learning_courses WHERE instructor_id = ? ORDER BY idx').all(id) as { record: string }[]);
+    const courses = parse(
+      db.prepare('SELECT record FROM learning_courses WHERE instructor_id = ? ORDER BY idx').all(id) as {
+        record: string;
+      }[],
+    );
     for (const course of courses) {
-      course.lessons = parse(db.prepare('SELECT record FROM learning_lessons WHERE course_id = ? ORDER BY idx').all(course._id) as { record: string }[]);
+      course.lessons = parse(
+        db
+          .prepare('SELECT record FROM learning_lessons WHERE course_id = ? ORDER BY idx')
+          .all(course._id) as { record: string }[],
+      );
     }
     const ratingsCount = courses.reduce((sum, c) => sum + Number(c.ratings_count), 0);
     return {
@@ -244,7 +288,8 @@ function learningRoutes(ctx: AreaContext): ['GET' | 'POST', string, Handler][] {
   // POST /test/learning/instructors {"count"}: instructors without pictures, for long lists.
   const addInstructors: Handler = async (req, reply) => {
     const count = Number((req.body as Json | undefined)?.count);
-    if (!Number.isInteger(count) || count < 1 || count > 200) return reply.code(400).send(message('"count" must be 1 to 200'));
+    if (!Number.isInteger(count) || count < 1 || count > 200)
+      return reply.code(400).send(message('"count" must be 1 to 200'));
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM learning_instructors').get() as { n: number };
     const added: Json[] = [];
     for (let k = 0; k < count; k++) {

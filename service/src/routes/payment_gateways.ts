@@ -36,7 +36,12 @@ import { bodyOf, textOf } from './request_body.js';
 import { paymentPageBaseStyle, paymentPageFontSource } from './payment_page_look.js';
 
 /** The 3000-credit pack that CODA Singapore sells in place of packs under 3 dollars. */
-export const coda3000CreditsPack: PackRecord = { id: '5f0c3000c0da3000c0da3000', credits: 3000, gems: 0, storeProductId: '' };
+export const coda3000CreditsPack: PackRecord = {
+  id: '5f0c3000c0da3000c0da3000',
+  credits: 3000,
+  gems: 0,
+  storeProductId: '',
+};
 
 /** Each CODA operator's country: its prices and its currency. */
 const codaOperators = new Map<string, 'mm' | 'sg' | 'th' | 'my'>([
@@ -100,22 +105,39 @@ function packFor(db: Db, id: string): PackRecord | undefined {
 }
 
 /** What a CODA operator sells for a pack id, at what price: undefined when it sells nothing for it. */
-function codaSale(db: Db, operator: string, country: 'mm' | 'sg' | 'th' | 'my', productId: string): { pack: PackRecord; title: string; price: number } | undefined {
-  const singapore3000 = { pack: coda3000CreditsPack, title: '3000 credits', price: CODA_SINGAPORE_LEAST_PRICE };
+function codaSale(
+  db: Db,
+  operator: string,
+  country: 'mm' | 'sg' | 'th' | 'my',
+  productId: string,
+): { pack: PackRecord; title: string; price: number } | undefined {
+  const singapore3000 = {
+    pack: coda3000CreditsPack,
+    title: '3000 credits',
+    price: CODA_SINGAPORE_LEAST_PRICE,
+  };
   if (productId === coda3000CreditsPack.id) return operator === 'coda_singapore' ? singapore3000 : undefined;
   const purchase = packPurchase(db, productId);
   const pack = packById(db, productId);
   if (!purchase || !pack) return undefined;
   const price = packPrice(db, pack.id, country);
   if (!(price > 0)) return undefined;
-  if (operator === 'coda_maxis_my' || operator === 'coda_umobile_my') return { pack, title: purchase.title, price: Math.ceil(price) };
+  if (operator === 'coda_maxis_my' || operator === 'coda_umobile_my')
+    return { pack, title: purchase.title, price: Math.ceil(price) };
   if (operator === 'coda_singapore' && price < CODA_SINGAPORE_LEAST_PRICE) return singapore3000;
   return { pack, title: purchase.title, price };
 }
 
-function createOrder(db: Db, gateway: Gateway, playerId: string, fields: { productId: string; movieId?: string; title: string; price: number; currency: string }): string {
+function createOrder(
+  db: Db,
+  gateway: Gateway,
+  playerId: string,
+  fields: { productId: string; movieId?: string; title: string; price: number; currency: string },
+): string {
   const id = crypto.randomBytes(12).toString('hex');
-  db.prepare('INSERT INTO gateway_orders (id, gateway, player_id, product_id, movie_id, title, price, currency, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO gateway_orders (id, gateway, player_id, product_id, movie_id, title, price, currency, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(
     id,
     gateway,
     playerId,
@@ -184,7 +206,10 @@ function sendPage(reply: FastifyReply, page: { html: string; nonce: string }): F
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .header('referrer-policy', 'no-referrer')
-    .header('content-security-policy', `default-src 'none'; script-src 'nonce-${page.nonce}'; style-src 'nonce-${page.nonce}'; ${paymentPageFontSource}; connect-src 'self'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'`)
+    .header(
+      'content-security-policy',
+      `default-src 'none'; script-src 'nonce-${page.nonce}'; style-src 'nonce-${page.nonce}'; ${paymentPageFontSource}; connect-src 'self'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'`,
+    )
     .header('x-frame-options', 'SAMEORIGIN')
     .header('x-content-type-options', 'nosniff')
     .header('permissions-policy', 'camera=(), microphone=(), geolocation=(), usb=()')
@@ -206,7 +231,10 @@ type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 /** CODA's and CB Pay's orders, their pages and the pages' actions; with test routes on, an account's orders. */
 function gatewayRoutes({ db, settings, publicOrigin }: AreaContext): ['GET' | 'POST', string, Handler][] {
   const orderOf = (gateway: Gateway, id: string): OrderRow | undefined =>
-    orderPattern.test(id) ? (db.prepare('SELECT * FROM gateway_orders WHERE id = ? AND gateway = ?').get(id, gateway) as OrderRow | undefined) : undefined;
+    orderPattern.test(id)
+      ? (db.prepare('SELECT * FROM gateway_orders WHERE id = ? AND gateway = ?').get(id, gateway) as
+          OrderRow | undefined)
+      : undefined;
 
   // The app frames a page of its own origin without that origin (an opaque "null" origin): the
   // page's own Pay and Cancel may read their answers (a message, nothing more).
@@ -221,7 +249,9 @@ function gatewayRoutes({ db, settings, publicOrigin }: AreaContext): ['GET' | 'P
       const order = orderOf(gateway, (req.params as { order: string }).order);
       if (!order) return reply.code(404).send(message('No such order'));
       const outcome = db.transaction(() => {
-        const now = db.prepare('SELECT status FROM gateway_orders WHERE id = ?').get(order.id) as { status: string };
+        const now = db.prepare('SELECT status FROM gateway_orders WHERE id = ?').get(order.id) as {
+          status: string;
+        };
         if (now.status === 'paid') return 'paid_before';
         if (now.status !== 'open') return 'closed';
         db.prepare("UPDATE gateway_orders SET status = 'paid' WHERE id = ?").run(order.id);
@@ -243,7 +273,9 @@ function gatewayRoutes({ db, settings, publicOrigin }: AreaContext): ['GET' | 'P
       answerFramedPage(req, reply);
       const order = orderOf(gateway, (req.params as { order: string }).order);
       if (!order) return reply.code(404).send(message('No such order'));
-      const changed = db.prepare("UPDATE gateway_orders SET status = 'cancelled' WHERE id = ? AND status = 'open'").run(order.id).changes;
+      const changed = db
+        .prepare("UPDATE gateway_orders SET status = 'cancelled' WHERE id = ? AND status = 'open'")
+        .run(order.id).changes;
       if (changed === 0) return reply.code(409).send(message('This order can no longer be cancelled.'));
       return message('Payment cancelled.');
     };
@@ -262,10 +294,16 @@ function gatewayRoutes({ db, settings, publicOrigin }: AreaContext): ['GET' | 'P
     const operator = single(req.query, 'operator_code');
     const country = codaOperators.get(operator);
     if (!country) return reply.code(400).send(message('Unknown CODA operator'));
-    if (single(req.query, 'settings_slug') !== `coda-veltrix-${country}`) return reply.code(400).send(message('The settings do not match the operator'));
+    if (single(req.query, 'settings_slug') !== `coda-veltrix-${country}`)
+      return reply.code(400).send(message('The settings do not match the operator'));
     const sale = codaSale(db, operator, country, single(req.query, 'in_app_product_id'));
     if (!sale) return reply.code(400).send(message('No such pack'));
-    const id = createOrder(db, 'coda', player.id, { productId: sale.pack.id, title: sale.title, price: sale.price, currency: codaCurrencies[country] });
+    const id = createOrder(db, 'coda', player.id, {
+      productId: sale.pack.id,
+      title: sale.title,
+      price: sale.price,
+      currency: codaCurrencies[country],
+    });
     return { coda_payment_url: `${publicOrigin()}/v1/modules/payment/codapay/pages/${id}` };
   };
 
@@ -273,7 +311,8 @@ function gatewayRoutes({ db, settings, publicOrigin }: AreaContext): ['GET' | 'P
     const player = requirePlayer(req, reply, db);
     if (!player) return reply;
     const body = bodyOf(req);
-    if (textOf(body, 'cbpay_config') !== 'cbpay' || body.type !== '1') return reply.code(400).send(message('This payment cannot be made here.'));
+    if (textOf(body, 'cbpay_config') !== 'cbpay' || body.type !== '1')
+      return reply.code(400).send(message('This payment cannot be made here.'));
     const orderType = textOf(body, 'order_type');
     let purchase;
     if (orderType === 'movie') {
@@ -286,7 +325,13 @@ function gatewayRoutes({ db, settings, publicOrigin }: AreaContext): ['GET' | 'P
       return reply.code(400).send(message('This payment cannot be made here.'));
     }
     if (!(purchase.amountMm > 0)) return reply.code(400).send(message('There is nothing to pay for this.'));
-    const id = createOrder(db, 'cbpay', player.id, { productId: purchase.productId, movieId: purchase.movieId, title: purchase.title, price: purchase.amountMm, currency: 'MMK' });
+    const id = createOrder(db, 'cbpay', player.id, {
+      productId: purchase.productId,
+      movieId: purchase.movieId,
+      title: purchase.title,
+      price: purchase.amountMm,
+      currency: 'MMK',
+    });
     return { deep_link: `${publicOrigin()}/v1/modules/payment/cbpay/wallet/${id}` };
   };
 

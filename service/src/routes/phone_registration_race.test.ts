@@ -54,11 +54,15 @@ describe('two registrations of one number', () => {
     expect(quick.statusCode).toBe(200);
     release();
     const late = await slow;
-    expect([late.statusCode, late.json()]).toEqual([400, { message: 'This phone number already has an account.' }]);
+    expect([late.statusCode, late.json()]).toEqual([
+      400,
+      { message: 'This phone number already has an account.' },
+    ]);
 
     const holders = s.db.prepare('SELECT name FROM users WHERE phone = ?').all(number);
     expect(holders).toEqual([{ name: 'Owner 222222' }]);
-    const signIn = (password: string) => s.inject('POST', '/v1/auth', { email: number, password }, undefined, { device_id: `race-${password}` });
+    const signIn = (password: string) =>
+      s.inject('POST', '/v1/auth', { email: number, password }, undefined, { device_id: `race-${password}` });
     expect([(await signIn('222222')).statusCode, (await signIn('111111')).statusCode]).toEqual([200, 400]);
   });
 });

@@ -83,7 +83,13 @@ function purchaseJson(p: PurchaseRow): Record<string, unknown> {
 
 /** The products the store sells: the shop's credit packs that carry a store product id. */
 function storeProducts(db: Db): { id: string; doc: Record<string, any> }[] {
-  return (db.prepare("SELECT store_product_id AS id, doc FROM in_app_products WHERE store_product_id != '' ORDER BY idx").all() as { id: string; doc: string }[]).map((r) => ({
+  return (
+    db
+      .prepare(
+        "SELECT store_product_id AS id, doc FROM in_app_products WHERE store_product_id != '' ORDER BY idx",
+      )
+      .all() as { id: string; doc: string }[]
+  ).map((r) => ({
     id: r.id,
     doc: JSON.parse(r.doc),
   }));
@@ -93,10 +99,17 @@ function storeProducts(db: Db): { id: string; doc: Record<string, any> }[] {
  * Claims the oldest approved purchase of a product by the viewer that no report has claimed yet,
  * for this reference. Gives whether there was one.
  */
-export function claimStorePurchase(db: Db, playerId: string, productId: string, referenceId: string): boolean {
+export function claimStorePurchase(
+  db: Db,
+  playerId: string,
+  productId: string,
+  referenceId: string,
+): boolean {
   if (productId === '') return false;
   const row = db
-    .prepare("SELECT id FROM store_purchases WHERE player_id = ? AND product_id = ? AND status = 'purchased' AND claimed_reference IS NULL ORDER BY created_at, rowid LIMIT 1")
+    .prepare(
+      "SELECT id FROM store_purchases WHERE player_id = ? AND product_id = ? AND status = 'purchased' AND claimed_reference IS NULL ORDER BY created_at, rowid LIMIT 1",
+    )
     .get(playerId, productId) as { id: string } | undefined;
   if (!row) return false;
   db.prepare('UPDATE store_purchases SET claimed_reference = ? WHERE id = ?').run(referenceId, row.id);
@@ -105,8 +118,14 @@ export function claimStorePurchase(db: Db, playerId: string, productId: string, 
 
 /** The store approves an account's pending purchases (as a bank or carrier would, later). */
 export function approvePendingPurchases(db: Db, playerId: string): number {
-  const pending = db.prepare("SELECT id FROM store_purchases WHERE player_id = ? AND status = 'pending'").all(playerId) as { id: string }[];
-  for (const p of pending) db.prepare("UPDATE store_purchases SET status = 'purchased', version = ? WHERE id = ?").run(nextVersion(db), p.id);
+  const pending = db
+    .prepare("SELECT id FROM store_purchases WHERE player_id = ? AND status = 'pending'")
+    .all(playerId) as { id: string }[];
+  for (const p of pending)
+    db.prepare("UPDATE store_purchases SET status = 'purchased', version = ? WHERE id = ?").run(
+      nextVersion(db),
+      p.id,
+    );
   return pending.length;
 }
 
@@ -122,13 +141,24 @@ type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 /** The store's products, buys, update list and purchases; with test routes on, outcomes, approvals and the list. */
 function storeRoutes({ db, settings }: AreaContext): ['GET' | 'POST', string, Handler][] {
   let nextOutcome: Outcome | null = null;
-  const byId = (id: string, playerId: string) => db.prepare('SELECT * FROM store_purchases WHERE id = ? AND player_id = ?').get(id, playerId) as PurchaseRow | undefined;
+  const byId = (id: string, playerId: string) =>
+    db.prepare('SELECT * FROM store_purchases WHERE id = ? AND player_id = ?').get(id, playerId) as
+      PurchaseRow | undefined;
 
   const productList: Handler = async (req) => {
-    const wanted = new Set(String((req.query as { ids?: string }).ids ?? '').split(',').filter((s) => s !== ''));
+    const wanted = new Set(
+      String((req.query as { ids?: string }).ids ?? '')
+        .split(',')
+        .filter((s) => s !== ''),
+    );
     const products = storeProducts(db)
       .filter((p) => wanted.has(p.id))
-      .map((p) => ({ id: p.id, title: p.doc.title?.en ?? '', description: p.doc.description?.en ?? '', price: `$${Number(p.doc.price?.en ?? 0).toFixed(2)}` }));
+      .map((p) => ({
+        id: p.id,
+        title: p.doc.title?.en ?? '',
+        description: p.doc.description?.en ?? '',
+        price: `$${Number(p.doc.price?.en ?? 0).toFixed(2)}`,
+      }));
     return { products };
   };
 
@@ -136,12 +166,15 @@ function storeRoutes({ db, settings }: AreaContext): ['GET' | 'POST', string, Ha
     const player = requirePlayer(req, reply, db);
     if (!player) return reply;
     const productId = textOf(bodyOf(req), 'product_id');
-    if (!storeProducts(db).some((p) => p.id === productId)) return reply.code(404).send(message('Item not available for purchase'));
+    if (!storeProducts(db).some((p) => p.id === productId))
+      return reply.code(404).send(message('Item not available for purchase'));
     const outcome = nextOutcome ?? 'approve';
     nextOutcome = null;
     const status = outcome === 'approve' ? 'purchased' : outcome === 'pending' ? 'pending' : 'error';
     const id = 'GPA.' + crypto.randomUUID();
-    db.prepare('INSERT INTO store_purchases (id, player_id, product_id, status, error_message, version, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    db.prepare(
+      'INSERT INTO store_purchases (id, player_id, product_id, status, error_message, version, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(
       id,
       player.id,
       productId,
@@ -156,18 +189,26 @@ function storeRoutes({ db, settings }: AreaContext): ['GET' | 'POST', string, Ha
   const updates: Handler = async (req, reply) => {
     const player = requirePlayer(req, reply, db);
     if (!player) return reply;
-    const current = (db.prepare('SELECT version FROM store_versions WHERE id = 1').get() as { version: number }).version;
+    const current = (
+      db.prepare('SELECT version FROM store_versions WHERE id = 1').get() as { version: number }
+    ).version;
     const text = (req.query as { cursor?: string }).cursor;
     const cursor = text === undefined || text === '' ? NaN : Number(text);
     if (!Number.isInteger(cursor)) return { cursor: current, purchases: [] };
-    const rows = db.prepare('SELECT * FROM store_purchases WHERE player_id = ? AND version > ? ORDER BY version').all(player.id, cursor) as PurchaseRow[];
+    const rows = db
+      .prepare('SELECT * FROM store_purchases WHERE player_id = ? AND version > ? ORDER BY version')
+      .all(player.id, cursor) as PurchaseRow[];
     return { cursor: current, purchases: rows.map(purchaseJson) };
   };
 
   const purchases: Handler = async (req, reply) => {
     const player = requirePlayer(req, reply, db);
     if (!player) return reply;
-    const rows = db.prepare("SELECT * FROM store_purchases WHERE player_id = ? AND consumed = 0 AND status != 'error' ORDER BY created_at, rowid").all(player.id) as PurchaseRow[];
+    const rows = db
+      .prepare(
+        "SELECT * FROM store_purchases WHERE player_id = ? AND consumed = 0 AND status != 'error' ORDER BY created_at, rowid",
+      )
+      .all(player.id) as PurchaseRow[];
     return { purchases: rows.map(purchaseJson) };
   };
 
@@ -179,20 +220,32 @@ function storeRoutes({ db, settings }: AreaContext): ['GET' | 'POST', string, Ha
       if (!player) return reply;
       const row = byId((req.params as { id: string }).id, player.id);
       if (!row) return reply.code(404).send(message('No such purchase'));
-      if (row.status !== 'purchased') return reply.code(409).send(message('Only a purchased item can be ' + (step === 'complete' ? 'completed' : 'consumed')));
-      db.prepare(`UPDATE store_purchases SET ${step === 'complete' ? 'completed' : 'consumed'} = 1 WHERE id = ?`).run(row.id);
+      if (row.status !== 'purchased')
+        return reply
+          .code(409)
+          .send(message('Only a purchased item can be ' + (step === 'complete' ? 'completed' : 'consumed')));
+      db.prepare(
+        `UPDATE store_purchases SET ${step === 'complete' ? 'completed' : 'consumed'} = 1 WHERE id = ?`,
+      ).run(row.id);
       return { purchase: purchaseJson(byId(row.id, player.id)!) };
     };
 
   const outcomeOfTest: Handler = async (req, reply) => {
     const outcome = textOf(bodyOf(req), 'outcome');
-    if (outcome !== 'approve' && outcome !== 'pending' && outcome !== 'refuse') return reply.code(400).send(message('outcome is approve, pending or refuse'));
+    if (outcome !== 'approve' && outcome !== 'pending' && outcome !== 'refuse')
+      return reply.code(400).send(message('outcome is approve, pending or refuse'));
     nextOutcome = outcome;
     return { outcome };
   };
 
   const playerOfEmail = (email: string) =>
-    (db.prepare('SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?').get(email) as { id: string } | undefined)?.id;
+    (
+      db
+        .prepare(
+          'SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?',
+        )
+        .get(email) as { id: string } | undefined
+    )?.id;
 
   const approve: Handler = async (req, reply) => {
     const playerId = playerOfEmail(textOf(bodyOf(req), 'email') || 'viewer@veltrix.test');
@@ -202,8 +255,17 @@ function storeRoutes({ db, settings }: AreaContext): ['GET' | 'POST', string, Ha
 
   const purchasesOfTest: Handler = async (req) => {
     const playerId = playerOfEmail(String((req.query as { email?: string }).email ?? 'viewer@veltrix.test'));
-    const rows = db.prepare('SELECT * FROM store_purchases WHERE player_id = ? ORDER BY created_at, rowid').all(playerId ?? '') as PurchaseRow[];
-    return { data: rows.map((r) => ({ ...purchaseJson(r), completed: r.completed === 1, consumed: r.consumed === 1, claimed_reference: r.claimed_reference })) };
+    const rows = db
+      .prepare('SELECT * FROM store_purchases WHERE player_id = ? ORDER BY created_at, rowid')
+      .all(playerId ?? '') as PurchaseRow[];
+    return {
+      data: rows.map((r) => ({
+        ...purchaseJson(r),
+        completed: r.completed === 1,
+        consumed: r.consumed === 1,
+        claimed_reference: r.claimed_reference,
+      })),
+    };
   };
 
   const routes: ['GET' | 'POST', string, Handler][] = [

@@ -41,9 +41,17 @@ export function setupPushTables(db: Db): void {
 }
 
 /** Queues a notification for one push subscription; gives its id. */
-export function queuePushNotification(db: Db, subscriptionId: string, title: string, body: string, data: unknown = {}): number {
+export function queuePushNotification(
+  db: Db,
+  subscriptionId: string,
+  title: string,
+  body: string,
+  data: unknown = {},
+): number {
   const result = db
-    .prepare('INSERT INTO push_notifications (subscription_id, title, body, data, created_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO push_notifications (subscription_id, title, body, data, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(subscriptionId, title, body, JSON.stringify(data ?? {}), new Date().toISOString());
   return Number(result.lastInsertRowid);
 }
@@ -63,8 +71,11 @@ const secretHash = (secret: string): string => crypto.createHash('sha256').updat
 
 /** Adds the ownership columns to a push subscription table made before they existed. */
 function addOwnershipColumns(db: Db): void {
-  const columns = (db.prepare("SELECT name FROM pragma_table_info('push_subscriptions')").all() as { name: string }[]).map((c) => c.name);
-  if (!columns.includes('secret_hash')) db.exec("ALTER TABLE push_subscriptions ADD COLUMN secret_hash TEXT NOT NULL DEFAULT ''");
+  const columns = (
+    db.prepare("SELECT name FROM pragma_table_info('push_subscriptions')").all() as { name: string }[]
+  ).map((c) => c.name);
+  if (!columns.includes('secret_hash'))
+    db.exec("ALTER TABLE push_subscriptions ADD COLUMN secret_hash TEXT NOT NULL DEFAULT ''");
   if (!columns.includes('player_id')) db.exec('ALTER TABLE push_subscriptions ADD COLUMN player_id TEXT');
 }
 
@@ -104,7 +115,11 @@ function playerRoutes(db: Db): ['POST', string, Handler][] {
     }
     const player = viewerOf(req, db);
     if (!player) return reply.code(401).send(message('Unauthorized access'));
-    db.prepare('INSERT INTO push_id_reports (received_at, player_id, one_signal_id) VALUES (?, ?, ?)').run(new Date().toISOString(), player.id, id);
+    db.prepare('INSERT INTO push_id_reports (received_at, player_id, one_signal_id) VALUES (?, ?, ?)').run(
+      new Date().toISOString(),
+      player.id,
+      id,
+    );
     db.prepare('UPDATE players SET one_signal_id = ? WHERE id = ?').run(id, player.id);
     return { player: playerJson(playerById(db, player.id)!) };
   };
@@ -115,43 +130,62 @@ function playerRoutes(db: Db): ['POST', string, Handler][] {
   const pushSubscription: Handler = async (req, reply) => {
     const body = bodyOf(req);
     const id = body.subscription_id;
-    if (typeof id !== 'string' || !subscriptionIdPattern.test(id)) return reply.code(400).send(message('subscription_id is required'));
+    if (typeof id !== 'string' || !subscriptionIdPattern.test(id))
+      return reply.code(400).send(message('subscription_id is required'));
     const { app_id: appId, tags, external_user_id: externalUserId } = body;
-    if (appId !== undefined && (typeof appId !== 'string' || appId.length > 64)) return reply.code(400).send(message('app_id must be a text'));
+    if (appId !== undefined && (typeof appId !== 'string' || appId.length > 64))
+      return reply.code(400).send(message('app_id must be a text'));
     if (externalUserId !== undefined && (typeof externalUserId !== 'string' || externalUserId.length > 128)) {
       return reply.code(400).send(message('external_user_id must be a text'));
     }
     if (tags !== undefined) {
-      if (tags === null || typeof tags !== 'object' || Array.isArray(tags)) return reply.code(400).send(message('tags must be an object'));
+      if (tags === null || typeof tags !== 'object' || Array.isArray(tags))
+        return reply.code(400).send(message('tags must be an object'));
       const entries = Object.entries(tags as Record<string, unknown>);
-      if (entries.length > 20 || entries.some(([k, v]) => k.length > 64 || typeof v !== 'string' || v.length > 256)) {
+      if (
+        entries.length > 20 ||
+        entries.some(([k, v]) => k.length > 64 || typeof v !== 'string' || v.length > 256)
+      ) {
         return reply.code(400).send(message('tags must be at most 20 short texts'));
       }
     }
     const viewer = viewerOf(req, db);
-    const existing = db.prepare('SELECT * FROM push_subscriptions WHERE subscription_id = ?').get(id) as SubscriptionRow | undefined;
+    const existing = db.prepare('SELECT * FROM push_subscriptions WHERE subscription_id = ?').get(id) as
+      SubscriptionRow | undefined;
     let secret: string | undefined;
     if (!existing) {
       secret = crypto.randomBytes(24).toString('base64url');
-      db.prepare('INSERT INTO push_subscriptions (subscription_id, created_at, secret_hash, player_id) VALUES (?, ?, ?, ?)').run(
-        id,
-        new Date().toISOString(),
-        secretHash(secret),
-        viewer?.id ?? null,
-      );
+      db.prepare(
+        'INSERT INTO push_subscriptions (subscription_id, created_at, secret_hash, player_id) VALUES (?, ?, ?, ?)',
+      ).run(id, new Date().toISOString(), secretHash(secret), viewer?.id ?? null);
     } else if (!mayUse(existing, body.device_secret, viewer?.id)) {
       return reply.code(403).send(message('This push subscription belongs to another device'));
     }
     db.transaction(() => {
-      if (typeof appId === 'string') db.prepare('UPDATE push_subscriptions SET app_id = ? WHERE subscription_id = ?').run(appId, id);
+      if (typeof appId === 'string')
+        db.prepare('UPDATE push_subscriptions SET app_id = ? WHERE subscription_id = ?').run(appId, id);
       if (tags !== undefined) {
-        const row = db.prepare('SELECT tags FROM push_subscriptions WHERE subscription_id = ?').get(id) as { tags: string };
-        const merged = { ...(JSON.parse(row.tags) as Record<string, unknown>), ...(tags as Record<string, unknown>) };
-        db.prepare('UPDATE push_subscriptions SET tags = ? WHERE subscription_id = ?').run(JSON.stringify(merged), id);
+        const row = db.prepare('SELECT tags FROM push_subscriptions WHERE subscription_id = ?').get(id) as {
+          tags: string;
+        };
+        const merged = {
+          ...(JSON.parse(row.tags) as Record<string, unknown>),
+          ...(tags as Record<string, unknown>),
+        };
+        db.prepare('UPDATE push_subscriptions SET tags = ? WHERE subscription_id = ?').run(
+          JSON.stringify(merged),
+          id,
+        );
       }
-      if (typeof externalUserId === 'string') db.prepare('UPDATE push_subscriptions SET external_user_id = ? WHERE subscription_id = ?').run(externalUserId, id);
+      if (typeof externalUserId === 'string')
+        db.prepare('UPDATE push_subscriptions SET external_user_id = ? WHERE subscription_id = ?').run(
+          externalUserId,
+          id,
+        );
     })();
-    const row = db.prepare('SELECT * FROM push_subscriptions WHERE subscription_id = ?').get(id) as SubscriptionRow;
+    const row = db
+      .prepare('SELECT * FROM push_subscriptions WHERE subscription_id = ?')
+      .get(id) as SubscriptionRow;
     return {
       subscription_id: row.subscription_id,
       app_id: row.app_id,
@@ -165,14 +199,26 @@ function playerRoutes(db: Db): ['POST', string, Handler][] {
   const pushNotifications: Handler = async (req, reply) => {
     const body = bodyOf(req);
     const id = body.subscription_id;
-    if (typeof id !== 'string' || !subscriptionIdPattern.test(id)) return reply.code(400).send(message('subscription_id is required'));
-    const after = typeof body.after === 'number' && Number.isSafeInteger(body.after) && body.after >= 0 ? body.after : 0;
-    const row = db.prepare('SELECT * FROM push_subscriptions WHERE subscription_id = ?').get(id) as SubscriptionRow | undefined;
-    if (!row || !mayUse(row, body.device_secret, viewerOf(req, db)?.id)) return reply.code(403).send(message('This push subscription belongs to another device'));
+    if (typeof id !== 'string' || !subscriptionIdPattern.test(id))
+      return reply.code(400).send(message('subscription_id is required'));
+    const after =
+      typeof body.after === 'number' && Number.isSafeInteger(body.after) && body.after >= 0 ? body.after : 0;
+    const row = db.prepare('SELECT * FROM push_subscriptions WHERE subscription_id = ?').get(id) as
+      SubscriptionRow | undefined;
+    if (!row || !mayUse(row, body.device_secret, viewerOf(req, db)?.id))
+      return reply.code(403).send(message('This push subscription belongs to another device'));
     const rows = db
-      .prepare('SELECT id, title, body, data, created_at FROM push_notifications WHERE subscription_id = ? AND id > ? ORDER BY id LIMIT 20')
+      .prepare(
+        'SELECT id, title, body, data, created_at FROM push_notifications WHERE subscription_id = ? AND id > ? ORDER BY id LIMIT 20',
+      )
       .all(id, after) as { id: number; title: string; body: string; data: string; created_at: string }[];
-    return rows.map((r) => ({ id: r.id, title: r.title, body: r.body, data: JSON.parse(r.data) as unknown, created_at: r.created_at }));
+    return rows.map((r) => ({
+      id: r.id,
+      title: r.title,
+      body: r.body,
+      data: JSON.parse(r.data) as unknown,
+      created_at: r.created_at,
+    }));
   };
 
   return [

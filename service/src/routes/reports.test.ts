@@ -9,13 +9,26 @@ let token: string;
 beforeAll(async () => {
   s = await startStandIn({ listen: false });
   standIn = s.standIn;
-  token = issueToken(standIn.db, (standIn.db.prepare('SELECT id FROM players LIMIT 1').get() as { id: string }).id);
+  token = issueToken(
+    standIn.db,
+    (standIn.db.prepare('SELECT id FROM players LIMIT 1').get() as { id: string }).id,
+  );
 });
 afterAll(() => s.close());
 
 const report = (payload: unknown, auth: string | null = token) =>
-  standIn.app.inject({ method: 'POST', url: '/v1/modules/basic_app/reports/applications', headers: auth === null ? {} : { 'x-auth-token': auth }, payload: payload as object });
-const stored = async () => ((await standIn.app.inject({ method: 'GET', url: '/v1/test/reports' })).json() as { data: { type: string; message: string }[] }).data;
+  standIn.app.inject({
+    method: 'POST',
+    url: '/v1/modules/basic_app/reports/applications',
+    headers: auth === null ? {} : { 'x-auth-token': auth },
+    payload: payload as object,
+  });
+const stored = async () =>
+  (
+    (await standIn.app.inject({ method: 'GET', url: '/v1/test/reports' })).json() as {
+      data: { type: string; message: string }[];
+    }
+  ).data;
 
 describe('reports', () => {
   it.each([
@@ -34,7 +47,11 @@ describe('reports', () => {
     const before = (await stored()).length;
     expect((await report({ type: 'bugs', message: ' Player freezes ' })).statusCode).toBe(200);
     expect((await report({ type: 'suggestions', message: '' })).statusCode).toBe(200);
-    await standIn.app.inject({ method: 'POST', url: '/v1/test/reports/fail_next', payload: { type: 'bugs' } });
+    await standIn.app.inject({
+      method: 'POST',
+      url: '/v1/test/reports/fail_next',
+      payload: { type: 'bugs' },
+    });
     expect((await report({ type: 'bugs', message: 'Second bug text' })).statusCode).toBe(503);
     expect((await report({ type: 'suggestions', message: 'More cartoons' })).statusCode).toBe(200);
     expect((await stored()).slice(before)).toEqual([

@@ -16,7 +16,9 @@ const hourMs = 60 * 60 * 1000;
 /** Seconds until the player may send another report, 0 when now. */
 function reportWaitSeconds(db: Db, playerId: string, now = Date.now()): number {
   const sent = db
-    .prepare('SELECT created_at FROM app_reports WHERE player_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT ?')
+    .prepare(
+      'SELECT created_at FROM app_reports WHERE player_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT ?',
+    )
     .all(playerId, new Date(now - hourMs).toISOString(), reportsPerHour) as { created_at: string }[];
   if (sent.length < reportsPerHour) return 0;
   return Math.max(1, Math.ceil((Date.parse(sent[sent.length - 1].created_at) + hourMs - now) / 1000));
@@ -38,7 +40,8 @@ const reports: ApiArea = {
     `);
   },
   register(app, ctx) {
-    for (const [method, url, handler] of reportRoutes(ctx.db, ctx.settings.testRoutes)) app.route({ method, url, handler });
+    for (const [method, url, handler] of reportRoutes(ctx.db, ctx.settings.testRoutes))
+      app.route({ method, url, handler });
   },
 };
 
@@ -54,16 +57,24 @@ function reportRoutes(db: Db, testRoutes: boolean): ['GET' | 'POST', string, Han
     const body = bodyOf(req);
     const type = body.type;
     const text = body.message;
-    if (typeof type !== 'string' || !reportTypes.includes(type)) return reply.code(400).send(message('type must be "bugs" or "suggestions".'));
-    if (typeof text !== 'string' || text.length > longestReport) return reply.code(400).send(message(`message must be a text of at most ${longestReport} characters.`));
-    if (failing.delete(type)) return reply.code(503).send(message('Reports cannot be received right now. Please try again later.'));
+    if (typeof type !== 'string' || !reportTypes.includes(type))
+      return reply.code(400).send(message('type must be "bugs" or "suggestions".'));
+    if (typeof text !== 'string' || text.length > longestReport)
+      return reply.code(400).send(message(`message must be a text of at most ${longestReport} characters.`));
+    if (failing.delete(type))
+      return reply.code(503).send(message('Reports cannot be received right now. Please try again later.'));
     // An empty text (the other one of the pair was typed) has nothing to keep.
     if (text.trim() === '') return { stored: false };
     const wait = reportWaitSeconds(db, player.id);
     if (wait > 0) {
-      return reply.code(429).header('retry-after', String(wait)).send(message(`You have sent many reports this hour. Please wait ${waitText(wait)} and try again.`));
+      return reply
+        .code(429)
+        .header('retry-after', String(wait))
+        .send(message(`You have sent many reports this hour. Please wait ${waitText(wait)} and try again.`));
     }
-    db.prepare('INSERT INTO app_reports (id, player_id, type, message, created_at) VALUES (?, ?, ?, ?, ?)').run(newId(), player.id, type, text, new Date().toISOString());
+    db.prepare(
+      'INSERT INTO app_reports (id, player_id, type, message, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(newId(), player.id, type, text, new Date().toISOString());
     return { stored: true };
   };
 
@@ -82,7 +93,8 @@ function reportTestRoutes(db: Db, failing: Set<string>): ['GET' | 'POST', string
 
   const failNext: Handler = async (req, reply) => {
     const type = bodyOf(req).type;
-    if (typeof type !== 'string' || !reportTypes.includes(type)) return reply.code(400).send(message('type must be "bugs" or "suggestions".'));
+    if (typeof type !== 'string' || !reportTypes.includes(type))
+      return reply.code(400).send(message('type must be "bugs" or "suggestions".'));
     failing.add(type);
     return { failing: [...failing] };
   };

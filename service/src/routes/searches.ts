@@ -47,8 +47,12 @@ const searches: ApiArea = {
     `);
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM searches').get() as { n: number };
     if (n > 0) return;
-    const seed = JSON.parse(fs.readFileSync(path.join(settings.seedDir, 'basic_app', 'searches.json'), 'utf8')) as SeedSearch[];
-    const insert = db.prepare('INSERT INTO searches (id, search_type, text_to_search, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
+    const seed = JSON.parse(
+      fs.readFileSync(path.join(settings.seedDir, 'basic_app', 'searches.json'), 'utf8'),
+    ) as SeedSearch[];
+    const insert = db.prepare(
+      'INSERT INTO searches (id, search_type, text_to_search, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    );
     db.transaction(() => {
       for (const s of seed) insert.run(s._id, s.search_type, s.text_to_search, s.created_at, s.created_at);
     })();
@@ -73,9 +77,24 @@ function searchRoutes(db: Db): ['GET', string, Handler][] {
         `SELECT id, search_type, text_to_search, created_at, updated_at FROM searches WHERE search_type = ?
          ORDER BY ${list.orderBy} ${list.order}, id ASC LIMIT ? OFFSET ?`,
       )
-      .all(type, list.count, list.offset) as { id: string; search_type: string; text_to_search: string; created_at: string; updated_at: string }[];
+      .all(type, list.count, list.offset) as {
+      id: string;
+      search_type: string;
+      text_to_search: string;
+      created_at: string;
+      updated_at: string;
+    }[];
     return rows.map((r) =>
-      project({ _id: r.id, search_type: r.search_type, text_to_search: r.text_to_search, created_at: r.created_at, updated_at: r.updated_at } as Json, list.fields),
+      project(
+        {
+          _id: r.id,
+          search_type: r.search_type,
+          text_to_search: r.text_to_search,
+          created_at: r.created_at,
+          updated_at: r.updated_at,
+        } as Json,
+        list.fields,
+      ),
     );
   };
 

@@ -20,7 +20,12 @@ function newViewer(name = 'Buyer'): { playerId: string; token: string } {
   return { playerId: player.id, token: issueToken(standIn.db, player.id) };
 }
 
-async function call(method: 'GET' | 'POST', url: string, token?: string, body?: unknown): Promise<{ status: number; body: Json }> {
+async function call(
+  method: 'GET' | 'POST',
+  url: string,
+  token?: string,
+  body?: unknown,
+): Promise<{ status: number; body: Json }> {
   const response = await standIn.app.inject({
     method,
     url: `/v1${url}`,
@@ -30,15 +35,26 @@ async function call(method: 'GET' | 'POST', url: string, token?: string, body?: 
   return { status: response.statusCode, body: response.json() as Json };
 }
 
-const credits = (playerId: string) => (standIn.db.prepare('SELECT credits FROM players WHERE id = ?').get(playerId) as { credits: number }).credits;
+const credits = (playerId: string) =>
+  (standIn.db.prepare('SELECT credits FROM players WHERE id = ?').get(playerId) as { credits: number })
+    .credits;
 
-async function storeBuy(token: string, productId: string, outcome: 'approve' | 'pending' | 'refuse' = 'approve'): Promise<Json> {
+async function storeBuy(
+  token: string,
+  productId: string,
+  outcome: 'approve' | 'pending' | 'refuse' = 'approve',
+): Promise<Json> {
   await call('POST', '/test/store/outcome', undefined, { outcome });
   return (await call('POST', '/platform/store/buy', token, { product_id: productId })).body.purchase;
 }
 
 async function creditsPacks(): Promise<Json[]> {
-  return (await call('GET', '/modules/payment/in_app_product_groups/credits/in_app_products?order_by=index&order=asc&page_index=0&count_per_page=10')).body as unknown as Json[];
+  return (
+    await call(
+      'GET',
+      '/modules/payment/in_app_product_groups/credits/in_app_products?order_by=index&order=asc&page_index=0&count_per_page=10',
+    )
+  ).body as unknown as Json[];
 }
 
 describe('packs and providers', () => {
@@ -46,8 +62,13 @@ describe('packs and providers', () => {
     const packs = await creditsPacks();
     expect(packs.map((p) => p.credits)).toEqual([500, 1200, 2500, 6000]);
     expect(packs.every((p) => /_movies_credits_00[1-4]$/.test(p.iap_ids.playstore))).toBe(true);
-    const gems = (await call('GET', '/modules/payment/in_app_product_groups/gems/in_app_products')).body as unknown as Json[];
-    expect(gems.map((p) => [p.gems, p.iap_ids])).toEqual([[50, {}], [150, {}], [400, {}]]);
+    const gems = (await call('GET', '/modules/payment/in_app_product_groups/gems/in_app_products'))
+      .body as unknown as Json[];
+    expect(gems.map((p) => [p.gems, p.iap_ids])).toEqual([
+      [50, {}],
+      [150, {}],
+      [400, {}],
+    ]);
   });
 
   it.each([
@@ -55,26 +76,48 @@ describe('packs and providers', () => {
     ['sg', ['coda_singapore', 'coda_grabpay_sg', 'promotion_code']],
     ['others', ['playstore', 'promotion_code']],
   ])('providers of %s come in their order', async (country, firstTypes) => {
-    const { body } = await call('GET', `/modules/payment/payment_provider_groups/veltrix/filter/country_codes/${country}/payment_providers?page_index=0&count_per_page=20`);
+    const { body } = await call(
+      'GET',
+      `/modules/payment/payment_provider_groups/veltrix/filter/country_codes/${country}/payment_providers?page_index=0&count_per_page=20`,
+    );
     const list = body as unknown as Json[];
     expect(list.slice(0, firstTypes.length).map((p) => p.type)).toEqual(firstTypes);
     expect(list.every((p) => p.country_code === country)).toBe(true);
   });
 
   it('names the carriers as their forms do: the Telenor providers are titled Telenor', async () => {
-    const { body } = await call('GET', '/modules/payment/payment_provider_groups/veltrix/filter/country_codes/mm/payment_providers?page_index=0&count_per_page=20');
+    const { body } = await call(
+      'GET',
+      '/modules/payment/payment_provider_groups/veltrix/filter/country_codes/mm/payment_providers?page_index=0&count_per_page=20',
+    );
     const titles = Object.fromEntries((body as unknown as Json[]).map((p) => [p.type, (p.title as Json).en]));
-    expect([titles.telenor_direct_billing, titles.telenor_subscription]).toEqual(['Telenor', 'Telenor subscription']);
+    expect([titles.telenor_direct_billing, titles.telenor_subscription]).toEqual([
+      'Telenor',
+      'Telenor subscription',
+    ]);
   });
 
   it('the whole provider list pages by 20 and bad list keys are refused', async () => {
-    const first = (await call('GET', '/modules/payment/payment_provider_groups/veltrix/payment_providers?page_index=0&count_per_page=20')).body as unknown as Json[];
-    const second = (await call('GET', '/modules/payment/payment_provider_groups/veltrix/payment_providers?page_index=1&count_per_page=20')).body as unknown as Json[];
+    const first = (
+      await call(
+        'GET',
+        '/modules/payment/payment_provider_groups/veltrix/payment_providers?page_index=0&count_per_page=20',
+      )
+    ).body as unknown as Json[];
+    const second = (
+      await call(
+        'GET',
+        '/modules/payment/payment_provider_groups/veltrix/payment_providers?page_index=1&count_per_page=20',
+      )
+    ).body as unknown as Json[];
     expect(first).toHaveLength(20);
     expect(second.length).toBeGreaterThan(0);
     expect(new Set([...first, ...second].map((p) => p._id)).size).toBe(first.length + second.length);
     for (const query of ['page_index=-1', 'count_per_page=0', 'count_per_page=x', 'order=sideways']) {
-      expect((await call('GET', `/modules/payment/payment_provider_groups/veltrix/payment_providers?${query}`)).status).toBe(400);
+      expect(
+        (await call('GET', `/modules/payment/payment_provider_groups/veltrix/payment_providers?${query}`))
+          .status,
+      ).toBe(400);
     }
   });
 });
@@ -84,13 +127,19 @@ describe('a store purchase reported to the service', () => {
     const viewer = newViewer();
     const [pack] = await creditsPacks();
     await storeBuy(viewer.token, pack.iap_ids.playstore);
-    const first = await call('POST', `/modules/payment/in_app_products/${pack._id}/purchase`, viewer.token, { reference_id: 'REF0000001' });
+    const first = await call('POST', `/modules/payment/in_app_products/${pack._id}/purchase`, viewer.token, {
+      reference_id: 'REF0000001',
+    });
     expect(first.status).toBe(200);
     expect(first.body.player.credits).toBe(500);
-    const again = await call('POST', `/modules/payment/in_app_products/${pack._id}/purchase`, viewer.token, { reference_id: 'REF0000001' });
+    const again = await call('POST', `/modules/payment/in_app_products/${pack._id}/purchase`, viewer.token, {
+      reference_id: 'REF0000001',
+    });
     expect([again.status, again.body.player.credits, credits(viewer.playerId)]).toEqual([200, 500, 500]);
     // A new reference finds no second purchase to claim.
-    const other = await call('POST', `/modules/payment/in_app_products/${pack._id}/purchase`, viewer.token, { reference_id: 'REF0000002' });
+    const other = await call('POST', `/modules/payment/in_app_products/${pack._id}/purchase`, viewer.token, {
+      reference_id: 'REF0000002',
+    });
     expect([other.status, credits(viewer.playerId)]).toEqual([402, 500]);
   });
 
@@ -99,10 +148,15 @@ describe('a store purchase reported to the service', () => {
     const [, pack] = await creditsPacks();
     await storeBuy(viewer.token, pack.iap_ids.playstore, 'refuse');
     await storeBuy(viewer.token, pack.iap_ids.playstore, 'pending');
-    const report = () => call('POST', `/modules/payment/in_app_products/${pack._id}/purchase`, viewer.token, { reference_id: 'PENDING001' });
+    const report = () =>
+      call('POST', `/modules/payment/in_app_products/${pack._id}/purchase`, viewer.token, {
+        reference_id: 'PENDING001',
+      });
     expect((await report()).status).toBe(402);
     // The store approves it later.
-    standIn.db.prepare("UPDATE store_purchases SET status = 'purchased' WHERE player_id = ? AND status = 'pending'").run(viewer.playerId);
+    standIn.db
+      .prepare("UPDATE store_purchases SET status = 'purchased' WHERE player_id = ? AND status = 'pending'")
+      .run(viewer.playerId);
     expect((await report()).body.player.credits).toBe(1200);
   });
 
@@ -111,18 +165,38 @@ describe('a store purchase reported to the service', () => {
     const [a, b] = await creditsPacks();
     await storeBuy(viewer.token, a.iap_ids.playstore);
     await storeBuy(viewer.token, b.iap_ids.playstore);
-    expect((await call('POST', `/modules/payment/in_app_products/${a._id}/purchase`, viewer.token, { reference_id: 'SAMEREF001' })).status).toBe(200);
-    expect((await call('POST', `/modules/payment/in_app_products/${b._id}/purchase`, viewer.token, { reference_id: 'SAMEREF001' })).status).toBe(409);
+    expect(
+      (
+        await call('POST', `/modules/payment/in_app_products/${a._id}/purchase`, viewer.token, {
+          reference_id: 'SAMEREF001',
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (
+        await call('POST', `/modules/payment/in_app_products/${b._id}/purchase`, viewer.token, {
+          reference_id: 'SAMEREF001',
+        })
+      ).status,
+    ).toBe(409);
     expect(credits(viewer.playerId)).toBe(500);
   });
 
-  it('another viewer cannot claim or touch this viewer\'s store purchases', async () => {
+  it("another viewer cannot claim or touch this viewer's store purchases", async () => {
     const owner = newViewer();
     const thief = newViewer('Thief');
     const [pack] = await creditsPacks();
     const purchase = await storeBuy(owner.token, pack.iap_ids.playstore);
-    expect((await call('POST', `/modules/payment/in_app_products/${pack._id}/purchase`, thief.token, { reference_id: 'THIEF00001' })).status).toBe(402);
-    expect((await call('POST', `/platform/store/purchases/${purchase.purchase_id}/complete`, thief.token)).status).toBe(404);
+    expect(
+      (
+        await call('POST', `/modules/payment/in_app_products/${pack._id}/purchase`, thief.token, {
+          reference_id: 'THIEF00001',
+        })
+      ).status,
+    ).toBe(402);
+    expect(
+      (await call('POST', `/platform/store/purchases/${purchase.purchase_id}/complete`, thief.token)).status,
+    ).toBe(404);
     expect(credits(thief.playerId)).toBe(0);
   });
 
@@ -136,7 +210,12 @@ describe('a store purchase reported to the service', () => {
   ])('a report with %s is refused with 400', async (_name, body) => {
     const viewer = newViewer();
     const [pack] = await creditsPacks();
-    const { status, body: answer } = await call('POST', `/modules/payment/in_app_products/${pack._id}/purchase`, viewer.token, body);
+    const { status, body: answer } = await call(
+      'POST',
+      `/modules/payment/in_app_products/${pack._id}/purchase`,
+      viewer.token,
+      body,
+    );
     expect([status, typeof answer.message]).toEqual([400, 'string']);
   });
 
@@ -144,9 +223,21 @@ describe('a store purchase reported to the service', () => {
     const viewer = newViewer();
     revokeToken(standIn.db, viewer.token);
     for (const token of [undefined, 'nobody', viewer.token]) {
-      expect((await call('POST', '/modules/payment/in_app_products/pack-credits-500/purchase', token, { reference_id: 'X1' })).status).toBe(401);
+      expect(
+        (
+          await call('POST', '/modules/payment/in_app_products/pack-credits-500/purchase', token, {
+            reference_id: 'X1',
+          })
+        ).status,
+      ).toBe(401);
     }
-    expect((await call('POST', '/modules/payment/in_app_products/no-such-pack/purchase', newViewer().token, { reference_id: 'X1' })).status).toBe(404);
+    expect(
+      (
+        await call('POST', '/modules/payment/in_app_products/no-such-pack/purchase', newViewer().token, {
+          reference_id: 'X1',
+        })
+      ).status,
+    ).toBe(404);
   });
 
   it('a report failing after the credit (its answer lost) is credited once when sent again', async () => {
@@ -154,9 +245,13 @@ describe('a store purchase reported to the service', () => {
     const [pack] = await creditsPacks();
     await storeBuy(viewer.token, pack.iap_ids.playstore);
     await call('POST', '/test/shop/fail_reports', undefined, { count: 1, mode: 'after' });
-    const lost = await call('POST', `/modules/payment/in_app_products/${pack._id}/purchase`, viewer.token, { reference_id: 'LOSTANSWER' });
+    const lost = await call('POST', `/modules/payment/in_app_products/${pack._id}/purchase`, viewer.token, {
+      reference_id: 'LOSTANSWER',
+    });
     expect([lost.status, credits(viewer.playerId)]).toEqual([503, 500]);
-    const again = await call('POST', `/modules/payment/in_app_products/${pack._id}/purchase`, viewer.token, { reference_id: 'LOSTANSWER' });
+    const again = await call('POST', `/modules/payment/in_app_products/${pack._id}/purchase`, viewer.token, {
+      reference_id: 'LOSTANSWER',
+    });
     expect([again.status, again.body.player.credits]).toEqual([200, 500]);
   });
 });
@@ -168,7 +263,9 @@ describe('creditPackOnce', () => {
     const other = packById(standIn.db, 'pack-credits-500')!;
     expect(creditPackOnce(standIn.db, viewer.playerId, pack, 'ORDER1', 'test')).toBe('credited');
     expect(creditPackOnce(standIn.db, viewer.playerId, pack, 'ORDER1', 'test')).toBe('already_credited');
-    expect(creditPackOnce(standIn.db, viewer.playerId, other, 'ORDER1', 'test')).toBe('reference_of_another_pack');
+    expect(creditPackOnce(standIn.db, viewer.playerId, other, 'ORDER1', 'test')).toBe(
+      'reference_of_another_pack',
+    );
     const row = standIn.db.prepare('SELECT credits, gems FROM players WHERE id = ?').get(viewer.playerId);
     expect(row).toEqual({ credits: 0, gems: 150 });
   });
@@ -184,9 +281,18 @@ describe('the stand-in phone store', () => {
     const { body: start } = await call('GET', '/platform/store/updates', viewer.token);
     expect(start.purchases).toEqual([]);
     const purchase = await storeBuy(viewer.token, packs[0].iap_ids.playstore);
-    const { body: updates } = await call('GET', `/platform/store/updates?cursor=${start.cursor}`, viewer.token);
-    expect(updates.purchases.map((p: Json) => [p.purchase_id, p.status, p.pending_complete_purchase])).toEqual([[purchase.purchase_id, 'purchased', true]]);
-    expect((await call('POST', `/platform/store/purchases/${purchase.purchase_id}/complete`, viewer.token)).body.purchase.pending_complete_purchase).toBe(false);
+    const { body: updates } = await call(
+      'GET',
+      `/platform/store/updates?cursor=${start.cursor}`,
+      viewer.token,
+    );
+    expect(
+      updates.purchases.map((p: Json) => [p.purchase_id, p.status, p.pending_complete_purchase]),
+    ).toEqual([[purchase.purchase_id, 'purchased', true]]);
+    expect(
+      (await call('POST', `/platform/store/purchases/${purchase.purchase_id}/complete`, viewer.token)).body
+        .purchase.pending_complete_purchase,
+    ).toBe(false);
     await call('POST', `/platform/store/purchases/${purchase.purchase_id}/consume`, viewer.token);
     expect((await call('GET', '/platform/store/purchases', viewer.token)).body.purchases).toEqual([]);
   });
@@ -194,17 +300,31 @@ describe('the stand-in phone store', () => {
   it('refuses an unknown product, and completing a pending or refused purchase', async () => {
     const viewer = newViewer();
     const [pack] = await creditsPacks();
-    expect((await call('POST', '/platform/store/buy', viewer.token, { product_id: 'com.other.unknown' })).status).toBe(404);
+    expect(
+      (await call('POST', '/platform/store/buy', viewer.token, { product_id: 'com.other.unknown' })).status,
+    ).toBe(404);
     const pending = await storeBuy(viewer.token, pack.iap_ids.playstore, 'pending');
     const refused = await storeBuy(viewer.token, pack.iap_ids.playstore, 'refuse');
-    expect([pending.status, refused.status, refused.error_message]).toEqual(['pending', 'error', 'The payment was declined']);
-    for (const p of [pending, refused]) expect((await call('POST', `/platform/store/purchases/${p.purchase_id}/complete`, viewer.token)).status).toBe(409);
+    expect([pending.status, refused.status, refused.error_message]).toEqual([
+      'pending',
+      'error',
+      'The payment was declined',
+    ]);
+    for (const p of [pending, refused])
+      expect(
+        (await call('POST', `/platform/store/purchases/${p.purchase_id}/complete`, viewer.token)).status,
+      ).toBe(409);
   });
 });
 
 describe('unlock codes', () => {
   const activate = (token: string, code: string, plan = 'premium_monthly') =>
-    call('POST', '/modules/payment/unlock_codes/activate', token, { unlock_code: code, update_type: 'user', field_to_update: 'subscriptions', plan });
+    call('POST', '/modules/payment/unlock_codes/activate', token, {
+      unlock_code: code,
+      update_type: 'user',
+      field_to_update: 'subscriptions',
+      plan,
+    });
 
   it('grants the plan once; a used, unknown or padded code is refused', async () => {
     const viewer = newViewer();

@@ -26,7 +26,13 @@ import type { ApiArea } from '../area.js';
 import { message } from '../area.js';
 import type { Db } from '../db.js';
 import { deviceOf, requirePlayer } from '../guard.js';
-import { AttemptLimit, TooManyAttempts, pinPerAccount, pinPerDevice, type LimitRule } from '../attempt_limits.js';
+import {
+  AttemptLimit,
+  TooManyAttempts,
+  pinPerAccount,
+  pinPerDevice,
+  type LimitRule,
+} from '../attempt_limits.js';
 import { playerById, playerJson, userById, userJson, type PlayerRow } from '../accounts_store.js';
 import { bodyOf, textOf } from './request_body.js';
 import { claimStorePurchase, setupStoreTables, storeProductPrefix } from './phone_store.js';
@@ -50,13 +56,74 @@ const farFuture = '2099-12-31T00:00:00.000Z';
 
 /** The packs of the shop; the credit packs are also sold through the phone's store. */
 const PACKS: PackSeed[] = [
-  { id: 'pack-credits-500', group: 'credits', credits: 500, gems: 0, title: ['500 Credits', 'ခရက်ဒစ် ၅၀၀'], description: ['Rent two new movies', 'ရုပ်ရှင်သစ် နှစ်ကား ငှားရန်'], price: { mm: 3000, en: 0.99, sg: 2, th: 35, my: 5 }, store: '_movies_credits_001' },
-  { id: 'pack-credits-1200', group: 'credits', credits: 1200, gems: 0, title: ['1,200 Credits', 'ခရက်ဒစ် ၁,၂၀၀'], description: ['A weekend of movies', 'စနေတနင်္ဂနွေ ရုပ်ရှင်များ'], price: { mm: 6000, en: 1.99, sg: 3, th: 69, my: 9 }, store: '_movies_credits_002' },
-  { id: 'pack-credits-2500', group: 'credits', credits: 2500, gems: 0, title: ['2,500 Credits', 'ခရက်ဒစ် ၂,၅၀၀'], description: ['Best value this month', 'ဒီလအတွက် အတန်ဆုံး'], price: { mm: 15000, en: 4.99, sg: 7, th: 169, my: 22 }, promotion: { mm: 12000, en: 3.99, sg: 6, th: 139, my: 18 }, store: '_movies_credits_003' },
-  { id: 'pack-credits-6000', group: 'credits', credits: 6000, gems: 0, title: ['6,000 Credits', 'ခရက်ဒစ် ၆,၀၀၀'], description: ['For the whole family', 'မိသားစုတစ်ခုလုံးအတွက်'], price: { mm: 30000, en: 9.99, sg: 14, th: 339, my: 45 }, store: '_movies_credits_004' },
-  { id: 'pack-gems-50', group: 'gems', credits: 0, gems: 50, title: ['50 Gems', 'ကျောက်မျက် ၅၀'], description: ['One live event', 'တိုက်ရိုက်ပွဲ တစ်ပွဲ'], price: { mm: 2000, en: 0.99, sg: 2, th: 35, my: 5 } },
-  { id: 'pack-gems-150', group: 'gems', credits: 0, gems: 150, title: ['150 Gems', 'ကျောက်မျက် ၁၅၀'], description: ['A season of live shows', 'တိုက်ရိုက်ရှိုး တစ်ရာသီ'], price: { mm: 5000, en: 2.49, sg: 4, th: 89, my: 11 } },
-  { id: 'pack-gems-400', group: 'gems', credits: 0, gems: 400, title: ['400 Gems', 'ကျောက်မျက် ၄၀၀'], description: ['Every channel for a month', 'ချန်နယ်အားလုံး တစ်လ'], price: { mm: 12000, en: 5.99, sg: 9, th: 209, my: 27 } },
+  {
+    id: 'pack-credits-500',
+    group: 'credits',
+    credits: 500,
+    gems: 0,
+    title: ['500 Credits', 'ခရက်ဒစ် ၅၀၀'],
+    description: ['Rent two new movies', 'ရုပ်ရှင်သစ် နှစ်ကား ငှားရန်'],
+    price: { mm: 3000, en: 0.99, sg: 2, th: 35, my: 5 },
+    store: '_movies_credits_001',
+  },
+  {
+    id: 'pack-credits-1200',
+    group: 'credits',
+    credits: 1200,
+    gems: 0,
+    title: ['1,200 Credits', 'ခရက်ဒစ် ၁,၂၀၀'],
+    description: ['A weekend of movies', 'စနေတနင်္ဂနွေ ရုပ်ရှင်များ'],
+    price: { mm: 6000, en: 1.99, sg: 3, th: 69, my: 9 },
+    store: '_movies_credits_002',
+  },
+  {
+    id: 'pack-credits-2500',
+    group: 'credits',
+    credits: 2500,
+    gems: 0,
+    title: ['2,500 Credits', 'ခရက်ဒစ် ၂,၅၀၀'],
+    description: ['Best value this month', 'ဒီလအတွက် အတန်ဆုံး'],
+    price: { mm: 15000, en: 4.99, sg: 7, th: 169, my: 22 },
+    promotion: { mm: 12000, en: 3.99, sg: 6, th: 139, my: 18 },
+    store: '_movies_credits_003',
+  },
+  {
+    id: 'pack-credits-6000',
+    group: 'credits',
+    credits: 6000,
+    gems: 0,
+    title: ['6,000 Credits', 'ခရက်ဒစ် ၆,၀၀၀'],
+    description: ['For the whole family', 'မိသားစုတစ်ခုလုံးအတွက်'],
+    price: { mm: 30000, en: 9.99, sg: 14, th: 339, my: 45 },
+    store: '_movies_credits_004',
+  },
+  {
+    id: 'pack-gems-50',
+    group: 'gems',
+    credits: 0,
+    gems: 50,
+    title: ['50 Gems', 'ကျောက်မျက် ၅၀'],
+    description: ['One live event', 'တိုက်ရိုက်ပွဲ တစ်ပွဲ'],
+    price: { mm: 2000, en: 0.99, sg: 2, th: 35, my: 5 },
+  },
+  {
+    id: 'pack-gems-150',
+    group: 'gems',
+    credits: 0,
+    gems: 150,
+    title: ['150 Gems', 'ကျောက်မျက် ၁၅၀'],
+    description: ['A season of live shows', 'တိုက်ရိုက်ရှိုး တစ်ရာသီ'],
+    price: { mm: 5000, en: 2.49, sg: 4, th: 89, my: 11 },
+  },
+  {
+    id: 'pack-gems-400',
+    group: 'gems',
+    credits: 0,
+    gems: 400,
+    title: ['400 Gems', 'ကျောက်မျက် ၄၀၀'],
+    description: ['Every channel for a month', 'ချန်နယ်အားလုံး တစ်လ'],
+    price: { mm: 12000, en: 5.99, sg: 9, th: 209, my: 27 },
+  },
 ];
 
 interface ProviderSeed {
@@ -72,30 +139,152 @@ const both = 'android,ios';
 
 /** The payment providers the stand-in publishes, country by country, in list order. */
 const PROVIDERS: ProviderSeed[] = [
-  { type: 'kbzpay', country: 'mm', title: ['KBZPay', 'ကေဘီဇက်ပေး'], description: ['Pay from your KBZPay wallet', 'KBZPay ပိုက်ဆံအိတ်မှ ပေးချေပါ'] },
-  { type: 'wavepay', country: 'mm', title: ['WavePay', 'ဝေ့ဖ်ပေး'], description: ['Pay with Wave Money', 'Wave Money ဖြင့် ပေးချေပါ'] },
-  { type: 'mpt_direct_billing', country: 'mm', title: ['MPT', 'အမ်ပီတီ'], description: ['Charge your MPT phone bill', 'MPT ဖုန်းဘေလ်ဖြင့် ပေးချေပါ'] },
-  { type: 'telenor_direct_billing', country: 'mm', title: ['Telenor', 'တယ်လီနော'], description: ['Charge your Telenor phone bill', 'Telenor ဖုန်းဘေလ်ဖြင့် ပေးချေပါ'] },
-  { type: 'easypoints', country: 'mm', title: ['easyPoints', 'အီးဇီပွိုင့်'], description: ['Redeem an easyPoints voucher', 'easyPoints ဘောက်ချာ သုံးပါ'] },
-  { type: 'coda_myanmar', country: 'mm', title: ['CODA Pay', 'ကိုဒါ ပေး'], description: ['Cards and wallets through CODA', 'CODA မှတစ်ဆင့် ကတ်နှင့် ပိုက်ဆံအိတ်'] },
-  { type: 'cbpay', country: 'mm', title: ['CB Pay', 'စီဘီ ပေး'], description: ['Pay from the CB Pay app', 'CB Pay အက်ပ်မှ ပေးချေပါ'] },
-  { type: 'manual_bank_transfers', country: 'mm', title: ['Bank transfer', 'ဘဏ်လွှဲ'], description: ['Transfer and send us the slip', 'ငွေလွှဲပြီး ပြေစာ ပို့ပါ'] },
-  { type: 'playstore', country: 'mm', title: ['Google Play', 'ဂူဂယ်ပလေး'], description: ['Buy through the store', 'စတိုးမှ ဝယ်ပါ'] },
-  { type: 'promotion_code', country: 'mm', title: ['Promotion code', 'ပရိုမိုးရှင်း ကုဒ်'], description: ['Unlock with a code', 'ကုဒ်ဖြင့် ဖွင့်ပါ'] },
-  { type: 'telenor_subscription', country: 'mm', title: ['Telenor subscription', 'Telenor အသင်းဝင်'], description: ['Monthly through Telenor', 'Telenor ဖြင့် လစဉ်'] },
-  { type: 'ooredoo_billing', country: 'mm', title: ['Ooredoo', 'အူရီဒူး'], description: ['Not on this SIM', 'ဤဆင်းကတ်တွင် မရ'], excluded: 'mm' },
-  { type: 'appstore', country: 'mm', title: ['App Store', 'အက်ပ်စတိုး'], description: ['iPhone only', 'iPhone သာ'], platforms: 'ios' },
-  { type: 'coda_singapore', country: 'sg', title: ['CODA Singapore', 'CODA စင်ကာပူ'], description: ['Cards through CODA', 'CODA မှ ကတ်'] },
-  { type: 'coda_grabpay_sg', country: 'sg', title: ['GrabPay', 'ဂရက်ပေး'], description: ['Pay with GrabPay', 'GrabPay ဖြင့် ပေးချေပါ'] },
-  { type: 'promotion_code', country: 'sg', title: ['Promotion code', 'ပရိုမိုးရှင်း ကုဒ်'], description: ['Unlock with a code', 'ကုဒ်ဖြင့် ဖွင့်ပါ'] },
-  { type: 'coda_thailand', country: 'th', title: ['CODA Thailand', 'CODA ထိုင်း'], description: ['Cards through CODA', 'CODA မှ ကတ်'] },
-  { type: 'coda_ais_th', country: 'th', title: ['AIS', 'အေအိုင်အက်စ်'], description: ['Charge your AIS bill', 'AIS ဘေလ်ဖြင့်'] },
-  { type: 'coda_truemoveh_th', country: 'th', title: ['TrueMove H', 'ထရူးမူ့ဗ်'], description: ['Charge your TrueMove H bill', 'TrueMove H ဘေလ်ဖြင့်'] },
-  { type: 'coda_malaysia', country: 'my', title: ['CODA Malaysia', 'CODA မလေးရှား'], description: ['Cards through CODA', 'CODA မှ ကတ်'] },
-  { type: 'coda_maxis_my', country: 'my', title: ['Maxis', 'မက်ဆစ်'], description: ['Charge your Maxis bill', 'Maxis ဘေလ်ဖြင့်'] },
-  { type: 'coda_umobile_my', country: 'my', title: ['U Mobile', 'ယူမိုဘိုင်း'], description: ['Charge your U Mobile bill', 'U Mobile ဘေလ်ဖြင့်'] },
-  { type: 'playstore', country: 'others', title: ['Google Play', 'ဂူဂယ်ပလေး'], description: ['Buy through the store', 'စတိုးမှ ဝယ်ပါ'] },
-  { type: 'promotion_code', country: 'others', title: ['Promotion code', 'ပရိုမိုးရှင်း ကုဒ်'], description: ['Unlock with a code', 'ကုဒ်ဖြင့် ဖွင့်ပါ'] },
+  {
+    type: 'kbzpay',
+    country: 'mm',
+    title: ['KBZPay', 'ကေဘီဇက်ပေး'],
+    description: ['Pay from your KBZPay wallet', 'KBZPay ပိုက်ဆံအိတ်မှ ပေးချေပါ'],
+  },
+  {
+    type: 'wavepay',
+    country: 'mm',
+    title: ['WavePay', 'ဝေ့ဖ်ပေး'],
+    description: ['Pay with Wave Money', 'Wave Money ဖြင့် ပေးချေပါ'],
+  },
+  {
+    type: 'mpt_direct_billing',
+    country: 'mm',
+    title: ['MPT', 'အမ်ပီတီ'],
+    description: ['Charge your MPT phone bill', 'MPT ဖုန်းဘေလ်ဖြင့် ပေးချေပါ'],
+  },
+  {
+    type: 'telenor_direct_billing',
+    country: 'mm',
+    title: ['Telenor', 'တယ်လီနော'],
+    description: ['Charge your Telenor phone bill', 'Telenor ဖုန်းဘေလ်ဖြင့် ပေးချေပါ'],
+  },
+  {
+    type: 'easypoints',
+    country: 'mm',
+    title: ['easyPoints', 'အီးဇီပွိုင့်'],
+    description: ['Redeem an easyPoints voucher', 'easyPoints ဘောက်ချာ သုံးပါ'],
+  },
+  {
+    type: 'coda_myanmar',
+    country: 'mm',
+    title: ['CODA Pay', 'ကိုဒါ ပေး'],
+    description: ['Cards and wallets through CODA', 'CODA မှတစ်ဆင့် ကတ်နှင့် ပိုက်ဆံအိတ်'],
+  },
+  {
+    type: 'cbpay',
+    country: 'mm',
+    title: ['CB Pay', 'စီဘီ ပေး'],
+    description: ['Pay from the CB Pay app', 'CB Pay အက်ပ်မှ ပေးချေပါ'],
+  },
+  {
+    type: 'manual_bank_transfers',
+    country: 'mm',
+    title: ['Bank transfer', 'ဘဏ်လွှဲ'],
+    description: ['Transfer and send us the slip', 'ငွေလွှဲပြီး ပြေစာ ပို့ပါ'],
+  },
+  {
+    type: 'playstore',
+    country: 'mm',
+    title: ['Google Play', 'ဂူဂယ်ပလေး'],
+    description: ['Buy through the store', 'စတိုးမှ ဝယ်ပါ'],
+  },
+  {
+    type: 'promotion_code',
+    country: 'mm',
+    title: ['Promotion code', 'ပရိုမိုးရှင်း ကုဒ်'],
+    description: ['Unlock with a code', 'ကုဒ်ဖြင့် ဖွင့်ပါ'],
+  },
+  {
+    type: 'telenor_subscription',
+    country: 'mm',
+    title: ['Telenor subscription', 'Telenor အသင်းဝင်'],
+    description: ['Monthly through Telenor', 'Telenor ဖြင့် လစဉ်'],
+  },
+  {
+    type: 'ooredoo_billing',
+    country: 'mm',
+    title: ['Ooredoo', 'အူရီဒူး'],
+    description: ['Not on this SIM', 'ဤဆင်းကတ်တွင် မရ'],
+    excluded: 'mm',
+  },
+  {
+    type: 'appstore',
+    country: 'mm',
+    title: ['App Store', 'အက်ပ်စတိုး'],
+    description: ['iPhone only', 'iPhone သာ'],
+    platforms: 'ios',
+  },
+  {
+    type: 'coda_singapore',
+    country: 'sg',
+    title: ['CODA Singapore', 'CODA စင်ကာပူ'],
+    description: ['Cards through CODA', 'CODA မှ ကတ်'],
+  },
+  {
+    type: 'coda_grabpay_sg',
+    country: 'sg',
+    title: ['GrabPay', 'ဂရက်ပေး'],
+    description: ['Pay with GrabPay', 'GrabPay ဖြင့် ပေးချေပါ'],
+  },
+  {
+    type: 'promotion_code',
+    country: 'sg',
+    title: ['Promotion code', 'ပရိုမိုးရှင်း ကုဒ်'],
+    description: ['Unlock with a code', 'ကုဒ်ဖြင့် ဖွင့်ပါ'],
+  },
+  {
+    type: 'coda_thailand',
+    country: 'th',
+    title: ['CODA Thailand', 'CODA ထိုင်း'],
+    description: ['Cards through CODA', 'CODA မှ ကတ်'],
+  },
+  {
+    type: 'coda_ais_th',
+    country: 'th',
+    title: ['AIS', 'အေအိုင်အက်စ်'],
+    description: ['Charge your AIS bill', 'AIS ဘေလ်ဖြင့်'],
+  },
+  {
+    type: 'coda_truemoveh_th',
+    country: 'th',
+    title: ['TrueMove H', 'ထရူးမူ့ဗ်'],
+    description: ['Charge your TrueMove H bill', 'TrueMove H ဘေလ်ဖြင့်'],
+  },
+  {
+    type: 'coda_malaysia',
+    country: 'my',
+    title: ['CODA Malaysia', 'CODA မလေးရှား'],
+    description: ['Cards through CODA', 'CODA မှ ကတ်'],
+  },
+  {
+    type: 'coda_maxis_my',
+    country: 'my',
+    title: ['Maxis', 'မက်ဆစ်'],
+    description: ['Charge your Maxis bill', 'Maxis ဘေလ်ဖြင့်'],
+  },
+  {
+    type: 'coda_umobile_my',
+    country: 'my',
+    title: ['U Mobile', 'ယူမိုဘိုင်း'],
+    description: ['Charge your U Mobile bill', 'U Mobile ဘေလ်ဖြင့်'],
+  },
+  {
+    type: 'playstore',
+    country: 'others',
+    title: ['Google Play', 'ဂူဂယ်ပလေး'],
+    description: ['Buy through the store', 'စတိုးမှ ဝယ်ပါ'],
+  },
+  {
+    type: 'promotion_code',
+    country: 'others',
+    title: ['Promotion code', 'ပရိုမိုးရှင်း ကုဒ်'],
+    description: ['Unlock with a code', 'ကုဒ်ဖြင့် ဖွင့်ပါ'],
+  },
 ];
 
 /** Unlock codes the stand-in accepts, each once, and the plan each grants: 12 random characters, never words. */
@@ -164,7 +353,9 @@ function localised([en, mm]: [string, string]): Json {
 function seedWhenEmpty(db: Db): void {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM in_app_products').get() as { n: number };
   if (n === 0) {
-    const insert = db.prepare('INSERT INTO in_app_products (id, group_slug, idx, credits, gems, store_product_id, doc) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const insert = db.prepare(
+      'INSERT INTO in_app_products (id, group_slug, idx, credits, gems, store_product_id, doc) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
     PACKS.forEach((pack, idx) => {
       const storeId = pack.store ? storeProductPrefix() + pack.store : '';
       const doc: Json = {
@@ -188,7 +379,9 @@ function seedWhenEmpty(db: Db): void {
   }
   const providers = db.prepare('SELECT COUNT(*) AS n FROM payment_providers').get() as { n: number };
   if (providers.n === 0) {
-    const insert = db.prepare('INSERT INTO payment_providers (id, idx, country_code, doc) VALUES (?, ?, ?, ?)');
+    const insert = db.prepare(
+      'INSERT INTO payment_providers (id, idx, country_code, doc) VALUES (?, ?, ?, ?)',
+    );
     PROVIDERS.forEach((p, idx) => {
       const id = `provider-${p.country}-${p.type}`;
       const doc: Json = {
@@ -226,7 +419,8 @@ function wholeNumber(query: Query, key: string, fallback: number, min: number, m
   const text = single(query, key);
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < min || value > max) throw new QueryError(`"${key}" must be a whole number from ${min} to ${max}`);
+  if (!Number.isInteger(value) || value < min || value > max)
+    throw new QueryError(`"${key}" must be a whole number from ${min} to ${max}`);
   return value;
 }
 
@@ -234,7 +428,8 @@ function page(query: Query, fallbackCount: number): { limit: number; offset: num
   const index = wholeNumber(query, 'page_index', 0, 0, MAX_PAGE_INDEX);
   const count = wholeNumber(query, 'count_per_page', fallbackCount, 1, MAX_COUNT_PER_PAGE);
   const order = single(query, 'order');
-  if (order !== undefined && order !== '' && order !== 'asc' && order !== 'desc') throw new QueryError('"order" must be "asc" or "desc"');
+  if (order !== undefined && order !== '' && order !== 'asc' && order !== 'desc')
+    throw new QueryError('"order" must be "asc" or "desc"');
   return { limit: count, offset: index * count };
 }
 
@@ -246,10 +441,12 @@ export interface PackRecord {
 }
 
 export function packById(db: Db, id: string): PackRecord | undefined {
-  const row = db.prepare('SELECT id, credits, gems, store_product_id FROM in_app_products WHERE id = ?').get(id) as
-    | { id: string; credits: number; gems: number; store_product_id: string }
-    | undefined;
-  return row ? { id: row.id, credits: row.credits, gems: row.gems, storeProductId: row.store_product_id } : undefined;
+  const row = db
+    .prepare('SELECT id, credits, gems, store_product_id FROM in_app_products WHERE id = ?')
+    .get(id) as { id: string; credits: number; gems: number; store_product_id: string } | undefined;
+  return row
+    ? { id: row.id, credits: row.credits, gems: row.gems, storeProductId: row.store_product_id }
+    : undefined;
 }
 
 export type PriceRegion = 'mm' | 'en' | 'sg' | 'th' | 'my';
@@ -264,13 +461,22 @@ const priceIn = (map: unknown, region: PriceRegion): number => {
  * promotion price while the promotion runs and that price is above 0; the promotion runs while its
  * Myanmar price is above 0 and its expiry has not passed). 0 for a pack without one.
  */
-export function packPrice(db: Db, id: string, region: PriceRegion, kind: 'effective' | 'regular' = 'effective', now: Date = new Date()): number {
-  const row = db.prepare('SELECT doc FROM in_app_products WHERE id = ?').get(id) as { doc: string } | undefined;
+export function packPrice(
+  db: Db,
+  id: string,
+  region: PriceRegion,
+  kind: 'effective' | 'regular' = 'effective',
+  now: Date = new Date(),
+): number {
+  const row = db.prepare('SELECT doc FROM in_app_products WHERE id = ?').get(id) as
+    { doc: string } | undefined;
   if (!row) return 0;
   const doc = JSON.parse(row.doc) as Json;
   if (kind === 'effective') {
-    const expiry = typeof doc.promotion_expiry_date === 'string' ? Date.parse(doc.promotion_expiry_date) : NaN;
-    const running = priceIn(doc.promotion_price, 'mm') > 0 && Number.isFinite(expiry) && expiry >= now.getTime();
+    const expiry =
+      typeof doc.promotion_expiry_date === 'string' ? Date.parse(doc.promotion_expiry_date) : NaN;
+    const running =
+      priceIn(doc.promotion_price, 'mm') > 0 && Number.isFinite(expiry) && expiry >= now.getTime();
     if (running && priceIn(doc.promotion_price, region) > 0) return priceIn(doc.promotion_price, region);
   }
   return priceIn(doc.price, region);
@@ -283,37 +489,49 @@ export type CreditOutcome = 'credited' | 'already_credited' | 'reference_of_anot
  * credited for before changes nothing (a report sent again after a lost answer, or at the next
  * start). Every payment road of the stand-in credits through here.
  */
-export function creditPackOnce(db: Db, playerId: string, pack: PackRecord, referenceId: string, source: string): CreditOutcome {
+export function creditPackOnce(
+  db: Db,
+  playerId: string,
+  pack: PackRecord,
+  referenceId: string,
+  source: string,
+): CreditOutcome {
   return db.transaction((): CreditOutcome => {
-    const earlier = db.prepare('SELECT product_id FROM pack_credits WHERE player_id = ? AND reference_id = ?').get(playerId, referenceId) as
-      | { product_id: string }
-      | undefined;
+    const earlier = db
+      .prepare('SELECT product_id FROM pack_credits WHERE player_id = ? AND reference_id = ?')
+      .get(playerId, referenceId) as { product_id: string } | undefined;
     if (earlier) return earlier.product_id === pack.id ? 'already_credited' : 'reference_of_another_pack';
-    db.prepare('INSERT INTO pack_credits (player_id, reference_id, product_id, source, credits, gems, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      playerId,
-      referenceId,
-      pack.id,
-      source,
+    db.prepare(
+      'INSERT INTO pack_credits (player_id, reference_id, product_id, source, credits, gems, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(playerId, referenceId, pack.id, source, pack.credits, pack.gems, new Date().toISOString());
+    db.prepare('UPDATE players SET credits = credits + ?, gems = gems + ? WHERE id = ?').run(
       pack.credits,
       pack.gems,
-      new Date().toISOString(),
+      playerId,
     );
-    db.prepare('UPDATE players SET credits = credits + ?, gems = gems + ? WHERE id = ?').run(pack.credits, pack.gems, playerId);
     return 'credited';
   })();
 }
 
 /** The earlier credit of a reference id, if the viewer has one. */
-export function creditOfReference(db: Db, playerId: string, referenceId: string): { productId: string } | undefined {
-  const row = db.prepare('SELECT product_id FROM pack_credits WHERE player_id = ? AND reference_id = ?').get(playerId, referenceId) as
-    | { product_id: string }
-    | undefined;
+export function creditOfReference(
+  db: Db,
+  playerId: string,
+  referenceId: string,
+): { productId: string } | undefined {
+  const row = db
+    .prepare('SELECT product_id FROM pack_credits WHERE player_id = ? AND reference_id = ?')
+    .get(playerId, referenceId) as { product_id: string } | undefined;
   return row ? { productId: row.product_id } : undefined;
 }
 
 /** The user's subscriptions by plan, each with the moment it was granted. */
 function subscriptionsOf(db: Db, userId: string): Json {
-  const rows = db.prepare('SELECT plan, MIN(created_at) AS since FROM user_subscriptions WHERE user_id = ? GROUP BY plan ORDER BY since').all(userId) as { plan: string; since: string }[];
+  const rows = db
+    .prepare(
+      'SELECT plan, MIN(created_at) AS since FROM user_subscriptions WHERE user_id = ? GROUP BY plan ORDER BY since',
+    )
+    .all(userId) as { plan: string; since: string }[];
   return Object.fromEntries(rows.map((r) => [r.plan, { activated_at: r.since }]));
 }
 
@@ -321,7 +539,10 @@ function subscriptionsOf(db: Db, userId: string): Json {
 export function accountAnswer(db: Db, playerId: string): Json {
   const player = playerById(db, playerId)!;
   const user = userById(db, player.user_id)!;
-  return { user: { ...userJson(user), subscriptions: subscriptionsOf(db, user.id) }, player: playerJson(player) };
+  return {
+    user: { ...userJson(user), subscriptions: subscriptionsOf(db, user.id) },
+    player: playerJson(player),
+  };
 }
 
 const shop: ApiArea = {
@@ -332,7 +553,8 @@ const shop: ApiArea = {
     seedWhenEmpty(db);
   },
   register(app, ctx) {
-    for (const [method, url, handler] of shopRoutes(ctx.db, ctx.settings.testRoutes)) app.route({ method, url, handler });
+    for (const [method, url, handler] of shopRoutes(ctx.db, ctx.settings.testRoutes))
+      app.route({ method, url, handler });
   },
 };
 
@@ -350,7 +572,11 @@ function shopRoutes(db: Db, testRoutes: boolean): ['GET' | 'POST', string, Handl
     try {
       const { limit, offset } = page(req.query as Query, 10);
       const desc = single(req.query as Query, 'order') === 'desc';
-      const rows = db.prepare(`SELECT doc FROM in_app_products WHERE group_slug = ? ORDER BY idx ${desc ? 'DESC' : 'ASC'} LIMIT ? OFFSET ?`).all(group, limit, offset) as { doc: string }[];
+      const rows = db
+        .prepare(
+          `SELECT doc FROM in_app_products WHERE group_slug = ? ORDER BY idx ${desc ? 'DESC' : 'ASC'} LIMIT ? OFFSET ?`,
+        )
+        .all(group, limit, offset) as { doc: string }[];
       return listed(rows);
     } catch (error) {
       if (error instanceof QueryError) return reply.code(400).send(message(error.message));
@@ -358,43 +584,57 @@ function shopRoutes(db: Db, testRoutes: boolean): ['GET' | 'POST', string, Handl
     }
   };
 
-  const providerList = (country: string | null) => async (req: { query: unknown; params: unknown }, reply: { code(n: number): { send(b: unknown): unknown } }) => {
-    const { group } = req.params as { group: string };
-    if (group !== PROVIDER_GROUP) return [];
-    try {
-      const { limit, offset } = page(req.query as Query, 20);
-      const rows = (
-        country === null
-          ? db.prepare('SELECT doc FROM payment_providers ORDER BY idx LIMIT ? OFFSET ?').all(limit, offset)
-          : db.prepare('SELECT doc FROM payment_providers WHERE country_code = ? ORDER BY idx LIMIT ? OFFSET ?').all(country, limit, offset)
-      ) as { doc: string }[];
-      return listed(rows);
-    } catch (error) {
-      if (error instanceof QueryError) return reply.code(400).send(message(error.message));
-      throw error;
-    }
-  };
+  const providerList =
+    (country: string | null) =>
+    async (
+      req: { query: unknown; params: unknown },
+      reply: { code(n: number): { send(b: unknown): unknown } },
+    ) => {
+      const { group } = req.params as { group: string };
+      if (group !== PROVIDER_GROUP) return [];
+      try {
+        const { limit, offset } = page(req.query as Query, 20);
+        const rows = (
+          country === null
+            ? db.prepare('SELECT doc FROM payment_providers ORDER BY idx LIMIT ? OFFSET ?').all(limit, offset)
+            : db
+                .prepare(
+                  'SELECT doc FROM payment_providers WHERE country_code = ? ORDER BY idx LIMIT ? OFFSET ?',
+                )
+                .all(country, limit, offset)
+        ) as { doc: string }[];
+        return listed(rows);
+      } catch (error) {
+        if (error instanceof QueryError) return reply.code(400).send(message(error.message));
+        throw error;
+      }
+    };
   const allProviders: Handler = (req, reply) => providerList(null)(req, reply);
-  const providersOfCountry: Handler = (req, reply) => providerList((req.params as { country: string }).country)(req, reply);
+  const providersOfCountry: Handler = (req, reply) =>
+    providerList((req.params as { country: string }).country)(req, reply);
 
   const purchase: Handler = async (req, reply) => {
     const player: PlayerRow | undefined = requirePlayer(req, reply, db);
     if (!player) return reply;
     const referenceId = textOf(bodyOf(req), 'reference_id');
-    if (!REFERENCE_PATTERN.test(referenceId)) return reply.code(400).send(message('reference_id must be 1 to 64 letters and digits'));
+    if (!REFERENCE_PATTERN.test(referenceId))
+      return reply.code(400).send(message('reference_id must be 1 to 64 letters and digits'));
     const pack = packById(db, (req.params as { id: string }).id);
     if (!pack) return reply.code(404).send(message('No such pack'));
     const failing = failingReports.count > 0 ? failingReports.mode : null;
     if (failing) failingReports = { ...failingReports, count: failingReports.count - 1 };
     if (failing === 'before') return reply.code(503).send(message('The service is busy; try again later'));
     const earlier = creditOfReference(db, player.id, referenceId);
-    if (earlier && earlier.productId !== pack.id) return reply.code(409).send(message('This reference was used for another pack'));
+    if (earlier && earlier.productId !== pack.id)
+      return reply.code(409).send(message('This reference was used for another pack'));
     if (!earlier) {
       const outcome = db.transaction(() => {
-        if (!claimStorePurchase(db, player.id, pack.storeProductId, referenceId)) return 'no_purchase' as const;
+        if (!claimStorePurchase(db, player.id, pack.storeProductId, referenceId))
+          return 'no_purchase' as const;
         return creditPackOnce(db, player.id, pack, referenceId, 'store');
       })();
-      if (outcome === 'no_purchase') return reply.code(402).send(message('No store purchase of this pack is waiting to be credited'));
+      if (outcome === 'no_purchase')
+        return reply.code(402).send(message('No store purchase of this pack is waiting to be credited'));
     }
     if (failing === 'after') return reply.code(503).send(message('The service is busy; try again later'));
     return accountAnswer(db, player.id);
@@ -415,11 +655,17 @@ function shopRoutes(db: Db, testRoutes: boolean): ['GET' | 'POST', string, Handl
     const wait = Math.max(codesPerAccount.waitSeconds(accountKey), codesPerDevice.waitSeconds(deviceKey));
     if (wait > 0) throw new TooManyAttempts(wait, tooManyCodes);
     const activated = db.transaction(() => {
-      const row = db.prepare('SELECT plan, used_by FROM unlock_codes WHERE code = ?').get(code) as { plan: string; used_by: string | null } | undefined;
+      const row = db.prepare('SELECT plan, used_by FROM unlock_codes WHERE code = ?').get(code) as
+        { plan: string; used_by: string | null } | undefined;
       if (!row || row.used_by !== null || row.plan !== textOf(body, 'plan')) return false;
       const now = new Date().toISOString();
       db.prepare('UPDATE unlock_codes SET used_by = ?, used_at = ? WHERE code = ?').run(player.id, now, code);
-      db.prepare('INSERT INTO user_subscriptions (user_id, plan, code, created_at) VALUES (?, ?, ?, ?)').run(player.user_id, row.plan, code, now);
+      db.prepare('INSERT INTO user_subscriptions (user_id, plan, code, created_at) VALUES (?, ?, ?, ?)').run(
+        player.user_id,
+        row.plan,
+        code,
+        now,
+      );
       return true;
     })();
     if (!activated) {
@@ -434,7 +680,11 @@ function shopRoutes(db: Db, testRoutes: boolean): ['GET' | 'POST', string, Handl
   const routes: ['GET' | 'POST', string, Handler][] = [
     ['GET', '/modules/payment/in_app_product_groups/:group/in_app_products', packs],
     ['GET', '/modules/payment/payment_provider_groups/:group/payment_providers', allProviders],
-    ['GET', '/modules/payment/payment_provider_groups/:group/filter/country_codes/:country/payment_providers', providersOfCountry],
+    [
+      'GET',
+      '/modules/payment/payment_provider_groups/:group/filter/country_codes/:country/payment_providers',
+      providersOfCountry,
+    ],
     ['POST', '/modules/payment/in_app_products/:id/purchase', purchase],
     ['POST', '/modules/payment/unlock_codes/activate', activateCode],
   ];
@@ -446,12 +696,16 @@ function shopRoutes(db: Db, testRoutes: boolean): ['GET' | 'POST', string, Handl
 }
 
 /** POST /test/shop/fail_reports and GET /test/shop/credits: failing the next purchase reports, and the credits given. */
-function shopTestRoutes(db: Db, setFailingReports: (next: FailingReports) => void): ['GET' | 'POST', string, Handler][] {
+function shopTestRoutes(
+  db: Db,
+  setFailingReports: (next: FailingReports) => void,
+): ['GET' | 'POST', string, Handler][] {
   const failReports: Handler = async (req, reply) => {
     const body = bodyOf(req);
     const count = body.count;
     const mode = body.mode === 'after' ? 'after' : 'before';
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return reply.code(400).send(message('count is required'));
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
+      return reply.code(400).send(message('count is required'));
     setFailingReports({ count, mode });
     return { failing: count, mode };
   };

@@ -20,9 +20,23 @@ import { bodyOf, textOf } from './request_body.js';
  * every sign-in (its own id and e-mail address), so no caller is ever handed someone else's proof.
  */
 export const freshProviderAccount = {
-  google: (n = accountNumber()) => ({ id: `g-${n}`, display_name: 'May Thu', email: `may.thu.${n}@gmail.test`, photo_url: '/assets/images/placeholders/placeholder_icon.png' }),
-  facebook: (n = accountNumber()) => ({ id: String(n), name: 'Kyaw Zin', email: `kyaw.zin.${n}@facebook.test` }),
-  apple: (n = accountNumber()) => ({ user_identifier: `${n}.apple`, given_name: 'Su', family_name: 'Myat', email: `su.myat.${n}@privaterelay.test` }),
+  google: (n = accountNumber()) => ({
+    id: `g-${n}`,
+    display_name: 'May Thu',
+    email: `may.thu.${n}@gmail.test`,
+    photo_url: '/assets/images/placeholders/placeholder_icon.png',
+  }),
+  facebook: (n = accountNumber()) => ({
+    id: String(n),
+    name: 'Kyaw Zin',
+    email: `kyaw.zin.${n}@facebook.test`,
+  }),
+  apple: (n = accountNumber()) => ({
+    user_identifier: `${n}.apple`,
+    given_name: 'Su',
+    family_name: 'Myat',
+    email: `su.myat.${n}@privaterelay.test`,
+  }),
 };
 
 function accountNumber(): number {
@@ -48,10 +62,18 @@ function providerRoutes({ db, settings }: AreaContext): ['POST', string, Handler
   const googleSignIn: Handler = async (_req, reply) => {
     const next = takeOutcome(db, 'google');
     if (next?.outcome === 'cancel') return { cancelled: true };
-    if (next?.outcome === 'error') return reply.code(503).send({ code: 'sign_in_failed', message: 'Google sign-in failed' });
+    if (next?.outcome === 'error')
+      return reply.code(503).send({ code: 'sign_in_failed', message: 'Google sign-in failed' });
     const account = { ...freshProviderAccount.google(), ...(next?.account ?? {}) };
-    const idToken = issueGrant(db, 'google', account.id, { name: account.display_name, email: account.email, picture: account.photo_url });
-    return { account, authentication: { id_token: idToken, access_token: crypto.randomBytes(16).toString('hex') } };
+    const idToken = issueGrant(db, 'google', account.id, {
+      name: account.display_name,
+      email: account.email,
+      picture: account.photo_url,
+    });
+    return {
+      account,
+      authentication: { id_token: idToken, access_token: crypto.randomBytes(16).toString('hex') },
+    };
   };
 
   // The hosted service: signs in with a Google or a phone credential, answers its user with an ID token.
@@ -60,18 +82,50 @@ function providerRoutes({ db, settings }: AreaContext): ['POST', string, Handler
     const providerId = textOf(body, 'provider_id');
     if (providerId === 'google.com') {
       const google = grantFor(db, 'google', body.id_token);
-      if (!google) return reply.code(400).send({ code: 'invalid-credential', message: 'The Google credential is not valid.' });
-      const user = { uid: `h-${google.subject}`, display_name: google.name, email: google.email, photo_url: google.picture, phone_number: '' };
-      return { user: { ...user, id_token: issueGrant(db, 'hosted', user.uid, { name: google.name, email: google.email, picture: google.picture }) } };
+      if (!google)
+        return reply
+          .code(400)
+          .send({ code: 'invalid-credential', message: 'The Google credential is not valid.' });
+      const user = {
+        uid: `h-${google.subject}`,
+        display_name: google.name,
+        email: google.email,
+        photo_url: google.picture,
+        phone_number: '',
+      };
+      return {
+        user: {
+          ...user,
+          id_token: issueGrant(db, 'hosted', user.uid, {
+            name: google.name,
+            email: google.email,
+            picture: google.picture,
+          }),
+        },
+      };
     }
     if (providerId === 'phone') {
       const { result, phone } = checkCodeById(db, textOf(body, 'verification_id'), textOf(body, 'sms_code'));
       if (result !== 'accepted') {
-        const code = result === 'wrong' ? 'invalid-verification-code' : result === 'expired' ? 'code-expired' : 'session-expired';
+        const code =
+          result === 'wrong'
+            ? 'invalid-verification-code'
+            : result === 'expired'
+              ? 'code-expired'
+              : 'session-expired';
         return reply.code(400).send({ code, message: codeMessages[result] });
       }
       const uid = `h-${crypto.createHash('sha256').update(phone).digest('hex').slice(0, 16)}`;
-      return { user: { uid, display_name: '', email: '', photo_url: '', phone_number: phone, id_token: issueGrant(db, 'hosted', uid, { phone }) } };
+      return {
+        user: {
+          uid,
+          display_name: '',
+          email: '',
+          photo_url: '',
+          phone_number: phone,
+          id_token: issueGrant(db, 'hosted', uid, { phone }),
+        },
+      };
     }
     return reply.code(400).send({ code: 'invalid-credential', message: 'Unknown credential.' });
   };
@@ -81,23 +135,30 @@ function providerRoutes({ db, settings }: AreaContext): ['POST', string, Handler
   const verifyPhone: Handler = async (req, reply) => {
     const phone = textOf(bodyOf(req), 'phone_number');
     const next = takeOutcome(db, 'phone');
-    if (!/^\+[0-9]{8,15}$/.test(phone) || next?.outcome === 'error') return { event: 'verification_failed', message: 'The phone number could not be verified.' };
+    if (!/^\+[0-9]{8,15}$/.test(phone) || next?.outcome === 'error')
+      return { event: 'verification_failed', message: 'The phone number could not be verified.' };
     // The verification service knows the device only when the request names it.
     const deviceId = req.headers.device_id;
     const device = typeof deviceId === 'string' && deviceId.trim() !== '' ? deviceOf(req) : undefined;
     const issued = issueCode(db, 'hosted', phone, { keepForTests: settings.testRoutes, device });
     if (!issued.ok) {
-      return reply.code(429).header('retry-after', String(issued.retryAfterSeconds)).send({ code: 'too-many-requests', message: issued.message });
+      return reply
+        .code(429)
+        .header('retry-after', String(issued.retryAfterSeconds))
+        .send({ code: 'too-many-requests', message: issued.message });
     }
-    if (next?.outcome === 'auto') return { event: 'verification_completed', verification_id: issued.id, sms_code: issued.code };
+    if (next?.outcome === 'auto')
+      return { event: 'verification_completed', verification_id: issued.id, sms_code: issued.code };
     return { event: 'code_sent', verification_id: issued.id };
   };
 
   const facebookLogin: Handler = async () => {
     const next = takeOutcome(db, 'facebook');
     if (next?.outcome === 'cancel') return { status: 'cancel' };
-    if (next?.outcome === 'error') return { status: 'error', error: { message: String(next.account.message ?? 'Facebook login failed') } };
-    if (next?.outcome === 'different_user') return { status: 'error', error: { message: differentFacebookUser } };
+    if (next?.outcome === 'error')
+      return { status: 'error', error: { message: String(next.account.message ?? 'Facebook login failed') } };
+    if (next?.outcome === 'different_user')
+      return { status: 'error', error: { message: differentFacebookUser } };
     const account = { ...freshProviderAccount.facebook(), ...(next?.account ?? {}) };
     const token = issueGrant(db, 'facebook', account.id, { name: account.name, email: account.email });
     return { status: 'success', access_token: { token, user_id: account.id } };
@@ -107,10 +168,17 @@ function providerRoutes({ db, settings }: AreaContext): ['POST', string, Handler
 
   const appleAuthorize: Handler = async (_req, reply) => {
     const next = takeOutcome(db, 'apple');
-    if (next?.outcome === 'cancel') return reply.code(400).send({ code: 'canceled', message: 'The user canceled the authorization.' });
-    if (next?.outcome === 'error') return reply.code(400).send({ code: 'failed', message: 'The authorization failed.' });
+    if (next?.outcome === 'cancel')
+      return reply.code(400).send({ code: 'canceled', message: 'The user canceled the authorization.' });
+    if (next?.outcome === 'error')
+      return reply.code(400).send({ code: 'failed', message: 'The authorization failed.' });
     const credential = { ...freshProviderAccount.apple(), ...(next?.account ?? {}) };
-    return { credential: { ...credential, identity_token: issueGrant(db, 'apple', credential.user_identifier, { email: credential.email }) } };
+    return {
+      credential: {
+        ...credential,
+        identity_token: issueGrant(db, 'apple', credential.user_identifier, { email: credential.email }),
+      },
+    };
   };
 
   return [
@@ -137,11 +205,15 @@ function graphRoutes(db: Db): ['GET', string, Handler][] {
   const me: Handler = async (req, reply) => {
     const query = queryOf(req);
     const grant = grantFor(db, 'facebook', single(query, 'access_token'));
-    if (!grant) return reply.code(400).send({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } });
+    if (!grant)
+      return reply
+        .code(400)
+        .send({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } });
     const profile: Record<string, string> = { id: grant.subject, name: grant.name, email: grant.email };
     const fields = (single(query, 'fields') ?? 'id,name').split(',');
     const answer: Record<string, string> = {};
-    for (const field of fields) if (Object.hasOwn(profile, field) && profile[field] !== '') answer[field] = profile[field];
+    for (const field of fields)
+      if (Object.hasOwn(profile, field) && profile[field] !== '') answer[field] = profile[field];
     return answer;
   };
 

@@ -28,8 +28,15 @@ function smsRoutes({ db, settings }: AreaContext): ['POST', string, Handler][] {
     if (!requirePlayer(req, reply, db)) return reply;
     const phone = textOf(bodyOf(req), 'ph_no').trim();
     if (!phonePattern.test(phone)) return reply.code(400).send(message('Please give a valid phone number.'));
-    const issued = issueCode(db, 'smspoh', phone, { keepForTests: settings.testRoutes, device: deviceOf(req) });
-    if (!issued.ok) return reply.code(429).header('retry-after', String(issued.retryAfterSeconds)).send(message(issued.message));
+    const issued = issueCode(db, 'smspoh', phone, {
+      keepForTests: settings.testRoutes,
+      device: deviceOf(req),
+    });
+    if (!issued.ok)
+      return reply
+        .code(429)
+        .header('retry-after', String(issued.retryAfterSeconds))
+        .send(message(issued.message));
     return message('The code has been sent.');
   };
 
@@ -39,7 +46,8 @@ function smsRoutes({ db, settings }: AreaContext): ['POST', string, Handler][] {
     const body = bodyOf(req);
     const phone = textOf(body, 'ph_no').trim();
     const code = textOf(body, 'code');
-    if (!phonePattern.test(phone) || !/^[0-9]{4,8}$/.test(code)) return reply.code(400).send(message('Please give the phone number and the code you received.'));
+    if (!phonePattern.test(phone) || !/^[0-9]{4,8}$/.test(code))
+      return reply.code(400).send(message('Please give the phone number and the code you received.'));
     const result = checkCodeByPhone(db, 'smspoh', phone, code);
     if (result !== 'accepted') return reply.code(400).send(message(codeMessages[result]));
     // A proven carrier number is kept on the account for that carrier's billing; any proven

@@ -38,9 +38,18 @@ const testControl: ApiArea = {
     app.server.on('request', (req: { method?: string; url?: string; headers: Record<string, unknown> }) => {
       const url = req.url ?? '';
       if (!url.startsWith('/v1/') || url.startsWith('/v1/test/')) return;
-      requests.push({ method: req.method ?? '', path: url.split('?')[0].slice(3), authorised: typeof req.headers['x-auth-token'] === 'string' });
+      requests.push({
+        method: req.method ?? '',
+        path: url.split('?')[0].slice(3),
+        authorised: typeof req.headers['x-auth-token'] === 'string',
+      });
     });
-    for (const [method, url, handler] of testControlRoutes(ctx, requests, app.supportedMethods as HTTPMethods[])) app.route({ method, url, handler });
+    for (const [method, url, handler] of testControlRoutes(
+      ctx,
+      requests,
+      app.supportedMethods as HTTPMethods[],
+    ))
+      app.route({ method, url, handler });
   },
 };
 
@@ -48,7 +57,11 @@ type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 type ApiRequest = { method: string; path: string; authorised: boolean };
 
 /** The test routes: answers of every kind, the recorders, and setting accounts, codes and channels up. */
-function testControlRoutes(ctx: AreaContext, requests: ApiRequest[], everyMethod: HTTPMethods[]): [HTTPMethods | HTTPMethods[], string, Handler][] {
+function testControlRoutes(
+  ctx: AreaContext,
+  requests: ApiRequest[],
+  everyMethod: HTTPMethods[],
+): [HTTPMethods | HTTPMethods[], string, Handler][] {
   const { db } = ctx;
   const recorded: RecordedRequest[] = [];
   let seq = 0;
@@ -58,7 +71,8 @@ function testControlRoutes(ctx: AreaContext, requests: ApiRequest[], everyMethod
   const statusAnswer: Handler = async (req, reply) => {
     const code = parseStatus((req.params as { code: string }).code);
     if (code === undefined) return reply.code(400).send(message('status must be 200-599'));
-    const source = (req.method === 'POST' ? req.body : req.query) as { body?: unknown; type?: unknown } | undefined;
+    const source = (req.method === 'POST' ? req.body : req.query) as
+      { body?: unknown; type?: unknown } | undefined;
     const body = typeof source?.body === 'string' ? source.body : '';
     const type = source?.type === 'text' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
     return reply.code(code).header('content-type', type).send(body);
@@ -72,7 +86,11 @@ function testControlRoutes(ctx: AreaContext, requests: ApiRequest[], everyMethod
   };
 
   // A 200 answer whose body is not JSON.
-  const notJson: Handler = async (_req, reply) => reply.code(200).header('content-type', 'text/html; charset=utf-8').send('<html><body>Service page</body></html>');
+  const notJson: Handler = async (_req, reply) =>
+    reply
+      .code(200)
+      .header('content-type', 'text/html; charset=utf-8')
+      .send('<html><body>Service page</body></html>');
 
   // A large JSON answer: "kb" kilobytes (at most 8 MB).
   const largeAnswer: Handler = async (req) => {
@@ -119,11 +137,15 @@ function testControlRoutes(ctx: AreaContext, requests: ApiRequest[], everyMethod
     const body = (req.body ?? {}) as { email?: unknown };
     const email = typeof body.email === 'string' ? body.email : 'viewer@veltrix.test';
     const row = db
-      .prepare('SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?')
+      .prepare(
+        'SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?',
+      )
       .get(email) as { id: string } | undefined;
     if (!row) return reply.code(404).send(message(`No account ${email}`));
     const token = issueToken(db, row.id);
-    const player = db.prepare('SELECT * FROM players WHERE id = ?').get(row.id) as Parameters<typeof sessionAnswer>[1];
+    const player = db.prepare('SELECT * FROM players WHERE id = ?').get(row.id) as Parameters<
+      typeof sessionAnswer
+    >[1];
     return sessionAnswer(db, player, token);
   };
 
@@ -143,7 +165,8 @@ function testControlRoutes(ctx: AreaContext, requests: ApiRequest[], everyMethod
   // Puts the live-TV channel on or off the air.
   const liveTv: Handler = async (req, reply) => {
     const body = (req.body ?? {}) as { online?: unknown };
-    if (typeof body.online !== 'boolean') return reply.code(400).send(message('online (true or false) is required'));
+    if (typeof body.online !== 'boolean')
+      return reply.code(400).send(message('online (true or false) is required'));
     setLiveTvOnline(db, body.online);
     return { online: body.online };
   };
@@ -151,7 +174,8 @@ function testControlRoutes(ctx: AreaContext, requests: ApiRequest[], everyMethod
   // The next `count` video-info requests fail.
   const failVideoInfo: Handler = async (req, reply) => {
     const body = (req.body ?? {}) as { count?: unknown };
-    if (typeof body.count !== 'number' || body.count < 0) return reply.code(400).send(message('count is required'));
+    if (typeof body.count !== 'number' || body.count < 0)
+      return reply.code(400).send(message('count is required'));
     failNextVideoInfo(db, body.count);
     return { failing: body.count };
   };
@@ -163,19 +187,34 @@ function testControlRoutes(ctx: AreaContext, requests: ApiRequest[], everyMethod
 
   // Sends a push notification to one subscription (the open app collects it).
   const push: Handler = async (req, reply) => {
-    const body = (req.body ?? {}) as { subscription_id?: unknown; title?: unknown; body?: unknown; data?: unknown };
+    const body = (req.body ?? {}) as {
+      subscription_id?: unknown;
+      title?: unknown;
+      body?: unknown;
+      data?: unknown;
+    };
     if (typeof body.subscription_id !== 'string' || typeof body.title !== 'string') {
       return reply.code(400).send(message('subscription_id and title are required'));
     }
-    const id = queuePushNotification(db, body.subscription_id, body.title, typeof body.body === 'string' ? body.body : '', body.data);
+    const id = queuePushNotification(
+      db,
+      body.subscription_id,
+      body.title,
+      typeof body.body === 'string' ? body.body : '',
+      body.data,
+    );
     return { id };
   };
 
   // The next outcome of a sign-in provider's stand-in: "success" (with account fields), "cancel", "error", ...
   const providerOutcome: Handler = async (req, reply) => {
     const body = (req.body ?? {}) as { provider?: unknown; outcome?: unknown; account?: unknown };
-    if (typeof body.provider !== 'string' || typeof body.outcome !== 'string') return reply.code(400).send(message('provider and outcome are required'));
-    const account = typeof body.account === 'object' && body.account !== null ? (body.account as Record<string, unknown>) : {};
+    if (typeof body.provider !== 'string' || typeof body.outcome !== 'string')
+      return reply.code(400).send(message('provider and outcome are required'));
+    const account =
+      typeof body.account === 'object' && body.account !== null
+        ? (body.account as Record<string, unknown>)
+        : {};
     scriptOutcome(db, body.provider, body.outcome, account);
     return { scripted: true };
   };
@@ -184,9 +223,12 @@ function testControlRoutes(ctx: AreaContext, requests: ApiRequest[], everyMethod
   const balance: Handler = async (req, reply) => {
     const body = (req.body ?? {}) as { email?: unknown; credits?: unknown; gems?: unknown };
     const row = db
-      .prepare('SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?')
+      .prepare(
+        'SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?',
+      )
       .get(String(body.email ?? '')) as { id: string } | undefined;
-    if (!row || typeof body.credits !== 'number') return reply.code(400).send(message('email of an account and credits are required'));
+    if (!row || typeof body.credits !== 'number')
+      return reply.code(400).send(message('email of an account and credits are required'));
     setBalance(db, row.id, body.credits, typeof body.gems === 'number' ? body.gems : undefined);
     return { updated: true };
   };
@@ -202,7 +244,8 @@ function testControlRoutes(ctx: AreaContext, requests: ApiRequest[], everyMethod
   // Moves the clock on for a number's codes: "ms" milliseconds (a minute lets it ask again).
   const ageSmsCode: Handler = async (req, reply) => {
     const body = (req.body ?? {}) as { phone?: unknown; ms?: unknown };
-    if (typeof body.phone !== 'string' || typeof body.ms !== 'number') return reply.code(400).send(message('phone and ms are required'));
+    if (typeof body.phone !== 'string' || typeof body.ms !== 'number')
+      return reply.code(400).send(message('phone and ms are required'));
     return { aged: ageCodesForTests(db, body.phone, body.ms) };
   };
 

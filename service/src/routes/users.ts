@@ -27,7 +27,11 @@ const alreadyHasAccount = 'This phone number already has an account.';
 export const anotherAccountsNumber = 'This phone number signs in to another account.';
 
 /** True when the number is the sign-in number of an account other than `userId`. */
-function signsInElsewhere(db: Parameters<typeof userBySignInPhone>[0], phone: string, userId: string): boolean {
+function signsInElsewhere(
+  db: Parameters<typeof userBySignInPhone>[0],
+  phone: string,
+  userId: string,
+): boolean {
   const holder: UserRow | undefined = userBySignInPhone(db, phone);
   return holder !== undefined && holder.id !== userId;
 }
@@ -62,12 +66,14 @@ function userRoutes(db: Db): ['GET' | 'POST', string, Handler][] {
     const body = bodyOf(req);
     const phone = textOf(body, 'ph_no').trim();
     if (!phonePattern.test(phone)) return reply.code(400).send(message('Please give a valid phone number.'));
-    if (signsInElsewhere(db, phone, player.user_id)) return reply.code(409).send(message(anotherAccountsNumber));
+    if (signsInElsewhere(db, phone, player.user_id))
+      return reply.code(409).send(message(anotherAccountsNumber));
     // The number signs in to this account only when the account has proven it: a verified SMS
     // code or a carrier's charge of it (recorded then), or the hosted verification's grant sent
     // here. Without a proof it is kept as the contact number only.
     const grant = body.id_token === undefined ? 'unverified' : phoneGrantFor(db, body.id_token, phone);
-    const proven = hasPhoneProof(db, player.user_id, phone) || (typeof grant === 'object' && spendGrant(db, grant.token));
+    const proven =
+      hasPhoneProof(db, player.user_id, phone) || (typeof grant === 'object' && spendGrant(db, grant.token));
     if (!proven) return userJson(updateUser(db, player.user_id, { phone }));
     try {
       return userJson(setSignInPhone(db, player.user_id, phone));
@@ -84,9 +90,14 @@ function userRoutes(db: Db): ['GET' | 'POST', string, Handler][] {
     const name = textOf(body, 'name');
     const phone = textOf(body, 'phone');
     if (name === '') return reply.code(400).send(message('Please give a name.'));
-    if (phone.length < 9 || phone.length > 13) return reply.code(400).send(message('Please give a valid phone number.'));
+    if (phone.length < 9 || phone.length > 13)
+      return reply.code(400).send(message('Please give a valid phone number.'));
     // The contact details of orders live in the address record too.
-    const address = { ...(JSON.parse(userById(db, player.user_id)!.address) as Record<string, unknown>), name, phone };
+    const address = {
+      ...(JSON.parse(userById(db, player.user_id)!.address) as Record<string, unknown>),
+      name,
+      phone,
+    };
     return userJson(updateUser(db, player.user_id, { name, phone, address: JSON.stringify(address) }));
   };
 
@@ -97,9 +108,12 @@ function userRoutes(db: Db): ['GET' | 'POST', string, Handler][] {
     const phone = textOf(body, 'phone').trim();
     const pin = textOf(body, 'password');
     const grant = phoneGrantFor(db, body.id_token, phone);
-    if (typeof grant !== 'object') return reply.code(400).send(message('This phone number has not been verified.'));
-    if (name.length < 2) return reply.code(400).send(message('Please give a name of at least two characters.'));
-    if (pin.trim().length < 6) return reply.code(400).send(message('Please give a PIN of at least six characters.'));
+    if (typeof grant !== 'object')
+      return reply.code(400).send(message('This phone number has not been verified.'));
+    if (name.length < 2)
+      return reply.code(400).send(message('Please give a name of at least two characters.'));
+    if (pin.trim().length < 6)
+      return reply.code(400).send(message('Please give a PIN of at least six characters.'));
     if (userBySignInPhone(db, phone)) return reply.code(400).send(message(alreadyHasAccount));
     const pinHash = await hashPin(pin.trim());
     // Looked up again after the hash: a registration that finished meanwhile keeps its account.

@@ -32,7 +32,10 @@ export function failNextVideoInfo(db: Db, count: number): void {
 }
 
 function takeFailure(db: Db): boolean {
-  return db.prepare('UPDATE video_info_faults SET failures_left = failures_left - 1 WHERE failures_left > 0').run().changes > 0;
+  return (
+    db.prepare('UPDATE video_info_faults SET failures_left = failures_left - 1 WHERE failures_left > 0').run()
+      .changes > 0
+  );
 }
 
 const videoInfo: ApiArea = {
@@ -40,7 +43,8 @@ const videoInfo: ApiArea = {
   root: true,
   setup({ db }) {
     db.exec('CREATE TABLE IF NOT EXISTS video_info_faults (failures_left INTEGER NOT NULL)');
-    if (!db.prepare('SELECT 1 FROM video_info_faults').get()) db.exec('INSERT INTO video_info_faults VALUES (0)');
+    if (!db.prepare('SELECT 1 FROM video_info_faults').get())
+      db.exec('INSERT INTO video_info_faults VALUES (0)');
   },
   register(app, ctx) {
     for (const [url, handler] of videoInfoRoutes(ctx)) app.get(url, handler);
@@ -61,13 +65,29 @@ function videoInfoRoutes(ctx: AreaContext): [string, Handler][] {
       return reply.code(503).type('text/plain').send('status=fail&reason=Service+unavailable');
     }
     const kind = ownValue(knownVideos, id);
-    if (!kind) return reply.code(200).type('text/plain').send('status=fail&errorcode=2&reason=Invalid+parameters.');
+    if (!kind)
+      return reply.code(200).type('text/plain').send('status=fail&errorcode=2&reason=Invalid+parameters.');
     const origin = ctx.publicOrigin();
     const playerResponse =
       kind === 'hls'
-        ? { playabilityStatus: { status: 'OK' }, streamingData: { expiresInSeconds: '21540', hlsManifestUrl: channelPlaylistAddress(db, origin, ctx.settings.cdnKey, ownValue(videoChannels, id) ?? '') } }
+        ? {
+            playabilityStatus: { status: 'OK' },
+            streamingData: {
+              expiresInSeconds: '21540',
+              hlsManifestUrl: channelPlaylistAddress(
+                db,
+                origin,
+                ctx.settings.cdnKey,
+                ownValue(videoChannels, id) ?? '',
+              ),
+            },
+          }
         : { playabilityStatus: { status: 'OK' }, streamingData: { expiresInSeconds: '21540', formats: [] } };
-    const body = new URLSearchParams({ status: 'ok', video_id: id, player_response: JSON.stringify(playerResponse) }).toString();
+    const body = new URLSearchParams({
+      status: 'ok',
+      video_id: id,
+      player_response: JSON.stringify(playerResponse),
+    }).toString();
     return reply.code(200).type('text/plain').send(body);
   };
 

@@ -85,14 +85,26 @@ export function packPurchase(db: Db, id: string): Purchase | undefined {
   if (!packById(db, id)) return undefined;
   const row = db.prepare('SELECT doc FROM in_app_products WHERE id = ?').get(id) as { doc: string };
   const doc = JSON.parse(row.doc) as Json;
-  return { movieId: '', productId: id, title: text((doc.title as Json | undefined)?.en), titles: (doc.title as Json) ?? {}, amountMm: mmPrice(doc) };
+  return {
+    movieId: '',
+    productId: id,
+    title: text((doc.title as Json | undefined)?.en),
+    titles: (doc.title as Json) ?? {},
+    amountMm: mmPrice(doc),
+  };
 }
 
 /** A movie at its kyat price of the moment (the promotion price while it runs), in whole kyats. */
 export function moviePurchase(db: Db, id: string): Purchase | undefined {
   const doc = id === '' ? null : movieRecord(db, id);
   if (!doc) return undefined;
-  return { movieId: id, productId: '', title: text((doc.title as Json | undefined)?.en), titles: (doc.title as Json) ?? {}, amountMm: Math.trunc(effectivePriceMm(doc)) };
+  return {
+    movieId: id,
+    productId: '',
+    title: text((doc.title as Json | undefined)?.en),
+    titles: (doc.title as Json) ?? {},
+    amountMm: Math.trunc(effectivePriceMm(doc)),
+  };
 }
 
 function startPayment(db: Db, playerId: string, wallet: OrderShop, purchase: Purchase): PaymentRow {
@@ -116,19 +128,32 @@ function startPayment(db: Db, playerId: string, wallet: OrderShop, purchase: Pur
     db.prepare(
       `INSERT INTO wallet_payments (reference, player_id, wallet, order_id, movie_id, product_id, title, amount_mm, status, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
-    ).run(row.reference, playerId, wallet, orderId, row.movie_id, row.product_id, row.title, row.amount_mm, stamp, stamp);
+    ).run(
+      row.reference,
+      playerId,
+      wallet,
+      orderId,
+      row.movie_id,
+      row.product_id,
+      row.title,
+      row.amount_mm,
+      stamp,
+      stamp,
+    );
     return row;
   })();
 }
 
 function paymentOf(db: Db, reference: string): PaymentRow | undefined {
-  return db.prepare('SELECT * FROM wallet_payments WHERE reference = ?').get(reference) as PaymentRow | undefined;
+  return db.prepare('SELECT * FROM wallet_payments WHERE reference = ?').get(reference) as
+    PaymentRow | undefined;
 }
 
 /** Rents a paid movie to a viewer for its "days_to_rent" days (a week when it names none). */
 export function rentPaidMovie(db: Db, playerId: string, movieId: string): void {
   const doc = movieRecord(db, movieId) ?? {};
-  const days = typeof doc.days_to_rent === 'number' && doc.days_to_rent > 0 ? doc.days_to_rent : DEFAULT_RENTAL_DAYS;
+  const days =
+    typeof doc.days_to_rent === 'number' && doc.days_to_rent > 0 ? doc.days_to_rent : DEFAULT_RENTAL_DAYS;
   recordRental(db, playerId, movieId, days);
 }
 
@@ -143,7 +168,10 @@ export function payOnce(db: Db, reference: string): PaymentRow['status'] | undef
     } else {
       rentPaidMovie(db, row.player_id, row.movie_id);
     }
-    db.prepare(`UPDATE wallet_payments SET status = 'completed', updated_at = ? WHERE reference = ?`).run(new Date().toISOString(), reference);
+    db.prepare(`UPDATE wallet_payments SET status = 'completed', updated_at = ? WHERE reference = ?`).run(
+      new Date().toISOString(),
+      reference,
+    );
     endOrder(db, row.order_id, 'completed');
     return 'completed';
   })();
@@ -153,7 +181,10 @@ function cancelOnce(db: Db, reference: string): PaymentRow['status'] | undefined
   return db.transaction((): PaymentRow['status'] | undefined => {
     const row = paymentOf(db, reference);
     if (!row || row.status !== 'pending') return row?.status;
-    db.prepare(`UPDATE wallet_payments SET status = 'cancelled', updated_at = ? WHERE reference = ?`).run(new Date().toISOString(), reference);
+    db.prepare(`UPDATE wallet_payments SET status = 'cancelled', updated_at = ? WHERE reference = ?`).run(
+      new Date().toISOString(),
+      reference,
+    );
     endOrder(db, row.order_id, 'cancelled');
     return 'cancelled';
   })();
@@ -162,7 +193,11 @@ function cancelOnce(db: Db, reference: string): PaymentRow['status'] | undefined
 const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-const WALLET_NAMES: Record<OrderShop, string> = { kbzpay: 'KBZPay', wavepay: 'WavePay', bank: 'Bank transfer' };
+const WALLET_NAMES: Record<OrderShop, string> = {
+  kbzpay: 'KBZPay',
+  wavepay: 'WavePay',
+  bank: 'Bank transfer',
+};
 
 /**
  * The payment pages run no script, post their forms to themselves and may be framed by the app
@@ -179,7 +214,14 @@ function paymentPageHeaders(framingOrigin: string): Record<string, string> {
 type Headers = Record<string, string>;
 
 /** A page titled by its provider; its heading is given as markup (what is bought and its price), else the title. */
-function page(reply: FastifyReply, headers: Headers, status: number, title: string, body: string, heading?: string): FastifyReply {
+function page(
+  reply: FastifyReply,
+  headers: Headers,
+  status: number,
+  title: string,
+  body: string,
+  heading?: string,
+): FastifyReply {
   const provider = heading === undefined ? '' : `<p class="vx-pay-page__provider">${escapeHtml(title)}</p>`;
   return reply
     .code(status)
@@ -195,11 +237,25 @@ function page(reply: FastifyReply, headers: Headers, status: number, title: stri
 function paymentPage(reply: FastifyReply, headers: Headers, row: PaymentRow, base: string): FastifyReply {
   const heading = `<span data-testid="wallet-item">${escapeHtml(row.title)}</span> – <span data-testid="wallet-amount">${row.amount_mm.toLocaleString('en-US')} Ks</span>`;
   if (row.status !== 'pending') {
-    return page(reply, headers, 200, WALLET_NAMES[row.wallet], `<p role="status" data-testid="wallet-state">${row.status === 'completed' ? 'Paid' : 'Cancelled'}. You can go back to the app.</p>`, heading);
+    return page(
+      reply,
+      headers,
+      200,
+      WALLET_NAMES[row.wallet],
+      `<p role="status" data-testid="wallet-state">${row.status === 'completed' ? 'Paid' : 'Cancelled'}. You can go back to the app.</p>`,
+      heading,
+    );
   }
   const button = (action: string, label: string, colour: string) =>
     `<form method="post" action="${base}/${action}" style="margin:12px 0"><button type="submit" style="width:100%;min-height:48px;font:inherit;font-size:18px;border:0;border-radius:24px;color:#fff;background:${colour}">${label}</button></form>`;
-  return page(reply, headers, 200, WALLET_NAMES[row.wallet], `${button('pay', 'Pay', '#0b6b2f')}${button('cancel', 'Cancel', '#8a1c1c')}`, heading);
+  return page(
+    reply,
+    headers,
+    200,
+    WALLET_NAMES[row.wallet],
+    `${button('pay', 'Pay', '#0b6b2f')}${button('cancel', 'Cancel', '#8a1c1c')}`,
+    heading,
+  );
 }
 
 const pagePath = (reference: string) => `/v1/wallet_pages/${reference}`;
@@ -211,7 +267,9 @@ const wallets: ApiArea = {
   },
   register(app, ctx) {
     // The payment page's buttons are plain form posts.
-    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+      done(null, body),
+    );
     for (const [method, url, handler] of walletRoutes(ctx)) app.route({ method, url, handler });
   },
 };
@@ -246,19 +304,25 @@ function walletRoutes({ db, settings, publicOrigin }: AreaContext): ['GET' | 'PO
     const purchase = packPurchase(db, textOf(bodyOf(req), 'in_app_product_id'));
     if (!purchase) return reply.code(404).send(message('No such item to order'));
     const row = startPayment(db, player.id, 'bank', purchase);
-    return { reference: row.order_id, amount_mm: row.amount_mm, payment_url: publicOrigin() + pagePath(row.reference) };
+    return {
+      reference: row.order_id,
+      amount_mm: row.amount_mm,
+      payment_url: publicOrigin() + pagePath(row.reference),
+    };
   };
 
   const wavepayWebPayment: Handler = async (req, reply) => {
     const query = req.query as Record<string, unknown>;
     const one = (key: string): string => (typeof query[key] === 'string' ? (query[key] as string) : '');
-    const refuse = (why: string) => page(reply, headers, 400, 'WavePay', `<p role="alert">${escapeHtml(why)}</p>`);
+    const refuse = (why: string) =>
+      page(reply, headers, 400, 'WavePay', `<p role="alert">${escapeHtml(why)}</p>`);
     if (one('order_type') !== 'movie') return refuse('Only movies can be paid here.');
     const playerId = one('player_id');
     if (playerId === '' || !playerById(db, playerId)) return refuse('The payment names no known viewer.');
     const purchase = moviePurchase(db, one('movie_id'));
     if (!purchase) return refuse('The payment names no known movie.');
-    if (!/^\d+$/.test(one('amount')) || Number(one('amount')) !== Math.trunc(purchase.amountMm)) return refuse('The amount does not match the price.');
+    if (!/^\d+$/.test(one('amount')) || Number(one('amount')) !== Math.trunc(purchase.amountMm))
+      return refuse('The amount does not match the price.');
     const row = startPayment(db, playerId, 'wavepay', purchase);
     return reply.redirect(pagePath(row.reference), 303);
   };
@@ -275,7 +339,8 @@ function walletRoutes({ db, settings, publicOrigin }: AreaContext): ['GET' | 'PO
     (run: (db: Db, reference: string) => PaymentRow['status'] | undefined): Handler =>
     async (req, reply) => {
       const { reference } = (req as WithReference).params;
-      if (!run(db, reference)) return page(reply, headers, 404, 'Payment', '<p role="alert">No such payment.</p>');
+      if (!run(db, reference))
+        return page(reply, headers, 404, 'Payment', '<p role="alert">No such payment.</p>');
       return paymentPage(reply, headers, paymentOf(db, reference)!, pagePath(reference));
     };
 
@@ -296,7 +361,8 @@ function walletTestRoutes(db: Db): ['POST', string, Handler][] {
   // A fresh account for a walk whose orders must be its own: {"email"}; an e-mail in use is a 409.
   const freshAccount: Handler = async (req, reply) => {
     const email = textOf(bodyOf(req), 'email');
-    if (!/^[^@\s]+@[^@\s]+$/.test(email)) return reply.code(400).send(message('"email" must be an e-mail address'));
+    if (!/^[^@\s]+@[^@\s]+$/.test(email))
+      return reply.code(400).send(message('"email" must be an e-mail address'));
     if (userByField(db, 'email', email)) return reply.code(409).send(message('That e-mail is in use'));
     createAccount(db, { name: 'Wallet Walker', email });
     return { created: true };

@@ -34,7 +34,13 @@ export interface TestStandIn {
   /** Every request that reached a route, oldest first; tests may empty it. */
   requests: RecordedRequest[];
   /** A request through Fastify's injector: `token` goes out as "x-auth-token". */
-  inject(method: InjectOptions['method'], url: string, payload?: unknown, token?: string, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
+  inject(
+    method: InjectOptions['method'],
+    url: string,
+    payload?: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<LightMyRequestResponse>;
   /** A live session of a seeded (or any) account, as a sign-in hands it out. */
   session(email?: string): TestSession;
   /** The next outcome of a sign-in provider's stand-in. */
@@ -60,12 +66,23 @@ export interface StartOptions {
 }
 
 export async function startStandIn(options: StartOptions = {}): Promise<TestStandIn> {
-  const settings: ServiceSettings = { ...readSettings({}), dataDir: ':memory:', port: 0, testRoutes: true, ...options.settings };
+  const settings: ServiceSettings = {
+    ...readSettings({}),
+    dataDir: ':memory:',
+    port: 0,
+    testRoutes: true,
+    ...options.settings,
+  };
   const standIn = await buildServer(settings, options.parts);
   const requests: RecordedRequest[] = [];
   standIn.app.addHook('preHandler', async (req) => {
     const token = req.headers['x-auth-token'];
-    requests.push({ method: req.method, url: req.url, body: req.body, token: typeof token === 'string' ? token : undefined });
+    requests.push({
+      method: req.method,
+      url: req.url,
+      body: req.body,
+      token: typeof token === 'string' ? token : undefined,
+    });
   });
   options.beforeListen?.(standIn);
   const url = options.listen === false ? '' : await listen(standIn);
@@ -87,16 +104,32 @@ export async function startStandIn(options: StartOptions = {}): Promise<TestStan
       });
     },
     session(email = 'viewer@veltrix.test') {
-      const row = db.prepare('SELECT players.* FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?').get(email) as PlayerRow | undefined;
+      const row = db
+        .prepare(
+          'SELECT players.* FROM players JOIN users ON users.id = players.user_id WHERE users.email = ?',
+        )
+        .get(email) as PlayerRow | undefined;
       if (!row) throw new Error(`No account ${email} in the stand-in`);
-      return { token: issueToken(db, row.id), playerId: row.id, user: userJson(userById(db, row.user_id)!), player: playerJson(row) };
+      return {
+        token: issueToken(db, row.id),
+        playerId: row.id,
+        user: userJson(userById(db, row.user_id)!),
+        player: playerJson(row),
+      };
     },
     async script(provider, outcome, account = {}) {
-      const answer = await standIn.app.inject({ method: 'POST', url: '/v1/test/provider_outcome', payload: { provider, outcome, account } });
+      const answer = await standIn.app.inject({
+        method: 'POST',
+        url: '/v1/test/provider_outcome',
+        payload: { provider, outcome, account },
+      });
       if (answer.statusCode !== 200) throw new Error(`Scripting ${provider} failed: ${answer.body}`);
     },
     async codeFor(phone) {
-      const answer = await standIn.app.inject({ method: 'GET', url: `/v1/test/sms_code?phone=${encodeURIComponent(phone)}` });
+      const answer = await standIn.app.inject({
+        method: 'GET',
+        url: `/v1/test/sms_code?phone=${encodeURIComponent(phone)}`,
+      });
       if (answer.statusCode !== 200) throw new Error(`No code for ${phone}: ${answer.body}`);
       return (JSON.parse(answer.body) as { code: string }).code;
     },

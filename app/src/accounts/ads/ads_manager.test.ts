@@ -44,7 +44,7 @@ describe('AdsManager on the stand-in ad network', () => {
     expect(AdsManager.banner?.ads[0].headline).toBe('Shwe Tea House');
   });
 
-  it('the interstitial\'s close fires the ad-closed event once', async () => {
+  it("the interstitial's close fires the ad-closed event once", async () => {
     const closed = count(AppEvents.adClosed);
     AdsManager.initialise();
     await printed('InterstitialAd event loaded');

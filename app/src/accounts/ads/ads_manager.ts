@@ -17,7 +17,12 @@ export interface AdUnits {
 }
 
 function unitsFromSettings(): AdUnits {
-  return { appId: AdSettings.appId, banner: AdSettings.bannerUnit, interstitial: AdSettings.interstitialUnit, rewarded: AdSettings.rewardedUnit };
+  return {
+    appId: AdSettings.appId,
+    banner: AdSettings.bannerUnit,
+    interstitial: AdSettings.interstitialUnit,
+    rewarded: AdSettings.rewardedUnit,
+  };
 }
 
 let units: AdUnits = unitsFromSettings();
@@ -40,10 +45,14 @@ export const AdsManager = {
   initialise(overrides: Partial<AdUnits> = {}): void {
     units = { ...unitsFromSettings(), ...overrides };
     const client = adClient();
-    client.initialise(units.appId, { trackingId: null, analyticsEnabled: false }).catch((error: unknown) => reportError(error));
+    client
+      .initialise(units.appId, { trackingId: null, analyticsEnabled: false })
+      .catch((error: unknown) => reportError(error));
     targeting = { childDirected: false, nonPersonalizedAds: false };
     banner?.dispose();
-    banner = client.createBanner(units.banner, { width: 320, height: 50 }, targeting, (event) => debugPrint('BannerAd event ' + event));
+    banner = client.createBanner(units.banner, { width: 320, height: 50 }, targeting, (event) =>
+      debugPrint('BannerAd event ' + event),
+    );
     AdsManager.recreateInterstitial();
     AdsManager.loadRewardedVideo();
     client.setRewardedVideoListener((event: RewardedVideoEvent) => {

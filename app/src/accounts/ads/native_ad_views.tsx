@@ -12,7 +12,10 @@ type NativeAdKind = 'full' | 'banner';
 const scaled = (size: number, width: number) => (size * width) / 750;
 
 function useNativeAds(count: number): { ads: AdRecord[] | null; failed: boolean } {
-  const [state, setState] = useState<{ ads: AdRecord[] | null; failed: boolean }>({ ads: null, failed: false });
+  const [state, setState] = useState<{ ads: AdRecord[] | null; failed: boolean }>({
+    ads: null,
+    failed: false,
+  });
   useEffect(() => {
     let live = true;
     adClient()
@@ -45,13 +48,23 @@ function NativeAdCard(props: { ad: AdRecord; kind: NativeAdKind }): ReactNode {
   );
 }
 
-function NativeAdView(props: { kind: NativeAdKind; count: number; height: number; placeholderHeight: number }): ReactNode {
+function NativeAdView(props: {
+  kind: NativeAdKind;
+  count: number;
+  height: number;
+  placeholderHeight: number;
+}): ReactNode {
   const { ads, failed } = useNativeAds(props.count);
   // Nothing takes space when no ad could be loaded.
   if (failed) return null;
   if (!ads) {
     return (
-      <div className="vx-native-ad-placeholder" style={{ height: props.placeholderHeight }} role="progressbar" aria-label="Loading ad">
+      <div
+        className="vx-native-ad-placeholder"
+        style={{ height: props.placeholderHeight }}
+        role="progressbar"
+        aria-label="Loading ad"
+      >
         <span className="vx-circular-progress" />
       </div>
     );
@@ -68,11 +81,20 @@ function NativeAdView(props: { kind: NativeAdKind; count: number; height: number
 /** The block of three native ads at the end of the home feed (Android only, placed by the feed). */
 export function NativeAdBlock(): ReactNode {
   const width = useDeviceWidth();
-  return <NativeAdView kind="full" count={3} height={scaled(700, width)} placeholderHeight={scaled(150, width)} />;
+  return (
+    <NativeAdView kind="full" count={3} height={scaled(700, width)} placeholderHeight={scaled(150, width)} />
+  );
 }
 
 /** The one native ad of the details pages. */
 export function NativeAdBanner(): ReactNode {
   const width = useDeviceWidth();
-  return <NativeAdView kind="banner" count={1} height={scaled(150, width)} placeholderHeight={scaled(150, width)} />;
+  return (
+    <NativeAdView
+      kind="banner"
+      count={1}
+      height={scaled(150, width)}
+      placeholderHeight={scaled(150, width)}
+    />
+  );
 }

@@ -28,29 +28,57 @@ export function ContactInfoForm(props: { viewModel: ContactInfoViewModel }): Rea
             Name
             <input
               name="name"
-              style={{ display: 'block', width: '100%', border: '1px solid #999', borderRadius: 5, padding: 8 }}
+              style={{
+                display: 'block',
+                width: '100%',
+                border: '1px solid #999',
+                borderRadius: 5,
+                padding: 8,
+              }}
               value={vm.nameText}
               onChange={(e) => vm.setNameText(e.target.value)}
               onKeyDown={(e) => e.key === 'Enter' && vm.storeName()}
               enterKeyHint="next"
             />
           </label>
-          {vm.nameError ? <div role="alert" style={{ color: '#d32f2f' }}>{localizeText(vm.nameError)}</div> : null}
+          {vm.nameError ? (
+            <div role="alert" style={{ color: '#d32f2f' }}>
+              {localizeText(vm.nameError)}
+            </div>
+          ) : null}
           <label style={{ display: 'block', marginTop: 12 }}>
             Phone
             <input
               name="phone"
               type="tel"
-              style={{ display: 'block', width: '100%', border: '1px solid #999', borderRadius: 5, padding: 8 }}
+              style={{
+                display: 'block',
+                width: '100%',
+                border: '1px solid #999',
+                borderRadius: 5,
+                padding: 8,
+              }}
               value={vm.phoneText}
               onChange={(e) => vm.setPhoneText(e.target.value)}
               onBlur={() => vm.storePhone()}
             />
           </label>
-          {vm.phoneError ? <div role="alert" style={{ color: '#d32f2f' }}>{localizeText(vm.phoneError)}</div> : null}
+          {vm.phoneError ? (
+            <div role="alert" style={{ color: '#d32f2f' }}>
+              {localizeText(vm.phoneError)}
+            </div>
+          ) : null}
           <button
             type="submit"
-            style={{ width: '100%', marginTop: 16, padding: 12, border: 0, borderRadius: 10, color: '#fff', background: css(ReadableColours.redFill) }}
+            style={{
+              width: '100%',
+              marginTop: 16,
+              padding: 12,
+              border: 0,
+              borderRadius: 10,
+              color: '#fff',
+              background: css(ReadableColours.redFill),
+            }}
           >
             Submit
           </button>

@@ -57,7 +57,11 @@ describe('contact information', () => {
     vm.setPhoneText('0912345678');
     await vm.onSubmitPressed();
     // The refusal (401) is told by the request road's warning dialog over the page.
-    expect(appNavigator().stack.map((e) => e.name)).toEqual(['/main', '/update_order_info', 'message_dialog']);
+    expect(appNavigator().stack.map((e) => e.name)).toEqual([
+      '/main',
+      '/update_order_info',
+      'message_dialog',
+    ]);
     expect([vm.nameText, vm.phoneText, opened]).toEqual(['Thiri', '0912345678', []]);
     ContactInfoViewModel.orderDialogOpener = null;
   });

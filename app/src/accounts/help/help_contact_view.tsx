@@ -13,9 +13,21 @@ import { ReadableColours, css } from '../../core/ui/theme';
 import { messengerChatLink, telephoneLink } from './help_links';
 import { UrlOpener } from './url_opener';
 
-function ContactRow(props: { icon: ReactNode; text: string; colour: string; onTap: () => void; testId: string }): ReactNode {
+function ContactRow(props: {
+  icon: ReactNode;
+  text: string;
+  colour: string;
+  onTap: () => void;
+  testId: string;
+}): ReactNode {
   return (
-    <button type="button" className="vx-help__row" style={{ background: props.colour }} onClick={props.onTap} data-testid={props.testId}>
+    <button
+      type="button"
+      className="vx-help__row"
+      style={{ background: props.colour }}
+      onClick={props.onTap}
+      data-testid={props.testId}
+    >
       <span className="vx-help__icon">{props.icon}</span>
       <span className="vx-help__text">{props.text}</span>
     </button>
@@ -26,7 +38,10 @@ function ContactRow(props: { icon: ReactNode; text: string; colour: string; onTa
 export function HelpContactView(): ReactNode {
   useLocalisation();
   const entry = useRouteEntry();
-  const numbers = [AppConfigurationAccess.customerSupportNumber1, AppConfigurationAccess.customerSupportNumber2];
+  const numbers = [
+    AppConfigurationAccess.customerSupportNumber1,
+    AppConfigurationAccess.customerSupportNumber2,
+  ];
   return (
     <div className="vx-dialog-card vx-help" data-testid="help-contact">
       <button type="button" className="vx-help__close" aria-label="Close" onClick={() => hideDialog(entry)}>
@@ -46,9 +61,7 @@ export function HelpContactView(): ReactNode {
       ))}
       <ContactRow
         testId="messenger"
-        icon={
-          <Icon shape={faBrandsFacebookMessengerIcon} glyph={0xf39f} color="#fff" />
-        }
+        icon={<Icon shape={faBrandsFacebookMessengerIcon} glyph={0xf39f} color="#fff" />}
         text={localizeText('ID_ContactViaMessenger')}
         colour={css(ReadableColours.blueFill)}
         onTap={() => void UrlOpener.openUrl(messengerChatLink())}

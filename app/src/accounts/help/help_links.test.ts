@@ -26,7 +26,10 @@ describe('help links', () => {
 
   it('a support number becomes a tel: link the opener accepts; an empty one does not', () => {
     expect(telephoneLink('09 123 456')).toBe('tel:09%20123%20456');
-    expect([isOpenableAddress(telephoneLink('+95 9 123 456 789')), isOpenableAddress(telephoneLink(''))]).toEqual([true, false]);
+    expect([
+      isOpenableAddress(telephoneLink('+95 9 123 456 789')),
+      isOpenableAddress(telephoneLink('')),
+    ]).toEqual([true, false]);
   });
 
   it.each([
@@ -39,8 +42,11 @@ describe('help links', () => {
     expect(isOpenableAddress(link)).toBe(true);
   });
 
-  it.each(['fb://messaging/1;rm', 'fb-messenger://user-thread/../x', 'javascript:alert(1)'])('refuses to open %s, saying so', async (address) => {
-    expect(await UrlOpener.openUrl(address)).toBe(false);
-    expect(currentSnackbars().map((s) => s.text)).toEqual(['Could not launch ' + address]);
-  });
+  it.each(['fb://messaging/1;rm', 'fb-messenger://user-thread/../x', 'javascript:alert(1)'])(
+    'refuses to open %s, saying so',
+    async (address) => {
+      expect(await UrlOpener.openUrl(address)).toBe(false);
+      expect(currentSnackbars().map((s) => s.text)).toEqual(['Could not launch ' + address]);
+    },
+  );
 });

@@ -7,7 +7,9 @@ import { deviceOs, type DeviceOs } from '../../core/platform/device_os';
  * surrogate (not a character) is encoded as the replacement character.
  */
 export function encodeUriComponent(text: string): string {
-  return encodeURIComponent(text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
+  return encodeURIComponent(
+    text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
+  );
 }
 
 export function telephoneLink(number: string): string {

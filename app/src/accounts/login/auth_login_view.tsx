@@ -33,7 +33,12 @@ export function AuthLoginLayout(props: { viewModel: LoginViewModel }): ReactNode
           <hr className="vx-login__divider" />
           <label className="vx-login__field">
             <span>Username/Email/PhoneNo</span>
-            <input name="user" value={user} autoComplete="username" onChange={(e) => setUser(e.target.value)} />
+            <input
+              name="user"
+              value={user}
+              autoComplete="username"
+              onChange={(e) => setUser(e.target.value)}
+            />
           </label>
           <label className="vx-login__field">
             <span>PIN</span>
@@ -59,18 +64,30 @@ export function AuthLoginLayout(props: { viewModel: LoginViewModel }): ReactNode
           <span className="vx-login__line" />
         </div>
         <div className="vx-login__providers" style={{ height: os === 'ios' ? 230 : 190 }}>
-          <button type="button" className="vx-provider vx-provider--facebook" onClick={() => void vm.loginWithFacebook()}>
+          <button
+            type="button"
+            className="vx-provider vx-provider--facebook"
+            onClick={() => void vm.loginWithFacebook()}
+          >
             <span className="vx-provider__mark">f</span>
             <span className="vx-provider__text">Log in with Facebook</span>
           </button>
-          <button type="button" className="vx-provider vx-provider--google" onClick={() => void vm.loginWithGoogle()}>
+          <button
+            type="button"
+            className="vx-provider vx-provider--google"
+            onClick={() => void vm.loginWithGoogle()}
+          >
             <span className="vx-provider__mark">
               <img src="assets/images/icons/icon_google.png" width={20} height={20} alt="" />
             </span>
             <span className="vx-provider__text">Sign in with Google</span>
           </button>
           {os === 'android' ? (
-            <button type="button" className="vx-provider vx-provider--phone" onClick={() => vm.openPhoneLogin()}>
+            <button
+              type="button"
+              className="vx-provider vx-provider--phone"
+              onClick={() => vm.openPhoneLogin()}
+            >
               <span className="vx-provider__mark">
                 <Icon shape={phoneIcon} glyph={59663} color="#fff" />
               </span>
@@ -109,5 +126,11 @@ export function AuthLoginView(): ReactNode {
     model.init();
     return model;
   });
-  return <ResponsiveLayout mobile={() => <AuthLoginLayout viewModel={vm} />} tablet={() => <AuthLoginTabletBody />} desktop={() => <AuthLoginDesktopBody />} />;
+  return (
+    <ResponsiveLayout
+      mobile={() => <AuthLoginLayout viewModel={vm} />}
+      tablet={() => <AuthLoginTabletBody />}
+      desktop={() => <AuthLoginDesktopBody />}
+    />
+  );
 }

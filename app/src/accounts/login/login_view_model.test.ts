@@ -57,10 +57,15 @@ describe('e-mail and PIN', () => {
     expect(currentUser()?.name).toBe('Aung Ko Ko');
   });
 
-  it('after too many wrong PINs the service\'s wait message is shown, and the right PIN waits too', async () => {
-    for (let i = 0; i < 6; i++) await s.inject('POST', '/v1/auth', { email: 'thiri@veltrix.test', password: '000000' }, undefined, { device_id: `other-${i}` });
+  it("after too many wrong PINs the service's wait message is shown, and the right PIN waits too", async () => {
+    for (let i = 0; i < 6; i++)
+      await s.inject('POST', '/v1/auth', { email: 'thiri@veltrix.test', password: '000000' }, undefined, {
+        device_id: `other-${i}`,
+      });
     await viewModel().loginWithEmail(null, 'thiri@veltrix.test', '654321');
-    expect(snackbarTexts()).toEqual([expect.stringMatching(/^Too many wrong PINs\. Please wait \d+ seconds? and try again\.$/)]);
+    expect(snackbarTexts()).toEqual([
+      expect.stringMatching(/^Too many wrong PINs\. Please wait \d+ seconds? and try again\.$/),
+    ]);
     expect(stack()).toEqual(['/auth_login']);
     expect(LocalStorage.accessToken).toBe('');
   });
@@ -75,7 +80,12 @@ describe('e-mail and PIN', () => {
 describe('provider sign-ins through their stand-ins', () => {
   it.each([
     ['Google', 'google', (vm: LoginViewModel) => vm.loginWithGoogle(), /^may\.thu\.\d+@gmail\.test$/],
-    ['Facebook', 'facebook', (vm: LoginViewModel) => vm.loginWithFacebook(), /^kyaw\.zin\.\d+@facebook\.test$/],
+    [
+      'Facebook',
+      'facebook',
+      (vm: LoginViewModel) => vm.loginWithFacebook(),
+      /^kyaw\.zin\.\d+@facebook\.test$/,
+    ],
     ['Apple', 'apple', (vm: LoginViewModel) => vm.loginWithApple(), /^su\.myat\.\d+@privaterelay\.test$/],
   ])('%s: success opens "/main" with the provider\'s account', async (_name, provider, run, email) => {
     await s.script(provider, 'success');
@@ -86,25 +96,68 @@ describe('provider sign-ins through their stand-ins', () => {
   });
 
   it.each([
-    ['Google cancelled', 'google', 'cancel', (vm: LoginViewModel) => vm.loginWithGoogle(), 'Error signing in with Google'],
-    ['Google failed', 'google', 'error', (vm: LoginViewModel) => vm.loginWithGoogle(), 'Error signing in with Google'],
-    ['Facebook cancelled', 'facebook', 'cancel', (vm: LoginViewModel) => vm.loginWithFacebook(), 'FacebookLoginStatus.Cancel'],
-    ['Facebook failed', 'facebook', 'error', (vm: LoginViewModel) => vm.loginWithFacebook(), 'FacebookLoginError(Facebook login failed)'],
-    ['Apple cancelled', 'apple', 'cancel', (vm: LoginViewModel) => vm.loginWithApple(), 'Apple ID login cancelled'],
-    ['Apple refused', 'apple', 'error', (vm: LoginViewModel) => vm.loginWithApple(), 'Apple ID login cancelled'],
-  ])('%s shows its message and stays, the loading dialog closed', async (_name, provider, outcome, run, message) => {
-    await s.script(provider, outcome);
-    await run(viewModel());
-    expect(snackbarTexts()).toEqual([message]);
-    expect(stack()).toEqual(['/auth_login']);
-    expect(busyIndicatorShowing()).toBe(false);
-    expect(signInRequests()).toEqual([]);
-  });
+    [
+      'Google cancelled',
+      'google',
+      'cancel',
+      (vm: LoginViewModel) => vm.loginWithGoogle(),
+      'Error signing in with Google',
+    ],
+    [
+      'Google failed',
+      'google',
+      'error',
+      (vm: LoginViewModel) => vm.loginWithGoogle(),
+      'Error signing in with Google',
+    ],
+    [
+      'Facebook cancelled',
+      'facebook',
+      'cancel',
+      (vm: LoginViewModel) => vm.loginWithFacebook(),
+      'FacebookLoginStatus.Cancel',
+    ],
+    [
+      'Facebook failed',
+      'facebook',
+      'error',
+      (vm: LoginViewModel) => vm.loginWithFacebook(),
+      'FacebookLoginError(Facebook login failed)',
+    ],
+    [
+      'Apple cancelled',
+      'apple',
+      'cancel',
+      (vm: LoginViewModel) => vm.loginWithApple(),
+      'Apple ID login cancelled',
+    ],
+    [
+      'Apple refused',
+      'apple',
+      'error',
+      (vm: LoginViewModel) => vm.loginWithApple(),
+      'Apple ID login cancelled',
+    ],
+  ])(
+    '%s shows its message and stays, the loading dialog closed',
+    async (_name, provider, outcome, run, message) => {
+      await s.script(provider, outcome);
+      await run(viewModel());
+      expect(snackbarTexts()).toEqual([message]);
+      expect(stack()).toEqual(['/auth_login']);
+      expect(busyIndicatorShowing()).toBe(false);
+      expect(signInRequests()).toEqual([]);
+    },
+  );
 
-  it('an Apple credential without name and e-mail signs in as the identifier at the service\'s domain', async () => {
+  it("an Apple credential without name and e-mail signs in as the identifier at the service's domain", async () => {
     await s.script('apple', 'success', { user_identifier: 'apple-77', given_name: '', email: '' });
     await viewModel().loginWithApple();
-    expect(signInRequests()[0].body).toMatchObject({ apple_user_id: 'apple-77', name: 'apple-77', email: 'apple-77@veltrix.app' });
+    expect(signInRequests()[0].body).toMatchObject({
+      apple_user_id: 'apple-77',
+      name: 'apple-77',
+      email: 'apple-77@veltrix.app',
+    });
   });
 
   it('an Apple credential without identifier only prints "User cancelled"', async () => {
@@ -114,7 +167,7 @@ describe('provider sign-ins through their stand-ins', () => {
     expect([snackbarTexts(), signInRequests()]).toEqual([[], []]);
   });
 
-  it('a Facebook account without e-mail signs in as its id at the service\'s domain', async () => {
+  it("a Facebook account without e-mail signs in as its id at the service's domain", async () => {
     await s.script('facebook', 'success', { id: '555', email: '' });
     await viewModel().loginWithFacebook();
     expect(signInRequests()[0].body).toMatchObject({ fb_id: '555', email: '555@veltrix.app' });
@@ -125,8 +178,14 @@ describe('provider sign-ins through their stand-ins', () => {
     await s.script('facebook', 'different_user');
     await viewModel().loginWithFacebook();
     expect(stack()).toEqual(['/main']);
-    const facebookCalls = s.requests.filter((r) => r.url.startsWith('/v1/platform/facebook')).map((r) => r.url);
-    expect(facebookCalls).toEqual(['/v1/platform/facebook/login', '/v1/platform/facebook/logout', '/v1/platform/facebook/login']);
+    const facebookCalls = s.requests
+      .filter((r) => r.url.startsWith('/v1/platform/facebook'))
+      .map((r) => r.url);
+    expect(facebookCalls).toEqual([
+      '/v1/platform/facebook/login',
+      '/v1/platform/facebook/logout',
+      '/v1/platform/facebook/login',
+    ]);
   });
 
   it('a second failure after the retry ends with a message and no third attempt', async () => {

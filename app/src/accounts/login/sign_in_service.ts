@@ -18,7 +18,8 @@ const facebookPermissions = ['public_profile', 'email'];
 
 /** True for a 200 answer; a 200 answer that held no session is said so, as the request client says nothing. */
 function accepted(result: ApiResult): boolean {
-  if (result.status === noSessionStatus) showMessageSnackbar(result.message, { background: snackbarColors.red, icon: Glyphs.warning });
+  if (result.status === noSessionStatus)
+    showMessageSnackbar(result.message, { background: snackbarColors.red, icon: Glyphs.warning });
   return result.ok;
 }
 
@@ -43,7 +44,12 @@ export const SignInService = {
       showMessageSnackbar('Error signing in with Google', { icon: Glyphs.warning });
       return false;
     }
-    const result = await AuthService.loginWithGoogle(user.displayName, user.email, user.photoUrl, await user.getIdToken());
+    const result = await AuthService.loginWithGoogle(
+      user.displayName,
+      user.email,
+      user.photoUrl,
+      await user.getIdToken(),
+    );
     hideBusyIndicator();
     return accepted(result);
   },
@@ -54,7 +60,10 @@ export const SignInService = {
     try {
       credential = await signInClients().apple.getAppleIdCredential(['email', 'fullName']);
     } catch {
-      showMessageSnackbar('Apple ID login cancelled', { icon: Glyphs.requestError, background: snackbarColors.red });
+      showMessageSnackbar('Apple ID login cancelled', {
+        icon: Glyphs.requestError,
+        background: snackbarColors.red,
+      });
       hideBusyIndicator();
       return false;
     }
@@ -94,7 +103,9 @@ export const SignInService = {
       login = await facebook.logIn(facebookPermissions);
       if (!login.accessToken) {
         hideBusyIndicator();
-        showMessageSnackbar(String(login.error ?? `FacebookLoginStatus.${login.status}`), { icon: Glyphs.warning });
+        showMessageSnackbar(String(login.error ?? `FacebookLoginStatus.${login.status}`), {
+          icon: Glyphs.warning,
+        });
         return false;
       }
     }

@@ -32,7 +32,12 @@ describe('OtpTimerController', () => {
     expect(labels(timer)).toEqual(['ID_ResendOTP 0s', 'ID_ChangePhNo 0s', inactiveLabelColor]);
     vi.advanceTimersByTime(1000);
     expect(labels(timer)).toEqual(['ID_ResendOTP', 'ID_ChangePhNo', ReadableColours.accentText]);
-    expect([timer.isCodeSent, timer.isRunning, timer.isFinished, vi.getTimerCount()]).toEqual([true, false, true, 0]);
+    expect([timer.isCodeSent, timer.isRunning, timer.isFinished, vi.getTimerCount()]).toEqual([
+      true,
+      false,
+      true,
+      0,
+    ]);
   });
 
   it('after a reset the labels are plain and grey, and a new start counts from 10 again', () => {

@@ -37,7 +37,8 @@ export class OtpTimerController {
 
   /** The registered instance, for handlers that run once a bound screen part exists. */
   static find(): OtpTimerController {
-    if (!OtpTimerController.registered) throw new Error('OtpTimerController not found: no screen part has bound it yet');
+    if (!OtpTimerController.registered)
+      throw new Error('OtpTimerController not found: no screen part has bound it yet');
     return OtpTimerController.registered;
   }
 

@@ -24,9 +24,13 @@ describe('SmsOtpService', () => {
     const code = await s.codeFor('+959250000001');
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     const statuses = [];
-    for (const typed of [wrong, code, code]) statuses.push((await SmsOtpService.verifyCode('+959250000001', typed)).status);
+    for (const typed of [wrong, code, code])
+      statuses.push((await SmsOtpService.verifyCode('+959250000001', typed)).status);
     expect(statuses).toEqual([400, 200, 400]);
-    expect(s.requests.filter((r) => r.url.startsWith('/v1/otp/smspoh/')).map((r) => r.body)).toContainEqual({ ph_no: '+959250000001', code });
+    expect(s.requests.filter((r) => r.url.startsWith('/v1/otp/smspoh/')).map((r) => r.body)).toContainEqual({
+      ph_no: '+959250000001',
+      code,
+    });
   });
 
   it('a second code within a minute is refused with a message', async () => {

@@ -116,7 +116,10 @@ export const PhoneAuthService = {
       if (!account) return null;
       const tokens = await account.authentication();
       if (!tokens) return null;
-      const result = await signInClients().hostedAuth.signInWithCredential({ providerId: 'google.com', ...tokens });
+      const result = await signInClients().hostedAuth.signInWithCredential({
+        providerId: 'google.com',
+        ...tokens,
+      });
       debugPrint('Signed in ' + result.user.displayName);
       return result.user;
     } catch {

@@ -25,7 +25,13 @@ function CountryPicker(props: { onChoose: (name: string) => void }): ReactNode {
       <h2 className="vx-message-dialog__title">Select your country</h2>
       <div className="vx-country-picker__search">
         <Icon shape={searchIcon} color="#757575" />
-        <input className="vx-phone-login__input" aria-label="Search" value={search} onChange={(e) => setSearch(e.target.value)} autoComplete="off" />
+        <input
+          className="vx-phone-login__input"
+          aria-label="Search"
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
+          autoComplete="off"
+        />
       </div>
       <ul className="vx-country-picker__list">
         {names.map((name) => (
@@ -69,11 +75,22 @@ function PhoneNumberStep(props: {
           className="vx-phone-login__country"
           data-testid="country"
           disabled={timer.isCodeSent}
-          onClick={() => showModalDialog(() => <CountryPicker onChoose={(name) => vm.selectCountry(name)} />, { name: 'country_picker' })}
+          onClick={() =>
+            showModalDialog(() => <CountryPicker onChoose={(name) => vm.selectCountry(name)} />, {
+              name: 'country_picker',
+            })
+          }
         >
           {countryShown}
         </button>
-        <input className="vx-phone-login__input" aria-label="Dial code" readOnly placeholder={vm.dialCode} value="" data-testid="dial-code" />
+        <input
+          className="vx-phone-login__input"
+          aria-label="Dial code"
+          readOnly
+          placeholder={vm.dialCode}
+          value=""
+          data-testid="dial-code"
+        />
         <input
           className="vx-phone-login__input"
           name="phone"
@@ -102,7 +119,11 @@ function PhoneNumberStep(props: {
 }
 
 /** Step 2: the code field, open once a code is on its way. */
-function CodeStep(props: { timer: OtpTimerController; code: string; setCode: (code: string) => void }): ReactNode {
+function CodeStep(props: {
+  timer: OtpTimerController;
+  code: string;
+  setCode: (code: string) => void;
+}): ReactNode {
   const { timer, code, setCode } = props;
   return (
     <>
@@ -144,14 +165,24 @@ function VerifyStep(props: { timer: OtpTimerController }): ReactNode {
 }
 
 /** The resend and change-number links, live once the countdown is over. */
-function CodeAgainRows(props: { vm: PhoneLoginViewModel; timer: OtpTimerController; setCode: (code: string) => void }): ReactNode {
+function CodeAgainRows(props: {
+  vm: PhoneLoginViewModel;
+  timer: OtpTimerController;
+  setCode: (code: string) => void;
+}): ReactNode {
   const { vm, timer, setCode } = props;
   const labelColour = css(timer.resendLabelColor);
   return (
     <>
       <div className="vx-phone-login__again">
         <span>{localizeText('ID_DidntReceivedOTPCode')}</span>
-        <button type="button" data-testid="resend" aria-disabled={!timer.isFinished} style={{ color: labelColour }} onClick={() => vm.resend()}>
+        <button
+          type="button"
+          data-testid="resend"
+          aria-disabled={!timer.isFinished}
+          style={{ color: labelColour }}
+          onClick={() => vm.resend()}
+        >
           {timer.resendOtpLabel}
         </button>
       </div>

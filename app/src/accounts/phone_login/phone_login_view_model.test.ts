@@ -74,7 +74,12 @@ describe('the country', () => {
     const first = PhoneLoginViewModel.countryItems;
     new PhoneLoginViewModel();
     expect(PhoneLoginViewModel.countryItems).toBe(first);
-    expect([first.length, first[0], first.at(-1), first.indexOf('Cocos Islands') < first.indexOf('Christmas Island')]).toEqual([214, 'Afghanistan', 'Zimbabwe', true]);
+    expect([
+      first.length,
+      first[0],
+      first.at(-1),
+      first.indexOf('Cocos Islands') < first.indexOf('Christmas Island'),
+    ]).toEqual([214, 'Afghanistan', 'Zimbabwe', true]);
   });
 
   it('a chosen country sets its dial code; an unknown name changes nothing', async () => {
@@ -100,15 +105,22 @@ describe('input too short sends nothing; the service judges the rest', () => {
     ['letters', '0977123456a'],
     ['spaces', '09 7712 3456'],
     ['a plus sign', '+959771234567'],
-  ])('a number with %s goes to the service, which refuses it: no code, the entering mode stays', async (_name, typed) => {
-    const vm = new PhoneLoginViewModel();
-    await vm.countryRead;
-    vm.submitPhone(typed);
-    await until(() => snackbarTexts().length > 0);
-    expect(snackbarTexts()).toEqual(['ID_FailedToVerifyPhone']);
-    expect(verifyRequests()).toHaveLength(1);
-    expect([OtpTimerController.instance.isCodeSent, vm.sending, busyIndicatorShowing()]).toEqual([false, false, false]);
-  });
+  ])(
+    'a number with %s goes to the service, which refuses it: no code, the entering mode stays',
+    async (_name, typed) => {
+      const vm = new PhoneLoginViewModel();
+      await vm.countryRead;
+      vm.submitPhone(typed);
+      await until(() => snackbarTexts().length > 0);
+      expect(snackbarTexts()).toEqual(['ID_FailedToVerifyPhone']);
+      expect(verifyRequests()).toHaveLength(1);
+      expect([OtpTimerController.instance.isCodeSent, vm.sending, busyIndicatorShowing()]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+    },
+  );
 
   it('a code of three characters shows "ID_InvalidOTPCode"', async () => {
     const vm = await withCodeSent();
@@ -122,14 +134,17 @@ describe('input too short sends nothing; the service judges the rest', () => {
     ['letters', '12ab56'],
     ['spaces', '12 456'],
     ['nine digits', '123456789'],
-  ])('a code with %s goes to the service, which refuses it: "ID_WrongOTP", still signed out', async (_name, code) => {
-    const vm = await withCodeSent();
-    vm.submitCode(code);
-    await until(() => snackbarTexts().length > 0);
-    expect(snackbarTexts()).toEqual(['ID_WrongOTP']);
-    expect(signInRequests()).toHaveLength(1);
-    expect(stack()).toEqual(['/auth_login', '/auth_google_phone']);
-  });
+  ])(
+    'a code with %s goes to the service, which refuses it: "ID_WrongOTP", still signed out',
+    async (_name, code) => {
+      const vm = await withCodeSent();
+      vm.submitCode(code);
+      await until(() => snackbarTexts().length > 0);
+      expect(snackbarTexts()).toEqual(['ID_WrongOTP']);
+      expect(signInRequests()).toHaveLength(1);
+      expect(stack()).toEqual(['/auth_login', '/auth_google_phone']);
+    },
+  );
 
   it('a second tap on Submit while the code is on its way sends one request', async () => {
     const vm = new PhoneLoginViewModel();
@@ -148,7 +163,11 @@ describe('input too short sends nothing; the service judges the rest', () => {
     sent.resend();
     sent.changeNumber();
     await settle();
-    expect([signInRequests().length, verifyRequests().length, OtpTimerController.instance.isCodeSent]).toEqual([0, 1, true]);
+    expect([
+      signInRequests().length,
+      verifyRequests().length,
+      OtpTimerController.instance.isCodeSent,
+    ]).toEqual([0, 1, true]);
     expect(vm.otpCode).toBe('');
   });
 });
@@ -160,12 +179,26 @@ describe('signing in by phone', () => {
     vm.submitCode(await s.codeFor(seededNumber));
     await until(() => stack().includes('/main'));
     expect(stack()).toEqual(['/main']);
-    expect([currentUser()?.name, LocalStorage.accessToken !== '', busyIndicatorShowing()]).toEqual(['Zaw Min', true, false]);
-    expect(prints).toEqual(expect.arrayContaining(['onStateChange : PhoneVerificationState.SMSCodeSent', 'onStateChange : PhoneVerificationState.Success']));
+    expect([currentUser()?.name, LocalStorage.accessToken !== '', busyIndicatorShowing()]).toEqual([
+      'Zaw Min',
+      true,
+      false,
+    ]);
+    expect(prints).toEqual(
+      expect.arrayContaining([
+        'onStateChange : PhoneVerificationState.SMSCodeSent',
+        'onStateChange : PhoneVerificationState.Success',
+      ]),
+    );
     // The accepted code leaves the shared countdown as before any code: a carrier page opened
     // later (MPT) opens at its number, not locked in a code step of its own that was never sent.
     const timer = OtpTimerController.instance;
-    expect([timer.isCodeSent, timer.isFinished, timer.isRunning, timer.hasTick]).toEqual([false, false, false, false]);
+    expect([timer.isCodeSent, timer.isFinished, timer.isRunning, timer.hasTick]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('a number the service verifies by itself signs in without a typed code', async () => {
@@ -175,7 +208,10 @@ describe('signing in by phone', () => {
     await until(() => stack().includes('/main'));
     expect([signInRequests().length, prints.filter((p) => p.startsWith('onStateChange : '))]).toEqual([
       1,
-      ['onStateChange : PhoneVerificationState.OTPVerified', 'onStateChange : PhoneVerificationState.Success'],
+      [
+        'onStateChange : PhoneVerificationState.OTPVerified',
+        'onStateChange : PhoneVerificationState.Success',
+      ],
     ]);
   });
 
@@ -195,7 +231,11 @@ describe('signing in by phone', () => {
     const vm = await withCodeSent('0944400011');
     vm.submitCode(await s.codeFor('+95944400011'));
     await until(() => stack().includes('/signup'));
-    expect([stack(), PhoneAuthService.verifiedPhoneNumber, LocalStorage.accessToken]).toEqual([['/signup'], '+95944400011', '']);
+    expect([stack(), PhoneAuthService.verifiedPhoneNumber, LocalStorage.accessToken]).toEqual([
+      ['/signup'],
+      '+95944400011',
+      '',
+    ]);
   });
 
   it('a wrong code shows "ID_WrongOTP" and stays; after five tries even the right code is refused', async () => {
@@ -218,7 +258,11 @@ describe('signing in by phone', () => {
     const vm = new PhoneLoginViewModel();
     vm.submitPhone('09771234567');
     await until(() => snackbarTexts().includes('ID_FailedToVerifyPhone'));
-    expect([OtpTimerController.instance.isCodeSent, vm.sending, busyIndicatorShowing()]).toEqual([false, false, false]);
+    expect([OtpTimerController.instance.isCodeSent, vm.sending, busyIndicatorShowing()]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('a request that cannot be handed over hides the loading dialog, says so and reports the error', async () => {
@@ -226,7 +270,11 @@ describe('signing in by phone', () => {
     const vm = new PhoneLoginViewModel();
     vm.submitPhone('09771234567');
     await until(() => snackbarTexts().length > 0);
-    expect([snackbarTexts(), busyIndicatorShowing(), vm.sending]).toEqual([['ID_FailedToVerifyPhone'], false, false]);
+    expect([snackbarTexts(), busyIndicatorShowing(), vm.sending]).toEqual([
+      ['ID_FailedToVerifyPhone'],
+      false,
+      false,
+    ]);
     expect(prints.some((p) => p.startsWith('Caught error: '))).toBe(true);
   });
 });
@@ -241,7 +289,10 @@ describe('CountryCodes', () => {
     ['xk', 'Kosovo', '+383'],
     ['aq', 'Antarctica', '+672'],
   ])('key %s gives %s and %s', (key, name, dialCode) => {
-    expect([CountryCodes.nameForIsoCode(key), CountryCodes.dialCodeForIsoCode(key)]).toEqual([name, dialCode]);
+    expect([CountryCodes.nameForIsoCode(key), CountryCodes.dialCodeForIsoCode(key)]).toEqual([
+      name,
+      dialCode,
+    ]);
   });
 
   it.each([
@@ -259,8 +310,54 @@ describe('CountryCodes', () => {
     expect([...table.keys()].every((k) => /^[a-z]{2}$/.test(k))).toBe(true);
     expect([...table.values()].every((r) => /^[0-9]{1,3}$/.test(r.dialCode))).toBe(true);
     const codes = (keys: string[]) => keys.map((k) => table.get(k)?.dialCode);
-    expect(codes(['ca', 'us', 'kz', 'ru', 'au', 'cc', 'cx', 'nz', 'pn', 'ma', 'eh', 'yt', 're', 'bl', 'mf', 'cw', 'an', 'bd', 'in', 'cn', 'la', 'my'])).toEqual([
-      '1', '1', '7', '7', '61', '61', '61', '64', '64', '212', '212', '262', '262', '590', '590', '599', '599', '880', '91', '86', '856', '60',
+    expect(
+      codes([
+        'ca',
+        'us',
+        'kz',
+        'ru',
+        'au',
+        'cc',
+        'cx',
+        'nz',
+        'pn',
+        'ma',
+        'eh',
+        'yt',
+        're',
+        'bl',
+        'mf',
+        'cw',
+        'an',
+        'bd',
+        'in',
+        'cn',
+        'la',
+        'my',
+      ]),
+    ).toEqual([
+      '1',
+      '1',
+      '7',
+      '7',
+      '61',
+      '61',
+      '61',
+      '64',
+      '64',
+      '212',
+      '212',
+      '262',
+      '262',
+      '590',
+      '590',
+      '599',
+      '599',
+      '880',
+      '91',
+      '86',
+      '856',
+      '60',
     ]);
   });
 });

@@ -7,7 +7,11 @@ import { dismissKeyboard, hideBusyIndicator, showBusyIndicator } from '../../cor
 import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 import { AuthService } from '../../core/session/auth_service';
 import { OtpTimerController } from '../one_time_codes/otp_timer_controller';
-import { PhoneAuthService, PhoneVerificationState, phoneVerificationStateText } from '../phone_auth/phone_auth_service';
+import {
+  PhoneAuthService,
+  PhoneVerificationState,
+  phoneVerificationStateText,
+} from '../phone_auth/phone_auth_service';
 import { CountryCodes } from './country_codes';
 
 /** The error icon of the input messages. */
@@ -124,7 +128,9 @@ export class PhoneLoginViewModel extends BaseViewModel {
     this.notifyChanged();
     showBusyIndicator({ messageKey: 'ID_VerifyingPhone' });
     try {
-      await PhoneAuthService.verifyPhone(this.dialCode, this.phoneNumber, (state) => this.onStateChange(state));
+      await PhoneAuthService.verifyPhone(this.dialCode, this.phoneNumber, (state) =>
+        this.onStateChange(state),
+      );
     } catch (error) {
       // The request never reached the service: no state change will come.
       this.sending = false;

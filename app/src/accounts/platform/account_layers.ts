@@ -7,5 +7,7 @@ import { setUpdatePromptOpener } from '../update/update_check';
 export function installAccountLayers(): void {
   installSignInLayers();
   watchSessionResume(appNavigator());
-  setUpdatePromptOpener(() => void import('../update/app_update_dialog').then((m) => m.showAppUpdateDialog()));
+  setUpdatePromptOpener(
+    () => void import('../update/app_update_dialog').then((m) => m.showAppUpdateDialog()),
+  );
 }

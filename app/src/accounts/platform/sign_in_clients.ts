@@ -113,7 +113,10 @@ const missing: SignInClients = {
     verifyPhoneNumber: () => Promise.reject(new MissingClient()),
     signInWithCredential: () => Promise.reject(new MissingClient()),
   },
-  facebook: { logIn: () => Promise.reject(new MissingClient()), logOut: () => Promise.reject(new MissingClient()) },
+  facebook: {
+    logIn: () => Promise.reject(new MissingClient()),
+    logOut: () => Promise.reject(new MissingClient()),
+  },
   apple: { getAppleIdCredential: () => Promise.reject(new MissingClient()) },
 };
 

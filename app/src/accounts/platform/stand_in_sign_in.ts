@@ -30,7 +30,10 @@ async function call(path: string, body: unknown = {}): Promise<Answer> {
   } catch {
     parsed = { message: text };
   }
-  return { status: response.status, body: typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {} };
+  return {
+    status: response.status,
+    body: typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {},
+  };
 }
 
 const text = (map: unknown, key: string): string => {
@@ -54,7 +57,8 @@ const google: GoogleSignInClient = {
       displayName: text(account, 'display_name'),
       email: text(account, 'email'),
       photoUrl: absolute(text(account, 'photo_url')),
-      authentication: async () => (tokens ? { idToken: text(tokens, 'id_token'), accessToken: text(tokens, 'access_token') } : null),
+      authentication: async () =>
+        tokens ? { idToken: text(tokens, 'id_token'), accessToken: text(tokens, 'access_token') } : null,
     };
   },
 };
@@ -79,7 +83,8 @@ const hostedAuth: HostedAuthClient = {
       setTimeout(() => handlers.verificationFailed(new Error(text(answer.body, 'message'))), 0);
       return;
     }
-    if (answer.status !== 200) throw new Error(text(answer.body, 'message') || 'The verification request failed');
+    if (answer.status !== 200)
+      throw new Error(text(answer.body, 'message') || 'The verification request failed');
     const verificationId = text(answer.body, 'verification_id');
     // The service answers on its own time, after the request has been handed over.
     setTimeout(() => {
@@ -89,7 +94,11 @@ const hostedAuth: HostedAuthClient = {
           setTimeout(() => handlers.codeAutoRetrievalTimeout(verificationId), handlers.timeoutMs);
           break;
         case 'verification_completed':
-          handlers.verificationCompleted({ providerId: 'phone', verificationId, smsCode: text(answer.body, 'sms_code') });
+          handlers.verificationCompleted({
+            providerId: 'phone',
+            verificationId,
+            smsCode: text(answer.body, 'sms_code'),
+          });
           break;
         default:
           handlers.verificationFailed(new Error(text(answer.body, 'message') || 'verification failed'));
@@ -110,14 +119,24 @@ const hostedAuth: HostedAuthClient = {
 const facebook: FacebookLoginClient = {
   async logIn(permissions) {
     const answer = await call('facebook/login', { permissions });
-    if (answer.status !== 200) return { status: FacebookLoginStatus.Error, error: new FacebookLoginError(text(answer.body, 'message')) };
+    if (answer.status !== 200)
+      return {
+        status: FacebookLoginStatus.Error,
+        error: new FacebookLoginError(text(answer.body, 'message')),
+      };
     const status = text(answer.body, 'status');
     if (status === 'success') {
       const token = answer.body.access_token;
-      return { status: FacebookLoginStatus.Success, accessToken: { token: text(token, 'token'), userId: text(token, 'user_id') } };
+      return {
+        status: FacebookLoginStatus.Success,
+        accessToken: { token: text(token, 'token'), userId: text(token, 'user_id') },
+      };
     }
     if (status === 'cancel') return { status: FacebookLoginStatus.Cancel };
-    return { status: FacebookLoginStatus.Error, error: new FacebookLoginError(text(answer.body.error, 'message')) };
+    return {
+      status: FacebookLoginStatus.Error,
+      error: new FacebookLoginError(text(answer.body.error, 'message')),
+    };
   },
   async logOut() {
     await call('facebook/logout');
@@ -128,10 +147,14 @@ const apple: AppleSignInClient = {
   async getAppleIdCredential(scopes) {
     const answer = await call('apple/authorize', { scopes });
     if (answer.status !== 200) {
-      throw new AppleSignInError(text(answer.body, 'code') === 'canceled' ? 'canceled' : 'failed', text(answer.body, 'message') || 'Apple ID request failed');
+      throw new AppleSignInError(
+        text(answer.body, 'code') === 'canceled' ? 'canceled' : 'failed',
+        text(answer.body, 'message') || 'Apple ID request failed',
+      );
     }
     const c = answer.body.credential;
-    const optional = (key: string) => (c && typeof (c as Record<string, unknown>)[key] === 'string' ? text(c, key) : undefined);
+    const optional = (key: string) =>
+      c && typeof (c as Record<string, unknown>)[key] === 'string' ? text(c, key) : undefined;
     return {
       userIdentifier: optional('user_identifier'),
       givenName: optional('given_name'),

@@ -12,7 +12,14 @@ import { locationCityIcon } from '../../core/ui/icon_shapes/location_city';
 import { myLocationIcon } from '../../core/ui/icon_shapes/my_location';
 import { phoneIcon } from '../../core/ui/icon_shapes/phone';
 import type { IconShape } from '../../core/ui/icon_shape';
-import { contrastColor30, contrastColor50, contrastColor60, css, withOpacity, AppTheme } from '../../core/ui/theme';
+import {
+  contrastColor30,
+  contrastColor50,
+  contrastColor60,
+  css,
+  withOpacity,
+  AppTheme,
+} from '../../core/ui/theme';
 import { localizeWithValue } from '../../core/localisation/localisation_service';
 import { relativeTimeText } from '../../core/ui/text_helpers';
 import { NetworkImage } from '../../core/ui/layout_helpers';
@@ -53,7 +60,15 @@ export function ProfileContentView(props: { viewModel: ProfileViewModel }): Reac
   const collapsed = Math.min(Math.max(scroll, 0), headerHeight);
   return (
     <div className="vx-profile" data-testid="profile">
-      <PullToRefreshList controller={vm.refreshController} onRefresh={() => vm.onRefresh()} enablePullDown enablePullUp={false} onScroll={setScroll} className="vx-profile__list" label="profile">
+      <PullToRefreshList
+        controller={vm.refreshController}
+        onRefresh={() => vm.onRefresh()}
+        enablePullDown
+        enablePullUp={false}
+        onScroll={setScroll}
+        className="vx-profile__list"
+        label="profile"
+      >
         <header className="vx-profile__header" style={{ height: headerHeight }}>
           <PushedPageBack variant="overlay" />
           <div className="vx-profile__banner" style={{ transform: `translateY(${collapsed / 2}px)` }}>
@@ -63,7 +78,11 @@ export function ProfileContentView(props: { viewModel: ProfileViewModel }): Reac
         </header>
         <div className="vx-profile__body">
           <div className="vx-profile__card vx-profile__name-card">
-            <img className="vx-profile__avatar" src={user?.avatarUrl ?? 'assets/images/placeholders/placeholder_icon.png'} alt="" />
+            <img
+              className="vx-profile__avatar"
+              src={user?.avatarUrl ?? 'assets/images/placeholders/placeholder_icon.png'}
+              alt=""
+            />
             <div className="vx-profile__name" data-testid="profile-name">
               {displayName}
             </div>
@@ -81,11 +100,26 @@ export function ProfileContentView(props: { viewModel: ProfileViewModel }): Reac
             </div>
             <hr style={{ borderColor: css(contrastColor30()) }} />
             <InfoRow glyph={59123} icon={emailIcon} label="Email" value={user?.email ?? ''} />
-            <InfoRow glyph={59663} icon={phoneIcon} label="Phone" value={user?.phoneOrPlaceholder ?? '- - - - - - - -'} />
-            <InfoRow glyph={59430} icon={myLocationIcon} label="Region" value={orDashes(user?.region ?? '')} />
+            <InfoRow
+              glyph={59663}
+              icon={phoneIcon}
+              label="Phone"
+              value={user?.phoneOrPlaceholder ?? '- - - - - - - -'}
+            />
+            <InfoRow
+              glyph={59430}
+              icon={myLocationIcon}
+              label="Region"
+              value={orDashes(user?.region ?? '')}
+            />
             <InfoRow glyph={59453} icon={locationCityIcon} label="City" value={orDashes(user?.city ?? '')} />
             <InfoRow glyph={59281} icon={flagIcon} label="Country" value={orDashes(user?.country ?? '')} />
-            <InfoRow glyph={58916} icon={dateRangeIcon} label="Joined Date" value={player ? relativeTimeText(player.createdAt, { twoUnits: true }) : ''} />
+            <InfoRow
+              glyph={58916}
+              icon={dateRangeIcon}
+              label="Joined Date"
+              value={player ? relativeTimeText(player.createdAt, { twoUnits: true }) : ''}
+            />
             <button type="button" className="vx-profile__logout" onClick={() => vm.confirmLogout()}>
               Logout?
             </button>

@@ -64,7 +64,9 @@ export class ProfileViewModel extends PagedListViewModel {
   async logout(): Promise<void> {
     showBusyIndicator({ messageKey: 'ID_LoggingOut' });
     await AuthService.logout();
-    await signInClients().facebook.logOut().catch(() => undefined);
+    await signInClients()
+      .facebook.logOut()
+      .catch(() => undefined);
     hideBusyIndicator();
     ProfileViewModel.goToLoginClearingStack();
   }

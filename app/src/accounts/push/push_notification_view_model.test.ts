@@ -26,7 +26,13 @@ describe('PushNotificationViewModel', () => {
 
   beforeAll(async () => {
     ({ standIn, url } = await startStandIn());
-    playerId = (standIn.db.prepare("SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'viewer@veltrix.test'").get() as { id: string }).id;
+    playerId = (
+      standIn.db
+        .prepare(
+          "SELECT players.id AS id FROM players JOIN users ON users.id = players.user_id WHERE users.email = 'viewer@veltrix.test'",
+        )
+        .get() as { id: string }
+    ).id;
     token = issueToken(standIn.db, playerId);
   });
   afterAll(() => standIn.app.close());
@@ -34,15 +40,22 @@ describe('PushNotificationViewModel', () => {
   let subscriptionCounter = 0;
   const browser = (): PushBrowser => {
     const store = new Map<string, string>();
-    return { storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) }, notifications: null, randomId: () => `5e1f0a2b-0000-4000-8000-${String(++subscriptionCounter).padStart(12, '0')}` };
+    return {
+      storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) },
+      notifications: null,
+      randomId: () => `5e1f0a2b-0000-4000-8000-${String(++subscriptionCounter).padStart(12, '0')}`,
+    };
   };
-  const requests = async (): Promise<Logged[]> => ((await (await fetch(`${url}/v1/test/requests`)).json()) as { data: Logged[] }).data;
+  const requests = async (): Promise<Logged[]> =>
+    ((await (await fetch(`${url}/v1/test/requests`)).json()) as { data: Logged[] }).data;
   const noWait = () => Promise.resolve();
 
   // Every shell's start-up work is waited for before the next test, so none of its requests reach
   // the next test's recorder.
   const created: PushNotificationViewModel[] = [];
-  const newShell = (...args: ConstructorParameters<typeof PushNotificationViewModel>): PushNotificationViewModel => {
+  const newShell = (
+    ...args: ConstructorParameters<typeof PushNotificationViewModel>
+  ): PushNotificationViewModel => {
     const vm = new PushNotificationViewModel(...args);
     created.push(vm);
     return vm;
@@ -68,10 +81,16 @@ describe('PushNotificationViewModel', () => {
 
   describe('start-up loads', () => {
     it('a failing settings load skips only its own effect', async () => {
-      const spy = vi.spyOn(StartupRecords, 'fetchConfiguration').mockResolvedValue(new ApiResult(500, 'down'));
+      const spy = vi
+        .spyOn(StartupRecords, 'fetchConfiguration')
+        .mockResolvedValue(new ApiResult(500, 'down'));
       const vm = newShell({ client: new StandInPushClient(browser(), null), delay: noWait });
       await vm.loading;
-      expect([AppConfigurationAccess.customerSupportNumber1, AppState.applicationInfo.bundleCodeAndroid, AppState.liveTvChannel?.id]).toEqual(['', 1, 'live00000000000000000001']);
+      expect([
+        AppConfigurationAccess.customerSupportNumber1,
+        AppState.applicationInfo.bundleCodeAndroid,
+        AppState.liveTvChannel?.id,
+      ]).toEqual(['', 1, 'live00000000000000000001']);
       spy.mockRestore();
       vm.close();
     });
@@ -94,10 +113,15 @@ describe('PushNotificationViewModel', () => {
 
     it('with a moment to wait for, the push set-up asks for nothing before it comes; the loads do not wait', async () => {
       let start = (): void => undefined;
-      const vm = newShell({ client: new StandInPushClient(browser(), null), delay: noWait, pushAfter: new Promise<void>((resolve) => (start = resolve)) });
+      const vm = newShell({
+        client: new StandInPushClient(browser(), null),
+        delay: noWait,
+        pushAfter: new Promise<void>((resolve) => (start = resolve)),
+      });
       await vm.loading;
       // Past the loads' own round trips, the push set-up has still sent nothing.
-      const pushPaths = async () => (await requests()).map((r) => r.path).filter((p) => p.startsWith('/players/'));
+      const pushPaths = async () =>
+        (await requests()).map((r) => r.path).filter((p) => p.startsWith('/players/'));
       expect((await requests()).map((r) => r.path)).toContain('/applications/configurations/app-settings');
       expect(await pushPaths()).toEqual([]);
       start();
@@ -111,7 +135,16 @@ describe('PushNotificationViewModel', () => {
       // A viewer's answer that lists one channel twice (the stand-in never does).
       const spy = vi
         .spyOn(MyStreamingChannelModel, 'fetchMine')
-        .mockResolvedValue(new ApiResult(200, JSON.stringify([{ streaming_channel_id: 'c1' }, { streaming_channel_id: 'c1' }, { streaming_channel_id: 'c2' }])));
+        .mockResolvedValue(
+          new ApiResult(
+            200,
+            JSON.stringify([
+              { streaming_channel_id: 'c1' },
+              { streaming_channel_id: 'c1' },
+              { streaming_channel_id: 'c2' },
+            ]),
+          ),
+        );
       const again = newShell({ client: new StandInPushClient(browser(), null), delay: noWait });
       await again.loading;
       expect([...AppState.boughtChannels.keys()]).toEqual(['c1', 'c2']);
@@ -121,12 +154,25 @@ describe('PushNotificationViewModel', () => {
   });
 
   describe('push set-up', () => {
-    const pushPosts = async () => (await requests()).filter((r) => r.path === '/players/push_subscriptions' || r.path === '/players/one_signal_id');
+    const pushPosts = async () =>
+      (await requests()).filter(
+        (r) => r.path === '/players/push_subscriptions' || r.path === '/players/one_signal_id',
+      );
 
     it.each([
       ['no player signed in: initialised, but no tag, external id or id report', null, [], false],
-      ['a player with a nickname: the tag carries the nickname', { _id: 'p1', name: 'Aung Ko Ko', nickname: 'Ko Ko' }, ['Ko Ko'], true],
-      ['a player without a nickname: the tag carries the name', { _id: 'p1', name: 'Aung Ko Ko', nickname: '' }, ['Aung Ko Ko'], true],
+      [
+        'a player with a nickname: the tag carries the nickname',
+        { _id: 'p1', name: 'Aung Ko Ko', nickname: 'Ko Ko' },
+        ['Ko Ko'],
+        true,
+      ],
+      [
+        'a player without a nickname: the tag carries the name',
+        { _id: 'p1', name: 'Aung Ko Ko', nickname: '' },
+        ['Aung Ko Ko'],
+        true,
+      ],
     ])('%s', async (_name, player, tagValues, reported) => {
       if (player) AppState.currentPlayer = PlayerModel.fromJson(player);
       const prints = capturePrints();
@@ -134,17 +180,23 @@ describe('PushNotificationViewModel', () => {
       await vm.pushSetUp;
       await vi.waitFor(async () => expect((await pushPosts()).length).toBe(player ? 4 : 1));
       prints.restore();
-      const subscriptions = standIn.db.prepare('SELECT tags FROM push_subscriptions ORDER BY created_at DESC, rowid DESC LIMIT 1').get() as { tags: string };
+      const subscriptions = standIn.db
+        .prepare('SELECT tags FROM push_subscriptions ORDER BY created_at DESC, rowid DESC LIMIT 1')
+        .get() as { tags: string };
       expect(Object.values(JSON.parse(subscriptions.tags) as Record<string, string>)).toEqual(tagValues);
       expect((await pushPosts()).some((r) => r.path === '/players/one_signal_id')).toBe(reported);
       expect(prints.lines.some((l) => l.startsWith('SUBSCRIPTION STATE CHANGED: '))).toBe(true);
       vm.close();
     });
 
-    it('sends no id report when the subscription id is already the player\'s', async () => {
+    it("sends no id report when the subscription id is already the player's", async () => {
       const b = browser();
       b.storage!.setItem('vx-push-subscription-id', '5e1f0a2b-0000-4000-8000-999999999999');
-      AppState.currentPlayer = PlayerModel.fromJson({ _id: 'p1', name: 'A', one_signal_id: '5e1f0a2b-0000-4000-8000-999999999999' });
+      AppState.currentPlayer = PlayerModel.fromJson({
+        _id: 'p1',
+        name: 'A',
+        one_signal_id: '5e1f0a2b-0000-4000-8000-999999999999',
+      });
       const vm = newShell({ client: new StandInPushClient(b, null), delay: noWait });
       await vm.pushSetUp;
       expect((await pushPosts()).some((r) => r.path === '/players/one_signal_id')).toBe(false);
@@ -165,7 +217,11 @@ describe('PushNotificationViewModel', () => {
       await later.init(appId, settings);
       expect(later.currentSubscriptionId).toBe(id);
       await expect(later.sendTag('name', 'Ko Ko')).resolves.toEqual({ name: 'Ko Ko' });
-      await standIn.app.inject({ method: 'POST', url: '/v1/test/push', payload: { subscription_id: id, title: 'Hello' } });
+      await standIn.app.inject({
+        method: 'POST',
+        url: '/v1/test/push',
+        payload: { subscription_id: id, title: 'Hello' },
+      });
       expect(await later.pollNow()).toBe(1);
 
       const copied = browser();
@@ -174,7 +230,9 @@ describe('PushNotificationViewModel', () => {
       await other.init(appId, settings);
       expect(other.currentSubscriptionId).not.toBe(id);
       await expect(other.setExternalUserId('someone')).resolves.toBeUndefined();
-      const row = standIn.db.prepare('SELECT tags, external_user_id FROM push_subscriptions WHERE subscription_id = ?').get(id) as { tags: string; external_user_id: string };
+      const row = standIn.db
+        .prepare('SELECT tags, external_user_id FROM push_subscriptions WHERE subscription_id = ?')
+        .get(id) as { tags: string; external_user_id: string };
       expect([JSON.parse(row.tags), row.external_user_id]).toEqual([{ name: 'Ko Ko' }, '']);
     });
 

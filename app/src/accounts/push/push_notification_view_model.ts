@@ -69,7 +69,9 @@ export class PushNotificationViewModel extends BaseViewModel {
     this.init();
     this.loading = this.loadAppSettings().catch((error: unknown) => reportError(error));
     void StorePurchaseController.listenToPurchaseUpdates().catch((error: unknown) => reportError(error));
-    this.pushSetUp = (options.pushAfter ?? Promise.resolve()).then(() => this.initPushNotifications()).catch((error: unknown) => reportError(error));
+    this.pushSetUp = (options.pushAfter ?? Promise.resolve())
+      .then(() => this.initPushNotifications())
+      .catch((error: unknown) => reportError(error));
     AppEvents.showOthersTab.subscribe(this.onShowOthersTab);
   }
 
@@ -124,7 +126,9 @@ export class PushNotificationViewModel extends BaseViewModel {
     if (!player || player.id === '') return;
     await this.delay(pushTagDelayMs);
     this.sendNameTag(player.nickname !== '' ? player.nickname : player.name);
-    void client.setExternalUserId(player.id).catch((error: unknown) => debugPrint('Could not set the external user id: ' + String(error)));
+    void client
+      .setExternalUserId(player.id)
+      .catch((error: unknown) => debugPrint('Could not set the external user id: ' + String(error)));
     const state = await client.getPermissionSubscriptionState();
     const userId = state.subscription.userId;
     if (userId && userId !== '' && userId !== player.oneSignalId) await savePushId(userId);
@@ -153,9 +157,13 @@ async function setUpClient(client: PushClient, appId: string): Promise<void> {
   client.setNotificationReceivedHandler(() => undefined);
   client.setNotificationOpenedHandler(() => undefined);
   client.setInAppMessageClickedHandler(() => undefined);
-  client.setSubscriptionObserver((change) => debugPrint('SUBSCRIPTION STATE CHANGED: ' + JSON.stringify(change)));
+  client.setSubscriptionObserver((change) =>
+    debugPrint('SUBSCRIPTION STATE CHANGED: ' + JSON.stringify(change)),
+  );
   client.setPermissionObserver((change) => debugPrint('PERMISSION STATE CHANGED: ' + JSON.stringify(change)));
-  client.setEmailSubscriptionObserver((change) => debugPrint('EMAIL SUBSCRIPTION STATE CHANGED ' + JSON.stringify(change)));
+  client.setEmailSubscriptionObserver((change) =>
+    debugPrint('EMAIL SUBSCRIPTION STATE CHANGED ' + JSON.stringify(change)),
+  );
   await client.init(appId, { autoPrompt: false, promptBeforeOpeningPushUrl: true });
   client.setInFocusDisplayType('notification');
 }

@@ -27,7 +27,12 @@ export function ReportSuggestDialog(): ReactNode {
       </h2>
       <hr className="vx-divider" />
       <label htmlFor="report-bug">{localizeText('ID_BugReportTitle')}</label>
-      <textarea id="report-bug" name="bug" value={bugText} onChange={(e) => (ReportSuggestDialogState.bugController.text = e.target.value)} />
+      <textarea
+        id="report-bug"
+        name="bug"
+        value={bugText}
+        onChange={(e) => (ReportSuggestDialogState.bugController.text = e.target.value)}
+      />
       <label htmlFor="report-suggestion">{localizeText('ID_GiveSuggestionsTitle')}</label>
       <textarea
         id="report-suggestion"
@@ -37,11 +42,21 @@ export function ReportSuggestDialog(): ReactNode {
       />
       <hr className="vx-divider" />
       <div className="vx-report__buttons">
-        <button type="button" className="vx-text-button" style={{ color: 'var(--vx-accent-text)' }} onClick={() => hideDialog(entry)}>
+        <button
+          type="button"
+          className="vx-text-button"
+          style={{ color: 'var(--vx-accent-text)' }}
+          onClick={() => hideDialog(entry)}
+        >
           Cancel
         </button>
         <span className="vx-vertical-divider" style={{ background: 'rgba(0,0,0,0.2)' }} />
-        <button type="button" className="vx-text-button" data-testid="send-report" onClick={() => void state.submit(() => hideDialog(entry))}>
+        <button
+          type="button"
+          className="vx-text-button"
+          data-testid="send-report"
+          onClick={() => void state.submit(() => hideDialog(entry))}
+        >
           {localizeText('ID_Report')}
         </button>
       </div>

@@ -23,7 +23,8 @@ beforeEach(async () => {
   s.requests.length = 0;
 });
 
-const posts = () => s.requests.filter((r) => r.url === '/v1/modules/basic_app/reports/applications').map((r) => r.body);
+const posts = () =>
+  s.requests.filter((r) => r.url === '/v1/modules/basic_app/reports/applications').map((r) => r.body);
 const snackbarTexts = () => currentSnackbars().map((b) => b.text);
 
 async function submit(bug: string, suggestion: string): Promise<{ closed: boolean }> {
@@ -39,27 +40,62 @@ describe('reporting', () => {
   it.each([
     ['nothing typed', '', '', [], 'ID_YouNeedToReportBugOrTypeSuggestion'],
     ['a bug of 9 characters', '123456789', '', [], 'ID_BugReportNeedMinCharacters'],
-    ['a short suggestion after a good bug', 'Player freezes often', 'abc', [{ type: 'bugs', message: 'Player freezes often' }], 'ID_SuggestionNeedMinCharacters'],
+    [
+      'a short suggestion after a good bug',
+      'Player freezes often',
+      'abc',
+      [{ type: 'bugs', message: 'Player freezes often' }],
+      'ID_SuggestionNeedMinCharacters',
+    ],
   ])('%s: shows the message after the posts listed', async (_name, bug, suggestion, expected, key) => {
     const outcome = await submit(bug, suggestion);
     expect([posts(), snackbarTexts(), outcome.closed]).toEqual([expected, [key], false]);
   });
 
   it.each([
-    ['a bug of exactly 10 and no suggestion', '1234567890', '', [{ type: 'bugs', message: '1234567890' }, { type: 'suggestions', message: '' }]],
-    ['no bug and a suggestion', '', 'More cartoons', [{ type: 'bugs', message: '' }, { type: 'suggestions', message: 'More cartoons' }]],
-  ])('%s: both posts, success, the dialog closes and the texts are cleared', async (_name, bug, suggestion, expected) => {
-    const outcome = await submit(bug, suggestion);
-    expect([posts(), snackbarTexts(), outcome.closed]).toEqual([expected, ['ID_Success'], true]);
-    expect([ReportSuggestDialogState.bugController.text, ReportSuggestDialogState.suggestionController.text]).toEqual(['', '']);
-  });
+    [
+      'a bug of exactly 10 and no suggestion',
+      '1234567890',
+      '',
+      [
+        { type: 'bugs', message: '1234567890' },
+        { type: 'suggestions', message: '' },
+      ],
+    ],
+    [
+      'no bug and a suggestion',
+      '',
+      'More cartoons',
+      [
+        { type: 'bugs', message: '' },
+        { type: 'suggestions', message: 'More cartoons' },
+      ],
+    ],
+  ])(
+    '%s: both posts, success, the dialog closes and the texts are cleared',
+    async (_name, bug, suggestion, expected) => {
+      const outcome = await submit(bug, suggestion);
+      expect([posts(), snackbarTexts(), outcome.closed]).toEqual([expected, ['ID_Success'], true]);
+      expect([
+        ReportSuggestDialogState.bugController.text,
+        ReportSuggestDialogState.suggestionController.text,
+      ]).toEqual(['', '']);
+    },
+  );
 
   it('a failed bug post keeps its text and shows no success; the stored suggestion is cleared', async () => {
-    await fetch(`${s.url}/v1/test/reports/fail_next`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ type: 'bugs' }) });
+    await fetch(`${s.url}/v1/test/reports/fail_next`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ type: 'bugs' }),
+    });
     const outcome = await submit('Subtitles are late', 'Add a dark mode');
     expect(outcome.closed).toBe(false);
     expect(snackbarTexts()).not.toContain('ID_Success');
-    expect([ReportSuggestDialogState.bugController.text, ReportSuggestDialogState.suggestionController.text]).toEqual(['Subtitles are late', '']);
+    expect([
+      ReportSuggestDialogState.bugController.text,
+      ReportSuggestDialogState.suggestionController.text,
+    ]).toEqual(['Subtitles are late', '']);
     const stored = s.standIn.db.prepare('SELECT type, message FROM app_reports').all();
     expect(stored).toEqual([{ type: 'suggestions', message: 'Add a dark mode' }]);
   });
@@ -81,7 +117,12 @@ describe('reporting', () => {
       await new ReportSuggestDialogState().submit(() => closed++);
       expect(await tapMeanwhile).toBe(false);
       await settle();
-      expect([busyAtPost, posts().length, closed, snackbarTexts()]).toEqual([[true, false], 2, 1, ['ID_Success']]);
+      expect([busyAtPost, posts().length, closed, snackbarTexts()]).toEqual([
+        [true, false],
+        2,
+        1,
+        ['ID_Success'],
+      ]);
     } finally {
       spy.mockRestore();
     }

@@ -78,7 +78,8 @@ export class ReportSuggestDialogState {
       return false;
     }
     const suggestionPost = await ReportService.sendReport('suggestions', suggestionText);
-    if (suggestionPost.ok && this.suggestionText === suggestionText) ReportSuggestDialogState.suggestionController.text = '';
+    if (suggestionPost.ok && this.suggestionText === suggestionText)
+      ReportSuggestDialogState.suggestionController.text = '';
     if (!bugPost.ok || !suggestionPost.ok) return false;
     close();
     showMessageSnackbar('ID_Success');

@@ -9,7 +9,13 @@ import './more_menu.css';
 /** Building blocks of the more menu. */
 export const MoreMenuHelpers = {
   /** A tappable row: the icon, then the label 10 to its right in the menu's text style. */
-  menuRow(props: { icon: IconShape; glyph: number; onTap: () => void; label: string; labelKey?: string }): ReactNode {
+  menuRow(props: {
+    icon: IconShape;
+    glyph: number;
+    onTap: () => void;
+    label: string;
+    labelKey?: string;
+  }): ReactNode {
     return (
       <button type="button" className="vx-menu-row" data-key={props.labelKey} onClick={props.onTap}>
         <span className="vx-menu-row__icon">

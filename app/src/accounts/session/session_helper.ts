@@ -21,7 +21,9 @@ export const FacebookShare = {
     const share = FacebookShare.target.share;
     if (typeof share !== 'function') {
       const q = (value: string) => encodeURIComponent(value);
-      return openExternalUrl(`https://www.facebook.com/sharer/sharer.php?u=${q(options.url)}&quote=${q(options.quote)}&hashtag=${q(hashTag)}`);
+      return openExternalUrl(
+        `https://www.facebook.com/sharer/sharer.php?u=${q(options.url)}&quote=${q(options.quote)}&hashtag=${q(hashTag)}`,
+      );
     }
     try {
       await share.call(FacebookShare.target, { url: options.url, text: `${options.quote} ${hashTag}` });

@@ -31,13 +31,28 @@ export function SignUpMobileBody(props: { viewModel: SignUpViewModel }): ReactNo
         <img className="vx-signup__logo" src="assets/icons/app_icon.png" alt="Veltrix" />
         <p style={{ textAlign: 'center' }}>{localizeText('ID_PhoneLoginInfo')}</p>
         <div className="vx-form-field">
-          <input className="vx-form-field__input" id="signup-phone" name="phone" inputMode="numeric" readOnly value={phone} placeholder=" " />
+          <input
+            className="vx-form-field__input"
+            id="signup-phone"
+            name="phone"
+            inputMode="numeric"
+            readOnly
+            value={phone}
+            placeholder=" "
+          />
           <label htmlFor="signup-phone" className="vx-form-field__label">
             Phone Number
           </label>
         </div>
         <FormTextField label="Name" name="name" value={name} onChange={setName} keyboard="text" />
-        <FormTextField label={localizeText('ID_GivePIN')} name="pin" value={pin} onChange={setPin} keyboard="number" obscure />
+        <FormTextField
+          label={localizeText('ID_GivePIN')}
+          name="pin"
+          value={pin}
+          onChange={setPin}
+          keyboard="number"
+          obscure
+        />
         <button type="submit" className="vx-signup__register">
           {localizeText('ID_Register')}
         </button>

@@ -53,7 +53,15 @@ describe('registering', () => {
     await verified('+95944400022');
     await new SignUpViewModel().registerWithPhone(' Nilar ', '+95944400022', ' 246810 ');
     expect(appNavigator().stack.map((e) => e.name)).toEqual(['/main']);
-    expect(registrations()[0].body).toMatchObject({ name: 'Nilar', username: '+95944400022', phone: '+95944400022', password: '246810', role: 'player', gender: '', bonus_credits: 0 });
+    expect(registrations()[0].body).toMatchObject({
+      name: 'Nilar',
+      username: '+95944400022',
+      phone: '+95944400022',
+      password: '246810',
+      role: 'player',
+      gender: '',
+      bonus_credits: 0,
+    });
     expect([currentUser()?.name, LocalStorage.accessToken !== '']).toEqual(['Nilar', true]);
   });
 

@@ -16,17 +16,32 @@ import { AppUpdateDialogState } from './app_update_state';
 export function AppUpdateDialog(): ReactNode {
   useLocalisation();
   const entry = useRouteEntry();
-  const state = useMemo(() => new AppUpdateDialogState(() => entry && appNavigator().remove(entry.key)), [entry]);
+  const state = useMemo(
+    () => new AppUpdateDialogState(() => entry && appNavigator().remove(entry.key)),
+    [entry],
+  );
   useSyncExternalStore(
     (listener) => state.subscribe(listener),
     () => state.revision,
   );
-  useEffect(() => (entry ? appNavigator().addBackHandler(entry.key, async () => (await state.handleBack(), true)) : undefined), [entry, state]);
+  useEffect(
+    () =>
+      entry
+        ? appNavigator().addBackHandler(entry.key, async () => (await state.handleBack(), true))
+        : undefined,
+    [entry, state],
+  );
   const ios = deviceOs() === 'ios';
   return (
     <div className="vx-dialog-card vx-update" data-testid="app-update">
       {!state.isDownloading ? (
-        <button type="button" className="vx-help__close" aria-label="Close" data-testid="close-update" onClick={() => void state.handleBack()}>
+        <button
+          type="button"
+          className="vx-help__close"
+          aria-label="Close"
+          data-testid="close-update"
+          onClick={() => void state.handleBack()}
+        >
           <Icon shape={closeIcon} color="#fff" size={18} />
         </button>
       ) : null}
@@ -34,11 +49,23 @@ export function AppUpdateDialog(): ReactNode {
       <h2 className="vx-message-dialog__title">{localizeText('ID_NewVersionAvailable')}</h2>
       <hr className="vx-divider" />
       <div className="vx-update__actions">
-        <button type="button" className="vx-filled-button" style={{ background: css(ReadableColours.greenFill) }} data-testid="download-apk" onClick={() => void state.startDownload()}>
+        <button
+          type="button"
+          className="vx-filled-button"
+          style={{ background: css(ReadableColours.greenFill) }}
+          data-testid="download-apk"
+          onClick={() => void state.startDownload()}
+        >
           {localizeText('ID_DownloadAPK')}
         </button>
         {state.isInstallReady ? (
-          <button type="button" className="vx-filled-button" style={{ background: css(ReadableColours.blueFill) }} data-testid="install" onClick={() => void state.installPackage()}>
+          <button
+            type="button"
+            className="vx-filled-button"
+            style={{ background: css(ReadableColours.blueFill) }}
+            data-testid="install"
+            onClick={() => void state.installPackage()}
+          >
             {localizeText('ID_Install')}
           </button>
         ) : null}
@@ -46,13 +73,27 @@ export function AppUpdateDialog(): ReactNode {
       {state.isDownloading ? (
         <>
           <div data-testid="download-progress">{state.progressText}</div>
-          <div className="vx-update__progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.floor(state.progress * 100)}>
+          <div
+            className="vx-update__progress"
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.floor(state.progress * 100)}
+          >
             <span style={{ width: `${state.progress * 100}%` }} />
           </div>
         </>
       ) : null}
-      <button type="button" className="vx-update__badge" data-testid="store-badge" onClick={() => void state.openStore()}>
-        <img src={ios ? 'assets/images/buttons/btnAppstore.svg' : 'assets/images/buttons/btnPlaystore.svg'} alt={ios ? 'App Store' : 'Google Play'} />
+      <button
+        type="button"
+        className="vx-update__badge"
+        data-testid="store-badge"
+        onClick={() => void state.openStore()}
+      >
+        <img
+          src={ios ? 'assets/images/buttons/btnAppstore.svg' : 'assets/images/buttons/btnPlaystore.svg'}
+          alt={ios ? 'App Store' : 'Google Play'}
+        />
       </button>
       <button type="button" className="vx-text-button" onClick={() => void state.openDownloadSite()}>
         {localizeText('ID_GoToDownloadSite')}

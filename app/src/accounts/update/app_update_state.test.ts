@@ -1,7 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdateDialogState, closeWhileDownloadingText, packageFileNameFor } from './app_update_state';
 import { loadApplicationInfoAndCheckForUpdate, setUpdatePromptOpener } from './update_check';
-import { resetPackageLayerForTests, setPackageLayer, type PackageDownloadStatus } from './platform/package_layer';
+import {
+  resetPackageLayerForTests,
+  setPackageLayer,
+  type PackageDownloadStatus,
+} from './platform/package_layer';
 import { standInPackageLayer } from './platform/standin_package_layer';
 import { currentSnackbars, snackbarColors } from '../../core/ui/snackbar_store';
 import { AppState } from '../../core/state/app_state';
@@ -33,7 +37,11 @@ afterEach(() => {
 
 const snackbarTexts = () => currentSnackbars().map((b) => b.text);
 const newestBuild = (builds: { android?: number; ios?: number }) =>
-  fetch(`${s.url}/v1/test/newest_build`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(builds) });
+  fetch(`${s.url}/v1/test/newest_build`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(builds),
+  });
 
 async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 400 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
@@ -51,19 +59,29 @@ describe('download events', () => {
     ['downloadError', '', false, 'Download error', 0.3, 'Download error (30%)'],
     ['checksumError', '100', false, 'Checksum error', 1, 'Checksum error (100%)'],
     ['permissionNotGranted', 'NaN', false, 'Permission not granted', 0.3, 'Permission not granted (30%)'],
-  ] as const)('%s with %j: downloading %s, %s, progress %s', (status, value, downloading, text, progress, shown) => {
-    const state = new AppUpdateDialogState(() => undefined);
-    state.isDownloading = true;
-    state.progress = 0.3;
-    state.onDownloadEvent({ status: status as PackageDownloadStatus, value });
-    expect([state.isDownloading, state.statusText, state.progress, state.progressText]).toEqual([downloading, text, progress, shown]);
-    expect(state.isInstallReady).toBe(status === 'installing');
-  });
+  ] as const)(
+    '%s with %j: downloading %s, %s, progress %s',
+    (status, value, downloading, text, progress, shown) => {
+      const state = new AppUpdateDialogState(() => undefined);
+      state.isDownloading = true;
+      state.progress = 0.3;
+      state.onDownloadEvent({ status: status as PackageDownloadStatus, value });
+      expect([state.isDownloading, state.statusText, state.progress, state.progressText]).toEqual([
+        downloading,
+        text,
+        progress,
+        shown,
+      ]);
+      expect(state.isInstallReady).toBe(status === 'installing');
+    },
+  );
 
   it('error statuses show their name in a red snackbar', () => {
     const state = new AppUpdateDialogState(() => undefined);
     state.onDownloadEvent({ status: 'internalError', value: '0' });
-    expect(currentSnackbars().map((b) => [b.text, b.background])).toEqual([['Internal error', snackbarColors.red]]);
+    expect(currentSnackbars().map((b) => [b.text, b.background])).toEqual([
+      ['Internal error', snackbarColors.red],
+    ]);
   });
 
   it.each([
@@ -102,7 +120,9 @@ describe('the package download against the stand-in', () => {
     expect([state.isDownloading, state.statusText, state.progress]).toEqual([false, 'Installing', 1]);
     expect(seen.filter((p) => p > 0 && p < 1).length).toBeGreaterThan(0);
     await state.installPackage();
-    const installed = (await (await fetch(`${s.url}/v1/test/packages/installed`)).json()) as { data: { name: string }[] };
+    const installed = (await (await fetch(`${s.url}/v1/test/packages/installed`)).json()) as {
+      data: { name: string }[];
+    };
     expect(installed.data.at(-1)?.name).toBe(state.packageFileName);
     expect(prints.some((p) => p.startsWith('File Exist : '))).toBe(true);
   });
@@ -114,7 +134,11 @@ describe('the package download against the stand-in', () => {
     await state.startDownload();
     expect(snackbarTexts()).toEqual(['ID_DownloadStarted', 'ID_Downloading']);
     await until(() => !state.isDownloading);
-    expect([state.statusText, state.isInstallReady, snackbarTexts().at(-1)]).toEqual(['Download error', false, 'Download error']);
+    expect([state.statusText, state.isInstallReady, snackbarTexts().at(-1)]).toEqual([
+      'Download error',
+      false,
+      'Download error',
+    ]);
   });
 
   it('install without a downloaded file only says so', async () => {
@@ -135,15 +159,18 @@ describe('the update check at start-up', () => {
     ['ios', 120, { android: 500, ios: 121 }, true],
     ['ios', 120, { android: 500, ios: 120 }, false],
     ['other', 0, { android: 500, ios: 500 }, false],
-  ] as const)('on %s with build %i and the service at %o: dialog %s', async (os, installed, builds, shown) => {
-    setDeviceOsForTests(os as DeviceOs);
-    DeviceInfoHelper.installedBuildNumber = installed;
-    await newestBuild(builds);
-    let opened = 0;
-    setUpdatePromptOpener(() => opened++);
-    expect(await loadApplicationInfoAndCheckForUpdate()).toBe(shown);
-    expect(opened).toBe(shown ? 1 : 0);
-  });
+  ] as const)(
+    'on %s with build %i and the service at %o: dialog %s',
+    async (os, installed, builds, shown) => {
+      setDeviceOsForTests(os as DeviceOs);
+      DeviceInfoHelper.installedBuildNumber = installed;
+      await newestBuild(builds);
+      let opened = 0;
+      setUpdatePromptOpener(() => opened++);
+      expect(await loadApplicationInfoAndCheckForUpdate()).toBe(shown);
+      expect(opened).toBe(shown ? 1 : 0);
+    },
+  );
 
   it('asks the service every time, works before sign-in, and never prints the signing values', async () => {
     setDeviceOsForTests('android');

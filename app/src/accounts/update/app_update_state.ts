@@ -5,10 +5,15 @@ import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_stor
 import { AppLinks } from '../../core/platform/more_menu_links';
 import { UrlOpener } from '../help/url_opener';
 import { deviceOs } from '../../core/platform/device_os';
-import { packageLayer, type PackageDownloadEvent, type PackageDownloadStatus } from './platform/package_layer';
+import {
+  packageLayer,
+  type PackageDownloadEvent,
+  type PackageDownloadStatus,
+} from './platform/package_layer';
 import { Listeners } from '../../core/events/listeners';
 
-export const closeWhileDownloadingText = "You can't close the dialog while downloading the apk file for updates";
+export const closeWhileDownloadingText =
+  "You can't close the dialog while downloading the apk file for updates";
 
 const statusNames: Record<PackageDownloadStatus, string> = {
   downloading: 'Downloading',
@@ -20,7 +25,13 @@ const statusNames: Record<PackageDownloadStatus, string> = {
   checksumError: 'Checksum error',
 };
 
-const errorStatuses: PackageDownloadStatus[] = ['alreadyRunning', 'checksumError', 'downloadError', 'internalError', 'permissionNotGranted'];
+const errorStatuses: PackageDownloadStatus[] = [
+  'alreadyRunning',
+  'checksumError',
+  'downloadError',
+  'internalError',
+  'permissionNotGranted',
+];
 
 /** The file name of a download: the link's last segment without ".apk", "-", the time in ms, ".apk". */
 export function packageFileNameFor(link: string, now = Date.now()): string {
@@ -101,7 +112,8 @@ export class AppUpdateDialogState {
     const status = event.status;
     // Every error ends the downloading state, so the dialog can close and the download be tried again.
     if (status !== 'downloading') this.isDownloading = false;
-    if (errorStatuses.includes(status)) showMessageSnackbar(statusNames[status], { background: snackbarColors.red });
+    if (errorStatuses.includes(status))
+      showMessageSnackbar(statusNames[status], { background: snackbarColors.red });
     if (status === 'installing') this.isInstallReady = true;
     this.statusText = statusNames[status] ?? String(status);
     const percent = Number.parseFloat(event.value);
@@ -133,7 +145,9 @@ export class AppUpdateDialogState {
 
   /** The store badge: the App Store on iOS, Play elsewhere. */
   async openStore(): Promise<void> {
-    await UrlOpener.openUrl(AppState.applicationInfo.storeLink(deviceOs() === 'ios' ? 'appstore' : 'playstore'));
+    await UrlOpener.openUrl(
+      AppState.applicationInfo.storeLink(deviceOs() === 'ios' ? 'appstore' : 'playstore'),
+    );
   }
 
   async openDownloadSite(): Promise<void> {

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { notifications, seed, serviceDown, startCatalogueStandIn } from '../../test_support/catalogue_stand_in';
+import {
+  notifications,
+  seed,
+  serviceDown,
+  startCatalogueStandIn,
+} from '../../test_support/catalogue_stand_in';
 import { AppState } from '../../core/state/app_state';
 import { CastModel, DirectorModel } from '../../core/models/person_model';
 import { FeaturedType } from '../../core/state/feed_types';
@@ -25,7 +30,7 @@ describe('cast profile', () => {
     expect(model.moviesFeedType).toBe(FeaturedType.CastMovies);
   });
 
-  it("a director is fetched from the directors' address, read from \"cast\", and lists the director's movies", async () => {
+  it('a director is fetched from the directors\' address, read from "cast", and lists the director\'s movies', async () => {
     const picked = DirectorModel.fromJson({ _id: director._id });
     AppState.selectedPerson = picked;
     AppState.selectedDirector = picked;

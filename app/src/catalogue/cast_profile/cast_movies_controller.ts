@@ -51,7 +51,9 @@ export class CastMoviesController extends PagedListViewModel {
   override async load(refresh = false): Promise<ApiResult> {
     this.pageIndex = 0;
     const id = this.director?.id ?? this.person?.id ?? '';
-    const result = this.director ? await DirectorModel.fetchDirector(id, refresh) : await CastModel.fetchCast(id, refresh);
+    const result = this.director
+      ? await DirectorModel.fetchDirector(id, refresh)
+      : await CastModel.fetchCast(id, refresh);
     if (result.ok) {
       const decoded = decodeStoredJson(result.message);
       if (decoded.ok) {

@@ -33,15 +33,30 @@ export function CastProfileBody(props: { model: CastMoviesController }): ReactNo
   const role = model.isDirector ? 'Director' : castRoleLabel(person ?? { gender: '' });
   return (
     <div className="vx-page" style={{ background: css(theme.backgroundColor) }} data-screen="cast_profile">
-      <PullToRefreshList controller={model.refreshController} onRefresh={() => model.onRefresh()} enablePullDown enablePullUp={false} label="profile">
+      <PullToRefreshList
+        controller={model.refreshController}
+        onRefresh={() => model.onRefresh()}
+        enablePullDown
+        enablePullUp={false}
+        label="profile"
+      >
         <header className="vx-profile-header">
           <PushedPageBack variant="overlay" />
-          <NetworkImage src={person?.bannerUrl ?? ''} placeholder={loadingPlaceholder} height={200} alt="" eager />
+          <NetworkImage
+            src={person?.bannerUrl ?? ''}
+            placeholder={loadingPlaceholder}
+            height={200}
+            alt=""
+            eager
+          />
           <span className="vx-profile-header__thumb">
             <CircleImage src={person?.iconUrl300 ?? ''} radius={30} alt={name} eager />
           </span>
         </header>
-        <div className="vx-profile-card vx-profile-card--centred" style={{ background: css(theme.cardColor) }}>
+        <div
+          className="vx-profile-card vx-profile-card--centred"
+          style={{ background: css(theme.cardColor) }}
+        >
           <h1 style={{ ...textStyleCss(theme.text.c), margin: 0, padding: 5 }} data-person-name>
             {name}
           </h1>
@@ -53,11 +68,20 @@ export function CastProfileBody(props: { model: CastMoviesController }): ReactNo
         <div className="vx-profile-card" style={{ background: css(theme.cardColor) }}>
           <h2 style={{ fontSize: 16, margin: '0 0 8px' }}>{localizeText('ID_CastBio')}</h2>
           <hr className="vx-divider" style={{ borderTopColor: css(contrastColor30()) }} />
-          <ExpandableTextView text={person?.localizedBio ?? ''} expandText={'\n\nSHOW MORE'} collapseText={'\n\nSHOW LESS'} />
+          <ExpandableTextView
+            text={person?.localizedBio ?? ''}
+            expandText={'\n\nSHOW MORE'}
+            collapseText={'\n\nSHOW LESS'}
+          />
         </div>
         <div style={{ height: 10 }} />
         {model.movies.length > 0 && (
-          <HomeSectionView type={model.moviesFeedType} titleKey="ID_Movies" movies={model.movies} onTap={(movie) => model.openMovie(movie)} />
+          <HomeSectionView
+            type={model.moviesFeedType}
+            titleKey="ID_Movies"
+            movies={model.movies}
+            onTap={(movie) => model.openMovie(movie)}
+          />
         )}
       </PullToRefreshList>
     </div>

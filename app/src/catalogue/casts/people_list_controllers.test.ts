@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startStandIn } from '../../../../service/src/test_support/stand_in';
-import { notifications, seed, serviceDown, startCatalogueStandIn } from '../../test_support/catalogue_stand_in';
+import {
+  notifications,
+  seed,
+  serviceDown,
+  startCatalogueStandIn,
+} from '../../test_support/catalogue_stand_in';
 import type { BaseViewModel } from '../../core/base/base_view_model';
 import { CastListController, DirectorListController } from './people_list_controllers';
 import { CastMoviesController } from '../cast_profile/cast_movies_controller';
@@ -42,46 +47,75 @@ describe('people lists', () => {
   });
 
   it.each([
-    ['casts', () => new CastListController(), (m: CastListController | DirectorListController) => (m as CastListController).casts, 'casts'],
-    ['directors', () => new DirectorListController(), (m: CastListController | DirectorListController) => (m as DirectorListController).directors, 'directors'],
-  ] as const)('%s: a failed next page is asked for again by the retry, not skipped', async (_name, create, listOf, segment) => {
-    // A stand-in of its own with 30 people of each role, so that both lists have a second page.
-    const own = await startStandIn();
-    try {
-      const insert = own.db.prepare(
-        `INSERT INTO movie_people (id, idx, slug, role, name_en, search_text, average_ratings, movies_count, created_at, updated_at, doc)
+    [
+      'casts',
+      () => new CastListController(),
+      (m: CastListController | DirectorListController) => (m as CastListController).casts,
+      'casts',
+    ],
+    [
+      'directors',
+      () => new DirectorListController(),
+      (m: CastListController | DirectorListController) => (m as DirectorListController).directors,
+      'directors',
+    ],
+  ] as const)(
+    '%s: a failed next page is asked for again by the retry, not skipped',
+    async (_name, create, listOf, segment) => {
+      // A stand-in of its own with 30 people of each role, so that both lists have a second page.
+      const own = await startStandIn();
+      try {
+        const insert = own.db.prepare(
+          `INSERT INTO movie_people (id, idx, slug, role, name_en, search_text, average_ratings, movies_count, created_at, updated_at, doc)
          VALUES (?, ?, ?, ?, ?, ?, 0, 0, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z', ?)`,
-      );
-      for (const role of ['cast', 'director']) {
-        const { n } = own.db.prepare('SELECT COUNT(*) AS n FROM movie_people WHERE role = ?').get(role) as { n: number };
-        for (let i = n; i < 30; i++) {
-          const id = `${role}-extra-${i}`;
-          insert.run(id, 1000 + i, id, role, `Extra ${i}`, `extra ${i}`, JSON.stringify({ _id: id, slug: id, name: { en: `Extra ${i}`, mm: `Extra ${i}` }, images: {} }));
+        );
+        for (const role of ['cast', 'director']) {
+          const { n } = own.db.prepare('SELECT COUNT(*) AS n FROM movie_people WHERE role = ?').get(role) as {
+            n: number;
+          };
+          for (let i = n; i < 30; i++) {
+            const id = `${role}-extra-${i}`;
+            insert.run(
+              id,
+              1000 + i,
+              id,
+              role,
+              `Extra ${i}`,
+              `extra ${i}`,
+              JSON.stringify({ _id: id, slug: id, name: { en: `Extra ${i}`, mm: `Extra ${i}` }, images: {} }),
+            );
+          }
         }
+        vi.stubEnv('VITE_API_BASE', `${own.url}/v1`);
+        const model = create();
+        await model.initialise();
+        expect(listOf(model)).toHaveLength(20);
+
+        serviceDown();
+        await model.onLoading();
+        await model.lastLoadStatusChange;
+        expect([model.pageIndex, model.refreshController.loadStatus, listOf(model).length]).toEqual([
+          0,
+          'failed',
+          20,
+        ]);
+
+        vi.stubEnv('VITE_API_BASE', `${own.url}/v1`);
+        own.requests.length = 0;
+        await model.onLoading();
+        await model.lastLoadStatusChange;
+        const asked = own.requests
+          .filter((r) => r.url.startsWith(`/v1/modules/movie/${segment}?`))
+          .map((r) => new URL(r.url, own.url).searchParams.get('page_index'));
+        expect(asked).toEqual(['1']);
+        expect(listOf(model)).toHaveLength(30);
+        expect(new Set(listOf(model).map((p) => p.id)).size).toBe(30);
+        expect(model.refreshController.loadStatus).toBe('noMore');
+      } finally {
+        await own.close();
       }
-      vi.stubEnv('VITE_API_BASE', `${own.url}/v1`);
-      const model = create();
-      await model.initialise();
-      expect(listOf(model)).toHaveLength(20);
-
-      serviceDown();
-      await model.onLoading();
-      await model.lastLoadStatusChange;
-      expect([model.pageIndex, model.refreshController.loadStatus, listOf(model).length]).toEqual([0, 'failed', 20]);
-
-      vi.stubEnv('VITE_API_BASE', `${own.url}/v1`);
-      own.requests.length = 0;
-      await model.onLoading();
-      await model.lastLoadStatusChange;
-      const asked = own.requests.filter((r) => r.url.startsWith(`/v1/modules/movie/${segment}?`)).map((r) => new URL(r.url, own.url).searchParams.get('page_index'));
-      expect(asked).toEqual(['1']);
-      expect(listOf(model)).toHaveLength(30);
-      expect(new Set(listOf(model).map((p) => p.id)).size).toBe(30);
-      expect(model.refreshController.loadStatus).toBe('noMore');
-    } finally {
-      await own.close();
-    }
-  });
+    },
+  );
 
   it('a pull-down replaces the list, notifies and starts the footer over', async () => {
     const model = new CastListController();
@@ -121,13 +155,16 @@ describe('people lists', () => {
     ['the category tabs', () => new CategoryFeedViewModel()],
     ['the cinema list', () => new MovieBannerListViewModel()],
     ['the cast profile', () => new CastMoviesController()],
-  ])('%s is busy from the moment it is built until its first load has finished, even a failed one', async (_name, create) => {
-    const model = create();
-    expect(model.isBusy).toBe(true);
-    serviceDown();
-    const running = model.initialise();
-    expect(model.isBusy).toBe(true);
-    await running;
-    expect(model.isBusy).toBe(false);
-  });
+  ])(
+    '%s is busy from the moment it is built until its first load has finished, even a failed one',
+    async (_name, create) => {
+      const model = create();
+      expect(model.isBusy).toBe(true);
+      serviceDown();
+      const running = model.initialise();
+      expect(model.isBusy).toBe(true);
+      await running;
+      expect(model.isBusy).toBe(false);
+    },
+  );
 });

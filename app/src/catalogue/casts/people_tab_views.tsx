@@ -29,7 +29,13 @@ export function CastsTabBody(props: { model: CastListController }): ReactNode {
   return (
     <PeopleList model={model} screen="casts" safeArea>
       {model.casts.map((cast, i) => (
-        <PersonRow key={`${cast.id}-${i}`} person={cast} role={castRoleLabel(cast)} secondaryStyle={false} onTap={() => model.openPerson(cast)} />
+        <PersonRow
+          key={`${cast.id}-${i}`}
+          person={cast}
+          role={castRoleLabel(cast)}
+          secondaryStyle={false}
+          onTap={() => model.openPerson(cast)}
+        />
       ))}
     </PeopleList>
   );
@@ -40,26 +46,53 @@ export function DirectorsTabBody(props: { model: DirectorListController }): Reac
   return (
     <PeopleList model={model} screen="directors" safeArea={false}>
       {model.directors.map((director, i) => (
-        <PersonRow key={`${director.id}-${i}`} person={director} role="Director" secondaryStyle onTap={() => model.openPerson(director)} />
+        <PersonRow
+          key={`${director.id}-${i}`}
+          person={director}
+          role="Director"
+          secondaryStyle
+          onTap={() => model.openPerson(director)}
+        />
       ))}
     </PeopleList>
   );
 }
 
-function PeopleList(props: { model: CastListController | DirectorListController; screen: string; safeArea: boolean; children: ReactNode }): ReactNode {
+function PeopleList(props: {
+  model: CastListController | DirectorListController;
+  screen: string;
+  safeArea: boolean;
+  children: ReactNode;
+}): ReactNode {
   return (
-    <ListPageBody model={props.model} screen={props.screen} className={props.safeArea ? 'vx-safe-area' : undefined} loaderReplacesPage label={props.screen}>
+    <ListPageBody
+      model={props.model}
+      screen={props.screen}
+      className={props.safeArea ? 'vx-safe-area' : undefined}
+      loaderReplacesPage
+      label={props.screen}
+    >
       <div role="list">{props.children}</div>
     </ListPageBody>
   );
 }
 
-export function PersonRow(props: { person: CastModel | DirectorModel; role: string; secondaryStyle: boolean; onTap: () => void }): ReactNode {
+export function PersonRow(props: {
+  person: CastModel | DirectorModel;
+  role: string;
+  secondaryStyle: boolean;
+  onTap: () => void;
+}): ReactNode {
   const { person } = props;
   const theme = AppTheme.current;
   const lineStyle = props.secondaryStyle ? textStyleCss(theme.text.d) : undefined;
   return (
-    <div role="listitem" className="vx-person-card" style={{ background: css(theme.cardColor) }} data-person-id={person.id}>
+    <div
+      role="listitem"
+      className="vx-person-card"
+      style={{ background: css(theme.cardColor) }}
+      data-person-id={person.id}
+    >
       <TapOverlay onTap={props.onTap} label={person.localizedName}>
         <div className="vx-person-row">
           <CircleImage src={person.iconUrl300} radius={25} alt="" />
@@ -72,7 +105,12 @@ export function PersonRow(props: { person: CastModel | DirectorModel; role: stri
             </span>
             <span className="vx-person-row__line" style={lineStyle}>{`${person.moviesCount} movies`}</span>
           </div>
-          <Icon shape={keyboardArrowRightIcon} glyph={58963} color={css(contrastColor30())} style={{ flex: 'none' }} />
+          <Icon
+            shape={keyboardArrowRightIcon}
+            glyph={58963}
+            color={css(contrastColor30())}
+            style={{ flex: 'none' }}
+          />
         </div>
       </TapOverlay>
     </div>

@@ -19,7 +19,15 @@ export function MovieBannerTabView(): ReactNode {
 export function MovieListTabBody(props: { model: MovieBannerListViewModel }): ReactNode {
   const { model } = props;
   return (
-    <ListPageBody model={model} screen="cinema_movies" loaderReplacesPage label="cinema films" pullUp={false} isEmpty={model.movies.length === 0} empty={{ text: localizeText('ID_NoMovies') }}>
+    <ListPageBody
+      model={model}
+      screen="cinema_movies"
+      loaderReplacesPage
+      label="cinema films"
+      pullUp={false}
+      isEmpty={model.movies.length === 0}
+      empty={{ text: localizeText('ID_NoMovies') }}
+    >
       <div role="list">
         {model.movies.map((movie, i) => (
           <MovieCardTapHandler key={`${movie.id}-${i}`} movie={movie} onTap={() => model.openMovie(movie)} />
@@ -38,10 +46,21 @@ export function MovieCardTapHandler(props: { movie: MovieModel; onTap: () => voi
 export function MovieBannerCard(props: { movie: MovieModel; onTap: () => void }): ReactNode {
   const title = props.movie.localizedTitle;
   return (
-    <div role="listitem" className="vx-banner-card" data-movie-id={props.movie.id} style={{ background: css(AppTheme.current.cardColor) }}>
+    <div
+      role="listitem"
+      className="vx-banner-card"
+      data-movie-id={props.movie.id}
+      style={{ background: css(AppTheme.current.cardColor) }}
+    >
       <TapOverlay onTap={props.onTap} label={title}>
         <div className="vx-banner-card__box">
-          <NetworkImage src={props.movie.bannerUrl} placeholder={loadingPlaceholder} height={220} fit="cover" alt={title} />
+          <NetworkImage
+            src={props.movie.bannerUrl}
+            placeholder={loadingPlaceholder}
+            height={220}
+            fit="cover"
+            alt={title}
+          />
         </div>
       </TapOverlay>
     </div>

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { notifications, requests, serviceDown, standIn, startCatalogueStandIn } from '../../test_support/catalogue_stand_in';
+import {
+  notifications,
+  requests,
+  serviceDown,
+  standIn,
+  startCatalogueStandIn,
+} from '../../test_support/catalogue_stand_in';
 import { capturePrints } from '../../test_support/reset';
 import { AppState } from '../../core/state/app_state';
 import { InformationModel } from '../../core/models/information_model';
@@ -20,15 +26,28 @@ describe('information pages', () => {
     const privacy = pageModel('privacy-policy');
     await privacy.load();
     expect(requests).toContain('/v1/modules/basic_app/informations/privacy-policy');
-    expect([AppState.currentInformationPage.slug, AppState.currentInformationPage.englishTitle, privacy.hasPage]).toEqual(['privacy-policy', 'Privacy Policy', true]);
+    expect([
+      AppState.currentInformationPage.slug,
+      AppState.currentInformationPage.englishTitle,
+      privacy.hasPage,
+    ]).toEqual(['privacy-policy', 'Privacy Policy', true]);
     const about = pageModel('about-us');
     const busy: boolean[] = [];
     about.addListener(() => busy.push(about.isBusy));
     await about.load();
     expect(busy[0]).toBe(true);
-    expect([AppState.currentInformationPage.slug, about.isBusy, about.hasPage]).toEqual(['about-us', false, true]);
+    expect([AppState.currentInformationPage.slug, about.isBusy, about.hasPage]).toEqual([
+      'about-us',
+      false,
+      true,
+    ]);
     log.restore();
-    expect(log.lines.filter((t) => t === 'Loading model' || t === 'Model loaded')).toEqual(['Loading model', 'Model loaded', 'Loading model', 'Model loaded']);
+    expect(log.lines.filter((t) => t === 'Loading model' || t === 'Model loaded')).toEqual([
+      'Loading model',
+      'Model loaded',
+      'Loading model',
+      'Model loaded',
+    ]);
   });
 
   it('a failed load keeps the earlier page but does not show it under another slug', async () => {
@@ -42,13 +61,25 @@ describe('information pages', () => {
   it('a refresh asks past the cache, notifies in every case and gives the answer', async () => {
     const model = pageModel('terms-and-conditions');
     await model.load();
-    await standIn.app.inject({ method: 'PUT', url: '/v1/test/informations/terms-and-conditions', payload: { title: { en: 'New terms', mm: 'x' }, description: { en: '<p>v2</p>' } } });
+    await standIn.app.inject({
+      method: 'PUT',
+      url: '/v1/test/informations/terms-and-conditions',
+      payload: { title: { en: 'New terms', mm: 'x' }, description: { en: '<p>v2</p>' } },
+    });
     const seen = notifications(model);
     const result = await model.refresh();
-    expect([result.status, AppState.currentInformationPage.englishTitle, seen.count()]).toEqual([200, 'New terms', 1]);
+    expect([result.status, AppState.currentInformationPage.englishTitle, seen.count()]).toEqual([
+      200,
+      'New terms',
+      1,
+    ]);
     serviceDown();
     const failed = await model.refresh(false);
-    expect([failed.status === 200, AppState.currentInformationPage.englishTitle, seen.count()]).toEqual([false, 'New terms', 2]);
+    expect([failed.status === 200, AppState.currentInformationPage.englishTitle, seen.count()]).toEqual([
+      false,
+      'New terms',
+      2,
+    ]);
   });
 
   it('with no slug chosen nothing is asked for', async () => {

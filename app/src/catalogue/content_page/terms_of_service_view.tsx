@@ -31,10 +31,13 @@ export function TermsOfServiceView(): ReactNode {
       vm.setBusy(true);
       return vm;
     },
-    { skipInitialise: true, onReady: async (vm) => {
-      await vm.load();
-      debugPrint('Terms of service view model ready');
-    } },
+    {
+      skipInitialise: true,
+      onReady: async (vm) => {
+        await vm.load();
+        debugPrint('Terms of service view model ready');
+      },
+    },
   );
   return (
     <ResponsiveLayout
@@ -67,7 +70,10 @@ export function TermsOfServiceBody(props: { model: ContentPageViewModel }): Reac
   const busy = model.isBusyFor(model);
   return (
     <div className="vx-page vx-themed-background" data-screen="terms_of_service" data-slug={model.slug}>
-      <header className="vx-app-bar vx-themed-app-bar" style={{ background: css(appBarBackgroundColor()), color: css(appBarForegroundColor()) }}>
+      <header
+        className="vx-app-bar vx-themed-app-bar"
+        style={{ background: css(appBarBackgroundColor()), color: css(appBarForegroundColor()) }}
+      >
         {appNavigator().canPop() ? (
           <button type="button" className="vx-icon-button" aria-label="Back" onClick={() => popPage()}>
             <Icon shape={arrowBackIcon} color={css(appBarForegroundColor())} />
@@ -80,7 +86,13 @@ export function TermsOfServiceBody(props: { model: ContentPageViewModel }): Reac
       {busy ? (
         buildFullScreenLoader()
       ) : (
-        <PullToRefreshList controller={model.refreshController} onRefresh={() => model.onRefresh()} enablePullDown enablePullUp={false} label="information">
+        <PullToRefreshList
+          controller={model.refreshController}
+          onRefresh={() => model.onRefresh()}
+          enablePullDown
+          enablePullUp={false}
+          label="information"
+        >
           {shown ? (
             <article className="vx-information-card">
               <div style={{ height: 10 }} />
@@ -88,7 +100,12 @@ export function TermsOfServiceBody(props: { model: ContentPageViewModel }): Reac
               <div style={{ height: 50 }} />
             </article>
           ) : (
-            <EmptyState text={localizeText('ID_NothingToShow')} icon={articleIcon} failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
+            <EmptyState
+              text={localizeText('ID_NothingToShow')}
+              icon={articleIcon}
+              failed={model.loadFailed}
+              onRetry={() => void model.onRefresh()}
+            />
           )}
         </PullToRefreshList>
       )}

@@ -8,7 +8,7 @@ import { FavouritesViewModel } from './favourites_view_model';
 startLibraryStandIn();
 
 describe('favourites', () => {
-  it('asks the service nothing, whatever the viewer\'s favourites', async () => {
+  it("asks the service nothing, whatever the viewer's favourites", async () => {
     await signInNewViewer();
     expect((await MovieModel.addFavourite(movieIds[0])).status).toBe(200);
     const fetchSpy = vi.spyOn(globalThis, 'fetch');

@@ -24,7 +24,13 @@ export function GalleryView(): ReactNode {
 export function openPicture(images: KeyValueEntry[], index: number): void {
   const navigator = appNavigator();
   const entry = navigator.showPopup(
-    () => <FullScreenImageLayout images={images} initialIndex={index} onClose={() => navigator.remove(entry.key)} />,
+    () => (
+      <FullScreenImageLayout
+        images={images}
+        initialIndex={index}
+        onClose={() => navigator.remove(entry.key)}
+      />
+    ),
     { name: 'full_screen_picture', dismissible: true },
   );
 }
@@ -44,29 +50,57 @@ export function GalleryGrid(props: { model: GalleryViewModel }): ReactNode {
       </header>
       <div className="vx-gallery-grid" role="list">
         {model.images.map((entry, index) => (
-          <GalleryImageTile key={`${entry.value}-${index}`} index={index} entry={entry} onTap={(i) => openPicture(model.images, i)} />
+          <GalleryImageTile
+            key={`${entry.value}-${index}`}
+            index={index}
+            entry={entry}
+            onTap={(i) => openPicture(model.images, i)}
+          />
         ))}
       </div>
     </div>
   );
 }
 
-export function GalleryImageTile(props: { index: number; entry: KeyValueEntry; onTap: (index: number, entry: KeyValueEntry) => void }): ReactNode {
+export function GalleryImageTile(props: {
+  index: number;
+  entry: KeyValueEntry;
+  onTap: (index: number, entry: KeyValueEntry) => void;
+}): ReactNode {
   const label = pictureCaption(props.index);
   return (
     <div role="listitem" className="vx-tap-overlay vx-gallery-tile" data-picture-index={props.index}>
-      <img className="vx-gallery-tile__picture" src={pictureAddress(props.entry.value)} alt="" loading="lazy" decoding="async" />
-      <button type="button" className="vx-tap-overlay__button" aria-label={label} onClick={() => props.onTap(props.index, props.entry)} />
+      <img
+        className="vx-gallery-tile__picture"
+        src={pictureAddress(props.entry.value)}
+        alt=""
+        loading="lazy"
+        decoding="async"
+      />
+      <button
+        type="button"
+        className="vx-tap-overlay__button"
+        aria-label={label}
+        onClick={() => props.onTap(props.index, props.entry)}
+      />
     </div>
   );
 }
 
 /** The pictures one page each, swiped sideways; each page zooms with a pinch. */
-export function FullScreenImageLayout(props: { images: KeyValueEntry[]; initialIndex: number; onClose: () => void }): ReactNode {
+export function FullScreenImageLayout(props: {
+  images: KeyValueEntry[];
+  initialIndex: number;
+  onClose: () => void;
+}): ReactNode {
   const [currentIndex, setCurrentIndex] = useState(props.initialIndex);
   // While a picture is zoomed in, a drag pans the picture rather than turning the page.
   const zoomedIn = useRef(false);
-  const [viewport, embla] = useEmblaCarousel({ startIndex: props.initialIndex, axis: 'x', watchDrag: () => !zoomedIn.current });
+  const [viewport, embla] = useEmblaCarousel({
+    startIndex: props.initialIndex,
+    axis: 'x',
+    watchDrag: () => !zoomedIn.current,
+  });
 
   useEffect(() => {
     if (!embla) return;
@@ -78,7 +112,12 @@ export function FullScreenImageLayout(props: { images: KeyValueEntry[]; initialI
   }, [embla]);
 
   return (
-    <div className="vx-full-screen-image" style={{ background: '#fff' }} data-screen="full_screen_picture" data-current-index={currentIndex}>
+    <div
+      className="vx-full-screen-image"
+      style={{ background: '#fff' }}
+      data-screen="full_screen_picture"
+      data-current-index={currentIndex}
+    >
       <header className="vx-full-screen-image__bar">
         <button type="button" className="vx-icon-button" aria-label="Back" onClick={props.onClose}>
           <Icon shape={arrowBackIcon} color="#000" />
@@ -87,8 +126,17 @@ export function FullScreenImageLayout(props: { images: KeyValueEntry[]; initialI
       <div className="vx-full-screen-image__viewport" ref={viewport}>
         <div className="vx-full-screen-image__track">
           {props.images.map((entry, index) => (
-            <div className="vx-full-screen-image__slide" key={`${entry.value}-${index}`} data-page-index={index} aria-hidden={index !== currentIndex || undefined}>
-              <ZoomablePicture address={entry.value} index={index} onZoomChange={(zoomed) => (zoomedIn.current = index === currentIndex && zoomed)} />
+            <div
+              className="vx-full-screen-image__slide"
+              key={`${entry.value}-${index}`}
+              data-page-index={index}
+              aria-hidden={index !== currentIndex || undefined}
+            >
+              <ZoomablePicture
+                address={entry.value}
+                index={index}
+                onZoomChange={(zoomed) => (zoomedIn.current = index === currentIndex && zoomed)}
+              />
             </div>
           ))}
         </div>
@@ -100,7 +148,11 @@ export function FullScreenImageLayout(props: { images: KeyValueEntry[]; initialI
   );
 }
 
-function ZoomablePicture(props: { address: string; index: number; onZoomChange: (zoomedIn: boolean) => void }): ReactNode {
+function ZoomablePicture(props: {
+  address: string;
+  index: number;
+  onZoomChange: (zoomedIn: boolean) => void;
+}): ReactNode {
   const initial = initialZoom(props.index);
   // Up to a tenth past the scale at which the picture covers the page (known once it has loaded).
   const [maxScale, setMaxScale] = useState(Math.max(1.1, initial));
@@ -120,7 +172,16 @@ function ZoomablePicture(props: { address: string; index: number; onZoomChange: 
         props.onZoomChange(now);
       }}
     >
-      <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <TransformComponent
+        wrapperStyle={{ width: '100%', height: '100%' }}
+        contentStyle={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <img
           className="vx-full-screen-image__picture"
           src={pictureAddress(props.address)}

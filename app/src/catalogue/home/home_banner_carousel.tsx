@@ -25,7 +25,10 @@ export function HomeBannerCarousel(props: {
 }): ReactNode {
   // Set up once the first banner, and the page around it, have been painted; until then only the
   // first page is drawn, and it stands still.
-  const [viewport, embla, armed] = useSettledCarousel({ loop: true, startIndex: 0, duration: 30 }, props.movies.length > 0 && props.settled !== false);
+  const [viewport, embla, armed] = useSettledCarousel(
+    { loop: true, startIndex: 0, duration: 30 },
+    props.movies.length > 0 && props.settled !== false,
+  );
   const [index, setIndex] = useState(0);
   const [wait, setWait] = useState(0);
   const entryKey = useRouteEntry()?.key;
@@ -71,13 +74,32 @@ export function HomeBannerCarousel(props: {
   }, [embla, props.movies.length, wait, entryKey]);
 
   return (
-    <div className="vx-banner-carousel" style={{ background: css(AppTheme.current.appBarColor) }} data-banner-count={props.movies.length}>
+    <div
+      className="vx-banner-carousel"
+      style={{ background: css(AppTheme.current.appBarColor) }}
+      data-banner-count={props.movies.length}
+    >
       <div className="vx-banner-carousel__viewport" ref={viewport}>
         <div className="vx-banner-carousel__track">
           {slides.map((movie, i) => (
-            <div className="vx-banner-carousel__slide" key={`${movie.id}-${i}`} aria-roledescription="slide" aria-label={movie.localizedTitle}>
-              <TapOverlay onTap={() => props.onTap(movie)} label={movie.localizedTitle} style={{ height: 230 }}>
-                <NetworkImage src={near.has(i) ? movie.bannerUrl : ''} placeholder={loadingPlaceholder} height={230} alt={movie.localizedTitle} eager={i === 0} />
+            <div
+              className="vx-banner-carousel__slide"
+              key={`${movie.id}-${i}`}
+              aria-roledescription="slide"
+              aria-label={movie.localizedTitle}
+            >
+              <TapOverlay
+                onTap={() => props.onTap(movie)}
+                label={movie.localizedTitle}
+                style={{ height: 230 }}
+              >
+                <NetworkImage
+                  src={near.has(i) ? movie.bannerUrl : ''}
+                  placeholder={loadingPlaceholder}
+                  height={230}
+                  alt={movie.localizedTitle}
+                  eager={i === 0}
+                />
               </TapOverlay>
             </div>
           ))}
@@ -86,7 +108,12 @@ export function HomeBannerCarousel(props: {
       {props.movies.length > 0 && (
         <div className="vx-banner-carousel__dots" aria-hidden="true">
           {props.movies.map((movie, i) => (
-            <span key={`${movie.id}-${i}`} className="vx-banner-carousel__dot" data-current={i === index || undefined} style={{ background: `rgba(0, 0, 0, ${i === index ? 229 / 255 : 102 / 255})` }} />
+            <span
+              key={`${movie.id}-${i}`}
+              className="vx-banner-carousel__dot"
+              data-current={i === index || undefined}
+              style={{ background: `rgba(0, 0, 0, ${i === index ? 229 / 255 : 102 / 255})` }}
+            />
           ))}
         </div>
       )}

@@ -65,7 +65,15 @@ export class HomeFeedLists {
 }
 
 /** The lists the home tab's rows show. */
-type HomeRows = Pick<HomeFeedLists, 'myMovies' | 'featuredMovies' | 'recommendedMovies' | 'popularMovies' | 'justAddedMovies' | 'favouriteMovies'>;
+type HomeRows = Pick<
+  HomeFeedLists,
+  | 'myMovies'
+  | 'featuredMovies'
+  | 'recommendedMovies'
+  | 'popularMovies'
+  | 'justAddedMovies'
+  | 'favouriteMovies'
+>;
 
 export interface SectionSpec {
   titleKey: string;
@@ -76,12 +84,42 @@ export interface SectionSpec {
 
 /** The home tab's rows, in order; a row marked `onlyWhenFilled` is left out while empty. */
 export const homeSections: readonly SectionSpec[] = [
-  { titleKey: 'ID_ContinueWatching', type: FeaturedType.Featured, movies: (m) => m.myMovies, onlyWhenFilled: true },
-  { titleKey: 'ID_Featured', type: FeaturedType.Featured, movies: (m) => m.featuredMovies, onlyWhenFilled: false },
-  { titleKey: 'ID_Recommended', type: FeaturedType.Recommended, movies: (m) => m.recommendedMovies, onlyWhenFilled: false },
-  { titleKey: 'ID_Popular', type: FeaturedType.Popular, movies: (m) => m.popularMovies, onlyWhenFilled: false },
-  { titleKey: 'ID_JustAdded', type: FeaturedType.JustAdded, movies: (m) => m.justAddedMovies, onlyWhenFilled: false },
-  { titleKey: 'ID_Favourites', type: FeaturedType.Favourite, movies: (m) => m.favouriteMovies, onlyWhenFilled: true },
+  {
+    titleKey: 'ID_ContinueWatching',
+    type: FeaturedType.Featured,
+    movies: (m) => m.myMovies,
+    onlyWhenFilled: true,
+  },
+  {
+    titleKey: 'ID_Featured',
+    type: FeaturedType.Featured,
+    movies: (m) => m.featuredMovies,
+    onlyWhenFilled: false,
+  },
+  {
+    titleKey: 'ID_Recommended',
+    type: FeaturedType.Recommended,
+    movies: (m) => m.recommendedMovies,
+    onlyWhenFilled: false,
+  },
+  {
+    titleKey: 'ID_Popular',
+    type: FeaturedType.Popular,
+    movies: (m) => m.popularMovies,
+    onlyWhenFilled: false,
+  },
+  {
+    titleKey: 'ID_JustAdded',
+    type: FeaturedType.JustAdded,
+    movies: (m) => m.justAddedMovies,
+    onlyWhenFilled: false,
+  },
+  {
+    titleKey: 'ID_Favourites',
+    type: FeaturedType.Favourite,
+    movies: (m) => m.favouriteMovies,
+    onlyWhenFilled: true,
+  },
 ];
 
 /**
@@ -134,15 +172,33 @@ export abstract class HomeFeedViewModel extends PagedListViewModel {
   /** Takes a handed-over answer for a load without refresh. */
   protected takesHandedAnswer = false;
 
-  get promotedMovies(): MovieModel[] { return this.lists.promotedMovies; }
-  get featuredMovies(): MovieModel[] { return this.lists.featuredMovies; }
-  get trendingMovies(): MovieModel[] { return this.lists.trendingMovies; }
-  get recommendedMovies(): MovieModel[] { return this.lists.recommendedMovies; }
-  get popularMovies(): MovieModel[] { return this.lists.popularMovies; }
-  get justAddedMovies(): MovieModel[] { return this.lists.justAddedMovies; }
-  get favouriteMovies(): MovieModel[] { return this.lists.favouriteMovies; }
-  get myMovies(): MovieModel[] { return this.lists.myMovies; }
-  get favouriteRecords(): FavouriteMovieModel[] { return this.lists.favouriteRecords; }
+  get promotedMovies(): MovieModel[] {
+    return this.lists.promotedMovies;
+  }
+  get featuredMovies(): MovieModel[] {
+    return this.lists.featuredMovies;
+  }
+  get trendingMovies(): MovieModel[] {
+    return this.lists.trendingMovies;
+  }
+  get recommendedMovies(): MovieModel[] {
+    return this.lists.recommendedMovies;
+  }
+  get popularMovies(): MovieModel[] {
+    return this.lists.popularMovies;
+  }
+  get justAddedMovies(): MovieModel[] {
+    return this.lists.justAddedMovies;
+  }
+  get favouriteMovies(): MovieModel[] {
+    return this.lists.favouriteMovies;
+  }
+  get myMovies(): MovieModel[] {
+    return this.lists.myMovies;
+  }
+  get favouriteRecords(): FavouriteMovieModel[] {
+    return this.lists.favouriteRecords;
+  }
 
   override async initialise(): Promise<void> {
     this.setBusy(true);

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { notifications, seed, serviceDown, startCatalogueStandIn } from '../../test_support/catalogue_stand_in';
+import {
+  notifications,
+  seed,
+  serviceDown,
+  startCatalogueStandIn,
+} from '../../test_support/catalogue_stand_in';
 import type { PagedListViewModel } from '../../core/base/paged_list_view_model';
 import { HomePageViewModel } from './home_page_view_model';
 import { HomeFeedLists } from './home_feed_lists';
@@ -16,24 +21,37 @@ describe('home feeds', () => {
   it.each<[string, () => PagedListViewModel & HomePageViewModel]>([
     ['the home feed', () => new HomePageViewModel()],
     ['the category feed', () => new CategoryFeedViewModel() as unknown as HomePageViewModel],
-  ])('%s fills its lists from one answer; a pull-down notifies and refills without doubles', async (_name, create) => {
-    const model = create();
-    await model.initialise();
-    const counts = () => [model.promotedMovies, model.featuredMovies, model.trendingMovies, model.recommendedMovies, model.popularMovies, model.justAddedMovies].map((l) => l.length);
-    const expected = ['promoted', 'featured', 'trending', 'recommended', 'popular', 'just_added'].map(inFeed);
-    expect(counts()).toEqual(expected);
-    expect(model.myMovies).toEqual([]);
-    expect(model.favouriteMovies).toEqual([]);
+  ])(
+    '%s fills its lists from one answer; a pull-down notifies and refills without doubles',
+    async (_name, create) => {
+      const model = create();
+      await model.initialise();
+      const counts = () =>
+        [
+          model.promotedMovies,
+          model.featuredMovies,
+          model.trendingMovies,
+          model.recommendedMovies,
+          model.popularMovies,
+          model.justAddedMovies,
+        ].map((l) => l.length);
+      const expected = ['promoted', 'featured', 'trending', 'recommended', 'popular', 'just_added'].map(
+        inFeed,
+      );
+      expect(counts()).toEqual(expected);
+      expect(model.myMovies).toEqual([]);
+      expect(model.favouriteMovies).toEqual([]);
 
-    const seen = notifications(model);
-    await model.onRefresh();
-    expect(seen.count()).toBe(1);
-    expect(counts()).toEqual(expected);
-    expect(new Set(model.featuredMovies.map((m) => m.id)).size).toBe(model.featuredMovies.length);
-    expect(model.refreshController.refreshStatus).toBe('completed');
-  });
+      const seen = notifications(model);
+      await model.onRefresh();
+      expect(seen.count()).toBe(1);
+      expect(counts()).toEqual(expected);
+      expect(new Set(model.featuredMovies.map((m) => m.id)).size).toBe(model.featuredMovies.length);
+      expect(model.refreshController.refreshStatus).toBe('completed');
+    },
+  );
 
-  it("the home tab built after the categories uses their answer once; its pull-down asks the service", async () => {
+  it('the home tab built after the categories uses their answer once; its pull-down asks the service', async () => {
     const asked: string[] = [];
     const realFetch = globalThis.fetch;
     const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
@@ -91,7 +109,10 @@ describe('home feeds', () => {
   it('the cinema list holds the first 20, newest release first; a failed refresh keeps them', async () => {
     const model = new MovieBannerListViewModel();
     await model.initialise();
-    const newest = movies.filter((m) => m.sets.includes('cinema')).sort((a, b) => (a.released_date < b.released_date ? 1 : -1)).slice(0, 20);
+    const newest = movies
+      .filter((m) => m.sets.includes('cinema'))
+      .sort((a, b) => (a.released_date < b.released_date ? 1 : -1))
+      .slice(0, 20);
     expect(model.movies.map((m) => m.id)).toEqual(newest.map((m) => m._id));
     serviceDown();
     const seen = notifications(model);

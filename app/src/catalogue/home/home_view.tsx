@@ -25,7 +25,6 @@ export function HomeView(): ReactNode {
   return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
 }
 
-
 /** Rows, and posters in each of them, that the first pass draws (a phone shows about three and a half). */
 const topRows = 2;
 const firstPassPosters = 4;
@@ -49,7 +48,8 @@ export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
   // from what the first screen still waits for.
   const filled = shown.some((s) => s.movies(model).length > 0);
   const allDrawn = useDeferredValue(usePaintedOnce(filled), false);
-  const rowMovies = (s: (typeof shown)[number], i: number) => (allDrawn ? s.movies(model) : i < topRows ? s.movies(model).slice(0, firstPassPosters) : noMovies);
+  const rowMovies = (s: (typeof shown)[number], i: number) =>
+    allDrawn ? s.movies(model) : i < topRows ? s.movies(model).slice(0, firstPassPosters) : noMovies;
   // A failed load leaves every row empty: the rows would wait for ever, so the feed offers a retry.
   const failedEmpty = model.loadFailed && shown.every((s) => s.movies(model).length === 0);
   // The home tab is the signed-in start's first screen: once its rows (or its failure) are painted
@@ -68,7 +68,14 @@ export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
   }, [firstScreenDrawn, model]);
   return (
     <div className="vx-page" data-screen="home_feed">
-      <PullToRefreshList controller={model.refreshController} onRefresh={() => model.onRefresh()} enablePullDown enablePullUp={false} onScroll={setScroll} label="home feed">
+      <PullToRefreshList
+        controller={model.refreshController}
+        onRefresh={() => model.onRefresh()}
+        enablePullDown
+        enablePullUp={false}
+        onScroll={setScroll}
+        label="home feed"
+      >
         <header className="vx-home-header">
           {/* Parallax: the banner moves at half the scroll speed while the panel covers it. */}
           <div style={{ transform: `translateY(${Math.min(scroll, 230) / 2}px)` }}>
@@ -77,10 +84,24 @@ export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
         </header>
         <div className="vx-home-panel" style={{ background: css(AppTheme.current.backgroundColor) }}>
           {failedEmpty ? (
-            <EmptyState text={localizeText('ID_PageLoadFailed')} failed fillList={false} minHeight={300} onRetry={() => void model.onRefresh()} />
+            <EmptyState
+              text={localizeText('ID_PageLoadFailed')}
+              failed
+              fillList={false}
+              minHeight={300}
+              onRetry={() => void model.onRefresh()}
+            />
           ) : (
             shown.map((s, i) => (
-              <HomeSectionView key={s.titleKey} type={s.type} titleKey={s.titleKey} movies={rowMovies(s, i)} onTap={openMovie} eager={i === 0} pictures={allDrawn ? undefined : firstPassPictures(i)} />
+              <HomeSectionView
+                key={s.titleKey}
+                type={s.type}
+                titleKey={s.titleKey}
+                movies={rowMovies(s, i)}
+                onTap={openMovie}
+                eager={i === 0}
+                pictures={allDrawn ? undefined : firstPassPictures(i)}
+              />
             ))
           )}
           {/* The block of three ads closes the feed in the Android app. */}

@@ -49,14 +49,18 @@ export function HomeCategoriesBody(props: { model: CategoryFeedViewModel }): Rea
   const { model } = props;
   if (model.isBusyFor(model)) {
     return (
-      <div className="vx-full-screen-loader" style={{ background: css(AppTheme.current.backgroundColor) }} role="progressbar" aria-label="Loading">
+      <div
+        className="vx-full-screen-loader"
+        style={{ background: css(AppTheme.current.backgroundColor) }}
+        role="progressbar"
+        aria-label="Loading"
+      >
         <span className="vx-circular-progress" />
       </div>
     );
   }
   return <CategoryTabs categories={model.categories} />;
 }
-
 
 function CategoryTabs(props: { categories: readonly HomeCategory[] }): ReactNode {
   const [selected, setSelected] = useState(0);
@@ -67,7 +71,8 @@ function CategoryTabs(props: { categories: readonly HomeCategory[] }): ReactNode
     startIndex: 0,
     duration: 20,
     // Drags on the inner carousels and rows move those, not the tabs.
-    watchDrag: (_api, event) => !(event.target instanceof Element && event.target.closest('.vx-banner-carousel, .vx-section__list')),
+    watchDrag: (_api, event) =>
+      !(event.target instanceof Element && event.target.closest('.vx-banner-carousel, .vx-section__list')),
   });
 
   const selectedNow = useRef(0);
@@ -90,7 +95,8 @@ function CategoryTabs(props: { categories: readonly HomeCategory[] }): ReactNode
 
   // A tab tapped before the swipe was set up is the page it starts on.
   useEffect(() => {
-    if (embla && embla.selectedScrollSnap() !== selectedNow.current) embla.scrollTo(selectedNow.current, true);
+    if (embla && embla.selectedScrollSnap() !== selectedNow.current)
+      embla.scrollTo(selectedNow.current, true);
   }, [embla]);
 
   useEffect(() => {
@@ -118,9 +124,17 @@ function CategoryTabs(props: { categories: readonly HomeCategory[] }): ReactNode
 }
 
 /** The row of category tabs above the pages. */
-function CategoryTabBar(props: { categories: readonly HomeCategory[]; selected: number; onTap: (index: number) => void }): ReactNode {
+function CategoryTabBar(props: {
+  categories: readonly HomeCategory[];
+  selected: number;
+  onTap: (index: number) => void;
+}): ReactNode {
   return (
-    <div className="vx-category-tabs__bar" role="tablist" style={{ background: AppTheme.isLight ? css(0xffffffff) : undefined }}>
+    <div
+      className="vx-category-tabs__bar"
+      role="tablist"
+      style={{ background: AppTheme.isLight ? css(0xffffffff) : undefined }}
+    >
       {props.categories.map((category, i) => (
         <button
           key={category.slug}
@@ -130,7 +144,10 @@ function CategoryTabBar(props: { categories: readonly HomeCategory[]; selected: 
           aria-selected={i === props.selected}
           aria-controls={`vx-category-page-${category.slug}`}
           className="vx-category-tabs__tab"
-          style={{ color: css(i === props.selected ? ReadableColours.selectedText : unselectedTabColour()), borderBottomColor: i === props.selected ? css(ReadableColours.selectedText) : 'transparent' }}
+          style={{
+            color: css(i === props.selected ? ReadableColours.selectedText : unselectedTabColour()),
+            borderBottomColor: i === props.selected ? css(ReadableColours.selectedText) : 'transparent',
+          }}
           onClick={() => props.onTap(i)}
         >
           {category.label}
@@ -141,7 +158,12 @@ function CategoryTabBar(props: { categories: readonly HomeCategory[]; selected: 
 }
 
 /** The swipeable pages of the categories; only the selected one is reachable. */
-function CategoryPages(props: { categories: readonly HomeCategory[]; selected: number; pages: readonly ReactNode[]; viewport: (element: HTMLDivElement | null) => void }): ReactNode {
+function CategoryPages(props: {
+  categories: readonly HomeCategory[];
+  selected: number;
+  pages: readonly ReactNode[];
+  viewport: (element: HTMLDivElement | null) => void;
+}): ReactNode {
   return (
     <div className="vx-category-tabs__view" ref={props.viewport}>
       <div className="vx-category-tabs__container">

@@ -44,16 +44,40 @@ export function InstructorProfileMobile(props: { model: InstructorViewModel }): 
   const accent = css(ReadableColours.accentText);
   const links = model.contactLinks;
   return (
-    <div className="vx-page" style={{ background: css(theme.backgroundColor) }} data-screen="instructor_profile">
-      <PullToRefreshList controller={model.refreshController} onRefresh={() => model.onRefresh()} enablePullDown enablePullUp={false} label="instructor profile">
+    <div
+      className="vx-page"
+      style={{ background: css(theme.backgroundColor) }}
+      data-screen="instructor_profile"
+    >
+      <PullToRefreshList
+        controller={model.refreshController}
+        onRefresh={() => model.onRefresh()}
+        enablePullDown
+        enablePullUp={false}
+        label="instructor profile"
+      >
         <header className="vx-profile-header">
           <PushedPageBack variant="overlay" />
-          <NetworkImage src={instructor?.bannerUrl ?? ''} placeholder={bannerPlaceholder} height={200} alt="" eager />
+          <NetworkImage
+            src={instructor?.bannerUrl ?? ''}
+            placeholder={bannerPlaceholder}
+            height={200}
+            alt=""
+            eager
+          />
           <span className="vx-profile-header__thumb">
-            <CircleImage src={instructor?.iconUrl300 ?? ''} radius={30} alt={instructor?.localizedName ?? ''} eager />
+            <CircleImage
+              src={instructor?.iconUrl300 ?? ''}
+              radius={30}
+              alt={instructor?.localizedName ?? ''}
+              eager
+            />
           </span>
         </header>
-        <div className="vx-profile-card vx-profile-card--centred" style={{ background: css(theme.cardColor) }}>
+        <div
+          className="vx-profile-card vx-profile-card--centred"
+          style={{ background: css(theme.cardColor) }}
+        >
           <h1 style={{ ...textStyleCss(theme.text.c), margin: 0, padding: 5 }} data-instructor-title>
             {instructor?.localizedTitle ?? ''}
           </h1>
@@ -67,7 +91,13 @@ export function InstructorProfileMobile(props: { model: InstructorViewModel }): 
         <div className="vx-profile-card" style={{ background: 'var(--vx-card)' }} data-instructor-bio>
           <h2 style={{ fontSize: 16, margin: '0 0 8px' }}>{localizeText('ID_InstructorBio')}</h2>
           <hr className="vx-divider" style={{ borderTopColor: css(contrastColor30()) }} />
-          <ExpandableTextView text={instructor?.localizedBio ?? ''} expandText={'\n\nSHOW MORE'} collapseText={'\n\nSHOW LESS'} linkColor={accent} style={{ textAlign: 'justify' }} />
+          <ExpandableTextView
+            text={instructor?.localizedBio ?? ''}
+            expandText={'\n\nSHOW MORE'}
+            collapseText={'\n\nSHOW LESS'}
+            linkColor={accent}
+            style={{ textAlign: 'justify' }}
+          />
         </div>
         {model.courses.length > 0 && (
           <div className="vx-section-heading" data-courses-heading>
@@ -84,7 +114,13 @@ export function InstructorProfileMobile(props: { model: InstructorViewModel }): 
             <h2 style={{ fontSize: 16, margin: '0 0 8px' }}>{localizeText('ID_Contact')}</h2>
             <div className="vx-contact-buttons">
               {links.map((link) => (
-                <button key={link.label} type="button" className="vx-contact-button" style={{ color: accent }} onClick={() => openExternalUrl(link.address)}>
+                <button
+                  key={link.label}
+                  type="button"
+                  className="vx-contact-button"
+                  style={{ color: accent }}
+                  onClick={() => openExternalUrl(link.address)}
+                >
                   {link.label}
                 </button>
               ))}

@@ -24,7 +24,9 @@ describe('instructor profile', () => {
     await model.initialise();
     expect(model.isBusy).toBe(false);
     const seeded = bySlug('aung-min-htet');
-    expect(model.courses.map((c) => c.englishTitle)).toEqual(courses.filter((c) => c.instructor === seeded.slug).map((c) => c.title.en));
+    expect(model.courses.map((c) => c.englishTitle)).toEqual(
+      courses.filter((c) => c.instructor === seeded.slug).map((c) => c.title.en),
+    );
     expect(model.studentsCount).toBe(seeded.students_count);
     expect(model.ratingText).toBe(`${seeded.average_ratings.toFixed(1)}/5.0`);
     expect(model.instructor?.localizedBio).toBe(seeded.bio.en);
@@ -69,7 +71,11 @@ describe('instructor profile', () => {
     const model = new InstructorViewModel();
     await model.initialise();
     model.viewAllCourses();
-    expect([AppState.searchText, AppState.searchMode, AppState.featuredType]).toEqual(['', SearchMode.Cast, FeaturedType.CastMovies]);
+    expect([AppState.searchText, AppState.searchMode, AppState.featuredType]).toEqual([
+      '',
+      SearchMode.Cast,
+      FeaturedType.CastMovies,
+    ]);
     expect(appNavigator().currentRouteName).toBe('/search_results');
   });
 });

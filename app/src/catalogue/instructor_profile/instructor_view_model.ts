@@ -5,7 +5,14 @@ import { RefreshController } from '../../core/base/paged_list_view_model';
 import { InstructorModel } from '../../core/models/instructor_model';
 import { CourseModel } from '../../core/models/course_model';
 import type { ApiResult } from '../../core/api/api_result';
-import { asJsonMap, decodeStoredJson, readJsonDouble, readJsonInt, readJsonList, readJsonMap } from '../../core/json/json_readers';
+import {
+  asJsonMap,
+  decodeStoredJson,
+  readJsonDouble,
+  readJsonInt,
+  readJsonList,
+  readJsonMap,
+} from '../../core/json/json_readers';
 import { AppState } from '../../core/state/app_state';
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
 import { FeaturedType, SearchMode } from '../../core/state/feed_types';

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { courses, guests, instructors, mostStudents, origin, serviceDown, standIn, startLearningStandIn } from '../../test_support/learning_stand_in';
+import {
+  courses,
+  guests,
+  instructors,
+  mostStudents,
+  origin,
+  serviceDown,
+  standIn,
+  startLearningStandIn,
+} from '../../test_support/learning_stand_in';
 import { overrideApiBaseUrl } from '../../core/api/api_config';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { AppState } from '../../core/state/app_state';
@@ -15,7 +24,9 @@ describe('instructors list', () => {
     await model.initialise();
     expect(model.isBusy).toBe(false);
     expect(model.instructors).toHaveLength(20);
-    expect(model.instructors.slice(0, instructors.length).map((i) => i.localizedName)).toEqual(mostStudents.map((i) => i.name.en));
+    expect(model.instructors.slice(0, instructors.length).map((i) => i.localizedName)).toEqual(
+      mostStudents.map((i) => i.name.en),
+    );
     expect(model.refreshController.loadStatus).toBe('idle');
 
     const state = { no_data: false };
@@ -68,8 +79,12 @@ describe('instructors list', () => {
     const first = new InstructorListController();
     await first.initialise();
     const renamed = { ...top.name, en: 'Renamed Teacher' };
-    const row = standIn.db.prepare('SELECT id, record FROM learning_instructors WHERE record LIKE ?').get(`%"slug":"${top.slug}"%`) as { id: string; record: string };
-    standIn.db.prepare('UPDATE learning_instructors SET record = ? WHERE id = ?').run(JSON.stringify({ ...JSON.parse(row.record), name: renamed }), row.id);
+    const row = standIn.db
+      .prepare('SELECT id, record FROM learning_instructors WHERE record LIKE ?')
+      .get(`%"slug":"${top.slug}"%`) as { id: string; record: string };
+    standIn.db
+      .prepare('UPDATE learning_instructors SET record = ? WHERE id = ?')
+      .run(JSON.stringify({ ...JSON.parse(row.record), name: renamed }), row.id);
     try {
       const second = new InstructorListController();
       await second.initialise();

@@ -13,7 +13,13 @@ import '../shared/catalogue.css';
 /** "/instructors": every instructor, most students first. */
 export function InstructorsView(): ReactNode {
   const model = useViewModel(() => new InstructorListController());
-  return <ResponsiveLayout mobile={() => <InstructorsBody model={model} />} tablet={() => <span>InstructorsTablet</span>} desktop={() => <span>InstructorsDesktop</span>} />;
+  return (
+    <ResponsiveLayout
+      mobile={() => <InstructorsBody model={model} />}
+      tablet={() => <span>InstructorsTablet</span>}
+      desktop={() => <span>InstructorsDesktop</span>}
+    />
+  );
 }
 
 export function InstructorsBody(props: { model: InstructorListController }): ReactNode {
@@ -24,7 +30,13 @@ export function InstructorsBody(props: { model: InstructorListController }): Rea
       <div role="list" data-instructor-count={model.instructors.length}>
         {model.instructors.map((instructor, i) => (
           <div key={`${instructor.id}-${i}`}>
-            {i > 0 && <hr aria-hidden="true" className="vx-divider" style={{ margin: '0 20px', borderTopColor: css(theme.dividerColor) }} />}
+            {i > 0 && (
+              <hr
+                aria-hidden="true"
+                className="vx-divider"
+                style={{ margin: '0 20px', borderTopColor: css(theme.dividerColor) }}
+              />
+            )}
             <InstructorItemActions instructor={instructor} onTap={() => model.openProfile(instructor)} />
           </div>
         ))}
@@ -35,7 +47,13 @@ export function InstructorsBody(props: { model: InstructorListController }): Rea
 
 /** One instructor row: the tile on phones. */
 export function InstructorItemActions(props: { instructor: InstructorModel; onTap: () => void }): ReactNode {
-  return <ResponsiveLayout mobile={() => <InstructorTile {...props} />} tablet={() => <span>instructor_item_tablet</span>} desktop={() => <span>instructor_item_desktop</span>} />;
+  return (
+    <ResponsiveLayout
+      mobile={() => <InstructorTile {...props} />}
+      tablet={() => <span>instructor_item_tablet</span>}
+      desktop={() => <span>instructor_item_desktop</span>}
+    />
+  );
 }
 
 function InstructorTile(props: { instructor: InstructorModel; onTap: () => void }): ReactNode {
@@ -52,9 +70,17 @@ function InstructorTile(props: { instructor: InstructorModel; onTap: () => void 
               {name}
             </span>
             <span className="vx-person-row__line">{instructor.localizedDescription}</span>
-            <span className="vx-person-row__line" data-instructor-courses>{`${instructor.coursesCount} courses`}</span>
+            <span
+              className="vx-person-row__line"
+              data-instructor-courses
+            >{`${instructor.coursesCount} courses`}</span>
           </div>
-          <Icon shape={keyboardArrowRightIcon} glyph={58963} color={css(contrastColor30())} style={{ flex: 'none' }} />
+          <Icon
+            shape={keyboardArrowRightIcon}
+            glyph={58963}
+            color={css(contrastColor30())}
+            style={{ flex: 'none' }}
+          />
         </div>
       </TapOverlay>
     </div>

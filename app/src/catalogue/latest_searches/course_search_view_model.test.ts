@@ -8,7 +8,8 @@ import { CourseSearchViewModel } from './course_search_view_model';
 type Json = Record<string, any>;
 
 const courseSearches = seed('basic_app', 'searches.json').filter((s) => s.search_type === 'course');
-const newestFirst = (list: Json[]) => [...list].sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
+const newestFirst = (list: Json[]) =>
+  [...list].sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
 
 startCatalogueStandIn();
 
@@ -29,7 +30,11 @@ describe('latest searches', () => {
     await model.initialise();
     serviceDown();
     await model.onLoading();
-    expect([model.entries.length, model.pageIndex, model.refreshController.loadStatus]).toEqual([30, 0, 'failed']);
+    expect([model.entries.length, model.pageIndex, model.refreshController.loadStatus]).toEqual([
+      30,
+      0,
+      'failed',
+    ]);
     await model.onRefresh();
     expect([model.entries.length, model.refreshController.refreshStatus]).toEqual([30, 'failed']);
   });
@@ -38,6 +43,10 @@ describe('latest searches', () => {
     const model = new CourseSearchViewModel();
     await model.initialise();
     model.openEntry(model.entries[2]);
-    expect([AppState.searchText, AppState.searchMode, appNavigator().currentRouteName]).toEqual([model.entries[2].textToSearch, SearchMode.Course, '/search_results']);
+    expect([AppState.searchText, AppState.searchMode, appNavigator().currentRouteName]).toEqual([
+      model.entries[2].textToSearch,
+      SearchMode.Course,
+      '/search_results',
+    ]);
   });
 });

@@ -24,11 +24,21 @@ export function LatestSearchesBody(props: { model: CourseSearchViewModel }): Rea
       <ul className="vx-latest-searches" data-entry-count={model.entries.length}>
         {model.entries.map((entry, i) => (
           <Fragment key={`${entry.id}-${i}`}>
-            {i > 0 && <li aria-hidden="true"><hr className="vx-latest-searches__divider" /></li>}
+            {i > 0 && (
+              <li aria-hidden="true">
+                <hr className="vx-latest-searches__divider" />
+              </li>
+            )}
             <li>
-              <button type="button" className="vx-latest-searches__row" onClick={() => model.openEntry(entry)}>
+              <button
+                type="button"
+                className="vx-latest-searches__row"
+                onClick={() => model.openEntry(entry)}
+              >
                 <Icon shape={searchIcon} glyph={59828} />
-                <span style={{ ...textStyleCss(theme.text.a), color: 'var(--vx-text)', fontSize: 16 }}>{entry.textToSearch}</span>
+                <span style={{ ...textStyleCss(theme.text.a), color: 'var(--vx-text)', fontSize: 16 }}>
+                  {entry.textToSearch}
+                </span>
               </button>
             </li>
           </Fragment>

@@ -26,8 +26,13 @@ import './movie_details.css';
 
 /** "/movie_details": the movie of `AppState.currentMovie`. Without one there is nothing to show, and the page goes back. */
 export function MovieDetailsView(): ReactNode {
-  const model = useViewModel(() => new MovieDetailsViewModel(), { onReady: (m) => m.cast?.restoreSessionOrDiscover() });
-  useGoBackWithout(() => model.movie.id === '' && AppState.currentMovie === undefined, 'No movie to show; going back');
+  const model = useViewModel(() => new MovieDetailsViewModel(), {
+    onReady: (m) => m.cast?.restoreSessionOrDiscover(),
+  });
+  useGoBackWithout(
+    () => model.movie.id === '' && AppState.currentMovie === undefined,
+    'No movie to show; going back',
+  );
   const body = () => <MovieDetailsBody model={model} />;
   return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
 }
@@ -41,20 +46,47 @@ export function MovieDetailsBody(props: { model: MovieDetailsViewModel }): React
   const divider = <hr className="vx-divider" style={{ borderTopColor: css(contrastColor30()) }} />;
   const layer = castLayer();
   return (
-    <div className="vx-page vx-movie-details" style={{ background: css(theme.backgroundColor) }} data-screen="movie_details" data-movie-id={movie.id}>
+    <div
+      className="vx-page vx-movie-details"
+      style={{ background: css(theme.backgroundColor) }}
+      data-screen="movie_details"
+      data-movie-id={movie.id}
+    >
       <div className="vx-movie-media" style={{ height: scaleToScreenWidth(model.moviePlaying ? 350 : 650) }}>
         {playing ? <VideoPlayerPane controller={model.player} /> : <MovieBanner model={model} />}
         {model.cast ? (
-          <button type="button" className="vx-movie-media__cast" aria-label={localizeText('ID_Cast')} onClick={() => model.cast?.showDeviceChoice()}>
-            <Icon shape={model.casting ? castConnectedIcon : castIcon} glyph={model.casting ? 58945 : 58944} color="#fff" />
+          <button
+            type="button"
+            className="vx-movie-media__cast"
+            aria-label={localizeText('ID_Cast')}
+            onClick={() => model.cast?.showDeviceChoice()}
+          >
+            <Icon
+              shape={model.casting ? castConnectedIcon : castIcon}
+              glyph={model.casting ? 58945 : 58944}
+              color="#fff"
+            />
           </button>
         ) : null}
-        <button type="button" className="vx-movie-media__back" aria-label={localizeText('ID_GoBack')} onClick={() => popPage()}>
-          <Icon shape={arrowBackIcon} glyph={58791} size={25} color="#fff" style={{ transform: document.dir === 'rtl' ? 'scaleX(-1)' : undefined }} />
+        <button
+          type="button"
+          className="vx-movie-media__back"
+          aria-label={localizeText('ID_GoBack')}
+          onClick={() => popPage()}
+        >
+          <Icon
+            shape={arrowBackIcon}
+            glyph={58791}
+            size={25}
+            color="#fff"
+            style={{ transform: document.dir === 'rtl' ? 'scaleX(-1)' : undefined }}
+          />
         </button>
       </div>
       {/* While casting, the TV's controls stand under the media area rather than over the poster. */}
-      {model.casting && layer?.renderControlPanel ? <div className="vx-movie-cast-strip">{layer.renderControlPanel(model.cast!) as ReactNode}</div> : null}
+      {model.casting && layer?.renderControlPanel ? (
+        <div className="vx-movie-cast-strip">{layer.renderControlPanel(model.cast!) as ReactNode}</div>
+      ) : null}
       <PullToRefreshList
         controller={refresh}
         onRefresh={onRefresh}
@@ -70,8 +102,20 @@ export function MovieDetailsBody(props: { model: MovieDetailsViewModel }): React
         <div style={{ height: 10 }} />
         {playing ? <MovieActionButtons model={model} /> : null}
         {divider}
-        <DetailsDescription text={movie.localizedDescription} linkColor={css(theme.buttonColor)} testId="movie-description" versionClassName="vx-movie-details__version" version={version} divider={divider} />
-        <HomeSectionView type={FeaturedType.Related} titleKey="ID_Related" movies={model.relatedMovies} onTap={(m) => model.showMovie(m)} />
+        <DetailsDescription
+          text={movie.localizedDescription}
+          linkColor={css(theme.buttonColor)}
+          testId="movie-description"
+          versionClassName="vx-movie-details__version"
+          version={version}
+          divider={divider}
+        />
+        <HomeSectionView
+          type={FeaturedType.Related}
+          titleKey="ID_Related"
+          movies={model.relatedMovies}
+          onTap={(m) => model.showMovie(m)}
+        />
         <div style={{ height: 20 }} />
       </PullToRefreshList>
     </div>
@@ -86,12 +130,18 @@ function MovieBanner(props: { model: MovieDetailsViewModel }): ReactNode {
   let label: string;
   if (model.trailerOnly) label = localizeText('ID_WatchTrailer');
   else if (model.canWatch) label = localizeText('ID_WatchNow');
-  else label = `${reaches ? localizeWithValue('ID_RentForDays', 2) : localizeText('ID_BuyCredits')} - ${creditsPriceText(movie)}`;
+  else
+    label = `${reaches ? localizeWithValue('ID_RentForDays', 2) : localizeText('ID_BuyCredits')} - ${creditsPriceText(movie)}`;
   const green = model.trailerOnly || reaches || model.canWatch;
   // Until the movie's own answer is in, the card it was opened from says nothing of its price, its
   // rental or its running time: the row shows that it loads instead of a guess.
   const main = !model.loaded ? (
-    <div className="vx-movie-banner__loading" role="progressbar" aria-label="Loading" data-testid="movie-loading">
+    <div
+      className="vx-movie-banner__loading"
+      role="progressbar"
+      aria-label="Loading"
+      data-testid="movie-loading"
+    >
       <span className="vx-circular-progress vx-circular-progress--small" />
     </div>
   ) : (
@@ -111,8 +161,18 @@ function MovieBanner(props: { model: MovieDetailsViewModel }): ReactNode {
         <NetworkImage src={movie.bannerUrl} placeholder={loadingPlaceholder} alt="" eager />
       </div>
       <div className="vx-movie-banner__column">
-        <div className="vx-movie-banner__poster" style={{ width: scaleToScreenWidth(180), height: scaleToScreenWidth(250) }}>
-          <NetworkImage src={movie.iconUrl300} placeholder={iconPlaceholder} width={scaleToScreenWidth(180)} height={scaleToScreenWidth(250)} alt={movie.localizedTitle} eager />
+        <div
+          className="vx-movie-banner__poster"
+          style={{ width: scaleToScreenWidth(180), height: scaleToScreenWidth(250) }}
+        >
+          <NetworkImage
+            src={movie.iconUrl300}
+            placeholder={iconPlaceholder}
+            width={scaleToScreenWidth(180)}
+            height={scaleToScreenWidth(250)}
+            alt={movie.localizedTitle}
+            eager
+          />
         </div>
         <h1 className="vx-movie-banner__title" style={{ fontSize: scaleToScreenWidth(25) }}>
           {movie.localizedTitle}
@@ -128,7 +188,11 @@ function MovieBanner(props: { model: MovieDetailsViewModel }): ReactNode {
         <div className="vx-movie-banner__actions">
           {model.loaded && model.hasTrailer ? (
             <>
-              <button type="button" className="vx-movie-button vx-movie-button--trailer" onClick={() => void model.watchTrailer()}>
+              <button
+                type="button"
+                className="vx-movie-button vx-movie-button--trailer"
+                onClick={() => void model.watchTrailer()}
+              >
                 {localizeText('Trailer')}
               </button>
               <div style={{ width: 10 }} />

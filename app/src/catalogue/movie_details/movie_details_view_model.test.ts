@@ -56,8 +56,13 @@ class RecordingPlayer extends VideoPlayerController {
 }
 
 async function signIn(credits: number): Promise<string> {
-  const { player } = createAccount(standIn.db, { name: `Viewer ${crypto.randomUUID().slice(0, 6)}`, credits });
-  await storeSessionWithToken(new ApiResult(200, JSON.stringify(sessionAnswer(standIn.db, player, issueToken(standIn.db, player.id)))));
+  const { player } = createAccount(standIn.db, {
+    name: `Viewer ${crypto.randomUUID().slice(0, 6)}`,
+    credits,
+  });
+  await storeSessionWithToken(
+    new ApiResult(200, JSON.stringify(sessionAnswer(standIn.db, player, issueToken(standIn.db, player.id)))),
+  );
   return player.id;
 }
 
@@ -71,7 +76,11 @@ async function details(id: string): Promise<{ model: MovieDetailsViewModel; play
 }
 
 beforeAll(async () => {
-  ({ standIn, settings, url: origin } = await startStandIn({
+  ({
+    standIn,
+    settings,
+    url: origin,
+  } = await startStandIn({
     beforeListen: (s) => {
       s.app.addHook('onRequest', async (req) => {
         if (req.url.includes('/signed_urls_with_message/')) streamRequests.push(req.url);
@@ -95,7 +104,10 @@ beforeEach(async () => {
   LocalStorage.setBackend(new MapBackend());
   await LocalStorage.open();
   overrideApiBaseUrl(origin + '/v1');
-  AppState.applicationInfo = ApplicationInfo.fromJson({ app_secret: settings.appSecret, content_key: settings.contentKey });
+  AppState.applicationInfo = ApplicationInfo.fromJson({
+    app_secret: settings.appSecret,
+    content_key: settings.contentKey,
+  });
   streamRequests.length = 0;
   craftedPurchaseAnswer = null;
   appNavigator().push('/main');
@@ -106,12 +118,32 @@ describe('reading a details answer', () => {
   const past = new Date(Date.now() - 60_000).toISOString();
   const pricedMovie = { _id: 'm1', price: { mm: 1500 } };
   it.each([
-    ['members of the wrong types', { movie: pricedMovie, favourite: 'yes', bought: 1, has_trailer: null, related_movies: {}, casts: 'x' }, false],
+    [
+      'members of the wrong types',
+      { movie: pricedMovie, favourite: 'yes', bought: 1, has_trailer: null, related_movies: {}, casts: 'x' },
+      false,
+    ],
     ['bought without its rental record', { movie: pricedMovie, bought: true }, false],
-    ['bought with a rental that is not an object', { movie: pricedMovie, bought: true, my_movie: 'r1' }, false],
-    ['bought with a rental without an expiry', { movie: pricedMovie, bought: true, my_movie: { _id: 'r1' } }, false],
-    ['bought with an expired rental', { movie: pricedMovie, bought: true, my_movie: { expired_at: past } }, false],
-    ['bought with a running rental', { movie: pricedMovie, bought: true, my_movie: { expired_at: future } }, true],
+    [
+      'bought with a rental that is not an object',
+      { movie: pricedMovie, bought: true, my_movie: 'r1' },
+      false,
+    ],
+    [
+      'bought with a rental without an expiry',
+      { movie: pricedMovie, bought: true, my_movie: { _id: 'r1' } },
+      false,
+    ],
+    [
+      'bought with an expired rental',
+      { movie: pricedMovie, bought: true, my_movie: { expired_at: past } },
+      false,
+    ],
+    [
+      'bought with a running rental',
+      { movie: pricedMovie, bought: true, my_movie: { expired_at: future } },
+      true,
+    ],
     ['a free movie not bought', { movie: { _id: 'm1', price: { mm: 0 } }, bought: false }, true],
     ['a price that is text', { movie: { _id: 'm1', price: { mm: 'free' } } }, true],
   ])('%s', (_name, answer, canWatch) => {
@@ -133,21 +165,30 @@ describe('reading a details answer', () => {
   });
 
   it('keeps only the object entries of the lists', () => {
-    const read = readMovieDetails({ movie: pricedMovie, related_movies: [{ _id: 'a' }, null, 3, { _id: 'b' }], casts: [{ _id: 'c', name: { en: 'Cast' } }, 'x'] });
+    const read = readMovieDetails({
+      movie: pricedMovie,
+      related_movies: [{ _id: 'a' }, null, 3, { _id: 'b' }],
+      casts: [{ _id: 'c', name: { en: 'Cast' } }, 'x'],
+    });
     expect(read!.relatedMovies.map((m) => m.id)).toEqual(['a', 'b']);
     expect(read!.casts.map((c) => c.id)).toEqual(['c']);
   });
 });
 
 describe('the details page', () => {
-  it('loads the movie with its related movies, casts and the viewer\'s facts', async () => {
+  it("loads the movie with its related movies, casts and the viewer's facts", async () => {
     const viewer = await signIn(0);
     recordRental(standIn.db, viewer, priced, 2);
     const { model } = await details(priced);
     expect(model.movie.localizedTitle).not.toBe('');
     expect(model.relatedMovies.length).toBeGreaterThan(0);
     expect(model.casts.length).toBeGreaterThan(0);
-    expect([model.canWatch, model.hasTrailer, model.trailerOnly, model.favourite]).toEqual([true, true, false, false]);
+    expect([model.canWatch, model.hasTrailer, model.trailerOnly, model.favourite]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
     expect(AppState.currentMovie?.id).toBe(priced);
     expect(model.isBusy).toBe(false);
     model.close();
@@ -176,7 +217,11 @@ describe('the details page', () => {
     const viewer = await signIn(0);
     const holds = screenKeepOnHolds();
     const { model } = await details(priced);
-    expect([screenKeepOnHolds(), model.moviePlaying, model.trailerPlaying]).toEqual([holds + 1, false, false]);
+    expect([screenKeepOnHolds(), model.moviePlaying, model.trailerPlaying]).toEqual([
+      holds + 1,
+      false,
+      false,
+    ]);
     expect(model.canWatch).toBe(false);
     recordRental(standIn.db, viewer, priced, 2);
     await model.onContentBought();
@@ -194,19 +239,22 @@ describe('watching', () => {
   it.each([
     ['the stored quality 1', 1, '720'],
     ['an unknown stored quality', 5, '480'],
-  ])('a free movie plays the signed stream of %s, an address the content host serves', async (_name, quality, expected) => {
-    await signIn(0);
-    await LocalStorage.saveVideoQuality(quality);
-    const { model, player } = await details(free);
-    await model.watchMovie();
-    expect(player.opened).toHaveLength(1);
-    expect(player.opened[0]).toMatch(new RegExp(`^${origin}/cdn/.+/${expected}/playlist\\.m3u8$`));
-    // Read to its end: an answer left unread holds the stand-in open when it is closed.
-    const playlist = await fetch(player.opened[0]);
-    expect(playlist.status).toBe(200);
-    expect(await playlist.text()).toMatch(/^#EXTM3U/);
-    expect([model.moviePlaying, model.trailerPlaying]).toEqual([true, false]);
-  });
+  ])(
+    'a free movie plays the signed stream of %s, an address the content host serves',
+    async (_name, quality, expected) => {
+      await signIn(0);
+      await LocalStorage.saveVideoQuality(quality);
+      const { model, player } = await details(free);
+      await model.watchMovie();
+      expect(player.opened).toHaveLength(1);
+      expect(player.opened[0]).toMatch(new RegExp(`^${origin}/cdn/.+/${expected}/playlist\\.m3u8$`));
+      // Read to its end: an answer left unread holds the stand-in open when it is closed.
+      const playlist = await fetch(player.opened[0]);
+      expect(playlist.status).toBe(200);
+      expect(await playlist.text()).toMatch(/^#EXTM3U/);
+      expect([model.moviePlaying, model.trailerPlaying]).toEqual([true, false]);
+    },
+  );
 
   it('taps on Watch while the first still runs start nothing more', async () => {
     await signIn(0);
@@ -279,7 +327,10 @@ describe('renting', () => {
   it('with enough credits the credits dialog opens once, however often it is asked for', async () => {
     await signIn(5000);
     AppState.currentMovie = MovieModel.fromJson({ _id: priced, price: { mm: 1500 } });
-    await Promise.all([openRentDialogOrShop({ movie: AppState.currentMovie }), openRentDialogOrShop({ movie: AppState.currentMovie })]);
+    await Promise.all([
+      openRentDialogOrShop({ movie: AppState.currentMovie }),
+      openRentDialogOrShop({ movie: AppState.currentMovie }),
+    ]);
     expect(appNavigator().stack.filter((e) => e.name === 'buy_with_credits')).toHaveLength(1);
   });
 
@@ -291,7 +342,9 @@ describe('renting', () => {
     expect(AppState.currentPlayer?.credits).toBe(2000);
 
     // The crafted answer hid a real purchase: the account was debited once.
-    const balance = () => (standIn.db.prepare('SELECT credits FROM players WHERE id = ?').get(viewer) as { credits: number }).credits;
+    const balance = () =>
+      (standIn.db.prepare('SELECT credits FROM players WHERE id = ?').get(viewer) as { credits: number })
+        .credits;
     expect(balance()).toBe(500);
     const again = await MovieModel.buyWithCredits(priced);
     expect(again.status).toBe(409);

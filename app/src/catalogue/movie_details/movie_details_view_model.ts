@@ -3,7 +3,16 @@
 
 import type { ApiResult } from '../../core/api/api_result';
 import { invalidSignatureMessage } from '../../core/api/api_client';
-import { type JsonMap, asJsonMap, decodeStoredJson, isJsonMap, readJsonBool, readJsonList, readJsonMap, readJsonString } from '../../core/json/json_readers';
+import {
+  type JsonMap,
+  asJsonMap,
+  decodeStoredJson,
+  isJsonMap,
+  readJsonBool,
+  readJsonList,
+  readJsonMap,
+  readJsonString,
+} from '../../core/json/json_readers';
 import { MovieModel } from '../../core/models/movie_model';
 import { runningRentalIn } from '../../core/models/my_movie_model';
 import { CastModel } from '../../core/models/person_model';
@@ -44,8 +53,12 @@ export function readMovieDetails(answer: unknown, now: Date = new Date()): Movie
     canWatch,
     hasTrailer: readJsonBool(map, 'has_trailer'),
     trailerOnly: movie.trailerOnly,
-    relatedMovies: readJsonList(map, 'related_movies').filter(isJsonMap).map((m: JsonMap) => MovieModel.fromJson(m)),
-    casts: readJsonList(map, 'casts').filter(isJsonMap).map((c: JsonMap) => CastModel.fromJson(c)),
+    relatedMovies: readJsonList(map, 'related_movies')
+      .filter(isJsonMap)
+      .map((m: JsonMap) => MovieModel.fromJson(m)),
+    casts: readJsonList(map, 'casts')
+      .filter(isJsonMap)
+      .map((c: JsonMap) => CastModel.fromJson(c)),
   };
 }
 

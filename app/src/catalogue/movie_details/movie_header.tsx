@@ -31,7 +31,11 @@ export function MovieHeaderInfo(props: { model: MovieDetailsViewModel }): ReactN
             aria-pressed={model.favourite}
             onClick={() => void (model.favourite ? model.removeFavourite() : model.addFavourite())}
           >
-            <Icon shape={model.favourite ? favoriteIcon : favoriteBorderIcon} glyph={model.favourite ? 59169 : 59170} color={css(contrastColor50())} />
+            <Icon
+              shape={model.favourite ? favoriteIcon : favoriteBorderIcon}
+              glyph={model.favourite ? 59169 : 59170}
+              color={css(contrastColor50())}
+            />
           </button>
         }
         label={label}
@@ -51,13 +55,19 @@ export function MovieActionButtons(props: { model: MovieDetailsViewModel }): Rea
   } else if (!model.trailerPlaying || model.trailerOnly) {
     if (model.hasTrailer) {
       action = (
-        <button type="button" className="vx-movie-button vx-movie-button--trailer" onClick={() => void model.watchTrailer()}>
+        <button
+          type="button"
+          className="vx-movie-button vx-movie-button--trailer"
+          onClick={() => void model.watchTrailer()}
+        >
           {localizeText('ID_WatchTrailer')}
         </button>
       );
     }
   } else {
-    const label = model.canWatch ? localizeText('ID_WatchNow') : `${localizeWithValue('ID_RentForDays', 2)} - ${movie.priceTextForCountry('')}`;
+    const label = model.canWatch
+      ? localizeText('ID_WatchNow')
+      : `${localizeWithValue('ID_RentForDays', 2)} - ${movie.priceTextForCountry('')}`;
     action = (
       <button
         type="button"

@@ -28,7 +28,13 @@ export function HomeSectionView(props: HomeSectionProps): ReactNode {
     <section className="vx-section" data-section={props.titleKey} data-feed-type={props.type}>
       <SectionHeader type={props.type} titleKey={props.titleKey} />
       <div style={{ height: scaleToScreenWidth(20) }} />
-      <SectionMovieRow type={props.type} movies={props.movies} onTap={props.onTap} eager={props.eager} pictures={props.pictures} />
+      <SectionMovieRow
+        type={props.type}
+        movies={props.movies}
+        onTap={props.onTap}
+        eager={props.eager}
+        pictures={props.pictures}
+      />
     </section>
   );
 }
@@ -39,7 +45,12 @@ export function SectionHeader(props: { type: FeaturedType; titleKey: string }): 
       <h2 className="vx-section__title" style={{ fontSize: scaleToScreenWidth(25) }}>
         {localizeText(props.titleKey)}
       </h2>
-      <button type="button" className="vx-section__view-all" style={{ fontSize: scaleToScreenWidth(22) }} onClick={() => openFeedList(props.type)}>
+      <button
+        type="button"
+        className="vx-section__view-all"
+        style={{ fontSize: scaleToScreenWidth(22) }}
+        onClick={() => openFeedList(props.type)}
+      >
         {localizeText('ID_ViewAll')}
       </button>
     </div>
@@ -50,7 +61,13 @@ export function SectionHeader(props: { type: FeaturedType; titleKey: string }): 
 const wholePosters = 3;
 
 /** The poster row; while it has no movies, the shimmer of four placeholder tiles. */
-export function SectionMovieRow(props: { type: FeaturedType; movies: MovieModel[]; onTap: (movie: MovieModel) => void; eager?: boolean; pictures?: number }): ReactNode {
+export function SectionMovieRow(props: {
+  type: FeaturedType;
+  movies: MovieModel[];
+  onTap: (movie: MovieModel) => void;
+  eager?: boolean;
+  pictures?: number;
+}): ReactNode {
   const hadMovies = useRef(props.movies.length > 0);
   const slideIn = !hadMovies.current && props.movies.length > 0;
   useEffect(() => {
@@ -64,8 +81,14 @@ export function SectionMovieRow(props: { type: FeaturedType; movies: MovieModel[
         <div className={`vx-section__list${slideIn ? ' vx-section__list--enter' : ''}`} role="list">
           {props.movies.map((movie, i) => (
             <div role="listitem" key={`${movie.id}-${i}`} data-movie-id={movie.id}>
-              <RoundedPlaceholderTile item={movie} width={220} height={320} eager={props.eager && i < wholePosters}
-                withPicture={props.pictures === undefined || i < props.pictures} onTap={() => props.onTap(movie)} />
+              <RoundedPlaceholderTile
+                item={movie}
+                width={220}
+                height={320}
+                eager={props.eager && i < wholePosters}
+                withPicture={props.pictures === undefined || i < props.pictures}
+                onTap={() => props.onTap(movie)}
+              />
             </div>
           ))}
           <div role="listitem">
@@ -83,7 +106,12 @@ export function SectionMoreTile(props: { type: FeaturedType }): ReactNode {
       type="button"
       className="vx-more-tile"
       data-more-tile={props.type}
-      style={{ width: scaleToScreenWidth(220), height: scaleToScreenWidth(320), background: css(AppTheme.current.cardColor), fontSize: scaleToScreenWidth(35) }}
+      style={{
+        width: scaleToScreenWidth(220),
+        height: scaleToScreenWidth(320),
+        background: css(AppTheme.current.cardColor),
+        fontSize: scaleToScreenWidth(35),
+      }}
       onClick={() => openFeedList(props.type)}
     >
       <span>{localizeText('ID_More')}</span>

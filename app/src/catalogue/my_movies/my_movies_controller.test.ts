@@ -1,7 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 // The request road first: the session module and the API client import each other.
 import '../../core/api/api_client';
-import { giveRentals, movieIds, origin, serviceDown, signInNewViewer, standIn, startLibraryStandIn } from '../../test_support/library_stand_in';
+import {
+  giveRentals,
+  movieIds,
+  origin,
+  serviceDown,
+  signInNewViewer,
+  standIn,
+  startLibraryStandIn,
+} from '../../test_support/library_stand_in';
 import { overrideApiBaseUrl } from '../../core/api/api_config';
 import { AppState } from '../../core/state/app_state';
 import { appNavigator } from '../../core/startup/locator';
@@ -82,7 +90,12 @@ describe('my movies', () => {
     ['expired an hour ago', -3_600_000, '/payment_providers'],
     ['expiring in two days', 2 * 86_400_000, '/movie_details'],
   ])('a rental %s opens %s with its movie as the current one', async (_name, offset, route) => {
-    const myMovie = MyMovieModel.fromJson({ _id: 'r', movie_id: 'm1', movie: { _id: 'm1' }, expired_at: new Date(Date.now() + offset).toISOString() });
+    const myMovie = MyMovieModel.fromJson({
+      _id: 'r',
+      movie_id: 'm1',
+      movie: { _id: 'm1' },
+      expired_at: new Date(Date.now() + offset).toISOString(),
+    });
     new MyMoviesController().openMyMovie(myMovie);
     await vi.waitFor(() => expect(appNavigator().currentRouteName).toBe(route));
     expect(AppState.currentMovie?.id).toBe('m1');
@@ -92,7 +105,11 @@ describe('my movies', () => {
     ['an hour in the past', -3_600_000, `${localizeText('ID_Expired')} - 1 hour ago`],
     ['the present moment', 0, `${localizeText('ID_Expired')} - Just now`],
     ['two days ahead', 2 * 86_400_000, `${localizeText('ID_WatchNow')} - 2 days Left`],
-    ['two days and three hours ahead', 2 * 86_400_000 + 3 * 3_600_000, `${localizeText('ID_WatchNow')} - 2 days 3 hours Left`],
+    [
+      'two days and three hours ahead',
+      2 * 86_400_000 + 3 * 3_600_000,
+      `${localizeText('ID_WatchNow')} - 2 days 3 hours Left`,
+    ],
   ])('the button of a rental ending %s reads "%s"', (_name, offset, text) => {
     const now = new Date('2025-05-01T12:00:00Z');
     const myMovie = MyMovieModel.fromJson({ expired_at: new Date(now.getTime() + offset).toISOString() });

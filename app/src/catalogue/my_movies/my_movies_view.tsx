@@ -25,7 +25,14 @@ export function MyMoviesView(): ReactNode {
 export function MyMoviesBody(props: { model: MyMoviesController }): ReactNode {
   const { model } = props;
   return (
-    <ListPageBody model={model} screen="my_movies" titleKey="ID_Viewing" label="my movies" isEmpty={model.myMovies.length === 0} empty={{ text: localizeText('ID_NoMovies'), minHeight: 400 }}>
+    <ListPageBody
+      model={model}
+      screen="my_movies"
+      titleKey="ID_Viewing"
+      label="my movies"
+      isEmpty={model.myMovies.length === 0}
+      empty={{ text: localizeText('ID_NoMovies'), minHeight: 400 }}
+    >
       <VirtualList
         items={model.myMovies}
         itemKey={(myMovie, i) => `${myMovie.id}-${i}`}
@@ -45,7 +52,10 @@ export function rentalButtonText(myMovie: MyMovieModel, now: Date = new Date()):
   return `${localizeText('ID_WatchNow')} - ${relativeTimeText(myMovie.expiredAt, { twoUnits: true, suffix: 'Left', now })}`;
 }
 
-export function MyMovieItemView(props: { myMovie: MyMovieModel; onTap: (myMovie: MyMovieModel) => void }): ReactNode {
+export function MyMovieItemView(props: {
+  myMovie: MyMovieModel;
+  onTap: (myMovie: MyMovieModel) => void;
+}): ReactNode {
   const { myMovie } = props;
   const movie = myMovie.movie;
   const expired = myMovie.isExpired;
@@ -55,12 +65,28 @@ export function MyMovieItemView(props: { myMovie: MyMovieModel; onTap: (myMovie:
   const tap = () => props.onTap(myMovie);
   return (
     <div role="listitem" data-my-movie={myMovie.movieId} data-expired={expired || undefined}>
-      <TapOverlay onTap={tap} label={title} className="vx-rental-card" style={{ background: css(AppTheme.current.cardColor) }}>
-        <NetworkImage className="vx-rental-card__poster" src={movie.iconUrl300} placeholder={loadingPlaceholder} width={posterWidth} height={posterHeight} alt="" />
+      <TapOverlay
+        onTap={tap}
+        label={title}
+        className="vx-rental-card"
+        style={{ background: css(AppTheme.current.cardColor) }}
+      >
+        <NetworkImage
+          className="vx-rental-card__poster"
+          src={movie.iconUrl300}
+          placeholder={loadingPlaceholder}
+          width={posterWidth}
+          height={posterHeight}
+          alt=""
+        />
         <div className="vx-rental-card__text">
           <h2 className="vx-rental-card__title">{title}</h2>
           <p className="vx-rental-card__casts">{movie.castNames}</p>
-          <span className="vx-rental-card__button" style={{ background: css(expired ? expiredRed : runningGreen) }} data-rental-button>
+          <span
+            className="vx-rental-card__button"
+            style={{ background: css(expired ? expiredRed : runningGreen) }}
+            data-rental-button
+          >
             {rentalButtonText(myMovie)}
           </span>
         </div>

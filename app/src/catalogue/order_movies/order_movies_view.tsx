@@ -27,14 +27,27 @@ export function OrderMoviesView(): ReactNode {
 export function MyOrdersBody(props: { model: UpdatedItemsListViewModel }): ReactNode {
   const { model } = props;
   return (
-    <ListPageBody model={model} screen="order_movies" titleKey="ID_MyOrders" label="my orders" isEmpty={model.orders.length === 0} empty={{ text: localizeText('ID_MoviesNotOrderedYet'), icon: receiptIcon }}>
+    <ListPageBody
+      model={model}
+      screen="order_movies"
+      titleKey="ID_MyOrders"
+      label="my orders"
+      isEmpty={model.orders.length === 0}
+      empty={{ text: localizeText('ID_MoviesNotOrderedYet'), icon: receiptIcon }}
+    >
       <VirtualList
         items={model.orders}
         itemKey={(order, i) => `${order.id}-${i}`}
         estimateRowHeight={76}
         renderItem={(order, i) => (
           <>
-            {i > 0 && <hr className="vx-order-divider" style={{ borderTopColor: css(contrastColor30()) }} aria-hidden="true" />}
+            {i > 0 && (
+              <hr
+                className="vx-order-divider"
+                style={{ borderTopColor: css(contrastColor30()) }}
+                aria-hidden="true"
+              />
+            )}
             <OrderTile order={order} />
           </>
         )}
@@ -48,7 +61,13 @@ export function OrderTile(props: { order: OrderModel }): ReactNode {
   const icon = order.movieIconUrl300;
   return (
     <div role="listitem" className="vx-order-row" data-order-id={order.id} data-completed={order.completed}>
-      <NetworkImage src={icon === placeholderIconAsset ? '' : icon} placeholder={loadingPlaceholder} width={50} height={50} alt="" />
+      <NetworkImage
+        src={icon === placeholderIconAsset ? '' : icon}
+        placeholder={loadingPlaceholder}
+        width={50}
+        height={50}
+        alt=""
+      />
       <div className="vx-order-row__text">
         <h2 className="vx-order-row__title">{order.itemTitle}</h2>
         <span className="vx-order-row__line">Shop : {order.shopTitle}</span>
@@ -59,7 +78,12 @@ export function OrderTile(props: { order: OrderModel }): ReactNode {
       </div>
       <span className="vx-order-row__trailing">
         {order.completed ? (
-          <Icon shape={checkCircleIcon} glyph={0xe64f} color={css(AppTheme.isLight ? ReadableColours.greenFill : 0xff4caf50)} title="completed" />
+          <Icon
+            shape={checkCircleIcon}
+            glyph={0xe64f}
+            color={css(AppTheme.isLight ? ReadableColours.greenFill : 0xff4caf50)}
+            title="completed"
+          />
         ) : (
           <Icon shape={navigateNextIcon} glyph={0xe653} />
         )}

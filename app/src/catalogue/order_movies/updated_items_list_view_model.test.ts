@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 // The request road first: the session module and the API client import each other.
 import '../../core/api/api_client';
-import { giveOrders, serviceDown, signInNewViewer, signInSeededViewer, startLibraryStandIn } from '../../test_support/library_stand_in';
+import {
+  giveOrders,
+  serviceDown,
+  signInNewViewer,
+  signInSeededViewer,
+  startLibraryStandIn,
+} from '../../test_support/library_stand_in';
 import { UpdatedItemsListViewModel } from './updated_items_list_view_model';
 
 startLibraryStandIn();

@@ -10,7 +10,12 @@ import { scaleToScreenWidth } from '../../core/ui/text_helpers';
 import type { CastModel } from '../../core/models/person_model';
 import type { MovieModel } from '../../core/models/movie_model';
 import { TopBarSlot } from '../../core/ui/top_bar_slot';
-import { NetworkImage, RoundedPlaceholderTile, TapOverlay, iconPlaceholder } from '../shared/catalogue_images';
+import {
+  NetworkImage,
+  RoundedPlaceholderTile,
+  TapOverlay,
+  iconPlaceholder,
+} from '../shared/catalogue_images';
 import { SearchResultsViewModel } from './search_results_view_model';
 import '../shared/catalogue.css';
 import './search_results.css';
@@ -32,7 +37,12 @@ function CastCard(props: { cast: CastModel; onTap: (cast: CastModel) => void }):
   const height = scaleToScreenWidth(cardHeight);
   const name = props.cast.localizedName;
   return (
-    <TapOverlay onTap={() => props.onTap(props.cast)} label={name} className="vx-search-cast" style={{ width }}>
+    <TapOverlay
+      onTap={() => props.onTap(props.cast)}
+      label={name}
+      className="vx-search-cast"
+      style={{ width }}
+    >
       <NetworkImage
         src={props.cast.iconUrl300}
         placeholder={iconPlaceholder}
@@ -41,7 +51,14 @@ function CastCard(props: { cast: CastModel; onTap: (cast: CastModel) => void }):
         alt=""
         style={{ borderRadius: scaleToScreenWidth(15), backgroundColor: css(AppTheme.current.cardColor) }}
       />
-      <span className="vx-search-cast__name" style={{ fontSize: scaleToScreenWidth(22), padding: scaleToScreenWidth(10), color: css(contrastColor60()) }}>
+      <span
+        className="vx-search-cast__name"
+        style={{
+          fontSize: scaleToScreenWidth(22),
+          padding: scaleToScreenWidth(10),
+          color: css(contrastColor60()),
+        }}
+      >
         {name}
       </span>
     </TapOverlay>
@@ -65,7 +82,9 @@ export function SearchResultsBody(props: { model: SearchResultsViewModel }): Rea
         {...common}
         items={casts}
         itemKey={(cast) => cast.id}
-        estimateRowHeight={scaleToScreenWidth(cardHeight) + scaleToScreenWidth(22) * 1.4 + scaleToScreenWidth(20) + cardGap}
+        estimateRowHeight={
+          scaleToScreenWidth(cardHeight) + scaleToScreenWidth(22) * 1.4 + scaleToScreenWidth(20) + cardGap
+        }
         attributes={{ 'data-result-kind': 'casts', 'data-result-count': casts.length }}
         renderItem={(cast) => (
           <div role="listitem" data-cast-id={cast.id}>
@@ -85,7 +104,14 @@ export function SearchResultsBody(props: { model: SearchResultsViewModel }): Rea
         attributes={{ 'data-result-kind': 'movies', 'data-result-count': movies.length }}
         renderItem={(movie, i) => (
           <div role="listitem" data-movie-id={movie.id}>
-            <RoundedPlaceholderTile item={movie} onTap={(m) => model.openMovie(m as MovieModel)} width={cardWidth} height={cardHeight} eager={i < 6} keepPosterRatio />
+            <RoundedPlaceholderTile
+              item={movie}
+              onTap={(m) => model.openMovie(m as MovieModel)}
+              width={cardWidth}
+              height={cardHeight}
+              eager={i < 6}
+              keepPosterRatio
+            />
           </div>
         )}
       />
@@ -96,7 +122,13 @@ export function SearchResultsBody(props: { model: SearchResultsViewModel }): Rea
       model={model}
       screen="search_results"
       className="vx-safe-area"
-      bar={<TopBarSlot viewModel={model} openResultsPage={false} searchResultsViewModel={{ search: (state) => model.searchAgain(state) }} />}
+      bar={
+        <TopBarSlot
+          viewModel={model}
+          openResultsPage={false}
+          searchResultsViewModel={{ search: (state) => model.searchAgain(state) }}
+        />
+      }
       label="results"
       isEmpty={list === null}
       empty={{ text: localizeText('ID_NothingToShow'), icon: searchIcon, inList: false }}

@@ -57,7 +57,9 @@ export class SearchResultsViewModel extends PagedListViewModel {
   async loadFirstPage({ refresh = false }: { refresh?: boolean } = {}): Promise<ApiResult | undefined> {
     this.pageIndex = 0;
     const counts: ItemsCount = { cur_items_count: 0 };
-    const result = this.searching ? await this.search(counts, { refresh }) : await this.loadFeedList(counts, { refresh });
+    const result = this.searching
+      ? await this.search(counts, { refresh })
+      : await this.loadFeedList(counts, { refresh });
     this.loadFailed = result !== undefined && !result.ok;
     // A first page shorter than a full one is the whole list: the footer says so at once.
     this.refreshController.setLoadStatus(counts.cur_items_count < this.pageSize ? 'noMore' : 'idle');
@@ -72,7 +74,9 @@ export class SearchResultsViewModel extends PagedListViewModel {
     this.pageIndex += 1;
     const counts: ItemsCount = { cur_items_count: 0 };
     const options = { refresh: true, clearFirst: false };
-    const result = this.searching ? await this.search(counts, options) : await this.loadFeedList(counts, options);
+    const result = this.searching
+      ? await this.search(counts, options)
+      : await this.loadFeedList(counts, options);
     if (result !== undefined && !result.ok) this.pageIndex -= 1;
     state.no_data = counts.cur_items_count < this.pageSize;
     this.notifyChanged();
@@ -84,7 +88,10 @@ export class SearchResultsViewModel extends PagedListViewModel {
    * starts from its first page; the same text again sends nothing unless the list is refreshed or
    * paged on. Gives the last answer, or nothing when no request was sent.
    */
-  async search(counts: ItemsCount, { refresh = false, clearFirst = true }: LoadOptions = {}): Promise<ApiResult | undefined> {
+  async search(
+    counts: ItemsCount,
+    { refresh = false, clearFirst = true }: LoadOptions = {},
+  ): Promise<ApiResult | undefined> {
     const text = AppState.searchText;
     debugPrint(`Searching : ${text}`);
     if (text === this.lastQuery && clearFirst && !refresh) {
@@ -111,7 +118,12 @@ export class SearchResultsViewModel extends PagedListViewModel {
     }
   }
 
-  private async runSearch(text: string, counts: ItemsCount, refresh: boolean, clearFirst: boolean): Promise<ApiResult | undefined> {
+  private async runSearch(
+    text: string,
+    counts: ItemsCount,
+    refresh: boolean,
+    clearFirst: boolean,
+  ): Promise<ApiResult | undefined> {
     let added = 0;
 
     // A further page continues the list already shown: movies, or the casts found in their place.
@@ -184,7 +196,10 @@ export class SearchResultsViewModel extends PagedListViewModel {
    * One page of the selected feed (movie mode only). Does not notify: the caller's busy change or
    * the next-page step does.
    */
-  async loadFeedList(counts: ItemsCount, { refresh = false, clearFirst = true }: LoadOptions = {}): Promise<ApiResult | undefined> {
+  async loadFeedList(
+    counts: ItemsCount,
+    { refresh = false, clearFirst = true }: LoadOptions = {},
+  ): Promise<ApiResult | undefined> {
     counts.cur_items_count = 0;
     if (AppState.searchMode !== SearchMode.Movie) return undefined;
     const request = this.feedRequest(refresh);

@@ -29,7 +29,10 @@ const askedAhead = new Map<string, Promise<void>>();
  * Asks for pictures a screen is about to draw, at high priority unless told otherwise; its own
  * images then find them cached. Settles once every one of them has arrived or failed.
  */
-export function preloadPictures(addresses: readonly string[], priority: 'high' | 'low' = 'high'): Promise<void> {
+export function preloadPictures(
+  addresses: readonly string[],
+  priority: 'high' | 'low' = 'high',
+): Promise<void> {
   if (typeof Image === 'undefined') return Promise.resolve();
   const arrivals: Promise<void>[] = [];
   for (const address of addresses) {
@@ -103,7 +106,11 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
   return (
     // In a virtualised list a picture shows at once: rows come in every few frames while scrolling,
     // and a fade in each of them would keep the main thread animating for the whole scroll.
-    <span className={`vx-network-image${inVirtualRow || atHand ? ' vx-network-image--instant' : ''}${props.className ? ` ${props.className}` : ''}`} style={box} data-image-state={state}>
+    <span
+      className={`vx-network-image${inVirtualRow || atHand ? ' vx-network-image--instant' : ''}${props.className ? ` ${props.className}` : ''}`}
+      style={box}
+      data-image-state={state}
+    >
       {src !== '' && state !== 'failed' && (
         <img
           ref={picture}
@@ -128,16 +135,32 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
 }
 
 /** `networkImageWithPlaceholder` of the screens. */
-export function networkImageWithPlaceholder(src: string, placeholder: string, options: Omit<NetworkImageProps, 'src' | 'placeholder'> = {}): ReactNode {
+export function networkImageWithPlaceholder(
+  src: string,
+  placeholder: string,
+  options: Omit<NetworkImageProps, 'src' | 'placeholder'> = {},
+): ReactNode {
   return <NetworkImage src={src} placeholder={placeholder} {...options} />;
 }
 
 /** The child with a transparent button over it (rounded corners of 5) that runs the tap. */
-export function TapOverlay(props: { children: ReactNode; onTap?: () => void; label?: string; className?: string; style?: CSSProperties }): ReactNode {
+export function TapOverlay(props: {
+  children: ReactNode;
+  onTap?: () => void;
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+}): ReactNode {
   return (
     <div className={`vx-tap-overlay${props.className ? ` ${props.className}` : ''}`} style={props.style}>
       {props.children}
-      <button type="button" className="vx-tap-overlay__button" aria-label={props.label} onClick={props.onTap} disabled={props.onTap === undefined} />
+      <button
+        type="button"
+        className="vx-tap-overlay__button"
+        aria-label={props.label}
+        onClick={props.onTap}
+        disabled={props.onTap === undefined}
+      />
     </div>
   );
 }
@@ -165,7 +188,12 @@ export function RoundedPlaceholderTile(props: {
   const height = props.keepPosterRatio ? width * ratio : scaleToScreenWidth(props.height);
   const title = props.item.localizedTitle;
   return (
-    <TapOverlay onTap={() => props.onTap(props.item)} label={title} className="vx-rounded-tile" style={{ width, height, borderRadius: scaleToScreenWidth(15) }}>
+    <TapOverlay
+      onTap={() => props.onTap(props.item)}
+      label={title}
+      className="vx-rounded-tile"
+      style={{ width, height, borderRadius: scaleToScreenWidth(15) }}
+    >
       <NetworkImage
         src={props.withPicture === false ? '' : props.item.iconUrl300}
         placeholder={loadingPlaceholder}
@@ -181,7 +209,23 @@ export function RoundedPlaceholderTile(props: {
 }
 
 /** A round picture of the given radius (people's thumbnails). */
-export function CircleImage(props: { src: string; radius: number; alt?: string; eager?: boolean }): ReactNode {
+export function CircleImage(props: {
+  src: string;
+  radius: number;
+  alt?: string;
+  eager?: boolean;
+}): ReactNode {
   const size = props.radius * 2;
-  return <NetworkImage src={props.src} placeholder={iconPlaceholder} width={size} height={size} alt={props.alt} eager={props.eager} className="vx-circle-image" style={{ borderRadius: '50%' }} />;
+  return (
+    <NetworkImage
+      src={props.src}
+      placeholder={iconPlaceholder}
+      width={size}
+      height={size}
+      alt={props.alt}
+      eager={props.eager}
+      className="vx-circle-image"
+      style={{ borderRadius: '50%' }}
+    />
+  );
 }

@@ -16,7 +16,11 @@ describe('opening the next screen', () => {
     AppState.searchText = 'old search';
     AppState.searchMode = SearchMode.Course;
     openFeedList(FeaturedType.Popular);
-    expect([AppState.featuredType, AppState.searchText, AppState.searchMode]).toEqual([FeaturedType.Popular, '', SearchMode.Movie]);
+    expect([AppState.featuredType, AppState.searchText, AppState.searchMode]).toEqual([
+      FeaturedType.Popular,
+      '',
+      SearchMode.Movie,
+    ]);
     expect(appNavigator().currentRouteName).toBe('/search_results');
   });
 

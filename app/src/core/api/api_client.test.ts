@@ -8,7 +8,12 @@ import { resetTimeLimitsForTests, timeLimits } from './http_client';
 import { LocalStorage, resetLocalStorageForTests } from '../storage/local_storage';
 import { MapBackend } from '../../test_support/memory_backend';
 import { AppState } from '../state/app_state';
-import { ApplicationInfo, AppConfigurationAccess, ApplicationInfoService, resetAppConfigurationForTests } from '../models/application_info';
+import {
+  ApplicationInfo,
+  AppConfigurationAccess,
+  ApplicationInfoService,
+  resetAppConfigurationForTests,
+} from '../models/application_info';
 import { appNavigator } from '../startup/locator';
 import { currentSnackbars } from '../ui/snackbar_store';
 import { localizeText } from '../localisation/localisation_service';
@@ -42,7 +47,8 @@ async function standInJson<T>(path: string, init?: RequestInit): Promise<T> {
 }
 
 async function recorded(prefix: string): Promise<Recorded[]> {
-  return (await standInJson<{ data: Recorded[] }>('/v1/test/recorded?prefix=' + encodeURIComponent(prefix))).data;
+  return (await standInJson<{ data: Recorded[] }>('/v1/test/recorded?prefix=' + encodeURIComponent(prefix)))
+    .data;
 }
 
 /** A fresh echo address, so that each case sees only its own requests. */
@@ -94,7 +100,16 @@ describe('common headers', () => {
     const result = await apiGet(path);
     expect(result.status).toBe(200);
     const [request] = await recorded('/v1' + path);
-    const eight = ['x-auth-token', 'app_id', 'app_key', 'device_id', 'platform', 'country_code', 'bundle_code', 'random_seed'];
+    const eight = [
+      'x-auth-token',
+      'app_id',
+      'app_key',
+      'device_id',
+      'platform',
+      'country_code',
+      'bundle_code',
+      'random_seed',
+    ];
     expect(Object.keys(request.headers).filter((h) => eight.includes(h))).toEqual(eight);
     expect(request.headers).toMatchObject({
       'x-auth-token': session.token,
@@ -109,27 +124,42 @@ describe('common headers', () => {
   });
 
   it.each([
-    ['an advertising id', { advertisingId: async () => 'ad-1', deviceId: async () => 'dev-1' }, /^ad-1$/, false],
+    [
+      'an advertising id',
+      { advertisingId: async () => 'ad-1', deviceId: async () => 'dev-1' },
+      /^ad-1$/,
+      false,
+    ],
     ['only a device id', { advertisingId: async () => '', deviceId: async () => 'dev-1' }, /^dev-1$/, false],
     ['both empty', { advertisingId: async () => '', deviceId: async () => '' }, /^RND[A-Z0-9]{10}$/, true],
-    ['a failing platform call', { advertisingId: async () => Promise.reject(new Error('no ad services')) }, /^RND[A-Z0-9]{10}$/, true],
-  ])('with %s the device id follows the fallbacks (a new "RND" one on every request)', async (_n, sources, shape, fresh) => {
-    DeviceInfoHelper.setSources(sources);
-    const path = echoPath('device');
-    await apiGet(path, null, true);
-    await apiGet(path, null, true);
-    const ids = (await recorded('/v1' + path)).map((r) => r.headers.device_id);
-    expect(ids).toHaveLength(2);
-    for (const id of ids) expect(id).toMatch(shape);
-    expect(ids[0] !== ids[1]).toBe(fresh);
-  });
+    [
+      'a failing platform call',
+      { advertisingId: async () => Promise.reject(new Error('no ad services')) },
+      /^RND[A-Z0-9]{10}$/,
+      true,
+    ],
+  ])(
+    'with %s the device id follows the fallbacks (a new "RND" one on every request)',
+    async (_n, sources, shape, fresh) => {
+      DeviceInfoHelper.setSources(sources);
+      const path = echoPath('device');
+      await apiGet(path, null, true);
+      await apiGet(path, null, true);
+      const ids = (await recorded('/v1' + path)).map((r) => r.headers.device_id);
+      expect(ids).toHaveLength(2);
+      for (const id of ids) expect(id).toMatch(shape);
+      expect(ids[0] !== ids[1]).toBe(fresh);
+    },
+  );
 
   it.each([
     [' MM ', 'mm'],
     ['', 'sg'],
     [null, 'sg'],
   ])('a SIM country of %j is sent as %j', async (answer, sent) => {
-    DeviceInfoHelper.setSources({ simCountry: async () => (answer === null ? Promise.reject(new Error('no SIM')) : answer) });
+    DeviceInfoHelper.setSources({
+      simCountry: async () => (answer === null ? Promise.reject(new Error('no SIM')) : answer),
+    });
     const path = echoPath('sim');
     await apiGet(path);
     expect((await recorded('/v1' + path))[0].headers.country_code).toBe(sent);
@@ -156,10 +186,16 @@ describe('addresses and bodies', () => {
   it('get carries its query as parameters; getAbsolute appends it to the address in order', async () => {
     const path = echoPath('query');
     await new ApiClient().get(path, {}, { b: 2, a: 'x y' });
-    const absolute = await new ApiClient().getAbsolute(origin + '/v1' + path + '-abs', { first: 1, second: 'two' });
+    const absolute = await new ApiClient().getAbsolute(origin + '/v1' + path + '-abs', {
+      first: 1,
+      second: 'two',
+    });
     expect(absolute.status).toBe(200);
     const requests = await recorded('/v1' + path);
-    expect(requests.map((r) => r.query)).toEqual([{ b: '2', a: 'x y' }, { first: '1', second: 'two' }]);
+    expect(requests.map((r) => r.query)).toEqual([
+      { b: '2', a: 'x y' },
+      { first: '1', second: 'two' },
+    ]);
     expect(requests[1].headers.app_id).toBeUndefined();
   });
 
@@ -189,7 +225,8 @@ describe('addresses and bodies', () => {
     }
     const line = prints.lines.find((l) => l.startsWith('Request URL : '))!;
     expect(line).toContain('page=2');
-    for (const secret of ['secret-token-1', 'Rq4tLmZ8wB', 'eyJhbGciOiJIUzI1NiJ9']) expect(line).not.toContain(secret);
+    for (const secret of ['secret-token-1', 'Rq4tLmZ8wB', 'eyJhbGciOiJIUzI1NiJ9'])
+      expect(line).not.toContain(secret);
   });
 });
 
@@ -205,14 +242,22 @@ describe('failures', () => {
     ['400 whose body is a JSON list', 400, '[1,2]', '[1,2]', failureGlyphs.error],
     ['409 whose "message" is a number', 409, '{"message":42}', '42', failureGlyphs.error],
     ['409 whose "message" is null', 409, '{"message":null}', '{"message":null}', failureGlyphs.error],
-  ])('a GET answered %s shows the step\'s snackbar and still gives the result', async (_n, code, body, text, icon) => {
-    const result = await apiGet(`/test/status/${code}`, { body, type: body.startsWith('{') || body.startsWith('[') ? 'json' : 'text' });
-    expect(result.status).toBe(code);
-    expect(result.message).toBe(body);
-    expect(currentSnackbars().map((s) => ({ text: s.text, icon: s.icon, background: s.background }))).toEqual([{ text, icon, background: red }]);
-  });
+  ])(
+    "a GET answered %s shows the step's snackbar and still gives the result",
+    async (_n, code, body, text, icon) => {
+      const result = await apiGet(`/test/status/${code}`, {
+        body,
+        type: body.startsWith('{') || body.startsWith('[') ? 'json' : 'text',
+      });
+      expect(result.status).toBe(code);
+      expect(result.message).toBe(body);
+      expect(
+        currentSnackbars().map((s) => ({ text: s.text, icon: s.icon, background: s.background })),
+      ).toEqual([{ text, icon, background: red }]);
+    },
+  );
 
-  it('a POST answered 422 shows the server\'s message', async () => {
+  it("a POST answered 422 shows the server's message", async () => {
     const result = await apiPost('/test/status/422', { body: '{"message":"Phone number taken"}' });
     expect(result.status).toBe(422);
     expect(currentSnackbars().map((s) => s.text)).toEqual(['Phone number taken']);
@@ -224,7 +269,10 @@ describe('failures', () => {
   });
 
   it('a 401 opens one warning dialog with "TRY AGAIN"; a POST with errors off shows nothing', async () => {
-    await Promise.all([apiGet('/test/status/401', { body: '{"message":"x"}' }), apiGet('/test/status/401', { body: '{}' })]);
+    await Promise.all([
+      apiGet('/test/status/401', { body: '{"message":"x"}' }),
+      apiGet('/test/status/401', { body: '{}' }),
+    ]);
     expect(names()).toEqual(['/', '/settings', 'message_dialog']);
     appNavigator().pop();
     expect((await apiPost('/test/status/401', {}, '', false)).status).toBe(401);
@@ -298,11 +346,14 @@ describe('bad input', () => {
   it.each([
     ['a lone surrogate in the path', () => apiGet('/test/echo/\uD800')],
     ['a body that cannot be written as JSON', () => apiPost(echoPath('bigint'), { n: 10n })],
-    ['a body with a cycle', () => {
-      const body: Record<string, unknown> = {};
-      body.self = body;
-      return apiPost(echoPath('cycle'), body);
-    }],
+    [
+      'a body with a cycle',
+      () => {
+        const body: Record<string, unknown> = {};
+        body.self = body;
+        return apiPost(echoPath('cycle'), body);
+      },
+    ],
   ])('%s completes with 500, nothing thrown', async (_n, call) => {
     const result = await call();
     expect(result.status).toBe(500);
@@ -323,10 +374,18 @@ describe('bad input', () => {
   });
 
   it('settings with numbers, nulls and lists where texts are expected read tolerantly', async () => {
-    AppConfigurationAccess.install({ data: { customer_support_number01: 95911, customer_support_number02: null }, title: [1] });
+    AppConfigurationAccess.install({
+      data: { customer_support_number01: 95911, customer_support_number02: null },
+      title: [1],
+    });
     expect(AppConfigurationAccess.customerSupportNumber1).toBe('95911');
     expect(AppConfigurationAccess.customerSupportNumber2).toBe('');
-    const info = ApplicationInfo.fromJson({ app_secret: 12, content_key: null, bundle_code_android: '7', store_links: [] });
+    const info = ApplicationInfo.fromJson({
+      app_secret: 12,
+      content_key: null,
+      bundle_code_android: '7',
+      store_links: [],
+    });
     expect(info).toMatchObject({ appSecret: '12', contentKey: '', bundleCodeAndroid: 0, storeLinks: {} });
   });
 });
@@ -349,7 +408,12 @@ describe('answers that hold secrets', () => {
     await signIn();
     const key = `GET ${origin}/v1/applications/info`;
     const store = await sharedResponseCache().storeInfo();
-    await store.put({ key, status: 200, body: '{"app_secret":"left-by-an-older-run"}', storedAt: Date.now() });
+    await store.put({
+      key,
+      status: 200,
+      body: '{"app_secret":"left-by-an-older-run"}',
+      storedAt: Date.now(),
+    });
     const first = await ApplicationInfoService.fetch();
     expect(first.message).toContain(standIn.settings.appSecret);
     // Another answer for comparison: it does go to disk.
@@ -364,7 +428,7 @@ describe('answers that hold secrets', () => {
 });
 
 describe('signed requests', () => {
-  it('a signed GET passes the stand-in\'s check', async () => {
+  it("a signed GET passes the stand-in's check", async () => {
     const session = await signIn();
     await ApplicationInfoService.load();
     const result = await apiGet('/test/signed', null, true, { sign: true });
@@ -373,17 +437,26 @@ describe('signed requests', () => {
   });
 
   it.each([
-    ['no player is stored', async () => {
-      AppState.applicationInfo = ApplicationInfo.fromJson({ app_secret: 's', content_key: 'k' });
-    }],
-    ['"app_secret" is empty', async () => {
-      await signIn();
-      AppState.applicationInfo = ApplicationInfo.fromJson({ content_key: 'k' });
-    }],
-    ['"content_key" is empty', async () => {
-      await signIn();
-      AppState.applicationInfo = ApplicationInfo.fromJson({ app_secret: 's' });
-    }],
+    [
+      'no player is stored',
+      async () => {
+        AppState.applicationInfo = ApplicationInfo.fromJson({ app_secret: 's', content_key: 'k' });
+      },
+    ],
+    [
+      '"app_secret" is empty',
+      async () => {
+        await signIn();
+        AppState.applicationInfo = ApplicationInfo.fromJson({ content_key: 'k' });
+      },
+    ],
+    [
+      '"content_key" is empty',
+      async () => {
+        await signIn();
+        AppState.applicationInfo = ApplicationInfo.fromJson({ app_secret: 's' });
+      },
+    ],
   ])('when %s a signed GET is not sent and gives 403', async (_n, setup) => {
     await setup();
     const path = echoPath('unsigned');
@@ -397,7 +470,10 @@ describe('signed requests', () => {
     await ApplicationInfoService.load();
     const { buildPartnerToken } = await import('./common_headers');
     const token = (await buildPartnerToken('/lessons/1'))!;
-    const [header, claims] = token.split('.').slice(0, 2).map((p) => JSON.parse(Buffer.from(p, 'base64url').toString()));
+    const [header, claims] = token
+      .split('.')
+      .slice(0, 2)
+      .map((p) => JSON.parse(Buffer.from(p, 'base64url').toString()));
     expect(header).toEqual({ typ: 'JWT', alg: 'HS256' });
     expect(Object.keys(claims)).toEqual(['iss', 'exp', 'app_id', 'app_key', 'timestamp', 'base_url']);
     expect(claims).toMatchObject({ app_id: 'KTW3082', app_key: 'Rq4tLmZ8wB', base_url: '/lessons/1' });
@@ -410,8 +486,17 @@ describe('signed requests', () => {
     ['without a signature', async () => '', 401],
     ['signed with another key', async (id: string) => sign({ base_url: '/test/signed' }, 'wrong' + id), 403],
     ['signed for another address', async (id: string) => sign({ base_url: '/test/other' }, key(id)), 403],
-    ['whose time has passed', async (id: string) => sign({ base_url: '/test/signed', exp: Math.floor(Date.now() / 1000) - 10 }, key(id)), 403],
-    ['signed with another algorithm', async (id: string) => sign({ base_url: '/test/signed' }, key(id), 'HS512'), 403],
+    [
+      'whose time has passed',
+      async (id: string) =>
+        sign({ base_url: '/test/signed', exp: Math.floor(Date.now() / 1000) - 10 }, key(id)),
+      403,
+    ],
+    [
+      'signed with another algorithm',
+      async (id: string) => sign({ base_url: '/test/signed' }, key(id), 'HS512'),
+      403,
+    ],
   ])('the stand-in refuses a request %s', async (_n, token, code) => {
     const session = await signIn();
     const signature = await token(String(session.player._id));
@@ -423,7 +508,9 @@ describe('signed requests', () => {
   });
 
   it('the stand-in refuses a signed GET without a live session', async () => {
-    const response = await fetch(origin + '/v1/test/signed', { headers: { 'x-auth-token': 'revoked-or-unknown' } });
+    const response = await fetch(origin + '/v1/test/signed', {
+      headers: { 'x-auth-token': 'revoked-or-unknown' },
+    });
     expect(response.status).toBe(401);
   });
 
@@ -431,7 +518,9 @@ describe('signed requests', () => {
     return standIn.settings.appSecret + standIn.settings.contentKey + playerId;
   }
   async function sign(claims: Record<string, unknown>, secret: string, alg = 'HS256'): Promise<string> {
-    return new SignJWT({ exp: Math.floor(Date.now() / 1000) + 60, ...claims }).setProtectedHeader({ alg }).sign(new TextEncoder().encode(secret));
+    return new SignJWT({ exp: Math.floor(Date.now() / 1000) + 60, ...claims })
+      .setProtectedHeader({ alg })
+      .sign(new TextEncoder().encode(secret));
   }
 });
 
@@ -441,7 +530,9 @@ describe('re-authorisation ("TRY AGAIN")', () => {
     const dialog = appNavigator().showPopup(() => null, { name: 'message_dialog', dismissible: true });
     await reauthorize(dialog);
     expect(names()).toEqual(['/', '/settings']);
-    expect(currentSnackbars().map((s) => [s.text, s.background])).toEqual([['Account authorised', snackbarColors.green]]);
+    expect(currentSnackbars().map((s) => [s.text, s.background])).toEqual([
+      ['Account authorised', snackbarColors.green],
+    ]);
   });
 
   it('when the dialog already closed itself, the page beneath stays', async () => {
@@ -454,7 +545,11 @@ describe('re-authorisation ("TRY AGAIN")', () => {
 
   it('a refused session goes to the login page, clearing the stack', async () => {
     const session = await signIn();
-    await fetch(origin + '/v1/test/revoke', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token: session.token }) });
+    await fetch(origin + '/v1/test/revoke', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: session.token }),
+    });
     await reauthorize(null);
     expect(names()).toEqual(['/auth_login']);
   });
@@ -516,7 +611,7 @@ describe('response cache on the request road', () => {
   it.each([
     ['a sign-in', () => signIn('thiri@veltrix.test')],
     ['a sign-out', () => clearStoredSession()],
-  ])('%s empties the cache, so one account\'s answers never reach the next', async (_n, change) => {
+  ])("%s empties the cache, so one account's answers never reach the next", async (_n, change) => {
     await signIn();
     const path = echoPath('account');
     await apiGet(path);
@@ -526,7 +621,7 @@ describe('response cache on the request road', () => {
     expect(await recorded('/v1' + path)).toHaveLength(2);
   });
 
-  it('resuming the same account\'s session keeps its cached answers', async () => {
+  it("resuming the same account's session keeps its cached answers", async () => {
     await signIn();
     const path = echoPath('resume');
     await apiGet(path);

@@ -55,7 +55,6 @@ interface SendRequest {
   forceRefresh: boolean;
 }
 
-
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function errorText(error: unknown): string {
@@ -119,10 +118,16 @@ function showFailure(result: ApiResult): void {
       showUnauthorizedDialog();
       return;
     case 502:
-      showMessageSnackbar('ID_NoInternetConnection', { icon: failureGlyphs.error, background: snackbarColors.red });
+      showMessageSnackbar('ID_NoInternetConnection', {
+        icon: failureGlyphs.error,
+        background: snackbarColors.red,
+      });
       return;
     case 504:
-      showMessageSnackbar('ID_ConnectionTimedOut', { icon: failureGlyphs.timedOut, background: snackbarColors.red });
+      showMessageSnackbar('ID_ConnectionTimedOut', {
+        icon: failureGlyphs.timedOut,
+        background: snackbarColors.red,
+      });
       return;
   }
   const text = result.message.trim();
@@ -130,7 +135,10 @@ function showFailure(result: ApiResult): void {
   // A message that is not a JSON object is shown as it is.
   const decoded = decodeStoredJson(result.message);
   const fromServer = decoded.ok ? readJsonString(decoded.value, 'message') : '';
-  showMessageSnackbar(fromServer.trim() !== '' ? fromServer : text, { icon: failureGlyphs.error, background: snackbarColors.red });
+  showMessageSnackbar(fromServer.trim() !== '' ? fromServer : text, {
+    icon: failureGlyphs.error,
+    background: snackbarColors.red,
+  });
 }
 
 /**
@@ -161,17 +169,51 @@ export class ApiClient {
     return sharedResponseCache().clear();
   }
 
-  get(path: string, headers: HeaderMap | null, query: QueryMap | null = null, forceRefresh = false, showErrors = true): Promise<ApiResult> {
-    return this.send({ method: RequestMethod.GET, path, absolute: false, headers, query, appendQuery: false, showErrors, forceRefresh });
+  get(
+    path: string,
+    headers: HeaderMap | null,
+    query: QueryMap | null = null,
+    forceRefresh = false,
+    showErrors = true,
+  ): Promise<ApiResult> {
+    return this.send({
+      method: RequestMethod.GET,
+      path,
+      absolute: false,
+      headers,
+      query,
+      appendQuery: false,
+      showErrors,
+      forceRefresh,
+    });
   }
 
   /** A GET of a full address, sent without headers; the query is appended to the address text. */
   getAbsolute(address: string, query: QueryMap | null = null, forceRefresh = true): Promise<ApiResult> {
-    return this.send({ method: RequestMethod.GET, path: address, absolute: true, headers: null, query, appendQuery: true, showErrors: true, forceRefresh });
+    return this.send({
+      method: RequestMethod.GET,
+      path: address,
+      absolute: true,
+      headers: null,
+      query,
+      appendQuery: true,
+      showErrors: true,
+      forceRefresh,
+    });
   }
 
   post(path: string, headers: HeaderMap | null, body?: unknown, showErrors = true): Promise<ApiResult> {
-    return this.send({ method: RequestMethod.POST, path, absolute: false, headers, query: null, appendQuery: false, body, showErrors, forceRefresh: false });
+    return this.send({
+      method: RequestMethod.POST,
+      path,
+      absolute: false,
+      headers,
+      query: null,
+      appendQuery: false,
+      body,
+      showErrors,
+      forceRefresh: false,
+    });
   }
 
   /** Sends one request and completes with its result; never throws. */
@@ -181,12 +223,18 @@ export class ApiClient {
     // Set once the request has left: a failure after it leaves the outcome unknown.
     let sent = false;
     try {
-      const url = buildRequestUrl(request.path, { absolute: request.absolute, query: request.query, appendQuery: request.appendQuery });
+      const url = buildRequestUrl(request.path, {
+        absolute: request.absolute,
+        query: request.query,
+        appendQuery: request.appendQuery,
+      });
       printed = url;
       const headers = headerTexts(request.headers);
       if (request.method === RequestMethod.POST) {
         headers['Content-Type'] = 'application/json';
-        const jsonText = JSON.stringify(request.body === undefined || request.body === null ? { no_body: true } : request.body);
+        const jsonText = JSON.stringify(
+          request.body === undefined || request.body === null ? { no_body: true } : request.body,
+        );
         sent = true;
         const answer = await plainPost(url, headers, jsonText);
         result = new ApiResult(answer.status, answer.body);
@@ -197,12 +245,22 @@ export class ApiClient {
         const key =
           'GET ' +
           (request.appendQuery
-            ? buildRequestUrl(request.path, { absolute: request.absolute, query: stableQuery(request.query), appendQuery: true })
+            ? buildRequestUrl(request.path, {
+                absolute: request.absolute,
+                query: stableQuery(request.query),
+                appendQuery: true,
+              })
             : withQueryParameters(url, stableQuery(query)));
         await checkCacheOwner();
         const memoryOnly = !request.absolute && memoryOnlyPaths.has(request.path);
         sent = true;
-        const answer = await sharedGet(sentUrl, headers, { useCache: true, maxAgeMs: getMaxAgeMs, forceRefresh: request.forceRefresh, key, memoryOnly });
+        const answer = await sharedGet(sentUrl, headers, {
+          useCache: true,
+          maxAgeMs: getMaxAgeMs,
+          forceRefresh: request.forceRefresh,
+          key,
+          memoryOnly,
+        });
         result = new ApiResult(answer.status, answer.body);
       }
     } catch (error) {
@@ -245,7 +303,8 @@ export async function apiGet(
   let headers: HeaderMap;
   try {
     headers = await buildCommonHeaders();
-    if (sign && !(await addSignatureHeader(headers, path))) return new ApiResult(403, invalidSignatureMessage);
+    if (sign && !(await addSignatureHeader(headers, path)))
+      return new ApiResult(403, invalidSignatureMessage);
   } catch (error) {
     return new ApiResult(500, errorText(error));
   }
@@ -253,7 +312,12 @@ export async function apiGet(
 }
 
 /** POST of a JSON body with the common headers; never signed. `progressKey` is not shown here. */
-export async function apiPost(path: string, body?: unknown, _progressKey = '', showErrors = true): Promise<ApiResult> {
+export async function apiPost(
+  path: string,
+  body?: unknown,
+  _progressKey = '',
+  showErrors = true,
+): Promise<ApiResult> {
   let headers: HeaderMap;
   try {
     headers = await buildCommonHeaders();

@@ -20,8 +20,12 @@ function fileBytes(name: string): Buffer {
   const pOut = wasm.alloc(8);
   const pSize = wasm.alloc(8);
   try {
-    const call = (pointer: number, ...args: unknown[]) => (wasm.functionEntry(pointer) as (...a: unknown[]) => number)(...args);
-    if (call(vfs.$xOpen, pVfs, pName, pFile, capi.SQLITE_OPEN_READONLY | capi.SQLITE_OPEN_MAIN_DB, pOut) !== 0) return Buffer.alloc(0);
+    const call = (pointer: number, ...args: unknown[]) =>
+      (wasm.functionEntry(pointer) as (...a: unknown[]) => number)(...args);
+    if (
+      call(vfs.$xOpen, pVfs, pName, pFile, capi.SQLITE_OPEN_READONLY | capi.SQLITE_OPEN_MAIN_DB, pOut) !== 0
+    )
+      return Buffer.alloc(0);
     const io = new capi.sqlite3_io_methods(new capi.sqlite3_file(pFile).$pMethods);
     call(io.$xFileSize, pFile, pSize);
     const size = Number(wasm.peek64(pSize));
@@ -39,12 +43,16 @@ function fileBytes(name: string): Buffer {
 const profile = (n: number): CacheRow => ({
   key: `GET /users/me/player?n=${n}`,
   status: 200,
-  body: JSON.stringify({ user: { name: 'Aung Ko Ko', email: 'viewer@veltrix.test', _id: 'user-aung-0001' }, player: { credits: 500 }, padding: 'p'.repeat(400 + n) }),
+  body: JSON.stringify({
+    user: { name: 'Aung Ko Ko', email: 'viewer@veltrix.test', _id: 'user-aung-0001' },
+    player: { credits: 500 },
+    padding: 'p'.repeat(400 + n),
+  }),
   storedAt: Date.now(),
 });
 
 describe('the disk store of the response cache', () => {
-  it('once emptied (a log-out), keeps nothing of the account in its file or its journal, and the next account\'s rows go in as before', () => {
+  it("once emptied (a log-out), keeps nothing of the account in its file or its journal, and the next account's rows go in as before", () => {
     const name = `/cache-${Date.now()}.sqlite3`;
     const db = new sqlite3.oo1.DB(name, 'c');
     db.exec(diskStorePragmas);
@@ -56,10 +64,19 @@ describe('the disk store of the response cache', () => {
     expect(fileBytes(name).includes('viewer@veltrix.test')).toBe(true);
 
     table.clear();
-    table.put({ key: 'GET /users/me', status: 200, body: JSON.stringify({ name: 'Thiri Win', email: 'thiri@veltrix.test' }), storedAt: Date.now() });
+    table.put({
+      key: 'GET /users/me',
+      status: 200,
+      body: JSON.stringify({ name: 'Thiri Win', email: 'thiri@veltrix.test' }),
+      storedAt: Date.now(),
+    });
     const left = [fileBytes(name), fileBytes(`${name}-journal`)];
-    for (const text of ['viewer@veltrix.test', 'Aung Ko Ko', 'user-aung-0001']) expect(left.map((bytes) => bytes.includes(text))).toEqual([false, false]);
-    expect([table.count(), table.get('GET /users/me')?.body]).toEqual([1, JSON.stringify({ name: 'Thiri Win', email: 'thiri@veltrix.test' })]);
+    for (const text of ['viewer@veltrix.test', 'Aung Ko Ko', 'user-aung-0001'])
+      expect(left.map((bytes) => bytes.includes(text))).toEqual([false, false]);
+    expect([table.count(), table.get('GET /users/me')?.body]).toEqual([
+      1,
+      JSON.stringify({ name: 'Thiri Win', email: 'thiri@veltrix.test' }),
+    ]);
     table.close();
   });
 });

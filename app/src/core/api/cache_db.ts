@@ -43,7 +43,9 @@ export function openCacheTable(db: Database): CacheTable {
     body TEXT NOT NULL,
     stored_at INTEGER NOT NULL
   ) WITHOUT ROWID`);
-  const select: PreparedStatement = db.prepare('SELECT status, body, stored_at FROM cache_dio WHERE cache_key = ?');
+  const select: PreparedStatement = db.prepare(
+    'SELECT status, body, stored_at FROM cache_dio WHERE cache_key = ?',
+  );
   const upsert: PreparedStatement = db.prepare(
     'INSERT INTO cache_dio (cache_key, status, body, stored_at) VALUES (?, ?, ?, ?) ' +
       'ON CONFLICT(cache_key) DO UPDATE SET status = excluded.status, body = excluded.body, stored_at = excluded.stored_at',
@@ -53,7 +55,12 @@ export function openCacheTable(db: Database): CacheTable {
       try {
         select.bind([key]);
         if (!select.step()) return undefined;
-        return { key, status: Number(select.get(0)), body: String(select.get(1)), storedAt: Number(select.get(2)) };
+        return {
+          key,
+          status: Number(select.get(0)),
+          body: String(select.get(1)),
+          storedAt: Number(select.get(2)),
+        };
       } finally {
         select.reset(true);
       }
@@ -117,7 +124,9 @@ export interface CacheReady {
 
 /** The rows the benchmark writes: `entries` answers of a typical size. */
 export function benchRows(entries: number): CacheRow[] {
-  const body = JSON.stringify({ data: Array.from({ length: 8 }, (_, i) => ({ _id: 'm' + i, title: { en: 'Movie ' + i } })) });
+  const body = JSON.stringify({
+    data: Array.from({ length: 8 }, (_, i) => ({ _id: 'm' + i, title: { en: 'Movie ' + i } })),
+  });
   const now = Date.now();
   return Array.from({ length: entries }, (_, i) => ({ key: 'bench:' + i, status: 200, body, storedAt: now }));
 }

@@ -2,7 +2,15 @@
 // ("opfs-sahpool"); falls back to an in-memory database (and says so) where OPFS is unavailable.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { benchReads, diskStorePragmas, openCacheTable, type CacheReady, type CacheReply, type CacheRequest, type CacheTable } from './cache_db';
+import {
+  benchReads,
+  diskStorePragmas,
+  openCacheTable,
+  type CacheReady,
+  type CacheReply,
+  type CacheRequest,
+  type CacheTable,
+} from './cache_db';
 
 const scope = self as unknown as {
   postMessage(message: unknown): void;
@@ -17,12 +25,16 @@ async function open(): Promise<{ table: CacheTable; ready: CacheReady }> {
   // A page that was just reloaded may still hold the pool's file handles for a moment.
   for (let attempt = 0; attempt < 6; attempt++) {
     try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'veltrix-cache', forceReinitIfPreviouslyFailed: true } as Parameters<
-        typeof sqlite3.installOpfsSAHPoolVfs
-      >[0]);
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: 'veltrix-cache',
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
       const db = new pool.OpfsSAHPoolDb('/veltrix-response-cache.sqlite3');
       db.exec(diskStorePragmas);
-      return { table: openCacheTable(db), ready: { ready: true, persistent: true, note: 'on the origin-private file system' } };
+      return {
+        table: openCacheTable(db),
+        ready: { ready: true, persistent: true, note: 'on the origin-private file system' },
+      };
     } catch (error) {
       lastError = error instanceof Error ? error.message : String(error);
       await sleep(150 * (attempt + 1));
@@ -31,7 +43,11 @@ async function open(): Promise<{ table: CacheTable; ready: CacheReady }> {
   const db = new sqlite3.oo1.DB(':memory:');
   return {
     table: openCacheTable(db),
-    ready: { ready: true, persistent: false, note: `in memory (origin-private file system unavailable: ${lastError})` },
+    ready: {
+      ready: true,
+      persistent: false,
+      note: `in memory (origin-private file system unavailable: ${lastError})`,
+    },
   };
 }
 

@@ -20,7 +20,8 @@ afterAll(async () => {
 async function slowStore(rows: Record<string, string>, owner = 'p1') {
   const inner = await openCacheStore();
   await inner.put({ key: 'owner', status: 0, body: owner, storedAt: Date.now() });
-  for (const [key, body] of Object.entries(rows)) await inner.put({ key, status: 200, body, storedAt: Date.now() });
+  for (const [key, body] of Object.entries(rows))
+    await inner.put({ key, status: 200, body, storedAt: Date.now() });
   let open: (store: CacheStore) => void = () => undefined;
   const opening = new Promise<CacheStore>((resolve) => (open = resolve));
   const cache = new ResponseCache(opening, day, true);

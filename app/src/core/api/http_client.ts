@@ -79,8 +79,11 @@ export async function sharedGet(
     const underWay = inFlight.get(inFlightKey(responseCache, cache.key));
     if (underWay) return underWay;
   }
-  const raceDisk = cache.useCache && !cache.forceRefresh && responseCache.diskMayAnswer(cache.memoryOnly === true);
-  const sending = raceDisk ? diskOrNetwork(url, headers, cache, responseCache) : sendGet(url, headers, cache, responseCache);
+  const raceDisk =
+    cache.useCache && !cache.forceRefresh && responseCache.diskMayAnswer(cache.memoryOnly === true);
+  const sending = raceDisk
+    ? diskOrNetwork(url, headers, cache, responseCache)
+    : sendGet(url, headers, cache, responseCache);
   if (cache.useCache) {
     const key = inFlightKey(responseCache, cache.key);
     inFlight.set(key, sending);
@@ -97,7 +100,12 @@ const inFlight = new Map<string, Promise<HttpAnswer>>();
 const inFlightKey = (cache: ResponseCache, key: string) => `${cache.currentGeneration} ${key}`;
 
 /** The disk store (still opening) and the network at once: the first answer wins. */
-async function diskOrNetwork(url: string, headers: Record<string, string>, cache: CacheOptions, responseCache: ResponseCache): Promise<HttpAnswer> {
+async function diskOrNetwork(
+  url: string,
+  headers: Record<string, string>,
+  cache: CacheOptions,
+  responseCache: ResponseCache,
+): Promise<HttpAnswer> {
   const stop = new AbortController();
   const fromDisk = responseCache.read(cache.key, cache.maxAgeMs).catch(() => undefined);
   const fromNetwork = sendGet(url, headers, cache, responseCache, stop.signal);
@@ -131,7 +139,11 @@ async function sendGet(
     limit.stop();
     if (response.status === 200 && cache.useCache) {
       // The memory front takes the answer at once; the disk write is not waited for.
-      void responseCache.write({ key: cache.key, status: 200, body, storedAt: Date.now() }, generation, cache.memoryOnly === true);
+      void responseCache.write(
+        { key: cache.key, status: 200, body, storedAt: Date.now() },
+        generation,
+        cache.memoryOnly === true,
+      );
     }
     return { status: response.status, body, fromCache: false };
   } catch (error) {
@@ -142,11 +154,20 @@ async function sendGet(
 }
 
 /** A plain POST of JSON text; throws only when no answer arrived within the limit. */
-export async function plainPost(url: string, headers: Record<string, string>, jsonText: string): Promise<HttpAnswer> {
+export async function plainPost(
+  url: string,
+  headers: Record<string, string>,
+  jsonText: string,
+): Promise<HttpAnswer> {
   const limit = new TimeLimit();
   limit.start(timeLimits.postMs, 'Sending');
   try {
-    const response = await fetch(url, { method: 'POST', headers, body: jsonText, signal: limit.controller.signal });
+    const response = await fetch(url, {
+      method: 'POST',
+      headers,
+      body: jsonText,
+      signal: limit.controller.signal,
+    });
     const body = await readText(response);
     return { status: response.status, body, fromCache: false };
   } catch (error) {

@@ -59,7 +59,13 @@ export function withQueryParameters(address: string, query: QueryMap | null | un
 }
 
 /** Query names whose values change with every request; they never take part in a cache key. */
-export const perRequestQueryNames = new Set(['random_seed', 'timestamp', 'auth_signature', 'x-auth-signature', 'x-auth-token']);
+export const perRequestQueryNames = new Set([
+  'random_seed',
+  'timestamp',
+  'auth_signature',
+  'x-auth-signature',
+  'x-auth-token',
+]);
 
 /** The query without its per-request (and secret) entries, in its own order. */
 export function stableQuery(query: QueryMap | null | undefined): QueryMap {

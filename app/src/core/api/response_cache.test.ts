@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseCache, cacheDays, memoryFrontSize, openCacheStore, restoreUnsavedRows, unsavedRowsKey, type CacheRow } from './response_cache';
+import {
+  ResponseCache,
+  cacheDays,
+  memoryFrontSize,
+  openCacheStore,
+  restoreUnsavedRows,
+  unsavedRowsKey,
+  type CacheRow,
+} from './response_cache';
 import { openCacheTable } from './cache_db';
 import { buildQueryString, buildRequestUrl, getUrlWithQuery, maskAddress, stableQuery } from './request_url';
 import { buildListQuery } from './list_query';
@@ -8,7 +16,12 @@ import { randomAlphanumericId } from '../platform/random_id';
 import { RequestMethod, requestMethodName } from './api_client';
 
 const day = 24 * 60 * 60 * 1000;
-const row = (key: string, storedAt = Date.now(), body = '{"k":"' + key + '"}'): CacheRow => ({ key, status: 200, body, storedAt });
+const row = (key: string, storedAt = Date.now(), body = '{"k":"' + key + '"}'): CacheRow => ({
+  key,
+  status: 200,
+  body,
+  storedAt,
+});
 
 describe('response cache on the real sqlite-wasm (in memory)', () => {
   it('keeps answers in the "cache_dio" table and reads them back through a fresh memory front', async () => {
@@ -130,11 +143,22 @@ describe('grouped writes and rows kept past the page', () => {
 
   // A run hidden again before its store has opened has not put back the copy an earlier run kept.
   it.each([
-    ['keeps the earlier rows of the same account under its own', 'p1', false, { 'GET /old': 'old', 'GET /both': 'new', 'GET /new': 'new' }],
+    [
+      'keeps the earlier rows of the same account under its own',
+      'p1',
+      false,
+      { 'GET /old': 'old', 'GET /both': 'new', 'GET /new': 'new' },
+    ],
     ["drops another account's earlier rows", 'p0', false, { 'GET /both': 'new', 'GET /new': 'new' }],
     ['keeps no earlier row once it has cleared the cache', 'p1', true, {}],
   ])('%s', async (_name, earlierOwner, clears, expected) => {
-    const storage = memoryStorage(JSON.stringify([owner(earlierOwner), row('GET /old', Date.now(), 'old'), row('GET /both', Date.now(), 'old')]));
+    const storage = memoryStorage(
+      JSON.stringify([
+        owner(earlierOwner),
+        row('GET /old', Date.now(), 'old'),
+        row('GET /both', Date.now(), 'old'),
+      ]),
+    );
     const cache = new ResponseCache(new Promise<never>(() => undefined), day);
     void cache.claimFor('p1');
     if (clears) void cache.clear();
@@ -179,7 +203,11 @@ describe('grouped writes and rows kept past the page', () => {
 
   it.each([
     ['two kept rows', JSON.stringify([owner('p1'), row('GET /a'), row('GET /b')]), ['GET /a', 'GET /b']],
-    ['only the well-formed ones', JSON.stringify([owner('p1'), row('GET /a'), { key: 'GET /x', status: '200' }, 7, null]), ['GET /a']],
+    [
+      'only the well-formed ones',
+      JSON.stringify([owner('p1'), row('GET /a'), { key: 'GET /x', status: '200' }, 7, null]),
+      ['GET /a'],
+    ],
     ['nothing of rows that name no account', JSON.stringify([row('GET /a')]), []],
     ['nothing from text that is not JSON', '[{"key":', []],
     ['nothing when none were kept', undefined, []],
@@ -210,7 +238,11 @@ describe('grouped writes and rows kept past the page', () => {
     await store.put(owner('p0'));
     await store.put(row('GET /theirs'));
     await restoreUnsavedRows(store, memoryStorage(JSON.stringify([owner('p1'), row('GET /mine')])));
-    expect([await store.get('GET /theirs'), (await store.get('owner'))?.body, (await store.get('GET /mine'))?.status]).toEqual([undefined, 'p1', 200]);
+    expect([
+      await store.get('GET /theirs'),
+      (await store.get('owner'))?.body,
+      (await store.get('GET /mine'))?.status,
+    ]).toEqual([undefined, 'p1', 200]);
   });
 });
 
@@ -237,11 +269,22 @@ describe('addresses', () => {
   });
 
   it('getUrlWithQuery appends the query to a full address without the base', () => {
-    expect(getUrlWithQuery('https://pay.example/start', { order: 'A 1', n: 2 })).toBe('https://pay.example/start?order=A%201&n=2');
+    expect(getUrlWithQuery('https://pay.example/start', { order: 'A 1', n: 2 })).toBe(
+      'https://pay.example/start?order=A%201&n=2',
+    );
   });
 
   it('drops per-request and secret values from cache keys', () => {
-    expect(stableQuery({ page_index: 1, random_seed: '1', timestamp: '2', auth_signature: 's', 'x-auth-token': 't', fields: '' })).toEqual({
+    expect(
+      stableQuery({
+        page_index: 1,
+        random_seed: '1',
+        timestamp: '2',
+        auth_signature: 's',
+        'x-auth-token': 't',
+        fields: '',
+      }),
+    ).toEqual({
       page_index: 1,
       fields: '',
     });
@@ -267,13 +310,19 @@ describe('addresses', () => {
   });
 
   it('prints request methods by their enumeration name', () => {
-    expect([RequestMethod.GET, RequestMethod.POST].map(requestMethodName)).toEqual(['RequestMethod.GET', 'RequestMethod.POST']);
+    expect([RequestMethod.GET, RequestMethod.POST].map(requestMethodName)).toEqual([
+      'RequestMethod.GET',
+      'RequestMethod.POST',
+    ]);
   });
 });
 
 describe('platform and ids', () => {
   it.each([
-    ['Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36', 'android'],
+    [
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
+      'android',
+    ],
     ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15', 'android'],
     ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/120', 'windows'],
     ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120', 'linux'],

@@ -4,7 +4,16 @@
 
 import { LocalStorage } from '../storage/local_storage';
 import { createLogger } from '../logging/logger';
-import { openCacheTable, benchReads, benchRows, type CacheReady, type CacheReply, type CacheRequest, type CacheRow, type CacheTable } from './cache_db';
+import {
+  openCacheTable,
+  benchReads,
+  benchRows,
+  type CacheReady,
+  type CacheReply,
+  type CacheRequest,
+  type CacheRow,
+  type CacheTable,
+} from './cache_db';
 
 export type { CacheRow } from './cache_db';
 
@@ -101,7 +110,12 @@ export const writeMomentMs = 20;
 function isCacheRow(value: unknown): value is CacheRow {
   if (typeof value !== 'object' || value === null) return false;
   const row = value as Record<string, unknown>;
-  return typeof row.key === 'string' && typeof row.status === 'number' && typeof row.body === 'string' && typeof row.storedAt === 'number';
+  return (
+    typeof row.key === 'string' &&
+    typeof row.status === 'number' &&
+    typeof row.body === 'string' &&
+    typeof row.storedAt === 'number'
+  );
 }
 
 /** The well-formed rows of the kept copy, with its owner row. */
@@ -126,7 +140,10 @@ function keptRows(storage: Pick<Storage, 'getItem'>, owner: string): CacheRow[] 
  * account's answers it is emptied first, and rows that name no account are dropped. Anything
  * unreadable is dropped too: cached answers can be fetched again.
  */
-export async function restoreUnsavedRows(store: CacheStore, storage: Pick<Storage, 'getItem' | 'removeItem'>): Promise<number> {
+export async function restoreUnsavedRows(
+  store: CacheStore,
+  storage: Pick<Storage, 'getItem' | 'removeItem'>,
+): Promise<number> {
   const rows = keptCopyOf(storage);
   storage.removeItem(unsavedRowsKey);
   const owner = rows.find((r) => r.key === ownerKey);
@@ -250,7 +267,10 @@ function startWorker(): Promise<CacheStore> {
   return new Promise((resolve, reject) => {
     let worker: Worker;
     try {
-      worker = new Worker(new URL('./cache_worker.ts', import.meta.url), { type: 'module', name: 'response-cache' });
+      worker = new Worker(new URL('./cache_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'response-cache',
+      });
     } catch (error) {
       reject(error instanceof Error ? error : new Error(String(error)));
       return;
@@ -296,7 +316,9 @@ export async function openCacheStore(options: { memoryFallback?: boolean } = {})
       return store;
     } catch (error) {
       if (options.memoryFallback === false) throw error;
-      log.warn(`Response cache worker unavailable (${error instanceof Error ? error.message : String(error)}); keeping answers in memory`);
+      log.warn(
+        `Response cache worker unavailable (${error instanceof Error ? error.message : String(error)}); keeping answers in memory`,
+      );
       return openMemoryStore('in memory (no cache worker)');
     }
   }
@@ -388,7 +410,11 @@ export class ResponseCache {
    * memory front answers, and a miss goes to the network. (An open store's owner check is short,
    * and is waited for.)
    */
-  readIfReady(key: string, maxAgeMs = this.defaultMaxAgeMs, memoryOnly = false): Promise<CacheRow | undefined> {
+  readIfReady(
+    key: string,
+    maxAgeMs = this.defaultMaxAgeMs,
+    memoryOnly = false,
+  ): Promise<CacheRow | undefined> {
     return this.lookUp(key, maxAgeMs, !memoryOnly && this.opened !== null);
   }
 
@@ -402,7 +428,8 @@ export class ResponseCache {
 
   private async lookUp(key: string, maxAgeMs: number, useDisk: boolean): Promise<CacheRow | undefined> {
     const now = Date.now();
-    const fresh = (row: CacheRow | undefined) => row !== undefined && now - row.storedAt < maxAgeMs && row.storedAt <= now;
+    const fresh = (row: CacheRow | undefined) =>
+      row !== undefined && now - row.storedAt < maxAgeMs && row.storedAt <= now;
     const inFront = this.front.get(key);
     if (inFront) {
       if (fresh(inFront)) {
@@ -514,7 +541,10 @@ export class ResponseCache {
     const rows = new Map<string, CacheRow>();
     // Until the store has opened in this run, a copy an earlier run kept is still to be put back:
     // its rows of the same account stay in the copy, under this run's own.
-    const earlier = this.opened === null && !this.clearedThisRun && this.owner !== undefined ? keptRows(storage, this.owner) : [];
+    const earlier =
+      this.opened === null && !this.clearedThisRun && this.owner !== undefined
+        ? keptRows(storage, this.owner)
+        : [];
     for (const row of earlier) rows.set(row.key, row);
     for (const row of this.opened?.unsavedRows() ?? []) rows.set(row.key, row);
     for (const row of this.waiting.values()) rows.set(row.key, row);
@@ -532,7 +562,9 @@ export class ResponseCache {
       storage.setItem(unsavedRowsKey, JSON.stringify(kept));
       this.keptCopy = true;
     } catch (error) {
-      log.warn('Could not keep the unsaved cache rows: ' + (error instanceof Error ? error.message : String(error)));
+      log.warn(
+        'Could not keep the unsaved cache rows: ' + (error instanceof Error ? error.message : String(error)),
+      );
     }
     return rows.size;
   }
@@ -618,7 +650,10 @@ export function sharedResponseCache(): ResponseCache {
     const held = diskStoreHeldAnswers();
     const openStore = (memoryFallback = true) =>
       openCacheStore({ memoryFallback }).then(async (s) => {
-        if (s.persistent) await restoreUnsavedRows(s, localStorage).catch((error: unknown) => log.warn('Could not restore unsaved cache rows: ' + String(error)));
+        if (s.persistent)
+          await restoreUnsavedRows(s, localStorage).catch((error: unknown) =>
+            log.warn('Could not restore unsaved cache rows: ' + String(error)),
+          );
         return s;
       });
     const store = held ? openStore() : afterFirstScreen().then(() => openStore());

@@ -25,7 +25,10 @@ function mediaBounds(): SizeBounds | null {
   if (bounds === undefined) {
     bounds =
       typeof matchMedia === 'function'
-        ? { tablet: matchMedia(`(min-width: ${tabletFrom}px)`), desktop: matchMedia(`(min-width: ${desktopFrom}px)`) }
+        ? {
+            tablet: matchMedia(`(min-width: ${tabletFrom}px)`),
+            desktop: matchMedia(`(min-width: ${desktopFrom}px)`),
+          }
         : null;
   }
   return bounds;
@@ -53,10 +56,18 @@ export function useDeviceSize(): DeviceSize {
 }
 
 /** One body per device size; a missing tablet or desktop body falls back to the smaller one. */
-export function ResponsiveLayout(props: { mobile: () => ReactNode; tablet?: () => ReactNode; desktop?: () => ReactNode }): ReactNode {
+export function ResponsiveLayout(props: {
+  mobile: () => ReactNode;
+  tablet?: () => ReactNode;
+  desktop?: () => ReactNode;
+}): ReactNode {
   const size = useDeviceSize();
   const tablet = props.tablet ?? props.mobile;
   const desktop = props.desktop ?? tablet;
   const body = size === 'mobile' ? props.mobile : size === 'tablet' ? tablet : desktop;
-  return <div className={`vx-layout vx-layout--${size}`} data-device-size={size}>{body()}</div>;
+  return (
+    <div className={`vx-layout vx-layout--${size}`} data-device-size={size}>
+      {body()}
+    </div>
+  );
 }

@@ -25,7 +25,9 @@ export interface DetailsPageActions {
  * over it has closed): a change elsewhere reloads the record once, a payment begun elsewhere reloads
  * the balance and the record.
  */
-export function useReturnChecks(actions: Pick<DetailsPageActions, 'reloadAfterChange' | 'refreshBalanceAndReload'>): void {
+export function useReturnChecks(
+  actions: Pick<DetailsPageActions, 'reloadAfterChange' | 'refreshBalanceAndReload'>,
+): void {
   const entry = useRouteEntry();
   const navigator = appNavigator();
   const onTop = useSyncExternalStore(
@@ -57,7 +59,11 @@ export function useReturnChecks(actions: Pick<DetailsPageActions, 'reloadAfterCh
  * The state a details page keeps beside its view-model: the return checks, the pull-down's
  * controller and handler, the application's version line, and a redraw on each cast change.
  */
-export function useDetailsPage(actions: DetailsPageActions): { refresh: RefreshController; onRefresh: () => Promise<void>; version: string } {
+export function useDetailsPage(actions: DetailsPageActions): {
+  refresh: RefreshController;
+  onRefresh: () => Promise<void>;
+  version: string;
+} {
   const [refresh] = useState(() => new RefreshController(false));
   const [version, setVersion] = useState('');
   useReturnChecks(actions);

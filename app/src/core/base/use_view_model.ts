@@ -15,7 +15,10 @@ export interface UseViewModelOptions<T> {
  * Binds a view-model to a view: created once per view, `init` and `initialise` run once, the view
  * re-renders on `notifyChanged`, and the view-model is closed when its view or its route goes away.
  */
-export function useViewModel<T extends BaseViewModel>(create: () => T, options: UseViewModelOptions<T> = {}): T {
+export function useViewModel<T extends BaseViewModel>(
+  create: () => T,
+  options: UseViewModelOptions<T> = {},
+): T {
   const entry = useRouteEntry();
   const slot = useId();
   const owner = entry?.key ?? 0;

@@ -14,7 +14,11 @@ interface Record {
 
 const owners = new Map<number, Map<string, Record>>();
 
-export function obtainViewModel<T extends BaseViewModel>(owner: number, slot: string, create: () => T): { model: T; record: Record } {
+export function obtainViewModel<T extends BaseViewModel>(
+  owner: number,
+  slot: string,
+  create: () => T,
+): { model: T; record: Record } {
   let slots = owners.get(owner);
   if (!slots) owners.set(owner, (slots = new Map()));
   let record = slots.get(slot);

@@ -1,10 +1,26 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseViewModel } from './base_view_model';
-import { PagedItemsViewModel, PagedListViewModel, readListPage, type ListState } from './paged_list_view_model';
+import {
+  PagedItemsViewModel,
+  PagedListViewModel,
+  readListPage,
+  type ListState,
+} from './paged_list_view_model';
 import { PlayerViewModel } from './player_view_model';
 import { ApiResult } from '../api/api_result';
-import { downloaderPortName, lookupPortByName, registerPortWithName, removePortNameMapping } from './download_port';
-import { closeViewModelsOf, liveViewModelCount, mountViewModel, obtainViewModel, unmountViewModel } from './view_model_registry';
+import {
+  downloaderPortName,
+  lookupPortByName,
+  registerPortWithName,
+  removePortNameMapping,
+} from './download_port';
+import {
+  closeViewModelsOf,
+  liveViewModelCount,
+  mountViewModel,
+  obtainViewModel,
+  unmountViewModel,
+} from './view_model_registry';
 import { resetProcessState } from '../../test_support/reset';
 
 describe('BaseViewModel', () => {
@@ -46,20 +62,28 @@ class ScriptedList extends PagedListViewModel {
 describe('PagedListViewModel', () => {
   it('starts at page 0 with twenty items a page and idle statuses', () => {
     const list = new ScriptedList(() => undefined);
-    expect([list.pageIndex, list.pageSize, list.refreshController.refreshStatus, list.refreshController.loadStatus]).toEqual([
-      0,
-      20,
-      'idle',
-      'idle',
-    ]);
+    expect([
+      list.pageIndex,
+      list.pageSize,
+      list.refreshController.refreshStatus,
+      list.refreshController.loadStatus,
+    ]).toEqual([0, 20, 'idle', 'idle']);
   });
 
   it.each([
-    { name: '200 and no more data', answer: (s: ListState) => ((s.no_data = true), new ApiResult(200, '[]')), load: 'noMore' },
+    {
+      name: '200 and no more data',
+      answer: (s: ListState) => ((s.no_data = true), new ApiResult(200, '[]')),
+      load: 'noMore',
+    },
     { name: '200 with more to come', answer: () => new ApiResult(200, '[]'), load: 'idle' },
     { name: 'nothing back, no_data unset', answer: () => undefined, load: 'failed' },
     { name: 'nothing back, no_data set', answer: (s: ListState) => void (s.no_data = true), load: 'noMore' },
-    { name: 'another status: the footer offers a retry', answer: () => new ApiResult(500, 'x'), load: 'failed' },
+    {
+      name: 'another status: the footer offers a retry',
+      answer: () => new ApiResult(500, 'x'),
+      load: 'failed',
+    },
   ])('load-more: $name', async ({ answer, load }) => {
     const list = new ScriptedList(answer);
     list.refreshController.setLoadStatus('loading');
@@ -123,46 +147,78 @@ const page = (...items: number[]) => new ApiResult(200, JSON.stringify(items));
 
 describe('PagedItemsViewModel', () => {
   it('starts busy, reads the first page through the cache, then pages on past it until a short page', async () => {
-    const list = new ScriptedPages(new Map([[0, page(1, 2)], [1, page(3, 4)], [2, page(5)]]));
+    const list = new ScriptedPages(
+      new Map([
+        [0, page(1, 2)],
+        [1, page(3, 4)],
+        [2, page(5)],
+      ]),
+    );
     expect(list.isBusy).toBe(true);
     await list.initialise();
     expect([list.isBusy, list.items, list.refreshController.loadStatus]).toEqual([false, [1, 2], 'idle']);
     await list.onLoading();
     await list.onLoading();
-    expect([list.items, list.pageIndex, list.refreshController.loadStatus]).toEqual([[1, 2, 3, 4, 5], 2, 'noMore']);
-    expect(list.asked).toEqual([{ page: 0, refresh: false }, { page: 1, refresh: true }, { page: 2, refresh: true }]);
+    expect([list.items, list.pageIndex, list.refreshController.loadStatus]).toEqual([
+      [1, 2, 3, 4, 5],
+      2,
+      'noMore',
+    ]);
+    expect(list.asked).toEqual([
+      { page: 0, refresh: false },
+      { page: 1, refresh: true },
+      { page: 2, refresh: true },
+    ]);
   });
 
   it.each([
     { name: 'a failed status', answer: new ApiResult(500, 'down') },
     { name: 'an answer that cannot be read', answer: new ApiResult(200, 'unreadable') },
-  ])('a next page with $name keeps the items and the index; the retry asks for that page again', async ({ answer }) => {
-    const answers = new Map([[0, page(1, 2)], [1, answer]]);
-    const list = new ScriptedPages(answers);
-    await list.initialise();
-    await list.onLoading();
-    expect([list.items, list.pageIndex, list.refreshController.loadStatus]).toEqual([[1, 2], 0, 'failed']);
-    answers.set(1, page(3));
-    list.refreshController.setLoadStatus('idle');
-    await list.onLoading();
-    expect(list.asked.map((a) => a.page)).toEqual([0, 1, 1]);
-    expect([list.items, list.refreshController.loadStatus]).toEqual([[1, 2, 3], 'noMore']);
-  });
+  ])(
+    'a next page with $name keeps the items and the index; the retry asks for that page again',
+    async ({ answer }) => {
+      const answers = new Map([
+        [0, page(1, 2)],
+        [1, answer],
+      ]);
+      const list = new ScriptedPages(answers);
+      await list.initialise();
+      await list.onLoading();
+      expect([list.items, list.pageIndex, list.refreshController.loadStatus]).toEqual([[1, 2], 0, 'failed']);
+      answers.set(1, page(3));
+      list.refreshController.setLoadStatus('idle');
+      await list.onLoading();
+      expect(list.asked.map((a) => a.page)).toEqual([0, 1, 1]);
+      expect([list.items, list.refreshController.loadStatus]).toEqual([[1, 2, 3], 'noMore']);
+    },
+  );
 
   it.each([
     { name: 'a list that says so', shows: true, header: 'failed' },
     { name: 'a list that does not', shows: false, header: 'completed' },
-  ])('a failed pull-down keeps the items and marks the load failed; the header of $name ends $header', async ({ shows, header }) => {
-    const answers = new Map([[0, page(1)]]);
-    const list = new ScriptedPages(answers, shows);
-    await list.initialise();
-    answers.set(0, new ApiResult(504, 'connection_timed_out'));
-    await list.onRefresh();
-    expect([list.items, list.loadFailed, list.refreshController.refreshStatus]).toEqual([[1], true, header]);
-    answers.set(0, page(7, 8));
-    await list.onRefresh();
-    expect([list.items, list.loadFailed, list.refreshController.refreshStatus, list.refreshController.loadStatus]).toEqual([[7, 8], false, 'completed', 'idle']);
-  });
+  ])(
+    'a failed pull-down keeps the items and marks the load failed; the header of $name ends $header',
+    async ({ shows, header }) => {
+      const answers = new Map([[0, page(1)]]);
+      const list = new ScriptedPages(answers, shows);
+      await list.initialise();
+      answers.set(0, new ApiResult(504, 'connection_timed_out'));
+      await list.onRefresh();
+      expect([list.items, list.loadFailed, list.refreshController.refreshStatus]).toEqual([
+        [1],
+        true,
+        header,
+      ]);
+      answers.set(0, page(7, 8));
+      await list.onRefresh();
+      expect([
+        list.items,
+        list.loadFailed,
+        list.refreshController.refreshStatus,
+        list.refreshController.loadStatus,
+      ]).toEqual([[7, 8], false, 'completed', 'idle']);
+    },
+  );
 });
 
 describe('PlayerViewModel', () => {

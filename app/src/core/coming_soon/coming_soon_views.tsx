@@ -23,14 +23,24 @@ export function ComingSoonPageBody(): ReactNode {
 /** The "concerts" tab. */
 export function ComingSoonTabView(): ReactNode {
   useViewModel(() => new ComingSoonViewModel());
-  return <ResponsiveLayout mobile={() => <ComingSoonBody />} tablet={() => <ComingSoonBody />} desktop={() => <ComingSoonBody />} />;
+  return (
+    <ResponsiveLayout
+      mobile={() => <ComingSoonBody />}
+      tablet={() => <ComingSoonBody />}
+      desktop={() => <ComingSoonBody />}
+    />
+  );
 }
 
 /** The "series" tab, and every route whose screen is still to come. */
 export function ComingSoonPageView(): ReactNode {
   useViewModel(() => new ComingSoonAltViewModel());
   return (
-    <ResponsiveLayout mobile={() => <ComingSoonPageBody />} tablet={() => <ComingSoonPageBody />} desktop={() => <ComingSoonPageBody />} />
+    <ResponsiveLayout
+      mobile={() => <ComingSoonPageBody />}
+      tablet={() => <ComingSoonPageBody />}
+      desktop={() => <ComingSoonPageBody />}
+    />
   );
 }
 

@@ -41,7 +41,12 @@ describe('readJsonString', () => {
     ['a text', { a: 'hello' }, 'a', 'hello'],
     ['a truth value', { a: true }, 'a', 'true'],
     ['a list in its printed form', { a: ['android', 'ios'] }, 'a', '[android, ios]'],
-    ['a nested map in its printed form', { a: { x: 1, y: [1, 'b'], z: null } }, 'a', '{x: 1, y: [1, b], z: null}'],
+    [
+      'a nested map in its printed form',
+      { a: { x: 1, y: [1, 'b'], z: null } },
+      'a',
+      '{x: 1, y: [1, b], z: null}',
+    ],
   ])('reads %s', (_name, map, key, expected) => {
     expect(readJsonString(map, key)).toBe(expected);
     expect(castingLines()).toEqual([]);
@@ -156,7 +161,10 @@ describe('readJsonMap and readJsonList', () => {
   it('do not take a list for a map or a map for a list', () => {
     expect(readJsonMap({ v: [1] }, 'v')).toEqual({});
     expect(readJsonList({ v: { a: 1 } }, 'v')).toEqual([]);
-    expect(castingLines()).toEqual(['Casting failed for : v. It must be List', 'Casting failed for : v. It must be Map']);
+    expect(castingLines()).toEqual([
+      'Casting failed for : v. It must be List',
+      'Casting failed for : v. It must be Map',
+    ]);
   });
 });
 
@@ -173,11 +181,19 @@ describe('decodeStoredJson', () => {
   it.each([
     ['a plain object text', '{"a":"b","n":1}', { a: 'b', n: 1 }],
     ['an object in quotes with escaped inner quotes', '"{\\"a\\":\\"b\\",\\"n\\":1}"', { a: 'b', n: 1 }],
-    ['"u0040" in the doubly escaped form', '"{\\"email\\":\\"me\\\\u0040mail.com\\"}"', { email: 'me@mail.com' }],
+    [
+      '"u0040" in the doubly escaped form',
+      '"{\\"email\\":\\"me\\\\u0040mail.com\\"}"',
+      { email: 'me@mail.com' },
+    ],
     ['"\\u0040" inside a quoted object', '"{\\"email\\":\\"me\\u0040mail.com\\"}"', { email: 'me@mail.com' }],
     ['an object in quotes whose inner quotes are not escaped', '"{"a":"b"}"', { a: 'b' }],
     ['escaped characters in a plain object text', JSON.stringify(tricky), tricky],
-    ['escaped characters in an object stored as a JSON string', JSON.stringify(JSON.stringify(tricky)), tricky],
+    [
+      'escaped characters in an object stored as a JSON string',
+      JSON.stringify(JSON.stringify(tricky)),
+      tricky,
+    ],
   ])('decodes %s', (_name, text, expected) => {
     const result = decodeStoredJson(text);
     expect(result).toEqual({ ok: true, value: expected });

@@ -31,7 +31,10 @@ function table(sheet: unknown, extra: Record<string, unknown> = {}): string {
 let backend: MapBackend;
 let prints: ReturnType<typeof capturePrints>;
 
-async function openWith(values: Record<string, string | number | boolean> = {}, text = table(rows)): Promise<void> {
+async function openWith(
+  values: Record<string, string | number | boolean> = {},
+  text = table(rows),
+): Promise<void> {
   backend = new MapBackend(values);
   LocalStorage.setBackend(backend);
   await LocalStorage.open();
@@ -135,7 +138,11 @@ describe('lookups', () => {
   });
 
   it('a key the table lacks shows as itself in every language and encoding', async () => {
-    for (const [language, zawgyi] of [['English', false], ['Myanmar', false], ['Myanmar', true]] as const) {
+    for (const [language, zawgyi] of [
+      ['English', false],
+      ['Myanmar', false],
+      ['Myanmar', true],
+    ] as const) {
       await LocalisationService.setLanguage(language);
       await LocalStorage.saveSystemFontZawgyi(zawgyi);
       expect(localizeText('ID_Missing')).toBe('ID_Missing');

@@ -37,7 +37,9 @@ export function deviceHasMyanmarFont(): boolean {
   if (!context) return true;
   context.font = '20px sans-serif';
   const box = context.measureText('\u0378\u0378\u0378\u0378').width;
-  deviceFont = ['\u1000\u1000\u1000\u1000', '\u1021\u1031\u102C\u1004\u103A'].some((text) => Math.abs(context.measureText(text).width - (box * [...text].length) / 4) > 0.5);
+  deviceFont = ['\u1000\u1000\u1000\u1000', '\u1021\u1031\u102C\u1004\u103A'].some(
+    (text) => Math.abs(context.measureText(text).width - (box * [...text].length) / 4) > 0.5,
+  );
   return deviceFont;
 }
 

@@ -45,7 +45,11 @@ export class ApplicationInfo extends BaseModel {
   }
 
   toJSON(): Record<string, unknown> {
-    return { bundle_code_android: this.bundleCodeAndroid, bundle_code_ios: this.bundleCodeIos, store_links: this.storeLinks };
+    return {
+      bundle_code_android: this.bundleCodeAndroid,
+      bundle_code_ios: this.bundleCodeIos,
+      store_links: this.storeLinks,
+    };
   }
 
   static fromJson(json: unknown): ApplicationInfo {

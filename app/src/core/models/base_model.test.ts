@@ -102,10 +102,19 @@ describe('localised texts', () => {
       gender: 'male',
       movies_count: 12,
     };
-    for (const person of [PersonModel.fromJson(json), CastModel.fromJson(json), DirectorModel.fromJson(json)]) {
+    for (const person of [
+      PersonModel.fromJson(json),
+      CastModel.fromJson(json),
+      DirectorModel.fromJson(json),
+    ]) {
       expect(person.localizedName).toBe(name);
       expect(person.localizedBio).toBe(bio);
-      expect([person.nameEn, person.nameMm, person.bioEn, person.bioMm]).toEqual(['Aung', 'အောင်', 'Biography', 'အတ္ထုပ္ပတ္တိ']);
+      expect([person.nameEn, person.nameMm, person.bioEn, person.bioMm]).toEqual([
+        'Aung',
+        'အောင်',
+        'Biography',
+        'အတ္ထုပ္ပတ္တိ',
+      ]);
       expect(person.gender).toBe('male');
       expect(person.moviesCount).toBe(12);
     }
@@ -182,7 +191,10 @@ describe('regional prices and promotions', () => {
   });
 
   it('a promotion counts up to and including its expiry moment', () => {
-    const movie = MovieModel.fromJson({ promotion_price: { mm: 900 }, promotion_expiry_date: '2025-05-01T12:00:00Z' });
+    const movie = MovieModel.fromJson({
+      promotion_price: { mm: 900 },
+      promotion_expiry_date: '2025-05-01T12:00:00Z',
+    });
     const expiry = Date.UTC(2025, 4, 1, 12);
     expect(movie.hasPromotionAt(new Date(expiry - 1))).toBe(true);
     expect(movie.hasPromotionAt(new Date(expiry))).toBe(true);

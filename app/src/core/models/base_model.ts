@@ -67,20 +67,39 @@ export abstract class BaseModel {
   }
 
   /** GET through the request road (see `apiGet`). */
-  static async apiGet(path: string, query?: QueryMap | null, forceRefresh = false, options: { sign?: boolean } = {}): Promise<ApiResult> {
+  static async apiGet(
+    path: string,
+    query?: QueryMap | null,
+    forceRefresh = false,
+    options: { sign?: boolean } = {},
+  ): Promise<ApiResult> {
     return apiGet(path, query, forceRefresh, options);
   }
 
   /** POST through the request road (see `apiPost`). */
-  static async apiPost(path: string, body?: unknown, progressKey = '', showErrors = true): Promise<ApiResult> {
+  static async apiPost(
+    path: string,
+    body?: unknown,
+    progressKey = '',
+    showErrors = true,
+  ): Promise<ApiResult> {
     return apiPost(path, body, progressKey, showErrors);
   }
 
-  static getRequest(path: string, query?: QueryMap | null, forceRefresh = false, options: { sign?: boolean } = {}): Promise<ApiResult> {
+  static getRequest(
+    path: string,
+    query?: QueryMap | null,
+    forceRefresh = false,
+    options: { sign?: boolean } = {},
+  ): Promise<ApiResult> {
     return BaseModel.apiGet(path, query, forceRefresh, options);
   }
 
-  static postRequest(path: string, body?: unknown, options: { progressKey?: string; showErrors?: boolean } = {}): Promise<ApiResult> {
+  static postRequest(
+    path: string,
+    body?: unknown,
+    options: { progressKey?: string; showErrors?: boolean } = {},
+  ): Promise<ApiResult> {
     return BaseModel.apiPost(path, body, options.progressKey ?? '', options.showErrors ?? true);
   }
 

@@ -25,7 +25,12 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => (body += c.toString()));
     req.on('end', () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      seen.push({ method: req.method ?? '', path: url.pathname.replace(/^\/v1/, ''), query: [...url.searchParams.entries()], body });
+      seen.push({
+        method: req.method ?? '',
+        path: url.pathname.replace(/^\/v1/, ''),
+        query: [...url.searchParams.entries()],
+        body,
+      });
       const answer = nextAnswer ?? { status: 200, body: '[]' };
       nextAnswer = null;
       res.writeHead(answer.status, { 'Content-Type': 'application/json' });
@@ -57,19 +62,84 @@ const list = (orderBy: string, order: string, page: number, count: number): [str
 
 describe('list queries send fixed order keys and page sizes, keys in order', () => {
   it.each<[string, () => Promise<ApiResult>, string, [string, string][]]>([
-    ['listMovies', () => MovieModel.listMovies('updated_at', 'asc', 2), '/modules/movie/movies', list('updated_at', 'asc', 2, 30)],
-    ['featuredMovies', () => MovieModel.featuredMovies(1), '/modules/movie/movies/filter/featured', list('created_at', 'desc', 1, 30)],
-    ['recommendedMovies', () => MovieModel.recommendedMovies(0), '/modules/movie/movies/filter/recommended', list('updated_at', 'asc', 0, 30)],
-    ['cinemaMovies', () => MovieModel.cinemaMovies(0), '/modules/movie/movies/filter/cinema_movies', list('released_date', 'desc', 0, 20)],
-    ['findMovies', () => MovieModel.findMovies('Bagan', 3), '/modules/movie/movies/find', [...list('average_ratings', 'desc', 3, 30), ['title', 'Bagan']]],
-    ['findMovies with an empty text', () => MovieModel.findMovies('', 0), '/modules/movie/movies/find', [...list('average_ratings', 'desc', 0, 30), ['title', '']]],
-    ['listCasts', () => CastModel.listCasts(4), '/modules/movie/casts', list('average_ratings', 'desc', 4, 20)],
-    ['findCasts', () => CastModel.findCasts('Aung', 0), '/modules/movie/casts/find', [...list('average_ratings', 'desc', 0, 30), ['name', 'Aung']]],
-    ['castMovies', () => CastModel.castMovies('c1', 1), '/modules/movie/casts/c1/movies', list('updated_at', 'asc', 1, 30)],
-    ['listDirectors', () => DirectorModel.listDirectors(0), '/modules/movie/directors', list('average_ratings', 'desc', 0, 20)],
-    ['directorMovies', () => DirectorModel.directorMovies('d1', 2), '/modules/movie/directors/d1/movies', list('updated_at', 'asc', 2, 30)],
-    ['producerMovies', () => ProducerModel.producerMovies('p1', 0), '/modules/movie/producers/p1/movies', list('updated_at', 'asc', 0, 30)],
-    ['the featured combination', () => FeaturedMoviesService.fetchCombination(true), '/modules/movie/combinations/featured/movies', [['fields', 'title,images']]],
+    [
+      'listMovies',
+      () => MovieModel.listMovies('updated_at', 'asc', 2),
+      '/modules/movie/movies',
+      list('updated_at', 'asc', 2, 30),
+    ],
+    [
+      'featuredMovies',
+      () => MovieModel.featuredMovies(1),
+      '/modules/movie/movies/filter/featured',
+      list('created_at', 'desc', 1, 30),
+    ],
+    [
+      'recommendedMovies',
+      () => MovieModel.recommendedMovies(0),
+      '/modules/movie/movies/filter/recommended',
+      list('updated_at', 'asc', 0, 30),
+    ],
+    [
+      'cinemaMovies',
+      () => MovieModel.cinemaMovies(0),
+      '/modules/movie/movies/filter/cinema_movies',
+      list('released_date', 'desc', 0, 20),
+    ],
+    [
+      'findMovies',
+      () => MovieModel.findMovies('Bagan', 3),
+      '/modules/movie/movies/find',
+      [...list('average_ratings', 'desc', 3, 30), ['title', 'Bagan']],
+    ],
+    [
+      'findMovies with an empty text',
+      () => MovieModel.findMovies('', 0),
+      '/modules/movie/movies/find',
+      [...list('average_ratings', 'desc', 0, 30), ['title', '']],
+    ],
+    [
+      'listCasts',
+      () => CastModel.listCasts(4),
+      '/modules/movie/casts',
+      list('average_ratings', 'desc', 4, 20),
+    ],
+    [
+      'findCasts',
+      () => CastModel.findCasts('Aung', 0),
+      '/modules/movie/casts/find',
+      [...list('average_ratings', 'desc', 0, 30), ['name', 'Aung']],
+    ],
+    [
+      'castMovies',
+      () => CastModel.castMovies('c1', 1),
+      '/modules/movie/casts/c1/movies',
+      list('updated_at', 'asc', 1, 30),
+    ],
+    [
+      'listDirectors',
+      () => DirectorModel.listDirectors(0),
+      '/modules/movie/directors',
+      list('average_ratings', 'desc', 0, 20),
+    ],
+    [
+      'directorMovies',
+      () => DirectorModel.directorMovies('d1', 2),
+      '/modules/movie/directors/d1/movies',
+      list('updated_at', 'asc', 2, 30),
+    ],
+    [
+      'producerMovies',
+      () => ProducerModel.producerMovies('p1', 0),
+      '/modules/movie/producers/p1/movies',
+      list('updated_at', 'asc', 0, 30),
+    ],
+    [
+      'the featured combination',
+      () => FeaturedMoviesService.fetchCombination(true),
+      '/modules/movie/combinations/featured/movies',
+      [['fields', 'title,images']],
+    ],
   ])('%s', async (_name, call, path, query) => {
     const result = await call();
     expect(result.status).toBe(200);
@@ -82,10 +152,16 @@ describe('single-item requests', () => {
     ['fetchMovie', () => MovieModel.fetchMovie('m1'), 'GET', '/modules/movie/movies/m1', []],
     ['fetchCast', () => CastModel.fetchCast('c1'), 'GET', '/modules/movie/casts/c1', []],
     ['fetchDirector', () => DirectorModel.fetchDirector('d1'), 'GET', '/modules/movie/directors/d1', []],
-    ['signedStreamUrl', async () => {
-      await presetSigningForTests({ appSecret: 'secret', contentKey: 'content' });
-      return MovieModel.signedStreamUrl('m1', 'trailer');
-    }, 'GET', '/modules/movie/movies/m1/signed_urls_with_message/bunny_cdn/cdn_streamings/trailer', [['is_directory_token', 'true']]],
+    [
+      'signedStreamUrl',
+      async () => {
+        await presetSigningForTests({ appSecret: 'secret', contentKey: 'content' });
+        return MovieModel.signedStreamUrl('m1', 'trailer');
+      },
+      'GET',
+      '/modules/movie/movies/m1/signed_urls_with_message/bunny_cdn/cdn_streamings/trailer',
+      [['is_directory_token', 'true']],
+    ],
   ])('%s', async (_name, call, method, path, query) => {
     await call();
     expect(seen.map((s) => [s.method, s.path, s.query])).toEqual([[method, path, query]]);
@@ -96,11 +172,16 @@ describe('single-item requests', () => {
     ['removeFavourite', () => MovieModel.removeFavourite('m1'), '/modules/movie/movies/m1/favourite/remove'],
   ])('%s posts no body of its own', async (_name, call, path) => {
     await call();
-    expect(seen.map((s) => [s.method, s.path, JSON.parse(s.body)])).toEqual([['POST', path, { no_body: true }]]);
+    expect(seen.map((s) => [s.method, s.path, JSON.parse(s.body)])).toEqual([
+      ['POST', path, { no_body: true }],
+    ]);
   });
 
-  it('a rent with credits stores the answer\'s player, and its user with the player\'s id', async () => {
-    nextAnswer = { status: 200, body: JSON.stringify({ player: { _id: 'p9', credits: 40 }, user: { name: 'Hla' } }) };
+  it("a rent with credits stores the answer's player, and its user with the player's id", async () => {
+    nextAnswer = {
+      status: 200,
+      body: JSON.stringify({ player: { _id: 'p9', credits: 40 }, user: { name: 'Hla' } }),
+    };
     const result = await MovieModel.buyWithCredits('m1');
     expect(result.status).toBe(200);
     expect(seen[0]).toMatchObject({ method: 'POST', path: '/modules/movie/movies/m1/buy/credits' });

@@ -1,6 +1,13 @@
 // An online course.
 
-import { asJsonMap, readJsonBool, readJsonDate, readJsonDouble, readJsonInt, readJsonList } from '../json/json_readers';
+import {
+  asJsonMap,
+  readJsonBool,
+  readJsonDate,
+  readJsonDouble,
+  readJsonInt,
+  readJsonList,
+} from '../json/json_readers';
 import { PricedItemModel } from './priced_item_model';
 import { RatingModel } from './rating_model';
 

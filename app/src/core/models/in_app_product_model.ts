@@ -60,7 +60,9 @@ export class InAppProductModel extends PricedItemModel {
    * sent again carries the same one and is credited once.
    */
   static async purchase(packId: string, referenceId: string): Promise<ApiResult> {
-    const result = await apiPost(`/modules/payment/in_app_products/${encodeURIComponent(packId)}/purchase`, { reference_id: referenceId });
+    const result = await apiPost(`/modules/payment/in_app_products/${encodeURIComponent(packId)}/purchase`, {
+      reference_id: referenceId,
+    });
     await sessionSink().storeSignedInSession(result);
     return result;
   }

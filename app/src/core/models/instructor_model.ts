@@ -1,6 +1,13 @@
 // A teacher of online courses, with the list and detail requests.
 
-import { type JsonMap, asJsonMap, readJsonDouble, readJsonInt, readJsonMap, readJsonString } from '../json/json_readers';
+import {
+  type JsonMap,
+  asJsonMap,
+  readJsonDouble,
+  readJsonInt,
+  readJsonMap,
+  readJsonString,
+} from '../json/json_readers';
 import { PersonModel } from './person_model';
 import { apiGet } from '../api/api_client';
 import type { ApiResult } from '../api/api_result';
@@ -22,7 +29,11 @@ export class InstructorModel extends PersonModel {
 
   /** Instructors, most students first, 20 a page; `forceRefresh` asks past the response cache. */
   static fetchList(pageIndex: number, forceRefresh = false): Promise<ApiResult> {
-    return apiGet('/modules/online_learning/instructors', buildListQuery('students_count', 'desc', pageIndex, instructorsPageSize), forceRefresh);
+    return apiGet(
+      '/modules/online_learning/instructors',
+      buildListQuery('students_count', 'desc', pageIndex, instructorsPageSize),
+      forceRefresh,
+    );
   }
 
   /**
@@ -63,6 +74,8 @@ export class InstructorModel extends PersonModel {
 
   /** At least one of the four contact links is set. */
   get hasContactLinks(): boolean {
-    return [this.facebookLink, this.youtubeLink, this.websiteLink, this.twitterLink].some((link) => link !== '');
+    return [this.facebookLink, this.youtubeLink, this.websiteLink, this.twitterLink].some(
+      (link) => link !== '',
+    );
   }
 }

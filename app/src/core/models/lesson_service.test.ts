@@ -9,12 +9,27 @@ startLearningStandIn();
 
 describe('lesson video address', () => {
   it('is a signed address relative to the API base that the service plays for this viewer, whatever file is named', async () => {
-    AppState.applicationInfo = ApplicationInfo.fromJson({ app_secret: settings.appSecret, content_key: settings.contentKey });
+    AppState.applicationInfo = ApplicationInfo.fromJson({
+      app_secret: settings.appSecret,
+      content_key: settings.contentKey,
+    });
     const relative = await LessonService.signedVideoUrl('crs0001-l1', '1080');
-    expect(relative.startsWith('/modules/online_learning/lessons/crs0001-l1/signed_urls/videos/1080?')).toBe(true);
+    expect(relative.startsWith('/modules/online_learning/lessons/crs0001-l1/signed_urls/videos/1080?')).toBe(
+      true,
+    );
     const address = `${origin}/v1${relative}`;
     const url = new URL(address);
-    expect([...url.searchParams.keys()]).toEqual(['x-auth-token', 'app_id', 'app_key', 'device_id', 'platform', 'country_code', 'bundle_code', 'random_seed', 'auth_signature']);
+    expect([...url.searchParams.keys()]).toEqual([
+      'x-auth-token',
+      'app_id',
+      'app_key',
+      'device_id',
+      'platform',
+      'country_code',
+      'bundle_code',
+      'random_seed',
+      'auth_signature',
+    ]);
     const answer = await fetch(address, { redirect: 'manual' });
     expect(answer.status).toBe(302);
     const video = await fetch(answer.headers.get('location')!);
@@ -25,14 +40,26 @@ describe('lesson video address', () => {
   });
 
   it.each<[string, () => Promise<void>]>([
-    ['the signing values are missing', async () => void (AppState.applicationInfo = ApplicationInfo.fromJson({ app_secret: settings.appSecret }))],
-    ['no viewer is signed in', async () => {
-      AppState.applicationInfo = ApplicationInfo.fromJson({ app_secret: settings.appSecret, content_key: settings.contentKey });
-      await clearStoredSession();
-      AppState.currentPlayer = undefined;
-    }],
+    [
+      'the signing values are missing',
+      async () =>
+        void (AppState.applicationInfo = ApplicationInfo.fromJson({ app_secret: settings.appSecret })),
+    ],
+    [
+      'no viewer is signed in',
+      async () => {
+        AppState.applicationInfo = ApplicationInfo.fromJson({
+          app_secret: settings.appSecret,
+          content_key: settings.contentKey,
+        });
+        await clearStoredSession();
+        AppState.currentPlayer = undefined;
+      },
+    ],
   ])('is refused, not handed out unsigned, when %s', async (_name, arrange) => {
     await arrange();
-    await expect(LessonService.signedVideoUrl('crs0001-l1', '720')).rejects.toThrow('Invalid signature string builder!');
+    await expect(LessonService.signedVideoUrl('crs0001-l1', '720')).rejects.toThrow(
+      'Invalid signature string builder!',
+    );
   });
 });

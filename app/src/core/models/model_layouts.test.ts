@@ -57,13 +57,48 @@ describe('every model build tolerates bad input', () => {
   ];
   // Every key of every layout, each holding a value of a type its reader does not take.
   const wrongTypes = {
-    _id: 5, title: 'x', description: [1], images: 3, created_at: 12, updated_at: {}, index: '1',
-    name: 7, email: {}, phones: 'p', address: [], price: 'free', promotion_price: [], promotion_expiry_date: true,
-    credits: '10', gems: 1.5, is_guest: 'no', casts: {}, category_movies: 'x', trailer_only: 1, released_year: '2020',
-    duration_seconds: {}, cdn_videos: [], required_gems: 'ten', streaming_links: {}, streaming_region: [],
-    streaming_channel: 5, movie: 'm', shop: [], player: 1, completed: 'yes', iap_ids: [], instructors: {},
-    contacts: 'c', courses_count: '3', expired_at: 'soon', store_links: [], bundle_code_android: '12', data: [],
-    platforms: ['android'], message: 9, ratings: 'five',
+    _id: 5,
+    title: 'x',
+    description: [1],
+    images: 3,
+    created_at: 12,
+    updated_at: {},
+    index: '1',
+    name: 7,
+    email: {},
+    phones: 'p',
+    address: [],
+    price: 'free',
+    promotion_price: [],
+    promotion_expiry_date: true,
+    credits: '10',
+    gems: 1.5,
+    is_guest: 'no',
+    casts: {},
+    category_movies: 'x',
+    trailer_only: 1,
+    released_year: '2020',
+    duration_seconds: {},
+    cdn_videos: [],
+    required_gems: 'ten',
+    streaming_links: {},
+    streaming_region: [],
+    streaming_channel: 5,
+    movie: 'm',
+    shop: [],
+    player: 1,
+    completed: 'yes',
+    iap_ids: [],
+    instructors: {},
+    contacts: 'c',
+    courses_count: '3',
+    expired_at: 'soon',
+    store_links: [],
+    bundle_code_android: '12',
+    data: [],
+    platforms: ['android'],
+    message: 9,
+    ratings: 'five',
   };
   const inputs: [string, unknown][] = [
     ['null', null],
@@ -96,23 +131,60 @@ describe('user', () => {
       address: { region: 'Yangon Region', city: 'Yangon', country: 'Myanmar' },
       images: { google_profile_url: 'https://g/p.jpg' },
     });
-    expect(user).toMatchObject({ id: '', name: 'Aye', email: 'aye@example.com', fbId: 'fb9', phone: '0991', phones: { mobile: '0991' } });
-    expect([user.region, user.city, user.country, user.googleProfileUrl]).toEqual(['Yangon Region', 'Yangon', 'Myanmar', 'https://g/p.jpg']);
+    expect(user).toMatchObject({
+      id: '',
+      name: 'Aye',
+      email: 'aye@example.com',
+      fbId: 'fb9',
+      phone: '0991',
+      phones: { mobile: '0991' },
+    });
+    expect([user.region, user.city, user.country, user.googleProfileUrl]).toEqual([
+      'Yangon Region',
+      'Yangon',
+      'Myanmar',
+      'https://g/p.jpg',
+    ]);
   });
 
   it('gives "" for an absent address and picture', () => {
     const user = UserModel.fromJson({ name: 'Aye' });
-    expect([user.region, user.city, user.country, user.googleProfileUrl, user.phone]).toEqual(['', '', '', '', '']);
+    expect([user.region, user.city, user.country, user.googleProfileUrl, user.phone]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
   });
 });
 
 describe('player', () => {
   it('keeps the balances, names, push identifier and pictures', () => {
     const player = PlayerModel.fromJson({
-      _id: 'p1', name: 'Aye', nickname: 'A', fb_id: 'f', role: 'player', one_signal_id: 'os-1',
-      credits: 1200, gems: 35, bank_credits: 5, bank_gems: 6, is_guest: false, custom_data: {}, images: { avatar: 'a.png' },
+      _id: 'p1',
+      name: 'Aye',
+      nickname: 'A',
+      fb_id: 'f',
+      role: 'player',
+      one_signal_id: 'os-1',
+      credits: 1200,
+      gems: 35,
+      bank_credits: 5,
+      bank_gems: 6,
+      is_guest: false,
+      custom_data: {},
+      images: { avatar: 'a.png' },
     });
-    expect(player).toMatchObject({ id: 'p1', name: 'Aye', nickname: 'A', oneSignalId: 'os-1', credits: 1200, gems: 35, images: { avatar: 'a.png' } });
+    expect(player).toMatchObject({
+      id: 'p1',
+      name: 'Aye',
+      nickname: 'A',
+      oneSignalId: 'os-1',
+      credits: 1200,
+      gems: 35,
+      images: { avatar: 'a.png' },
+    });
   });
 
   it.each([
@@ -264,7 +336,11 @@ describe('orders', () => {
     if (language !== null) await LocalStorage.saveLanguage(language);
     const order = OrderModel.fromJson(orderJson);
     expect(order).toMatchObject({ id: 'o1', status: 'paid', completed: true, player: { _id: 'p1' } });
-    expect([order.movieTitle, order.shopTitle, order.movieIconUrl300]).toEqual([movieTitle, shopTitle, 'https://cdn/m.jpg']);
+    expect([order.movieTitle, order.shopTitle, order.movieIconUrl300]).toEqual([
+      movieTitle,
+      shopTitle,
+      'https://cdn/m.jpg',
+    ]);
   });
 
   it('whose "movie" is null keeps an empty map', () => {
@@ -388,18 +464,38 @@ describe('application records', () => {
       bundle_code_ios: 209,
       store_links: { playstore: 'https://play/x' },
     });
-    expect(info).toMatchObject({ appSecret: 'secret', contentKey: 'key', bundleCodeAndroid: 210, bundleCodeIos: 209, storeLinks: { playstore: 'https://play/x' } });
+    expect(info).toMatchObject({
+      appSecret: 'secret',
+      contentKey: 'key',
+      bundleCodeAndroid: 210,
+      bundleCodeIos: 209,
+      storeLinks: { playstore: 'https://play/x' },
+    });
   });
 
   it('an answer without the keys leaves them empty', () => {
-    expect(ApplicationInfo.fromJson({ version: '1' })).toMatchObject({ appSecret: '', contentKey: '', bundleCodeAndroid: 0, bundleCodeIos: 0, storeLinks: {} });
+    expect(ApplicationInfo.fromJson({ version: '1' })).toMatchObject({
+      appSecret: '',
+      contentKey: '',
+      bundleCodeAndroid: 0,
+      bundleCodeIos: 0,
+      storeLinks: {},
+    });
   });
 
   it.each([
-    ['with both numbers', { data: { customer_support_number01: '09 111', customer_support_number02: '09 222' } }, '09 111', '09 222'],
+    [
+      'with both numbers',
+      { data: { customer_support_number01: '09 111', customer_support_number02: '09 222' } },
+      '09 111',
+      '09 222',
+    ],
     ['without "data"', { _id: 'app-settings' }, '', ''],
   ])('the settings record %s', (_name, json, first, second) => {
     const configuration = AppConfiguration.fromJson(json);
-    expect([configuration.customerSupportNumber1, configuration.customerSupportNumber2]).toEqual([first, second]);
+    expect([configuration.customerSupportNumber1, configuration.customerSupportNumber2]).toEqual([
+      first,
+      second,
+    ]);
   });
 });

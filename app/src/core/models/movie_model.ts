@@ -23,7 +23,6 @@ import { holdsAccount, purchaseUnansweredMessage, purchaseUnansweredStatus } fro
 
 const moviesPath = '/modules/movie/movies';
 
-
 export class MovieModel extends PricedMediaModel {
   releasedYear = 0;
   /** Running time in whole seconds. */
@@ -107,25 +106,45 @@ export class MovieModel extends PricedMediaModel {
 
   /** The featured feed, newest first, 30 a page. */
   static featuredMovies(pageIndex: number, refresh = false): Promise<ApiResult> {
-    return apiGet(`${moviesPath}/filter/featured`, buildListQuery('created_at', 'desc', pageIndex, 30), refresh);
+    return apiGet(
+      `${moviesPath}/filter/featured`,
+      buildListQuery('created_at', 'desc', pageIndex, 30),
+      refresh,
+    );
   }
 
   /** The recommended feed, least recently updated first, 30 a page. */
   static recommendedMovies(pageIndex: number, refresh = false): Promise<ApiResult> {
-    return apiGet(`${moviesPath}/filter/recommended`, buildListQuery('updated_at', 'asc', pageIndex, 30), refresh);
+    return apiGet(
+      `${moviesPath}/filter/recommended`,
+      buildListQuery('updated_at', 'asc', pageIndex, 30),
+      refresh,
+    );
   }
 
   /** Movies shown in cinemas, newest release first, 20 a page. */
   static cinemaMovies(pageIndex: number, refresh = false): Promise<ApiResult> {
-    return apiGet(`${moviesPath}/filter/cinema_movies`, buildListQuery('released_date', 'desc', pageIndex, 20), refresh);
+    return apiGet(
+      `${moviesPath}/filter/cinema_movies`,
+      buildListQuery('released_date', 'desc', pageIndex, 20),
+      refresh,
+    );
   }
 
   /** Movies whose title holds the text, best rated first, 30 a page; an empty text is still sent. */
   static findMovies(title: string, pageIndex: number, refresh = false): Promise<ApiResult> {
-    return apiGet(`${moviesPath}/find`, { ...buildListQuery('average_ratings', 'desc', pageIndex, 30), title }, refresh);
+    return apiGet(
+      `${moviesPath}/find`,
+      { ...buildListQuery('average_ratings', 'desc', pageIndex, 30), title },
+      refresh,
+    );
   }
 
-  static fetchMovie(id: string, refresh = false, { showErrors = true }: { showErrors?: boolean } = {}): Promise<ApiResult> {
+  static fetchMovie(
+    id: string,
+    refresh = false,
+    { showErrors = true }: { showErrors?: boolean } = {},
+  ): Promise<ApiResult> {
     return apiGet(`${moviesPath}/${id}`, null, refresh, { showErrors });
   }
 
@@ -145,14 +164,20 @@ export class MovieModel extends PricedMediaModel {
     const result = await apiPost(`${moviesPath}/${id}/buy/credits`, undefined, '', false);
     if (!result.ok) return result;
     const decoded = decodeStoredJson(result.message);
-    if (!decoded.ok || !holdsAccount(decoded.value)) return new ApiResult(purchaseUnansweredStatus, purchaseUnansweredMessage);
+    if (!decoded.ok || !holdsAccount(decoded.value))
+      return new ApiResult(purchaseUnansweredStatus, purchaseUnansweredMessage);
     await sessionSink().storeSignedInSession(result);
     return result;
   }
 
   /** A signed address of one of the movie's streams ("trailer" for the trailer); never from the cache. */
   static signedStreamUrl(id: string, name: string): Promise<ApiResult> {
-    return apiGet(`${moviesPath}/${id}/signed_urls_with_message/bunny_cdn/cdn_streamings/${name}`, { is_directory_token: true }, true, { sign: true });
+    return apiGet(
+      `${moviesPath}/${id}/signed_urls_with_message/bunny_cdn/cdn_streamings/${name}`,
+      { is_directory_token: true },
+      true,
+      { sign: true },
+    );
   }
 }
 
@@ -166,6 +191,8 @@ export const FeaturedMoviesService = {
    * failure: the home tab's own request, answered by this one, does).
    */
   prefetchCombination(): Promise<ApiResult> {
-    return apiGet('/modules/movie/combinations/featured/movies', { fields: 'title,images' }, false, { showErrors: false });
+    return apiGet('/modules/movie/combinations/featured/movies', { fields: 'title,images' }, false, {
+      showErrors: false,
+    });
   },
 };

@@ -1,6 +1,15 @@
 // A movie the viewer has rented, with the end of the rental.
 
-import { type JsonMap, asJsonMap, isJsonMap, readJsonBool, readJsonDate, readJsonInt, readJsonMap, readJsonString } from '../json/json_readers';
+import {
+  type JsonMap,
+  asJsonMap,
+  isJsonMap,
+  readJsonBool,
+  readJsonDate,
+  readJsonInt,
+  readJsonMap,
+  readJsonString,
+} from '../json/json_readers';
 import { BaseModel } from './base_model';
 import type { ApiResult } from '../api/api_result';
 import { apiGet } from '../api/api_client';
@@ -42,7 +51,11 @@ export class MyMovieModel extends BaseModel {
 
   /** The viewer's rentals, latest change first, 20 a page. */
   static fetchList(pageIndex: number, forceRefresh = false): Promise<ApiResult> {
-    return apiGet('/modules/movie/my_movies', buildListQuery('updated_at', 'desc', pageIndex, myMoviesPageSize), forceRefresh);
+    return apiGet(
+      '/modules/movie/my_movies',
+      buildListQuery('updated_at', 'desc', pageIndex, myMoviesPageSize),
+      forceRefresh,
+    );
   }
 }
 
@@ -53,5 +66,9 @@ export class MyMovieModel extends BaseModel {
 export function runningRentalIn(answer: JsonMap, now: Date = new Date()): boolean {
   if (!readJsonBool(answer, 'bought')) return false;
   const rental = answer.my_movie;
-  return isJsonMap(rental) && readJsonString(rental, 'expired_at') !== '' && !MyMovieModel.fromJson(rental).isExpiredAt(now);
+  return (
+    isJsonMap(rental) &&
+    readJsonString(rental, 'expired_at') !== '' &&
+    !MyMovieModel.fromJson(rental).isExpiredAt(now)
+  );
 }

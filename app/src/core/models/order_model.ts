@@ -62,6 +62,10 @@ export class OrderModel extends BaseModel {
 /** The viewer's movie orders, latest change first. */
 export const OrderService = {
   listMovieOrders(pageIndex: number, count: number, refresh = false): Promise<ApiResult> {
-    return apiGet('/modules/ecommerce/orders/movies', buildListQuery('updated_at', 'desc', pageIndex, count, ''), refresh);
+    return apiGet(
+      '/modules/ecommerce/orders/movies',
+      buildListQuery('updated_at', 'desc', pageIndex, count, ''),
+      refresh,
+    );
   },
 };

@@ -82,7 +82,11 @@ export class CastModel extends PersonModel {
 
   /** Casts whose name holds the text, 30 a page. */
   static findCasts(name: string, pageIndex: number, refresh = false): Promise<ApiResult> {
-    return apiGet('/modules/movie/casts/find', { ...buildListQuery('average_ratings', 'desc', pageIndex, 30), name }, refresh);
+    return apiGet(
+      '/modules/movie/casts/find',
+      { ...buildListQuery('average_ratings', 'desc', pageIndex, 30), name },
+      refresh,
+    );
   }
 
   /** One cast: {"cast": the person, "movies": the person's movies}. */
@@ -91,7 +95,11 @@ export class CastModel extends PersonModel {
   }
 
   static castMovies(id: string, pageIndex: number, refresh = false): Promise<ApiResult> {
-    return apiGet(`/modules/movie/casts/${id}/movies`, buildListQuery('updated_at', 'asc', pageIndex, 30), refresh);
+    return apiGet(
+      `/modules/movie/casts/${id}/movies`,
+      buildListQuery('updated_at', 'asc', pageIndex, 30),
+      refresh,
+    );
   }
 }
 
@@ -110,7 +118,11 @@ export class DirectorModel extends PersonModel {
 
   /** Directors, best rated first, 20 a page. */
   static listDirectors(pageIndex: number, refresh = false): Promise<ApiResult> {
-    return apiGet('/modules/movie/directors', buildListQuery('average_ratings', 'desc', pageIndex, 20), refresh);
+    return apiGet(
+      '/modules/movie/directors',
+      buildListQuery('average_ratings', 'desc', pageIndex, 20),
+      refresh,
+    );
   }
 
   /** One director, answered like a cast: {"cast": the person, "movies": the person's movies}. */
@@ -119,7 +131,11 @@ export class DirectorModel extends PersonModel {
   }
 
   static directorMovies(id: string, pageIndex: number, refresh = false): Promise<ApiResult> {
-    return apiGet(`/modules/movie/directors/${id}/movies`, buildListQuery('updated_at', 'asc', pageIndex, 30), refresh);
+    return apiGet(
+      `/modules/movie/directors/${id}/movies`,
+      buildListQuery('updated_at', 'asc', pageIndex, 30),
+      refresh,
+    );
   }
 }
 
@@ -128,6 +144,10 @@ export class ProducerModel {
   private constructor() {}
 
   static producerMovies(id: string, pageIndex: number, refresh = false): Promise<ApiResult> {
-    return apiGet(`/modules/movie/producers/${id}/movies`, buildListQuery('updated_at', 'asc', pageIndex, 30), refresh);
+    return apiGet(
+      `/modules/movie/producers/${id}/movies`,
+      buildListQuery('updated_at', 'asc', pageIndex, 30),
+      refresh,
+    );
   }
 }

@@ -13,10 +13,22 @@ describe('price labels', () => {
 
   it.each([
     ['mm', { price: { mm: 15000 } }, '15,000 Ks'],
-    ['mm', { price: { mm: 15000 }, promotion_price: { mm: 12000 }, promotion_expiry_date: active }, '12,000 Ks'],
-    ['mm', { price: { mm: 15000 }, promotion_price: { mm: 12000 }, promotion_expiry_date: expired }, '15,000 Ks'],
+    [
+      'mm',
+      { price: { mm: 15000 }, promotion_price: { mm: 12000 }, promotion_expiry_date: active },
+      '12,000 Ks',
+    ],
+    [
+      'mm',
+      { price: { mm: 15000 }, promotion_price: { mm: 12000 }, promotion_expiry_date: expired },
+      '15,000 Ks',
+    ],
     ['sg', { price: { sg: 12 } }, 'S$12'],
-    ['sg', { price: { sg: 12, mm: 1 }, promotion_price: { mm: 1, sg: 0 }, promotion_expiry_date: active }, 'S$12'],
+    [
+      'sg',
+      { price: { sg: 12, mm: 1 }, promotion_price: { mm: 1, sg: 0 }, promotion_expiry_date: active },
+      'S$12',
+    ],
     ['th', { price: { th: 1250 } }, '1,250 Baht'],
     ['my', { price: { my: 45 } }, '45 RGT'],
     ['us', { price: { en: 0.99 } }, '$0.99'],
@@ -28,13 +40,22 @@ describe('price labels', () => {
 
   it('a pack without prices reads 0 in every region', () => {
     const empty = pack({ price: 'not a map', iap_ids: null });
-    expect(['mm', 'sg', 'th', 'my', 'en'].map((c) => empty.priceTextForCountry(c))).toEqual(['0 Ks', 'S$0', '0 Baht', '0 RGT', '$0.00']);
+    expect(['mm', 'sg', 'th', 'my', 'en'].map((c) => empty.priceTextForCountry(c))).toEqual([
+      '0 Ks',
+      'S$0',
+      '0 Baht',
+      '0 RGT',
+      '$0.00',
+    ]);
   });
 
   it('content outside the four countries is priced in whole credits, without grouping', () => {
     const movie = MovieModel.fromJson({ price: { en: 150.7 } });
     const dear = MovieModel.fromJson({ price: { en: 12500 } });
-    expect([movie.priceTextForCountry('us'), dear.priceTextForCountry('en')]).toEqual(['150 Credits', '12500 Credits']);
+    expect([movie.priceTextForCountry('us'), dear.priceTextForCountry('en')]).toEqual([
+      '150 Credits',
+      '12500 Credits',
+    ]);
   });
 
   it('an empty code takes the SIM country last read', async () => {

@@ -1,6 +1,13 @@
 // Priced records: regional price maps and a promotion with an expiry date.
 
-import { type JsonMap, asJsonMap, readJsonDate, readJsonDouble, readJsonInt, readJsonMap } from '../json/json_readers';
+import {
+  type JsonMap,
+  asJsonMap,
+  readJsonDate,
+  readJsonDouble,
+  readJsonInt,
+  readJsonMap,
+} from '../json/json_readers';
 import { BaseModel, formatCount, formatAmount } from './base_model';
 import { DeviceInfoHelper } from '../platform/device_info';
 

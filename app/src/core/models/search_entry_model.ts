@@ -24,6 +24,10 @@ export class SearchEntryModel extends BaseModel {
 
   /** The latest course searches, newest first, 30 a page. */
   static fetchLatest(pageIndex: number, refresh = false): Promise<ApiResult> {
-    return apiGet('/modules/basic_app/searches/course', buildListQuery('created_at', 'desc', pageIndex, 30), refresh);
+    return apiGet(
+      '/modules/basic_app/searches/course',
+      buildListQuery('created_at', 'desc', pageIndex, 30),
+      refresh,
+    );
   }
 }

@@ -24,7 +24,12 @@ const channelsPath = '/modules/live_streaming/streaming_channels';
 const myChannelsPath = '/modules/live_streaming/my_streaming_channels';
 
 /** The list query of the live-streaming lists, in the order the service reads it. */
-export function channelListQuery(orderBy: string, order: 'asc' | 'desc', pageIndex: number, countPerPage: number): QueryMap {
+export function channelListQuery(
+  orderBy: string,
+  order: 'asc' | 'desc',
+  pageIndex: number,
+  countPerPage: number,
+): QueryMap {
   return { order_by: orderBy, order, page_index: pageIndex, count_per_page: countPerPage, fields: '' };
 }
 
@@ -85,7 +90,11 @@ export class StreamingChannelModel extends PricedMediaModel {
   }
 
   /** The channel and whether the viewer bought it: {"streaming_channel", "bought"}. */
-  static fetchDetails(id: string, forceRefresh = false, { showErrors = true }: { showErrors?: boolean } = {}): Promise<ApiResult> {
+  static fetchDetails(
+    id: string,
+    forceRefresh = false,
+    { showErrors = true }: { showErrors?: boolean } = {},
+  ): Promise<ApiResult> {
     return apiGet(`${channelsPath}/${id}`, null, forceRefresh, { showErrors });
   }
 
@@ -107,7 +116,8 @@ export class StreamingChannelModel extends PricedMediaModel {
     const result = await apiPost(`${channelsPath}/${id}/buy/gems`, undefined, '', false);
     if (!result.ok) return result;
     const decoded = decodeStoredJson(result.message);
-    if (!decoded.ok || !holdsAccount(decoded.value)) return new ApiResult(purchaseUnansweredStatus, purchaseUnansweredMessage);
+    if (!decoded.ok || !holdsAccount(decoded.value))
+      return new ApiResult(purchaseUnansweredStatus, purchaseUnansweredMessage);
     await sessionSink().storeSignedInSession(result);
     return result;
   }

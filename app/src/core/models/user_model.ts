@@ -69,7 +69,8 @@ export class UserModel extends AuthService {
 
   /** The Facebook picture, else the Google picture, else the placeholder. */
   get avatarUrl(): string {
-    if (this.fbId !== '') return `${facebookGraphBase()}/${encodeURIComponent(this.fbId)}/picture?width=300&height=300`;
+    if (this.fbId !== '')
+      return `${facebookGraphBase()}/${encodeURIComponent(this.fbId)}/picture?width=300&height=300`;
     if (this.googleProfileUrl !== '') return this.googleProfileUrl;
     return placeholderAvatarUrl();
   }
@@ -84,8 +85,15 @@ export class UserModel extends AuthService {
   }
 
   /** GET "/users/me/player"; stores player and user, keeps the token. */
-  static async fetchMyPlayer(options: { forceRefresh?: boolean; showErrors?: boolean } = {}): Promise<ApiResult> {
-    return stored(await apiGet('/users/me/player', null, options.forceRefresh ?? false, { showErrors: options.showErrors ?? true }), storeSignedInSession);
+  static async fetchMyPlayer(
+    options: { forceRefresh?: boolean; showErrors?: boolean } = {},
+  ): Promise<ApiResult> {
+    return stored(
+      await apiGet('/users/me/player', null, options.forceRefresh ?? false, {
+        showErrors: options.showErrors ?? true,
+      }),
+      storeSignedInSession,
+    );
   }
 
   /** POST "/users/phones"; stores the user. */
@@ -103,9 +111,23 @@ export class UserModel extends AuthService {
    * that carries a new access token is stored as a sign-in (the new account's session); without
    * one, player and user are stored and the stored token is kept.
    */
-  static async registerWithPhone(name: string, username: string, phone: string, password: string): Promise<ApiResult> {
+  static async registerWithPhone(
+    name: string,
+    username: string,
+    phone: string,
+    password: string,
+  ): Promise<ApiResult> {
     const idToken = await signInHooks().phoneIdToken();
-    const body = { name, username, phone, password, role: 'player', gender: '', bonus_credits: 0, id_token: idToken };
+    const body = {
+      name,
+      username,
+      phone,
+      password,
+      role: 'player',
+      gender: '',
+      bonus_credits: 0,
+      id_token: idToken,
+    };
     const result = await apiPost('/users/register/phone', body);
     return stored(result, (r) => (carriesToken(r) ? storeSessionWithToken(r) : storeSignedInSession(r)));
   }

@@ -47,9 +47,19 @@ describe('navigation helper', () => {
   });
 
   it.each([
-    { from: ['/settings', '/profile'], flags: { replace: true, clearStack: true }, target: '/main', expected: ['/main'] },
+    {
+      from: ['/settings', '/profile'],
+      flags: { replace: true, clearStack: true },
+      target: '/main',
+      expected: ['/main'],
+    },
     { from: ['/main'], flags: { replace: true, clearStack: true }, target: '/main', expected: ['/main'] },
-    { from: ['/settings'], flags: { clearStack: true }, target: '/profile', expected: ['/', '/settings', '/profile'] },
+    {
+      from: ['/settings'],
+      flags: { clearStack: true },
+      target: '/profile',
+      expected: ['/', '/settings', '/profile'],
+    },
     { from: ['/settings'], flags: { replace: true }, target: '/profile', expected: ['/', '/profile'] },
     { from: ['/settings'], flags: { replace: true }, target: '/settings', expected: ['/', '/settings'] },
   ])('from $from with $flags to $target leaves $expected', ({ from, flags, target, expected }) => {

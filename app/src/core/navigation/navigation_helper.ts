@@ -18,7 +18,10 @@ function logScreen(name: string): void {
  * Goes to a named route: a push (nothing when that route is shown now), a replace of the current
  * route, or with both flags a push that clears everything beneath. Always logs the screen.
  */
-export function navigateToRoute(name: RouteName, options: { replace?: boolean; clearStack?: boolean } = {}): void {
+export function navigateToRoute(
+  name: RouteName,
+  options: { replace?: boolean; clearStack?: boolean } = {},
+): void {
   const navigator = appNavigator();
   const replace = options.replace ?? false;
   const clearStack = options.clearStack ?? false;

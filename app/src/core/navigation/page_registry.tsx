@@ -60,7 +60,10 @@ function PageLoadFailed(props: { onRetry: () => void }): ReactNode {
  * shows; when the load fails (the network went away) the page shows a retry inside itself, and the
  * retry, or opening the page again, loads the script anew.
  */
-export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<M>, exportName: keyof M & string): PageComponent {
+export function lazyPage<M extends Record<string, unknown>>(
+  load: () => Promise<M>,
+  exportName: keyof M & string,
+): PageComponent {
   const script = new PageScript(load, exportName);
   function LazyPage(props: Record<string, unknown>): ReactNode {
     const [state, setState] = useState<{ attempt: number; failed: boolean }>({ attempt: 0, failed: false });
@@ -82,7 +85,8 @@ export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<
       };
     }, [state.attempt, state.failed]);
     if (Loaded) return <Loaded {...props} />;
-    if (state.failed) return <PageLoadFailed onRetry={() => setState((s) => ({ attempt: s.attempt + 1, failed: false }))} />;
+    if (state.failed)
+      return <PageLoadFailed onRetry={() => setState((s) => ({ attempt: s.attempt + 1, failed: false }))} />;
     // While the script is on its way the page shows the loader (after a moment: a quick one does not flash).
     return <div className="vx-route-loading">{buildFullScreenLoader()}</div>;
   }

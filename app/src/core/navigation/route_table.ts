@@ -54,5 +54,8 @@ export function isRouteName(name: string): name is RouteName {
 }
 
 export const routeSpecs: ReadonlyMap<string, RouteSpec> = new Map(
-  [{ name: splashRouteName, transition: 'none' } as RouteSpec, ...routeList].map((r): [string, RouteSpec] => [r.name, r]),
+  [{ name: splashRouteName, transition: 'none' } as RouteSpec, ...routeList].map((r): [string, RouteSpec] => [
+    r.name,
+    r,
+  ]),
 );

@@ -68,7 +68,8 @@ export class StackNavigator {
 
   /** The top page (popups above it ignored). */
   get topPage(): RouteEntry {
-    for (let i = this.entries.length - 1; i >= 0; i--) if (this.entries[i].kind === 'page') return this.entries[i];
+    for (let i = this.entries.length - 1; i >= 0; i--)
+      if (this.entries[i].kind === 'page') return this.entries[i];
     return this.entries[0];
   }
 
@@ -165,7 +166,10 @@ export class StackNavigator {
   }
 
   /** Opens a popup (dialog, sheet, loading dialog) on top of the stack; gives its entry. */
-  showPopup(render: () => ReactNode, options: { name?: string; dismissible?: boolean; barrierLabel?: string } = {}): RouteEntry {
+  showPopup(
+    render: () => ReactNode,
+    options: { name?: string; dismissible?: boolean; barrierLabel?: string } = {},
+  ): RouteEntry {
     const entry: RouteEntry = {
       key: this.nextKey++,
       name: options.name ?? 'popup',

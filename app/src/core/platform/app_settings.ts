@@ -36,7 +36,10 @@ let layer: AppSettingsLayer | null = null;
 export function appSettings(): AppSettingsLayer {
   layer ??=
     platformKind() === 'native'
-      ? nativeAppSettings(async () => (await import('capacitor-native-settings')).NativeSettings as unknown as NativeSettingsPlugin)
+      ? nativeAppSettings(
+          async () =>
+            (await import('capacitor-native-settings')).NativeSettings as unknown as NativeSettingsPlugin,
+        )
       : unavailableAppSettings;
   return layer;
 }

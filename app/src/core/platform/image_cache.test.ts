@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { answerPicture, freshPicture, imageCacheName, keepPicture, maxAgeMs, maxObjects, type PictureCache } from '../../../public/image_cache_policy.js';
+import {
+  answerPicture,
+  freshPicture,
+  imageCacheName,
+  keepPicture,
+  maxAgeMs,
+  maxObjects,
+  type PictureCache,
+} from '../../../public/image_cache_policy.js';
 import { nativeAppSettings, unavailableAppSettings, type NativeSettingsPlugin } from './app_settings';
 import { ownCacheBuckets } from './image_cache';
 
@@ -21,7 +29,8 @@ class MemoryCache implements PictureCache {
 }
 
 const picture = (n: number) => new Request(`http://127.0.0.1/media/p${n}.png`);
-const png = () => new Response(new Uint8Array([137, 80, 78, 71]), { status: 200, headers: { 'content-type': 'image/png' } });
+const png = () =>
+  new Response(new Uint8Array([137, 80, 78, 71]), { status: 200, headers: { 'content-type': 'image/png' } });
 const day = 24 * 60 * 60 * 1000;
 
 describe('the picture cache', () => {
@@ -72,17 +81,24 @@ describe('the picture cache', () => {
     const broken = () => Promise.reject(new Error('quota'));
     const response = await answerPicture(broken, picture(1), async () => png(), 0);
     expect(response.status).toBe(200);
-    await expect(answerPicture(async () => new MemoryCache(), picture(2), () => Promise.reject(new TypeError('offline')), 0)).rejects.toThrow('offline');
+    await expect(
+      answerPicture(
+        async () => new MemoryCache(),
+        picture(2),
+        () => Promise.reject(new TypeError('offline')),
+        0,
+      ),
+    ).rejects.toThrow('offline');
   });
 });
 
-describe('the phone\'s settings page of the app', () => {
+describe("the phone's settings page of the app", () => {
   it('a browser has none to open', async () => {
     expect(unavailableAppSettings.available).toBe(false);
     await expect(unavailableAppSettings.open()).rejects.toThrow();
   });
 
-  it('a native shell asks the plugin for the app\'s own page; a page that did not open is a failure', async () => {
+  it("a native shell asks the plugin for the app's own page; a page that did not open is a failure", async () => {
     const asked: unknown[] = [];
     let status = true;
     const plugin: NativeSettingsPlugin = { open: async (options) => (asked.push(options), { status }) };

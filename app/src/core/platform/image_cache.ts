@@ -14,7 +14,9 @@ export function registerImageCache(): void {
     return;
   }
   const script = new URL('image_cache_worker.js', document.baseURI);
-  navigator.serviceWorker.register(script, { type: 'module', scope: new URL('./', document.baseURI).pathname }).catch((error: unknown) => {
-    debugPrint('Picture cache unavailable: ' + String(error));
-  });
+  navigator.serviceWorker
+    .register(script, { type: 'module', scope: new URL('./', document.baseURI).pathname })
+    .catch((error: unknown) => {
+      debugPrint('Picture cache unavailable: ' + String(error));
+    });
 }

@@ -10,8 +10,18 @@ declare module '*/image_cache_policy.js' {
   export const maxAgeMs: number;
   export const maxObjects: number;
   export function isPictureRequest(request: Request): boolean;
-  export function freshPicture(cache: PictureCache, request: Request, now: number): Promise<Response | undefined>;
-  export function keepPicture(cache: PictureCache, request: Request, response: Response, now: number, limit?: number): Promise<void>;
+  export function freshPicture(
+    cache: PictureCache,
+    request: Request,
+    now: number,
+  ): Promise<Response | undefined>;
+  export function keepPicture(
+    cache: PictureCache,
+    request: Request,
+    response: Response,
+    now: number,
+    limit?: number,
+  ): Promise<void>;
   export function answerPicture(
     openCache: () => Promise<PictureCache>,
     request: Request,

@@ -1,14 +1,26 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetProcessState } from '../../test_support/reset';
 import { currentSnackbars, snackbarColors } from '../ui/snackbar_store';
-import { AppLinks, appListingLink, facebookPageLink, isOpenableAddress, openExternalUrl, type LinkDocument } from './more_menu_links';
+import {
+  AppLinks,
+  appListingLink,
+  facebookPageLink,
+  isOpenableAddress,
+  openExternalUrl,
+  type LinkDocument,
+} from './more_menu_links';
 import { deviceOs as devicePlatform } from './device_os';
 
 function recordingDocument() {
   const opened: { href: string; rel: string; target: string }[] = [];
   const doc: LinkDocument = {
     createElement: () => {
-      const link = { href: '', rel: '', target: '', click: () => opened.push({ href: link.href, rel: link.rel, target: link.target }) };
+      const link = {
+        href: '',
+        rel: '',
+        target: '',
+        click: () => opened.push({ href: link.href, rel: link.rel, target: link.target }),
+      };
       return link;
     },
   };
@@ -53,13 +65,30 @@ describe('links of the Others tab', () => {
     const { doc, opened } = recordingDocument();
     expect(openExternalUrl('javascript:alert(1)', doc)).toBe(false);
     expect(opened).toEqual([]);
-    expect(currentSnackbars().map((s) => [s.text, s.background])).toEqual([['Could not launch javascript:alert(1)', snackbarColors.red]]);
+    expect(currentSnackbars().map((s) => [s.text, s.background])).toEqual([
+      ['Could not launch javascript:alert(1)', snackbarColors.red],
+    ]);
   });
 
   it.each([
-    ['Mozilla/5.0 (Linux; Android 14; Pixel 7)', 'android', 'fb://page/' + AppLinks.facebookPageId, AppLinks.playStoreListingUrl],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'ios', 'fb://profile/' + AppLinks.facebookPageId, AppLinks.appStoreListingUrl],
-    ['Mozilla/5.0 (X11; Linux x86_64)', 'other', AppLinks.facebookWebUrl + AppLinks.facebookPageId, AppLinks.landingPageUrl],
+    [
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7)',
+      'android',
+      'fb://page/' + AppLinks.facebookPageId,
+      AppLinks.playStoreListingUrl,
+    ],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)',
+      'ios',
+      'fb://profile/' + AppLinks.facebookPageId,
+      AppLinks.appStoreListingUrl,
+    ],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64)',
+      'other',
+      AppLinks.facebookWebUrl + AppLinks.facebookPageId,
+      AppLinks.landingPageUrl,
+    ],
   ])('on %s the page and listing links suit the platform', (agent, platform, page, listing) => {
     const p = devicePlatform(agent);
     expect([p, facebookPageLink(p), appListingLink(p)]).toEqual([platform, page, listing]);

@@ -79,7 +79,10 @@ export interface LinkDocument {
  * Opens an address outside the app (a new tab or the app that handles its scheme) without giving
  * the opened page a hold on this one; an address that may not be opened shows "Could not launch ".
  */
-export function openExternalUrl(address: string, doc: LinkDocument | null = typeof document !== 'undefined' ? document : null): boolean {
+export function openExternalUrl(
+  address: string,
+  doc: LinkDocument | null = typeof document !== 'undefined' ? document : null,
+): boolean {
   if (!isOpenableAddress(address) || doc === null) {
     debugPrint('Could not launch ' + address);
     showMessageSnackbar('Could not launch ' + address, { background: snackbarColors.red });

@@ -39,7 +39,7 @@ function processOperatingSystem(platform: string): OperatingSystem {
 
 /** The browser's user-agent text; empty where there is no browser. */
 export function currentUserAgent(): string {
-  return typeof navigator !== 'undefined' ? navigator.userAgent ?? '' : '';
+  return typeof navigator !== 'undefined' ? (navigator.userAgent ?? '') : '';
 }
 
 /** The device's operating system as the native shell, the browser or the process reports it. */

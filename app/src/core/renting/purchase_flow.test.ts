@@ -52,21 +52,38 @@ beforeEach(async () => {
   LocalStorage.setBackend(new MapBackend());
   await LocalStorage.open();
   overrideApiBaseUrl(t.url + '/v1');
-  AppState.applicationInfo = ApplicationInfo.fromJson({ app_secret: t.settings.appSecret, content_key: t.settings.contentKey });
+  AppState.applicationInfo = ApplicationInfo.fromJson({
+    app_secret: t.settings.appSecret,
+    content_key: t.settings.contentKey,
+  });
   craftedPurchaseAnswer = null;
   appNavigator().push('/main');
 });
 
 async function signIn(credits: number, gems: number): Promise<string> {
-  const { player } = createAccount(t.db, { name: `Viewer ${crypto.randomUUID().slice(0, 6)}`, credits, gems });
-  await storeSessionWithToken(new ApiResult(200, JSON.stringify(sessionAnswer(t.db, player, issueToken(t.db, player.id)))));
+  const { player } = createAccount(t.db, {
+    name: `Viewer ${crypto.randomUUID().slice(0, 6)}`,
+    credits,
+    gems,
+  });
+  await storeSessionWithToken(
+    new ApiResult(200, JSON.stringify(sessionAnswer(t.db, player, issueToken(t.db, player.id)))),
+  );
   return player.id;
 }
 
-const balanceOf = (playerId: string) => t.db.prepare('SELECT credits, gems FROM players WHERE id = ?').get(playerId) as { credits: number; gems: number };
+const balanceOf = (playerId: string) =>
+  t.db.prepare('SELECT credits, gems FROM players WHERE id = ?').get(playerId) as {
+    credits: number;
+    gems: number;
+  };
 
 async function armFault(path: string, fault: 'drop' | 'late' | 'slow', ms = 0): Promise<void> {
-  const answer = await fetch(t.url + '/v1/test/answer_fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path, fault, ms }) });
+  const answer = await fetch(t.url + '/v1/test/answer_fault', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path, fault, ms }),
+  });
   expect(answer.status).toBe(200);
 }
 
@@ -106,9 +123,17 @@ const purchases = {
     balance: (p: { credits: number; gems: number }) => p.gems,
     shown: () => AppState.currentPlayer?.gems ?? -1,
     own: (playerId: string) =>
-      t.db.prepare("INSERT INTO my_streaming_channels (player_id, channel_id, created_at, expired_at) VALUES (?, ?, '2026-01-01', '2099-01-01')").run(playerId, channel.id),
-    open: () => openRentDialogOrShop({ channel: StreamingChannelModel.fromJson({ _id: channel.id, required_gems: channel.requiredGems }) }),
-    buy: () => buyWithGems(StreamingChannelModel.fromJson({ _id: channel.id, required_gems: channel.requiredGems })),
+      t.db
+        .prepare(
+          "INSERT INTO my_streaming_channels (player_id, channel_id, created_at, expired_at) VALUES (?, ?, '2026-01-01', '2099-01-01')",
+        )
+        .run(playerId, channel.id),
+    open: () =>
+      openRentDialogOrShop({
+        channel: StreamingChannelModel.fromJson({ _id: channel.id, required_gems: channel.requiredGems }),
+      }),
+    buy: () =>
+      buyWithGems(StreamingChannelModel.fromJson({ _id: channel.id, required_gems: channel.requiredGems })),
   },
 };
 type Kind = keyof typeof purchases;
@@ -141,22 +166,39 @@ describe.each(['credits', 'gems'] as const)('a purchase with %s', (kind) => {
     ['answered', null],
     ['committed, then its connection dropped', 'drop'],
     ['committed, its answer later than the client waits', 'late'],
-  ] as const)('%s: the dialog closes with "ID_Success", the balance is fresh, and the money moved once', async (_name, fault) => {
-    const viewer = await signIn(start, start);
-    if (fault) {
-      // The stand-in commits within the client's limit, and answers (if at all) after it.
-      timeLimits.postMs = 1000;
-      await armFault(p.path, fault, 2500);
-    }
-    const seen = await purchase(kind, viewer);
-    expect(seen).toEqual({ outcome: 'bought', dialogOpen: false, snackbars: ['ID_Success'], purchasesHeard: 1, balanceShown: start - p.price, balanceKept: start - p.price });
-  });
+  ] as const)(
+    '%s: the dialog closes with "ID_Success", the balance is fresh, and the money moved once',
+    async (_name, fault) => {
+      const viewer = await signIn(start, start);
+      if (fault) {
+        // The stand-in commits within the client's limit, and answers (if at all) after it.
+        timeLimits.postMs = 1000;
+        await armFault(p.path, fault, 2500);
+      }
+      const seen = await purchase(kind, viewer);
+      expect(seen).toEqual({
+        outcome: 'bought',
+        dialogOpen: false,
+        snackbars: ['ID_Success'],
+        purchasesHeard: 1,
+        balanceShown: start - p.price,
+        balanceKept: start - p.price,
+      });
+    },
+  );
 
   it('answered 200 without the account: nothing of it is stored, and what the service did is read again', async () => {
     const viewer = await signIn(start, start);
     craftedPurchaseAnswer = JSON.stringify({ player: { _id: viewer, credits: 1, gems: 1 } });
     const seen = await purchase(kind, viewer);
-    expect(seen).toEqual({ outcome: 'bought', dialogOpen: false, snackbars: ['ID_Success'], purchasesHeard: 1, balanceShown: start - p.price, balanceKept: start - p.price });
+    expect(seen).toEqual({
+      outcome: 'bought',
+      dialogOpen: false,
+      snackbars: ['ID_Success'],
+      purchasesHeard: 1,
+      balanceShown: start - p.price,
+      balanceKept: start - p.price,
+    });
   });
 
   it('already owned by this viewer: the dialog closes and the balance is read again; nothing is charged', async () => {
@@ -167,7 +209,13 @@ describe.each(['credits', 'gems'] as const)('a purchase with %s', (kind) => {
     const seen = await purchase(kind, viewer);
     expect(seen.snackbars).not.toContain('ID_Success');
     expect(seen.snackbars).not.toContain('ID_PurchaseNotConfirmed');
-    expect(seen).toMatchObject({ outcome: 'bought', dialogOpen: false, purchasesHeard: 1, balanceShown: 1700, balanceKept: 1700 });
+    expect(seen).toMatchObject({
+      outcome: 'bought',
+      dialogOpen: false,
+      purchasesHeard: 1,
+      balanceShown: 1700,
+      balanceKept: 1700,
+    });
   });
 
   it('given up by the client while the service still works and charges later: "ID_PurchaseNotConfirmed", never the transport error', async () => {
@@ -175,19 +223,38 @@ describe.each(['credits', 'gems'] as const)('a purchase with %s', (kind) => {
     timeLimits.postMs = 200;
     await armFault(p.path, 'slow', 20_000);
     const seen = await purchase(kind, viewer);
-    expect(seen).toEqual({ outcome: 'unconfirmed', dialogOpen: true, snackbars: ['ID_PurchaseNotConfirmed'], purchasesHeard: 1, balanceShown: start, balanceKept: start });
+    expect(seen).toEqual({
+      outcome: 'unconfirmed',
+      dialogOpen: true,
+      snackbars: ['ID_PurchaseNotConfirmed'],
+      purchasesHeard: 1,
+      balanceShown: start,
+      balanceKept: start,
+    });
     // The service goes on and charges, once; the open dialog's next Confirm finds the item owned.
-    await fetch(t.url + '/v1/test/answer_fault/release', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: p.path }) });
+    await fetch(t.url + '/v1/test/answer_fault/release', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: p.path }),
+    });
     await until(() => p.balance(balanceOf(viewer)) === start - p.price, 'the late charge');
     const again = await p.buy();
-    expect([again, appNavigator().stack.some((e) => e.name === p.dialog), p.shown()]).toEqual(['bought', false, start - p.price]);
+    expect([again, appNavigator().stack.some((e) => e.name === p.dialog), p.shown()]).toEqual([
+      'bought',
+      false,
+      start - p.price,
+    ]);
     expect(p.balance(balanceOf(viewer))).toBe(start - p.price);
   });
 
-  it('refused for too small a balance: the service\'s message, and the dialog stays', async () => {
+  it("refused for too small a balance: the service's message, and the dialog stays", async () => {
     const viewer = await signIn(start, start);
     // Spent elsewhere while the dialog was open: the service's answer decides.
-    const seen = await purchase(kind, viewer, () => t.db.prepare('UPDATE players SET credits = ?, gems = ? WHERE id = ?').run(p.price - 1, p.price - 1, viewer));
+    const seen = await purchase(kind, viewer, () =>
+      t.db
+        .prepare('UPDATE players SET credits = ?, gems = ? WHERE id = ?')
+        .run(p.price - 1, p.price - 1, viewer),
+    );
     expect(seen).toEqual({
       outcome: 'refused',
       dialogOpen: true,
@@ -204,7 +271,11 @@ describe.each(['credits', 'gems'] as const)('a purchase with %s', (kind) => {
     const sent = () => t.requests.filter((r) => r.url.endsWith(p.path)).length;
     const before = sent();
     const outcomes = await Promise.all([p.buy(), p.buy()]);
-    expect([outcomes, sent() - before, p.balance(balanceOf(viewer))]).toEqual([['bought', 'bought'], 1, start - p.price]);
+    expect([outcomes, sent() - before, p.balance(balanceOf(viewer))]).toEqual([
+      ['bought', 'bought'],
+      1,
+      start - p.price,
+    ]);
   });
 });
 
@@ -219,10 +290,19 @@ describe('a purchase answered 200 without the updated account', () => {
   ] as const)('with %s, %s: stores nothing and counts as not answered', async (kind, _name, body) => {
     const viewer = await signIn(2000, 2000);
     const stored = [LocalStorage.storedPlayerJson, LocalStorage.storedUserJson];
-    craftedPurchaseAnswer = JSON.stringify('player' in body ? { ...body, player: { _id: viewer, ...body.player } } : body);
-    const result = kind === 'credits' ? await MovieModel.buyWithCredits(movieId) : await StreamingChannelModel.buyWithGems(channel.id);
+    craftedPurchaseAnswer = JSON.stringify(
+      'player' in body ? { ...body, player: { _id: viewer, ...body.player } } : body,
+    );
+    const result =
+      kind === 'credits'
+        ? await MovieModel.buyWithCredits(movieId)
+        : await StreamingChannelModel.buyWithGems(channel.id);
     expect(result.ok).toBe(false);
     expect([LocalStorage.storedPlayerJson, LocalStorage.storedUserJson]).toEqual(stored);
-    expect([AppState.currentPlayer?.credits, AppState.currentPlayer?.gems, AppState.currentUser?.name]).toEqual([2000, 2000, expect.stringMatching(/^Viewer /)]);
+    expect([
+      AppState.currentPlayer?.credits,
+      AppState.currentPlayer?.gems,
+      AppState.currentUser?.name,
+    ]).toEqual([2000, 2000, expect.stringMatching(/^Viewer /)]);
   });
 });

@@ -94,7 +94,10 @@ async function run(purchase: Purchase): Promise<PurchaseOutcome> {
   if (answered) showRequestFailure(result);
   if (answered && result.status !== 409) return 'refused';
   showBusyIndicator();
-  const [owned] = await Promise.all([purchase.owned(), UserModel.fetchMyPlayer({ forceRefresh: true, showErrors: false })]);
+  const [owned] = await Promise.all([
+    purchase.owned(),
+    UserModel.fetchMyPlayer({ forceRefresh: true, showErrors: false }),
+  ]);
   if (owned) {
     bought(purchase, !answered);
     return 'bought';

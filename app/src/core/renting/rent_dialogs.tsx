@@ -11,14 +11,24 @@ import type { StreamingChannelModel } from '../models/streaming_channel_model';
 import { buyWithGems, closeRentDialog, rentWithCredits, showRentDialog } from './purchase_flow';
 import './renting.css';
 
-function RentDialogLayout(props: { balanceLine: string; priceLine: string; onConfirm: () => void; label: string }): ReactNode {
+function RentDialogLayout(props: {
+  balanceLine: string;
+  priceLine: string;
+  onConfirm: () => void;
+  label: string;
+}): ReactNode {
   return (
     <div className="vx-rent-dialog" data-testid={props.label}>
       <div
         className="vx-rent-dialog__box"
         style={{ background: 'var(--vx-card)', color: 'var(--vx-text-strong)' }}
       >
-        <button type="button" className="vx-rent-dialog__close" aria-label={localizeText('ID_Close')} onClick={() => closeRentDialog()}>
+        <button
+          type="button"
+          className="vx-rent-dialog__close"
+          aria-label={localizeText('ID_Close')}
+          onClick={() => closeRentDialog()}
+        >
           <Icon shape={cancelIcon} glyph={58974} size={24} color={css(contrastColor50())} />
         </button>
         <h2 className="vx-rent-dialog__title">{localizeText('ID_Warning')}</h2>

@@ -4,7 +4,14 @@ import { LocalStorage } from '../storage/local_storage';
 import { AppState } from '../state/app_state';
 import { UserModel } from '../models/user_model';
 import { AuthService, facebookGraphBase, fetchFacebookProfile, noSessionStatus } from './auth_service';
-import { clearStoredSession, currentPlayer, currentUser, storeCurrentUser, storeSessionWithToken, storeSignedInSession } from './session';
+import {
+  clearStoredSession,
+  currentPlayer,
+  currentUser,
+  storeCurrentUser,
+  storeSessionWithToken,
+  storeSignedInSession,
+} from './session';
 import { freshDevice, settle } from '../../test_support/fresh_device';
 import { startStandIn, type TestStandIn } from '../../../../service/src/test_support/stand_in';
 import { resetLocalStorageForTests } from '../storage/local_storage';
@@ -23,7 +30,9 @@ beforeEach(async () => {
 
 describe('the stored session', () => {
   it('stores user, player and token of a sign-in answer; the user gets "player_id"', async () => {
-    await storeSessionWithToken(answer({ user: { name: 'Aung' }, player: { _id: 'p1', credits: 5 }, token: 't1' }));
+    await storeSessionWithToken(
+      answer({ user: { name: 'Aung' }, player: { _id: 'p1', credits: 5 }, token: 't1' }),
+    );
     expect(LocalStorage.accessToken).toBe('t1');
     expect(JSON.parse(LocalStorage.storedPlayerJson)).toEqual({ _id: 'p1', credits: 5 });
     expect(JSON.parse(LocalStorage.storedUserJson)).toEqual({ name: 'Aung', player_id: 'p1' });
@@ -31,9 +40,17 @@ describe('the stored session', () => {
   });
 
   it.each([
-    ['no "token"', { user: {}, player: { _id: 'p1' } }, { token: '', player: '{"_id":"p1"}', playerId: 'p1' }],
+    [
+      'no "token"',
+      { user: {}, player: { _id: 'p1' } },
+      { token: '', player: '{"_id":"p1"}', playerId: 'p1' },
+    ],
     ['no "player"', { user: { name: 'A' }, token: 't' }, { token: 't', player: '{}', playerId: '' }],
-    ['no "user"', { player: { _id: 'p2' }, token: 't' }, { token: 't', player: '{"_id":"p2"}', playerId: 'p2' }],
+    [
+      'no "user"',
+      { player: { _id: 'p2' }, token: 't' },
+      { token: 't', player: '{"_id":"p2"}', playerId: 'p2' },
+    ],
   ])('a 200 answer with %s stores the defaults', async (_name, body, expected) => {
     await storeSessionWithToken(answer(body));
     expect(LocalStorage.accessToken).toBe(expected.token);
@@ -41,16 +58,22 @@ describe('the stored session', () => {
     expect(JSON.parse(LocalStorage.storedUserJson).player_id).toBe(expected.playerId);
   });
 
-  it.each([['a list', '[1,2]'], ['plain text', 'OK'], ['a number', '42'], ['nothing', '']])(
-    'a 200 answer holding %s stores nothing and counts as a failure',
-    async (_name, text) => {
-      await LocalStorage.saveAccessToken('kept');
-      expect(await storeSessionWithToken(answer(text))).toBe(false);
-      expect(await storeSignedInSession(answer(text))).toBe(false);
-      expect(await storeCurrentUser(answer(text))).toBe(false);
-      expect([LocalStorage.accessToken, LocalStorage.storedUserJson, LocalStorage.storedPlayerJson]).toEqual(['kept', '', '']);
-    },
-  );
+  it.each([
+    ['a list', '[1,2]'],
+    ['plain text', 'OK'],
+    ['a number', '42'],
+    ['nothing', ''],
+  ])('a 200 answer holding %s stores nothing and counts as a failure', async (_name, text) => {
+    await LocalStorage.saveAccessToken('kept');
+    expect(await storeSessionWithToken(answer(text))).toBe(false);
+    expect(await storeSignedInSession(answer(text))).toBe(false);
+    expect(await storeCurrentUser(answer(text))).toBe(false);
+    expect([LocalStorage.accessToken, LocalStorage.storedUserJson, LocalStorage.storedPlayerJson]).toEqual([
+      'kept',
+      '',
+      '',
+    ]);
+  });
 
   it('a session the device cannot store counts as a failure, and the store keeps what it had', async () => {
     const backend = new MapBackend({ AccessToken: 'old' });
@@ -62,7 +85,11 @@ describe('the stored session', () => {
     expect(await storeSessionWithToken(answer(body))).toBe(false);
     expect(await storeSignedInSession(answer(body))).toBe(false);
     expect(await storeCurrentUser(answer({ name: 'B' }))).toBe(false);
-    expect([LocalStorage.accessToken, LocalStorage.storedUserJson, LocalStorage.isSignedIn]).toEqual(['old', '', false]);
+    expect([LocalStorage.accessToken, LocalStorage.storedUserJson, LocalStorage.isSignedIn]).toEqual([
+      'old',
+      '',
+      false,
+    ]);
   });
 
   it('keeps the token on storeSignedInSession, and adds no "player_id" on storeCurrentUser', async () => {
@@ -75,14 +102,20 @@ describe('the stored session', () => {
   });
 
   it('a failed answer stores nothing', async () => {
-    expect(await storeSessionWithToken(new ApiResult(400, '{"user":{},"player":{},"token":"x"}'))).toBe(false);
+    expect(await storeSessionWithToken(new ApiResult(400, '{"user":{},"player":{},"token":"x"}'))).toBe(
+      false,
+    );
     expect(LocalStorage.accessToken).toBe('');
   });
 
   it('after clearing, the app-wide player stays until a restart; then there is none', async () => {
     await storeSessionWithToken(answer({ user: { name: 'A' }, player: { _id: 'p1' }, token: 't' }));
     await clearStoredSession();
-    expect([LocalStorage.accessToken, LocalStorage.storedUserJson, LocalStorage.storedPlayerJson]).toEqual(['', '', '']);
+    expect([LocalStorage.accessToken, LocalStorage.storedUserJson, LocalStorage.storedPlayerJson]).toEqual([
+      '',
+      '',
+      '',
+    ]);
     expect(currentPlayer()?.id).toBe('p1');
     resetAppStateForTests();
     resetLocalStorageForTests();
@@ -109,7 +142,8 @@ describe('a sign-in answered 200 with something that is not a session', () => {
         apiBaseEnv: true,
         beforeListen: (standIn) =>
           standIn.app.addHook('onRequest', async (req, reply) => {
-            if (req.url.startsWith('/v1/auth')) await reply.code(200).header('content-type', 'application/json').send(canned);
+            if (req.url.startsWith('/v1/auth'))
+              await reply.code(200).header('content-type', 'application/json').send(canned);
           }),
       })),
   );
@@ -137,7 +171,11 @@ describe('a sign-in answered 200 with something that is not a session', () => {
       canned = body;
       const result = await call();
       expect(result.status).toBe(noSessionStatus);
-      expect([LocalStorage.accessToken, LocalStorage.storedUserJson, LocalStorage.storedPlayerJson]).toEqual(['kept', '', '']);
+      expect([LocalStorage.accessToken, LocalStorage.storedUserJson, LocalStorage.storedPlayerJson]).toEqual([
+        'kept',
+        '',
+        '',
+      ]);
     });
   }
 });
@@ -151,18 +189,46 @@ describe('the calls as the service receives them', () => {
   const last = (path: string) => s.requests.filter((r) => r.url === `/v1${path}`).at(-1)!;
 
   it.each([
-    ['e-mail', () => AuthService.loginWithEmail('viewer@veltrix.test', '123456'), '/auth', ['email', 'password', 'bonus_credits']],
-    ['Google', () => AuthService.loginWithGoogle('N', 'e@x.test', 'http://p/x.png', 'id'), '/auth/google', ['name', 'email', 'google_profile_url', 'id_token']],
-    ['Apple', () => AuthService.loginWithAppleId('a1', 'N', 'e@x.test', 'it'), '/auth/appleid', ['apple_user_id', 'name', 'email', 'bonus_credits', 'identity_token']],
-    ['Facebook', () => AuthService.loginWithFacebook('1', { id: '1', name: 'N' }, 'N', 'e@x.test', 'at'), '/auth/facebook', ['fb_id', 'fb_profile', 'name', 'email', 'bonus_credits', 'access_token']],
+    [
+      'e-mail',
+      () => AuthService.loginWithEmail('viewer@veltrix.test', '123456'),
+      '/auth',
+      ['email', 'password', 'bonus_credits'],
+    ],
+    [
+      'Google',
+      () => AuthService.loginWithGoogle('N', 'e@x.test', 'http://p/x.png', 'id'),
+      '/auth/google',
+      ['name', 'email', 'google_profile_url', 'id_token'],
+    ],
+    [
+      'Apple',
+      () => AuthService.loginWithAppleId('a1', 'N', 'e@x.test', 'it'),
+      '/auth/appleid',
+      ['apple_user_id', 'name', 'email', 'bonus_credits', 'identity_token'],
+    ],
+    [
+      'Facebook',
+      () => AuthService.loginWithFacebook('1', { id: '1', name: 'N' }, 'N', 'e@x.test', 'at'),
+      '/auth/facebook',
+      ['fb_id', 'fb_profile', 'name', 'email', 'bonus_credits', 'access_token'],
+    ],
     ['device', () => AuthService.authorizeDevice(), '/auth/authorize', ['bonus_credits']],
-    ['phone', () => AuthService.authorizePhone('+959123456789'), '/auth/authorize/phone', ['phone', 'id_token']],
-  ])('%s sign-in sends its keys in order, "bonus_credits" as the number 0', async (_name, call, path, keys) => {
-    await call();
-    const body = last(path).body as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(keys);
-    if ('bonus_credits' in body) expect(body.bonus_credits).toBe(0);
-  });
+    [
+      'phone',
+      () => AuthService.authorizePhone('+959123456789'),
+      '/auth/authorize/phone',
+      ['phone', 'id_token'],
+    ],
+  ])(
+    '%s sign-in sends its keys in order, "bonus_credits" as the number 0',
+    async (_name, call, path, keys) => {
+      await call();
+      const body = last(path).body as Record<string, unknown>;
+      expect(Object.keys(body)).toEqual(keys);
+      if ('bonus_credits' in body) expect(body.bonus_credits).toBe(0);
+    },
+  );
 
   it('sends "fb_profile" as a string holding the profile\'s JSON text', async () => {
     await AuthService.loginWithFacebook('1', { id: '1', name: 'N', email: 'e@x.test' }, 'N', 'e@x.test');
@@ -171,7 +237,7 @@ describe('the calls as the service receives them', () => {
     expect(JSON.parse(profile as string)).toEqual({ id: '1', name: 'N', email: 'e@x.test' });
   });
 
-  it('a right PIN stores the session; a wrong one stores nothing and gives the service\'s message', async () => {
+  it("a right PIN stores the session; a wrong one stores nothing and gives the service's message", async () => {
     const wrong = await AuthService.loginWithEmail('viewer@veltrix.test', '000000');
     expect(wrong.status).toBe(400);
     expect(JSON.parse(wrong.message).message).toMatch(/do not match/);
@@ -188,13 +254,26 @@ describe('the calls as the service receives them', () => {
     const result = await AuthService.logout();
     vi.stubEnv('VITE_API_BASE', `${s.url}/v1`);
     expect(result.status).not.toBe(200);
-    expect([LocalStorage.accessToken, LocalStorage.storedUserJson, LocalStorage.storedPlayerJson]).toEqual(['', '', '']);
+    expect([LocalStorage.accessToken, LocalStorage.storedUserJson, LocalStorage.storedPlayerJson]).toEqual([
+      '',
+      '',
+      '',
+    ]);
   });
 
-  it('reads the Facebook profile without the app\'s headers, and reports a refused token', async () => {
-    const login = await (await fetch(`${s.url}/v1/platform/facebook/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).json();
+  it("reads the Facebook profile without the app's headers, and reports a refused token", async () => {
+    const login = await (
+      await fetch(`${s.url}/v1/platform/facebook/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      })
+    ).json();
     await LocalStorage.saveAccessToken('never-sent-to-facebook');
-    const ok = await fetchFacebookProfile({ fields: 'id,name,email', access_token: login.access_token.token });
+    const ok = await fetchFacebookProfile({
+      fields: 'id,name,email',
+      access_token: login.access_token.token,
+    });
     const id = login.access_token.user_id as string;
     expect(JSON.parse(ok.message)).toEqual({ id, name: 'Kyaw Zin', email: `kyaw.zin.${id}@facebook.test` });
     expect(s.requests.at(-1)!.token).toBeUndefined();
@@ -222,7 +301,9 @@ describe('the account calls', () => {
   });
 
   it('a 200 account answer that is no JSON object is a failure and stores nothing', async () => {
-    const get = vi.spyOn(await import('../api/api_client'), 'apiGet').mockResolvedValueOnce(answer('"not an object"'));
+    const get = vi
+      .spyOn(await import('../api/api_client'), 'apiGet')
+      .mockResolvedValueOnce(answer('"not an object"'));
     const result = await UserModel.fetchMe();
     get.mockRestore();
     expect(result.status).toBe(noSessionStatus);
@@ -230,10 +311,18 @@ describe('the account calls', () => {
   });
 
   it.each([
-    ['a Facebook id and a Google picture', { fb_id: '42', images: { google_profile_url: 'https://g/p.png' } }, /\/42\/picture\?width=300&height=300$/],
+    [
+      'a Facebook id and a Google picture',
+      { fb_id: '42', images: { google_profile_url: 'https://g/p.png' } },
+      /\/42\/picture\?width=300&height=300$/,
+    ],
     ['only a Google picture', { images: { google_profile_url: 'https://g/p.png' } }, /^https:\/\/g\/p\.png$/],
     ['neither', {}, /placeholder/],
-    ['a Facebook id with address characters', { fb_id: '4/2?x' }, /\/4%2F2%3Fx\/picture\?width=300&height=300$/],
+    [
+      'a Facebook id with address characters',
+      { fb_id: '4/2?x' },
+      /\/4%2F2%3Fx\/picture\?width=300&height=300$/,
+    ],
   ])('the avatar of a user with %s', (_name, json, expected) => {
     expect(UserModel.fromJson(json).avatarUrl).toMatch(expected);
   });
@@ -245,11 +334,16 @@ describe('the account calls', () => {
   });
 
   it('shows eight dashes for a user without a phone', () => {
-    expect([UserModel.fromJson({}).phoneOrPlaceholder, UserModel.fromJson({ phone: '09123' }).phoneOrPlaceholder]).toEqual(['- - - - - - - -', '09123']);
+    expect([
+      UserModel.fromJson({}).phoneOrPlaceholder,
+      UserModel.fromJson({ phone: '09123' }).phoneOrPlaceholder,
+    ]).toEqual(['- - - - - - - -', '09123']);
   });
 
   it('asks for the player with force refresh', async () => {
-    const get = vi.spyOn(await import('../api/api_client'), 'apiGet').mockResolvedValueOnce(new ApiResult(401, '{}'));
+    const get = vi
+      .spyOn(await import('../api/api_client'), 'apiGet')
+      .mockResolvedValueOnce(new ApiResult(401, '{}'));
     await UserModel.fetchMyPlayer({ forceRefresh: true });
     expect(get).toHaveBeenCalledWith('/users/me/player', null, true, { showErrors: true });
     get.mockRestore();

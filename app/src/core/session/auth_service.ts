@@ -39,25 +39,57 @@ export class AuthService extends BaseModel {
   }
 
   /** POST "/auth/facebook"; the profile travels as JSON text. */
-  static async loginWithFacebook(fbId: string, profile: Record<string, unknown>, name: string, email: string, accessToken = ''): Promise<ApiResult> {
-    const body = { fb_id: fbId, fb_profile: JSON.stringify(profile), name, email, bonus_credits: 0, access_token: accessToken };
+  static async loginWithFacebook(
+    fbId: string,
+    profile: Record<string, unknown>,
+    name: string,
+    email: string,
+    accessToken = '',
+  ): Promise<ApiResult> {
+    const body = {
+      fb_id: fbId,
+      fb_profile: JSON.stringify(profile),
+      name,
+      email,
+      bonus_credits: 0,
+      access_token: accessToken,
+    };
     return withStoredSession(await apiPost('/auth/facebook', body));
   }
 
   /** POST "/auth/google" (no "bonus_credits"). */
-  static async loginWithGoogle(name: string, email: string, photoUrl: string, idToken = ''): Promise<ApiResult> {
-    return withStoredSession(await apiPost('/auth/google', { name, email, google_profile_url: photoUrl, id_token: idToken }));
+  static async loginWithGoogle(
+    name: string,
+    email: string,
+    photoUrl: string,
+    idToken = '',
+  ): Promise<ApiResult> {
+    return withStoredSession(
+      await apiPost('/auth/google', { name, email, google_profile_url: photoUrl, id_token: idToken }),
+    );
   }
 
   /** POST "/auth/appleid". */
-  static async loginWithAppleId(appleUserId: string, name: string, email: string, identityToken = ''): Promise<ApiResult> {
+  static async loginWithAppleId(
+    appleUserId: string,
+    name: string,
+    email: string,
+    identityToken = '',
+  ): Promise<ApiResult> {
     const body = { apple_user_id: appleUserId, name, email, bonus_credits: 0, identity_token: identityToken };
     return withStoredSession(await apiPost('/auth/appleid', body));
   }
 
   /** POST "/auth/authorize": resumes the session of the stored token. */
   static async authorizeDevice(options: { showFailures?: boolean } = {}): Promise<ApiResult> {
-    return withStoredSession(await apiPost('/auth/authorize', { bonus_credits: 0 }, 'ID_AuthorizingDevice', options.showFailures ?? true));
+    return withStoredSession(
+      await apiPost(
+        '/auth/authorize',
+        { bonus_credits: 0 },
+        'ID_AuthorizingDevice',
+        options.showFailures ?? true,
+      ),
+    );
   }
 
   /** POST "/auth/authorize/phone" with the verified number; never shows failures. */

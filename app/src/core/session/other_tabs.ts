@@ -67,7 +67,9 @@ export function followOtherTabs(): () => void {
   const shared = sharedChannel();
   if (!shared) return () => undefined;
   const listener = (event: MessageEvent) => {
-    followNote(event.data).catch((error: unknown) => debugPrint('Following another tab failed: ' + String(error)));
+    followNote(event.data).catch((error: unknown) =>
+      debugPrint('Following another tab failed: ' + String(error)),
+    );
   };
   shared.addEventListener('message', listener);
   return () => shared.removeEventListener('message', listener);

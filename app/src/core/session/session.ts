@@ -72,7 +72,11 @@ export async function storeCurrentUser(result: ApiResult): Promise<boolean> {
 
 /** Empties the three stored entries; the app-wide models keep their last values. */
 export async function clearStoredSession(): Promise<void> {
-  const writes = [LocalStorage.savePlayerJson(''), LocalStorage.saveUser(''), LocalStorage.saveAccessToken('')];
+  const writes = [
+    LocalStorage.savePlayerJson(''),
+    LocalStorage.saveUser(''),
+    LocalStorage.saveAccessToken(''),
+  ];
   for (const write of writes) ignoreWriteFailure(write);
   sessionChanged();
   // The other tabs read the stored session when they hear of it: once it is written.

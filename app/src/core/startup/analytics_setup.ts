@@ -1,4 +1,9 @@
-import { AnalyticsClient, DisabledAnalyticsClient, HttpAnalyticsClient, analyticsAddress } from '../platform/analytics';
+import {
+  AnalyticsClient,
+  DisabledAnalyticsClient,
+  HttpAnalyticsClient,
+  analyticsAddress,
+} from '../platform/analytics';
 import type { StackNavigator } from '../navigation/stack_navigator';
 import { setToolkitErrorCallback } from './error_hook';
 import { CrashReportCollector } from '../platform/crash_report_collector';
@@ -48,7 +53,11 @@ export const AnalyticsSetup = {
   initialize(client?: AnalyticsClient): void {
     if (analyticsInstance) return;
     const address = analyticsAddress();
-    analyticsInstance = client ?? (address !== '' ? new AfterFirstScreenAnalytics(new HttpAnalyticsClient(address)) : new DisabledAnalyticsClient());
+    analyticsInstance =
+      client ??
+      (address !== ''
+        ? new AfterFirstScreenAnalytics(new HttpAnalyticsClient(address))
+        : new DisabledAnalyticsClient());
     observerInstance = new AnalyticsNavigatorObserver(analyticsInstance);
     CrashReportCollector.setCollectionEnabled(true);
     setToolkitErrorCallback((error, stack) => CrashReportCollector.recordError(error, stack));

@@ -1,13 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StackNavigator } from '../navigation/stack_navigator';
 import { routeSpecs } from '../navigation/route_table';
-import { afterFirstScreen, firstScreenWaitMs, markFirstScreenShown, resetFirstScreenForTests, watchFirstScreen } from './first_screen';
+import {
+  afterFirstScreen,
+  firstScreenWaitMs,
+  markFirstScreenShown,
+  resetFirstScreenForTests,
+  watchFirstScreen,
+} from './first_screen';
 
 describe('the first screen', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     // Node has no frames: a frame here is a 16 ms timer.
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => setTimeout(() => callback(performance.now()), 16));
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      setTimeout(() => callback(performance.now()), 16),
+    );
     resetFirstScreenForTests();
   });
   afterEach(() => {

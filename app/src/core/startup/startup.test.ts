@@ -3,7 +3,13 @@ import { locator, setupLocator, startupLogger } from './locator';
 import { createLogger } from '../logging/logger';
 import { NavigatorService } from '../navigation/navigator_service';
 import { capturePrints, resetProcessState } from '../../test_support/reset';
-import { installGlobalErrorHandlers, reportError, reportToolkitError, resetErrorHookForTests, setToolkitErrorCallback } from './error_hook';
+import {
+  installGlobalErrorHandlers,
+  reportError,
+  reportToolkitError,
+  resetErrorHookForTests,
+  setToolkitErrorCallback,
+} from './error_hook';
 
 describe('service locator', () => {
   let prints: ReturnType<typeof capturePrints>;
@@ -15,7 +21,11 @@ describe('service locator', () => {
 
   it('logs the set-up and creates the navigator service once, on first look-up', async () => {
     await setupLocator();
-    expect(prints.lines.some((l) => l.includes('[LocatorInjector] DEBUG:') && l.includes('Initializing Navigator Service'))).toBe(true);
+    expect(
+      prints.lines.some(
+        (l) => l.includes('[LocatorInjector] DEBUG:') && l.includes('Initializing Navigator Service'),
+      ),
+    ).toBe(true);
     const first = locator.get(NavigatorService);
     expect(locator.get(NavigatorService)).toBe(first);
   });
@@ -24,7 +34,9 @@ describe('service locator', () => {
     await setupLocator();
     const service = locator.get(NavigatorService);
     service.log.info('ready');
-    expect(prints.lines.some((l) => l.includes('[NavigatorService] INFO:') && l.includes('ready'))).toBe(true);
+    expect(prints.lines.some((l) => l.includes('[NavigatorService] INFO:') && l.includes('ready'))).toBe(
+      true,
+    );
     const closed = createLogger('Closed');
     expect(closed.isOpen).toBe(true);
     closed.close();
@@ -61,11 +73,27 @@ describe('error hook', () => {
   });
 
   it.each([
-    ['a thrown error', { error: new RangeError('too far'), message: 'Uncaught RangeError: too far' }, ['Caught error: RangeError: too far']],
-    ['an error with only a message', { error: null, message: 'Script error.' }, ['Caught error: Script error.']],
-    ['the resize observers\' frame notice', { error: null, message: 'ResizeObserver loop completed with undelivered notifications.' }, []],
+    [
+      'a thrown error',
+      { error: new RangeError('too far'), message: 'Uncaught RangeError: too far' },
+      ['Caught error: RangeError: too far'],
+    ],
+    [
+      'an error with only a message',
+      { error: null, message: 'Script error.' },
+      ['Caught error: Script error.'],
+    ],
+    [
+      "the resize observers' frame notice",
+      { error: null, message: 'ResizeObserver loop completed with undelivered notifications.' },
+      [],
+    ],
     ['the older form of that notice', { error: null, message: 'ResizeObserver loop limit exceeded' }, []],
-    ['a thrown error that happens to read like it', { error: new Error('ResizeObserver loop limit exceeded'), message: '' }, ['Caught error: Error: ResizeObserver loop limit exceeded']],
+    [
+      'a thrown error that happens to read like it',
+      { error: new Error('ResizeObserver loop limit exceeded'), message: '' },
+      ['Caught error: Error: ResizeObserver loop limit exceeded'],
+    ],
   ])('an uncaught %s is reported as the page sees it', (_name, fields, printed) => {
     resetErrorHookForTests();
     const page = new EventTarget();

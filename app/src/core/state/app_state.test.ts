@@ -12,7 +12,12 @@ describe('application state', () => {
       search: AppState.searchText,
       mode: AppState.searchMode,
       feed: AppState.featuredType,
-      flags: [AppState.movieDataChanged, AppState.paymentStarted, AppState.purchaseMade, AppState.shopShowsCredits],
+      flags: [
+        AppState.movieDataChanged,
+        AppState.paymentStarted,
+        AppState.purchaseMade,
+        AppState.shopShowsCredits,
+      ],
       bought: AppState.boughtChannels.size,
       pictures: AppState.galleryPictures,
     }).toEqual({
@@ -36,7 +41,11 @@ describe('application state', () => {
 
   it('builds the current player with an empty push id when the map has none', async () => {
     await AppState.setCurrentPlayerFromJson({ _id: 'p1', credits: 40 });
-    expect([AppState.currentPlayer?.id, AppState.currentPlayer?.oneSignalId, AppState.currentPlayer?.credits]).toEqual(['p1', '', 40]);
+    expect([
+      AppState.currentPlayer?.id,
+      AppState.currentPlayer?.oneSignalId,
+      AppState.currentPlayer?.credits,
+    ]).toEqual(['p1', '', 40]);
   });
 
   it('a reset puts written members back', () => {

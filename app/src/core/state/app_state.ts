@@ -56,71 +56,171 @@ let s = freshState();
 export class AppState {
   private constructor() {}
 
-  static get currentUser() { return s.currentUser; }
-  static set currentUser(v) { s.currentUser = v; }
-  static get currentPlayer() { return s.currentPlayer; }
-  static set currentPlayer(v) { s.currentPlayer = v; }
+  static get currentUser() {
+    return s.currentUser;
+  }
+  static set currentUser(v) {
+    s.currentUser = v;
+  }
+  static get currentPlayer() {
+    return s.currentPlayer;
+  }
+  static set currentPlayer(v) {
+    s.currentPlayer = v;
+  }
   static get applicationInfo(): ApplicationInfo {
     return (s.applicationInfo ??= ApplicationInfo.fromJson({}));
   }
-  static set applicationInfo(v: ApplicationInfo) { s.applicationInfo = v; }
-  static get liveTvChannel() { return s.liveTvChannel; }
-  static set liveTvChannel(v) { s.liveTvChannel = v; }
-  static get currentLiveAddress() { return s.currentLiveAddress; }
-  static set currentLiveAddress(v) { s.currentLiveAddress = v; }
+  static set applicationInfo(v: ApplicationInfo) {
+    s.applicationInfo = v;
+  }
+  static get liveTvChannel() {
+    return s.liveTvChannel;
+  }
+  static set liveTvChannel(v) {
+    s.liveTvChannel = v;
+  }
+  static get currentLiveAddress() {
+    return s.currentLiveAddress;
+  }
+  static set currentLiveAddress(v) {
+    s.currentLiveAddress = v;
+  }
   static get currentStreamingChannel(): StreamingChannelModel {
     return (s.currentStreamingChannel ??= StreamingChannelModel.fromJson({}));
   }
-  static set currentStreamingChannel(v: StreamingChannelModel) { s.currentStreamingChannel = v; }
-  static get boughtChannels() { return s.boughtChannels; }
-  static set boughtChannels(v) { s.boughtChannels = v; }
-  static get currentMovie() { return s.currentMovie; }
-  static set currentMovie(v) { s.currentMovie = v; }
-  static get movieDataChanged() { return s.movieDataChanged; }
-  static set movieDataChanged(v) { s.movieDataChanged = v; }
-  static get paymentStarted() { return s.paymentStarted; }
-  static set paymentStarted(v) { s.paymentStarted = v; }
-  static get purchaseMade() { return s.purchaseMade; }
-  static set purchaseMade(v) { s.purchaseMade = v; }
-  static get shopShowsCredits() { return s.shopShowsCredits; }
-  static set shopShowsCredits(v) { s.shopShowsCredits = v; }
+  static set currentStreamingChannel(v: StreamingChannelModel) {
+    s.currentStreamingChannel = v;
+  }
+  static get boughtChannels() {
+    return s.boughtChannels;
+  }
+  static set boughtChannels(v) {
+    s.boughtChannels = v;
+  }
+  static get currentMovie() {
+    return s.currentMovie;
+  }
+  static set currentMovie(v) {
+    s.currentMovie = v;
+  }
+  static get movieDataChanged() {
+    return s.movieDataChanged;
+  }
+  static set movieDataChanged(v) {
+    s.movieDataChanged = v;
+  }
+  static get paymentStarted() {
+    return s.paymentStarted;
+  }
+  static set paymentStarted(v) {
+    s.paymentStarted = v;
+  }
+  static get purchaseMade() {
+    return s.purchaseMade;
+  }
+  static set purchaseMade(v) {
+    s.purchaseMade = v;
+  }
+  static get shopShowsCredits() {
+    return s.shopShowsCredits;
+  }
+  static set shopShowsCredits(v) {
+    s.shopShowsCredits = v;
+  }
   static get selectedProduct(): InAppProductModel {
     return (s.selectedProduct ??= InAppProductModel.fromJson({}));
   }
-  static set selectedProduct(v: InAppProductModel) { s.selectedProduct = v; }
+  static set selectedProduct(v: InAppProductModel) {
+    s.selectedProduct = v;
+  }
   static get selectedPaymentProvider(): PaymentProviderModel {
     return (s.selectedPaymentProvider ??= PaymentProviderModel.fromJson({}));
   }
-  static set selectedPaymentProvider(v: PaymentProviderModel) { s.selectedPaymentProvider = v; }
-  static get webPageTitle() { return s.webPageTitle; }
-  static set webPageTitle(v) { s.webPageTitle = v; }
-  static get webPageUrl() { return s.webPageUrl; }
-  static set webPageUrl(v) { s.webPageUrl = v; }
-  static get informationSlug() { return s.informationSlug; }
-  static set informationSlug(v) { s.informationSlug = v; }
+  static set selectedPaymentProvider(v: PaymentProviderModel) {
+    s.selectedPaymentProvider = v;
+  }
+  static get webPageTitle() {
+    return s.webPageTitle;
+  }
+  static set webPageTitle(v) {
+    s.webPageTitle = v;
+  }
+  static get webPageUrl() {
+    return s.webPageUrl;
+  }
+  static set webPageUrl(v) {
+    s.webPageUrl = v;
+  }
+  static get informationSlug() {
+    return s.informationSlug;
+  }
+  static set informationSlug(v) {
+    s.informationSlug = v;
+  }
   static get currentInformationPage(): InformationModel {
     return (s.currentInformationPage ??= InformationModel.fromJson({}));
   }
-  static set currentInformationPage(v: InformationModel) { s.currentInformationPage = v; }
-  static get galleryPictures() { return s.galleryPictures; }
-  static get featuredType() { return s.featuredType; }
-  static set featuredType(v) { s.featuredType = v; }
-  static get searchMode() { return s.searchMode; }
-  static set searchMode(v) { s.searchMode = v; }
-  static get searchText() { return s.searchText; }
-  static set searchText(v) { s.searchText = v; }
-  static get selectedPerson() { return s.selectedPerson; }
-  static set selectedPerson(v) { s.selectedPerson = v; }
-  static get selectedDirector() { return s.selectedDirector; }
-  static set selectedDirector(v) { s.selectedDirector = v; }
-  static get selectedInstructor() { return s.selectedInstructor; }
-  static set selectedInstructor(v) { s.selectedInstructor = v; }
-  static get debugLogging() { return s.debugLogging; }
-  static set debugLogging(v) { s.debugLogging = v; }
-  static get manualPaymentBanner() { return s.manualPaymentBanner; }
-  static set manualPaymentBanner(v) { s.manualPaymentBanner = v; }
-  static get manualPaymentValue() { return s.manualPaymentValue; }
-  static set manualPaymentValue(v) { s.manualPaymentValue = v; }
+  static set currentInformationPage(v: InformationModel) {
+    s.currentInformationPage = v;
+  }
+  static get galleryPictures() {
+    return s.galleryPictures;
+  }
+  static get featuredType() {
+    return s.featuredType;
+  }
+  static set featuredType(v) {
+    s.featuredType = v;
+  }
+  static get searchMode() {
+    return s.searchMode;
+  }
+  static set searchMode(v) {
+    s.searchMode = v;
+  }
+  static get searchText() {
+    return s.searchText;
+  }
+  static set searchText(v) {
+    s.searchText = v;
+  }
+  static get selectedPerson() {
+    return s.selectedPerson;
+  }
+  static set selectedPerson(v) {
+    s.selectedPerson = v;
+  }
+  static get selectedDirector() {
+    return s.selectedDirector;
+  }
+  static set selectedDirector(v) {
+    s.selectedDirector = v;
+  }
+  static get selectedInstructor() {
+    return s.selectedInstructor;
+  }
+  static set selectedInstructor(v) {
+    s.selectedInstructor = v;
+  }
+  static get debugLogging() {
+    return s.debugLogging;
+  }
+  static set debugLogging(v) {
+    s.debugLogging = v;
+  }
+  static get manualPaymentBanner() {
+    return s.manualPaymentBanner;
+  }
+  static set manualPaymentBanner(v) {
+    s.manualPaymentBanner = v;
+  }
+  static get manualPaymentValue() {
+    return s.manualPaymentValue;
+  }
+  static set manualPaymentValue(v) {
+    s.manualPaymentValue = v;
+  }
 
   /** Builds the user from JSON and makes it current; a map that cannot be read keeps the previous one. */
   static async setCurrentUserFromJson(json: unknown): Promise<void> {

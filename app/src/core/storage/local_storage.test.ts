@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type KeyValueBackend, LocalStorage, StorageWriteError, resetLocalStorageForTests } from './local_storage';
+import {
+  type KeyValueBackend,
+  LocalStorage,
+  StorageWriteError,
+  resetLocalStorageForTests,
+} from './local_storage';
 import { type MemoryWebStorage, installMemoryWebStorage } from './memory_web_storage';
 import { capturePrints } from '../../test_support/reset';
 
@@ -65,12 +70,27 @@ describe('before the store is open', () => {
 
 describe('values keep their type', () => {
   it.each([
-    ['text', () => LocalStorage.setString('k', 'a "quoted"\nline'), () => LocalStorage.readString('k'), 'a "quoted"\nline'],
-    ['text that looks like a number', () => LocalStorage.setString('k', '42'), () => LocalStorage.readString('k'), '42'],
+    [
+      'text',
+      () => LocalStorage.setString('k', 'a "quoted"\nline'),
+      () => LocalStorage.readString('k'),
+      'a "quoted"\nline',
+    ],
+    [
+      'text that looks like a number',
+      () => LocalStorage.setString('k', '42'),
+      () => LocalStorage.readString('k'),
+      '42',
+    ],
     ['empty text', () => LocalStorage.setString('k', ''), () => LocalStorage.readString('k'), ''],
     ['an integer', () => LocalStorage.setInt('k', 1080), () => LocalStorage.getInt('k'), 1080],
     ['a negative integer', () => LocalStorage.setInt('k', -3), () => LocalStorage.getInt('k'), -3],
-    ['a fraction cut to its whole part', () => LocalStorage.setInt('k', 2.9), () => LocalStorage.getInt('k'), 2],
+    [
+      'a fraction cut to its whole part',
+      () => LocalStorage.setInt('k', 2.9),
+      () => LocalStorage.getInt('k'),
+      2,
+    ],
     ['true', () => LocalStorage.setBool('k', true), () => LocalStorage.getBool('k'), true],
     ['false', () => LocalStorage.setBool('k', false), () => LocalStorage.getBool('k'), false],
   ])('%s round-trips in the mirror and across a re-open', async (_name, write, read, expected) => {
@@ -102,9 +122,27 @@ describe('values keep their type', () => {
 
 describe('a read of the wrong type', () => {
   it.each([
-    ['an integer read of text', () => LocalStorage.setString('k', '2'), () => LocalStorage.getInt('k'), 0, 'String'],
-    ['a truth-value read of an integer', () => LocalStorage.setInt('k', 1), () => LocalStorage.getBool('k'), false, 'int'],
-    ['a text read of a truth value', () => LocalStorage.setBool('k', true), () => LocalStorage.readString('k'), '', 'bool'],
+    [
+      'an integer read of text',
+      () => LocalStorage.setString('k', '2'),
+      () => LocalStorage.getInt('k'),
+      0,
+      'String',
+    ],
+    [
+      'a truth-value read of an integer',
+      () => LocalStorage.setInt('k', 1),
+      () => LocalStorage.getBool('k'),
+      false,
+      'int',
+    ],
+    [
+      'a text read of a truth value',
+      () => LocalStorage.setBool('k', true),
+      () => LocalStorage.readString('k'),
+      '',
+      'bool',
+    ],
   ])('%s gives the default and prints the casting line', async (_name, write, read, expected, typeName) => {
     await LocalStorage.open();
     await write();
@@ -122,11 +160,21 @@ describe('a read of the wrong type', () => {
 describe('named readers and writers', () => {
   it.each([
     ['User', () => LocalStorage.saveUser('{"name":"A"}'), () => LocalStorage.storedUserJson, '{"name":"A"}'],
-    ['Player', () => LocalStorage.savePlayerJson('{"gems":3}'), () => LocalStorage.storedPlayerJson, '{"gems":3}'],
+    [
+      'Player',
+      () => LocalStorage.savePlayerJson('{"gems":3}'),
+      () => LocalStorage.storedPlayerJson,
+      '{"gems":3}',
+    ],
     ['AccessToken', () => LocalStorage.saveAccessToken('tok'), () => LocalStorage.accessToken, 'tok'],
     ['Language', () => LocalStorage.saveLanguage('Myanmar'), () => LocalStorage.language, 'Myanmar'],
     ['VideoQuality', () => LocalStorage.saveVideoQuality(2), () => LocalStorage.videoQuality, 2],
-    ['SystemFontZawgyi', () => LocalStorage.saveSystemFontZawgyi(true), () => LocalStorage.systemFontZawgyi, true],
+    [
+      'SystemFontZawgyi',
+      () => LocalStorage.saveSystemFontZawgyi(true),
+      () => LocalStorage.systemFontZawgyi,
+      true,
+    ],
     ['FontAssigned', () => LocalStorage.saveFontAssigned(true), () => LocalStorage.fontAssigned, true],
   ])('"%s" is written and read under its key', async (key, write, read, value) => {
     await LocalStorage.open();
@@ -234,7 +282,10 @@ describe('a failing platform store', () => {
       remove: async (k) => void store.delete(k),
     });
     await LocalStorage.open();
-    const results = await Promise.allSettled([LocalStorage.saveUser('{}'), LocalStorage.saveAccessToken('tok')]);
+    const results = await Promise.allSettled([
+      LocalStorage.saveUser('{}'),
+      LocalStorage.saveAccessToken('tok'),
+    ]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
     expect(store.get('AccessToken')).toBe('"tok"');
   });

@@ -79,7 +79,9 @@ function decodeStored(raw: string): StoredValue {
 }
 
 function reportFailure(action: string, key: string, error: unknown): void {
-  console.log(`LocalStorage ${action} failed for : ${key}: ${error instanceof Error ? error.message : String(error)}`);
+  console.log(
+    `LocalStorage ${action} failed for : ${key}: ${error instanceof Error ? error.message : String(error)}`,
+  );
 }
 
 /** A platform write (or removal) that did not reach the store. */
@@ -158,7 +160,11 @@ function change(key: string, value: StoredValue | undefined): Promise<void> {
   });
 }
 
-function readTyped<T extends StoredValue>(key: string, type: 'string' | 'number' | 'boolean', fallback: T): T {
+function readTyped<T extends StoredValue>(
+  key: string,
+  type: 'string' | 'number' | 'boolean',
+  fallback: T,
+): T {
   if (!isOpen || !mirror.has(key)) return fallback;
   const value = mirror.get(key);
   if (typeof value === type && (type !== 'number' || Number.isInteger(value))) return value as T;

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { busyIndicatorShowing, hideBusyIndicator, registerBusyIndicatorView, showBusyIndicator } from './busy_indicator_store';
+import {
+  busyIndicatorShowing,
+  hideBusyIndicator,
+  registerBusyIndicatorView,
+  showBusyIndicator,
+} from './busy_indicator_store';
 import { hideDialog, showModalDialog } from './dialog_store';
 import { busyIndicatorView } from './busy_indicator';
 import { renderToStaticMarkup } from 'react-dom/server';

@@ -27,7 +27,12 @@ export function DotRingSpinner(props: { size?: number }): ReactNode {
 
 export function ProgressMessageDialog(props: { messageKey: string }): ReactNode {
   return (
-    <div className="vx-progress-dialog" role="alertdialog" aria-busy="true" aria-label={localizeText(props.messageKey)}>
+    <div
+      className="vx-progress-dialog"
+      role="alertdialog"
+      aria-busy="true"
+      aria-label={localizeText(props.messageKey)}
+    >
       <div className="vx-progress-dialog__box">
         <DotRingSpinner />
         <span className="vx-progress-dialog__text">{localizeText(props.messageKey)}</span>
@@ -44,7 +49,12 @@ export function busyIndicatorView(messageKey: string): ReactNode {
 /** The whole body of a list screen while its view-model is busy. */
 export function buildFullScreenLoader(): ReactNode {
   return (
-    <div className="vx-full-screen-loader" style={{ background: css(AppTheme.current.loaderBackground) }} role="progressbar" aria-label="Loading">
+    <div
+      className="vx-full-screen-loader"
+      style={{ background: css(AppTheme.current.loaderBackground) }}
+      role="progressbar"
+      aria-label="Loading"
+    >
       <span className="vx-circular-progress" />
     </div>
   );

@@ -86,7 +86,8 @@ export function hideBusyIndicator(): void {
 
 /** Takes the focus away, which hides the on-screen keyboard. */
 export function dismissKeyboard(): void {
-  const active = typeof document !== 'undefined' ? (document.activeElement as { blur?: unknown } | null) : null;
+  const active =
+    typeof document !== 'undefined' ? (document.activeElement as { blur?: unknown } | null) : null;
   if (active && typeof active.blur === 'function') (active as HTMLElement).blur();
 }
 

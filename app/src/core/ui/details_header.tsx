@@ -27,7 +27,11 @@ export function BalanceColumn(props: { value: number; labelKey: string }): React
   return (
     <HeaderColumn
       top={
-        <strong className="vx-movie-header__balance" style={{ color: css(contrastColor80()) }} data-testid="balance">
+        <strong
+          className="vx-movie-header__balance"
+          style={{ color: css(contrastColor80()) }}
+          data-testid="balance"
+        >
           {props.value}
         </strong>
       }
@@ -41,7 +45,12 @@ export function ShareColumn(): ReactNode {
   return (
     <HeaderColumn
       top={
-        <button type="button" className="vx-movie-header__button" aria-label="Share" onClick={() => undefined}>
+        <button
+          type="button"
+          className="vx-movie-header__button"
+          aria-label="Share"
+          onClick={() => undefined}
+        >
           <Icon shape={shareIcon} glyph={59864} color={css(contrastColor50())} />
         </button>
       }

@@ -35,8 +35,15 @@ export function registerMessageDialogView(view: MessageDialogView): void {
 }
 
 /** Opens a view as a modal dialog on the navigator's stack; gives its entry at once. */
-export function showModalDialog(view: PopupView, options: { dismissible?: boolean; name?: string } = {}): RouteEntry {
-  return appNavigator().showPopup(view, { dismissible: options.dismissible ?? true, name: options.name ?? 'dialog', barrierLabel: 'Dismiss' });
+export function showModalDialog(
+  view: PopupView,
+  options: { dismissible?: boolean; name?: string } = {},
+): RouteEntry {
+  return appNavigator().showPopup(view, {
+    dismissible: options.dismissible ?? true,
+    name: options.name ?? 'dialog',
+    barrierLabel: 'Dismiss',
+  });
 }
 
 /**

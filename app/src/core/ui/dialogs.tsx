@@ -44,7 +44,12 @@ export function MessageDialog(props: MessageDialogProps): ReactNode {
       <div className="vx-message-dialog__buttons">
         {props.showCancel ? (
           <>
-            <button type="button" className="vx-text-button" style={{ color: css(ReadableColours.accentText) }} onClick={cancel}>
+            <button
+              type="button"
+              className="vx-text-button"
+              style={{ color: css(ReadableColours.accentText) }}
+              onClick={cancel}
+            >
               Cancel
             </button>
             <span className="vx-vertical-divider" style={{ background: css(0xff2196f3) }} />

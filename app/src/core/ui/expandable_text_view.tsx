@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { css, ReadableColours } from './theme';
 
 const collapsedLines = 5;
@@ -14,7 +21,8 @@ function cutPosition(probe: HTMLElement, text: string, lines: number): number | 
     probe.textContent = sample;
     return probe.getBoundingClientRect().height;
   };
-  const limit = Math.max(lineHeight('x'), lineHeight(String.fromCodePoint(text.codePointAt(0) ?? 120))) * lines + 1;
+  const limit =
+    Math.max(lineHeight('x'), lineHeight(String.fromCodePoint(text.codePointAt(0) ?? 120))) * lines + 1;
   const fits = (shown: string): boolean => {
     probe.textContent = shown;
     return probe.getBoundingClientRect().height <= limit;
@@ -35,7 +43,13 @@ function cutPosition(probe: HTMLElement, text: string, lines: number): number | 
  * ("… " and the expand text) follows at the end of the fifth line; tapping the link shows the whole
  * text followed by " " and the collapse text, which collapses it again. A text that fits is shown alone.
  */
-export function ExpandableTextView(props: { text: string; expandText: string; collapseText: string; style?: CSSProperties; linkColor?: string }): ReactNode {
+export function ExpandableTextView(props: {
+  text: string;
+  expandText: string;
+  collapseText: string;
+  style?: CSSProperties;
+  linkColor?: string;
+}): ReactNode {
   const { text } = props;
   const [expanded, setExpanded] = useState(false);
   const [cut, setCut] = useState<number | null>(null);
@@ -87,7 +101,12 @@ export function ExpandableTextView(props: { text: string; expandText: string; co
         {shown}
         {link}
       </p>
-      <p ref={probe} className="vx-expandable__text vx-expandable__probe" style={props.style} aria-hidden="true" />
+      <p
+        ref={probe}
+        className="vx-expandable__text vx-expandable__probe"
+        style={props.style}
+        aria-hidden="true"
+      />
     </div>
   );
 }

@@ -19,7 +19,14 @@ export function FormTextField(props: {
   const keyboard = props.keyboard ?? 'email';
   const obscure = props.obscure ?? false;
   const suggestions = props.suggestions ?? true;
-  const inputMode = keyboard === 'email' ? 'email' : keyboard === 'number' ? 'numeric' : keyboard === 'phone' ? 'tel' : 'text';
+  const inputMode =
+    keyboard === 'email'
+      ? 'email'
+      : keyboard === 'number'
+        ? 'numeric'
+        : keyboard === 'phone'
+          ? 'tel'
+          : 'text';
   return (
     <div className="vx-form-field">
       <input

@@ -12,7 +12,14 @@ import { Glyphs } from './glyphs';
  * shipped, and each chunk carries the ones its screens draw). The screens' own code point is kept
  * beside it as `data-glyph`: the icon sets number their glyphs differently.
  */
-export function Icon(props: { shape: IconShape; glyph?: number; size?: number; color?: string; style?: CSSProperties; title?: string }): ReactNode {
+export function Icon(props: {
+  shape: IconShape;
+  glyph?: number;
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+  title?: string;
+}): ReactNode {
   const size = props.size ?? 24;
   const [, , w, h] = props.shape.viewBox.split(' ').map(Number);
   return (
@@ -51,6 +58,19 @@ export const glyphShapes: Record<number, IconShape> = {
 };
 
 /** A code point's icon; one the designs leave open shows the information sign. */
-export function GlyphIcon(props: { glyph: number; size?: number; color?: string; style?: CSSProperties }): ReactNode {
-  return <Icon shape={glyphShapes[props.glyph] ?? infoIcon} glyph={props.glyph} size={props.size} color={props.color} style={props.style} />;
+export function GlyphIcon(props: {
+  glyph: number;
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+}): ReactNode {
+  return (
+    <Icon
+      shape={glyphShapes[props.glyph] ?? infoIcon}
+      glyph={props.glyph}
+      size={props.size}
+      color={props.color}
+      style={props.style}
+    />
+  );
 }

@@ -17,12 +17,31 @@ function boxSize(value: number | undefined): string | number {
  * A picture from the network, loaded lazily at its box's size; the placeholder asset fills the same
  * box while it loads and when it fails.
  */
-export function NetworkImage(props: { url: string; placeholder: string; width?: number; height?: number; fit?: Fit; alt?: string }): ReactNode {
+export function NetworkImage(props: {
+  url: string;
+  placeholder: string;
+  width?: number;
+  height?: number;
+  fit?: Fit;
+  alt?: string;
+}): ReactNode {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(props.url ? 'loading' : 'failed');
   const fit = props.fit ?? 'cover';
-  const box: CSSProperties = { position: 'relative', width: boxSize(props.width), height: boxSize(props.height), overflow: 'hidden' };
-  const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit };
-  const sized = (n: number | undefined) => (n !== undefined && Number.isFinite(n) ? Math.round(n) : undefined);
+  const box: CSSProperties = {
+    position: 'relative',
+    width: boxSize(props.width),
+    height: boxSize(props.height),
+    overflow: 'hidden',
+  };
+  const fill: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    objectFit: fit,
+  };
+  const sized = (n: number | undefined) =>
+    n !== undefined && Number.isFinite(n) ? Math.round(n) : undefined;
   return (
     <div className="vx-network-image" style={box} data-state={state}>
       {state !== 'loaded' ? <img src={props.placeholder} alt="" aria-hidden style={fill} /> : null}
@@ -65,21 +84,39 @@ function imageBox(item: BaseModel, width: number, height: number): ReactNode {
   const w = scaleToScreenWidth(width);
   const h = scaleToScreenWidth(height);
   return (
-    <div style={{ width: w, height: h, borderRadius: scaleToScreenWidth(15), overflow: 'hidden', background: css(AppTheme.current.cardColor) }}>
+    <div
+      style={{
+        width: w,
+        height: h,
+        borderRadius: scaleToScreenWidth(15),
+        overflow: 'hidden',
+        background: css(AppTheme.current.cardColor),
+      }}
+    >
       {networkImageWithPlaceholder(item.iconUrl300, loadingPlaceholderAsset, { width: w, height: h })}
     </div>
   );
 }
 
 /** An item's picture with rounded corners and its title beneath; a tap hands over the item. */
-export function RoundedPlaceholderBox<T extends BaseModel>(props: { item: T; onTap: (item: T) => void; width: number; height: number }): ReactNode {
+export function RoundedPlaceholderBox<T extends BaseModel>(props: {
+  item: T;
+  onTap: (item: T) => void;
+  width: number;
+  height: number;
+}): ReactNode {
   const w = scaleToScreenWidth(props.width);
   return withTapOverlay(
     <div className="vx-rounded-box">
       {imageBox(props.item, props.width, props.height)}
       <div
         className="vx-rounded-box__title"
-        style={{ width: w, padding: scaleToScreenWidth(10), fontSize: scaleToScreenWidth(22), color: css(contrastColor60()) }}
+        style={{
+          width: w,
+          padding: scaleToScreenWidth(10),
+          fontSize: scaleToScreenWidth(22),
+          color: css(contrastColor60()),
+        }}
       >
         {props.item.localizedTitle}
       </div>
@@ -90,8 +127,17 @@ export function RoundedPlaceholderBox<T extends BaseModel>(props: { item: T; onT
 }
 
 /** The picture of `RoundedPlaceholderBox` alone. */
-export function RoundedPlaceholderTile<T extends BaseModel>(props: { item: T; onTap: (item: T) => void; width: number; height: number }): ReactNode {
-  return withTapOverlay(imageBox(props.item, props.width, props.height), () => props.onTap(props.item), props.item.localizedTitle);
+export function RoundedPlaceholderTile<T extends BaseModel>(props: {
+  item: T;
+  onTap: (item: T) => void;
+  width: number;
+  height: number;
+}): ReactNode {
+  return withTapOverlay(
+    imageBox(props.item, props.width, props.height),
+    () => props.onTap(props.item),
+    props.item.localizedTitle,
+  );
 }
 
 /** A banner picture 230 high across the full width, on black at 87 %. */
@@ -106,7 +152,10 @@ export function bannerImageBox(url: string): ReactNode {
 /** The broken-picture icon, 40, grey 800, centred. */
 export function errorIcon(): ReactNode {
   return (
-    <div className="vx-error-icon" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+    <div
+      className="vx-error-icon"
+      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+    >
       <GlyphIcon glyph={58900} size={40} color={css(0xff424242)} />
     </div>
   );
@@ -114,7 +163,16 @@ export function errorIcon(): ReactNode {
 
 /** A light grey block shown while content loads, sized on the 750-wide design. */
 export function greyPlaceholderBlock(width: number, height: number): ReactNode {
-  return <div className="vx-grey-block" style={{ width: scaleToScreenWidth(width), height: scaleToScreenWidth(height), background: css(0xffeeeeee) }} />;
+  return (
+    <div
+      className="vx-grey-block"
+      style={{
+        width: scaleToScreenWidth(width),
+        height: scaleToScreenWidth(height),
+        background: css(0xffeeeeee),
+      }}
+    />
+  );
 }
 
 export function buildCenteredText(text: string): ReactNode {
@@ -141,13 +199,25 @@ export interface SafeAreaInsets {
 export function InsetStrips(props: { color: number; bottom?: boolean; children: ReactNode }): ReactNode {
   const color = css(props.color);
   const bottomInset = props.bottom === false ? '0px' : 'env(safe-area-inset-bottom, 0px)';
-  const strip = (style: CSSProperties) => <div aria-hidden style={{ position: 'absolute', background: color, ...style }} />;
+  const strip = (style: CSSProperties) => (
+    <div aria-hidden style={{ position: 'absolute', background: color, ...style }} />
+  );
   return (
     <div className="vx-inset-strips" style={{ position: 'absolute', inset: 0 }}>
       {strip({ top: 0, left: 0, right: 0, height: 'env(safe-area-inset-top, 0px)' })}
       {strip({ bottom: 0, left: 0, right: 0, height: bottomInset })}
-      {strip({ top: 'env(safe-area-inset-top, 0px)', bottom: bottomInset, left: 0, width: 'env(safe-area-inset-left, 0px)' })}
-      {strip({ top: 'env(safe-area-inset-top, 0px)', bottom: bottomInset, right: 0, width: 'env(safe-area-inset-right, 0px)' })}
+      {strip({
+        top: 'env(safe-area-inset-top, 0px)',
+        bottom: bottomInset,
+        left: 0,
+        width: 'env(safe-area-inset-left, 0px)',
+      })}
+      {strip({
+        top: 'env(safe-area-inset-top, 0px)',
+        bottom: bottomInset,
+        right: 0,
+        width: 'env(safe-area-inset-right, 0px)',
+      })}
       <div
         style={{
           position: 'absolute',

@@ -49,7 +49,13 @@ export function ListPageBody(props: ListPageBodyProps): ReactNode {
   const pullUp = props.pullUp ?? true;
   const empty = props.empty !== undefined && (props.isEmpty ?? false) ? props.empty : undefined;
   const emptyState = empty ? (
-    <EmptyState text={empty.text} icon={empty.icon} minHeight={empty.minHeight} failed={model.loadFailed} onRetry={() => void model.onRefresh()} />
+    <EmptyState
+      text={empty.text}
+      icon={empty.icon}
+      minHeight={empty.minHeight}
+      failed={model.loadFailed}
+      onRetry={() => void model.onRefresh()}
+    />
   ) : null;
   let content: ReactNode;
   if (busy) content = buildFullScreenLoader();
@@ -70,8 +76,17 @@ export function ListPageBody(props: ListPageBodyProps): ReactNode {
     );
   }
   return (
-    <div className={`vx-page vx-themed-background${props.className ? ` ${props.className}` : ''}`} data-screen={props.screen}>
-      {props.titleKey !== undefined ? <ThemedAppBar titleKey={props.titleKey} /> : props.bar === 'back' ? <PushedPageBack variant="bar" /> : props.bar}
+    <div
+      className={`vx-page vx-themed-background${props.className ? ` ${props.className}` : ''}`}
+      data-screen={props.screen}
+    >
+      {props.titleKey !== undefined ? (
+        <ThemedAppBar titleKey={props.titleKey} />
+      ) : props.bar === 'back' ? (
+        <PushedPageBack variant="bar" />
+      ) : (
+        props.bar
+      )}
       {content}
     </div>
   );

@@ -3,7 +3,16 @@
 // load-more. Both report through the view-model's RefreshController, so the header and the footer show
 // what the view-model last did.
 
-import { createContext, useCallback, useContext, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { LoadStatus, RefreshController, RefreshStatus } from '../base/paged_list_view_model';
 import { AppTheme, css, ReadableColours } from './theme';
 import { Icon } from './icon';
@@ -17,13 +26,12 @@ import './paged_list.css';
 export { refreshTriggerDistance, footerTexts } from './refresh_texts';
 export { refreshCompletedMs, scrolledFromTop } from './pull_gesture';
 
-function useControllerState(controller: RefreshController): { refreshStatus: RefreshStatus; loadStatus: LoadStatus } {
+function useControllerState(controller: RefreshController): {
+  refreshStatus: RefreshStatus;
+  loadStatus: LoadStatus;
+} {
   const snapshot = useCallback(() => `${controller.refreshStatus}|${controller.loadStatus}`, [controller]);
-  const value = useSyncExternalStore(
-    (listener) => controller.addListener(listener),
-    snapshot,
-    snapshot,
-  );
+  const value = useSyncExternalStore((listener) => controller.addListener(listener), snapshot, snapshot);
   const [refreshStatus, loadStatus] = value.split('|') as [RefreshStatus, LoadStatus];
   return { refreshStatus, loadStatus };
 }
@@ -74,7 +82,15 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
   }, []);
   const content = useRef<HTMLDivElement | null>(null);
   const { pull, refreshing } = usePullGesture(scroller, controller, refreshStatus, onRefresh, enablePullDown);
-  const { footer, overflowing, loadMore } = useLoadMoreFooter(scroller, content, controller, loadStatus, onLoadMore, enablePullUp, refreshing);
+  const { footer, overflowing, loadMore } = useLoadMoreFooter(
+    scroller,
+    content,
+    controller,
+    loadStatus,
+    onLoadMore,
+    enablePullUp,
+    refreshing,
+  );
   const headerText = refreshHeaderText(refreshStatus, pull);
 
   return (
@@ -97,20 +113,39 @@ export function PullToRefreshList(props: PullToRefreshListProps): ReactNode {
         >
           {pull > 0 && (
             <>
-              <Icon shape={refreshStatus === 'completed' ? doneIcon : refreshIcon} glyph={58834} size={15} color="#fff" style={refreshStatus === 'refreshing' ? { animation: 'vx-spin 0.9s linear infinite' } : undefined} />
+              <Icon
+                shape={refreshStatus === 'completed' ? doneIcon : refreshIcon}
+                glyph={58834}
+                size={15}
+                color="#fff"
+                style={
+                  refreshStatus === 'refreshing' ? { animation: 'vx-spin 0.9s linear infinite' } : undefined
+                }
+              />
               <span className="vx-paged-list__header-text">{headerText}</span>
             </>
           )}
         </div>
       )}
       <div ref={content} className="vx-paged-list__content">
-        <ScrollContainerContext.Provider value={scrollElement}>{props.children}</ScrollContainerContext.Provider>
+        <ScrollContainerContext.Provider value={scrollElement}>
+          {props.children}
+        </ScrollContainerContext.Provider>
       </div>
       {enablePullUp && (
         <div ref={footer} className="vx-paged-list__footer" data-load-status={loadStatus} role="status">
-          {loadStatus === 'loading' && <span className="vx-circular-progress vx-circular-progress--small" aria-hidden="true" />}
+          {loadStatus === 'loading' && (
+            <span className="vx-circular-progress vx-circular-progress--small" aria-hidden="true" />
+          )}
           {loadStatus === 'failed' ? (
-            <button type="button" className="vx-text-button" onClick={() => { controller.setLoadStatus('idle'); loadMore(); }}>
+            <button
+              type="button"
+              className="vx-text-button"
+              onClick={() => {
+                controller.setLoadStatus('idle');
+                loadMore();
+              }}
+            >
               {footerTexts.failed}
             </button>
           ) : (

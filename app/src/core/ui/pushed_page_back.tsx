@@ -20,8 +20,16 @@ export function PushedPageBack(props: { variant: 'overlay' | 'bar'; color?: stri
   const pushed = usePushedPage();
   if (!pushed) return null;
   const button = (
-    <button type="button" className={`vx-back-button vx-back-button--${props.variant}`} aria-label="Back" onClick={() => popPage()}>
-      <Icon shape={arrowBackIcon} color={props.color ?? (props.variant === 'overlay' ? '#fff' : 'var(--vx-text-secondary)')} />
+    <button
+      type="button"
+      className={`vx-back-button vx-back-button--${props.variant}`}
+      aria-label="Back"
+      onClick={() => popPage()}
+    >
+      <Icon
+        shape={arrowBackIcon}
+        color={props.color ?? (props.variant === 'overlay' ? '#fff' : 'var(--vx-text-secondary)')}
+      />
     </button>
   );
   return props.variant === 'bar' ? <div className="vx-back-bar">{button}</div> : button;

@@ -43,7 +43,12 @@ export function RadioChoiceGroup(props: RadioChoiceGroupProps): ReactNode {
                 props.onChange?.(label, i);
               }}
             />
-            <label htmlFor={id} className={typeof props.labelClassName === 'function' ? props.labelClassName(i) : props.labelClassName}>
+            <label
+              htmlFor={id}
+              className={
+                typeof props.labelClassName === 'function' ? props.labelClassName(i) : props.labelClassName
+              }
+            >
               {label}
             </label>
           </div>

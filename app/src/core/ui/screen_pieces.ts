@@ -12,7 +12,10 @@ export function randomBetween(lower: number, upper: number): number {
  * The tap of a credit or gem pack: makes the pack the selected product (replacing any earlier one),
  * then opens the purchase (the payment providers or the phone store's purchase).
  */
-export function buySelectedPack(product: InAppProductModel, openBuyCredits: () => void | Promise<void>): void | Promise<void> {
+export function buySelectedPack(
+  product: InAppProductModel,
+  openBuyCredits: () => void | Promise<void>,
+): void | Promise<void> {
   AppState.selectedProduct = product;
   return openBuyCredits();
 }

@@ -27,18 +27,23 @@ export function useSettledCarousel(
     let carousel: EmblaCarouselType | undefined;
     let observer: ResizeObserver | undefined;
     let left = false;
-    void afterFirstScreen().then(() => import('embla-carousel')).then(({ default: EmblaCarousel }) => {
-      if (left) return;
-      const watcher = new ResizeObserver(() => {
-        watcher.disconnect();
-        carousel = EmblaCarousel(node, settings.current);
-        setApi(carousel);
-      });
-      observer = watcher;
-      watcher.observe(node);
-    }, () => {
-      // Its code did not arrive (the network went): the carousel stays on its first page.
-    });
+    void afterFirstScreen()
+      .then(() => import('embla-carousel'))
+      .then(
+        ({ default: EmblaCarousel }) => {
+          if (left) return;
+          const watcher = new ResizeObserver(() => {
+            watcher.disconnect();
+            carousel = EmblaCarousel(node, settings.current);
+            setApi(carousel);
+          });
+          observer = watcher;
+          watcher.observe(node);
+        },
+        () => {
+          // Its code did not arrive (the network went): the carousel stays on its first page.
+        },
+      );
     return () => {
       left = true;
       observer?.disconnect();

@@ -49,7 +49,13 @@ function leave(id: number): void {
  */
 export function showMessageSnackbar(
   messageKey: string,
-  options: { background?: number; position?: 'top' | 'bottom'; icon?: number; durationMs?: number; literal?: boolean } = {},
+  options: {
+    background?: number;
+    position?: 'top' | 'bottom';
+    icon?: number;
+    durationMs?: number;
+    literal?: boolean;
+  } = {},
 ): void {
   const item: SnackbarItem = {
     id: nextId++,

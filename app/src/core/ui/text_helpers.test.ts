@@ -32,7 +32,12 @@ describe('relativeTimeText', () => {
     ['1 hour ago', now - h - 10 * m, {}, '1 hour ago'],
     ['2 hours 30 minutes, two units', now - 2 * h - 30 * m, { twoUnits: true }, '2 hours 30 minutes ago'],
     ['2 days ago', now - 2 * d, {}, '2 days ago'],
-    ['a rental ending in 3 days 5 hours', now + 3 * d + 5 * h, { suffix: 'Left', twoUnits: true }, '3 days 5 hours Left'],
+    [
+      'a rental ending in 3 days 5 hours',
+      now + 3 * d + 5 * h,
+      { suffix: 'Left', twoUnits: true },
+      '3 days 5 hours Left',
+    ],
     ['3 days exactly, two units', now + 3 * d, { suffix: 'Left', twoUnits: true }, '3 days Left'],
     ['45 days, two units', now - 45 * d, { twoUnits: true }, '1 month 15 days ago'],
     ['60 days', now - 60 * d, {}, '2 months ago'],

@@ -41,20 +41,27 @@ export function relativeTimeText(time: Date | number, options: RelativeTimeOptio
   if (years >= 1) {
     const monthsBeyond = Math.floor((wholeDays % 365) / 30);
     if (twoUnits && months > 12 && monthsBeyond > 0) {
-      return withSuffix(fillPlaceholders(`${unit('year', years)} ${unit('month', monthsBeyond, 1)}`, [years, monthsBeyond]));
+      return withSuffix(
+        fillPlaceholders(`${unit('year', years)} ${unit('month', monthsBeyond, 1)}`, [years, monthsBeyond]),
+      );
     }
     return withSuffix(fillPlaceholders(unit('year', years), [years]));
   }
   if (months >= 1) {
-    if (twoUnits && days > 0) return withSuffix(fillPlaceholders(`${unit('month', months)} ${unit('day', days, 1)}`, [months, days]));
+    if (twoUnits && days > 0)
+      return withSuffix(fillPlaceholders(`${unit('month', months)} ${unit('day', days, 1)}`, [months, days]));
     return withSuffix(fillPlaceholders(unit('month', months), [months]));
   }
   if (days >= 1) {
-    if (twoUnits && hours > 0) return withSuffix(fillPlaceholders(`${unit('day', days)} ${unit('hour', hours, 1)}`, [days, hours]));
+    if (twoUnits && hours > 0)
+      return withSuffix(fillPlaceholders(`${unit('day', days)} ${unit('hour', hours, 1)}`, [days, hours]));
     return withSuffix(fillPlaceholders(unit('day', days), [days]));
   }
   if (hours >= 1) {
-    if (twoUnits && minutes > 0) return withSuffix(fillPlaceholders(`${unit('hour', hours)} ${unit('minute', minutes, 1)}`, [hours, minutes]));
+    if (twoUnits && minutes > 0)
+      return withSuffix(
+        fillPlaceholders(`${unit('hour', hours)} ${unit('minute', minutes, 1)}`, [hours, minutes]),
+      );
     return withSuffix(fillPlaceholders(unit('hour', hours), [hours]));
   }
   if (minutes >= 1) return withSuffix(fillPlaceholders(unit('minute', minutes), [minutes]));

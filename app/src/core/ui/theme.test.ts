@@ -1,11 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppTheme, ThemeScheme, applyThemeToDocument, contrastColor30, contrastColor50, contrastColor60, css, setBrightnessSourceForTests } from './theme';
+import {
+  AppTheme,
+  ThemeScheme,
+  applyThemeToDocument,
+  contrastColor30,
+  contrastColor50,
+  contrastColor60,
+  css,
+  setBrightnessSourceForTests,
+} from './theme';
 
 /** A document root that keeps what is written on it. */
 function fakeRoot(): { root: HTMLElement; properties: Map<string, string>; dataset: Record<string, string> } {
   const properties = new Map<string, string>();
   const dataset: Record<string, string> = {};
-  const root = { style: { setProperty: (name: string, value: string) => properties.set(name, value) }, dataset } as unknown as HTMLElement;
+  const root = {
+    style: { setProperty: (name: string, value: string) => properties.set(name, value) },
+    dataset,
+  } as unknown as HTMLElement;
   return { root, properties, dataset };
 }
 
@@ -28,7 +40,14 @@ describe('theme helpers', () => {
     applyThemeToDocument(root);
     const told: number[] = [];
     const stop = ThemeScheme.subscribe(() => told.push(ThemeScheme.revision));
-    const seen = () => [AppTheme.current.brightness, AppTheme.isLight, contrastColor50(), properties.get('--vx-card'), properties.get('color-scheme'), dataset.theme];
+    const seen = () => [
+      AppTheme.current.brightness,
+      AppTheme.isLight,
+      contrastColor50(),
+      properties.get('--vx-card'),
+      properties.get('color-scheme'),
+      dataset.theme,
+    ];
     expect(seen()).toEqual(['light', true, 0x80000000, 'rgb(255, 255, 255)', 'light', 'light']);
 
     brightness = 'dark';
@@ -45,7 +64,9 @@ describe('theme helpers', () => {
   });
 
   it('builds swatches from the base colour with rising opacity', () => {
-    expect([AppTheme.greySwatch[50], AppTheme.greySwatch[900], AppTheme.redSwatch[500]]).toEqual([0x19232326, 0xff232326, 0x99f44336]);
+    expect([AppTheme.greySwatch[50], AppTheme.greySwatch[900], AppTheme.redSwatch[500]]).toEqual([
+      0x19232326, 0xff232326, 0x99f44336,
+    ]);
   });
 
   it('writes colours for CSS', () => {

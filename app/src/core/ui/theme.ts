@@ -29,7 +29,13 @@ function swatchFrom(base: number): Swatch {
 
 /** Swatches of the application root's theme. */
 export const rootSwatches = {
-  deepPurpleAccent: { primary: 0xff7c4dff, 100: 0xffb388ff, 200: 0xff7c4dff, 400: 0xff651fff, 700: 0xff6200ea },
+  deepPurpleAccent: {
+    primary: 0xff7c4dff,
+    100: 0xffb388ff,
+    200: 0xff7c4dff,
+    400: 0xff651fff,
+    700: 0xff6200ea,
+  },
   orangeAccent: { primary: 0xffffab40, 100: 0xffffd180, 200: 0xffffab40, 400: 0xffff9100, 700: 0xffff6d00 },
   orange: { primary: 0xffff9800 },
 };
@@ -113,7 +119,8 @@ export type Brightness = 'light' | 'dark';
 const darkSchemeQuery = '(prefers-color-scheme: dark)';
 
 /** Where the system's brightness comes from; replaceable in tests. */
-let brightnessSource: () => Brightness = () => (typeof matchMedia === 'function' && matchMedia(darkSchemeQuery).matches ? 'dark' : 'light');
+let brightnessSource: () => Brightness = () =>
+  typeof matchMedia === 'function' && matchMedia(darkSchemeQuery).matches ? 'dark' : 'light';
 
 let brightnessNow: Brightness | null = null;
 const schemeListeners = new Listeners();
@@ -187,7 +194,8 @@ export function textStyleCss(style: TextStyleSpec): Record<string, string | numb
   if (style.size !== undefined) out.fontSize = `${style.size}px`;
   if (style.bold) out.fontWeight = 700;
   if (style.lineHeight !== undefined) out.lineHeight = style.lineHeight;
-  if (style.family) out.fontFamily = `"${style.family === condensed ? 'Roboto Condensed' : style.family}", var(--vx-myanmar-font), sans-serif`;
+  if (style.family)
+    out.fontFamily = `"${style.family === condensed ? 'Roboto Condensed' : style.family}", var(--vx-myanmar-font), sans-serif`;
   return out;
 }
 
@@ -212,7 +220,9 @@ export const ReadableColours = {
   },
   /** The selected tab's purple. */
   get selectedText(): number {
-    return AppTheme.current.brightness === 'light' ? rootSwatches.deepPurpleAccent.primary : rootSwatches.deepPurpleAccent[100];
+    return AppTheme.current.brightness === 'light'
+      ? rootSwatches.deepPurpleAccent.primary
+      : rootSwatches.deepPurpleAccent[100];
   },
 };
 
@@ -244,13 +254,16 @@ export function themeCssProperties(theme: ThemeRecord): Record<string, string> {
     '--vx-accent-fill': css(ReadableColours.redFill),
     '--vx-success-fill': css(ReadableColours.greenFill),
     '--vx-accent-text': css(light ? 0xffc62828 : 0xffff7961),
-    '--vx-selected-text': css(light ? rootSwatches.deepPurpleAccent.primary : rootSwatches.deepPurpleAccent[100]),
+    '--vx-selected-text': css(
+      light ? rootSwatches.deepPurpleAccent.primary : rootSwatches.deepPurpleAccent[100],
+    ),
     'color-scheme': theme.brightness,
   };
 }
 
 function writeThemeProperties(root: HTMLElement): void {
-  for (const [name, value] of Object.entries(themeCssProperties(AppTheme.current))) root.style.setProperty(name, value);
+  for (const [name, value] of Object.entries(themeCssProperties(AppTheme.current)))
+    root.style.setProperty(name, value);
   root.dataset.theme = AppTheme.current.brightness;
 }
 

@@ -33,7 +33,10 @@ export function ThemedAppBar(props: { titleKey: string; actions?: ReactNode }): 
   useLocalisation();
   const canPop = appNavigator().canPop();
   return (
-    <header className="vx-app-bar vx-themed-app-bar" style={{ background: css(appBarBackgroundColor()), color: css(appBarForegroundColor()) }}>
+    <header
+      className="vx-app-bar vx-themed-app-bar"
+      style={{ background: css(appBarBackgroundColor()), color: css(appBarForegroundColor()) }}
+    >
       {canPop ? (
         <button type="button" className="vx-icon-button" aria-label="Back" onClick={() => popPage()}>
           <Icon shape={arrowBackIcon} color={css(appBarForegroundColor())} />

@@ -7,5 +7,9 @@ import { ThemeScheme } from './theme';
  * since its parent's new draw does not reach it.
  */
 export function useThemeScheme(): number {
-  return useSyncExternalStore(ThemeScheme.subscribe, () => ThemeScheme.revision, () => ThemeScheme.revision);
+  return useSyncExternalStore(
+    ThemeScheme.subscribe,
+    () => ThemeScheme.revision,
+    () => ThemeScheme.revision,
+  );
 }

@@ -3,7 +3,15 @@
 // measured as they render; a grid puts as many cells in a row as the list's width holds, in reading
 // order from the left (a short last row keeps its cells under the first columns).
 
-import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { usePagedListScroller } from './paged_list';
 import { VirtualRowContext } from './virtual_row';
@@ -47,7 +55,9 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     const measure = () => {
       const style = getComputedStyle(element);
       setWidth(element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight));
-      setOffset(element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+      setOffset(
+        element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+      );
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -89,23 +99,24 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
       data-item-count={props.items.length}
       {...props.attributes}
     >
-      {measured && virtualizer.getVirtualItems().map((row) => (
-        // A row is its place in the list, not its first item: the virtualiser keeps each row's offset
-        // by its element, so a row element must never carry another row's place. A change of columns
-        // draws new rows, measured afresh.
-        <VirtualRow
-          key={`${columns}:${row.index}`}
-          index={row.index}
-          columns={columns}
-          cellWidth={props.cellWidth}
-          cellGap={props.cellGap}
-          items={props.items}
-          renderItem={props.renderItem}
-          itemKey={props.itemKey}
-          className={props.rowClassName}
-          measure={virtualizer.measureElement}
-        />
-      ))}
+      {measured &&
+        virtualizer.getVirtualItems().map((row) => (
+          // A row is its place in the list, not its first item: the virtualiser keeps each row's offset
+          // by its element, so a row element must never carry another row's place. A change of columns
+          // draws new rows, measured afresh.
+          <VirtualRow
+            key={`${columns}:${row.index}`}
+            index={row.index}
+            columns={columns}
+            cellWidth={props.cellWidth}
+            cellGap={props.cellGap}
+            items={props.items}
+            renderItem={props.renderItem}
+            itemKey={props.itemKey}
+            className={props.rowClassName}
+            measure={virtualizer.measureElement}
+          />
+        ))}
     </div>
   );
 }
@@ -126,7 +137,11 @@ interface VirtualRowProps {
  * One cell: drawn again only when its item, its place in the list, the list's drawing or the colour
  * scheme changes, not when the next page arrives (every row is handed the longer list then).
  */
-const VirtualCell = memo(function VirtualCell(props: { item: never; index: number; renderItem: (item: never, index: number) => ReactNode }): ReactNode {
+const VirtualCell = memo(function VirtualCell(props: {
+  item: never;
+  index: number;
+  renderItem: (item: never, index: number) => ReactNode;
+}): ReactNode {
   useThemeScheme();
   return props.renderItem(props.item, props.index);
 });
@@ -137,7 +152,12 @@ const VirtualRow = memo(function VirtualRow(props: VirtualRowProps): ReactNode {
   const cells = props.items.slice(first, first + props.columns) as never[];
   // A grid row has as many tracks as the list holds columns, so a short last row starts at the left.
   const grid: CSSProperties = props.cellWidth
-    ? { display: 'grid', gridTemplateColumns: `repeat(${props.columns}, ${props.cellWidth}px)`, columnGap: props.cellGap ?? 0, justifyContent: 'center' }
+    ? {
+        display: 'grid',
+        gridTemplateColumns: `repeat(${props.columns}, ${props.cellWidth}px)`,
+        columnGap: props.cellGap ?? 0,
+        justifyContent: 'center',
+      }
     : {};
   return (
     <div
@@ -149,7 +169,12 @@ const VirtualRow = memo(function VirtualRow(props: VirtualRowProps): ReactNode {
     >
       <VirtualRowContext.Provider value>
         {cells.map((item, i) => (
-          <VirtualCell key={props.itemKey(item, first + i)} item={item} index={first + i} renderItem={props.renderItem} />
+          <VirtualCell
+            key={props.itemKey(item, first + i)}
+            item={item}
+            index={first + i}
+            renderItem={props.renderItem}
+          />
         ))}
       </VirtualRowContext.Provider>
     </div>

@@ -74,7 +74,11 @@ function FramedPage(props: WebPageFrameProps): ReactNode {
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
-      const text = toasterText(event, { window: frame.current?.contentWindow ?? undefined, origin: plan.origin }, channel.name);
+      const text = toasterText(
+        event,
+        { window: frame.current?.contentWindow ?? undefined, origin: plan.origin },
+        channel.name,
+      );
       if (text !== null) channel.onMessage(text);
     };
     window.addEventListener('message', onMessage);

@@ -52,13 +52,22 @@ export const opaqueOrigin = 'null';
  * `allowEveryPage` (the CODA page: every request inside its frame is allowed) loads video-site
  * pages too.
  */
-export function framePlan(address: string | undefined, appOrigin: string, options: { allowEveryPage?: boolean } = {}): FramePlan {
+export function framePlan(
+  address: string | undefined,
+  appOrigin: string,
+  options: { allowEveryPage?: boolean } = {},
+): FramePlan {
   const base = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
   const url = webAddress(address);
   if (!url) return { src: 'about:blank', origin: null, sandbox: base, refused: 'no address' };
-  if (!options.allowEveryPage && isBlockedNavigation(url.href)) return { src: 'about:blank', origin: null, sandbox: base, refused: 'blocked' };
+  if (!options.allowEveryPage && isBlockedNavigation(url.href))
+    return { src: 'about:blank', origin: null, sandbox: base, refused: 'blocked' };
   const foreign = url.origin !== appOrigin;
-  return { src: url.href, origin: foreign ? url.origin : opaqueOrigin, sandbox: foreign ? `${base} allow-same-origin` : base };
+  return {
+    src: url.href,
+    origin: foreign ? url.origin : opaqueOrigin,
+    sandbox: foreign ? `${base} allow-same-origin` : base,
+  };
 }
 
 /**

@@ -17,8 +17,10 @@ export function createBrowserCastLayer(origin: string): CastLayer {
         transport,
         deviceInfo,
         findDevices: () => fetchBridgeDevices(origin),
-        openDevicesDialog: (props) => void showModalDialog(() => <CastDevicesDialog {...props} />, { name: 'cast_devices_dialog' }),
+        openDevicesDialog: (props) =>
+          void showModalDialog(() => <CastDevicesDialog {...props} />, { name: 'cast_devices_dialog' }),
       }),
-    renderControlPanel: (controller) => (controller instanceof CastController ? <CastControlPanel sender={controller.sender} /> : null),
+    renderControlPanel: (controller) =>
+      controller instanceof CastController ? <CastControlPanel sender={controller.sender} /> : null,
   };
 }

@@ -13,14 +13,17 @@ function firstImage(media: Record<string, unknown>): string {
   const images = media.images;
   const first: unknown = Array.isArray(images) ? images[0] : undefined;
   if (typeof first === 'string') return first;
-  if (typeof first === 'object' && first !== null && typeof (first as { url?: unknown }).url === 'string') return (first as { url: string }).url;
+  if (typeof first === 'object' && first !== null && typeof (first as { url?: unknown }).url === 'string')
+    return (first as { url: string }).url;
   return '';
 }
 
 /** What the receiver plays, on which device, and play/pause; shown in the page header while casting. */
 export function CastControlPanel(props: { sender: CastSenderClient | null }): ReactNode {
   const { sender } = props;
-  const [mediaStatus, setMediaStatus] = useState<CastPlaybackStatus | undefined>(() => sender?.session?.lastMediaStatus);
+  const [mediaStatus, setMediaStatus] = useState<CastPlaybackStatus | undefined>(
+    () => sender?.session?.lastMediaStatus,
+  );
   const [, refresh] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
@@ -35,16 +38,21 @@ export function CastControlPanel(props: { sender: CastSenderClient | null }): Re
     };
   }, [sender]);
 
-  const busy = mediaStatus !== undefined && (playbackStates.loading(mediaStatus) || playbackStates.buffering(mediaStatus));
+  const busy =
+    mediaStatus !== undefined &&
+    (playbackStates.loading(mediaStatus) || playbackStates.buffering(mediaStatus));
   const media = mediaStatus?.media;
   let image: ReactNode = null;
   if (media && !busy) {
     const address = firstImage(media);
     image = address ? <img src={address} alt="" /> : null;
   } else if (busy) {
-    image = <div className="vx-circular-progress" role="progressbar" aria-label={localizeText('ID_Loading')} />;
+    image = (
+      <div className="vx-circular-progress" role="progressbar" aria-label={localizeText('ID_Loading')} />
+    );
   }
-  const title = mediaStatus && media ? (typeof media.title === 'string' ? media.title : '') : 'Waiting for media';
+  const title =
+    mediaStatus && media ? (typeof media.title === 'string' ? media.title : '') : 'Waiting for media';
   const device = sender?.device;
   const deviceName = device ? (device.friendlyName ?? device.name) : 'Uknown device';
   const paused = mediaStatus !== undefined && playbackStates.paused(mediaStatus);
@@ -67,7 +75,12 @@ export function CastControlPanel(props: { sender: CastSenderClient | null }): Re
           <Icon shape={paused ? playArrowIcon : pauseIcon} glyph={paused ? 0xe934 : 0xe8ec} size={24} />
         </button>
       ) : (
-        <button type="button" className="vx-cast-panel__action" aria-label={'Waiting for media'} aria-disabled="true">
+        <button
+          type="button"
+          className="vx-cast-panel__action"
+          aria-label={'Waiting for media'}
+          aria-disabled="true"
+        >
           <Icon shape={castIcon} glyph={0xe55b} size={24} />
         </button>
       )}

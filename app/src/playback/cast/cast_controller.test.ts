@@ -12,8 +12,16 @@ import { AppState } from '../../core/state/app_state';
 import { ApplicationInfo } from '../../core/models/application_info';
 import { storeSessionWithToken } from '../../core/session/session';
 import { currentSnackbars } from '../../core/ui/snackbar_store';
-import { nodeDeviceInfoLookup, nodeTlsTransport } from '../../../../service/src/cast_bridge/node_tls_transport';
-import { CastController, castQualityName, castSessionKeys, type CastDevicesDialogProps } from './cast_controller';
+import {
+  nodeDeviceInfoLookup,
+  nodeTlsTransport,
+} from '../../../../service/src/cast_bridge/node_tls_transport';
+import {
+  CastController,
+  castQualityName,
+  castSessionKeys,
+  type CastDevicesDialogProps,
+} from './cast_controller';
 import { CastDeviceRecord } from '../../../../common/cast_wire/cast_records';
 import type { CastTransport } from '../../../../common/cast_wire/cast_transport';
 
@@ -41,9 +49,18 @@ beforeEach(async () => {
   LocalStorage.setBackend(backend);
   await LocalStorage.open();
   overrideApiBaseUrl(origin + '/v1');
-  const session = await (await fetch(origin + '/v1/test/session', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'viewer@veltrix.test' }) })).json();
+  const session = await (
+    await fetch(origin + '/v1/test/session', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'viewer@veltrix.test' }),
+    })
+  ).json();
   await storeSessionWithToken(new ApiResult(200, JSON.stringify(session)));
-  AppState.applicationInfo = ApplicationInfo.fromJson({ app_secret: settings.appSecret, content_key: settings.contentKey });
+  AppState.applicationInfo = ApplicationInfo.fromJson({
+    app_secret: settings.appSecret,
+    content_key: settings.contentKey,
+  });
   dialogs = [];
   receiver.stall(false);
 });
@@ -53,13 +70,16 @@ afterEach(() => {
 });
 
 const lookup = nodeDeviceInfoLookup(() => receiver.infoPort);
-const tv = (name = 'Den', port = receiver.port) => new CastDeviceRecord(name, receiver.host, port, '_googlecast._tcp', lookup);
+const tv = (name = 'Den', port = receiver.port) =>
+  new CastDeviceRecord(name, receiver.host, port, '_googlecast._tcp', lookup);
 
 function controller(transport: CastTransport = nodeTlsTransport, joinLimitMs = 300): CastController {
   const c = new CastController({
     transport,
     deviceInfo: lookup,
-    findDevices: async () => [{ name: 'Den', host: receiver.host, port: receiver.port, type: '_googlecast._tcp' }],
+    findDevices: async () => [
+      { name: 'Den', host: receiver.host, port: receiver.port, type: '_googlecast._tcp' },
+    ],
     openDevicesDialog: (props) => dialogs.push(props),
     senderOptions: { heartbeatMs: 30, statusDelayMs: 50, reconnectLimitMs: 300, connectLimitMs: 2000 },
     joinLimitMs,
@@ -75,9 +95,18 @@ async function until(check: () => boolean, what: string, ms = 3000): Promise<voi
     await new Promise((r) => setTimeout(r, 10));
   }
 }
-const stored = () => Object.fromEntries(Object.values(castSessionKeys).filter((k) => backend.values.has(k)).map((k) => [k, backend.read(k)]));
+const stored = () =>
+  Object.fromEntries(
+    Object.values(castSessionKeys)
+      .filter((k) => backend.values.has(k))
+      .map((k) => [k, backend.read(k)]),
+  );
 const snackTexts = () => currentSnackbars().map((s) => s.text);
-const movie = { id: 'mov0001', localizedTitle: 'Golden Land', images: { banner_url: 'http://img/banner.jpg' } };
+const movie = {
+  id: 'mov0001',
+  localizedTitle: 'Golden Land',
+  images: { banner_url: 'http://img/banner.jpg' },
+};
 const loads = () => receiver.frames.filter((f) => (f.payload as { type?: string }).type === 'LOAD');
 
 /** Connects a fresh controller to the receiver and waits until it casts. */
@@ -110,14 +139,18 @@ describe('CastController', () => {
     const before = loads().length;
     await c.castMovie(movie as never);
     await until(() => loads().length > before, 'the load');
-    const media = (loads().at(-1)!.payload as { media: { contentId: string; title: string; images: string[] } }).media;
+    const media = (
+      loads().at(-1)!.payload as { media: { contentId: string; title: string; images: string[] } }
+    ).media;
     const address = new URL(media.contentId);
-    expect(address.origin + address.pathname).toBe(`${origin}/v1/modules/online_learning/lessons/mov0001/signed_urls/videos/1080`);
+    expect(address.origin + address.pathname).toBe(
+      `${origin}/v1/modules/online_learning/lessons/mov0001/signed_urls/videos/1080`,
+    );
     expect(address.searchParams.get('auth_signature')).toBeTruthy();
     expect([media.title, media.images]).toEqual(['Golden Land', ['http://img/banner.jpg']]);
   });
 
-  it('looks the device\'s name up again on each connection: a TV that was off at discovery is named once it is back', async () => {
+  it("looks the device's name up again on each connection: a TV that was off at discovery is named once it is back", async () => {
     let answering = false;
     const restarting = nodeDeviceInfoLookup(() => (answering ? receiver.infoPort : 1));
     const device = new CastDeviceRecord('Den', receiver.host, receiver.port, '_googlecast._tcp', restarting);
@@ -162,7 +195,9 @@ describe('CastController', () => {
     first.dispose(); // the page closes: no CLOSE, keys stay, nothing left running
     expect([client.state, client.hasTimers]).toEqual(['closed', false]);
     await until(() => receiver.openConnections < open, 'the socket to close');
-    expect(receiver.frames.slice(seen).some((f) => (f.payload as { type?: string }).type === 'CLOSE')).toBe(false);
+    expect(receiver.frames.slice(seen).some((f) => (f.payload as { type?: string }).type === 'CLOSE')).toBe(
+      false,
+    );
     const prints = capturePrints();
     const second = controller();
     await second.restoreSessionOrDiscover();
@@ -176,7 +211,11 @@ describe('CastController', () => {
 
   it.each([
     ['without a port it tries 8009', { [castSessionKeys.port]: undefined }, [8009]],
-    ['without a destination it tries nothing and discovers', { [castSessionKeys.destinationId]: undefined }, []],
+    [
+      'without a destination it tries nothing and discovers',
+      { [castSessionKeys.destinationId]: undefined },
+      [],
+    ],
   ])('a stored session %s', async (_name, change, ports) => {
     const keys: Record<string, string | number | undefined> = {
       [castSessionKeys.host]: '127.0.0.1',
@@ -187,7 +226,9 @@ describe('CastController', () => {
       [castSessionKeys.destinationId]: 'web-1',
       ...change,
     };
-    for (const [k, v] of Object.entries(keys)) if (v !== undefined) await (typeof v === 'number' ? LocalStorage.setInt(k, v) : LocalStorage.setString(k, v));
+    for (const [k, v] of Object.entries(keys))
+      if (v !== undefined)
+        await (typeof v === 'number' ? LocalStorage.setInt(k, v) : LocalStorage.setString(k, v));
     const tried: number[] = [];
     const c = controller({ open: async (_h, port) => (tried.push(port), null) });
     await c.restoreSessionOrDiscover();
@@ -212,16 +253,24 @@ describe('CastController', () => {
   it.each([
     ['is switched off', async () => undefined, () => tv('Off', 1)],
     ['never answers the launch', async () => receiver.stall(true), () => tv()],
-  ])('a device that %s shows the failure, keeps no client and leaves the stored keys', async (_name, arrange, device) => {
-    await LocalStorage.setString(castSessionKeys.host, 'kept');
-    await arrange();
-    const c = controller();
-    await c.connectToDevice(device());
-    const mark = receiver.frames.length;
-    await new Promise((r) => setTimeout(r, 100));
-    expect([snackTexts(), c.sender, c.isCasting, stored()]).toEqual([['ID_DeviceConnectionFailed'], null, false, { [castSessionKeys.host]: 'kept' }]);
-    expect(receiver.frames.length).toBe(mark); // no heartbeat after the failure
-  });
+  ])(
+    'a device that %s shows the failure, keeps no client and leaves the stored keys',
+    async (_name, arrange, device) => {
+      await LocalStorage.setString(castSessionKeys.host, 'kept');
+      await arrange();
+      const c = controller();
+      await c.connectToDevice(device());
+      const mark = receiver.frames.length;
+      await new Promise((r) => setTimeout(r, 100));
+      expect([snackTexts(), c.sender, c.isCasting, stored()]).toEqual([
+        ['ID_DeviceConnectionFailed'],
+        null,
+        false,
+        { [castSessionKeys.host]: 'kept' },
+      ]);
+      expect(receiver.frames.length).toBe(mark); // no heartbeat after the failure
+    },
+  );
 
   it('a page that closes while the launched app has not answered leaves no wait running', async () => {
     receiver.stall(true);
@@ -240,7 +289,12 @@ describe('CastController', () => {
     const client = c.sender!;
     receiver.dropConnections();
     await until(() => !c.isCasting, 'the end');
-    expect([snackTexts(), c.sender, client.hasTimers, client.state]).toEqual([['ID_DeviceConnectionFailed'], null, false, 'closed']);
+    expect([snackTexts(), c.sender, client.hasTimers, client.state]).toEqual([
+      ['ID_DeviceConnectionFailed'],
+      null,
+      false,
+      'closed',
+    ]);
   });
 
   it('a reconnect the receiver never answers ends quietly, leaves nothing running and discovers', async () => {
@@ -263,8 +317,17 @@ describe('CastController', () => {
     await c.connectToDevice(tv('Second'));
     await firstConnect;
     await until(() => c.isCasting, 'casting');
-    expect([c.sender?.device.name, backend.read(castSessionKeys.deviceName), snackTexts()]).toEqual(['Second', 'Second', []]);
-    earlier.sessions.emit({ sourceId: 'client-x', destinationId: 'stale', connected: true, lastMediaStatus: undefined });
+    expect([c.sender?.device.name, backend.read(castSessionKeys.deviceName), snackTexts()]).toEqual([
+      'Second',
+      'Second',
+      [],
+    ]);
+    earlier.sessions.emit({
+      sourceId: 'client-x',
+      destinationId: 'stale',
+      connected: true,
+      lastMediaStatus: undefined,
+    });
     await new Promise((r) => setTimeout(r, 20));
     expect(backend.read(castSessionKeys.destinationId)).not.toBe('stale');
     expect(earlier.state).toBe('closed');
@@ -275,14 +338,20 @@ describe('CastController', () => {
     const first = c.sender!;
     for (const key of Object.values(castSessionKeys)) await LocalStorage.remove(key);
     c.isCasting = false;
-    const saving = c.saveSession({ sourceId: 'client-x', destinationId: 'stale', connected: true, lastMediaStatus: undefined }, first);
+    const saving = c.saveSession(
+      { sourceId: 'client-x', destinationId: 'stale', connected: true, lastMediaStatus: undefined },
+      first,
+    );
     // Another device is chosen before the storage has answered.
     const second = c.connectToDevice(tv('Second'));
     await saving;
     expect([stored(), c.isCasting]).toEqual([{}, false]);
     await second;
     await until(() => c.isCasting, 'casting to the second');
-    expect([backend.read(castSessionKeys.deviceName), backend.read(castSessionKeys.destinationId)]).toEqual(['Second', c.sender!.session!.destinationId]);
+    expect([backend.read(castSessionKeys.deviceName), backend.read(castSessionKeys.destinationId)]).toEqual([
+      'Second',
+      c.sender!.session!.destinationId,
+    ]);
   });
 
   it('casting without a signed address says so and sends nothing', async () => {

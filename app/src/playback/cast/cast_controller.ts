@@ -12,8 +12,17 @@ import { LocalStorage, StorageKeys } from '../../core/storage/local_storage';
 import { showMessageSnackbar, snackbarColors } from '../../core/ui/snackbar_store';
 import type { CastController as PageCastController, CastDevice } from './cast_layer';
 import { CastHook, type DeviceSource } from './cast_hook';
-import { CastSenderClient, defaultMediaReceiverAppId, type CastSenderOptions } from './wire/cast_sender_client';
-import { CastDeviceRecord, defaultCastPort, type CastMediaItem, type CastSessionRecord } from '../../../../common/cast_wire/cast_records';
+import {
+  CastSenderClient,
+  defaultMediaReceiverAppId,
+  type CastSenderOptions,
+} from './wire/cast_sender_client';
+import {
+  CastDeviceRecord,
+  defaultCastPort,
+  type CastMediaItem,
+  type CastSessionRecord,
+} from '../../../../common/cast_wire/cast_records';
 import type { CastTransport, DeviceInfoLookup } from '../../../../common/cast_wire/cast_transport';
 
 export const castSessionKeys = {
@@ -113,7 +122,9 @@ export class CastController extends BaseViewModel implements PageCastController 
     const senderId = text(castSessionKeys.senderId);
     const destinationId = text(castSessionKeys.destinationId);
     if ([host, name, type, senderId, destinationId].some((v) => v === '') || this.disposed) return false;
-    const port = LocalStorage.has(castSessionKeys.port) ? LocalStorage.getInt(castSessionKeys.port) : defaultCastPort;
+    const port = LocalStorage.has(castSessionKeys.port)
+      ? LocalStorage.getInt(castSessionKeys.port)
+      : defaultCastPort;
     const client = this.replaceSender(new CastDeviceRecord(name, host, port, type, this.parts.deviceInfo));
     const stop = client.sessions.listen((session) => {
       if (this.sender !== client) return;
@@ -130,7 +141,10 @@ export class CastController extends BaseViewModel implements PageCastController 
   }
 
   /** Stores the connection of the client that delivered the session and shows it as casting. */
-  async saveSession(session: CastSessionRecord, client: CastSenderClient | null = this.sender): Promise<void> {
+  async saveSession(
+    session: CastSessionRecord,
+    client: CastSenderClient | null = this.sender,
+  ): Promise<void> {
     await LocalStorage.open();
     if (!client || this.sender !== client || this.disposed) return;
     const device = client.device;
@@ -212,7 +226,9 @@ export class CastController extends BaseViewModel implements PageCastController 
       address = absoluteAddress(apiBaseUrl() + (await LessonService.signedVideoUrl(content.id, quality)));
     } catch (error) {
       // No signed address can be built (no signed-in viewer or signing values yet): say so, send nothing.
-      showMessageSnackbar(error instanceof Error ? error.message : String(error), { background: snackbarColors.red });
+      showMessageSnackbar(error instanceof Error ? error.message : String(error), {
+        background: snackbarColors.red,
+      });
       return;
     }
     const banner = content.images.banner_url;

@@ -24,9 +24,7 @@ export function CastDevicesDialog(props: CastDevicesDialogProps): ReactNode {
   return (
     <div className="vx-dialog-card vx-cast-dialog" data-testid="cast-devices-dialog">
       <div style={{ height: 15 }} />
-      <h2 className="vx-cast-dialog__title">
-        {localizeText('Cast Devices')}
-      </h2>
+      <h2 className="vx-cast-dialog__title">{localizeText('Cast Devices')}</h2>
       <div style={{ height: 15 }} />
       <hr className="vx-divider" />
       <div style={{ height: 15 }} />
@@ -52,7 +50,12 @@ export function CastDevicesDialog(props: CastDevicesDialogProps): ReactNode {
         <p className="vx-cast-dialog__empty">{localizeText('ID_CastDevicesNotAvailable')}</p>
       )}
       <div style={{ height: 15 }} />
-      <button type="button" className="vx-cast-dialog__close" aria-label={localizeText('ID_Close')} onClick={() => popPage()}>
+      <button
+        type="button"
+        className="vx-cast-dialog__close"
+        aria-label={localizeText('ID_Close')}
+        onClick={() => popPage()}
+      >
         <Icon shape={closeIcon} glyph={0xe65e} size={24} />
       </button>
     </div>

@@ -42,12 +42,22 @@ describe('the casting layer pick', () => {
     const page = layer.createController();
     let changes = 0;
     page.subscribe(() => changes++);
-    expect([page.connected, page.currentDevice, layer.renderControlPanel!(page), loads]).toEqual([false, null, null, 0]);
+    expect([page.connected, page.currentDevice, layer.renderControlPanel!(page), loads]).toEqual([
+      false,
+      null,
+      null,
+      0,
+    ]);
     await page.restoreSessionOrDiscover();
     notify();
     page.showDeviceChoice();
     await page.castMovie({} as never);
-    expect([page.connected, page.currentDevice?.name, layer.renderControlPanel!(page), changes]).toEqual([true, 'TV', 'panel of TV', 1]);
+    expect([page.connected, page.currentDevice?.name, layer.renderControlPanel!(page), changes]).toEqual([
+      true,
+      'TV',
+      'panel of TV',
+      1,
+    ]);
     const second = layer.createController();
     await second.restoreSessionOrDiscover();
     page.dispose();

@@ -116,6 +116,8 @@ export function installCastLayers(): void {
     return;
   }
   const origin = location.origin;
-  installCastLayer(loadingCastLayer(async () => (await import('./cast_browser_layer')).createBrowserCastLayer(origin)));
+  installCastLayer(
+    loadingCastLayer(async () => (await import('./cast_browser_layer')).createBrowserCastLayer(origin)),
+  );
   availability = { available: true };
 }

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DownloadManager, DownloadTaskStatus, resetDownloadManagerForTests } from './download_manager';
 import { setDownloadPlatformForTests } from './platform/download_platform';
 import { pathSegments } from './platform/download_types';
-import { downloaderPortName, lookupDownloaderPort, registerPortWithName } from '../../core/base/download_port';
+import {
+  downloaderPortName,
+  lookupDownloaderPort,
+  registerPortWithName,
+} from '../../core/base/download_port';
 import { FakeDownloadPlatform } from '../../test_support/fake_downloads';
 import { capturePrints, resetProcessState } from '../../test_support/reset';
 
@@ -96,7 +100,10 @@ describe('port messages', () => {
   it('keeps the status of a known task', async () => {
     const taskId = await DownloadManager.startDownload('/media/a.mp4', 'a');
     DownloadManager.onPortMessage([taskId, DownloadTaskStatus.Paused, 40]);
-    expect(DownloadManager.tasks?.get(taskId)).toMatchObject({ status: DownloadTaskStatus.Paused, progress: 40 });
+    expect(DownloadManager.tasks?.get(taskId)).toMatchObject({
+      status: DownloadTaskStatus.Paused,
+      progress: 40,
+    });
   });
 
   it('a report of the service travels through the named port', async () => {
@@ -140,7 +147,9 @@ describe('saved files', () => {
 
   it('a download goes to the save folder under the name and ".mp4"', async () => {
     const taskId = await DownloadManager.startDownload('/media/test/sample_lesson.mp4', 'lesson-1');
-    expect(platform.requests).toEqual([{ url: '/media/test/sample_lesson.mp4', folder: '/lessons', fileName: 'lesson-1.mp4' }]);
+    expect(platform.requests).toEqual([
+      { url: '/media/test/sample_lesson.mp4', folder: '/lessons', fileName: 'lesson-1.mp4' },
+    ]);
     expect(DownloadManager.tasks?.get(taskId)?.name).toBe('lesson-1');
   });
 

@@ -2,7 +2,11 @@
 // download service's reports on as app events, keeps the running tasks and owns the "lessons" folder.
 
 import { AppEvent } from '../../core/events/app_events';
-import { lookupDownloaderPort, registerDownloaderPort, removeDownloaderPortName } from '../../core/base/download_port';
+import {
+  lookupDownloaderPort,
+  registerDownloaderPort,
+  removeDownloaderPortName,
+} from '../../core/base/download_port';
 import { debugPrint } from '../../core/logging/logger';
 import { downloadPlatform } from './platform/download_platform';
 
@@ -36,7 +40,9 @@ function freshState() {
 let s = freshState();
 
 function isPortMessage(value: unknown): value is DownloadPortMessage {
-  return Array.isArray(value) && value.length === 3 && typeof value[0] === 'string' && typeof value[2] === 'number';
+  return (
+    Array.isArray(value) && value.length === 3 && typeof value[0] === 'string' && typeof value[2] === 'number'
+  );
 }
 
 export const DownloadManager = {
@@ -152,9 +158,14 @@ export const DownloadManager = {
 
   /** Starts a download of a video into the save folder under its name and keeps its task. */
   async startDownload(url: string, name: string): Promise<string> {
-    if (name === '' || /[\\/]/.test(name) || name === '.' || name === '..') throw new Error(`Not a video name: ${JSON.stringify(name)}`);
+    if (name === '' || /[\\/]/.test(name) || name === '.' || name === '..')
+      throw new Error(`Not a video name: ${JSON.stringify(name)}`);
     if (!s.tasks || s.saveFolder === undefined) throw new Error('The download manager is not initialised');
-    const taskId = await downloadPlatform().service.enqueue({ url, folder: s.saveFolder, fileName: `${name}.mp4` });
+    const taskId = await downloadPlatform().service.enqueue({
+      url,
+      folder: s.saveFolder,
+      fileName: `${name}.mp4`,
+    });
     if (!s.tasks.has(taskId)) s.tasks.set(taskId, { taskId, name, url, status: 0, progress: 0 });
     return taskId;
   },

@@ -23,7 +23,9 @@ import './live_streaming.css';
 
 /** "/live_streaming_details": the channel of `AppState.currentStreamingChannel`; without one the page goes back. */
 export function LiveStreamingDetailsView(): ReactNode {
-  const model = useViewModel(() => new StreamPlayController(), { onReady: (m) => m.cast?.restoreSessionOrDiscover() });
+  const model = useViewModel(() => new StreamPlayController(), {
+    onReady: (m) => m.cast?.restoreSessionOrDiscover(),
+  });
   useGoBackWithout(() => !model.hasChannel, 'No live streaming to show; going back');
   const body = () => <LiveStreamingDetailsBody model={model} />;
   return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
@@ -37,7 +39,12 @@ export function LiveStreamingDetailsBody(props: { model: StreamPlayController })
   const divider = <hr className="vx-divider" style={{ borderTopColor: css(contrastColor30()) }} />;
   const layer = castLayer();
   return (
-    <div className="vx-page vx-live-details" style={{ background: css(theme.backgroundColor) }} data-screen="live_streaming_details" data-channel-id={channel.id}>
+    <div
+      className="vx-page vx-live-details"
+      style={{ background: css(theme.backgroundColor) }}
+      data-screen="live_streaming_details"
+      data-channel-id={channel.id}
+    >
       <div className="vx-live-header" style={{ height: scaleToScreenWidth(630) }}>
         {model.isPlaying ? (
           <div className="vx-live-header__player">
@@ -46,13 +53,29 @@ export function LiveStreamingDetailsBody(props: { model: StreamPlayController })
         ) : (
           <BannerHeader model={model} />
         )}
-        {model.casting && layer?.renderControlPanel ? (layer.renderControlPanel(model.cast!) as ReactNode) : null}
+        {model.casting && layer?.renderControlPanel
+          ? (layer.renderControlPanel(model.cast!) as ReactNode)
+          : null}
         {model.cast ? (
-          <button type="button" className="vx-live-header__cast" aria-label={localizeText('ID_Cast')} onClick={() => model.cast?.showDeviceChoice()}>
-            <Icon shape={model.casting ? castConnectedIcon : castIcon} glyph={model.casting ? 58945 : 58944} color="#fff" />
+          <button
+            type="button"
+            className="vx-live-header__cast"
+            aria-label={localizeText('ID_Cast')}
+            onClick={() => model.cast?.showDeviceChoice()}
+          >
+            <Icon
+              shape={model.casting ? castConnectedIcon : castIcon}
+              glyph={model.casting ? 58945 : 58944}
+              color="#fff"
+            />
           </button>
         ) : null}
-        <button type="button" className="vx-live-header__back" aria-label={localizeText('ID_GoBack')} onClick={() => popPage()}>
+        <button
+          type="button"
+          className="vx-live-header__back"
+          aria-label={localizeText('ID_GoBack')}
+          onClick={() => popPage()}
+        >
           <Icon shape={arrowBackIosIcon} glyph={58791} size={25} color="#fff" />
         </button>
       </div>
@@ -71,7 +94,14 @@ export function LiveStreamingDetailsBody(props: { model: StreamPlayController })
         <div style={{ height: 10 }} />
         {model.isPlaying ? <LiveStreamingActionTile body={{ model }} /> : null}
         {divider}
-        <DetailsDescription text={channel.localizedDescription} linkColor={css(ReadableColours.accentText)} testId="live-description" versionClassName="vx-live-details__version" version={version} divider={divider} />
+        <DetailsDescription
+          text={channel.localizedDescription}
+          linkColor={css(ReadableColours.accentText)}
+          testId="live-description"
+          versionClassName="vx-live-details__version"
+          version={version}
+          divider={divider}
+        />
         <div style={{ height: 20 }} />
       </PullToRefreshList>
     </div>
@@ -89,9 +119,18 @@ function BannerHeader(props: { model: StreamPlayController }): ReactNode {
     });
   return (
     <div className="vx-live-banner">
-      <div className="vx-live-banner__picture" style={{ backgroundImage: channel.bannerUrl ? `url("${encodeURI(channel.bannerUrl)}")` : undefined }} />
+      <div
+        className="vx-live-banner__picture"
+        style={{ backgroundImage: channel.bannerUrl ? `url("${encodeURI(channel.bannerUrl)}")` : undefined }}
+      />
       {model.isBought ? (
-        <button type="button" className="vx-live-banner__play" aria-label={localizeText('ID_WatchNow')} onClick={watch} data-testid="live-watch">
+        <button
+          type="button"
+          className="vx-live-banner__play"
+          aria-label={localizeText('ID_WatchNow')}
+          onClick={watch}
+          data-testid="live-watch"
+        >
           <Icon shape={playCircleOutlineIcon} glyph={59702} size={120} color="#fff" />
         </button>
       ) : null}

@@ -45,9 +45,15 @@ class RecordingPlayer extends VideoPlayerController {
 async function signIn(gems: number, boughtChannel?: string): Promise<string> {
   const { player } = createAccount(standIn.db, { name: `Viewer ${crypto.randomUUID().slice(0, 6)}`, gems });
   if (boughtChannel) {
-    standIn.db.prepare("INSERT INTO my_streaming_channels (player_id, channel_id, created_at, expired_at) VALUES (?, ?, '2026-01-01', '2027-01-01')").run(player.id, boughtChannel);
+    standIn.db
+      .prepare(
+        "INSERT INTO my_streaming_channels (player_id, channel_id, created_at, expired_at) VALUES (?, ?, '2026-01-01', '2027-01-01')",
+      )
+      .run(player.id, boughtChannel);
   }
-  await storeSessionWithToken(new ApiResult(200, JSON.stringify(sessionAnswer(standIn.db, player, issueToken(standIn.db, player.id)))));
+  await storeSessionWithToken(
+    new ApiResult(200, JSON.stringify(sessionAnswer(standIn.db, player, issueToken(standIn.db, player.id)))),
+  );
   return player.id;
 }
 
@@ -64,7 +70,11 @@ async function details(id: string): Promise<{ model: StreamPlayController; playe
 const count = (fragment: string) => requests.filter((r) => r.includes(fragment)).length;
 
 beforeAll(async () => {
-  ({ standIn, settings, url: origin } = await startStandIn({
+  ({
+    standIn,
+    settings,
+    url: origin,
+  } = await startStandIn({
     beforeListen: (s) =>
       s.app.addHook('onRequest', async (req) => {
         requests.push(`${req.method} ${req.url}`);
@@ -81,7 +91,10 @@ beforeEach(async () => {
   LocalStorage.setBackend(new MapBackend());
   await LocalStorage.open();
   overrideApiBaseUrl(origin + '/v1');
-  AppState.applicationInfo = ApplicationInfo.fromJson({ app_secret: settings.appSecret, content_key: settings.contentKey });
+  AppState.applicationInfo = ApplicationInfo.fromJson({
+    app_secret: settings.appSecret,
+    content_key: settings.contentKey,
+  });
   requests.length = 0;
   appNavigator().push('/main');
 });
@@ -92,28 +105,75 @@ describe('reading channel answers', () => {
     ['without a channel', '{"bought": true}', null],
     ['a channel without an id', '{"streaming_channel": {"title": {"en": "x"}}, "bought": true}', null],
     ['a channel that is a list', '{"streaming_channel": [1, 2], "bought": true}', null],
-    ['a bought flag of the wrong type', '{"streaming_channel": {"_id": "c1", "required_gems": 5}, "bought": "yes"}', { id: 'c1', gems: 5, bought: false }],
-    ['no gems needed, not bought', '{"streaming_channel": {"_id": "c1", "required_gems": 0}, "bought": false}', { id: 'c1', gems: 0, bought: true }],
-    ['a negative price counts as no price', '{"streaming_channel": {"_id": "c1", "required_gems": -5}, "bought": false}', { id: 'c1', gems: -5, bought: true }],
-    ['a price given as text', '{"streaming_channel": {"_id": "c1", "required_gems": "300"}, "bought": false}', { id: 'c1', gems: 0, bought: true }],
-    ['bought and priced', '{"streaming_channel": {"_id": "c1", "required_gems": 300}, "bought": true}', { id: 'c1', gems: 300, bought: true }],
+    [
+      'a bought flag of the wrong type',
+      '{"streaming_channel": {"_id": "c1", "required_gems": 5}, "bought": "yes"}',
+      { id: 'c1', gems: 5, bought: false },
+    ],
+    [
+      'no gems needed, not bought',
+      '{"streaming_channel": {"_id": "c1", "required_gems": 0}, "bought": false}',
+      { id: 'c1', gems: 0, bought: true },
+    ],
+    [
+      'a negative price counts as no price',
+      '{"streaming_channel": {"_id": "c1", "required_gems": -5}, "bought": false}',
+      { id: 'c1', gems: -5, bought: true },
+    ],
+    [
+      'a price given as text',
+      '{"streaming_channel": {"_id": "c1", "required_gems": "300"}, "bought": false}',
+      { id: 'c1', gems: 0, bought: true },
+    ],
+    [
+      'bought and priced',
+      '{"streaming_channel": {"_id": "c1", "required_gems": 300}, "bought": true}',
+      { id: 'c1', gems: 300, bought: true },
+    ],
   ])('a details answer %s', (_name, text, expected) => {
     const read = readChannelDetails(text);
-    expect(read && { id: read.channel.id, gems: read.channel.requiredGems, bought: read.bought }).toEqual(expected);
+    expect(read && { id: read.channel.id, gems: read.channel.requiredGems, bought: read.bought }).toEqual(
+      expected,
+    );
   });
 
   it.each([
-    ['members of the wrong types', { _id: 'c1', title: 'plain', images: ['x'], required_gems: 'many', views_count: null }, ['', '', 'FREE', 0]],
-    ['a negative price', { _id: 'c1', title: { en: 'Boat race' }, required_gems: -3 }, ['Boat race', '', 'FREE', 0]],
+    [
+      'members of the wrong types',
+      { _id: 'c1', title: 'plain', images: ['x'], required_gems: 'many', views_count: null },
+      ['', '', 'FREE', 0],
+    ],
+    [
+      'a negative price',
+      { _id: 'c1', title: { en: 'Boat race' }, required_gems: -3 },
+      ['Boat race', '', 'FREE', 0],
+    ],
     ['a price that is not a number', { _id: 'c1', required_gems: Number.NaN }, ['', '', 'FREE', 0]],
-    ['a whole record', { _id: 'c1', title: { en: 'Concert' }, images: { banner_url: 'http://x/b.svg' }, required_gems: 5, views_count: 7 }, ['Concert', 'http://x/b.svg', 'ID_GemsAmount', 7]],
+    [
+      'a whole record',
+      {
+        _id: 'c1',
+        title: { en: 'Concert' },
+        images: { banner_url: 'http://x/b.svg' },
+        required_gems: 5,
+        views_count: 7,
+      },
+      ['Concert', 'http://x/b.svg', 'ID_GemsAmount', 7],
+    ],
   ])('a channel record with %s', (_name, json, [title, banner, price, views]) => {
     const channel = StreamingChannelModel.fromJson(json);
-    expect([channel.localizedTitle, channel.bannerUrl, channel.gemsPriceText.startsWith('FREE') ? 'FREE' : 'ID_GemsAmount', channel.viewsCount]).toEqual([title, banner, price, views]);
+    expect([
+      channel.localizedTitle,
+      channel.bannerUrl,
+      channel.gemsPriceText.startsWith('FREE') ? 'FREE' : 'ID_GemsAmount',
+      channel.viewsCount,
+    ]).toEqual([title, banner, price, views]);
   });
 
   it('a list answer keeps the channel records with an id, in order, and refuses what is not a list', () => {
-    expect(readChannelList('[{"_id": "a"}, 3, null, [], {"title": "no id"}, {"_id": "b"}]')?.map((c) => c.id)).toEqual(['a', 'b']);
+    expect(
+      readChannelList('[{"_id": "a"}, 3, null, [], {"title": "no id"}, {"_id": "b"}]')?.map((c) => c.id),
+    ).toEqual(['a', 'b']);
     expect(readChannelList('{"_id": "a"}')).toBeNull();
     expect(readChannelList('#EXTM3U')).toBeNull();
   });
@@ -127,9 +187,14 @@ describe('the live streamings list', () => {
     await model.initialise();
     expect(model.channels.map((c) => c.id)).toEqual([concert.id, football.id, market.id, boatRace.id]);
     expect(model.channels.map((c) => model.isBought(c))).toEqual([true, false, false, false]);
-    expect(requests.find((r) => r.includes('/streaming_channels?'))).toContain('order_by=index&order=asc&page_index=0&count_per_page=20');
+    expect(requests.find((r) => r.includes('/streaming_channels?'))).toContain(
+      'order_by=index&order=asc&page_index=0&count_per_page=20',
+    );
     model.openChannel(model.channels[2]);
-    expect([AppState.currentStreamingChannel.id, appNavigator().currentRouteName]).toEqual([market.id, '/live_streaming_details']);
+    expect([AppState.currentStreamingChannel.id, appNavigator().currentRouteName]).toEqual([
+      market.id,
+      '/live_streaming_details',
+    ]);
   });
 
   it('keeps the cards when a pull-down fails', async () => {
@@ -169,7 +234,11 @@ describe('StreamPlayController', () => {
     await signIn(0, football.id);
     const { model, player } = await details(football.id);
     await model.watch();
-    expect(player.opened.map((o) => o.url)).toEqual([expect.stringMatching(new RegExp(`^${origin}/cdn/[A-Za-z0-9_-]+/\\d+/live/${football.slug}/index\\.m3u8$`))]);
+    expect(player.opened.map((o) => o.url)).toEqual([
+      expect.stringMatching(
+        new RegExp(`^${origin}/cdn/[A-Za-z0-9_-]+/\\d+/live/${football.slug}/index\\.m3u8$`),
+      ),
+    ]);
     model.close();
   });
 
@@ -209,8 +278,14 @@ describe('StreamPlayController', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(count('/buy/gems')).toBe(1);
     expect(appNavigator().stack.filter((e) => e.name === 'buy_with_gems')).toHaveLength(0);
-    expect([model.isBought, AppState.boughtChannels.has(football.id), AppState.currentPlayer?.gems]).toEqual([true, true, 50 - football.requiredGems]);
-    expect((standIn.db.prepare('SELECT gems FROM players WHERE id = ?').get(viewer) as { gems: number }).gems).toBe(50 - football.requiredGems);
+    expect([model.isBought, AppState.boughtChannels.has(football.id), AppState.currentPlayer?.gems]).toEqual([
+      true,
+      true,
+      50 - football.requiredGems,
+    ]);
+    expect(
+      (standIn.db.prepare('SELECT gems FROM players WHERE id = ?').get(viewer) as { gems: number }).gems,
+    ).toBe(50 - football.requiredGems);
     model.close();
   });
 

@@ -50,13 +50,24 @@ function ChannelCard(props: { channel: StreamingChannelModel; model: LiveChannel
   return (
     <li className="vx-live-card" style={{ background: 'var(--vx-card)' }} data-channel-id={channel.id}>
       <button type="button" className="vx-live-card__tap" onClick={() => model.openChannel(channel)}>
-        <NetworkImage src={channel.bannerUrl} placeholder={loadingPlaceholder} height={200} fit="cover" alt="" className="vx-live-card__banner" />
+        <NetworkImage
+          src={channel.bannerUrl}
+          placeholder={loadingPlaceholder}
+          height={200}
+          fit="cover"
+          alt=""
+          className="vx-live-card__banner"
+        />
         <span className="vx-live-card__strip">
           <span className="vx-live-card__title" style={{ color: 'var(--vx-text-strong)' }}>
             {channel.localizedTitle}
           </span>
           {bought ? (
-            <span className="vx-live-card__price" style={{ color: css(boughtTextColour()) }} data-bought="true">
+            <span
+              className="vx-live-card__price"
+              style={{ color: css(boughtTextColour()) }}
+              data-bought="true"
+            >
               {localizeText('ID_AlreadyBought')}
             </span>
           ) : (

@@ -32,7 +32,11 @@ export function LiveTvMobileBody(props: { model: LiveTvPlayerViewModel }): React
   const { model } = props;
   const theme = AppTheme.current;
   return (
-    <div className="vx-page vx-live-tv" style={{ background: css(theme.backgroundColor) }} data-screen="live_tv">
+    <div
+      className="vx-page vx-live-tv"
+      style={{ background: css(theme.backgroundColor) }}
+      data-screen="live_tv"
+    >
       <ThemedAppBar titleKey="Veltrix Live TV" />
       {model.isBusyFor(model) ? (
         <div className="vx-live-tv__busy" role="progressbar" aria-label="Loading">
@@ -43,7 +47,7 @@ export function LiveTvMobileBody(props: { model: LiveTvPlayerViewModel }): React
           <div className="vx-live-tv__player">
             <VideoPlayerPane controller={model.player} />
           </div>
-          <p className="vx-live-tv__tagline" style={{ color: "var(--vx-text)" }}>
+          <p className="vx-live-tv__tagline" style={{ color: 'var(--vx-text)' }}>
             Live TV streaming service from Veltrix.
           </p>
         </div>

@@ -3,7 +3,8 @@
 // the page's own loader, which shows it and offers to try again.
 
 export function warmUpLiveTv(): void {
-  void Promise.all([import('./live_tv_view'), import('../player/video_player_controller').then((player) => player.prepareForStream())]).catch(
-    () => undefined,
-  );
+  void Promise.all([
+    import('./live_tv_view'),
+    import('../player/video_player_controller').then((player) => player.prepareForStream()),
+  ]).catch(() => undefined);
 }

@@ -5,10 +5,28 @@ import { labelPosition } from './player_overlay';
 describe('what plays an address', () => {
   it.each([
     ['an mp4 file', 'https://cdn.test/movies/a/480.mp4', true, true, 'native'],
-    ['an HLS playlist where hls.js runs', 'https://cdn.test/movies/a/480/playlist.m3u8', true, false, 'hls.js'],
+    [
+      'an HLS playlist where hls.js runs',
+      'https://cdn.test/movies/a/480/playlist.m3u8',
+      true,
+      false,
+      'hls.js',
+    ],
     ['an HLS playlist with a query', 'https://cdn.test/a/playlist.M3U8?token=1', true, false, 'hls.js'],
-    ['an HLS playlist where only the browser plays HLS', 'https://cdn.test/a/playlist.m3u8', false, true, 'native'],
-    ['an HLS playlist nothing here can play', 'https://cdn.test/a/playlist.m3u8', false, false, 'unsupported'],
+    [
+      'an HLS playlist where only the browser plays HLS',
+      'https://cdn.test/a/playlist.m3u8',
+      false,
+      true,
+      'native',
+    ],
+    [
+      'an HLS playlist nothing here can play',
+      'https://cdn.test/a/playlist.m3u8',
+      false,
+      false,
+      'unsupported',
+    ],
   ] as const)('%s', (_name, url, hls, native, kind) => {
     expect(sourceKindFor(url, () => hls, native)).toBe(kind);
   });

@@ -41,12 +41,25 @@ export const PlayerOverlayView = memo(function PlayerOverlayView(props: { text: 
   const position = labelPosition(size.width, size.height);
   return (
     <div ref={box} className="vx-player__overlay" aria-hidden="true">
-      <PlayerLayoutWatcher key={round} text={props.text} visible={visible} onHidden={onHidden} top={position.top} left={position.left} />
+      <PlayerLayoutWatcher
+        key={round}
+        text={props.text}
+        visible={visible}
+        onHidden={onHidden}
+        top={position.top}
+        left={position.left}
+      />
     </div>
   );
 });
 
-function PlayerLayoutWatcher(props: { text: string; visible: boolean; onHidden: (hidden: boolean) => void; top: number; left: number }): ReactNode {
+function PlayerLayoutWatcher(props: {
+  text: string;
+  visible: boolean;
+  onHidden: (hidden: boolean) => void;
+  top: number;
+  left: number;
+}): ReactNode {
   const [visible, setVisible] = useState(props.visible);
   const mounted = useRef(true);
   useEffect(() => {
@@ -69,7 +82,12 @@ function PlayerLayoutWatcher(props: { text: string; visible: boolean; onHidden: 
       className="vx-player__label"
       data-testid="player-label"
       data-visible={visible}
-      style={{ top: props.top, left: props.left, opacity: visible ? 1 : 0, transition: `opacity ${labelFadeMs}ms linear` }}
+      style={{
+        top: props.top,
+        left: props.left,
+        opacity: visible ? 1 : 0,
+        transition: `opacity ${labelFadeMs}ms linear`,
+      }}
     >
       {props.text}
     </span>

@@ -22,7 +22,11 @@ export interface OpenOptions {
 export type SourceKind = 'hls.js' | 'native' | 'unsupported';
 
 /** How an address is played: mp4 and other files by the element; HLS by hls.js, else natively when the browser can. */
-export function sourceKindFor(url: string, hlsSupported: () => boolean, canPlayNativeHls: boolean): SourceKind {
+export function sourceKindFor(
+  url: string,
+  hlsSupported: () => boolean,
+  canPlayNativeHls: boolean,
+): SourceKind {
   const path = url.split('?')[0].toLowerCase();
   if (!path.endsWith('.m3u8')) return 'native';
   if (hlsSupported()) return 'hls.js';
@@ -52,7 +56,8 @@ function loadHls(): Promise<typeof HlsType> {
  * the stream's address is still being asked for.
  */
 export function prepareForStream(): void {
-  if (typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window)) void loadHls().catch(() => (hlsModule = null));
+  if (typeof window !== 'undefined' && ('MediaSource' in window || 'ManagedMediaSource' in window))
+    void loadHls().catch(() => (hlsModule = null));
 }
 
 /** Whether hls.js has been asked for in this run (the details page must not load it before a player opens). */
@@ -102,11 +107,24 @@ export class VideoPlayerController {
       video.playsInline = true;
       video.preload = 'auto';
       video.setAttribute('playsinline', '');
-      for (const name of ['play', 'pause', 'timeupdate', 'durationchange', 'volumechange', 'waiting', 'playing', 'ended']) {
+      for (const name of [
+        'play',
+        'pause',
+        'timeupdate',
+        'durationchange',
+        'volumechange',
+        'waiting',
+        'playing',
+        'ended',
+      ]) {
         video.addEventListener(name, () => this.onElementEvent(name));
       }
       video.addEventListener('loadeddata', () => this.onFirstFrame());
-      video.addEventListener('error', () => this.fail(`the video could not be loaded (${video.error?.message || `code ${video.error?.code ?? '?'}`})`));
+      video.addEventListener('error', () =>
+        this.fail(
+          `the video could not be loaded (${video.error?.message || `code ${video.error?.code ?? '?'}`})`,
+        ),
+      );
       this.element = video;
     }
     return this.element;
@@ -149,14 +167,23 @@ export class VideoPlayerController {
     }
     this.setStatus('loading');
     const video = this.video;
-    const kind = sourceKindFor(url, () => 'MediaSource' in window || 'ManagedMediaSource' in window, video.canPlayType('application/vnd.apple.mpegurl') !== '');
+    const kind = sourceKindFor(
+      url,
+      () => 'MediaSource' in window || 'ManagedMediaSource' in window,
+      video.canPlayType('application/vnd.apple.mpegurl') !== '',
+    );
     if (kind === 'hls.js') {
       const Hls = await loadHls();
       if (run !== this.openCount || this.disposed) return;
       if (Hls.isSupported()) {
-        const hls = new Hls(this.live ? { liveSyncDurationCount: 3, lowLatencyMode: false } : { startLevel: -1, maxBufferLength: 30 });
+        const hls = new Hls(
+          this.live
+            ? { liveSyncDurationCount: 3, lowLatencyMode: false }
+            : { startLevel: -1, maxBufferLength: 30 },
+        );
         hls.on(Hls.Events.ERROR, (_event, data) => {
-          if (data.fatal && run === this.openCount) this.fail(`the stream could not be loaded (${data.details})`);
+          if (data.fatal && run === this.openCount)
+            this.fail(`the stream could not be loaded (${data.details})`);
         });
         hls.loadSource(url);
         hls.attachMedia(video);
@@ -214,7 +241,12 @@ export class VideoPlayerController {
   private onFirstFrame(): void {
     if (this.status === 'error') return;
     if (typeof performance !== 'undefined') performance.mark('vx-player-first-frame');
-    if (this.live && this.hls === null && Number.isFinite(this.video.duration) === false && this.video.seekable.length > 0) {
+    if (
+      this.live &&
+      this.hls === null &&
+      Number.isFinite(this.video.duration) === false &&
+      this.video.seekable.length > 0
+    ) {
       this.video.currentTime = this.video.seekable.end(this.video.seekable.length - 1);
     }
     this.setStatus('loaded');
@@ -272,7 +304,8 @@ export class VideoPlayerController {
     const run = this.openCount;
     this.waitTimer = setTimeout(() => {
       this.waitTimer = null;
-      if (run === this.openCount && this.waiting && !this.disposed) this.fail(`no data came for ${VideoPlayerController.waitLimitMs / 1000} s`);
+      if (run === this.openCount && this.waiting && !this.disposed)
+        this.fail(`no data came for ${VideoPlayerController.waitLimitMs / 1000} s`);
     }, VideoPlayerController.waitLimitMs);
   }
 
@@ -339,7 +372,8 @@ export class VideoPlayerController {
   /** Back to the live edge of a live stream. */
   goLive(): void {
     const video = this.video;
-    if (this.live && video.seekable.length > 0) video.currentTime = video.seekable.end(video.seekable.length - 1);
+    if (this.live && video.seekable.length > 0)
+      video.currentTime = video.seekable.end(video.seekable.length - 1);
   }
 
   // ---- Where the element sits. ----
@@ -356,7 +390,8 @@ export class VideoPlayerController {
   detach(host: HTMLElement): void {
     this.hosts = this.hosts.filter((h) => h !== host);
     const previous = this.hosts[this.hosts.length - 1];
-    if (previous && this.element && this.element.parentElement !== previous) previous.appendChild(this.element);
+    if (previous && this.element && this.element.parentElement !== previous)
+      previous.appendChild(this.element);
   }
 
   async dispose(): Promise<void> {

@@ -20,7 +20,8 @@ const log = createLogger('player_pages');
 function useController(controller: VideoPlayerController): void {
   useSyncExternalStore(
     (listener) => controller.subscribe(listener),
-    () => `${controller.status}|${controller.paused}|${controller.waiting}|${controller.startedMuted}|${Math.floor(controller.video.currentTime)}|${controller.video.muted}`,
+    () =>
+      `${controller.status}|${controller.paused}|${controller.waiting}|${controller.startedMuted}|${Math.floor(controller.video.currentTime)}|${controller.video.muted}`,
   );
 }
 
@@ -35,7 +36,10 @@ function timeText(seconds: number): string {
  * its controls and the moving label. The video element itself belongs to the controller and is moved
  * in here while this pane is the latest one showing it.
  */
-export function VideoPlayerPane(props: { controller: VideoPlayerController; fullScreen?: boolean }): ReactNode {
+export function VideoPlayerPane(props: {
+  controller: VideoPlayerController;
+  fullScreen?: boolean;
+}): ReactNode {
   const { controller } = props;
   useController(controller);
   const host = useRef<HTMLDivElement>(null);
@@ -49,9 +53,17 @@ export function VideoPlayerPane(props: { controller: VideoPlayerController; full
 
   const status = controller.status;
   return (
-    <div className={`vx-player${props.fullScreen ? ' vx-player--full' : ''}`} data-testid="video-player-pane" data-status={status}>
+    <div
+      className={`vx-player${props.fullScreen ? ' vx-player--full' : ''}`}
+      data-testid="video-player-pane"
+      data-status={status}
+    >
       <div className="vx-player__frame">
-        <div ref={host} className="vx-player__host" style={{ visibility: status === 'loaded' ? 'visible' : 'hidden' }} />
+        <div
+          ref={host}
+          className="vx-player__host"
+          style={{ visibility: status === 'loaded' ? 'visible' : 'hidden' }}
+        />
         {status === 'loading' ? (
           <div className="vx-player__centre" role="progressbar" aria-label={localizeText('ID_Loading')}>
             <DotRingSpinner />
@@ -70,7 +82,11 @@ export function VideoPlayerPane(props: { controller: VideoPlayerController; full
         {status === 'loaded' ? (
           <>
             {controller.waiting ? (
-              <div className="vx-player__centre vx-player__waiting" role="progressbar" aria-label={localizeText('ID_Loading')}>
+              <div
+                className="vx-player__centre vx-player__waiting"
+                role="progressbar"
+                aria-label={localizeText('ID_Loading')}
+              >
                 <DotRingSpinner />
               </div>
             ) : null}
@@ -95,7 +111,12 @@ function PlayerControls(props: { controller: VideoPlayerController; fullScreen: 
         </button>
       ) : null}
       <div className="vx-player__bar">
-        <button type="button" className="vx-player__button" aria-label={localizeText(paused ? 'ID_Play' : 'ID_Pause')} onClick={() => controller.togglePlay()}>
+        <button
+          type="button"
+          className="vx-player__button"
+          aria-label={localizeText(paused ? 'ID_Play' : 'ID_Pause')}
+          onClick={() => controller.togglePlay()}
+        >
           <Icon shape={paused ? playArrowIcon : pauseIcon} size={26} />
         </button>
         {controller.live ? (
@@ -141,7 +162,6 @@ function PlayerControls(props: { controller: VideoPlayerController; fullScreen: 
 
 // ---- The full-screen page. ----
 
-
 let open: RouteEntry | null = null;
 
 /** The full-screen player page: the same controller's pane on a black page over the whole stack. */
@@ -162,7 +182,10 @@ type OrientationWithLock = ScreenOrientation & { lock?: (orientation: 'landscape
 export function openFullScreenPlayer(controller: VideoPlayerController): void {
   const navigator = appNavigator();
   if (open && navigator.isOnStack(open.key)) return;
-  open = navigator.showPopup(() => <FullScreenPlayerPage controller={controller} />, { name: 'full_screen_player', dismissible: true });
+  open = navigator.showPopup(() => <FullScreenPlayerPage controller={controller} />, {
+    name: 'full_screen_player',
+    dismissible: true,
+  });
   const entry = open;
   const unsubscribe = navigator.subscribe(() => {
     if (navigator.isOnStack(entry.key)) return;
@@ -183,9 +206,13 @@ export function openFullScreenPlayer(controller: VideoPlayerController): void {
         log.info('This browser cannot lock the screen orientation');
         return;
       }
-      return orientation.lock('landscape').catch((error: unknown) => log.info('The screen orientation was not locked: ' + String(error)));
+      return orientation
+        .lock('landscape')
+        .catch((error: unknown) => log.info('The screen orientation was not locked: ' + String(error)));
     })
-    .catch((error: unknown) => log.info('Full screen was refused; the player page covers the window instead: ' + String(error)));
+    .catch((error: unknown) =>
+      log.info('Full screen was refused; the player page covers the window instead: ' + String(error)),
+    );
 }
 
 function leaveBrowserFullScreen(): void {

@@ -8,7 +8,8 @@ import { apiBaseUrl } from '../../core/api/api_config';
 export function videoInfoBaseUrl(): string {
   const configured = (import.meta.env?.VITE_VIDEO_INFO_URL as string | undefined) ?? '';
   if (configured !== '') {
-    if (/^https?:\/\//.test(configured) || typeof location === 'undefined') return configured.replace(/\/$/, '');
+    if (/^https?:\/\//.test(configured) || typeof location === 'undefined')
+      return configured.replace(/\/$/, '');
     return new URL(configured, location.origin).toString().replace(/\/$/, '');
   }
   return new URL(apiBaseUrl()).origin + '/video_info';

@@ -24,7 +24,12 @@ describe('VideoLinkResolver', () => {
          VALUES (?, ?, 50, '{}', '{}', 0, 0, 0, 1, ?, ?, '2026-01-01T00:00:00.000Z')`,
       )
       .run(id, id, streamingLink, youtubeId);
-  const failNext = (count: number) => fetch(`${url}/v1/test/video_info/fail_next`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count }) });
+  const failNext = (count: number) =>
+    fetch(`${url}/v1/test/video_info/fail_next`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count }),
+    });
 
   beforeAll(async () => {
     ({ standIn, url } = await startStandIn());
@@ -47,11 +52,17 @@ describe('VideoLinkResolver', () => {
     LocalStorage.setBackend(new MapBackend());
     await LocalStorage.open();
     const { player } = createAccount(standIn.db, { name: 'Live viewer' });
-    await storeSessionWithToken(new ApiResult(200, JSON.stringify(sessionAnswer(standIn.db, player, issueToken(standIn.db, player.id)))));
+    await storeSessionWithToken(
+      new ApiResult(
+        200,
+        JSON.stringify(sessionAnswer(standIn.db, player, issueToken(standIn.db, player.id))),
+      ),
+    );
   });
 
   // A priced channel's playlist, as the video site hands it out: its signed, expiring address.
-  const footballPlaylist = () => new RegExp(`^${url}/cdn/[A-Za-z0-9_-]+/\\d+/live/golden-land-football/index\\.m3u8$`);
+  const footballPlaylist = () =>
+    new RegExp(`^${url}/cdn/[A-Za-z0-9_-]+/\\d+/live/golden-land-football/index\\.m3u8$`);
 
   const resolveFor = async (id: string) => {
     AppState.liveTvChannel = StreamingChannelModel.fromJson({ _id: id });
@@ -61,13 +72,33 @@ describe('VideoLinkResolver', () => {
 
   describe('address kinds of the live channel', () => {
     it.each([
-      ['the load-balanced streaming link of the seeded live-TV channel', 'live00000000000000000001', () => `${url}/live/veltrix-live-tv/index.m3u8`, []],
+      [
+        'the load-balanced streaming link of the seeded live-TV channel',
+        'live00000000000000000001',
+        () => `${url}/live/veltrix-live-tv/index.m3u8`,
+        [],
+      ],
       ['a streaming link alone', 'stream-only', () => 'http://cdn.example/live/stream.m3u8', []],
-      ['both links: the video-site link wins', 'both-links', () => `${url}/live/veltrix-live-tv/index.m3u8`, []],
-      ['both links, the video site has no manifest: no fallback to the streaming link', 'both-no-manifest', () => '', [['Invalid Video ID', snackbarColors.defaultBackground]]],
+      [
+        'both links: the video-site link wins',
+        'both-links',
+        () => `${url}/live/veltrix-live-tv/index.m3u8`,
+        [],
+      ],
+      [
+        'both links, the video site has no manifest: no fallback to the streaming link',
+        'both-no-manifest',
+        () => '',
+        [['Invalid Video ID', snackbarColors.defaultBackground]],
+      ],
       ['no links at all', 'no-links', () => '', [['ID_VideoMissing', snackbarColors.red]]],
       // The request road tells the service's refusal itself.
-      ['a channel the service does not know', 'unknown-channel', () => '', [['No such streaming channel', snackbarColors.red]]],
+      [
+        'a channel the service does not know',
+        'unknown-channel',
+        () => '',
+        [['No such streaming channel', snackbarColors.red]],
+      ],
     ])('%s', async (_name, id, expected, messages) => {
       const result = await resolveFor(id);
       expect(result.address).toBe(expected());
@@ -91,7 +122,9 @@ describe('VideoLinkResolver', () => {
 
     it('a failing second attempt becomes the failure of the call', async () => {
       await failNext(2);
-      await expect(VideoLinkResolver.resolveVideoSiteLink('vxLiveSample01')).rejects.toThrow(/player_response/);
+      await expect(VideoLinkResolver.resolveVideoSiteLink('vxLiveSample01')).rejects.toThrow(
+        /player_response/,
+      );
     });
 
     it('an answer without "hlsManifestUrl" gives "" without a second request', async () => {
@@ -117,8 +150,16 @@ describe('VideoLinkResolver', () => {
     });
 
     it.each([
-      ['the base taken out and put back once', 'https://cdn.example/movies/a/720/index.m3u8?token=x', 'https://cdn.example/movies/a/720/index.m3u8?token=x'],
-      ['a repeated base and ":///" mended', 'https://cdn.examplehttps://cdn.example:///movies/a.m3u8', 'https://cdn.example/movies/a.m3u8'],
+      [
+        'the base taken out and put back once',
+        'https://cdn.example/movies/a/720/index.m3u8?token=x',
+        'https://cdn.example/movies/a/720/index.m3u8?token=x',
+      ],
+      [
+        'a repeated base and ":///" mended',
+        'https://cdn.examplehttps://cdn.example:///movies/a.m3u8',
+        'https://cdn.example/movies/a.m3u8',
+      ],
       ['nothing left gives ""', 'https://cdn.example', ''],
     ])('signed link: %s', (_name, signed, expected) => {
       expect(VideoLinkResolver.contentDeliveryAddress(signed, 'https://cdn.example')).toBe(expected);

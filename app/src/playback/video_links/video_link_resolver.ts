@@ -105,17 +105,23 @@ export const VideoLinkResolver = {
 
   /** One video-info request: the "hlsManifestUrl" of "player_response"'s "streamingData". */
   async fetchVideoSiteStreamUrl(videoId: string): Promise<string> {
-    const result = await getAbsolute(`${videoInfoBaseUrl()}/get_video_info?&video_id=${encodeURIComponent(videoId)}`);
+    const result = await getAbsolute(
+      `${videoInfoBaseUrl()}/get_video_info?&video_id=${encodeURIComponent(videoId)}`,
+    );
     const parameters = new URLSearchParams(result.message);
     const playerResponse = parameters.get('player_response');
-    if (playerResponse === null) throw new VideoInfoParseError('The video-info answer has no player_response');
+    if (playerResponse === null)
+      throw new VideoInfoParseError('The video-info answer has no player_response');
     let parsed: unknown;
     try {
       parsed = JSON.parse(playerResponse);
     } catch (error) {
       throw new VideoInfoParseError(`player_response is not JSON: ${String(error)}`);
     }
-    const streamingData = parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>).streamingData : undefined;
+    const streamingData =
+      parsed !== null && typeof parsed === 'object'
+        ? (parsed as Record<string, unknown>).streamingData
+        : undefined;
     if (streamingData === null || typeof streamingData !== 'object' || Array.isArray(streamingData)) {
       throw new VideoInfoParseError('The video-info answer has no streamingData');
     }

@@ -1,5 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { deviceHasMyanmarFont, loadUnicodeFaces, measuredMyanmarFont } from '../../core/localisation/myanmar_font';
+import {
+  deviceHasMyanmarFont,
+  loadUnicodeFaces,
+  measuredMyanmarFont,
+} from '../../core/localisation/myanmar_font';
 import { afterNextPaint, whenIdle } from '../../core/ui/next_paint';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
@@ -35,7 +39,8 @@ export function ChooseFontBody(props: { vm: LanguageSetupViewModel }): ReactNode
   useEffect(() => {
     if (!hasFont) loadUnicodeFaces();
   }, [hasFont]);
-  const sampleClass = (index: number) => (index === 0 && !hasFont ? 'vx-bundled-myanmar-font vx-font-sample' : 'vx-system-font vx-font-sample');
+  const sampleClass = (index: number) =>
+    index === 0 && !hasFont ? 'vx-bundled-myanmar-font vx-font-sample' : 'vx-system-font vx-font-sample';
   return (
     <div className="vx-scaffold vx-choose-font vx-themed-background">
       <CollapsingHeader />

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageSetupViewModel } from './language_setup_view_model';
 import { LocalStorage, StorageWriteError, resetLocalStorageForTests } from '../../core/storage/local_storage';
-import { LocalisationService, resetLocalisationForTests, setLocalisationAssetReaderForTests } from '../../core/localisation/localisation_service';
+import {
+  LocalisationService,
+  resetLocalisationForTests,
+  setLocalisationAssetReaderForTests,
+} from '../../core/localisation/localisation_service';
 import { appNavigator, setupLocator } from '../../core/startup/locator';
 import { MapBackend } from '../../test_support/memory_backend';
 import { capturePrints, resetProcessState } from '../../test_support/reset';
@@ -32,7 +36,11 @@ describe('confirming the first-run choice', () => {
     const vm = new LanguageSetupViewModel();
     vm.selectLanguage('English', 1);
     await vm.confirm();
-    expect([backend.read('SystemFontZawgyi'), backend.read('Language'), backend.read('FontAssigned')]).toEqual([false, 'English', true]);
+    expect([
+      backend.read('SystemFontZawgyi'),
+      backend.read('Language'),
+      backend.read('FontAssigned'),
+    ]).toEqual([false, 'English', true]);
     expect(appNavigator().currentRouteName).toBe('/auth_login');
   });
 

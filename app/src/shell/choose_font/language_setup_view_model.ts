@@ -4,8 +4,10 @@ import { LocalisationService } from '../../core/localisation/localisation_servic
 import { navigateToRoute } from '../../core/navigation/navigation_helper';
 
 /** One Myanmar sentence in the Unicode encoding (option 0) and in the Zawgyi encoding (option 1). */
-export const unicodeSample = '\u1024\u1005\u102C\u101C\u102F\u1036\u1038\u1000\u102D\u102F \u1021\u1019\u103E\u1014\u103A\u1019\u103C\u1004\u103A\u101B\u101E\u100A\u103A\u104B';
-export const zawgyiSample = '\u1024\u1005\u102C\u101C\u102F\u1036\u1038\u1000\u102D\u102F \u1021\u1019\u103D\u1014\u1039\u103B\u1019\u1004\u1039\u101B\u101E\u100A\u1039\u104B';
+export const unicodeSample =
+  '\u1024\u1005\u102C\u101C\u102F\u1036\u1038\u1000\u102D\u102F \u1021\u1019\u103E\u1014\u103A\u1019\u103C\u1004\u103A\u101B\u101E\u100A\u103A\u104B';
+export const zawgyiSample =
+  '\u1024\u1005\u102C\u101C\u102F\u1036\u1038\u1000\u102D\u102F \u1021\u1019\u103D\u1014\u1039\u103B\u1019\u1004\u1039\u101B\u101E\u100A\u1039\u104B';
 export const fontOptions = [unicodeSample, zawgyiSample];
 
 export const myanmarLanguageLabel = 'Myanmar (\u1019\u103C\u1014\u103A\u1019\u102C)';

@@ -40,5 +40,7 @@ export async function exitProgram(platform: ExitPlatform = defaultExitPlatform()
     win.close();
     if (win.closed) return;
   }
-  throw new UnsupportedOperationError('Unsupported operation: this platform does not let the program end itself');
+  throw new UnsupportedOperationError(
+    'Unsupported operation: this platform does not let the program end itself',
+  );
 }

@@ -11,7 +11,10 @@ import { FeaturedMoviesService } from '../../core/models/movie_model';
 export async function askForHomeFeedAhead(): Promise<void> {
   await LocalStorage.open();
   if (!LocalStorage.fontAssigned || !LocalStorage.isSignedIn) return;
-  const [answer, home] = await Promise.all([FeaturedMoviesService.prefetchCombination(), import('../../catalogue/home/home_pictures')]);
+  const [answer, home] = await Promise.all([
+    FeaturedMoviesService.prefetchCombination(),
+    import('../../catalogue/home/home_pictures'),
+  ]);
   if (!answer.ok) return;
   const { banner, posters } = home.firstHomePictures(answer.message);
   // The first banner is the start's largest paint: it alone is asked for at high priority. The first

@@ -10,8 +10,16 @@ describe('back-press guard of the main shell', () => {
     ['one press', [0], [false]],
     ['a second press within two seconds', [0, 1500], [false, true]],
     ['a second press at exactly two seconds', [0, 2000], [false, true]],
-    ['a second press after more than two seconds becomes the new reference', [0, 2001, 3000], [false, false, true]],
-    ['presses after a shown dialog count from the first recorded press', [0, 500, 1900, 2100], [false, true, true, false]],
+    [
+      'a second press after more than two seconds becomes the new reference',
+      [0, 2001, 3000],
+      [false, false, true],
+    ],
+    [
+      'presses after a shown dialog count from the first recorded press',
+      [0, 500, 1900, 2100],
+      [false, true, true, false],
+    ],
   ])('%s', (_name, times, expected) => {
     let now = 0;
     const guard = new ExitPressGuard(() => now);
@@ -42,9 +50,15 @@ describe('back-press guard of the main shell', () => {
 describe('ending the program', () => {
   beforeEach(() => resetProcessState());
 
-  const platform = (kind: 'native' | 'opened window' | 'tab' | 'window that stays'): ExitPlatform & { exited: string[] } => {
+  const platform = (
+    kind: 'native' | 'opened window' | 'tab' | 'window that stays',
+  ): ExitPlatform & { exited: string[] } => {
     const exited: string[] = [];
-    const win = { opener: kind === 'opened window' || kind === 'window that stays' ? {} : null, closed: false, close() {} };
+    const win = {
+      opener: kind === 'opened window' || kind === 'window that stays' ? {} : null,
+      closed: false,
+      close() {},
+    };
     win.close = () => {
       if (kind === 'opened window') win.closed = true;
     };

@@ -86,7 +86,12 @@ function ShellBody(props: { model: PushNotificationViewModel; tabs: TabPage[] })
           </div>
         </InsetStrips>
       </main>
-      <nav className="vx-tab-bar" role="tablist" aria-label="Main" style={{ background: css(AppTheme.current.cardColor), height: 65 }}>
+      <nav
+        className="vx-tab-bar"
+        role="tablist"
+        aria-label="Main"
+        style={{ background: css(AppTheme.current.cardColor), height: 65 }}
+      >
         {tabs.map((tab, index) => {
           const selected = index === model.selectedTab;
           return (
@@ -142,11 +147,16 @@ export function MainView(): ReactNode {
   useEffect(() => {
     if (!entry) return;
     // An open search field closes first; only then does a press ask about leaving.
-    return appNavigator().addBackHandler(entry.key, () => closeSearchOnBack({ viewModel: model, openResultsPage: true }) || handleShellBackPress(guard));
+    return appNavigator().addBackHandler(
+      entry.key,
+      () => closeSearchOnBack({ viewModel: model, openResultsPage: true }) || handleShellBackPress(guard),
+    );
   }, [entry, guard, model]);
 
   useEffect(() => {
-    const meta = document.querySelector('meta[name="theme-color"]') ?? document.head.appendChild(Object.assign(document.createElement('meta'), { name: 'theme-color' }));
+    const meta =
+      document.querySelector('meta[name="theme-color"]') ??
+      document.head.appendChild(Object.assign(document.createElement('meta'), { name: 'theme-color' }));
     meta.setAttribute('content', css(red));
   }, []);
 

@@ -57,24 +57,63 @@ function OthersBody(): ReactNode {
           {localizeWithValue('ID_CreditsLeftMessage', String(player?.credits ?? 0))}
         </button>
       </div>
-      <button type="button" className="vx-others__buy" style={{ background: css(ReadableColours.greenFill) }} onClick={openCreditsShop}>
+      <button
+        type="button"
+        className="vx-others__buy"
+        style={{ background: css(ReadableColours.greenFill) }}
+        onClick={openCreditsShop}
+      >
         {localizeText('ID_BuyCredits')}
       </button>
       {MoreMenuHelpers.menuDivider()}
-      <MenuRow icon={videoLibraryIcon} glyph={59536} labelKey="ID_Viewing" onTap={() => openRoute('/my_movies')} />
-      <MenuRow icon={favoriteIcon} glyph={59169} labelKey="ID_Favourites" onTap={() => openRoute('/favourite_movies')} />
+      <MenuRow
+        icon={videoLibraryIcon}
+        glyph={59536}
+        labelKey="ID_Viewing"
+        onTap={() => openRoute('/my_movies')}
+      />
+      <MenuRow
+        icon={favoriteIcon}
+        glyph={59169}
+        labelKey="ID_Favourites"
+        onTap={() => openRoute('/favourite_movies')}
+      />
       {MoreMenuHelpers.menuDivider()}
-      <MenuRow icon={settingsIcon} glyph={59846} labelKey="ID_Settings" onTap={() => openRoute('/settings')} />
-      <MenuRow icon={faBrandsFacebookMessengerIcon} glyph={62367} labelKey="ID_GetHelp" onTap={showHelpContact} />
+      <MenuRow
+        icon={settingsIcon}
+        glyph={59846}
+        labelKey="ID_Settings"
+        onTap={() => openRoute('/settings')}
+      />
+      <MenuRow
+        icon={faBrandsFacebookMessengerIcon}
+        glyph={62367}
+        labelKey="ID_GetHelp"
+        onTap={showHelpContact}
+      />
       {MoreMenuHelpers.menuDivider()}
-      <MenuRow icon={starRateIcon} glyph={59747} labelKey="ID_GiveAppRatings" onTap={() => openExternalUrl(MoreMenuHelpers.appListingLink)} />
+      <MenuRow
+        icon={starRateIcon}
+        glyph={59747}
+        labelKey="ID_GiveAppRatings"
+        onTap={() => openExternalUrl(MoreMenuHelpers.appListingLink)}
+      />
       <MenuRow
         icon={faBrandsFacebookIcon}
         glyph={61594}
         labelKey="ID_ShareOnFacebook"
-        onTap={() => void SessionHelper.shareWithHashtag(AppLinks.landingPageUrl, AppLinks.shareText).catch((error: unknown) => reportError(error))}
+        onTap={() =>
+          void SessionHelper.shareWithHashtag(AppLinks.landingPageUrl, AppLinks.shareText).catch(
+            (error: unknown) => reportError(error),
+          )
+        }
       />
-      <MenuRow icon={faRegularThumbsUpIcon} glyph={61796} labelKey="ID_LikeUsOnFacebook" onTap={() => openExternalUrl(MoreMenuHelpers.facebookPageLink)} />
+      <MenuRow
+        icon={faRegularThumbsUpIcon}
+        glyph={61796}
+        labelKey="ID_LikeUsOnFacebook"
+        onTap={() => openExternalUrl(MoreMenuHelpers.facebookPageLink)}
+      />
       {MoreMenuHelpers.menuDivider()}
       <MenuRow
         icon={faSolidQuestionIcon}
@@ -93,5 +132,11 @@ function OthersBody(): ReactNode {
 /** The fourth tab of the main shell: the account header and the menu. */
 export function MoreTabView(): ReactNode {
   useViewModel(() => new MoreMenuViewModel());
-  return <ResponsiveLayout mobile={() => <OthersBody />} tablet={() => <OthersBody />} desktop={() => <OthersBody />} />;
+  return (
+    <ResponsiveLayout
+      mobile={() => <OthersBody />}
+      tablet={() => <OthersBody />}
+      desktop={() => <OthersBody />}
+    />
+  );
 }

@@ -1,4 +1,12 @@
-import { Component, Suspense, useEffect, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  Suspense,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { debugPrint } from '../../core/logging/logger';
 import { appNavigator } from '../../core/startup/locator';
 import { RouteEntryContext } from '../../core/base/route_entry_context';
@@ -39,13 +47,22 @@ class RouteErrorBoundary extends Component<{ children: ReactNode; name: string }
   }
 }
 
-function PageLayer(props: { entry: RouteEntry; covered: boolean; underPopup: boolean; index: number }): ReactNode {
+function PageLayer(props: {
+  entry: RouteEntry;
+  covered: boolean;
+  underPopup: boolean;
+  index: number;
+}): ReactNode {
   const { entry } = props;
   const Page = entry.name === splashRouteName ? SplashView : pageFor(entry.name);
   return (
     <section
       className={`vx-route vx-route--${entry.transition}${props.covered ? ' vx-route--covered' : ''}`}
-      style={{ animationDuration: `${entry.durationMs}ms`, zIndex: props.index + 1, ['--vx-route-ms' as string]: `${entry.durationMs}ms` }}
+      style={{
+        animationDuration: `${entry.durationMs}ms`,
+        zIndex: props.index + 1,
+        ['--vx-route-ms' as string]: `${entry.durationMs}ms`,
+      }}
       data-route={entry.name}
       data-transition={entry.transition}
       aria-hidden={props.covered || props.underPopup || undefined}
@@ -66,7 +83,12 @@ function PageLayer(props: { entry: RouteEntry; covered: boolean; underPopup: boo
  * A popup (dialog, sheet, loading dialog) over the page beneath. Everything under the top entry is
  * inert, so focus and taps stay in the top popup; Escape is a back press on it.
  */
-function PopupLayer(props: { entry: RouteEntry; navigator: StackNavigator; index: number; isTop: boolean }): ReactNode {
+function PopupLayer(props: {
+  entry: RouteEntry;
+  navigator: StackNavigator;
+  index: number;
+  isTop: boolean;
+}): ReactNode {
   const { entry, navigator } = props;
   const loading = entry.name === 'loading_dialog';
   const ref = useRef<HTMLDivElement>(null);
@@ -78,7 +100,12 @@ function PopupLayer(props: { entry: RouteEntry; navigator: StackNavigator; index
   }, [props.isTop]);
   return (
     <>
-      <div className="vx-barrier" style={{ zIndex: 1000 + props.index * 2 }} data-popup={entry.name} aria-hidden="true" />
+      <div
+        className="vx-barrier"
+        style={{ zIndex: 1000 + props.index * 2 }}
+        data-popup={entry.name}
+        aria-hidden="true"
+      />
       <div
         ref={ref}
         role="dialog"
@@ -95,7 +122,8 @@ function PopupLayer(props: { entry: RouteEntry; navigator: StackNavigator; index
         }}
         onClick={(e) => {
           const fadedIn = performance.now() - shownAt.current >= entry.durationMs;
-          if (e.target === e.currentTarget && entry.dismissible && props.isTop && fadedIn) navigator.remove(entry.key);
+          if (e.target === e.currentTarget && entry.dismissible && props.isTop && fadedIn)
+            navigator.remove(entry.key);
         }}
       >
         <RouteEntryContext.Provider value={entry}>
@@ -103,7 +131,11 @@ function PopupLayer(props: { entry: RouteEntry; navigator: StackNavigator; index
         </RouteEntryContext.Provider>
         {entry.barrierLabel !== undefined && entry.dismissible ? (
           // The barrier's tap, reachable by a screen reader as well.
-          <button type="button" className="vx-visually-hidden" onClick={() => props.isTop && navigator.remove(entry.key)}>
+          <button
+            type="button"
+            className="vx-visually-hidden"
+            onClick={() => props.isTop && navigator.remove(entry.key)}
+          >
             {entry.barrierLabel}
           </button>
         ) : null}
@@ -149,9 +181,21 @@ export function AppRoot(): ReactNode {
     <div className="vx-app">
       {stack.map((entry, index) =>
         entry.kind === 'page' ? (
-          <PageLayer key={entry.key} entry={entry} index={index} covered={index < topPageIndex} underPopup={index < stack.length - 1} />
+          <PageLayer
+            key={entry.key}
+            entry={entry}
+            index={index}
+            covered={index < topPageIndex}
+            underPopup={index < stack.length - 1}
+          />
         ) : (
-          <PopupLayer key={entry.key} entry={entry} index={index} navigator={navigator} isTop={index === stack.length - 1} />
+          <PopupLayer
+            key={entry.key}
+            entry={entry}
+            index={index}
+            navigator={navigator}
+            isTop={index === stack.length - 1}
+          />
         ),
       )}
       <SnackbarHost />

@@ -6,7 +6,13 @@ import { routeList } from '../../core/navigation/route_table';
 
 const srcDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const docFile = path.resolve(srcDir, '../../docs/architecture.md');
-const pageMaps = ['shell/root/shell_pages.ts', 'accounts/pages.ts', 'catalogue/pages.ts', 'playback/pages.ts', 'shop/pages.ts'];
+const pageMaps = [
+  'shell/root/shell_pages.ts',
+  'accounts/pages.ts',
+  'catalogue/pages.ts',
+  'playback/pages.ts',
+  'shop/pages.ts',
+];
 
 interface RouteRow {
   route: string;
@@ -23,7 +29,10 @@ function documentedRoutes(): RouteRow[] {
   const rows: RouteRow[] = [];
   for (const line of doc.slice(start).split('\n').slice(2)) {
     if (!line.startsWith('|')) break;
-    const cells = line.split('|').slice(1, -1).map((cell) => cell.trim().replace(/`/g, ''));
+    const cells = line
+      .split('|')
+      .slice(1, -1)
+      .map((cell) => cell.trim().replace(/`/g, ''));
     rows.push({ route: cells[0], folder: cells[1].replace(/\/$/, ''), page: cells[2], viewModel: cells[3] });
   }
   return rows;
@@ -34,7 +43,9 @@ function registeredPages(): Map<string, { file: string; page: string }> {
   const pages = new Map<string, { file: string; page: string }>();
   for (const map of pageMaps) {
     const text = fs.readFileSync(path.join(srcDir, map), 'utf8');
-    for (const m of text.matchAll(/'(\/[a-z_]+)':\s*lazyPage\(\s*\(\)\s*=>\s*import\('([^']+)'\),\s*'(\w+)',?\s*\)/g)) {
+    for (const m of text.matchAll(
+      /'(\/[a-z_]+)':\s*lazyPage\(\s*\(\)\s*=>\s*import\('([^']+)'\),\s*'(\w+)',?\s*\)/g,
+    )) {
       const file = path.relative(srcDir, path.resolve(srcDir, path.dirname(map), m[2]));
       pages.set(m[1], { file: `${file}.tsx`, page: m[3] });
     }
@@ -65,11 +76,17 @@ describe('the route table of the architecture note', () => {
     expect([...pages.keys()].sort()).toEqual(routeList.map((route) => route.name).sort());
   });
 
-  it.each(rows.map((row) => [row.route, row] as const))('%s: folder, page and view-model are the registered ones', (_route, row) => {
-    const registered = pages.get(row.route);
-    expect(registered).toBeDefined();
-    expect({ folder: path.dirname(registered!.file), page: registered!.page }).toEqual({ folder: row.folder, page: row.page });
-    expect(pageBody(registered!.file, row.page)).toContain('useViewModel(');
-    expect(fs.readFileSync(path.join(srcDir, registered!.file), 'utf8')).toContain(`new ${row.viewModel}(`);
-  });
+  it.each(rows.map((row) => [row.route, row] as const))(
+    '%s: folder, page and view-model are the registered ones',
+    (_route, row) => {
+      const registered = pages.get(row.route);
+      expect(registered).toBeDefined();
+      expect({ folder: path.dirname(registered!.file), page: registered!.page }).toEqual({
+        folder: row.folder,
+        page: row.page,
+      });
+      expect(pageBody(registered!.file, row.page)).toContain('useViewModel(');
+      expect(fs.readFileSync(path.join(srcDir, registered!.file), 'utf8')).toContain(`new ${row.viewModel}(`);
+    },
+  );
 });

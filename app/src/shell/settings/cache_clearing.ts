@@ -23,7 +23,8 @@ async function clearNativeCacheDirectory(): Promise<void> {
   if (platformKind() !== 'native') return;
   const listing = await Filesystem.readdir({ path: '', directory: Directory.Cache });
   for (const entry of listing.files) {
-    if (entry.type === 'directory') await Filesystem.rmdir({ path: entry.name, directory: Directory.Cache, recursive: true });
+    if (entry.type === 'directory')
+      await Filesystem.rmdir({ path: entry.name, directory: Directory.Cache, recursive: true });
     else await Filesystem.deleteFile({ path: entry.name, directory: Directory.Cache });
   }
 }

@@ -24,7 +24,12 @@ import { AlertDialogType, hideDialog, showMessageDialog, showModalDialog } from 
 import { AppTheme, css, ReadableColours } from '../../core/ui/theme';
 import { reportError } from '../../core/startup/error_hook';
 import { useRouteEntry } from '../../core/base/route_entry_context';
-import { informationSlugs, SettingsViewModel, videoQualityChoices, videoQualityName } from './settings_view_model';
+import {
+  informationSlugs,
+  SettingsViewModel,
+  videoQualityChoices,
+  videoQualityName,
+} from './settings_view_model';
 
 function run(work: Promise<unknown>): void {
   work.catch((error: unknown) => reportError(error));
@@ -37,13 +42,25 @@ function FaIcon(props: { shape: IconShape; glyph: number }): ReactNode {
 
 function RowButton(props: { label: string; onClick: () => void; testId?: string }): ReactNode {
   return (
-    <button type="button" className="vx-row-button" data-testid={props.testId} style={{ background: css(ReadableColours.redFill) }} onClick={props.onClick}>
+    <button
+      type="button"
+      className="vx-row-button"
+      data-testid={props.testId}
+      style={{ background: css(ReadableColours.redFill) }}
+      onClick={props.onClick}
+    >
       {props.label}
     </button>
   );
 }
 
-function Row(props: { icon: ReactNode; title: string; subtitle: string; trailing?: ReactNode; name?: string }): ReactNode {
+function Row(props: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  trailing?: ReactNode;
+  name?: string;
+}): ReactNode {
   return (
     <div className="vx-list-tile" data-row={props.name}>
       <div className="vx-list-tile__leading">{props.icon}</div>
@@ -89,8 +106,18 @@ export const SettingsDialogs = {
   languageSheet(onPick: (language: string) => void): ReactNode {
     return (
       <div className="vx-sheet" role="menu" aria-label="Language">
-        <SheetRow icon={<FaIcon shape={faSolidGlobeIcon} glyph={0xf0ac} />} label="English" size={18} onPick={() => onPick('English')} />
-        <SheetRow icon={<FaIcon shape={faSolidEarthAsiaIcon} glyph={0xf57e} />} label={localizeLabel('ID_Myanmar')} size={16} onPick={() => onPick('Myanmar')} />
+        <SheetRow
+          icon={<FaIcon shape={faSolidGlobeIcon} glyph={0xf0ac} />}
+          label="English"
+          size={18}
+          onPick={() => onPick('English')}
+        />
+        <SheetRow
+          icon={<FaIcon shape={faSolidEarthAsiaIcon} glyph={0xf57e} />}
+          label={localizeLabel('ID_Myanmar')}
+          size={16}
+          onPick={() => onPick('Myanmar')}
+        />
       </div>
     );
   },
@@ -98,7 +125,13 @@ export const SettingsDialogs = {
     return (
       <div className="vx-sheet" role="menu" aria-label="Video quality">
         {videoQualityChoices.map((q) => (
-          <SheetRow key={q} icon={<Icon shape={highQualityIcon} />} label={videoQualityName(q)} size={q === 0 ? 18 : 16} onPick={() => onPick(q)} />
+          <SheetRow
+            key={q}
+            icon={<Icon shape={highQualityIcon} />}
+            label={videoQualityName(q)}
+            size={q === 0 ? 18 : 16}
+            onPick={() => onPick(q)}
+          />
         ))}
       </div>
     );
@@ -142,15 +175,32 @@ function LanguageCard(props: { vm: SettingsViewModel }): ReactNode {
           <RowButton
             testId="change-language"
             label={localizeLabel('ID_Change')}
-            onClick={() => showSettingsSheet(() => SettingsDialogs.languageSheet((name) => run(vm.chooseLanguage(name))))}
+            onClick={() =>
+              showSettingsSheet(() => SettingsDialogs.languageSheet((name) => run(vm.chooseLanguage(name))))
+            }
           />
         }
       />
       {(
         [
-          ['terms', 'ID_TermsAndConditions', informationSlugs.terms, <FaIcon key="t" shape={faBrandsAccusoftIcon} glyph={0xf369} />],
-          ['privacy', 'ID_PrivacyPolicy', informationSlugs.privacy, <FaIcon key="p" shape={faBrandsAccusoftIcon} glyph={0xf369} />],
-          ['about', 'ID_AboutUs', informationSlugs.about, <FaIcon key="a" shape={faRegularAddressBookIcon} glyph={0xf2b9} />],
+          [
+            'terms',
+            'ID_TermsAndConditions',
+            informationSlugs.terms,
+            <FaIcon key="t" shape={faBrandsAccusoftIcon} glyph={0xf369} />,
+          ],
+          [
+            'privacy',
+            'ID_PrivacyPolicy',
+            informationSlugs.privacy,
+            <FaIcon key="p" shape={faBrandsAccusoftIcon} glyph={0xf369} />,
+          ],
+          [
+            'about',
+            'ID_AboutUs',
+            informationSlugs.about,
+            <FaIcon key="a" shape={faRegularAddressBookIcon} glyph={0xf2b9} />,
+          ],
         ] as const
       ).map(([name, key, slug, icon]) => (
         <Row
@@ -179,7 +229,9 @@ function VideoQualityCard(props: { vm: SettingsViewModel }): ReactNode {
           <RowButton
             testId="change-quality"
             label={localizeLabel('ID_Change')}
-            onClick={() => showSettingsSheet(() => SettingsDialogs.videoQualitySheet((q) => run(vm.chooseQuality(q))))}
+            onClick={() =>
+              showSettingsSheet(() => SettingsDialogs.videoQualitySheet((q) => run(vm.chooseQuality(q))))
+            }
           />
         }
       />
@@ -202,12 +254,42 @@ function SystemCard(props: { vm: SettingsViewModel }): ReactNode {
     });
   return (
     <Card header="System">
-      <Row name="platform" icon={<Icon shape={phoneAndroidIcon} glyph={0xea57} />} title="Platform" subtitle={vm.platform} />
-      <Row name="locale" icon={<Icon shape={publicIcon} glyph={0xea90} />} title="Locale" subtitle={facts.simCountryCode} />
-      <Row name="storage" icon={<Icon shape={storageIcon} glyph={0xea30} />} title="Storage Space" subtitle={vm.storageText} />
-      <Row name="device_id" icon={<Icon shape={permDeviceInformationIcon} glyph={0xe9d6} />} title="Device ID" subtitle={facts.deviceId} />
-      <Row name="version" icon={<Icon shape={infoIcon} glyph={0xeaac} />} title="Version" subtitle={facts.appVersion} />
-      <Row name="bundle_code" icon={<Icon shape={tagIcon} glyph={0xea53} />} title="Bundle Code" subtitle={String(facts.bundleCode)} />
+      <Row
+        name="platform"
+        icon={<Icon shape={phoneAndroidIcon} glyph={0xea57} />}
+        title="Platform"
+        subtitle={vm.platform}
+      />
+      <Row
+        name="locale"
+        icon={<Icon shape={publicIcon} glyph={0xea90} />}
+        title="Locale"
+        subtitle={facts.simCountryCode}
+      />
+      <Row
+        name="storage"
+        icon={<Icon shape={storageIcon} glyph={0xea30} />}
+        title="Storage Space"
+        subtitle={vm.storageText}
+      />
+      <Row
+        name="device_id"
+        icon={<Icon shape={permDeviceInformationIcon} glyph={0xe9d6} />}
+        title="Device ID"
+        subtitle={facts.deviceId}
+      />
+      <Row
+        name="version"
+        icon={<Icon shape={infoIcon} glyph={0xeaac} />}
+        title="Version"
+        subtitle={facts.appVersion}
+      />
+      <Row
+        name="bundle_code"
+        icon={<Icon shape={tagIcon} glyph={0xea53} />}
+        title="Bundle Code"
+        subtitle={String(facts.bundleCode)}
+      />
       {vm.canOpenAppSettings && (
         <button
           type="button"

@@ -1,11 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { currentLanguageName, informationSlugs, SettingsViewModel, storageSpaceText, videoQualityName } from './settings_view_model';
+import {
+  currentLanguageName,
+  informationSlugs,
+  SettingsViewModel,
+  storageSpaceText,
+  videoQualityName,
+} from './settings_view_model';
 import { setCacheStoresForTests, type CacheStores } from './cache_clearing';
 import { DeviceFacts, resetDeviceFactsForTests } from './device_facts';
 import { DeviceInfoHelper } from '../../core/platform/device_info';
 import { setDiskSpaceForTests } from '../../core/platform/disk_space';
 import { LocalStorage, resetLocalStorageForTests } from '../../core/storage/local_storage';
-import { LocalisationService, localizeText, resetLocalisationForTests, setLocalisationAssetReaderForTests } from '../../core/localisation/localisation_service';
+import {
+  LocalisationService,
+  localizeText,
+  resetLocalisationForTests,
+  setLocalisationAssetReaderForTests,
+} from '../../core/localisation/localisation_service';
 import { AppState } from '../../core/state/app_state';
 import { appNavigator, setupLocator } from '../../core/startup/locator';
 import { currentSnackbars } from '../../core/ui/snackbar_store';
@@ -115,7 +126,11 @@ describe('SettingsViewModel', () => {
     await vm.setZawgyi(true);
     await vm.chooseLanguage('Myanmar');
     await vm.chooseQuality(1);
-    expect([backend.read('SystemFontZawgyi'), backend.read('Language'), backend.read('VideoQuality')]).toEqual([true, 'Myanmar', 1]);
+    expect([
+      backend.read('SystemFontZawgyi'),
+      backend.read('Language'),
+      backend.read('VideoQuality'),
+    ]).toEqual([true, 'Myanmar', 1]);
     expect(renders).toBe(3);
     expect(vm.zawgyi).toBe(true);
     expect(vm.languageName).toBe('ျမန္မာ');
@@ -123,11 +138,14 @@ describe('SettingsViewModel', () => {
     expect(localizeText('ID_Myanmar')).toBe('ျမန္မာ');
   });
 
-  it.each(Object.values(informationSlugs))('an information row for %j keeps the slug and opens "/terms_of_service"', (slug) => {
-    new SettingsViewModel().openInformation(slug);
-    expect(AppState.informationSlug).toBe(slug);
-    expect(appNavigator().currentRouteName).toBe('/terms_of_service');
-  });
+  it.each(Object.values(informationSlugs))(
+    'an information row for %j keeps the slug and opens "/terms_of_service"',
+    (slug) => {
+      new SettingsViewModel().openInformation(slug);
+      expect(AppState.informationSlug).toBe(slug);
+      expect(appNavigator().currentRouteName).toBe('/terms_of_service');
+    },
+  );
 });
 
 describe('clearing the caches', () => {
@@ -139,7 +157,11 @@ describe('clearing the caches', () => {
     };
     return {
       calls,
-      stores: { clearImageCache: step('clearImageCache'), clearResponseCache: step('clearResponseCache'), clearTemporaryFiles: step('clearTemporaryFiles') },
+      stores: {
+        clearImageCache: step('clearImageCache'),
+        clearResponseCache: step('clearResponseCache'),
+        clearTemporaryFiles: step('clearTemporaryFiles'),
+      },
     };
   }
 
@@ -149,7 +171,14 @@ describe('clearing the caches', () => {
     const vm = new SettingsViewModel();
     expect(await vm.clearCaches()).toBe(true);
     expect(await vm.clearCaches()).toBe(true);
-    expect(calls).toEqual(['clearImageCache', 'clearResponseCache', 'clearTemporaryFiles', 'clearImageCache', 'clearResponseCache', 'clearTemporaryFiles']);
+    expect(calls).toEqual([
+      'clearImageCache',
+      'clearResponseCache',
+      'clearTemporaryFiles',
+      'clearImageCache',
+      'clearResponseCache',
+      'clearTemporaryFiles',
+    ]);
     expect(currentSnackbars().map((s) => [s.text, s.icon])).toEqual([
       ['Done successfully.', 0xe64f],
       ['Done successfully.', 0xe64f],
@@ -157,15 +186,18 @@ describe('clearing the caches', () => {
     expect(backend.read('Language')).toBe('English');
   });
 
-  it.each(['clearImageCache', 'clearResponseCache', 'clearTemporaryFiles'] as const)('a failing %s stops the later steps and shows no success', async (failAt) => {
-    const { stores, calls } = recordingStores(failAt);
-    setCacheStoresForTests(stores);
-    const vm = new SettingsViewModel();
-    expect(await vm.clearCaches()).toBe(false);
-    expect(calls.at(-1)).toBe(failAt);
-    expect(currentSnackbars()).toEqual([]);
-    expect(vm.clearing).toBe(false);
-  });
+  it.each(['clearImageCache', 'clearResponseCache', 'clearTemporaryFiles'] as const)(
+    'a failing %s stops the later steps and shows no success',
+    async (failAt) => {
+      const { stores, calls } = recordingStores(failAt);
+      setCacheStoresForTests(stores);
+      const vm = new SettingsViewModel();
+      expect(await vm.clearCaches()).toBe(false);
+      expect(calls.at(-1)).toBe(failAt);
+      expect(currentSnackbars()).toEqual([]);
+      expect(vm.clearing).toBe(false);
+    },
+  );
 
   it('the platform stores clear with no cache ever created, twice', async () => {
     const vm = new SettingsViewModel();

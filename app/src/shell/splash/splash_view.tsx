@@ -14,7 +14,11 @@ export function SplashBody(): ReactNode {
   return (
     <div className="vx-splash" data-testid="splash">
       <div className="vx-splash__logo" style={{ overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
-        <img src="assets/images/app_logo_white.png" alt="Veltrix" style={{ width: '100%', height: 'auto', flex: 'none' }} />
+        <img
+          src="assets/images/app_logo_white.png"
+          alt="Veltrix"
+          style={{ width: '100%', height: 'auto', flex: 'none' }}
+        />
       </div>
     </div>
   );
@@ -27,5 +31,11 @@ export function SplashView(): ReactNode {
     // The first route's script loads while the check runs, so that its page draws at once.
     onReady: (vm) => vm.runStartupCheck((name) => preloadPage(pageFor(name))),
   });
-  return <ResponsiveLayout mobile={() => <SplashBody />} tablet={() => <SplashBody />} desktop={() => <SplashBody />} />;
+  return (
+    <ResponsiveLayout
+      mobile={() => <SplashBody />}
+      tablet={() => <SplashBody />}
+      desktop={() => <SplashBody />}
+    />
+  );
 }

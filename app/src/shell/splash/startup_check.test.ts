@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FontAssignmentViewModel } from './font_assignment_view_model';
 import { setupLocator, appNavigator } from '../../core/startup/locator';
 import { LocalStorage, resetLocalStorageForTests } from '../../core/storage/local_storage';
-import { ELanguage, LocalisationService, resetLocalisationForTests, setLocalisationAssetReaderForTests } from '../../core/localisation/localisation_service';
+import {
+  ELanguage,
+  LocalisationService,
+  resetLocalisationForTests,
+  setLocalisationAssetReaderForTests,
+} from '../../core/localisation/localisation_service';
 import { DeviceFacts, resetDeviceFactsForTests } from '../settings/device_facts';
 import { DeviceInfoHelper } from '../../core/platform/device_info';
 import { setDiskSpaceForTests } from '../../core/platform/disk_space';
@@ -12,7 +17,9 @@ import { MapBackend } from '../../test_support/memory_backend';
 import { FakeDownloadPlatform } from '../../test_support/fake_downloads';
 import { capturePrints, resetProcessState } from '../../test_support/reset';
 
-const tableText = JSON.stringify({ Sheet1: [{ STRING_ID: 'ID_Settings', EN: 'Settings', MM: 'ဆက်တင်များ', ZAWGYI: 'ဆက္တင္မ်ား' }] });
+const tableText = JSON.stringify({
+  Sheet1: [{ STRING_ID: 'ID_Settings', EN: 'Settings', MM: 'ဆက်တင်များ', ZAWGYI: 'ဆက္တင္မ်ား' }],
+});
 
 let prints: ReturnType<typeof capturePrints>;
 let downloads: FakeDownloadPlatform;
@@ -25,7 +32,9 @@ async function start(stored: Record<string, string | number | boolean>): Promise
   backend = new MapBackend(stored);
   LocalStorage.setBackend(backend);
   known = [];
-  await new FontAssignmentViewModel().runStartupCheck((route) => known.push({ route, tableLoaded: LocalisationService.entries.size > 0 }));
+  await new FontAssignmentViewModel().runStartupCheck((route) =>
+    known.push({ route, tableLoaded: LocalisationService.entries.size > 0 }),
+  );
   return appNavigator().stack.map((e) => e.name);
 }
 
@@ -62,9 +71,24 @@ describe('where the start-up check goes', () => {
   it.each([
     ['first start, nothing stored', {}, '/choose_font', null],
     ['first start while signed in', { User: user, AccessToken: 'tok' }, '/choose_font', null],
-    ['font chosen, signed in', { FontAssigned: true, User: user, AccessToken: 'tok' }, '/main', 'Check logged in : true'],
-    ['font chosen, "User" without a token', { FontAssigned: true, User: user, AccessToken: '' }, '/auth_login', 'Check logged in : false'],
-    ['font chosen, a token without "User"', { FontAssigned: true, AccessToken: 'tok' }, '/auth_login', 'Check logged in : false'],
+    [
+      'font chosen, signed in',
+      { FontAssigned: true, User: user, AccessToken: 'tok' },
+      '/main',
+      'Check logged in : true',
+    ],
+    [
+      'font chosen, "User" without a token',
+      { FontAssigned: true, User: user, AccessToken: '' },
+      '/auth_login',
+      'Check logged in : false',
+    ],
+    [
+      'font chosen, a token without "User"',
+      { FontAssigned: true, AccessToken: 'tok' },
+      '/auth_login',
+      'Check logged in : false',
+    ],
     ['font chosen, nothing else', { FontAssigned: true }, '/auth_login', 'Check logged in : false'],
   ])('%s → %s', async (_name, stored, route, line) => {
     expect(await start(stored)).toEqual([route]);
@@ -114,7 +138,9 @@ describe('when a platform facility fails', () => {
   it('without a download service the check goes on, says so, and downloads stay off', async () => {
     downloads.failInitialise = true;
     expect(await start({ FontAssigned: true })).toEqual(['/auth_login']);
-    expect(prints.lines.some((l) => l.startsWith('Downloads are off: ') && l.includes('no background service'))).toBe(true);
+    expect(
+      prints.lines.some((l) => l.startsWith('Downloads are off: ') && l.includes('no background service')),
+    ).toBe(true);
     expect(DownloadManager.initialised).toBe(false);
   });
 

@@ -42,13 +42,18 @@ export function installFloorHooks(): void {
   registerRequestRoadHooks({
     signedInPlayerId: () => currentPlayer()?.id ?? '',
     debugLogging: () => AppState.debugLogging,
-    signingSecrets: () => ({ appSecret: AppState.applicationInfo.appSecret, contentKey: AppState.applicationInfo.contentKey }),
+    signingSecrets: () => ({
+      appSecret: AppState.applicationInfo.appSecret,
+      contentKey: AppState.applicationInfo.contentKey,
+    }),
     // The account calls and the top bar are fetched when first needed; no first screen needs them.
-    authorizeDevice: async () => (await import('../../core/session/auth_service')).AuthService.authorizeDevice({ showFailures: true }),
+    authorizeDevice: async () =>
+      (await import('../../core/session/auth_service')).AuthService.authorizeDevice({ showFailures: true }),
     goToLogin: goToLoginClearingStack,
   });
   registerSignInHooks({
-    phoneIdToken: async () => (PhoneAuthService.signedInUser ? await PhoneAuthService.signedInUser.getIdToken() : ''),
+    phoneIdToken: async () =>
+      PhoneAuthService.signedInUser ? await PhoneAuthService.signedInUser.getIdToken() : '',
   });
   registerScreenLogger((name) => PhoneAuthService.logCurrentScreen(name, name));
   registerTopBar(lazy(async () => ({ default: (await import('../top_bar/top_bar')).TopBar })));

@@ -39,9 +39,14 @@ function createTestHooks() {
       navigateToRoute(name, flags);
     },
     stack: () => appNavigator().stack.map((e) => e.name),
-    apiGet: async (path: string, query?: Record<string, unknown> | null, forceRefresh = false, sign = false) =>
-      plain(await apiGet(path, query, forceRefresh, { sign })),
-    apiPost: async (path: string, body?: unknown, showErrors = true) => plain(await apiPost(path, body, '', showErrors)),
+    apiGet: async (
+      path: string,
+      query?: Record<string, unknown> | null,
+      forceRefresh = false,
+      sign = false,
+    ) => plain(await apiGet(path, query, forceRefresh, { sign })),
+    apiPost: async (path: string, body?: unknown, showErrors = true) =>
+      plain(await apiPost(path, body, '', showErrors)),
     clearCache: () => ApiClient.clearCache(),
     commonHeaderNames: async () => Object.keys(await buildCommonHeaders()),
     cacheStore: async () => {
@@ -74,7 +79,11 @@ function createTestHooks() {
     setLiveAddress: (url: string) => {
       AppState.currentLiveAddress = url;
     },
-    appState: () => ({ searchText: AppState.searchText, currentLiveAddress: AppState.currentLiveAddress ?? null, liveTvChannelId: AppState.liveTvChannel?.id ?? null }),
+    appState: () => ({
+      searchText: AppState.searchText,
+      currentLiveAddress: AppState.currentLiveAddress ?? null,
+      liveTvChannelId: AppState.liveTvChannel?.id ?? null,
+    }),
     /** Starts a download through the background service; the reports it brings are kept for `downloadReports`. */
     startDownload: async (url: string, name: string) => {
       if (!listening) {

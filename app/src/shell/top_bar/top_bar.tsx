@@ -14,7 +14,13 @@ import { popPage } from '../../core/navigation/navigation_helper';
 import { usePushedPage } from '../../core/ui/pushed_page_back';
 import { reportError } from '../../core/startup/error_hook';
 import { TopBarState } from './top_bar_state';
-import { closeSearchOnBack, openLiveTv, submitSearch, toggleSearchMode, type SearchResultsSearcher } from './top_bar_actions';
+import {
+  closeSearchOnBack,
+  openLiveTv,
+  submitSearch,
+  toggleSearchMode,
+  type SearchResultsSearcher,
+} from './top_bar_actions';
 import type { TopBarProps } from '../../core/ui/top_bar_slot';
 import './top_bar.css';
 
@@ -22,8 +28,16 @@ export type { TopBarProps };
 
 /** The application bar of the main shell and the search results: the logo, live TV and search; or the search field. */
 export function TopBar(props: TopBarProps): ReactNode {
-  useSyncExternalStore(TopBarState.subscribe, () => TopBarState.revision, () => TopBarState.revision);
-  const owner = { viewModel: props.viewModel, openResultsPage: props.openResultsPage ?? true, searchResultsViewModel: props.searchResultsViewModel };
+  useSyncExternalStore(
+    TopBarState.subscribe,
+    () => TopBarState.revision,
+    () => TopBarState.revision,
+  );
+  const owner = {
+    viewModel: props.viewModel,
+    openResultsPage: props.openResultsPage ?? true,
+    searchResultsViewModel: props.searchResultsViewModel,
+  };
   const iconColour = css(contrastColor50());
   const entry = useRouteEntry();
   // On a pushed page (the search results) the bar leads with a back arrow, as every pushed page does.
@@ -37,7 +51,12 @@ export function TopBar(props: TopBarProps): ReactNode {
     return appNavigator().addBackHandler(entry.key, () => closeSearchOnBack(ownerRef.current));
   }, [entry, searchMode]);
   const back = pushed ? (
-    <button type="button" className="vx-top-bar__button vx-top-bar__back" aria-label="Back" onClick={() => popPage()}>
+    <button
+      type="button"
+      className="vx-top-bar__button vx-top-bar__back"
+      aria-label="Back"
+      onClick={() => popPage()}
+    >
       <Icon shape={arrowBackIcon} color={iconColour} />
     </button>
   ) : null;
@@ -63,13 +82,23 @@ export function TopBar(props: TopBarProps): ReactNode {
               onChange={(e) => (TopBarState.fieldText = e.target.value)}
             />
           </form>
-          <button type="button" className="vx-top-bar__button" aria-label="Close search" onClick={() => toggleSearchMode(owner)}>
+          <button
+            type="button"
+            className="vx-top-bar__button"
+            aria-label="Close search"
+            onClick={() => toggleSearchMode(owner)}
+          >
             <Icon shape={closeIcon} glyph={58972} size={20} color={iconColour} />
           </button>
         </>
       ) : (
         <>
-          <img className="vx-top-bar__logo" src="assets/images/icons/icon_topbar.png" alt="Veltrix" height={30} />
+          <img
+            className="vx-top-bar__logo"
+            src="assets/images/icons/icon_topbar.png"
+            alt="Veltrix"
+            height={30}
+          />
           <span className="vx-top-bar__spacer" />
           {/* The Cast mark of the bar: casting starts from a movie's or a stream's page, so it does nothing here. */}
           <button type="button" className="vx-top-bar__button" aria-label="Cast" onClick={() => undefined}>
@@ -83,7 +112,12 @@ export function TopBar(props: TopBarProps): ReactNode {
           >
             <Icon shape={liveTvIcon} glyph={59421} color={iconColour} />
           </button>
-          <button type="button" className="vx-top-bar__button" aria-label="Search" onClick={() => toggleSearchMode(owner)}>
+          <button
+            type="button"
+            className="vx-top-bar__button"
+            aria-label="Search"
+            onClick={() => toggleSearchMode(owner)}
+          >
             <Icon shape={searchIcon} glyph={59828} size={23} color={iconColour} />
           </button>
         </>

@@ -15,7 +15,11 @@ describe('top bar', () => {
     appNavigator().pushAndClear('/main');
   });
 
-  const owner = (extra: Partial<Parameters<typeof submitSearch>[0]> = {}) => ({ viewModel: new BaseViewModel(), openResultsPage: true, ...extra });
+  const owner = (extra: Partial<Parameters<typeof submitSearch>[0]> = {}) => ({
+    viewModel: new BaseViewModel(),
+    openResultsPage: true,
+    ...extra,
+  });
 
   it('the search mode is shared: a bar opened while it is on shows the field too', () => {
     toggleSearchMode(owner());
@@ -37,7 +41,10 @@ describe('top bar', () => {
 
   it('on the results page it searches again from the first result, or says the results are missing', async () => {
     const asked: unknown[] = [];
-    await submitSearch(owner({ openResultsPage: false, searchResultsViewModel: { search: async (s) => void asked.push(s) } }), 'x');
+    await submitSearch(
+      owner({ openResultsPage: false, searchResultsViewModel: { search: async (s) => void asked.push(s) } }),
+      'x',
+    );
     expect(asked).toEqual([{ cur_items_count: 0 }]);
     const prints = capturePrints();
     await submitSearch(owner({ openResultsPage: false }), 'y');

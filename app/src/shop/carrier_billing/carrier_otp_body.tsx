@@ -3,7 +3,10 @@ import { localizeText } from '../../core/localisation/localisation_service';
 import { useLocalisation } from '../../core/localisation/use_localisation';
 import { PushedPageBack } from '../../core/ui/pushed_page_back';
 import { AppTheme, ReadableColours, css } from '../../core/ui/theme';
-import { inactiveLabelColor, type OtpTimerController } from '../../accounts/one_time_codes/otp_timer_controller';
+import {
+  inactiveLabelColor,
+  type OtpTimerController,
+} from '../../accounts/one_time_codes/otp_timer_controller';
 import { useOtpTimer } from '../../accounts/one_time_codes/use_otp_timer';
 import './carrier_billing.css';
 
@@ -68,7 +71,12 @@ function PhoneStep(props: {
 }
 
 /** Step 2: the SMS code, passed on to the view-model as it is typed. */
-function CodeStep(props: { model: CarrierFormModel; timer: OtpTimerController; code: string; setCode: (code: string) => void }): ReactNode {
+function CodeStep(props: {
+  model: CarrierFormModel;
+  timer: OtpTimerController;
+  code: string;
+  setCode: (code: string) => void;
+}): ReactNode {
   const { model, timer, code, setCode } = props;
   return (
     <>
@@ -119,13 +127,25 @@ function CodeAgainRows(props: { model: CarrierFormModel; timer: OtpTimerControll
     <>
       <div className="vx-carrier__again">
         <span>Didn't received OTP Code?</span>
-        <button type="button" data-testid="resend" aria-disabled={!timer.isFinished} style={{ color: labelColour }} onClick={() => model.resend()}>
+        <button
+          type="button"
+          data-testid="resend"
+          aria-disabled={!timer.isFinished}
+          style={{ color: labelColour }}
+          onClick={() => model.resend()}
+        >
           {timer.resendOtpLabel}
         </button>
       </div>
       <div className="vx-carrier__again">
         <span>{localizeText('ID_WrongPhoneNumber')}</span>
-        <button type="button" data-testid="change-number" aria-disabled={!timer.isFinished} style={{ color: labelColour }} onClick={() => model.changeNumber()}>
+        <button
+          type="button"
+          data-testid="change-number"
+          aria-disabled={!timer.isFinished}
+          style={{ color: labelColour }}
+          onClick={() => model.changeNumber()}
+        >
           {timer.changeNumberLabel}
         </button>
       </div>

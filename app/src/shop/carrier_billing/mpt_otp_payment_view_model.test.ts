@@ -1,7 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 // The request road first: the session module and the API client import each other.
 import '../../core/api/api_client';
-import { credits, requestsTo, settle, smsCode, snackbarTexts, standIn, startPaymentStandIn, waitLimit } from '../../test_support/payment_stand_in';
+import {
+  credits,
+  requestsTo,
+  settle,
+  smsCode,
+  snackbarTexts,
+  standIn,
+  startPaymentStandIn,
+  waitLimit,
+} from '../../test_support/payment_stand_in';
 import { currentPlayer, currentUser } from '../../core/session/session';
 import { UserModel } from '../../core/models/user_model';
 import { OtpTimerController } from '../../accounts/one_time_codes/otp_timer_controller';
@@ -27,7 +36,11 @@ describe('MPT', () => {
     expect([...ids].every((id) => /^[A-Z0-9]{10}$/.test(id))).toBe(true);
     expect(ids.size).toBe(3);
     // A Telenor number is the wrong carrier: the service refuses it and the form stays at the number.
-    expect(requestsTo('/otp/generate').map((r) => r.body.phone)).toEqual(['0971234567', '0971234567', '0971234567']);
+    expect(requestsTo('/otp/generate').map((r) => r.body.phone)).toEqual([
+      '0971234567',
+      '0971234567',
+      '0971234567',
+    ]);
     expect(model.timer.isCodeSent).toBe(false);
     model.close();
   });
@@ -59,7 +72,9 @@ describe('MPT', () => {
     expect(requestsTo('/otp/validate')).toHaveLength(0);
     model.confirm('12a4');
     await vi.waitFor(() => expect(snackbarTexts()).toContain('The code is made of digits only.'), waitLimit);
-    await model.validateOtp.call(Object.assign(model, { otpCode: '000000' === (await smsCode(phone, 'mpt')) ? '111111' : '000000' }));
+    await model.validateOtp.call(
+      Object.assign(model, { otpCode: '000000' === (await smsCode(phone, 'mpt')) ? '111111' : '000000' }),
+    );
     expect(credits()).toBe(1000);
     expect(model.timer.isCodeSent).toBe(true);
 
@@ -88,7 +103,9 @@ describe('MPT', () => {
     expect(requestsTo('/otp/regenerate')).toHaveLength(0);
     expect(model.phoneNumber).toBe(phone);
     Object.assign(OtpTimerController.instance, { isFinished: true });
-    standIn.db.prepare('UPDATE one_time_codes SET created_ms = created_ms - 61000 WHERE phone = ?').run(phone);
+    standIn.db
+      .prepare('UPDATE one_time_codes SET created_ms = created_ms - 61000 WHERE phone = ?')
+      .run(phone);
     model.resend();
     await vi.waitFor(() => expect(snackbarTexts()).toContain('ID_SMSRegenerated'), waitLimit);
     expect(requestsTo('/otp/regenerate')[0].body.trans_id).toBe(transaction);

@@ -6,7 +6,12 @@ import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 import { OtpTimerController } from '../../accounts/one_time_codes/otp_timer_controller';
 import { refreshBalanceAfterPayment } from '../shared/balance_refresh';
 import { MptBillingService } from './mpt_billing_service';
-import { clearPhoneAndResetTimer, codeSentGreen, formErrorGlyph, smsCodeMinimumLength } from './one_time_code_form';
+import {
+  clearPhoneAndResetTimer,
+  codeSentGreen,
+  formErrorGlyph,
+  smsCodeMinimumLength,
+} from './one_time_code_form';
 
 /** The shortest MPT number the form sends. */
 export const mptMinimumPhoneLength = 9;
@@ -105,7 +110,9 @@ export class MptOtpPaymentViewModel extends BaseViewModel {
 
   async regenerateOtp(): Promise<void> {
     showBusyIndicator();
-    const result = await this.run(() => MptBillingService.regenerateOtp(this.phoneNumber, this.transactionId));
+    const result = await this.run(() =>
+      MptBillingService.regenerateOtp(this.phoneNumber, this.transactionId),
+    );
     if (!result.ok) return;
     showMessageSnackbar('ID_SMSRegenerated', { background: codeSentGreen });
     this.timer.start(60);

@@ -28,14 +28,14 @@ export const TelenorBillingService = {
     return sendPayment(
       '/modules/payment/telenor/direct_chargings',
       {
-      reason_primary: 'purchase',
-      reason_secondary: 'telenor',
-      note: 'direct_charging',
-      in_app_product_id: pack.id,
-      telenor_config: 'telenor',
-      product_code: pack.storeProductId('telenor'),
-      amount: pack.regularPriceMm,
-      ph_no: phoneNumber,
+        reason_primary: 'purchase',
+        reason_secondary: 'telenor',
+        note: 'direct_charging',
+        in_app_product_id: pack.id,
+        telenor_config: 'telenor',
+        product_code: pack.storeProductId('telenor'),
+        amount: pack.regularPriceMm,
+        ph_no: phoneNumber,
       },
       { storesAccount: true },
     );

@@ -14,14 +14,20 @@ import { TelenorPurchaseFlow, telenorRoute } from './telenor_purchase_flow';
 import './carrier_billing.css';
 
 /** The charge confirmation: the number, the amount (as a whole number) and the two actions. */
-export function TelenorConfirmDialog(props: { number: string; amount: number; onConfirm: () => void }): ReactNode {
+export function TelenorConfirmDialog(props: {
+  number: string;
+  amount: number;
+  onConfirm: () => void;
+}): ReactNode {
   useLocalisation();
   const entry = useRouteEntry();
   return (
     <div className="vx-telenor-sheet" data-testid="telenor-confirm">
       <img className="vx-telenor-sheet__picture" src="/assets/images/icons/icon_telenor.png" alt="" />
       <h2 className="vx-telenor-sheet__title">{localizeText('ID_Confirm')}</h2>
-      <p className="vx-telenor-sheet__message">{fillPlaceholders(localizeText('ID_TelenorDeduct'), [Math.trunc(props.amount), props.number])}</p>
+      <p className="vx-telenor-sheet__message">
+        {fillPlaceholders(localizeText('ID_TelenorDeduct'), [Math.trunc(props.amount), props.number])}
+      </p>
       <div className="vx-telenor-sheet__row">
         <button
           type="button"
@@ -45,7 +51,12 @@ export function TelenorConfirmDialog(props: { number: string; amount: number; on
           {localizeText('ID_Confirm')}
         </button>
       </div>
-      <button type="button" className="vx-telenor-sheet__close" aria-label="Close" onClick={() => hideDialog(entry)}>
+      <button
+        type="button"
+        className="vx-telenor-sheet__close"
+        aria-label="Close"
+        onClick={() => hideDialog(entry)}
+      >
         <Icon shape={closeIcon} glyph={58974} color="rgba(0, 0, 0, 0.6)" />
       </button>
     </div>
@@ -56,5 +67,14 @@ export function TelenorConfirmDialog(props: { number: string; amount: number; on
 export function showTelenorChargeConfirmation(): void {
   const number = telenorNumberOrPlaceholder(currentUser());
   const amount = AppState.selectedProduct.regularPriceMm;
-  showModalDialog(() => <TelenorConfirmDialog number={number} amount={amount} onConfirm={() => void TelenorPurchaseFlow.purchase()} />, { name: 'telenor_confirm' });
+  showModalDialog(
+    () => (
+      <TelenorConfirmDialog
+        number={number}
+        amount={amount}
+        onConfirm={() => void TelenorPurchaseFlow.purchase()}
+      />
+    ),
+    { name: 'telenor_confirm' },
+  );
 }

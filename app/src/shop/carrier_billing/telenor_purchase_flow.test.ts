@@ -1,7 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 // The request road first: the session module and the API client import each other.
 import '../../core/api/api_client';
-import { credits, requestsTo, settle, smsCode, snackbarTexts, stackNames, standIn, startPaymentStandIn, waitLimit } from '../../test_support/payment_stand_in';
+import {
+  credits,
+  requestsTo,
+  settle,
+  smsCode,
+  snackbarTexts,
+  stackNames,
+  standIn,
+  startPaymentStandIn,
+  waitLimit,
+} from '../../test_support/payment_stand_in';
 import { currentPlayer, currentUser } from '../../core/session/session';
 import { AppState } from '../../core/state/app_state';
 import { appNavigator } from '../../core/startup/locator';
@@ -75,7 +85,12 @@ describe('Telenor', () => {
     AppState.currentUser = UserModel.fromJson({ _id: currentUser()!.id, phones: { telenor: '09770000000' } });
     await TelenorPurchaseFlow.purchase();
     expect(requestsTo('/telenor/direct_chargings')).toHaveLength(1);
-    expect(stackNames().filter((n) => n !== 'loading_dialog')).toEqual(['/', '/main', '/payment_providers', '/payment_telenor']);
+    expect(stackNames().filter((n) => n !== 'loading_dialog')).toEqual([
+      '/',
+      '/main',
+      '/payment_providers',
+      '/payment_telenor',
+    ]);
     expect(credits()).toBe(1000);
   });
 
@@ -88,7 +103,9 @@ describe('Telenor', () => {
     await settle();
     expect(requestsTo('/otp/smspoh/generate')).toHaveLength(1);
     Object.assign(OtpTimerController.instance, { isFinished: true });
-    standIn.db.prepare('UPDATE one_time_codes SET created_ms = created_ms - 61000 WHERE phone = ?').run(phone);
+    standIn.db
+      .prepare('UPDATE one_time_codes SET created_ms = created_ms - 61000 WHERE phone = ?')
+      .run(phone);
     model.resend();
     await vi.waitFor(() => expect(requestsTo('/otp/smspoh/generate')).toHaveLength(2), waitLimit);
     model.close();

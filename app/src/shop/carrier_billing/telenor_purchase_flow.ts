@@ -35,7 +35,13 @@ export const TelenorPurchaseFlow = {
       for (const entry of [...navigator.stack].reverse()) {
         if (entry.name === telenorRoute) navigator.remove(entry.key);
       }
-      showMessageDialog({ type: AlertDialogType.SUCCESS, titleKey: 'ID_ThanksYou', titleStyle: { fontSize: 20 }, messageKey: 'ID_PaymentSuccessful', showCancel: false });
+      showMessageDialog({
+        type: AlertDialogType.SUCCESS,
+        titleKey: 'ID_ThanksYou',
+        titleStyle: { fontSize: 20 },
+        messageKey: 'ID_PaymentSuccessful',
+        showCancel: false,
+      });
     } finally {
       charging = false;
     }

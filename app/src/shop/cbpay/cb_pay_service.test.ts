@@ -19,9 +19,19 @@ describe('CB Pay', () => {
   });
 
   it('orders the current movie and opens the deep link outside the app', async () => {
-    AppState.currentMovie = MovieModel.fromJson({ _id: '29b55bef356b0ed03dbc6233', title: { en: 'The Last Boxer', mm: 'နောက်ဆုံး လက်ဝှေ့သမား' }, price: { mm: 500 } });
+    AppState.currentMovie = MovieModel.fromJson({
+      _id: '29b55bef356b0ed03dbc6233',
+      title: { en: 'The Last Boxer', mm: 'နောက်ဆုံး လက်ဝှေ့သမား' },
+      price: { mm: 500 },
+    });
     const opened: string[] = [];
-    vi.stubGlobal('document', { createElement: () => ({ click() { opened.push((this as unknown as { href: string }).href); } }) });
+    vi.stubGlobal('document', {
+      createElement: () => ({
+        click() {
+          opened.push((this as unknown as { href: string }).href);
+        },
+      }),
+    });
     try {
       await onProviderTap(PaymentProviderModel.fromJson({ type: 'cbpay' }));
     } finally {
@@ -40,6 +50,10 @@ describe('CB Pay', () => {
     expect(opened[0]).toMatch(new RegExp(`^${origin}/v1/modules/payment/cbpay/wallet/[0-9a-f]{24}$`));
     const body = (await CbPayService.createOrder('in_app_product')).status;
     expect(body).toBe(200);
-    expect(requestsTo('/modules/payment/cbpay')[1].body).toMatchObject({ order_type: 'in_app_product', title: '500 Credits', price_mm: 3000 });
+    expect(requestsTo('/modules/payment/cbpay')[1].body).toMatchObject({
+      order_type: 'in_app_product',
+      title: '500 Credits',
+      price_mm: 3000,
+    });
   });
 });

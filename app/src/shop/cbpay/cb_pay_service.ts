@@ -9,7 +9,12 @@ export const CbPayService = {
   /** Asks for a CB Pay order of a type ("movie" for the current movie, "in_app_product" for the selected pack). */
   createOrder(orderType: string): Promise<ApiResult> {
     const pack = AppState.selectedProduct;
-    const body: Record<string, unknown> = { in_app_product_id: pack.id, cbpay_config: 'cbpay', type: '1', order_type: orderType };
+    const body: Record<string, unknown> = {
+      in_app_product_id: pack.id,
+      cbpay_config: 'cbpay',
+      type: '1',
+      order_type: orderType,
+    };
     if (orderType === 'movie') {
       const movie = AppState.currentMovie;
       body.movie_id = movie?.id ?? '';

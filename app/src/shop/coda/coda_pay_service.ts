@@ -32,7 +32,12 @@ const countryOfOperator: Record<string, string> = {
 
 /** The CODA settings slug of the selected provider's operator ("mm" for any other). */
 export function codaSettingsSlug(operatorCode: string = AppState.selectedPaymentProvider.type): string {
-  return 'coda-veltrix-' + (Object.prototype.hasOwnProperty.call(countryOfOperator, operatorCode) ? countryOfOperator[operatorCode] : 'mm');
+  return (
+    'coda-veltrix-' +
+    (Object.prototype.hasOwnProperty.call(countryOfOperator, operatorCode)
+      ? countryOfOperator[operatorCode]
+      : 'mm')
+  );
 }
 
 export const CodaPayService = {

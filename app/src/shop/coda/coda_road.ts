@@ -29,7 +29,11 @@ export function startCodaPayment(providerType: string, address: string): void {
  * payment address says so rather than opening an empty page; any other failure (shown by the
  * request road) ends the tap after 3 seconds.
  */
-export async function runCodaRoad(provider: PaymentProviderModel, price: number, waitMs = 3000): Promise<void> {
+export async function runCodaRoad(
+  provider: PaymentProviderModel,
+  price: number,
+  waitMs = 3000,
+): Promise<void> {
   const pack = AppState.selectedProduct;
   showBusyIndicator();
   const result = await CodaPayService.initPayment(readJsonString(pack.title, 'en'), pack.id, price);

@@ -2,7 +2,12 @@ import { useState, type ReactNode } from 'react';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { localizeText } from '../../core/localisation/localisation_service';
-import { WebPageFrame, toasterSnackbarChannel, type WebPageChannel, type WebPageController } from '../../core/web_page/web_page_frame';
+import {
+  WebPageFrame,
+  toasterSnackbarChannel,
+  type WebPageChannel,
+  type WebPageController,
+} from '../../core/web_page/web_page_frame';
 import { Completer } from '../../core/web_page/completer';
 import { buildTitledAppBar } from '../shared/titled_app_bar';
 import { CodaPaymentViewModel } from './coda_payment_view_model';
@@ -32,7 +37,13 @@ export function CodaPaymentView(props: { model: CodaPaymentViewModel }): ReactNo
   return (
     <div className="vx-page vx-themed-background" data-screen="payment_codapay">
       {buildTitledAppBar('ID_PayWithCoda')}
-      <WebPageFrame address={model.paymentUrl} title={localizeText('ID_PayWithCoda')} allowEveryPage channel={toasterChannel()} onCreated={controller.complete} />
+      <WebPageFrame
+        address={model.paymentUrl}
+        title={localizeText('ID_PayWithCoda')}
+        allowEveryPage
+        channel={toasterChannel()}
+        onCreated={controller.complete}
+      />
     </div>
   );
 }

@@ -2,7 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 // The request road first: the session module and the API client import each other.
 import '../../core/api/api_client';
 import { createAccount } from '../../../../service/src/accounts_store';
-import { credits, requestsTo, settle, snackbarTexts, stackNames, standIn, startPaymentStandIn, waitLimit } from '../../test_support/payment_stand_in';
+import {
+  credits,
+  requestsTo,
+  settle,
+  snackbarTexts,
+  stackNames,
+  standIn,
+  startPaymentStandIn,
+  waitLimit,
+} from '../../test_support/payment_stand_in';
 import { currentPlayer } from '../../core/session/session';
 import { AppState } from '../../core/state/app_state';
 import { InAppProductModel } from '../../core/models/in_app_product_model';
@@ -28,7 +37,12 @@ describe('easyPoints', () => {
     model.submit('5555666677778888'); // a second tap while the payment runs
     await vi.waitFor(() => expect(stackNames()).toContain('message_dialog'), waitLimit);
     expect(requestsTo('/easypoints')).toHaveLength(1);
-    expect(requestsTo('/easypoints')[0].body).toMatchObject({ digital_code: '5555666677778888', amount: 3000, in_app_product_id: 'pack-credits-500', settings_slug: 'easypoints' });
+    expect(requestsTo('/easypoints')[0].body).toMatchObject({
+      digital_code: '5555666677778888',
+      amount: 3000,
+      in_app_product_id: 'pack-credits-500',
+      settings_slug: 'easypoints',
+    });
     expect([credits(), currentPlayer()?.credits, model.voucherCode]).toEqual([1500, 1500, '']);
 
     // Sent again (its answer lost), the service answers with the account it credited.
@@ -39,7 +53,9 @@ describe('easyPoints', () => {
     expect([credits(), currentPlayer()?.credits]).toEqual([1500, 1500]);
 
     const { player: other } = createAccount(standIn.db, { name: 'Other voucher owner' });
-    standIn.db.prepare("UPDATE easypoints_vouchers SET used_by = ? WHERE code = '1111222233334444'").run(other.id);
+    standIn.db
+      .prepare("UPDATE easypoints_vouchers SET used_by = ? WHERE code = '1111222233334444'")
+      .run(other.id);
     model.submit('1111222233334444');
     await vi.waitFor(() => expect(model.paying).toBe(false), waitLimit);
     await settle();

@@ -11,14 +11,14 @@ export const EasyPointsService = {
     return sendPayment(
       '/modules/payment/2c2p/easypoints',
       {
-      special_instruction: 'skip_code_check',
-      reason_primary: 'purchase',
-      reason_secondary: 'easypoints',
-      note: 'buy with easypoints',
-      in_app_product_id: AppState.selectedProduct.id,
-      settings_slug: 'easypoints',
-      digital_code: code,
-      amount: Math.trunc(amount),
+        special_instruction: 'skip_code_check',
+        reason_primary: 'purchase',
+        reason_secondary: 'easypoints',
+        note: 'buy with easypoints',
+        in_app_product_id: AppState.selectedProduct.id,
+        settings_slug: 'easypoints',
+        digital_code: code,
+        amount: Math.trunc(amount),
       },
       { storesAccount: true },
     );

@@ -31,7 +31,11 @@ export function PaymentEasypointsBody(props: { model: EasyPointsPaymentControlle
   const price = model.priceText;
   const theme = AppTheme.current;
   return (
-    <div className="vx-easypoints" data-screen="payment_easypoints" style={{ background: css(theme.backgroundColor) }}>
+    <div
+      className="vx-easypoints"
+      data-screen="payment_easypoints"
+      style={{ background: css(theme.backgroundColor) }}
+    >
       <ThemedAppBar titleKey={fillPlaceholders(localizeText('ID_EasyPointsTitle'), [price])} />
       <div className="vx-easypoints__scroll">
         <form
@@ -44,9 +48,19 @@ export function PaymentEasypointsBody(props: { model: EasyPointsPaymentControlle
           <p>{fillPlaceholders(localizeText('ID_EasyPointsTypeCode'), [price])}</p>
           <label className="vx-carrier__field">
             <span>{fillPlaceholders(localizeText('ID_EasyPointsCodeLabel'), [price])}</span>
-            <input name="voucher" inputMode="numeric" autoComplete="off" value={code} onChange={(e) => setCode(e.target.value)} />
+            <input
+              name="voucher"
+              inputMode="numeric"
+              autoComplete="off"
+              value={code}
+              onChange={(e) => setCode(e.target.value)}
+            />
           </label>
-          <button type="submit" className="vx-carrier__button" style={{ background: css(ReadableColours.redFill) }}>
+          <button
+            type="submit"
+            className="vx-carrier__button"
+            style={{ background: css(ReadableColours.redFill) }}
+          >
             {localizeText('ID_Submit')}
           </button>
         </form>

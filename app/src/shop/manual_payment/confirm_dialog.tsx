@@ -21,13 +21,23 @@ export function ConfirmDialog(props: { type: string }): ReactNode {
   AppState.manualPaymentBanner = banner;
   const address = currentUser()?.address ?? {};
   return (
-    <div className="vx-dialog-card" data-testid="confirm-order" data-type={props.type} style={{ alignItems: 'stretch', textAlign: 'left' }}>
+    <div
+      className="vx-dialog-card"
+      data-testid="confirm-order"
+      data-type={props.type}
+      style={{ alignItems: 'stretch', textAlign: 'left' }}
+    >
       <h2 className="vx-message-dialog__title" style={{ textAlign: 'center' }}>
         {localizeText('ID_Order')}
       </h2>
       <div style={{ height: 10 }} />
       <hr className="vx-divider" />
-      <img src={banner} alt="" style={{ height: 100, width: '100%', objectFit: 'contain' }} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
+      <img
+        src={banner}
+        alt=""
+        style={{ height: 100, width: '100%', objectFit: 'contain' }}
+        onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+      />
       <div role="group" aria-label="Name" data-label="Name" style={{ padding: '8px 0' }}>
         <div style={{ fontWeight: 700 }}>Name</div>
         <div>{readJsonString(address, 'name')}</div>
@@ -37,7 +47,12 @@ export function ConfirmDialog(props: { type: string }): ReactNode {
         <div>{readJsonString(address, 'phone')}</div>
       </div>
       {/* What is ordered, then the choice: Confirm orders it and shows where to transfer. */}
-      <div role="group" aria-label={localizeText('ID_Price')} style={{ padding: '8px 0' }} data-testid="confirm-order-item">
+      <div
+        role="group"
+        aria-label={localizeText('ID_Price')}
+        style={{ padding: '8px 0' }}
+        data-testid="confirm-order-item"
+      >
         <div style={{ fontWeight: 700 }}>{AppState.selectedProduct.localizedTitle}</div>
         <div>{AppState.selectedProduct.priceTextMm}</div>
       </div>

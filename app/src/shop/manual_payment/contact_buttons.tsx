@@ -11,11 +11,19 @@ import { UrlOpener } from '../../accounts/help/url_opener';
 /** A call button: the number itself; a tap hands "tel:" and the encoded number to the dialler. */
 export function callButton(number: string): ReactNode {
   return (
-    <button type="button" className="vx-contact-button" data-testid="call-button" onClick={() => void UrlOpener.openUrl(telephoneLink(number))}>
+    <button
+      type="button"
+      className="vx-contact-button"
+      data-testid="call-button"
+      onClick={() => void UrlOpener.openUrl(telephoneLink(number))}
+    >
       <span className="vx-contact-button__icon" style={{ background: '#43a047' }}>
         <Icon shape={phoneIcon} glyph={59663} color="#fff" />
       </span>
-      <span className="vx-contact-button__text" style={{ background: css(ReadableColours.greenFill), fontSize: 16 }}>
+      <span
+        className="vx-contact-button__text"
+        style={{ background: css(ReadableColours.greenFill), fontSize: 16 }}
+      >
         {number}
       </span>
     </button>
@@ -25,11 +33,19 @@ export function callButton(number: string): ReactNode {
 /** The chat with the maker's page. */
 export function messengerButton(): ReactNode {
   return (
-    <button type="button" className="vx-contact-button" data-testid="messenger-button" onClick={() => void UrlOpener.openUrl(messengerChatLink())}>
+    <button
+      type="button"
+      className="vx-contact-button"
+      data-testid="messenger-button"
+      onClick={() => void UrlOpener.openUrl(messengerChatLink())}
+    >
       <span className="vx-contact-button__icon" style={{ background: '#1e88e5' }}>
         <Icon shape={faBrandsFacebookMessengerIcon} glyph={0xf39f} color="#fff" />
       </span>
-      <span className="vx-contact-button__text" style={{ background: css(ReadableColours.blueFill), fontSize: 14 }}>
+      <span
+        className="vx-contact-button__text"
+        style={{ background: css(ReadableColours.blueFill), fontSize: 14 }}
+      >
         {localizeText('ID_ContactViaMessenger')}
       </span>
     </button>

@@ -7,6 +7,9 @@ import { AppState } from '../../core/state/app_state';
 
 export const ManualOrderService = {
   createOrder(providerType: string): Promise<ApiResult> {
-    return sendPayment('/modules/payment/manual', { in_app_product_id: AppState.selectedProduct.id, provider_type: providerType });
+    return sendPayment('/modules/payment/manual', {
+      in_app_product_id: AppState.selectedProduct.id,
+      provider_type: providerType,
+    });
   },
 };

@@ -10,7 +10,13 @@ import { BankTransferViewModel, PaymentManualViewModel } from './manual_payment_
 /** "/bank_payment_steps": the amount to transfer, the accounts and the contact buttons. */
 export function BankPaymentStepsView(): ReactNode {
   useViewModel(() => new BankTransferViewModel());
-  return <ResponsiveLayout mobile={BankPaymentStepsBody} tablet={BankPaymentStepsBody} desktop={BankPaymentStepsBody} />;
+  return (
+    <ResponsiveLayout
+      mobile={BankPaymentStepsBody}
+      tablet={BankPaymentStepsBody}
+      desktop={BankPaymentStepsBody}
+    />
+  );
 }
 
 export function BankPaymentStepsBody(): ReactNode {
@@ -26,10 +32,27 @@ export function BankPaymentStepsBody(): ReactNode {
 }
 
 /** The wallets paid by scanning their QR code, by provider type; any other type shows CB Pay's. */
-export const manualWallets: Readonly<Record<string, { first: string; qr: string; second: string; header: string }>> = {
-  cbpay_manual: { first: 'ID_CBPayDesc01', qr: 'assets/images/qrcode_cbpay.jpg', second: 'ID_CBPayDesc02', header: 'assets/images/back_cbpay.jpg' },
-  kbzpay_manual: { first: 'ID_KBZPayDesc01', qr: 'assets/images/qrcode_kbzpay.jpg', second: 'ID_KBZPayDesc02', header: 'assets/images/back_kbzpay.jpg' },
-  wavepay_manual: { first: 'ID_WaveMoneyDesc01', qr: 'assets/images/qrcode_wavemoney.jpg', second: 'ID_WaveMoneyDesc02', header: 'assets/images/back_wavemoney.jpg' },
+export const manualWallets: Readonly<
+  Record<string, { first: string; qr: string; second: string; header: string }>
+> = {
+  cbpay_manual: {
+    first: 'ID_CBPayDesc01',
+    qr: 'assets/images/qrcode_cbpay.jpg',
+    second: 'ID_CBPayDesc02',
+    header: 'assets/images/back_cbpay.jpg',
+  },
+  kbzpay_manual: {
+    first: 'ID_KBZPayDesc01',
+    qr: 'assets/images/qrcode_kbzpay.jpg',
+    second: 'ID_KBZPayDesc02',
+    header: 'assets/images/back_kbzpay.jpg',
+  },
+  wavepay_manual: {
+    first: 'ID_WaveMoneyDesc01',
+    qr: 'assets/images/qrcode_wavemoney.jpg',
+    second: 'ID_WaveMoneyDesc02',
+    header: 'assets/images/back_wavemoney.jpg',
+  },
 };
 
 export function manualWalletFor(type: string) {
@@ -39,7 +62,13 @@ export function manualWalletFor(type: string) {
 /** "/payment_manual": the chosen wallet's QR code and the contact buttons. */
 export function PaymentManualView(): ReactNode {
   useViewModel(() => new PaymentManualViewModel());
-  return <ResponsiveLayout mobile={ManualPaymentProviderPanel} tablet={ManualPaymentProviderPanel} desktop={ManualPaymentProviderPanel} />;
+  return (
+    <ResponsiveLayout
+      mobile={ManualPaymentProviderPanel}
+      tablet={ManualPaymentProviderPanel}
+      desktop={ManualPaymentProviderPanel}
+    />
+  );
 }
 
 export function ManualPaymentProviderPanel(): ReactNode {

@@ -2,10 +2,21 @@ import type { ReactNode } from 'react';
 import { localizeText } from '../../core/localisation/localisation_service';
 
 /** One account of the bank transfer page: its logo and its localised details. */
-export function PaymentInfoCard(props: { logo: string; infoKey: string; logoWidth?: number; logoHeight?: number }): ReactNode {
+export function PaymentInfoCard(props: {
+  logo: string;
+  infoKey: string;
+  logoWidth?: number;
+  logoHeight?: number;
+}): ReactNode {
   return (
     <section className="vx-info-card" data-info={props.infoKey}>
-      <img className="vx-info-card__logo" src={props.logo} alt="" width={props.logoWidth ?? 80} height={props.logoHeight ?? 80} />
+      <img
+        className="vx-info-card__logo"
+        src={props.logo}
+        alt=""
+        width={props.logoWidth ?? 80}
+        height={props.logoHeight ?? 80}
+      />
       <p className="vx-info-card__text">{localizeText(props.infoKey)}</p>
     </section>
   );

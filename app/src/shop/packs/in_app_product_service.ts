@@ -11,7 +11,11 @@ export type PackGroup = 'credits' | 'gems';
 export const InAppProductService = {
   /** GET the group's packs, by "index", one page of 10. */
   listPacks(group: PackGroup, forceRefresh: boolean): Promise<ApiResult> {
-    return apiGet(`/modules/payment/in_app_product_groups/${group}/in_app_products`, buildListQuery('index', 'asc', 0, 10, ''), forceRefresh);
+    return apiGet(
+      `/modules/payment/in_app_product_groups/${group}/in_app_products`,
+      buildListQuery('index', 'asc', 0, 10, ''),
+      forceRefresh,
+    );
   },
 
   /** The packs of a 200 answer, in the order sent (none when the answer is not a JSON array). */

@@ -15,14 +15,24 @@ export function PaymentProviderItem(props: { provider: PaymentProviderModel; for
   return <ResponsiveLayout mobile={view} tablet={view} desktop={view} />;
 }
 
-export function PaymentProviderItemLayout(props: { provider: PaymentProviderModel; onTap: () => Promise<void> }): ReactNode {
+export function PaymentProviderItemLayout(props: {
+  provider: PaymentProviderModel;
+  onTap: () => Promise<void>;
+}): ReactNode {
   useLocalisation();
   const { provider } = props;
   return (
     <div role="listitem" data-provider={provider.type}>
       <button type="button" className="vx-provider-row" onClick={() => void props.onTap()}>
         <span className="vx-provider-row__icon">
-          <NetworkImage url={provider.iconUrl300} placeholder={iconPlaceholderAsset} width={50} height={50} fit="contain" alt="" />
+          <NetworkImage
+            url={provider.iconUrl300}
+            placeholder={iconPlaceholderAsset}
+            width={50}
+            height={50}
+            fit="contain"
+            alt=""
+          />
         </span>
         <span className="vx-list-tile__texts">
           <span className="vx-list-tile__title" style={textStyleCss(AppTheme.current.text.c)}>

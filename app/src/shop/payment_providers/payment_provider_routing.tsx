@@ -113,8 +113,12 @@ const forTheMovie =
  * - cbpay: the CB Pay order for the current movie, opened outside the app
  * - wavepay: the WavePay web payment for the current movie
  */
-export const pendingRoads: Record<'coda' | 'telenorConfirmation' | 'manualConfirmation' | 'cbpay' | 'wavepay', PaymentRoad> = {
-  coda: (provider) => runCodaRoad(provider, priceForProviderCountry(AppState.selectedProduct, provider.countryCode)),
+export const pendingRoads: Record<
+  'coda' | 'telenorConfirmation' | 'manualConfirmation' | 'cbpay' | 'wavepay',
+  PaymentRoad
+> = {
+  coda: (provider) =>
+    runCodaRoad(provider, priceForProviderCountry(AppState.selectedProduct, provider.countryCode)),
   telenorConfirmation: () => showDialogOnce('telenor_confirm', () => showTelenorChargeConfirmation()),
   manualConfirmation: (p) => showDialogOnce('confirm_order', () => showConfirmDialog(p.type)),
   cbpay: () => CbPayService.pay('movie'),
@@ -126,11 +130,23 @@ export const paymentRoads: Readonly<Record<string, PaymentRoad>> = {
   appstore: openRoute('/shop'),
   playstore: openRoute('/shop'),
   telenor_subscription: () => showComingSoon(),
-  ...Object.fromEntries(codaProviderTypes.map((type) => [type, (p: PaymentProviderModel, c: TapContext) => pendingRoads.coda(p, c)])),
-  promotion_code: () => showDialogOnce('promo_code_dialog', () => void showModalDialog(() => <PromoCodeDialog />, { name: 'promo_code_dialog' })),
+  ...Object.fromEntries(
+    codaProviderTypes.map((type) => [
+      type,
+      (p: PaymentProviderModel, c: TapContext) => pendingRoads.coda(p, c),
+    ]),
+  ),
+  promotion_code: () =>
+    showDialogOnce(
+      'promo_code_dialog',
+      () => void showModalDialog(() => <PromoCodeDialog />, { name: 'promo_code_dialog' }),
+    ),
   mpt_subscription: () => showComingSoon(),
   easypoints: openRoute('/payment_easypoints'),
-  telenor_direct_billing: (p, c) => (telenorNumber(currentUser()) !== '' ? pendingRoads.telenorConfirmation(p, c) : navigateToRoute('/payment_telenor')),
+  telenor_direct_billing: (p, c) =>
+    telenorNumber(currentUser()) !== ''
+      ? pendingRoads.telenorConfirmation(p, c)
+      : navigateToRoute('/payment_telenor'),
   mpt_direct_billing: openRoute('/payment_mpt'),
   cbpay: forTheMovie((p, c) => pendingRoads.cbpay(p, c)),
   kbzpay: openRoute('/payment_kbzpay'),
@@ -138,8 +154,14 @@ export const paymentRoads: Readonly<Record<string, PaymentRoad>> = {
     AppState.webPageTitle = 'Pay with Wavemoney';
     return pendingRoads.wavepay(p, c);
   }),
-  manual_pays: (p, c) => (hasContactInfo(currentUser()) ? pendingRoads.manualConfirmation(p, c) : navigateToRoute('/update_order_info')),
-  manual_bank_transfers: (p, c) => (hasContactInfo(currentUser()) ? pendingRoads.manualConfirmation(p, c) : navigateToRoute('/update_order_info')),
+  manual_pays: (p, c) =>
+    hasContactInfo(currentUser())
+      ? pendingRoads.manualConfirmation(p, c)
+      : navigateToRoute('/update_order_info'),
+  manual_bank_transfers: (p, c) =>
+    hasContactInfo(currentUser())
+      ? pendingRoads.manualConfirmation(p, c)
+      : navigateToRoute('/update_order_info'),
   cbpay_manual: openRoute('/payment_manual'),
   kbzpay_manual: openRoute('/payment_manual'),
   wavepay_manual: openRoute('/payment_manual'),
@@ -159,7 +181,9 @@ export async function onProviderTap(provider: PaymentProviderModel, context: Tap
   AppState.selectedPaymentProvider = provider;
   AppState.purchaseMade = true;
   AppState.paymentStarted = true;
-  const road = Object.prototype.hasOwnProperty.call(paymentRoads, provider.type) ? paymentRoads[provider.type] : undefined;
+  const road = Object.prototype.hasOwnProperty.call(paymentRoads, provider.type)
+    ? paymentRoads[provider.type]
+    : undefined;
   if (!road) {
     showComingSoon();
     return;

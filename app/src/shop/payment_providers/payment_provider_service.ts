@@ -18,6 +18,10 @@ export const PaymentProviderService = {
 
   /** A page of the application's whole provider list, past the cache. */
   listProviders(pageIndex: number): Promise<ApiResult> {
-    return apiGet(`/modules/payment/payment_provider_groups/${applicationSlug}/payment_providers`, buildListQuery('index', 'asc', pageIndex, providersPageSize, ''), true);
+    return apiGet(
+      `/modules/payment/payment_provider_groups/${applicationSlug}/payment_providers`,
+      buildListQuery('index', 'asc', pageIndex, providersPageSize, ''),
+      true,
+    );
   },
 };

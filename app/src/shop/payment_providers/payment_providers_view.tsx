@@ -25,7 +25,9 @@ const selectedRed = 0xfff44336;
 
 /** "/payment_providers": the payment method chooser with its five country tabs. */
 export function PaymentProvidersView(): ReactNode {
-  const model = useViewModel(() => new PaymentProvidersViewModel('', providersOpenedForPack()), { skipInitialise: true });
+  const model = useViewModel(() => new PaymentProvidersViewModel('', providersOpenedForPack()), {
+    skipInitialise: true,
+  });
   const body = () => <PaymentMethodChooser model={model} />;
   return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
 }
@@ -41,12 +43,27 @@ export function PaymentMethodChooser(props: { model: PaymentProvidersViewModel }
       <div className="vx-providers__body">
         <CountryProvidersPage key={tab.countryCode} countryCode={tab.countryCode} forPack={model.forPack} />
       </div>
-      <nav className="vx-providers__tabs" aria-label={localizeText('ID_ChoosePaymentMethod')} style={{ background: css(AppTheme.current.cardColor) }}>
+      <nav
+        className="vx-providers__tabs"
+        aria-label={localizeText('ID_ChoosePaymentMethod')}
+        style={{ background: css(AppTheme.current.cardColor) }}
+      >
         {paymentTabs.map((t, i) => {
           const selected = i === model.selectedTab;
           return (
-            <button key={t.countryCode} type="button" className="vx-providers__tab" aria-current={selected ? 'page' : undefined} onClick={() => model.selectTab(i)} data-tab={t.countryCode}>
-              <Icon shape={tabIcons[i]} size={selected ? 16 : 20} color={selected ? css(selectedRed) : css(withOpacity(label, 0.6))} />
+            <button
+              key={t.countryCode}
+              type="button"
+              className="vx-providers__tab"
+              aria-current={selected ? 'page' : undefined}
+              onClick={() => model.selectTab(i)}
+              data-tab={t.countryCode}
+            >
+              <Icon
+                shape={tabIcons[i]}
+                size={selected ? 16 : 20}
+                color={selected ? css(selectedRed) : css(withOpacity(label, 0.6))}
+              />
               <span style={{ color: css(label) }}>{localizeText(t.titleKey)}</span>
             </button>
           );
@@ -67,7 +84,13 @@ export function PaymentProvidersListBody(props: { model: PaymentProvidersViewMod
   const { model } = props;
   if (model.isBusyFor(model)) return buildFullScreenLoader();
   return (
-    <PullToRefreshList controller={model.refreshController} onRefresh={() => model.onRefresh()} onLoadMore={() => model.onLoading()} enablePullDown label="payment providers">
+    <PullToRefreshList
+      controller={model.refreshController}
+      onRefresh={() => model.onRefresh()}
+      onLoadMore={() => model.onLoading()}
+      enablePullDown
+      label="payment providers"
+    >
       {model.providers.length > 0 ? (
         <div role="list" className="vx-divided-rows" data-country={model.countryCode}>
           {model.providers.map((provider, i) => (

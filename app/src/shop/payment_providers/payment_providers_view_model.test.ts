@@ -9,16 +9,34 @@ startShopStandIn();
 
 describe('payment providers', () => {
   it.each([
-    ['mm', ['kbzpay', 'wavepay', 'mpt_direct_billing', 'telenor_direct_billing', 'easypoints', 'coda_myanmar', 'cbpay', 'manual_bank_transfers', 'playstore', 'promotion_code', 'telenor_subscription']],
+    [
+      'mm',
+      [
+        'kbzpay',
+        'wavepay',
+        'mpt_direct_billing',
+        'telenor_direct_billing',
+        'easypoints',
+        'coda_myanmar',
+        'cbpay',
+        'manual_bank_transfers',
+        'playstore',
+        'promotion_code',
+        'telenor_subscription',
+      ],
+    ],
     ['others', ['playstore', 'promotion_code']],
-  ])('the %s tab lists the providers that suit an Android phone with a Myanmar SIM', async (country, types) => {
-    const model = new PaymentProvidersViewModel(country);
-    await model.initialise();
-    expect(model.providers.map((p) => p.type)).toEqual(types);
-    expect(requestsTo('/payment_providers')[0].url).toBe(
-      `/v1/modules/payment/payment_provider_groups/veltrix/filter/country_codes/${country}/payment_providers?order_by=index&order=asc&page_index=0&count_per_page=20&fields=`,
-    );
-  });
+  ])(
+    'the %s tab lists the providers that suit an Android phone with a Myanmar SIM',
+    async (country, types) => {
+      const model = new PaymentProvidersViewModel(country);
+      await model.initialise();
+      expect(model.providers.map((p) => p.type)).toEqual(types);
+      expect(requestsTo('/payment_providers')[0].url).toBe(
+        `/v1/modules/payment/payment_provider_groups/veltrix/filter/country_codes/${country}/payment_providers?order_by=index&order=asc&page_index=0&count_per_page=20&fields=`,
+      );
+    },
+  );
 
   it('the filter tests plain text: excluded networks containing the SIM, platforms without this platform', () => {
     const elements = [

@@ -22,7 +22,11 @@ export const paymentTabs: readonly { titleKey: string; countryCode: string }[] =
  * The providers of a decoded answer that suit this device: dropped when their excluded network
  * codes contain the SIM country, or their platforms do not contain this platform (plain text tests).
  */
-export function suitableProviders(elements: readonly unknown[], simCountry: string, platform: string): PaymentProviderModel[] {
+export function suitableProviders(
+  elements: readonly unknown[],
+  simCountry: string,
+  platform: string,
+): PaymentProviderModel[] {
   const out: PaymentProviderModel[] = [];
   for (const element of elements) {
     const provider = PaymentProviderModel.fromJson(element);

@@ -21,13 +21,16 @@ describe('promotion codes', () => {
     expect(activations()).toEqual([]);
   });
 
-  it.each([[' YQTZ-57KR-BVCQ '], ['abc'], ['ဗယ်လ်ထရစ်'], ['A B C']])('%j is sent exactly as typed; a refused code stays in the field', async (code) => {
-    const controller = new PromoCodeController();
-    controller.code = code;
-    expect(await controller.activate()).toBe(false);
-    expect(activations()).toEqual([code]);
-    expect(controller.code).toBe(code);
-  });
+  it.each([[' YQTZ-57KR-BVCQ '], ['abc'], ['ဗယ်လ်ထရစ်'], ['A B C']])(
+    '%j is sent exactly as typed; a refused code stays in the field',
+    async (code) => {
+      const controller = new PromoCodeController();
+      controller.code = code;
+      expect(await controller.activate()).toBe(false);
+      expect(activations()).toEqual([code]);
+      expect(controller.code).toBe(code);
+    },
+  );
 
   it('a good code empties the field, says so and stores the new subscriptions', async () => {
     const controller = new PromoCodeController();
@@ -36,6 +39,11 @@ describe('promotion codes', () => {
     expect(controller.code).toBe('');
     expect(currentSnackbars().map((s) => s.text)).toContain('ID_Success');
     expect(Object.keys(JSON.parse(LocalStorage.storedUserJson).subscriptions)).toEqual(['premium_monthly']);
-    expect((requestsTo('/unlock_codes/activate')[0].body as Json)).toEqual({ unlock_code: '2G7K-W2TV-V9JX', update_type: 'user', field_to_update: 'subscriptions', plan: 'premium_monthly' });
+    expect(requestsTo('/unlock_codes/activate')[0].body as Json).toEqual({
+      unlock_code: '2G7K-W2TV-V9JX',
+      update_type: 'user',
+      field_to_update: 'subscriptions',
+      plan: 'premium_monthly',
+    });
   });
 });

@@ -41,7 +41,11 @@ export async function settleFailedPayment(result: ApiResult): Promise<void> {
  * (the answers that carry the new balance). Any other outcome is settled as above before the
  * result is handed back.
  */
-export async function sendPayment(path: string, body: unknown, options: { storesAccount?: boolean } = {}): Promise<ApiResult> {
+export async function sendPayment(
+  path: string,
+  body: unknown,
+  options: { storesAccount?: boolean } = {},
+): Promise<ApiResult> {
   const result = await apiPost(path, body, '', false);
   if (result.ok) {
     if (options.storesAccount) await storeSignedInSession(result);

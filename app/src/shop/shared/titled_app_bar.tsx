@@ -16,7 +16,10 @@ export function TitledAppBar(props: { titleKey: string }): ReactNode {
   const theme = AppTheme.current;
   const text = theme.text.c;
   return (
-    <header className="vx-app-bar vx-titled-app-bar" style={{ background: css(theme.cardColor), color: css(text.color), boxShadow: 'none' }}>
+    <header
+      className="vx-app-bar vx-titled-app-bar"
+      style={{ background: css(theme.cardColor), color: css(text.color), boxShadow: 'none' }}
+    >
       {appNavigator().canPop() ? (
         <button type="button" className="vx-icon-button" aria-label="Back" onClick={() => popPage()}>
           <Icon shape={arrowBackIcon} color={css(text.color)} />

@@ -15,17 +15,24 @@ describe('the shop', () => {
   it.each([
     [true, 'credits', 'ID_BuyCredits', 'ID_CreditsDescription', 'ID_YourCredits : 1500', 4],
     [false, 'gems', 'ID_BuyGems', 'ID_TicketsDescription', 'ID_YourGems : 40', 3],
-  ])('credits mode %s lists the %s packs with its texts and balance', async (forCredits, group, title, description, balance, count) => {
-    AppState.shopShowsCredits = forCredits;
-    const model = new ShopPacksViewModel();
-    await model.initialise();
-    expect([model.mode.titleKey, model.mode.descriptionKey, model.balanceText]).toEqual([title, description, balance]);
-    expect(model.packs).toHaveLength(count);
-    expect(requestsTo('/in_app_product_groups/')[0].url).toBe(
-      `/v1/modules/payment/in_app_product_groups/${group}/in_app_products?order_by=index&order=asc&page_index=0&count_per_page=10&fields=`,
-    );
-    model.close();
-  });
+  ])(
+    'credits mode %s lists the %s packs with its texts and balance',
+    async (forCredits, group, title, description, balance, count) => {
+      AppState.shopShowsCredits = forCredits;
+      const model = new ShopPacksViewModel();
+      await model.initialise();
+      expect([model.mode.titleKey, model.mode.descriptionKey, model.balanceText]).toEqual([
+        title,
+        description,
+        balance,
+      ]);
+      expect(model.packs).toHaveLength(count);
+      expect(requestsTo('/in_app_product_groups/')[0].url).toBe(
+        `/v1/modules/payment/in_app_product_groups/${group}/in_app_products?order_by=index&order=asc&page_index=0&count_per_page=10&fields=`,
+      );
+      model.close();
+    },
+  );
 
   it('a pull-down asks for the packs again past the cache and for nothing else; a failed request leaves no packs', async () => {
     AppState.shopShowsCredits = true;
@@ -39,7 +46,12 @@ describe('the shop', () => {
     expect(requestsTo('/in_app_product_groups/')).toHaveLength(2);
     expect(requestsTo('/v1/').length).toBe(before + 1);
     expect(model.balanceText).toBe('ID_YourCredits : 1500');
-    expect(model.packs.map((p) => p.id)).toEqual(['pack-credits-500', 'pack-credits-1200', 'pack-credits-2500', 'pack-credits-6000']);
+    expect(model.packs.map((p) => p.id)).toEqual([
+      'pack-credits-500',
+      'pack-credits-1200',
+      'pack-credits-2500',
+      'pack-credits-6000',
+    ]);
     overrideApiBaseUrl('http://127.0.0.1:9/v1');
     await model.loadFirstPage(true);
     expect(model.packs).toEqual([]);
@@ -60,7 +72,11 @@ describe('the shop', () => {
   });
 
   it('pack records with missing prices or store ids still become rows', () => {
-    const packs = [{ _id: 'a' }, { _id: 'b', price: null, iap_ids: 'x' }, { _id: 'c', price: { mm: 'lots' }, iap_ids: [] }].map((j) => InAppProductModel.fromJson(j));
+    const packs = [
+      { _id: 'a' },
+      { _id: 'b', price: null, iap_ids: 'x' },
+      { _id: 'c', price: { mm: 'lots' }, iap_ids: [] },
+    ].map((j) => InAppProductModel.fromJson(j));
     expect(packs.map((p) => [p.id, p.priceTextForCountry('mm'), p.storeProductId('playstore')])).toEqual([
       ['a', '0 Ks', ''],
       ['b', '0 Ks', ''],

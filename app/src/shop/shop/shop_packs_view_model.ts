@@ -12,8 +12,18 @@ import { refreshBalanceAfterPayment } from '../shared/balance_refresh';
 import { StorePurchaseController } from '../store/store_purchase_controller';
 
 const modes = {
-  credits: { titleKey: 'ID_BuyCredits', descriptionKey: 'ID_CreditsDescription', balanceKey: 'ID_YourCredits', group: 'credits' },
-  gems: { titleKey: 'ID_BuyGems', descriptionKey: 'ID_TicketsDescription', balanceKey: 'ID_YourGems', group: 'gems' },
+  credits: {
+    titleKey: 'ID_BuyCredits',
+    descriptionKey: 'ID_CreditsDescription',
+    balanceKey: 'ID_YourCredits',
+    group: 'credits',
+  },
+  gems: {
+    titleKey: 'ID_BuyGems',
+    descriptionKey: 'ID_TicketsDescription',
+    balanceKey: 'ID_YourGems',
+    group: 'gems',
+  },
 } as const;
 
 export class ShopPacksViewModel extends PagedListViewModel {
@@ -35,7 +45,7 @@ export class ShopPacksViewModel extends PagedListViewModel {
   /** The balance line: the mode's label, " : ", the player's credits or gems. */
   get balanceText(): string {
     const player = currentPlayer();
-    const balance = AppState.shopShowsCredits ? player?.credits ?? 0 : player?.gems ?? 0;
+    const balance = AppState.shopShowsCredits ? (player?.credits ?? 0) : (player?.gems ?? 0);
     return `${localizeText(this.mode.balanceKey)} : ${balance}`;
   }
 

@@ -31,7 +31,13 @@ export function ShopBody(props: { model: ShopPacksViewModel }): ReactNode {
       {model.isBusyFor(model) ? (
         buildFullScreenLoader()
       ) : (
-        <PullToRefreshList controller={model.refreshController} onRefresh={() => model.onRefresh()} onLoadMore={() => model.onLoading()} enablePullDown label="shop">
+        <PullToRefreshList
+          controller={model.refreshController}
+          onRefresh={() => model.onRefresh()}
+          onLoadMore={() => model.onLoading()}
+          enablePullDown
+          label="shop"
+        >
           <ShopBalanceCard model={model} />
           <hr className="vx-divider" />
           <div role="list" className="vx-divided-rows" aria-label={localizeText(model.mode.titleKey)}>

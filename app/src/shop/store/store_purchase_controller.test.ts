@@ -18,15 +18,27 @@ import { appNavigator } from '../../core/startup/locator';
 import { DeviceInfoHelper } from '../../core/platform/device_info';
 import { currentSnackbars } from '../../core/ui/snackbar_store';
 import { InAppProductModel } from '../../core/models/in_app_product_model';
-import { StorePurchaseController, installStoreClient, purchaseReferencesKey, resetStorePurchasesForTests, storeProductIdFor } from './store_purchase_controller';
+import {
+  StorePurchaseController,
+  installStoreClient,
+  purchaseReferencesKey,
+  resetStorePurchasesForTests,
+  storeProductIdFor,
+} from './store_purchase_controller';
 import { openBuyCredits } from './open_buy_credits';
 import { StandInStoreClient } from './platform/standin_store_client';
 import { ShopPacksViewModel } from '../shop/shop_packs_view_model';
 import { timeLimits } from '../../core/api/http_client';
-import { UnavailableStoreClient, type PurchaseUpdatesSubscription, type StorePurchase } from './platform/store_client';
+import {
+  UnavailableStoreClient,
+  type PurchaseUpdatesSubscription,
+  type StorePurchase,
+} from './platform/store_client';
 
-const androidAgent = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
-const iosAgent = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+const androidAgent =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+const iosAgent =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
 let standIn: StandIn;
 let origin: string;
@@ -36,17 +48,33 @@ let playerId: string;
 type Json = Record<string, any>;
 
 async function standInJson(path: string, body?: unknown): Promise<Json> {
-  const response = await fetch(`${origin}/v1${path}`, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(
+    `${origin}/v1${path}`,
+    body === undefined
+      ? {}
+      : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+  );
   return (await response.json()) as Json;
 }
 
-const credits = () => (standIn.db.prepare('SELECT credits FROM players WHERE id = ?').get(playerId) as { credits: number }).credits;
+const credits = () =>
+  (standIn.db.prepare('SELECT credits FROM players WHERE id = ?').get(playerId) as { credits: number })
+    .credits;
 const storePurchases = () =>
-  standIn.db.prepare('SELECT product_id, status, completed, consumed, claimed_reference FROM store_purchases WHERE player_id = ? ORDER BY created_at, rowid').all(playerId) as Json[];
-const creditRows = () => standIn.db.prepare('SELECT reference_id, product_id FROM pack_credits WHERE player_id = ?').all(playerId) as Json[];
+  standIn.db
+    .prepare(
+      'SELECT product_id, status, completed, consumed, claimed_reference FROM store_purchases WHERE player_id = ? ORDER BY created_at, rowid',
+    )
+    .all(playerId) as Json[];
+const creditRows = () =>
+  standIn.db
+    .prepare('SELECT reference_id, product_id FROM pack_credits WHERE player_id = ?')
+    .all(playerId) as Json[];
 
 async function packs(): Promise<InAppProductModel[]> {
-  const list = (await standInJson('/modules/payment/in_app_product_groups/credits/in_app_products')) as unknown as Json[];
+  const list = (await standInJson(
+    '/modules/payment/in_app_product_groups/credits/in_app_products',
+  )) as unknown as Json[];
   return list.map((p) => InAppProductModel.fromJson(p));
 }
 
@@ -64,7 +92,10 @@ async function startApp(client: StandInStoreClient = new StandInStoreClient()): 
   await StorePurchaseController.listenToPurchaseUpdates();
 }
 
-async function buyPack(pack: InAppProductModel, outcome: 'approve' | 'pending' | 'refuse' = 'approve'): Promise<void> {
+async function buyPack(
+  pack: InAppProductModel,
+  outcome: 'approve' | 'pending' | 'refuse' = 'approve',
+): Promise<void> {
   await standInJson('/test/store/outcome', { outcome });
   AppState.selectedProduct = pack;
   await openBuyCredits();
@@ -86,7 +117,12 @@ beforeAll(async () => {
   ({ standIn, url: origin } = await startStandIn({
     beforeListen(s) {
       s.app.addHook('onSend', async (req, reply, payload) => {
-        if (loseNextReport === null || !/\/in_app_products\/[^/]+\/purchase$/.test(req.url) || reply.statusCode !== 200) return payload;
+        if (
+          loseNextReport === null ||
+          !/\/in_app_products\/[^/]+\/purchase$/.test(req.url) ||
+          reply.statusCode !== 200
+        )
+          return payload;
         const how = loseNextReport;
         loseNextReport = null;
         // The service has credited the pack: the connection drops, or the answer comes after the client gave up.
@@ -116,7 +152,9 @@ beforeEach(async () => {
   overrideApiBaseUrl(origin + '/v1');
   const { player } = createAccount(standIn.db, { name: `Buyer ${crypto.randomUUID().slice(0, 6)}` });
   playerId = player.id;
-  await storeSessionWithToken(new ApiResult(200, JSON.stringify(sessionAnswer(standIn.db, player, issueToken(standIn.db, player.id)))));
+  await storeSessionWithToken(
+    new ApiResult(200, JSON.stringify(sessionAnswer(standIn.db, player, issueToken(standIn.db, player.id)))),
+  );
 });
 
 describe('the buy entry', () => {
@@ -130,7 +168,10 @@ describe('the buy entry', () => {
   it('another SIM country buys through the store; a pack the store does not sell shows "No Product Found"', async () => {
     await startApp();
     const prints = capturePrints();
-    AppState.selectedProduct = InAppProductModel.fromJson({ _id: 'x', iap_ids: { playstore: 'com.other.pack' } });
+    AppState.selectedProduct = InAppProductModel.fromJson({
+      _id: 'x',
+      iap_ids: { playstore: 'com.other.pack' },
+    });
     await openBuyCredits();
     await waitFor(() => expect(currentSnackbars().map((s) => s.text)).toContain('No Product Found'));
     prints.restore();
@@ -172,7 +213,7 @@ describe('store purchases against the stand-in store', () => {
     expect(JSON.parse(LocalStorage.readString(purchaseReferencesKey))).toEqual({});
   });
 
-  it('credits the record\'s own pack even when another pack is selected when the update arrives', async () => {
+  it("credits the record's own pack even when another pack is selected when the update arrives", async () => {
     await startApp();
     const [small, , , large] = await packs();
     await buyPack(large);
@@ -187,7 +228,9 @@ describe('store purchases against the stand-in store', () => {
     const [pack] = await packs();
     await standInJson('/test/shop/fail_reports', { count: 1, mode: 'before' });
     await buyPack(pack);
-    await waitFor(() => expect(Object.keys(JSON.parse(LocalStorage.readString(purchaseReferencesKey) || '{}'))).toHaveLength(1));
+    await waitFor(() =>
+      expect(Object.keys(JSON.parse(LocalStorage.readString(purchaseReferencesKey) || '{}'))).toHaveLength(1),
+    );
     await waitFor(() => expect(StorePurchaseController.reportedToServer).toBe(true));
     const reference = Object.values(JSON.parse(LocalStorage.readString(purchaseReferencesKey)))[0];
     await new Promise((r) => setTimeout(r, 200));
@@ -269,32 +312,41 @@ describe('one buy per tap, and a report whose outcome is not known', () => {
   it.each([
     ['the connection drops after the service credited it', 'dropped' as const],
     ['the client gives up at its time limit while the service goes on', 'slow' as const],
-  ])('%s: the account is read again, the viewer is told it is not confirmed, and the shop reports it again', async (_name, how) => {
-    await startApp();
-    timeLimits.postMs = 600;
-    const [pack] = await packs();
-    loseNextReport = how;
-    await buyPack(pack);
-    await waitFor(() => expect(currentSnackbars().map((s) => s.text)).toContain('ID_PurchaseNotConfirmed'));
-    expect(currentSnackbars().map((s) => s.text).filter((t) => /fetch|timed out|socket/i.test(t))).toEqual([]);
-    // The service went on: the balance on screen is the true one, though the outcome was not known.
-    await waitFor(() => expect(AppState.currentPlayer?.credits).toBe(500));
-    expect(dialogs()).toBe(0);
-    expect(storePurchases()[0].completed).toBe(0);
-    // The shop opens in the same run: the purchase is reported again with its reference and is
-    // completed; the viewer, told it was unconfirmed, now sees the success alert.
-    const shop = new ShopPacksViewModel();
-    await waitFor(() => expect(storePurchases()[0].consumed).toBe(1));
-    shop.close();
-    expect([credits(), creditRows().length, dialogs()]).toEqual([500, 1, 1]);
-  });
+  ])(
+    '%s: the account is read again, the viewer is told it is not confirmed, and the shop reports it again',
+    async (_name, how) => {
+      await startApp();
+      timeLimits.postMs = 600;
+      const [pack] = await packs();
+      loseNextReport = how;
+      await buyPack(pack);
+      await waitFor(() => expect(currentSnackbars().map((s) => s.text)).toContain('ID_PurchaseNotConfirmed'));
+      expect(
+        currentSnackbars()
+          .map((s) => s.text)
+          .filter((t) => /fetch|timed out|socket/i.test(t)),
+      ).toEqual([]);
+      // The service went on: the balance on screen is the true one, though the outcome was not known.
+      await waitFor(() => expect(AppState.currentPlayer?.credits).toBe(500));
+      expect(dialogs()).toBe(0);
+      expect(storePurchases()[0].completed).toBe(0);
+      // The shop opens in the same run: the purchase is reported again with its reference and is
+      // completed; the viewer, told it was unconfirmed, now sees the success alert.
+      const shop = new ShopPacksViewModel();
+      await waitFor(() => expect(storePurchases()[0].consumed).toBe(1));
+      shop.close();
+      expect([credits(), creditRows().length, dialogs()]).toEqual([500, 1, 1]);
+    },
+  );
 
   it('a report the service refused is reported again when the shop opens, not only at the next start', async () => {
     await startApp();
     const [pack] = await packs();
     await standInJson('/test/shop/fail_reports', { count: 1, mode: 'before' });
     await buyPack(pack);
-    await waitFor(() => expect(currentSnackbars().map((s) => s.text)).toContain('The service is busy; try again later'));
+    await waitFor(() =>
+      expect(currentSnackbars().map((s) => s.text)).toContain('The service is busy; try again later'),
+    );
     await waitFor(() => expect(StorePurchaseController.buying).toBe(false));
     expect(credits()).toBe(0);
     const shop = new ShopPacksViewModel();
@@ -305,7 +357,9 @@ describe('one buy per tap, and a report whose outcome is not known', () => {
 });
 
 describe('the stand-in store client', () => {
-  const askedForUpdates = async () => ((await standInJson('/test/requests')).data as Json[]).filter((r) => r.path === '/platform/store/updates').length;
+  const askedForUpdates = async () =>
+    ((await standInJson('/test/requests')).data as Json[]).filter((r) => r.path === '/platform/store/updates')
+      .length;
 
   it('off line it asks the store nothing and reports no error; back on line it asks at once', async () => {
     const events = new EventTarget();
@@ -314,7 +368,11 @@ describe('the stand-in store client', () => {
     await fetch(`${origin}/v1/test/requests`, { method: 'DELETE' });
     const client = new StandInStoreClient();
     const errors: unknown[] = [];
-    const subscription = client.listenToPurchaseUpdates(() => undefined, () => undefined, (error) => errors.push(error));
+    const subscription = client.listenToPurchaseUpdates(
+      () => undefined,
+      () => undefined,
+      (error) => errors.push(error),
+    );
     try {
       // Settles once the first ask has had its turn.
       await client.isAvailable();
@@ -336,7 +394,10 @@ describe('purchase updates handed to the controller', () => {
     subscriptions = 0;
     completed: string[] = [];
     deliver: ((p: StorePurchase[]) => void) | null = null;
-    override listenToPurchaseUpdates(onData: (p: StorePurchase[]) => void, onDone: () => void): PurchaseUpdatesSubscription {
+    override listenToPurchaseUpdates(
+      onData: (p: StorePurchase[]) => void,
+      onDone: () => void,
+    ): PurchaseUpdatesSubscription {
       this.subscriptions++;
       this.deliver = onData;
       return super.listenToPurchaseUpdates(onData, onDone);
@@ -369,8 +430,18 @@ describe('purchase updates handed to the controller', () => {
       body: JSON.stringify({ product_id: storeProductIdFor(pack) }),
     });
     const { purchase } = (await bought.json()) as Json;
-    const record: StorePurchase = { purchaseId: purchase.purchase_id, productId: purchase.product_id, status: 'purchased', pendingCompletePurchase: true };
-    const unknown: StorePurchase = { purchaseId: 'GPA.unknown', productId: 'com.other.pack', status: 'purchased', pendingCompletePurchase: true };
+    const record: StorePurchase = {
+      purchaseId: purchase.purchase_id,
+      productId: purchase.product_id,
+      status: 'purchased',
+      pendingCompletePurchase: true,
+    };
+    const unknown: StorePurchase = {
+      purchaseId: 'GPA.unknown',
+      productId: 'com.other.pack',
+      status: 'purchased',
+      pendingCompletePurchase: true,
+    };
     store.deliver!([record, { ...record }, unknown]);
     await waitFor(() => expect(store.completed).toEqual([record.purchaseId]));
     await new Promise((r) => setTimeout(r, 200));
@@ -382,7 +453,11 @@ describe('purchase updates handed to the controller', () => {
     const prints = capturePrints();
     await StorePurchaseController.listenToPurchaseUpdates();
     prints.restore();
-    expect(prints.lines).toEqual(['Listening to purchase updates!', 'Initialising store info!', 'IAP Connection not available']);
+    expect(prints.lines).toEqual([
+      'Listening to purchase updates!',
+      'Initialising store info!',
+      'IAP Connection not available',
+    ]);
     expect([StorePurchaseController.products, StorePurchaseController.knownPurchases]).toEqual([[], []]);
     await expect(new UnavailableStoreClient().buyConsumable()).rejects.toThrow(/not available/);
   });

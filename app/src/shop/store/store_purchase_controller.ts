@@ -13,10 +13,16 @@ import { InAppProductService } from '../packs/in_app_product_service';
 import { showPaymentSuccessAlert } from '../shared/payment_success_alert';
 import { sendPayment } from '../shared/payment_request';
 import { storeClient } from './platform/store_layer';
-import type { PurchaseUpdatesSubscription, StoreClient, StoreProduct, StorePurchase } from './platform/store_client';
+import type {
+  PurchaseUpdatesSubscription,
+  StoreClient,
+  StoreProduct,
+  StorePurchase,
+} from './platform/store_client';
 
 /** The build's store product-id prefix (a build setting). */
-const productIdPrefix = (import.meta.env?.VITE_STORE_PRODUCT_PREFIX as string | undefined) || 'com.veltrix.app';
+const productIdPrefix =
+  (import.meta.env?.VITE_STORE_PRODUCT_PREFIX as string | undefined) || 'com.veltrix.app';
 
 /** Where the reference id of each store purchase is kept until the service has credited it. */
 export const purchaseReferencesKey = 'StorePurchaseReferences';
@@ -54,7 +60,8 @@ function buyEnded(): void {
 }
 
 /** The path of a store purchase's report for a pack. */
-const reportPath = (packId: string) => `/modules/payment/in_app_products/${encodeURIComponent(packId)}/purchase`;
+const reportPath = (packId: string) =>
+  `/modules/payment/in_app_products/${encodeURIComponent(packId)}/purchase`;
 
 function store(): StoreClient {
   return injectedStore ?? storeClient();
@@ -69,7 +76,9 @@ export function storeProductIdFor(product: InAppProductModel): string {
 }
 
 function purchaseKey(purchase: StorePurchase): string {
-  return purchase.purchaseId !== '' ? purchase.purchaseId : `${purchase.productId}@${purchase.transactionTime ?? ''}`;
+  return purchase.purchaseId !== ''
+    ? purchase.purchaseId
+    : `${purchase.productId}@${purchase.transactionTime ?? ''}`;
 }
 
 function storedReferences(): Record<string, string> {
@@ -112,7 +121,10 @@ async function packForPurchase(purchase: StorePurchase): Promise<InAppProductMod
   if (storeProductIdFor(AppState.selectedProduct) === purchase.productId) return AppState.selectedProduct;
   const listed = await InAppProductService.listPacks('credits', true);
   if (!listed.ok) return null;
-  return InAppProductService.decodePacks(listed).find((pack) => storeProductIdFor(pack) === purchase.productId) ?? null;
+  return (
+    InAppProductService.decodePacks(listed).find((pack) => storeProductIdFor(pack) === purchase.productId) ??
+    null
+  );
 }
 
 async function quietly(step: string, work: () => Promise<unknown>): Promise<void> {
@@ -132,7 +144,10 @@ async function quietly(step: string, work: () => Promise<unknown>): Promise<void
  * text); a report sent again later is quiet unless it goes through, and a purchase the viewer
  * was told was unconfirmed is then announced.
  */
-async function reportAndComplete(purchase: StorePurchase, options: { announce: boolean; consume: boolean; again?: boolean }): Promise<void> {
+async function reportAndComplete(
+  purchase: StorePurchase,
+  options: { announce: boolean; consume: boolean; again?: boolean },
+): Promise<void> {
   const key = purchaseKey(purchase);
   if (reportsInFlight.has(key) || creditedPurchases.has(key)) return;
   reportsInFlight.add(key);
@@ -145,11 +160,15 @@ async function reportAndComplete(purchase: StorePurchase, options: { announce: b
     reportedToServer = true;
     const body = { reference_id: await referenceIdFor(purchase) };
     const result = options.again
-      ? await apiPost(reportPath(pack.id), body, '', false).then(async (r) => (r.ok && (await storeSignedInSession(r)), r))
+      ? await apiPost(reportPath(pack.id), body, '', false).then(
+          async (r) => (r.ok && (await storeSignedInSession(r)), r),
+        )
       : await sendPayment(reportPath(pack.id), body, { storesAccount: true });
     if (!result.ok) {
       if (options.announce) unconfirmedPurchases.add(key);
-      debugPrint('Purchase report failed; it is sent again when the connection returns, when the shop opens and at the next start');
+      debugPrint(
+        'Purchase report failed; it is sent again when the connection returns, when the shop opens and at the next start',
+      );
       return;
     }
     creditedPurchases.add(key);
@@ -169,7 +188,12 @@ async function reportAndComplete(purchase: StorePurchase, options: { announce: b
  * reports purchases left over from earlier runs and follows the store's purchase updates.
  */
 export const StorePurchaseController = {
-  packProductIds: ['_movies_credits_001', '_movies_credits_002', '_movies_credits_003', '_movies_credits_004'].map((s) => productIdPrefix + s),
+  packProductIds: [
+    '_movies_credits_001',
+    '_movies_credits_002',
+    '_movies_credits_003',
+    '_movies_credits_004',
+  ].map((s) => productIdPrefix + s),
   /** Handed to the store with every buy; the app never sets it. */
   applicationUserName: null as string | null,
   /**
@@ -348,11 +372,16 @@ export const StorePurchaseController = {
       return;
     }
     debugPrint('Product purchased and now completing the purchase!');
-    if (operatingSystem() === 'android' && StorePurchaseController.consumableProductId !== '' && StorePurchaseController.consumableProductId === purchase.productId) {
+    if (
+      operatingSystem() === 'android' &&
+      StorePurchaseController.consumableProductId !== '' &&
+      StorePurchaseController.consumableProductId === purchase.productId
+    ) {
       await quietly('Consuming the purchase', () => store().consumePurchase(purchase));
     }
     // A pack bought in an earlier run is a consumable like every pack the buy entry buys.
-    if (purchase.pendingCompletePurchase) await reportAndComplete(purchase, { announce: true, consume: consumable || !boughtThisRun });
+    if (purchase.pendingCompletePurchase)
+      await reportAndComplete(purchase, { announce: true, consume: consumable || !boughtThisRun });
     else if (buyOnItsWay === purchase.productId) buyEnded();
   },
 

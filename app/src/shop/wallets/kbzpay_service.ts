@@ -36,6 +36,9 @@ export function kbzPayRedirectAddress(answerText: string): string | null {
 export const KbzPayService = {
   /** POST "/modules/payment/kbzpay/<type>" with the type's body; the result as it comes. */
   createOrder(orderType: string): Promise<ApiResult> {
-    return sendPayment('/modules/payment/kbzpay/' + encodeURIComponent(orderType), kbzPayOrderBody(orderType));
+    return sendPayment(
+      '/modules/payment/kbzpay/' + encodeURIComponent(orderType),
+      kbzPayOrderBody(orderType),
+    );
   },
 };

@@ -10,7 +10,9 @@ import { DoneButton, PictureHeaderPage, StepCard, StepPicture } from './wallet_s
 
 /** "/payment_kbzpay": the KBZPay order and its guide. */
 export function PaymentKbzPayView(): ReactNode {
-  const model = useViewModel(() => new KbzPayViewModel(), { onReady: () => debugPrint('KBZPay viewModel ready') });
+  const model = useViewModel(() => new KbzPayViewModel(), {
+    onReady: () => debugPrint('KBZPay viewModel ready'),
+  });
   const body = () => <PaymentKbzPayStepsBody model={model} />;
   return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
 }
@@ -19,8 +21,16 @@ export function PaymentKbzPayStepsBody(props: { model: KbzPayViewModel }): React
   const { model } = props;
   const entry = useRouteEntry();
   // The back press acts as Done: the page closes and the thank-you dialog stays.
-  useEffect(() => (entry ? appNavigator().addBackHandler(entry.key, () => model.finish()) : undefined), [entry, model]);
-  if (model.isBusy) return <div className="vx-page" data-screen="payment_kbzpay">{buildFullScreenLoader()}</div>;
+  useEffect(
+    () => (entry ? appNavigator().addBackHandler(entry.key, () => model.finish()) : undefined),
+    [entry, model],
+  );
+  if (model.isBusy)
+    return (
+      <div className="vx-page" data-screen="payment_kbzpay">
+        {buildFullScreenLoader()}
+      </div>
+    );
   return (
     <PictureHeaderPage screen="payment_kbzpay" header="assets/images/back_kbzpay.jpg" headerHeight={180}>
       <StepCard textKey="ID_KBZPayStep01" />

@@ -7,7 +7,9 @@ import { DoneButton, PictureHeaderPage, StepCard, StepPicture } from './wallet_s
 
 /** "/payment_wavepay": the WavePay steps guide. */
 export function PaymentWavePayView(): ReactNode {
-  const model = useViewModel(() => new WavePayViewModel(), { onReady: () => debugPrint('wavePay viewModel ready') });
+  const model = useViewModel(() => new WavePayViewModel(), {
+    onReady: () => debugPrint('wavePay viewModel ready'),
+  });
   const body = () => <PaymentWavePayStepsBody model={model} />;
   return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
 }

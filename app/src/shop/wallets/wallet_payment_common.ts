@@ -8,7 +8,13 @@ import { UrlOpener } from '../../accounts/help/url_opener';
 
 /** "ID_ThankYou" over "ID_KBZPayPaymentMessage", one Ok. */
 export function showThankYouDialog(): void {
-  showMessageDialog({ type: AlertDialogType.INFO, titleKey: 'ID_ThankYou', titleStyle: { fontSize: 20 }, messageKey: 'ID_KBZPayPaymentMessage', showCancel: false });
+  showMessageDialog({
+    type: AlertDialogType.INFO,
+    titleKey: 'ID_ThankYou',
+    titleStyle: { fontSize: 20 },
+    messageKey: 'ID_KBZPayPaymentMessage',
+    showCancel: false,
+  });
 }
 
 /**

@@ -5,12 +5,23 @@ import { PushedPageBack } from '../../core/ui/pushed_page_back';
 import './wallets.css';
 
 /** A scrolling payment page under a picture header, with the back arrow over the picture. */
-export function PictureHeaderPage(props: { screen: string; header: string | undefined; headerHeight: number; children: ReactNode }): ReactNode {
+export function PictureHeaderPage(props: {
+  screen: string;
+  header: string | undefined;
+  headerHeight: number;
+  children: ReactNode;
+}): ReactNode {
   useLocalisation();
   return (
     <div className="vx-page vx-wallet-page" data-screen={props.screen}>
       <div className="vx-wallet-page__scroll">
-        <header className="vx-wallet-page__header" style={{ height: props.headerHeight, backgroundImage: props.header ? `url("${props.header}")` : undefined }}>
+        <header
+          className="vx-wallet-page__header"
+          style={{
+            height: props.headerHeight,
+            backgroundImage: props.header ? `url("${props.header}")` : undefined,
+          }}
+        >
           <PushedPageBack variant="overlay" />
         </header>
         <div className="vx-wallet-page__column">{props.children}</div>
@@ -24,7 +35,9 @@ export function StepCard(props: { textKey: string; children?: ReactNode; value?:
   const text = localizeText(props.textKey);
   return (
     <section className="vx-wallet-card">
-      <p className="vx-wallet-card__text">{props.value === undefined ? text : text.split('{0}').join(props.value)}</p>
+      <p className="vx-wallet-card__text">
+        {props.value === undefined ? text : text.split('{0}').join(props.value)}
+      </p>
       {props.children}
     </section>
   );
@@ -32,7 +45,15 @@ export function StepCard(props: { textKey: string; children?: ReactNode; value?:
 
 /** A guide picture, full width. */
 export function StepPicture(props: { src: string; height: number; alt?: string }): ReactNode {
-  return <img className="vx-wallet-picture" src={props.src} alt={props.alt ?? ''} style={{ height: props.height }} loading="lazy" />;
+  return (
+    <img
+      className="vx-wallet-picture"
+      src={props.src}
+      alt={props.alt ?? ''}
+      style={{ height: props.height }}
+      loading="lazy"
+    />
+  );
 }
 
 /** The guide's full-width Done button. */

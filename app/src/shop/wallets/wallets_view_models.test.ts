@@ -58,21 +58,35 @@ beforeEach(async () => {
   overrideApiBaseUrl(origin + '/v1');
   prints = capturePrints();
   vi.spyOn(UrlOpener, 'openUrl').mockImplementation(async (address: string) => (opened.push(address), true));
-  const { player } = createAccount(standIn.db, { name: `Payer ${crypto.randomUUID().slice(0, 6)}`, credits: 100 });
+  const { player } = createAccount(standIn.db, {
+    name: `Payer ${crypto.randomUUID().slice(0, 6)}`,
+    credits: 100,
+  });
   playerId = player.id;
-  await storeSessionWithToken(new ApiResult(200, JSON.stringify(sessionAnswer(standIn.db, player, issueToken(standIn.db, player.id)))));
+  await storeSessionWithToken(
+    new ApiResult(200, JSON.stringify(sessionAnswer(standIn.db, player, issueToken(standIn.db, player.id)))),
+  );
   appNavigator().push('/main');
 });
 afterEach(() => vi.restoreAllMocks());
 
 /** The viewer presses a button of the stand-in's payment page. */
 async function press(address: string, action: 'pay' | 'cancel'): Promise<void> {
-  const r = await fetch(new URL(address, origin).href + '/' + action, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' });
+  const r = await fetch(new URL(address, origin).href + '/' + action, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: '',
+  });
   expect(r.status).toBe(200);
 }
 
 const pack500 = () =>
-  InAppProductModel.fromJson({ _id: 'pack-credits-500', title: { en: '500 Credits', mm: 'ခရက်ဒစ် ၅၀၀' }, price: { mm: 3000 }, promotion_price: { mm: 2500 } });
+  InAppProductModel.fromJson({
+    _id: 'pack-credits-500',
+    title: { en: '500 Credits', mm: 'ခရက်ဒစ် ၅၀၀' },
+    price: { mm: 3000 },
+    promotion_price: { mm: 2500 },
+  });
 
 async function firstMovie(): Promise<MovieModel> {
   const row = standIn.db.prepare('SELECT doc FROM movies ORDER BY idx LIMIT 1').get() as { doc: string };
@@ -95,7 +109,12 @@ describe('KBZPay', () => {
     const order = seen.find((r) => r.url.startsWith('/v1/modules/payment/kbzpay/'))!;
     expect([order.url, order.body]).toEqual([
       '/v1/modules/payment/kbzpay/in_app_product',
-      { kbzpay_config: 'kbzpay', in_app_product_id: 'pack-credits-500', title: '500 Credits', price_mm: 3000 },
+      {
+        kbzpay_config: 'kbzpay',
+        in_app_product_id: 'pack-credits-500',
+        title: '500 Credits',
+        price_mm: 3000,
+      },
     ]);
     expect(opened).toHaveLength(1);
     await UserModel.fetchMyPlayer(); // the old balance is now in the response cache
@@ -103,14 +122,18 @@ describe('KBZPay', () => {
     await press(opened[0], 'pay');
     // Done: the page closes with the thank-you dialog; closing reads the balance past the cache.
     expect(vm.finish()).toBe(true);
-    expect(appNavigator().stack.map((e) => e.name).slice(-2)).toEqual(['/main', 'message_dialog']);
+    expect(
+      appNavigator()
+        .stack.map((e) => e.name)
+        .slice(-2),
+    ).toEqual(['/main', 'message_dialog']);
     vm.close();
     await vi.waitFor(() => expect(currentPlayer()?.credits).toBe(600));
     expect(playerById(standIn.db, playerId)!.credits).toBe(600);
     expect(await orderStates()).toEqual([['500 Credits', 'KBZPay', 'completed']]);
   });
 
-  it('in a Myanmar interface during a promotion the order still carries the pack\'s id, English title and regular price', async () => {
+  it("in a Myanmar interface during a promotion the order still carries the pack's id, English title and regular price", async () => {
     await LocalStorage.saveLanguage('Myanmar');
     LocalisationService.currentLanguage = ELanguage.Myanmar;
     const pack = InAppProductModel.fromJson({
@@ -142,15 +165,28 @@ describe('KBZPay', () => {
     await ordering;
     expect(seen.filter((r) => r.url.includes('/kbzpay/'))).toHaveLength(1);
     expect(opened).toEqual([]);
-    expect(appNavigator().stack.map((e) => e.name).slice(-2)).toEqual(['/main', 'message_dialog']);
+    expect(
+      appNavigator()
+        .stack.map((e) => e.name)
+        .slice(-2),
+    ).toEqual(['/main', 'message_dialog']);
   });
 
   it('a failed order closes the page with the failure shown, never the guide or the thank-you', async () => {
-    AppState.selectedProduct = InAppProductModel.fromJson({ _id: 'pack-none', title: { en: 'Gone' }, price: { mm: 1 } });
+    AppState.selectedProduct = InAppProductModel.fromJson({
+      _id: 'pack-none',
+      title: { en: 'Gone' },
+      price: { mm: 1 },
+    });
     appNavigator().push('/payment_kbzpay');
     const vm = new KbzPayViewModel();
     await vm.initialise();
-    expect([opened, appNavigator().stack.map((e) => e.name).at(-1)]).toEqual([[], '/main']);
+    expect([
+      opened,
+      appNavigator()
+        .stack.map((e) => e.name)
+        .at(-1),
+    ]).toEqual([[], '/main']);
     expect(currentSnackbars().map((s) => s.text)).toEqual(['No such item to order']);
   });
 
@@ -163,24 +199,45 @@ describe('KBZPay', () => {
   });
 
   it.each([
-    ['a SUCCESS answer', { response: { result: 'SUCCESS' }, sign_info: { redirect_url: 'https://pay.example/1' } }, 'https://pay.example/1'],
-    ['another result', { response: { result: 'FAIL' }, sign_info: { redirect_url: 'https://pay.example/1' } }, null],
-    ['the address inside "response"', { response: { result: 'SUCCESS', redirect_url: 'https://pay.example/1' } }, ''],
-    ['"sign_info" that is no object', { response: { result: 'SUCCESS' }, sign_info: 'https://pay.example/1' }, ''],
+    [
+      'a SUCCESS answer',
+      { response: { result: 'SUCCESS' }, sign_info: { redirect_url: 'https://pay.example/1' } },
+      'https://pay.example/1',
+    ],
+    [
+      'another result',
+      { response: { result: 'FAIL' }, sign_info: { redirect_url: 'https://pay.example/1' } },
+      null,
+    ],
+    [
+      'the address inside "response"',
+      { response: { result: 'SUCCESS', redirect_url: 'https://pay.example/1' } },
+      '',
+    ],
+    [
+      '"sign_info" that is no object',
+      { response: { result: 'SUCCESS' }, sign_info: 'https://pay.example/1' },
+      '',
+    ],
     ['an answer that is no object', ['SUCCESS'], null],
   ])('reads %s', (_name, answer, address) => {
     expect(kbzPayRedirectAddress(JSON.stringify(answer))).toBe(address);
   });
-  it('reads an answer that is no JSON as nothing to open', () => expect(kbzPayRedirectAddress('<html>')).toBeNull());
+  it('reads an answer that is no JSON as nothing to open', () =>
+    expect(kbzPayRedirectAddress('<html>')).toBeNull());
 
-  it.each([['tel:0911'], ['javascript:alert(1)'], ['fb://page/1'], [''], ['http:/no-host'], ['data:text/html,x']])(
-    'a payment address %j is not opened and is reported',
-    async (address) => {
-      expect(await openPaymentPage(address)).toBe(false);
-      expect(opened).toEqual([]);
-      expect(currentSnackbars().map((s) => s.text)).toContain('Could not launch ' + address);
-    },
-  );
+  it.each([
+    ['tel:0911'],
+    ['javascript:alert(1)'],
+    ['fb://page/1'],
+    [''],
+    ['http:/no-host'],
+    ['data:text/html,x'],
+  ])('a payment address %j is not opened and is reported', async (address) => {
+    expect(await openPaymentPage(address)).toBe(false);
+    expect(opened).toEqual([]);
+    expect(currentSnackbars().map((s) => s.text)).toContain('Could not launch ' + address);
+  });
 });
 
 describe('WavePay', () => {
@@ -188,7 +245,10 @@ describe('WavePay', () => {
   const title = 'Big & Fish #2? a=b ရုပ်ရှင်';
 
   it('keeps a title with "&#?=" and Myanmar letters one value, and the thirteen keys in their order', () => {
-    const address = wavePayAddress({ orderType: 'movie', productName: title, paymentDescription: title, amount: 1500.9, movieId: 'm1' }, context);
+    const address = wavePayAddress(
+      { orderType: 'movie', productName: title, paymentDescription: title, amount: 1500.9, movieId: 'm1' },
+      context,
+    );
     const url = new URL(address);
     expect(url.origin + url.pathname).toBe('https://pay.example/payment/wavepay/web');
     expect([...url.searchParams.entries()]).toEqual([
@@ -208,7 +268,16 @@ describe('WavePay', () => {
     ]);
     expect(address).not.toContain(' ');
     expect(address).toContain('&book_id=&course_id=&in_app_product_id=&movie_id=m1&product_id=');
-    const ios = wavePayAddress({ orderType: 'movie', productName: 'Big Fish', paymentDescription: 'Big Fish', amount: 1500, movieId: 'm1' }, { ...context, ios: true, applicationId: '', playerId: '' });
+    const ios = wavePayAddress(
+      {
+        orderType: 'movie',
+        productName: 'Big Fish',
+        paymentDescription: 'Big Fish',
+        amount: 1500,
+        movieId: 'm1',
+      },
+      { ...context, ios: true, applicationId: '', playerId: '' },
+    );
     expect(new URL(ios).searchParams.get('product_name')).toBe('Big Fish');
     expect(ios).toContain('application_id=&player_id=&');
   });
@@ -220,13 +289,20 @@ describe('WavePay', () => {
     await payCurrentMovieWithWavePay();
     expect(opened).toHaveLength(1);
     const query = new URL(opened[0]).searchParams;
-    expect([query.get('player_id'), query.get('movie_id'), query.get('amount'), query.get('application_id')]).toEqual([playerId, movie.id, String(Math.trunc(movie.effectivePriceMm)), 'app-1']);
+    expect([
+      query.get('player_id'),
+      query.get('movie_id'),
+      query.get('amount'),
+      query.get('application_id'),
+    ]).toEqual([playerId, movie.id, String(Math.trunc(movie.effectivePriceMm)), 'app-1']);
     expect(appNavigator().top.name).toBe('message_dialog');
     const page = await fetch(opened[0], { redirect: 'manual' });
     expect(page.status).toBe(303);
     await press(page.headers.get('location')!, 'pay');
     await press(page.headers.get('location')!, 'pay');
-    expect(standIn.db.prepare('SELECT COUNT(*) AS n FROM my_movies WHERE player_id = ?').get(playerId)).toEqual({ n: 1 });
+    expect(
+      standIn.db.prepare('SELECT COUNT(*) AS n FROM my_movies WHERE player_id = ?').get(playerId),
+    ).toEqual({ n: 1 });
     expect(await orderStates()).toEqual([[movie.localizedTitle, 'WavePay', 'completed']]);
 
     const vm = new WavePayViewModel();
@@ -235,7 +311,9 @@ describe('WavePay', () => {
     await vm.refreshPlayer();
     await vm.refreshPlayer();
     vm.close();
-    await vi.waitFor(() => expect(seen.filter((r) => r.url.startsWith('/v1/users/me/player'))).toHaveLength(3));
+    await vi.waitFor(() =>
+      expect(seen.filter((r) => r.url.startsWith('/v1/users/me/player'))).toHaveLength(3),
+    );
   });
 
   it('without a current movie opens nothing (no order of 0 kyats) and says why', async () => {
@@ -256,7 +334,12 @@ describe('manual payment', () => {
 
   it('a second Confirm while the order is on its way orders nothing more', async () => {
     AppState.selectedProduct = pack500();
-    expect(await Promise.all([confirmManualOrder('manual_bank_transfers'), confirmManualOrder('manual_bank_transfers')])).toEqual([true, false]);
+    expect(
+      await Promise.all([
+        confirmManualOrder('manual_bank_transfers'),
+        confirmManualOrder('manual_bank_transfers'),
+      ]),
+    ).toEqual([true, false]);
     expect(seen.filter((r) => r.url === '/v1/modules/payment/manual')).toHaveLength(1);
     expect(appNavigator().stack.filter((e) => e.name === '/bank_payment_steps')).toHaveLength(1);
   });
@@ -264,7 +347,12 @@ describe('manual payment', () => {
 
 describe('my orders', () => {
   it('reads orders with missing or wrong members without failing', () => {
-    const rows = [{}, null, 7, { movie: 'x', shop: [], status: 3, completed: 'yes', in_app_product: { title: 'p' } }].map((j) => OrderModel.fromJson(j));
+    const rows = [
+      {},
+      null,
+      7,
+      { movie: 'x', shop: [], status: 3, completed: 'yes', in_app_product: { title: 'p' } },
+    ].map((j) => OrderModel.fromJson(j));
     expect(rows.map((o) => [o.itemTitle, o.shopTitle, o.status, o.completed])).toEqual([
       ['', '', '', false],
       ['', '', '', false],

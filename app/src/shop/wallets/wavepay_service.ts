@@ -24,7 +24,10 @@ export interface WavePayPurchase {
 }
 
 /** The payment address: thirteen pairs in their fixed order, each value percent-encoded. */
-export function wavePayAddress(p: WavePayPurchase, context: { site: string; applicationId: string; playerId: string; ios: boolean }): string {
+export function wavePayAddress(
+  p: WavePayPurchase,
+  context: { site: string; applicationId: string; playerId: string; ios: boolean },
+): string {
   const pairs: [string, string][] = [
     ['order_type', p.orderType],
     ['product_name', p.productName],
@@ -40,17 +43,29 @@ export function wavePayAddress(p: WavePayPurchase, context: { site: string; appl
     ['movie_id', p.movieId],
     ['product_id', ''],
   ];
-  const address = `${context.site}/payment/wavepay/web?` + pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  const address =
+    `${context.site}/payment/wavepay/web?` + pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
   // Encoded values hold no spaces; on iOS a space left in the site itself is removed as well.
   return context.ios ? address.replace(/ /g, '') : address;
 }
 
 export const WavePayService = {
   /** Opens the web payment outside the app, then shows the thank-you dialog. */
-  async openWebPayment(orderType: string, productName: string, paymentDescription: string, amount: number, movieId: string): Promise<void> {
+  async openWebPayment(
+    orderType: string,
+    productName: string,
+    paymentDescription: string,
+    amount: number,
+    movieId: string,
+  ): Promise<void> {
     const address = wavePayAddress(
       { orderType, productName, paymentDescription, amount, movieId },
-      { site: wavePaySite(), applicationId: AppState.applicationInfo.id, playerId: currentPlayer()?.id ?? '', ios: deviceOs() === 'ios' },
+      {
+        site: wavePaySite(),
+        applicationId: AppState.applicationInfo.id,
+        playerId: currentPlayer()?.id ?? '',
+        ios: deviceOs() === 'ios',
+      },
     );
     await openPaymentPage(address);
     showThankYouDialog();
@@ -67,5 +82,11 @@ export async function payCurrentMovieWithWavePay(): Promise<void> {
     showMessageSnackbar('ID_ChooseMovieFirst');
     return;
   }
-  await WavePayService.openWebPayment('movie', movie.englishTitle, movie.englishTitle, Math.trunc(movie.effectivePriceMm), movie.id);
+  await WavePayService.openWebPayment(
+    'movie',
+    movie.englishTitle,
+    movie.englishTitle,
+    Math.trunc(movie.effectivePriceMm),
+    movie.id,
+  );
 }

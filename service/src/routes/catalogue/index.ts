@@ -48,8 +48,28 @@ import type { Db } from '../../db.js';
 import { message } from '../../area.js';
 import { viewerOf } from '../../guard.js';
 import { newId } from '../../accounts_store.js';
-import { project, queryOf, readFields, readListQuery, searchText, type ListQuery, type Query } from '../../list_query.js';
-import { COMBINATION_LISTS, COMBINATION_SIZE, FEEDS, MOVIE_SORTS, PEOPLE_SORTS, RENTAL_SORTS, ROLES, foldForSearch, type Feed, type Json, type Role } from './kinds.js';
+import {
+  project,
+  queryOf,
+  readFields,
+  readListQuery,
+  searchText,
+  type ListQuery,
+  type Query,
+} from '../../list_query.js';
+import {
+  COMBINATION_LISTS,
+  COMBINATION_SIZE,
+  FEEDS,
+  MOVIE_SORTS,
+  PEOPLE_SORTS,
+  RENTAL_SORTS,
+  ROLES,
+  foldForSearch,
+  type Feed,
+  type Json,
+  type Role,
+} from './kinds.js';
 import { CatalogueReader, hasTrailer } from './reader.js';
 import { createTables, seedWhenEmpty } from './tables.js';
 
@@ -139,11 +159,25 @@ function catalogueHandlers(db: Db) {
     const fields = readFields(queryOf(req));
     const answer: Json = {};
     for (const { key, feed, orderBy, order } of COMBINATION_LISTS) {
-      const list: ListQuery = { orderBy: MOVIE_SORTS[orderBy], order, pageIndex: 0, count: COMBINATION_SIZE, offset: 0, fields };
+      const list: ListQuery = {
+        orderBy: MOVIE_SORTS[orderBy],
+        order,
+        pageIndex: 0,
+        count: COMBINATION_SIZE,
+        offset: 0,
+        fields,
+      };
       answer[key] = projectAll(reader.feed(feed, list), fields);
     }
     const viewer = viewerOf(req, db)?.id;
-    const recent: ListQuery = { orderBy: RENTAL_SORTS.updated_at, order: 'DESC', pageIndex: 0, count: COMBINATION_SIZE, offset: 0, fields };
+    const recent: ListQuery = {
+      orderBy: RENTAL_SORTS.updated_at,
+      order: 'DESC',
+      pageIndex: 0,
+      count: COMBINATION_SIZE,
+      offset: 0,
+      fields,
+    };
     answer.my_movies = viewer ? reader.rentals(viewer, recent) : [];
     answer.my_favourite_movies = viewer ? reader.favourites(viewer, COMBINATION_SIZE, fields) : [];
     return answer;
@@ -180,7 +214,11 @@ function catalogueHandlers(db: Db) {
   };
 
   const myMovies: Handler = async (req, reply) => {
-    const list = readListQuery(queryOf(req), RENTAL_SORTS, { orderBy: 'updated_at', order: 'desc', count: 20 });
+    const list = readListQuery(queryOf(req), RENTAL_SORTS, {
+      orderBy: 'updated_at',
+      order: 'desc',
+      count: 20,
+    });
     const viewer = viewerOf(req, db)?.id;
     if (!viewer) return reply.code(401).send(message('Sign in to see your movies'));
     return reader.rentals(viewer, list);
@@ -194,9 +232,14 @@ function catalogueHandlers(db: Db) {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const count = Number(body.count);
     const feed = FEEDS.find((f) => f === body.feed);
-    if (!Number.isInteger(count) || count < 1 || count > 5000) return reply.code(400).send(message('"count" must be a whole number from 1 to 5000'));
-    if (body.feed !== undefined && !feed) return reply.code(400).send(message(`No movie feed named "${String(body.feed)}"`));
-    const originals = db.prepare('SELECT * FROM movies ORDER BY idx').all() as Record<string, string | number>[];
+    if (!Number.isInteger(count) || count < 1 || count > 5000)
+      return reply.code(400).send(message('"count" must be a whole number from 1 to 5000'));
+    if (body.feed !== undefined && !feed)
+      return reply.code(400).send(message(`No movie feed named "${String(body.feed)}"`));
+    const originals = db.prepare('SELECT * FROM movies ORDER BY idx').all() as Record<
+      string,
+      string | number
+    >[];
     const { top } = db.prepare('SELECT MAX(idx) AS top FROM movies').get() as { top: number };
     const insert = db.prepare(
       `INSERT INTO movies (id, idx, slug, title_en, search_text, created_at, updated_at, released_date, released_year,
@@ -213,7 +256,13 @@ function catalogueHandlers(db: Db) {
         const id = newId();
         const doc = JSON.parse(String(original.doc)) as Json & { title?: Record<string, string> };
         const title = `${String(original.title_en)} ${idx}`;
-        const copy = { ...doc, _id: id, slug: `${String(original.slug)}-${idx}`, index: idx, title: { ...(doc.title ?? {}), en: title } };
+        const copy = {
+          ...doc,
+          _id: id,
+          slug: `${String(original.slug)}-${idx}`,
+          index: idx,
+          title: { ...(doc.title ?? {}), en: title },
+        };
         insert.run({ ...original, id, idx, slug: copy.slug, title_en: title, doc: JSON.stringify(copy) });
         if (feed) insertFeed.run(feed, id);
         ids.push(id);
@@ -232,7 +281,12 @@ function catalogueHandlers(db: Db) {
   for (const [segment, role] of Object.entries(ROLES)) {
     const base = `/modules/movie/${segment}`;
     const people = peopleHandlers(role);
-    routes.push([base, people.list], [`${base}/find`, people.find], [`${base}/:id`, people.details], [`${base}/:id/movies`, people.movies]);
+    routes.push(
+      [base, people.list],
+      [`${base}/find`, people.find],
+      [`${base}/:id`, people.details],
+      [`${base}/:id/movies`, people.movies],
+    );
   }
   routes.push(['/modules/movie/my_movies', myMovies], ['/modules/movie/categories', categories]);
   return { routes, addCopies };

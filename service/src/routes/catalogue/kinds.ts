@@ -6,7 +6,15 @@ export const COMBINATION_SIZE = 10;
 export const RELATED_SIZE = 10;
 
 /** Feeds a movie can belong to; the names are the ones the filter address takes. */
-export const FEEDS = ['promoted', 'featured', 'recommended', 'cinema_movies', 'trending', 'popular', 'just_added'] as const;
+export const FEEDS = [
+  'promoted',
+  'featured',
+  'recommended',
+  'cinema_movies',
+  'trending',
+  'popular',
+  'just_added',
+] as const;
 export type Feed = (typeof FEEDS)[number];
 /** Seed set names that differ from their feed names. */
 export const SEED_SET_FEED: Record<string, Feed> = { cinema: 'cinema_movies' };
@@ -50,7 +58,6 @@ export const COMBINATION_LISTS: { key: string; feed: Feed; orderBy: string; orde
   { key: 'popular', feed: 'popular', orderBy: 'ratings_count', order: 'DESC' },
   { key: 'just_added', feed: 'just_added', orderBy: 'created_at', order: 'DESC' },
 ];
-
 
 /** The form titles and names are matched in: Unicode-composed, English letters in lower case. */
 export function foldForSearch(text: string): string {

@@ -25,18 +25,27 @@ export function addFavourite(db: Db, playerId: string, movieId: string, at: Date
 
 /** Takes a movie out of the player's favourites; says whether it was there. */
 export function removeFavourite(db: Db, playerId: string, movieId: string): boolean {
-  return db.prepare('DELETE FROM favourite_movies WHERE player_id = ? AND movie_id = ?').run(playerId, movieId).changes > 0;
+  return (
+    db.prepare('DELETE FROM favourite_movies WHERE player_id = ? AND movie_id = ?').run(playerId, movieId)
+      .changes > 0
+  );
 }
 
 /**
  * Rents a movie to the player for a number of days from `at`, or lengthens a running rental by that
  * many days. Gives the rental's expiry time.
  */
-export function recordRental(db: Db, playerId: string, movieId: string, days: number, at: Date = new Date()): string {
+export function recordRental(
+  db: Db,
+  playerId: string,
+  movieId: string,
+  days: number,
+  at: Date = new Date(),
+): string {
   const stamp = at.toISOString();
-  const current = db.prepare('SELECT expired_at FROM my_movies WHERE player_id = ? AND movie_id = ?').get(playerId, movieId) as
-    | { expired_at: string }
-    | undefined;
+  const current = db
+    .prepare('SELECT expired_at FROM my_movies WHERE player_id = ? AND movie_id = ?')
+    .get(playerId, movieId) as { expired_at: string } | undefined;
   const from = current && current.expired_at > stamp ? new Date(current.expired_at) : at;
   const expiry = new Date(from.getTime() + days * 86_400_000).toISOString();
   db.prepare(

@@ -29,7 +29,11 @@ export class CatalogueReader {
   }
 
   movies(list: ListQuery): Json[] {
-    return this.docs(`SELECT m.doc FROM movies m ${CatalogueReader.page(list, 'm.idx')}`, list.count, list.pageIndex * list.count);
+    return this.docs(
+      `SELECT m.doc FROM movies m ${CatalogueReader.page(list, 'm.idx')}`,
+      list.count,
+      list.pageIndex * list.count,
+    );
   }
 
   feed(feed: Feed, list: ListQuery): Json[] {
@@ -140,7 +144,14 @@ export class CatalogueReader {
       `SELECT f.id, f.player_id, f.movie_id, f.created_at, f.updated_at, m.doc
        FROM favourite_movies f JOIN movies m ON m.id = f.movie_id
        WHERE f.player_id = ? ORDER BY f.created_at DESC, f.id ASC LIMIT ?`,
-    ).all(playerId, limit) as { id: string; player_id: string; movie_id: string; created_at: string; updated_at: string; doc: string }[];
+    ).all(playerId, limit) as {
+      id: string;
+      player_id: string;
+      movie_id: string;
+      created_at: string;
+      updated_at: string;
+      doc: string;
+    }[];
     return rows.map((r) => ({
       _id: r.id,
       player_id: r.player_id,
@@ -152,7 +163,12 @@ export class CatalogueReader {
   }
 
   isFavourite(playerId: string, movieId: string): boolean {
-    return this.statement('SELECT 1 FROM favourite_movies WHERE player_id = ? AND movie_id = ?').get(playerId, movieId) !== undefined;
+    return (
+      this.statement('SELECT 1 FROM favourite_movies WHERE player_id = ? AND movie_id = ?').get(
+        playerId,
+        movieId,
+      ) !== undefined
+    );
   }
 
   categories(): Json[] {

@@ -149,11 +149,14 @@ export function seedWhenEmpty(db: Db, seedDir: string): void {
   const personBySlug = new Map(people.map((p) => [p.slug, p]));
   const findPerson = (movie: SeedMovie, slug: string, role: Role): SeedPerson => {
     const person = personBySlug.get(slug);
-    if (!person || person.role !== role) throw new Error(`Seed movie ${movie.slug} names an unknown ${role} "${slug}"`);
+    if (!person || person.role !== role)
+      throw new Error(`Seed movie ${movie.slug} names an unknown ${role} "${slug}"`);
     return person;
   };
 
-  const insertCategory = db.prepare('INSERT INTO movie_categories (id, slug, kind, idx, doc) VALUES (?, ?, ?, ?, ?)');
+  const insertCategory = db.prepare(
+    'INSERT INTO movie_categories (id, slug, kind, idx, doc) VALUES (?, ?, ?, ?, ?)',
+  );
   const insertPerson = db.prepare(
     `INSERT INTO movie_people (id, idx, slug, role, name_en, search_text, average_ratings, movies_count, created_at, updated_at, doc)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -163,8 +166,12 @@ export function seedWhenEmpty(db: Db, seedDir: string): void {
        duration_seconds, average_ratings, ratings_count, price_mm, doc)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertCredit = db.prepare('INSERT INTO movie_credits (movie_id, person_id, role, position) VALUES (?, ?, ?, ?)');
-  const insertLink = db.prepare('INSERT INTO movie_category_links (movie_id, category_id, position) VALUES (?, ?, ?)');
+  const insertCredit = db.prepare(
+    'INSERT INTO movie_credits (movie_id, person_id, role, position) VALUES (?, ?, ?, ?)',
+  );
+  const insertLink = db.prepare(
+    'INSERT INTO movie_category_links (movie_id, category_id, position) VALUES (?, ?, ?)',
+  );
   const insertFeed = db.prepare('INSERT INTO movie_feeds (feed, movie_id) VALUES (?, ?)');
 
   db.transaction(() => {
@@ -196,7 +203,8 @@ export function seedWhenEmpty(db: Db, seedDir: string): void {
       } = m;
       const genres = categorySlugs.map((slug) => {
         const category = categoryBySlug.get(slug);
-        if (!category || category.kind !== 'genre') throw new Error(`Seed movie ${m.slug} names an unknown genre "${slug}"`);
+        if (!category || category.kind !== 'genre')
+          throw new Error(`Seed movie ${m.slug} names an unknown genre "${slug}"`);
         return category;
       });
       const casts = castSlugs.map((slug) => findPerson(m, slug, 'cast'));
@@ -224,13 +232,18 @@ export function seedWhenEmpty(db: Db, seedDir: string): void {
         m.price.mm,
         JSON.stringify(record),
       );
-      for (const [role, list] of [['cast', casts], ['director', directors], ['producer', producers]] as const) {
+      for (const [role, list] of [
+        ['cast', casts],
+        ['director', directors],
+        ['producer', producers],
+      ] as const) {
         list.forEach((p, position) => insertCredit.run(m._id, p._id, role, position));
       }
       genres.forEach((g, position) => insertLink.run(m._id, g._id, position));
       for (const set of sets) {
         const feed = SEED_SET_FEED[set] ?? set;
-        if (!(FEEDS as readonly string[]).includes(feed)) throw new Error(`Seed movie ${m.slug} is in an unknown set "${set}"`);
+        if (!(FEEDS as readonly string[]).includes(feed))
+          throw new Error(`Seed movie ${m.slug} is in an unknown set "${set}"`);
         insertFeed.run(feed, m._id);
       }
     }

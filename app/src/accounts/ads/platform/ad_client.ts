@@ -2,8 +2,10 @@
  * The advertising network's client, as the ad manager and the native ad views use it. The
  * implementation is picked once (see ad_layer.ts).
  */
-export type AdEvent = 'loaded' | 'failedToLoad' | 'clicked' | 'impression' | 'opened' | 'leftApplication' | 'closed';
-export type RewardedVideoEvent = 'loaded' | 'failedToLoad' | 'opened' | 'leftApplication' | 'closed' | 'rewarded' | 'started' | 'completed';
+export type AdEvent =
+  'loaded' | 'failedToLoad' | 'clicked' | 'impression' | 'opened' | 'leftApplication' | 'closed';
+export type RewardedVideoEvent =
+  'loaded' | 'failedToLoad' | 'opened' | 'leftApplication' | 'closed' | 'rewarded' | 'started' | 'completed';
 
 export interface AdTargeting {
   childDirected: boolean;
@@ -36,11 +38,18 @@ export interface LoadedAd {
 
 export interface AdClient {
   initialise(appId: string, options: { trackingId: string | null; analyticsEnabled: boolean }): Promise<void>;
-  createBanner(adUnit: string, size: { width: number; height: number }, targeting: AdTargeting, listener: (event: AdEvent) => void): LoadedAd;
+  createBanner(
+    adUnit: string,
+    size: { width: number; height: number },
+    targeting: AdTargeting,
+    listener: (event: AdEvent) => void,
+  ): LoadedAd;
   createInterstitial(adUnit: string, targeting: AdTargeting, listener: (event: AdEvent) => void): LoadedAd;
   /** Loads a rewarded video; its events go to the one rewarded-video listener. */
   loadRewardedVideo(adUnit: string, targeting: AdTargeting): void;
-  setRewardedVideoListener(listener: (event: RewardedVideoEvent, reward?: { type: string; amount: number }) => void): void;
+  setRewardedVideoListener(
+    listener: (event: RewardedVideoEvent, reward?: { type: string; amount: number }) => void,
+  ): void;
   /** Native ads for a view: gives the ads or fails. */
   loadNativeAds(adUnit: string, count: number): Promise<AdRecord[]>;
 }

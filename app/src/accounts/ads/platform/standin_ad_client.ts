@@ -61,7 +61,8 @@ class StandInAd implements LoadedAd {
 /** The stand-in's ad network: ad records by ad unit over HTTP; an unknown unit fails to load. */
 export class StandInAdClient implements AdClient {
   private initialised = false;
-  private rewardedListener: (event: RewardedVideoEvent, reward?: { type: string; amount: number }) => void = () => undefined;
+  private rewardedListener: (event: RewardedVideoEvent, reward?: { type: string; amount: number }) => void =
+    () => undefined;
   rewardedVideo: StandInAd | null = null;
 
   constructor(private readonly base: () => string = adNetworkBaseUrl) {}
@@ -99,7 +100,12 @@ export class StandInAdClient implements AdClient {
     );
   }
 
-  createBanner(adUnit: string, _size: { width: number; height: number }, _targeting: AdTargeting, listener: (event: AdEvent) => void): LoadedAd {
+  createBanner(
+    adUnit: string,
+    _size: { width: number; height: number },
+    _targeting: AdTargeting,
+    listener: (event: AdEvent) => void,
+  ): LoadedAd {
     const ad = new StandInAd(adUnit, listener);
     this.load(ad, 1, listener);
     return ad;
@@ -111,13 +117,21 @@ export class StandInAdClient implements AdClient {
     return ad;
   }
 
-  setRewardedVideoListener(listener: (event: RewardedVideoEvent, reward?: { type: string; amount: number }) => void): void {
+  setRewardedVideoListener(
+    listener: (event: RewardedVideoEvent, reward?: { type: string; amount: number }) => void,
+  ): void {
     this.rewardedListener = listener;
   }
 
   loadRewardedVideo(adUnit: string): void {
     const forward = (event: AdEvent) => {
-      if (event === 'loaded' || event === 'failedToLoad' || event === 'opened' || event === 'closed' || event === 'leftApplication') {
+      if (
+        event === 'loaded' ||
+        event === 'failedToLoad' ||
+        event === 'opened' ||
+        event === 'closed' ||
+        event === 'leftApplication'
+      ) {
         this.rewardedListener(event);
       }
     };

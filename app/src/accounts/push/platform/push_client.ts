@@ -50,7 +50,9 @@ export interface PushClient {
   setInAppMessageClickedHandler(handler: (action: Record<string, unknown>) => void): void;
   setSubscriptionObserver(observer: (change: PushStateChange<PushSubscriptionState>) => void): void;
   setPermissionObserver(observer: (change: PushStateChange<PushPermissionState>) => void): void;
-  setEmailSubscriptionObserver(observer: (change: PushStateChange<{ emailAddress: string | null }>) => void): void;
+  setEmailSubscriptionObserver(
+    observer: (change: PushStateChange<{ emailAddress: string | null }>) => void,
+  ): void;
   init(appId: string, settings: PushInitSettings): Promise<void>;
   setInFocusDisplayType(type: InFocusDisplayType): void;
   sendTag(key: string, value: string): Promise<Record<string, string>>;

@@ -1,5 +1,10 @@
 import { apiPost } from '../../../core/api/api_client';
-import { decodeJsonList, decodeStoredJson, readJsonMap, readJsonString } from '../../../core/json/json_readers';
+import {
+  decodeJsonList,
+  decodeStoredJson,
+  readJsonMap,
+  readJsonString,
+} from '../../../core/json/json_readers';
 import { showMessageSnackbar } from '../../../core/ui/snackbar_store';
 import { debugPrint } from '../../../core/logging/logger';
 import type {
@@ -124,14 +129,24 @@ export class StandInPushClient implements PushClient {
       storage?.setItem(subscriptionKey, id);
     }
     this.secret = storage?.getItem(secretKey) ?? '';
-    let answer = await apiPost('/players/push_subscriptions', { subscription_id: id, app_id: appId, device_secret: this.secret }, '', false);
+    let answer = await apiPost(
+      '/players/push_subscriptions',
+      { subscription_id: id, app_id: appId, device_secret: this.secret },
+      '',
+      false,
+    );
     if (answer.status === 403) {
       // The stored id is no longer this device's (its secret was lost): subscribe anew.
       id = this.browser.randomId();
       fresh = true;
       storage?.setItem(subscriptionKey, id);
       this.secret = '';
-      answer = await apiPost('/players/push_subscriptions', { subscription_id: id, app_id: appId }, '', false);
+      answer = await apiPost(
+        '/players/push_subscriptions',
+        { subscription_id: id, app_id: appId },
+        '',
+        false,
+      );
     }
     if (!answer.ok) throw new Error(`The push service refused the subscription (${answer.status})`);
     const decoded = decodeStoredJson(answer.message);
@@ -141,7 +156,11 @@ export class StandInPushClient implements PushClient {
       storage?.setItem(secretKey, handedOut);
     }
     this.subscriptionId = id;
-    if (fresh) this.subscriptionObserver({ from: { subscribed: false, userId: null }, to: { subscribed: true, userId: id } });
+    if (fresh)
+      this.subscriptionObserver({
+        from: { subscribed: false, userId: null },
+        to: { subscribed: true, userId: id },
+      });
     const notifications = this.browser.notifications;
     if (notifications && notifications.permission === 'default' && !settings.autoPrompt) {
       // The browser asks the viewer (where it offers a prompt); the answer only changes how
@@ -165,14 +184,24 @@ export class StandInPushClient implements PushClient {
 
   async sendTag(key: string, value: string): Promise<Record<string, string>> {
     const id = this.requireSubscription();
-    const answer = await apiPost('/players/push_subscriptions', { subscription_id: id, device_secret: this.secret, tags: { [key]: value } }, '', false);
+    const answer = await apiPost(
+      '/players/push_subscriptions',
+      { subscription_id: id, device_secret: this.secret, tags: { [key]: value } },
+      '',
+      false,
+    );
     if (!answer.ok) throw new Error(`Tags were not accepted (${answer.status})`);
     return { [key]: value };
   }
 
   async setExternalUserId(externalId: string): Promise<void> {
     const id = this.requireSubscription();
-    const answer = await apiPost('/players/push_subscriptions', { subscription_id: id, device_secret: this.secret, external_user_id: externalId }, '', false);
+    const answer = await apiPost(
+      '/players/push_subscriptions',
+      { subscription_id: id, device_secret: this.secret, external_user_id: externalId },
+      '',
+      false,
+    );
     if (!answer.ok) throw new Error(`The external user id was not accepted (${answer.status})`);
   }
 
@@ -187,7 +216,12 @@ export class StandInPushClient implements PushClient {
   async pollNow(): Promise<number> {
     const id = this.subscriptionId;
     if (id === null) return 0;
-    const answer = await apiPost('/players/push_notifications', { subscription_id: id, device_secret: this.secret, after: this.lastSeen }, '', false);
+    const answer = await apiPost(
+      '/players/push_notifications',
+      { subscription_id: id, device_secret: this.secret, after: this.lastSeen },
+      '',
+      false,
+    );
     if (!answer.ok) return 0;
     const decoded = decodeJsonList(answer.message);
     if (!decoded.ok) return 0;
@@ -200,7 +234,8 @@ export class StandInPushClient implements PushClient {
         body: readJsonString(item, 'body'),
         data: readJsonMap(item, 'data'),
       };
-      if (this.logLevel === 'verbose') debugPrint('Push notification received: ' + JSON.stringify(notification));
+      if (this.logLevel === 'verbose')
+        debugPrint('Push notification received: ' + JSON.stringify(notification));
       this.received(notification);
       this.display(notification);
     }
@@ -214,7 +249,9 @@ export class StandInPushClient implements PushClient {
       notifications.show(notification.title, notification.body, () => this.opened(notification));
       return;
     }
-    showMessageSnackbar(notification.body === '' ? notification.title : `${notification.title}: ${notification.body}`);
+    showMessageSnackbar(
+      notification.body === '' ? notification.title : `${notification.title}: ${notification.body}`,
+    );
   }
 
   stop(): void {

@@ -13,7 +13,11 @@ export function standInPackageLayer(): PackageLayer {
   let permission: PermissionStatus = 'denied';
   let running = false;
 
-  async function run(url: string, fileName: string, onEvent: (event: PackageDownloadEvent) => void): Promise<void> {
+  async function run(
+    url: string,
+    fileName: string,
+    onEvent: (event: PackageDownloadEvent) => void,
+  ): Promise<void> {
     let response: Response;
     try {
       response = await fetch(url);
@@ -63,7 +67,8 @@ export function standInPackageLayer(): PackageLayer {
         return;
       }
       const address = new URL(url);
-      if (address.protocol !== 'http:' && address.protocol !== 'https:') throw new Error('Not a download address: ' + url);
+      if (address.protocol !== 'http:' && address.protocol !== 'https:')
+        throw new Error('Not a download address: ' + url);
       running = true;
       void run(address.toString(), fileName, onEvent).finally(() => (running = false));
     },

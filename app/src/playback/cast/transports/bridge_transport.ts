@@ -2,7 +2,11 @@
 // which holds the TLS connection to the receiver. The page names a device only by its entry in the
 // bridge's device list; the bridge refuses anything else.
 
-import type { CastSocket, CastTransport, DeviceInfoLookup } from '../../../../../common/cast_wire/cast_transport';
+import type {
+  CastSocket,
+  CastTransport,
+  DeviceInfoLookup,
+} from '../../../../../common/cast_wire/cast_transport';
 
 /** The bridge's paths, relative to the page's own origin. */
 export const bridgePaths = {
@@ -35,7 +39,8 @@ function wrap(ws: WebSocketLike): CastSocket {
   ws.onmessage = (event) => {
     const data = event.data;
     if (data instanceof ArrayBuffer) dataHandler?.(new Uint8Array(data));
-    else if (ArrayBuffer.isView(data)) dataHandler?.(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+    else if (ArrayBuffer.isView(data))
+      dataHandler?.(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
   };
   ws.onclose = (event) => {
     resolveClosed();
@@ -118,16 +123,25 @@ export function bridgeDeviceInfoLookup(origin: string, fetcher: typeof fetch = f
 }
 
 /** The bridge's configured devices; an empty list when the bridge cannot be reached. */
-export async function fetchBridgeDevices(origin: string, fetcher: typeof fetch = fetch): Promise<BridgeDeviceEntry[]> {
+export async function fetchBridgeDevices(
+  origin: string,
+  fetcher: typeof fetch = fetch,
+): Promise<BridgeDeviceEntry[]> {
   try {
     const response = await fetcher(new URL(bridgePaths.devices, origin).toString());
     if (response.status !== 200) return [];
     const body: unknown = await response.json();
-    const list = typeof body === 'object' && body !== null ? (body as { devices?: unknown }).devices : undefined;
+    const list =
+      typeof body === 'object' && body !== null ? (body as { devices?: unknown }).devices : undefined;
     if (!Array.isArray(list)) return [];
     return list.filter(
       (d): d is BridgeDeviceEntry =>
-        typeof d === 'object' && d !== null && typeof d.name === 'string' && typeof d.host === 'string' && Number.isInteger(d.port) && typeof d.type === 'string',
+        typeof d === 'object' &&
+        d !== null &&
+        typeof d.name === 'string' &&
+        typeof d.host === 'string' &&
+        Number.isInteger(d.port) &&
+        typeof d.type === 'string',
     );
   } catch {
     return [];

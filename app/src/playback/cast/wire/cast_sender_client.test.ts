@@ -1,14 +1,31 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestReceiver, type ReceivedFrame, type TestReceiver } from '../../../../../service/src/cast_bridge/test_receiver';
-import { nodeDeviceInfoLookup, nodeTlsTransport } from '../../../../../service/src/cast_bridge/node_tls_transport';
+import {
+  startTestReceiver,
+  type ReceivedFrame,
+  type TestReceiver,
+} from '../../../../../service/src/cast_bridge/test_receiver';
+import {
+  nodeDeviceInfoLookup,
+  nodeTlsTransport,
+} from '../../../../../service/src/cast_bridge/node_tls_transport';
 import { CastSenderClient, CastNamespaces, type CastSenderOptions } from './cast_sender_client';
 import { encodeFrame } from '../../../../../common/cast_wire/cast_frames';
-import { CastDeviceRecord, type CastMediaItem, type CastPlaybackStatus, type CastSessionRecord } from '../../../../../common/cast_wire/cast_records';
+import {
+  CastDeviceRecord,
+  type CastMediaItem,
+  type CastPlaybackStatus,
+  type CastSessionRecord,
+} from '../../../../../common/cast_wire/cast_records';
 import type { CastSocket, CastTransport } from '../../../../../common/cast_wire/cast_transport';
 
 let receiver: TestReceiver;
 const clients: CastSenderClient[] = [];
-const fast: Partial<CastSenderOptions> = { heartbeatMs: 5000, statusDelayMs: 50, reconnectLimitMs: 400, connectLimitMs: 2000 };
+const fast: Partial<CastSenderOptions> = {
+  heartbeatMs: 5000,
+  statusDelayMs: 50,
+  reconnectLimitMs: 400,
+  connectLimitMs: 2000,
+};
 
 beforeAll(async () => {
   receiver = await startTestReceiver({ friendlyName: 'Lounge TV' });
@@ -20,14 +37,27 @@ afterEach(async () => {
 });
 
 function device(port = receiver.port): CastDeviceRecord {
-  return new CastDeviceRecord('Lounge', receiver.host, port, '_googlecast._tcp', nodeDeviceInfoLookup(() => receiver.infoPort));
+  return new CastDeviceRecord(
+    'Lounge',
+    receiver.host,
+    port,
+    '_googlecast._tcp',
+    nodeDeviceInfoLookup(() => receiver.infoPort),
+  );
 }
 function client(options: Partial<CastSenderOptions> = fast, d = device()): CastSenderClient {
   const c = new CastSenderClient(d, nodeTlsTransport, options);
   clients.push(c);
   return c;
 }
-const item: CastMediaItem = { contentAddress: 'http://127.0.0.1:1/v/1.mp4', title: 'Golden Land', autoplay: true, startPosition: 0, contentType: 'video/mp4', images: ['http://127.0.0.1:1/p.jpg'] };
+const item: CastMediaItem = {
+  contentAddress: 'http://127.0.0.1:1/v/1.mp4',
+  title: 'Golden Land',
+  autoplay: true,
+  startPosition: 0,
+  contentType: 'video/mp4',
+  images: ['http://127.0.0.1:1/p.jpg'],
+};
 
 async function until<T>(read: () => T | undefined | false, what: string, ms = 3000): Promise<T> {
   const end = Date.now() + ms;
@@ -66,7 +96,13 @@ describe('CastSenderClient against the loopback receiver', () => {
     expect(session.sourceId).toMatch(/^client-\d{1,5}$/);
     expect(c.state).toBe('appJoined');
     const frames = await until(() => framesFrom(start).length >= 5 && framesFrom(start), 'five frames');
-    const summary = frames.slice(0, 5).map((f: ReceivedFrame) => [f.namespace.split('.').pop(), (f.payload as { type: string }).type, f.destinationId]);
+    const summary = frames
+      .slice(0, 5)
+      .map((f: ReceivedFrame) => [
+        f.namespace.split('.').pop(),
+        (f.payload as { type: string }).type,
+        f.destinationId,
+      ]);
     expect(summary).toEqual([
       ['connection', 'CONNECT', 'receiver-0'],
       ['heartbeat', 'PING', 'receiver-0'],
@@ -107,7 +143,11 @@ describe('CastSenderClient against the loopback receiver', () => {
     expect(load.text).toBe(
       `{"type":"LOAD","autoPlay":true,"currentTime":0,"activeTracks":[],"media":{"contentId":"${item.contentAddress}","contentType":"video/mp4","images":["${item.images[0]}"],"title":"Golden Land","streamType":"BUFFERED"},"requestId":${(load.payload as { requestId: number }).requestId}}`,
     );
-    await until(() => framesFrom(start).filter((f) => (f.payload as { type: string }).type === 'GET_STATUS').length >= 1, 'a status request');
+    await until(
+      () =>
+        framesFrom(start).filter((f) => (f.payload as { type: string }).type === 'GET_STATUS').length >= 1,
+      'a status request',
+    );
 
     const paused = next(c.mediaStatuses, (s: CastPlaybackStatus) => s.playerState === 'PAUSED');
     c.togglePause();
@@ -116,10 +156,21 @@ describe('CastSenderClient against the loopback receiver', () => {
     const resumed = next(c.mediaStatuses, (s: CastPlaybackStatus) => s.playerState === 'PLAYING');
     c.togglePause();
     await resumed;
-    const sent = framesFrom(start).filter((f) => ['PAUSE', 'PLAY'].includes((f.payload as { type: string }).type));
-    expect(sent.map((f) => f.text.replace(/"requestId":\d+/, '#'))).toEqual([`{"mediaSessionId":${status.mediaSessionId},"type":"PAUSE",#}`, `{"mediaSessionId":${status.mediaSessionId},"type":"PLAY",#}`]);
+    const sent = framesFrom(start).filter((f) =>
+      ['PAUSE', 'PLAY'].includes((f.payload as { type: string }).type),
+    );
+    expect(sent.map((f) => f.text.replace(/"requestId":\d+/, '#'))).toEqual([
+      `{"mediaSessionId":${status.mediaSessionId},"type":"PAUSE",#}`,
+      `{"mediaSessionId":${status.mediaSessionId},"type":"PLAY",#}`,
+    ]);
     // While paused no status request was scheduled.
-    expect(receiver.frames.slice(afterPause).filter((f) => (f.payload as { type: string }).type === 'GET_STATUS' && f.connection === load.connection).length).toBeLessThanOrEqual(1);
+    expect(
+      receiver.frames
+        .slice(afterPause)
+        .filter(
+          (f) => (f.payload as { type: string }).type === 'GET_STATUS' && f.connection === load.connection,
+        ).length,
+    ).toBeLessThanOrEqual(1);
   });
 
   it('takes over a running app by reconnecting with the stored ids; a silent receiver ends the wait', async () => {
@@ -154,7 +205,9 @@ describe('CastSenderClient against the loopback receiver', () => {
     const status = await playing;
     const start = receiver.frames.length;
     expect(await c.disconnect()).toBe(true);
-    expect(framesFrom(start).map((f) => f.text.replace(/"requestId":\d+/, '#'))).toContain(`{"type":"CLOSE","sessionId":${status.mediaSessionId},#}`);
+    expect(framesFrom(start).map((f) => f.text.replace(/"requestId":\d+/, '#'))).toContain(
+      `{"type":"CLOSE","sessionId":${status.mediaSessionId},#}`,
+    );
     expect([c.state, c.hasTimers]).toEqual(['closed', false]);
 
     const d = client({ ...fast, heartbeatMs: 20 });
@@ -164,22 +217,31 @@ describe('CastSenderClient against the loopback receiver', () => {
     const mark = receiver.frames.length;
     await new Promise((r) => setTimeout(r, 100)); // five heartbeats' time
     expect(receiver.frames.length).toBe(mark);
-    expect(receiver.frames.slice(start).filter((f) => (f.payload as { type: string }).type === 'CLOSE')).toHaveLength(1);
+    expect(
+      receiver.frames.slice(start).filter((f) => (f.payload as { type: string }).type === 'CLOSE'),
+    ).toHaveLength(1);
   });
 
   it.each([
     ['closes its sessions', () => receiver.closeSessions(), 'closed by the receiver'],
     ['drops the connection', () => receiver.dropConnections(), 'connection lost'],
-    ['sends a frame over the limit', () => receiver.sendRaw(new Uint8Array([0x7f, 0, 0, 0])), 'unreadable stream'],
-  ])('when the receiver %s the client ends, stops its heartbeat and tells its listeners', async (_name, act, reason) => {
-    const c = client({ ...fast, heartbeatMs: 20 });
-    await joined(c);
-    const ended = next(c.connectionEnds);
-    act();
-    expect(await ended).toContain(reason);
-    expect([c.state, c.hasTimers, c.session]).toEqual(['closed', false, null]);
-    await until(() => receiver.openConnections === 0, 'the socket to close');
-  });
+    [
+      'sends a frame over the limit',
+      () => receiver.sendRaw(new Uint8Array([0x7f, 0, 0, 0])),
+      'unreadable stream',
+    ],
+  ])(
+    'when the receiver %s the client ends, stops its heartbeat and tells its listeners',
+    async (_name, act, reason) => {
+      const c = client({ ...fast, heartbeatMs: 20 });
+      await joined(c);
+      const ended = next(c.connectionEnds);
+      act();
+      expect(await ended).toContain(reason);
+      expect([c.state, c.hasTimers, c.session]).toEqual(['closed', false, null]);
+      await until(() => receiver.openConnections === 0, 'the socket to close');
+    },
+  );
 
   it('gives false when nothing listens on the port', async () => {
     const c = client(fast, device(1));
@@ -197,7 +259,9 @@ class ScriptedTransport implements CastTransport {
     const reader = new FrameReader();
     return {
       write: (bytes) => {
-        for (const f of reader.push(bytes)) if ('message' in f) this.sent.push({ namespace: f.message.namespace, payload: JSON.parse(f.message.payloadUtf8!) });
+        for (const f of reader.push(bytes))
+          if ('message' in f)
+            this.sent.push({ namespace: f.message.namespace, payload: JSON.parse(f.message.payloadUtf8!) });
       },
       onData: (h) => (this.deliver = h),
       onClose: () => undefined,
@@ -206,7 +270,16 @@ class ScriptedTransport implements CastTransport {
   }
   receive(namespace: string, payload: unknown): void {
     const text = typeof payload === 'string' ? payload : JSON.stringify(payload);
-    this.deliver(encodeFrame({ protocolVersion: 0, sourceId: 'x', destinationId: '*', namespace, payloadType: 0, payloadUtf8: text }));
+    this.deliver(
+      encodeFrame({
+        protocolVersion: 0,
+        sourceId: 'x',
+        destinationId: '*',
+        namespace,
+        payloadType: 0,
+        payloadUtf8: text,
+      }),
+    );
   }
   types(): string[] {
     return this.sent.map((s) => String(s.payload.type));
@@ -216,7 +289,11 @@ class ScriptedTransport implements CastTransport {
 describe('CastSenderClient answers', () => {
   async function scripted() {
     const transport = new ScriptedTransport();
-    const c = new CastSenderClient(new CastDeviceRecord('TV', 'h', 1, '_airplay._tcp', null), transport, fast);
+    const c = new CastSenderClient(
+      new CastDeviceRecord('TV', 'h', 1, '_airplay._tcp', null),
+      transport,
+      fast,
+    );
     clients.push(c);
     await c.connect();
     return { c, transport };
@@ -224,7 +301,10 @@ describe('CastSenderClient answers', () => {
 
   it('uses the sessionId when the app has no transportId, and its sourceId when it gives one', async () => {
     const { c, transport } = await scripted();
-    transport.receive(CastNamespaces.receiver, { type: 'RECEIVER_STATUS', status: { applications: [{ sessionId: 's-9', sourceId: 'sender-7' }] } });
+    transport.receive(CastNamespaces.receiver, {
+      type: 'RECEIVER_STATUS',
+      status: { applications: [{ sessionId: 's-9', sourceId: 'sender-7' }] },
+    });
     expect(c.session).toMatchObject({ destinationId: 's-9', sourceId: 'sender-7', connected: true });
     expect(c.mediaChannel).toMatchObject({ destinationId: 's-9', sourceId: 'sender-7' });
   });
@@ -232,7 +312,10 @@ describe('CastSenderClient answers', () => {
   it('loads the item handed over before the app joined when the first media status is empty', async () => {
     const { c, transport } = await scripted();
     c.loadPlayQueue([item], { forceNext: true });
-    transport.receive(CastNamespaces.receiver, { type: 'RECEIVER_STATUS', status: { applications: [{ transportId: 't-1' }] } });
+    transport.receive(CastNamespaces.receiver, {
+      type: 'RECEIVER_STATUS',
+      status: { applications: [{ transportId: 't-1' }] },
+    });
     expect(transport.types()).not.toContain('LOAD');
     transport.receive(CastNamespaces.media, { type: 'MEDIA_STATUS', status: [] });
     transport.receive(CastNamespaces.media, { type: 'MEDIA_STATUS', status: [] });
@@ -242,16 +325,34 @@ describe('CastSenderClient answers', () => {
 
   it('toggles nothing while buffering, and ignores bad input without failing', async () => {
     const { c, transport } = await scripted();
-    transport.receive(CastNamespaces.receiver, { type: 'RECEIVER_STATUS', status: { applications: [{ transportId: 't-1' }] } });
+    transport.receive(CastNamespaces.receiver, {
+      type: 'RECEIVER_STATUS',
+      status: { applications: [{ transportId: 't-1' }] },
+    });
     const before = transport.sent.length;
-    for (const bad of ['not json', '[1,2]', { type: 'SOMETHING_NEW' }, { type: 'PING' }, { type: 'MEDIA_STATUS' }, { type: 'MEDIA_STATUS', status: 'x' }, { type: 'MEDIA_STATUS', status: [7] }, { type: 'RECEIVER_STATUS', status: { applications: [{}] } }]) {
+    for (const bad of [
+      'not json',
+      '[1,2]',
+      { type: 'SOMETHING_NEW' },
+      { type: 'PING' },
+      { type: 'MEDIA_STATUS' },
+      { type: 'MEDIA_STATUS', status: 'x' },
+      { type: 'MEDIA_STATUS', status: [7] },
+      { type: 'RECEIVER_STATUS', status: { applications: [{}] } },
+    ]) {
       transport.receive(CastNamespaces.media, bad);
     }
     expect(c.state).toBe('appJoined');
-    transport.receive(CastNamespaces.media, { type: 'MEDIA_STATUS', status: [{ mediaSessionId: 1, playerState: 'BUFFERING' }] });
+    transport.receive(CastNamespaces.media, {
+      type: 'MEDIA_STATUS',
+      status: [{ mediaSessionId: 1, playerState: 'BUFFERING' }],
+    });
     c.togglePause();
     expect(transport.sent.length).toBe(before);
-    transport.receive(CastNamespaces.media, { type: 'MEDIA_STATUS', status: [{ mediaSessionId: 1, playerState: 'PAUSED' }] });
+    transport.receive(CastNamespaces.media, {
+      type: 'MEDIA_STATUS',
+      status: [{ mediaSessionId: 1, playerState: 'PAUSED' }],
+    });
     c.togglePause();
     expect(transport.sent.slice(before).map((s) => s.payload.type)).toEqual(['PLAY']);
   });

@@ -114,7 +114,12 @@ export class CastSenderClient {
     this.failure = null;
     if (!this.session) {
       this.sourceNumber ??= Math.floor(Math.random() * 99999);
-      this.session = { sourceId: `client-${this.sourceNumber}`, destinationId: platformReceiverId, connected: false, lastMediaStatus: undefined };
+      this.session = {
+        sourceId: `client-${this.sourceNumber}`,
+        destinationId: platformReceiverId,
+        connected: false,
+        lastMediaStatus: undefined,
+      };
     }
     const generation = this.generation;
     let socket: CastSocket | null = null;
@@ -166,7 +171,8 @@ export class CastSenderClient {
   /** Says CLOSE (when media is known), closes the socket and forgets everything. */
   async disconnect(): Promise<boolean> {
     const mediaSessionId = this.session?.lastMediaStatus?.mediaSessionId;
-    if (this.connectionChannel && mediaSessionId !== undefined) this.connectionChannel.send({ type: 'CLOSE', sessionId: mediaSessionId });
+    if (this.connectionChannel && mediaSessionId !== undefined)
+      this.connectionChannel.send({ type: 'CLOSE', sessionId: mediaSessionId });
     const socket = this.socket;
     this.teardown();
     if (socket) await socket.close();
@@ -191,8 +197,10 @@ export class CastSenderClient {
   togglePause(): void {
     const status = this.session?.lastMediaStatus;
     if (!this.mediaChannel || !status || status.mediaSessionId === undefined) return;
-    if (playbackStates.playing(status)) this.mediaChannel.send({ mediaSessionId: status.mediaSessionId, type: 'PAUSE' });
-    else if (playbackStates.paused(status)) this.mediaChannel.send({ mediaSessionId: status.mediaSessionId, type: 'PLAY' });
+    if (playbackStates.playing(status))
+      this.mediaChannel.send({ mediaSessionId: status.mediaSessionId, type: 'PAUSE' });
+    else if (playbackStates.paused(status))
+      this.mediaChannel.send({ mediaSessionId: status.mediaSessionId, type: 'PLAY' });
   }
 
   /** @internal Used by the channels. */
@@ -231,7 +239,8 @@ export class CastSenderClient {
     });
     socket.onClose((reason) => {
       if (this.socket !== socket) return;
-      if (reader.pendingBytes > 0) log.warn(`Cast connection ended inside a frame (${reader.pendingBytes} bytes)`);
+      if (reader.pendingBytes > 0)
+        log.warn(`Cast connection ended inside a frame (${reader.pendingBytes} bytes)`);
       this.socket = null;
       this.end(`connection lost: ${reason}`);
     });
@@ -269,7 +278,12 @@ export class CastSenderClient {
     if (!isJsonObject(status) || !Array.isArray(status.applications)) return;
     const app: unknown = status.applications[0];
     if (!isJsonObject(app)) return;
-    const destination = typeof app.transportId === 'string' ? app.transportId : typeof app.sessionId === 'string' ? app.sessionId : '';
+    const destination =
+      typeof app.transportId === 'string'
+        ? app.transportId
+        : typeof app.sessionId === 'string'
+          ? app.sessionId
+          : '';
     if (destination === '') return;
     if (typeof app.sourceId === 'string' && app.sourceId !== '') session.sourceId = app.sourceId;
     session.destinationId = destination;
@@ -314,7 +328,13 @@ export class CastSenderClient {
       autoPlay: item.autoplay,
       currentTime: item.startPosition,
       activeTracks: [],
-      media: { contentId: item.contentAddress, contentType: item.contentType, images: item.images, title: item.title, streamType: 'BUFFERED' },
+      media: {
+        contentId: item.contentAddress,
+        contentType: item.contentType,
+        images: item.images,
+        title: item.title,
+        streamType: 'BUFFERED',
+      },
     });
   }
 

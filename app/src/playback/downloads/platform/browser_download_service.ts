@@ -1,10 +1,18 @@
-import type { BackgroundDownloadService, DownloadCallback, WorkerReport, WorkerRequest } from './download_types';
+import type {
+  BackgroundDownloadService,
+  DownloadCallback,
+  WorkerReport,
+  WorkerRequest,
+} from './download_types';
 
 let taskCounter = 0;
 
 function newTaskId(): string {
   taskCounter += 1;
-  const random = typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : String(Math.random()).slice(2);
+  const random =
+    typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
+      ? crypto.randomUUID()
+      : String(Math.random()).slice(2);
   return `${Date.now().toString(36)}-${taskCounter}-${random}`;
 }
 
@@ -24,7 +32,10 @@ export function createBrowserDownloadService(): BackgroundDownloadService {
       if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
         throw new Error('This browser has no origin-private file system');
       }
-      worker = new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module', name: 'downloader' });
+      worker = new Worker(new URL('./download_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'downloader',
+      });
       worker.onmessage = (event: MessageEvent<WorkerReport>) => {
         const report = event.data;
         if (report?.type !== 'report') return;

@@ -39,8 +39,20 @@ export interface SaveFolderStore {
 }
 
 /** Messages between the interface thread and the download worker. */
-export type WorkerRequest = { type: 'enqueue'; taskId: string; url: string; folder: string; fileName: string };
-export type WorkerReport = { type: 'report'; taskId: string; status: number; progress: number; error?: string };
+export type WorkerRequest = {
+  type: 'enqueue';
+  taskId: string;
+  url: string;
+  folder: string;
+  fileName: string;
+};
+export type WorkerReport = {
+  type: 'report';
+  taskId: string;
+  status: number;
+  progress: number;
+  error?: string;
+};
 
 /** The path segments of a save-folder path ("/lessons/a.mp4" → ["lessons", "a.mp4"]). */
 export function pathSegments(path: string): string[] {

@@ -52,14 +52,18 @@ async function download(request: WorkerRequest): Promise<void> {
   } finally {
     access.close();
   }
-  const handle = part as FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+  const handle = part as FileSystemFileHandle & {
+    move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
+  };
   if (typeof handle.move === 'function') {
     await dir.removeEntry(request.fileName).catch(() => undefined);
     await handle.move(dir, request.fileName);
   } else {
     // No rename in this browser: copy the finished file to its real name, then drop the part.
     const file = await part.getFile();
-    const target = await (await dir.getFileHandle(request.fileName, { create: true })).createSyncAccessHandle();
+    const target = await (
+      await dir.getFileHandle(request.fileName, { create: true })
+    ).createSyncAccessHandle();
     try {
       target.truncate(0);
       target.write(new Uint8Array(await file.arrayBuffer()), { at: 0 });

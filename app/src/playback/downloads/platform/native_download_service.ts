@@ -1,5 +1,11 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { DownloadTaskStatus, pathSegments, type BackgroundDownloadService, type DownloadCallback, type SaveFolderStore } from './download_types';
+import {
+  DownloadTaskStatus,
+  pathSegments,
+  type BackgroundDownloadService,
+  type DownloadCallback,
+  type SaveFolderStore,
+} from './download_types';
 
 /** Saved files in the native shell's app data folder. */
 export const nativeAppDataFolder: SaveFolderStore = {
@@ -59,7 +65,13 @@ export function createNativeDownloadService(): BackgroundDownloadService {
       byUrl.set(request.url, taskId);
       const path = [...pathSegments(request.folder), request.fileName].join('/');
       callback?.(taskId, DownloadTaskStatus.Running, 0);
-      Filesystem.downloadFile({ url: request.url, path, directory: Directory.Data, progress: true, recursive: true })
+      Filesystem.downloadFile({
+        url: request.url,
+        path,
+        directory: Directory.Data,
+        progress: true,
+        recursive: true,
+      })
         .then(() => callback?.(taskId, DownloadTaskStatus.Complete, 100))
         .catch((error: unknown) => {
           console.log(`Download ${taskId} failed: ${String(error)}`);

@@ -1,13 +1,21 @@
 import { pathSegments, type SaveFolderStore } from './download_types';
 
 /** Walks to a directory of the origin-private file system, creating missing ones when asked. */
-export async function opfsDirectory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+export async function opfsDirectory(
+  segments: string[],
+  create: boolean,
+): Promise<FileSystemDirectoryHandle | null> {
   let dir = await navigator.storage.getDirectory();
   for (const name of segments) {
     try {
       dir = await dir.getDirectoryHandle(name, { create });
     } catch (error) {
-      if (!create && error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) return null;
+      if (
+        !create &&
+        error instanceof DOMException &&
+        (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+      )
+        return null;
       throw error;
     }
   }
@@ -23,7 +31,11 @@ async function opfsFile(path: string): Promise<FileSystemFileHandle | null> {
   try {
     return await dir.getFileHandle(name);
   } catch (error) {
-    if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) return null;
+    if (
+      error instanceof DOMException &&
+      (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+    )
+      return null;
     throw error;
   }
 }

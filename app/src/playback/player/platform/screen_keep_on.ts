@@ -27,7 +27,12 @@ export class ScreenKeepOn {
   private handle: WakeLockHandle | null = null;
   private pending: Promise<void> | null = null;
   private readonly onVisibility = () => {
-    if (document.visibilityState === 'visible' && this.wanted && (this.handle === null || this.handle.released)) void this.take();
+    if (
+      document.visibilityState === 'visible' &&
+      this.wanted &&
+      (this.handle === null || this.handle.released)
+    )
+      void this.take();
   };
   private listening = false;
 

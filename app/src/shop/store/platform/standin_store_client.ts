@@ -4,7 +4,14 @@
 
 import { apiBaseUrl } from '../../../core/api/api_config';
 import { LocalStorage } from '../../../core/storage/local_storage';
-import type { PurchaseParam, PurchaseStatus, PurchaseUpdatesSubscription, StoreClient, StoreProduct, StorePurchase } from './store_client';
+import type {
+  PurchaseParam,
+  PurchaseStatus,
+  PurchaseUpdatesSubscription,
+  StoreClient,
+  StoreProduct,
+  StorePurchase,
+} from './store_client';
 
 /**
  * How often the open subscription asks the store for changed purchases. A buy asks at once as
@@ -17,7 +24,10 @@ const offline = (): boolean => typeof navigator !== 'undefined' && navigator.onL
 type Json = Record<string, unknown>;
 
 class StoreCallError extends Error {
-  constructor(readonly status: number, text: string) {
+  constructor(
+    readonly status: number,
+    text: string,
+  ) {
     super(text || `The store answered ${status}`);
     this.name = 'StoreCallError';
   }
@@ -26,7 +36,11 @@ class StoreCallError extends Error {
 async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> {
   const headers: Record<string, string> = { 'x-auth-token': LocalStorage.accessToken };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(`${apiBaseUrl()}/platform/store/${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const response = await fetch(`${apiBaseUrl()}/platform/store/${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const text = await response.text();
   let parsed: unknown = null;
   try {
@@ -35,7 +49,8 @@ async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promi
     // not JSON: reported below
   }
   const map = typeof parsed === 'object' && parsed !== null ? (parsed as Json) : {};
-  if (!response.ok) throw new StoreCallError(response.status, typeof map.message === 'string' ? map.message : text);
+  if (!response.ok)
+    throw new StoreCallError(response.status, typeof map.message === 'string' ? map.message : text);
   return map;
 }
 
@@ -73,7 +88,11 @@ export class StandInStoreClient implements StoreClient {
 
   enablePendingPurchases(): void {}
 
-  listenToPurchaseUpdates(onData: (purchases: StorePurchase[]) => void, onDone: () => void, onError: (error: unknown) => void): PurchaseUpdatesSubscription {
+  listenToPurchaseUpdates(
+    onData: (purchases: StorePurchase[]) => void,
+    onDone: () => void,
+    onError: (error: unknown) => void,
+  ): PurchaseUpdatesSubscription {
     let open = true;
     let cursor: number | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -139,11 +158,19 @@ export class StandInStoreClient implements StoreClient {
     }
   }
 
-  async queryProductDetails(ids: readonly string[]): Promise<{ products: StoreProduct[]; error: string | null }> {
+  async queryProductDetails(
+    ids: readonly string[],
+  ): Promise<{ products: StoreProduct[]; error: string | null }> {
     try {
       const answer = await call('GET', `products?ids=${ids.map(encodeURIComponent).join(',')}`);
       const list = Array.isArray(answer.products) ? (answer.products as Json[]) : [];
-      return { products: list.map((p) => ({ id: text(p, 'id'), description: `${text(p, 'title')}: ${text(p, 'description')} (${text(p, 'price')})` })), error: null };
+      return {
+        products: list.map((p) => ({
+          id: text(p, 'id'),
+          description: `${text(p, 'title')}: ${text(p, 'description')} (${text(p, 'price')})`,
+        })),
+        error: null,
+      };
     } catch (error) {
       return { products: [], error: String(error) };
     }

@@ -33,7 +33,11 @@ export interface PurchaseUpdatesSubscription {
 export interface StoreClient {
   enablePendingPurchases(): void;
   /** Lists of purchase records as the store reports them; `onDone` when the stream ends. */
-  listenToPurchaseUpdates(onData: (purchases: StorePurchase[]) => void, onDone: () => void, onError: (error: unknown) => void): PurchaseUpdatesSubscription;
+  listenToPurchaseUpdates(
+    onData: (purchases: StorePurchase[]) => void,
+    onDone: () => void,
+    onError: (error: unknown) => void,
+  ): PurchaseUpdatesSubscription;
   isAvailable(): Promise<boolean>;
   queryProductDetails(ids: readonly string[]): Promise<{ products: StoreProduct[]; error: string | null }>;
   queryPastPurchases(): Promise<{ purchases: StorePurchase[]; error: string | null }>;
@@ -55,7 +59,10 @@ export class StoreUnavailableError extends Error {
 export class UnavailableStoreClient implements StoreClient {
   enablePendingPurchases(): void {}
 
-  listenToPurchaseUpdates(_onData: (p: StorePurchase[]) => void, onDone: () => void): PurchaseUpdatesSubscription {
+  listenToPurchaseUpdates(
+    _onData: (p: StorePurchase[]) => void,
+    onDone: () => void,
+  ): PurchaseUpdatesSubscription {
     let open = true;
     return {
       cancel() {
