@@ -31,6 +31,15 @@ async function liveChannelLoaded(page: Page, standIn: StandInProcess): Promise<v
 }
 
 test.describe('main shell', () => {
+  // The seeded viewer's balance as seeded, whatever a test of another file on this stand-in left.
+  test.beforeEach(async ({ standIn }) => {
+    await standIn.json('/v1/test/balance', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'viewer@veltrix.test', credits: 500, gems: 20 }),
+    });
+  });
+
   test('a tab whose script fails to load shows a retry in the tab; the shell stays, and once the network is back the tab loads', async ({
     page,
     standIn,

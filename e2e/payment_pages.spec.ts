@@ -3,11 +3,19 @@ import { test, expect, type StandInProcess } from './fixtures';
 
 type Json = Record<string, any>;
 
+/** A viewer of its own: the orders made here stay off the seeded accounts that other tests read. */
 async function session(standIn: StandInProcess): Promise<string> {
+  const email = `payer-${crypto.randomUUID().slice(0, 8)}@veltrix.test`;
+  const json = { 'Content-Type': 'application/json' };
+  await standIn.json('/v1/test/wallets/account', {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ email }),
+  });
   const answer = await standIn.json<Json>('/v1/test/session', {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'viewer@veltrix.test' }),
+    headers: json,
+    body: JSON.stringify({ email }),
   });
   return answer.token as string;
 }
