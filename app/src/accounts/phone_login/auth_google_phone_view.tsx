@@ -12,6 +12,7 @@ import { Icon } from '../../core/ui/icon';
 import { searchIcon } from '../../core/ui/icon_shapes/search';
 import { inactiveLabelColor, type OtpTimerController } from '../one_time_codes/otp_timer_controller';
 import { useOtpTimer } from '../one_time_codes/use_otp_timer';
+import { CodeAgainRows, CodeSubmitButton } from '../one_time_codes/code_form_parts';
 import { PhoneLoginViewModel } from './phone_login_view_model';
 
 /** The searchable list of countries; a choice closes it. */
@@ -146,62 +147,15 @@ function CodeStep(props: {
 
 /** Step 3: the button that sends the form's code. */
 function VerifyStep(props: { timer: OtpTimerController }): ReactNode {
-  const { timer } = props;
-  const grey = css(inactiveLabelColor);
   return (
     <>
       <p className="vx-phone-login__step">{localizeText('ID_PhoneRegistrationStep03')}</p>
-      <button
-        type="submit"
+      <CodeSubmitButton
+        timer={props.timer}
         className="vx-phone-login__button"
-        data-testid="verify-code"
-        aria-disabled={!timer.isCodeSent}
-        style={{ background: timer.isCodeSent ? css(ReadableColours.redFill) : grey }}
-      >
-        {localizeText('ID_Verify')}
-      </button>
-    </>
-  );
-}
-
-/** The resend and change-number links, live once the countdown is over. */
-function CodeAgainRows(props: {
-  vm: PhoneLoginViewModel;
-  timer: OtpTimerController;
-  setCode: (code: string) => void;
-}): ReactNode {
-  const { vm, timer, setCode } = props;
-  const labelColour = css(timer.resendLabelColor);
-  return (
-    <>
-      <div className="vx-phone-login__again">
-        <span>{localizeText('ID_DidntReceivedOTPCode')}</span>
-        <button
-          type="button"
-          data-testid="resend"
-          aria-disabled={!timer.isFinished}
-          style={{ color: labelColour }}
-          onClick={() => vm.resend()}
-        >
-          {timer.resendOtpLabel}
-        </button>
-      </div>
-      <div className="vx-phone-login__again">
-        <span>{localizeText('ID_WrongPhoneNumber')}</span>
-        <button
-          type="button"
-          data-testid="change-number"
-          aria-disabled={!timer.isFinished}
-          style={{ color: labelColour }}
-          onClick={() => {
-            if (!timer.isFinished) return;
-            setCode('');
-            vm.changeNumber();
-          }}
-        >
-          {timer.changeNumberLabel}
-        </button>
-      </div>
+        testId="verify-code"
+        label={localizeText('ID_Verify')}
+      />
     </>
   );
 }
@@ -229,7 +183,18 @@ export function PhoneRegistrationView(props: { viewModel: PhoneLoginViewModel })
         <hr className="vx-phone-login__divider" />
         <VerifyStep timer={timer} />
         <hr className="vx-phone-login__divider" />
-        <CodeAgainRows vm={vm} timer={timer} setCode={setCode} />
+        <CodeAgainRows
+          timer={timer}
+          className="vx-phone-login__again"
+          resendPrompt={localizeText('ID_DidntReceivedOTPCode')}
+          wrongNumberPrompt={localizeText('ID_WrongPhoneNumber')}
+          onResend={() => vm.resend()}
+          onChangeNumber={() => {
+            if (!timer.isFinished) return;
+            setCode('');
+            vm.changeNumber();
+          }}
+        />
       </form>
     </div>
   );

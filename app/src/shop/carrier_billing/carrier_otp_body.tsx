@@ -8,6 +8,7 @@ import {
   type OtpTimerController,
 } from '../../accounts/one_time_codes/otp_timer_controller';
 import { useOtpTimer } from '../../accounts/one_time_codes/use_otp_timer';
+import { CodeAgainRows, CodeSubmitButton } from '../../accounts/one_time_codes/code_form_parts';
 import './carrier_billing.css';
 
 /** What the MPT and Telenor forms differ in. */
@@ -101,54 +102,15 @@ function CodeStep(props: {
 
 /** Step 3: Confirm, which sends the form. */
 function ConfirmStep(props: { timer: OtpTimerController }): ReactNode {
-  const { timer } = props;
-  const grey = css(inactiveLabelColor);
   return (
     <>
       <p className="vx-carrier__step">{localizeText('ID_CarrierStep03')}</p>
-      <button
-        type="submit"
+      <CodeSubmitButton
+        timer={props.timer}
         className="vx-carrier__button"
-        data-testid="confirm"
-        aria-disabled={!timer.isCodeSent}
-        style={{ background: timer.isCodeSent ? css(ReadableColours.redFill) : grey }}
-      >
-        {localizeText('ID_Confirm')}
-      </button>
-    </>
-  );
-}
-
-/** The resend and change-number links. */
-function CodeAgainRows(props: { model: CarrierFormModel; timer: OtpTimerController }): ReactNode {
-  const { model, timer } = props;
-  const labelColour = css(timer.resendLabelColor);
-  return (
-    <>
-      <div className="vx-carrier__again">
-        <span>Didn't received OTP Code?</span>
-        <button
-          type="button"
-          data-testid="resend"
-          aria-disabled={!timer.isFinished}
-          style={{ color: labelColour }}
-          onClick={() => model.resend()}
-        >
-          {timer.resendOtpLabel}
-        </button>
-      </div>
-      <div className="vx-carrier__again">
-        <span>{localizeText('ID_WrongPhoneNumber')}</span>
-        <button
-          type="button"
-          data-testid="change-number"
-          aria-disabled={!timer.isFinished}
-          style={{ color: labelColour }}
-          onClick={() => model.changeNumber()}
-        >
-          {timer.changeNumberLabel}
-        </button>
-      </div>
+        testId="confirm"
+        label={localizeText('ID_Confirm')}
+      />
     </>
   );
 }
@@ -190,7 +152,14 @@ export function CarrierOtpBody(props: { model: CarrierFormModel; texts: CarrierF
           <div className="vx-carrier__gap" />
           <ConfirmStep timer={timer} />
           <div className="vx-carrier__gap" />
-          <CodeAgainRows model={model} timer={timer} />
+          <CodeAgainRows
+            timer={timer}
+            className="vx-carrier__again"
+            resendPrompt="Didn't received OTP Code?"
+            wrongNumberPrompt={localizeText('ID_WrongPhoneNumber')}
+            onResend={() => model.resend()}
+            onChangeNumber={() => model.changeNumber()}
+          />
         </form>
       </div>
     </div>

@@ -1,0 +1,70 @@
+// The parts every form that asks for an SMS code draws the same way, each bound to the shared
+// countdown: the button that sends the code, and the resend and change-number links.
+
+import type { ReactNode } from 'react';
+import { ReadableColours, css } from '../../core/ui/theme';
+import { inactiveLabelColor, type OtpTimerController } from './otp_timer_controller';
+
+/** The form's submit button: red once a code was sent, the inactive grey before. */
+export function CodeSubmitButton(props: {
+  timer: OtpTimerController;
+  className: string;
+  testId: string;
+  label: string;
+}): ReactNode {
+  const { timer } = props;
+  return (
+    <button
+      type="submit"
+      className={props.className}
+      data-testid={props.testId}
+      aria-disabled={!timer.isCodeSent}
+      style={{ background: css(timer.isCodeSent ? ReadableColours.redFill : inactiveLabelColor) }}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+/** The resend and change-number links, live once the countdown is over. */
+export function CodeAgainRows(props: {
+  timer: OtpTimerController;
+  /** The class of each row. */
+  className: string;
+  /** The text before the resend link. */
+  resendPrompt: string;
+  wrongNumberPrompt: string;
+  onResend: () => void;
+  onChangeNumber: () => void;
+}): ReactNode {
+  const { timer } = props;
+  const labelColour = css(timer.resendLabelColor);
+  return (
+    <>
+      <div className={props.className}>
+        <span>{props.resendPrompt}</span>
+        <button
+          type="button"
+          data-testid="resend"
+          aria-disabled={!timer.isFinished}
+          style={{ color: labelColour }}
+          onClick={props.onResend}
+        >
+          {timer.resendOtpLabel}
+        </button>
+      </div>
+      <div className={props.className}>
+        <span>{props.wrongNumberPrompt}</span>
+        <button
+          type="button"
+          data-testid="change-number"
+          aria-disabled={!timer.isFinished}
+          style={{ color: labelColour }}
+          onClick={props.onChangeNumber}
+        >
+          {timer.changeNumberLabel}
+        </button>
+      </div>
+    </>
+  );
+}
