@@ -32,7 +32,7 @@ export function CastProfileBody(props: { model: CastMoviesController }): ReactNo
   const name = person?.localizedName ?? '';
   const role = model.isDirector ? 'Director' : castRoleLabel(person ?? { gender: '' });
   return (
-    <div className="vx-page" style={{ background: css(theme.backgroundColor) }} data-screen="cast_profile">
+    <div className="vx-page vx-themed-background" data-screen="cast_profile">
       <PullToRefreshList
         controller={model.refreshController}
         onRefresh={() => model.onRefresh()}

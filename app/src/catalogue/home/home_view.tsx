@@ -4,7 +4,6 @@ import { localizeText } from '../../core/localisation/localisation_service';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { PullToRefreshList } from '../../core/ui/paged_list';
-import { AppTheme, css } from '../../core/ui/theme';
 import { HomeSectionView } from '../movie_sections/movie_sections';
 import { HomeBannerCarousel } from './home_banner_carousel';
 import { HomePageViewModel } from './home_page_view_model';
@@ -82,7 +81,7 @@ export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
             <HomeBannerCarousel movies={model.promotedMovies} onTap={openMovie} settled={bannerSettled} />
           </div>
         </header>
-        <div className="vx-home-panel" style={{ background: css(AppTheme.current.backgroundColor) }}>
+        <div className="vx-home-panel vx-themed-background">
           {failedEmpty ? (
             <EmptyState
               text={localizeText('ID_PageLoadFailed')}

@@ -49,12 +49,7 @@ export function HomeCategoriesBody(props: { model: CategoryFeedViewModel }): Rea
   const { model } = props;
   if (model.isBusyFor(model)) {
     return (
-      <div
-        className="vx-full-screen-loader"
-        style={{ background: css(AppTheme.current.backgroundColor) }}
-        role="progressbar"
-        aria-label="Loading"
-      >
+      <div className="vx-full-screen-loader vx-themed-background" role="progressbar" aria-label="Loading">
         <span className="vx-circular-progress" />
       </div>
     );

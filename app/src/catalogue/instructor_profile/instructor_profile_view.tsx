@@ -44,11 +44,7 @@ export function InstructorProfileMobile(props: { model: InstructorViewModel }): 
   const accent = css(ReadableColours.accentText);
   const links = model.contactLinks;
   return (
-    <div
-      className="vx-page"
-      style={{ background: css(theme.backgroundColor) }}
-      data-screen="instructor_profile"
-    >
+    <div className="vx-page vx-themed-background" data-screen="instructor_profile">
       <PullToRefreshList
         controller={model.refreshController}
         onRefresh={() => model.onRefresh()}

@@ -47,8 +47,7 @@ export function MovieDetailsBody(props: { model: MovieDetailsViewModel }): React
   const layer = castLayer();
   return (
     <div
-      className="vx-page vx-movie-details"
-      style={{ background: css(theme.backgroundColor) }}
+      className="vx-page vx-movie-details vx-themed-background"
       data-screen="movie_details"
       data-movie-id={movie.id}
     >

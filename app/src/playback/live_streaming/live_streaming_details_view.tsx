@@ -9,7 +9,7 @@ import { castIcon } from '../../core/ui/icon_shapes/cast';
 import { castConnectedIcon } from '../../core/ui/icon_shapes/cast_connected';
 import { arrowBackIosIcon } from '../../core/ui/icon_shapes/arrow_back_ios';
 import { playCircleOutlineIcon } from '../../core/ui/icon_shapes/play_circle_outline';
-import { AppTheme, ReadableColours, contrastColor30, css } from '../../core/ui/theme';
+import { ReadableColours, contrastColor30, css } from '../../core/ui/theme';
 import { scaleToScreenWidth } from '../../core/ui/text_helpers';
 import { popPage } from '../../core/navigation/navigation_helper';
 import { NativeAdBanner } from '../../accounts/ads/native_ad_views';
@@ -34,14 +34,12 @@ export function LiveStreamingDetailsView(): ReactNode {
 export function LiveStreamingDetailsBody(props: { model: StreamPlayController }): ReactNode {
   const { model } = props;
   const { refresh, onRefresh, version } = useDetailsPage(model.pageActions());
-  const theme = AppTheme.current;
   const channel = model.channel;
   const divider = <hr className="vx-divider" style={{ borderTopColor: css(contrastColor30()) }} />;
   const layer = castLayer();
   return (
     <div
-      className="vx-page vx-live-details"
-      style={{ background: css(theme.backgroundColor) }}
+      className="vx-page vx-live-details vx-themed-background"
       data-screen="live_streaming_details"
       data-channel-id={channel.id}
     >

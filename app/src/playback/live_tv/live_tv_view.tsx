@@ -3,7 +3,6 @@ import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { ThemedAppBar } from '../../core/ui/themed_app_bar';
 import { DotRingSpinner } from '../../core/ui/busy_indicator';
-import { AppTheme, css } from '../../core/ui/theme';
 import { popPage } from '../../core/navigation/navigation_helper';
 import { debugPrint } from '../../core/logging/logger';
 import { VideoPlayerPane, openFullScreenPlayer } from '../player/video_player_pane';
@@ -30,13 +29,8 @@ export function LiveTvView(): ReactNode {
 
 export function LiveTvMobileBody(props: { model: LiveTvPlayerViewModel }): ReactNode {
   const { model } = props;
-  const theme = AppTheme.current;
   return (
-    <div
-      className="vx-page vx-live-tv"
-      style={{ background: css(theme.backgroundColor) }}
-      data-screen="live_tv"
-    >
+    <div className="vx-page vx-live-tv vx-themed-background" data-screen="live_tv">
       <ThemedAppBar titleKey="Veltrix Live TV" />
       {model.isBusyFor(model) ? (
         <div className="vx-live-tv__busy" role="progressbar" aria-label="Loading">

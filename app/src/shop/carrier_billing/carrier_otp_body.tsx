@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { useLocalisation } from '../../core/localisation/use_localisation';
 import { PushedPageBack } from '../../core/ui/pushed_page_back';
-import { AppTheme, ReadableColours, css } from '../../core/ui/theme';
+import { ReadableColours, css } from '../../core/ui/theme';
 import {
   inactiveLabelColor,
   type OtpTimerController,
@@ -132,9 +132,8 @@ export function CarrierOtpBody(props: { model: CarrierFormModel; texts: CarrierF
     setPhone(model.phoneNumber);
     setCode(model.otpCode);
   }
-  const theme = AppTheme.current;
   return (
-    <div className="vx-carrier" data-screen={texts.screen} style={{ background: css(theme.backgroundColor) }}>
+    <div className="vx-carrier vx-themed-background" data-screen={texts.screen}>
       <div className="vx-carrier__scroll">
         <header className="vx-carrier__header" style={{ backgroundImage: `url(${texts.picture})` }}>
           <PushedPageBack variant="overlay" />

@@ -3,7 +3,7 @@ import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { ThemedAppBar } from '../../core/ui/themed_app_bar';
-import { AppTheme, ReadableColours, css } from '../../core/ui/theme';
+import { ReadableColours, css } from '../../core/ui/theme';
 import { fillPlaceholders } from '../../core/ui/text_helpers';
 import { EasyPointsPaymentController } from './easy_points_payment_controller';
 import '../carrier_billing/carrier_billing.css';
@@ -29,13 +29,8 @@ export function PaymentEasypointsBody(props: { model: EasyPointsPaymentControlle
     setCode(model.voucherCode);
   }
   const price = model.priceText;
-  const theme = AppTheme.current;
   return (
-    <div
-      className="vx-easypoints"
-      data-screen="payment_easypoints"
-      style={{ background: css(theme.backgroundColor) }}
-    >
+    <div className="vx-easypoints vx-themed-background" data-screen="payment_easypoints">
       <ThemedAppBar titleKey={fillPlaceholders(localizeText('ID_EasyPointsTitle'), [price])} />
       <div className="vx-easypoints__scroll">
         <form
