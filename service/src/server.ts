@@ -202,28 +202,63 @@ export function contentSecurityPolicy(publicOrigin: string, inlineScriptHashes: 
 /** Where media files are served: the movie and lesson files, the live playlists and their segments. */
 const mediaPaths = ['/media/', '/cdn/', '/live/'];
 
-/** Headers on everything served: the content policy, no sniffing, no referrer, no powerful features. */
+/**
+ * Answers that are only ever read as data (pictures, faces, style sheets, JSON, media) and never run
+ * as a page or a worker. The page's policy and the feature policy mean nothing to them: they carry
+ * a short policy that allows nothing instead, which saves some 500 bytes on
+ * every answer (the start alone reads a dozen of them before its largest paint on a slow link).
+ * Any other type (a page, a script, an SVG picture, which can run as a page of its own) keeps the
+ * whole set.
+ */
+export function isPassiveContentType(contentType: string): boolean {
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  if (type === 'image/svg+xml') return false;
+  return (
+    /^(image|font|video|audio)\//.test(type) ||
+    type === 'text/css' ||
+    type === 'text/plain' ||
+    type === 'application/json' ||
+    type.endsWith('+json') ||
+    type === 'application/vnd.apple.mpegurl' ||
+    type === 'application/x-mpegurl' ||
+    type === 'application/octet-stream' ||
+    type === 'application/wasm'
+  );
+}
+
+/** The policy of an answer that is only read as data: nothing runs, nothing frames it. */
+export const passiveContentSecurityPolicy = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * Headers on everything served: no sniffing, no referrer, no framing; on what may run as a page or
+ * a worker also the content policy and no powerful features (answers read only as data carry a
+ * policy that allows nothing).
+ */
 function installSecurityHeaders(
   app: FastifyInstance,
   publicOrigin: string,
   inlineScriptHashes: string[],
 ): void {
-  const headers = {
-    'content-security-policy': contentSecurityPolicy(publicOrigin, inlineScriptHashes),
+  const everywhere = {
     'x-content-type-options': 'nosniff',
     // Lesson addresses carry the session token: no page address ever travels as a referrer.
     'referrer-policy': 'no-referrer',
     'x-frame-options': 'DENY',
+  };
+  const documents = {
+    'content-security-policy': contentSecurityPolicy(publicOrigin, inlineScriptHashes),
     'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
   };
+  const passive = { 'content-security-policy': passiveContentSecurityPolicy };
   // A route that sets one of these itself keeps its own (a payment page the app may frame).
   app.addHook('onSend', (req, reply, payload, done) => {
+    const contentType = String(reply.getHeader('content-type') ?? '');
+    const headers = { ...everywhere, ...(isPassiveContentType(contentType) ? passive : documents) };
     for (const [name, value] of Object.entries(headers))
       if (!reply.hasHeader(name)) void reply.header(name, value);
     const url = req.url.split('?')[0];
     // The app's own page shares its window with no other origin's page (the payment and
     // information pages it opens or frames are answered by their own routes, without this).
-    const contentType = String(reply.getHeader('content-type') ?? '');
     if (
       contentType.startsWith('text/html') &&
       !url.startsWith('/v1/') &&

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServer } from './server.js';
+import { buildServer, isPassiveContentType } from './server.js';
 import { readSettings } from './settings.js';
 import { startStandIn, type TestStandIn } from './test_support/stand_in.js';
 
@@ -31,23 +31,54 @@ describe('what every answer carries', () => {
     fs.rmSync(clientDir, { recursive: true, force: true });
   });
 
+  it.each(['/', '/main', '/assets/index-Ab12_cd3.js', '/media/ads/shwe-tea-house.svg'])(
+    '%s, which may run as a page or a worker, has the whole set of security headers',
+    async (url) => {
+      const answer = await fetch(s.url + url);
+      const csp = answer.headers.get('content-security-policy') ?? '';
+      expect(csp).toContain("default-src 'self'");
+      expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'/);
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(answer.headers.get('x-frame-options')).toBe('DENY');
+      expect(answer.headers.get('permissions-policy')).toMatch(/camera=\(\)/);
+    },
+  );
+
   it.each([
-    '/',
-    '/main',
-    '/assets/index-Ab12_cd3.js',
-    '/v1/modules/movie/movies',
-    '/v1/no/such',
-    '/media/ads/shwe-tea-house.svg',
-  ])('%s has the security headers', async (url) => {
+    ['an API answer', '/v1/modules/movie/movies'],
+    ['an API error', '/v1/no/such'],
+    ['a JSON file of the client', '/assets/misc/localisations.json'],
+    ['a picture', '/media/images/movies/last-train-to-mandalay-banner.webp'],
+    ['a live playlist', '/live/mandalay-night-market/index.m3u8'],
+  ])('%s, read only as data, carries a policy that allows nothing', async (_name, url) => {
     const answer = await fetch(s.url + url);
-    const csp = answer.headers.get('content-security-policy') ?? '';
-    expect(csp).toContain("default-src 'self'");
-    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
-    expect(csp).toContain("frame-ancestors 'none'");
-    expect(csp).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'/);
+    expect(answer.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
-    expect(answer.headers.get('permissions-policy')).toMatch(/camera=\(\)/);
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    expect(answer.headers.get('permissions-policy')).toBeNull();
+  });
+
+  it.each([
+    ['image/webp', true],
+    ['IMAGE/PNG', true],
+    ['font/woff2', true],
+    ['text/css; charset=utf-8', true],
+    ['application/json; charset=utf-8', true],
+    ['application/problem+json', true],
+    ['video/mp4', true],
+    ['application/vnd.apple.mpegurl', true],
+    ['image/svg+xml', false],
+    ['text/html', false],
+    ['text/javascript; charset=utf-8', false],
+    ['application/xhtml+xml', false],
+    ['text/xml', false],
+    ['', false],
+  ])('a %j answer is passive: %s', (type, passive) => {
+    expect(isPassiveContentType(type)).toBe(passive);
   });
 
   it.each([
@@ -133,7 +164,8 @@ describe('a configured public address', () => {
     try {
       const answer = await s.inject('GET', url, undefined, undefined, { host: 'attacker.example' });
       expect(addressOf(answer.json()).startsWith('https://tv.example/media/')).toBe(true);
-      expect(answer.headers['content-security-policy']).toContain("connect-src 'self' https://tv.example");
+      const page = await s.inject('GET', '/', undefined, undefined, { host: 'attacker.example' });
+      expect(page.headers['content-security-policy']).toContain("connect-src 'self' https://tv.example");
     } finally {
       await s.close();
     }
