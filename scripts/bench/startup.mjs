@@ -1,7 +1,8 @@
 // Start-up as a viewer meets it, on the viewers' build, with the clock at navigation start:
 // Lighthouse's mobile profile (150 ms round trip, 1.6 Mbps down, 750 kbps up, 4x CPU slowdown).
 // - Signed-in cold start (empty browser cache, session stored): largest contentful paint, the
-//   moment the home tab's first three posters are decoded, and the bytes moved before each.
+//   moment the home tab's first three posters are decoded, and the bytes moved before each (on the
+//   wire, headers included).
 // - The same browser again (warm: files and answers fetched once).
 // - First start (nothing stored): the first-run screen painted.
 // - The signed-in cold start again on a slow 3G link (400 ms round trip, 400 kbps each way, 4x CPU),
@@ -66,12 +67,41 @@ function watch() {
   requestAnimationFrame(check);
 }
 
-/** Bytes moved by the document and every file that ended by `moment` (ms after navigation start). */
-function bytesBefore(moment) {
+/**
+ * The document and every file that ended by `moment` (ms after navigation start), each with the
+ * size the page's timing gives it. That size counts every answer's headers as 300 bytes, whatever
+ * they are; the bytes on the wire come from the browser's network log (`recordWireBytes`).
+ */
+function filesBefore(moment) {
   const nav = performance.getEntriesByType('navigation')[0];
-  let total = nav ? nav.transferSize : 0;
+  const files = nav ? [[nav.name, nav.transferSize]] : [];
   for (const r of performance.getEntriesByType('resource'))
-    if (r.responseEnd <= moment) total += r.transferSize;
+    if (r.responseEnd <= moment) files.push([r.name, r.transferSize]);
+  return files;
+}
+
+/**
+ * What each answer really moved, headers included, by address, in the order the answers ended:
+ * read from the browser's network log (an answer from the browser's cache moved nothing).
+ */
+function recordWireBytes(cdp) {
+  const addresses = new Map();
+  const bytes = new Map();
+  cdp.on('Network.responseReceived', (e) => addresses.set(e.requestId, e.response.url));
+  cdp.on('Network.loadingFinished', (e) => {
+    const url = addresses.get(e.requestId);
+    if (url === undefined) return;
+    if (!bytes.has(url)) bytes.set(url, []);
+    bytes.get(url).push(e.encodedDataLength);
+  });
+  return bytes;
+}
+
+/** The bytes on the wire of the files listed (the page's own size where the log has none). */
+function wireBytesOf(files, wire) {
+  const left = new Map([...wire].map(([url, sizes]) => [url, [...sizes]]));
+  let total = 0;
+  for (const [url, pageSize] of files) total += left.get(url)?.shift() ?? pageSize;
   return total;
 }
 
@@ -87,6 +117,7 @@ async function throttledPage(browser, storage, network = profile) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+  const wire = recordWireBytes(cdp);
   if (storage) {
     await page.addInitScript((values) => {
       if (sessionStorage.getItem('vx-bench-seeded')) return;
@@ -95,10 +126,10 @@ async function throttledPage(browser, storage, network = profile) {
     }, storage);
   }
   await page.addInitScript(watch);
-  return { context, page };
+  return { context, page, wire };
 }
 
-async function measure(page, url, until) {
+async function measure({ page, wire }, url, until) {
   // The page says when the moment has come: polling it from here (waitForFunction) would first put
   // Playwright's own large script into the page, and compiling it takes the main thread for about
   // 100 ms at 4x slowdown, in the middle of the start.
@@ -106,18 +137,25 @@ async function measure(page, url, until) {
     predicate: (m) => m.text() === `vx-start ${until}`,
     timeout: 120_000,
   });
+  wire.clear();
   await page.goto(url + '/');
   await reached;
   // Largest contentful paint settles with the posters (it stops at the first input or scroll).
   await page.waitForTimeout(500);
-  return page.evaluate(
-    ([bytesBeforeSource, key]) => {
-      const bytes = new Function('moment', `return (${bytesBeforeSource})(moment)`);
+  const seen = await page.evaluate(
+    ([filesBeforeSource, key]) => {
+      const files = new Function('moment', `return (${filesBeforeSource})(moment)`);
       const s = window.__vxStart;
-      return { lcp: s.lcp, moment: s[key], lcpBytes: bytes(s.lcp), momentBytes: bytes(s[key]) };
+      return { lcp: s.lcp, moment: s[key], lcpFiles: files(s.lcp), momentFiles: files(s[key]) };
     },
-    [bytesBefore.toString(), until],
+    [filesBefore.toString(), until],
   );
+  return {
+    lcp: seen.lcp,
+    moment: seen.moment,
+    lcpBytes: wireBytesOf(seen.lcpFiles, wire),
+    momentBytes: wireBytesOf(seen.momentFiles, wire),
+  };
 }
 
 export default async function startupBench({
@@ -137,18 +175,18 @@ export default async function startupBench({
   try {
     for (let i = 0; i < runs; i++) {
       const storage = await viewerStorage(product.url);
-      const { context, page } = await throttledPage(browser, storage);
-      cold.push(await measure(page, product.url, 'posters'));
-      await page.waitForTimeout(1500);
-      warm.push(await measure(page, product.url, 'posters'));
-      await context.close();
+      const signedIn = await throttledPage(browser, storage);
+      cold.push(await measure(signedIn, product.url, 'posters'));
+      await signedIn.page.waitForTimeout(1500);
+      warm.push(await measure(signedIn, product.url, 'posters'));
+      await signedIn.context.close();
 
       const fresh = await throttledPage(browser, null);
-      firstRun.push((await measure(fresh.page, product.url, 'firstRun')).moment);
+      firstRun.push((await measure(fresh, product.url, 'firstRun')).moment);
       await fresh.context.close();
 
       const slow = await throttledPage(browser, await viewerStorage(product.url), slow3g);
-      slowCold.push(await measure(slow.page, product.url, 'posters'));
+      slowCold.push(await measure(slow, product.url, 'posters'));
       await slow.context.close();
     }
   } finally {
