@@ -12,7 +12,6 @@ import { reportError } from '../../core/startup/error_hook';
 import { currentPlayer } from '../../core/session/session';
 import { StorePurchaseController } from '../../shop/store/store_purchase_controller';
 import { StartupRecords } from './startup_loads';
-import { pushClient } from './platform/push_layer';
 import type { PushClient } from './platform/push_client';
 
 /** The push service's application id (a build setting). */
@@ -57,7 +56,7 @@ export class PushNotificationViewModel extends BaseViewModel {
   readonly loading: Promise<void>;
   readonly pushSetUp: Promise<void>;
   private readonly delay: (ms: number) => Promise<void>;
-  private readonly client: () => PushClient;
+  private readonly client: () => Promise<PushClient>;
   private readonly onShowOthersTab = () => this.showOthersTab();
 
   constructor(options: PushNotificationViewModelOptions = {}) {
@@ -65,7 +64,11 @@ export class PushNotificationViewModel extends BaseViewModel {
     this.selectedTab = 0;
     this.pushAppId = pushApplicationId();
     this.delay = options.delay ?? wait;
-    this.client = () => options.client ?? pushClient();
+    // The push layer comes once the set-up needs it, after the first screen: the start does not carry it.
+    this.client = () =>
+      options.client !== undefined
+        ? Promise.resolve(options.client)
+        : import('./platform/push_layer').then((layer) => layer.pushClient());
     this.init();
     this.loading = this.loadAppSettings().catch((error: unknown) => reportError(error));
     void StorePurchaseController.listenToPurchaseUpdates().catch((error: unknown) => reportError(error));
@@ -112,7 +115,7 @@ export class PushNotificationViewModel extends BaseViewModel {
   }
 
   async initPushNotifications(): Promise<void> {
-    const client = this.client();
+    const client = await this.client();
     if (clientSetUp === null || clientSetUp.client !== client) {
       const done = setUpClient(client, this.pushAppId).catch((error: unknown) => {
         // A failed set-up is tried again by the next main shell.
@@ -137,7 +140,7 @@ export class PushNotificationViewModel extends BaseViewModel {
   sendNameTag(value: string): void {
     debugPrint('Sending tags');
     this.client()
-      .sendTag('name', value)
+      .then((client) => client.sendTag('name', value))
       .then(
         (response) => debugPrint('Successfully sent tags with response: ' + JSON.stringify(response)),
         (error: unknown) => debugPrint('Encountered an error sending tags: ' + String(error)),
