@@ -10,7 +10,6 @@ import { decodeJsonList, decodeStoredJson } from '../../core/json/json_readers';
 import { debugPrint } from '../../core/logging/logger';
 import { reportError } from '../../core/startup/error_hook';
 import { currentPlayer } from '../../core/session/session';
-import { StorePurchaseController } from '../../shop/store/store_purchase_controller';
 import { StartupRecords } from './startup_loads';
 import type { PushClient } from './platform/push_client';
 
@@ -71,7 +70,11 @@ export class PushNotificationViewModel extends BaseViewModel {
         : import('./platform/push_layer').then((layer) => layer.pushClient());
     this.init();
     this.loading = this.loadAppSettings().catch((error: unknown) => reportError(error));
-    void StorePurchaseController.listenToPurchaseUpdates().catch((error: unknown) => reportError(error));
+    // The store's code comes with the shop's, asked for here and listening as soon as it is in: the
+    // first screen does not carry it.
+    void import('../../shop/store/store_purchase_controller')
+      .then(({ StorePurchaseController }) => StorePurchaseController.listenToPurchaseUpdates())
+      .catch((error: unknown) => reportError(error));
     this.pushSetUp = (options.pushAfter ?? Promise.resolve())
       .then(() => this.initPushNotifications())
       .catch((error: unknown) => reportError(error));
