@@ -37,8 +37,11 @@ export interface PushNotificationViewModelOptions {
   /** Waits before the tag is sent (the push client needs a moment after its start). */
   delay?: (ms: number) => Promise<void>;
   client?: PushClient;
-  /** The push set-up begins once this settles (at once without it). */
-  pushAfter?: Promise<void>;
+  /**
+   * The work no screen shows, the store's listening and the push set-up, begins once this settles
+   * (at once without it).
+   */
+  quietWorkAfter?: Promise<void>;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -53,6 +56,7 @@ export class PushNotificationViewModel extends BaseViewModel {
   /** Becomes true when the start-up loads have finished. */
   settingsLoaded = false;
   readonly loading: Promise<void>;
+  readonly storeListening: Promise<void>;
   readonly pushSetUp: Promise<void>;
   private readonly delay: (ms: number) => Promise<void>;
   private readonly client: () => Promise<PushClient>;
@@ -70,12 +74,14 @@ export class PushNotificationViewModel extends BaseViewModel {
         : import('./platform/push_layer').then((layer) => layer.pushClient());
     this.init();
     this.loading = this.loadAppSettings().catch((error: unknown) => reportError(error));
-    // The store's code comes with the shop's, asked for here and listening as soon as it is in: the
-    // first screen does not carry it.
-    void import('../../shop/store/store_purchase_controller')
+    const quietWork = options.quietWorkAfter ?? Promise.resolve();
+    // The store's code comes with the shop's: asked for once the first screen is up, and listening
+    // as soon as it is in (the first screen does not carry it).
+    this.storeListening = quietWork
+      .then(() => import('../../shop/store/store_purchase_controller'))
       .then(({ StorePurchaseController }) => StorePurchaseController.listenToPurchaseUpdates())
       .catch((error: unknown) => reportError(error));
-    this.pushSetUp = (options.pushAfter ?? Promise.resolve())
+    this.pushSetUp = quietWork
       .then(() => this.initPushNotifications())
       .catch((error: unknown) => reportError(error));
     AppEvents.showOthersTab.subscribe(this.onShowOthersTab);
