@@ -165,7 +165,6 @@ export function TapOverlay(props: {
   );
 }
 
-/** The item's "icon_url_300" picture in a rounded box (design sizes, scaled to the screen). */
 /** The shape of the service's posters (2:3), until a poster's own size is known. */
 export const posterRatio = 1.5;
 
