@@ -134,7 +134,6 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
   );
 }
 
-/** `networkImageWithPlaceholder` of the screens. */
 export function networkImageWithPlaceholder(
   src: string,
   placeholder: string,

@@ -19,7 +19,7 @@ export class ApplicationInfo extends BaseModel {
   bundleCodeAndroid = 0;
   /** Newest build number for iOS. */
   bundleCodeIos = 0;
-  /** Store links by store. */
+  /** Store links, keyed by store ("playstore", "appstore", "direct_apk"). */
   storeLinks: JsonMap = {};
 
   /** The "direct_apk" store link ("" when absent). */
