@@ -30,9 +30,6 @@ async function logInWithPin(page: Page, user: string, pin: string): Promise<void
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
-// These need the request road's common headers (the stored token sent as "x-auth-token") and its
-// failure display, which are still being completed; until then they are marked to be fixed.
-
 test.describe('logging in', () => {
   test('the Android login offers Facebook, Google and the phone; not Apple', async ({ page }) => {
     await openLogin(page);

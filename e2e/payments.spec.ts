@@ -352,7 +352,6 @@ test.describe('one tap, one outcome', () => {
     ]);
   }
 
-  /** How many requests of each kind reached the service since the test cleared the record. */
   /** Counts the elements matching `selector` that are added to the page from now on. */
   async function countAdded(page: Page, selector: string): Promise<() => Promise<number>> {
     await page.evaluate((sel) => {

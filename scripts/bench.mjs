@@ -171,7 +171,7 @@ if (wanted('first_screen')) {
   ]);
 }
 
-// Later issues add their figures below, each in its own block.
+// Every file in scripts/bench/ adds its figures as a block of its own.
 const extra = path.join(repoRoot, 'scripts', 'bench');
 if (fs.existsSync(extra)) {
   for (const file of fs

@@ -1,7 +1,7 @@
 // A build step for the chunks the start loads. Left to itself the bundler cuts the main screen
-// into some thirty small scripts, one for each set of pages that shares a module. On a slow link
+// into many small scripts, one for each set of pages that shares a module. On a slow link
 // each costs a round trip on one of the browser's six connections, and while they wait they take
-// their share of the link from the entry script. Two groups keep the start to a few files:
+// their share of the link from the entry script. These groups keep the start to a few files:
 // - "start": every module the entry script imports statically, the code every start runs at once;
 // - "main_screen": the modules the main screen opens with, less those of the start and those the
 //   first-run and login screens open with (those screens come before the main screen, and they
@@ -18,7 +18,7 @@
 import type { Plugin } from 'vite';
 import { firstScreens, mainScreenLater } from './start_preloads';
 
-/** The groups' chunk names (the files are named `start-<hash>.js`, `main_screen-<hash>.js`). */
+/** The groups' chunk names (the files are named `start-<hash>.js`, `main_screen-<hash>.js`, ...). */
 export const startChunkName = 'start';
 export const mainScreenChunkName = 'main_screen';
 export const mainScreenLaterChunkName = 'main_screen_later';

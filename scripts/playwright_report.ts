@@ -1,12 +1,12 @@
 // Reading Playwright's JSON report.
 
-/** The titles of the tests whose outcome is `status` ("flaky", "unexpected", ...), as "file › describe › test". */
 interface ReportSuite {
   title?: string;
   specs?: { title?: string; tests?: { status?: string }[] }[];
   suites?: ReportSuite[];
 }
 
+/** The titles of the tests whose outcome is `status` ("flaky", "unexpected", ...), as "file › describe › test". */
 export function testsWithStatus(report: unknown, status: string): string[] {
   const names: string[] = [];
   const walk = (suite: ReportSuite, titles: (string | undefined)[]) => {

@@ -84,7 +84,7 @@ export async function buildServer(settings: ServiceSettings, parts: StandInParts
       prefix: '/',
       wildcard: false,
       index: false,
-      // The build leaves a gzip copy beside each compressible file (scripts/compress_client.ts).
+      // The build leaves a brotli and a gzip copy beside each compressible file (scripts/compress_client.ts).
       preCompressed: true,
       // Our own Cache-Control below; the plugin's would replace it.
       cacheControl: false,

@@ -57,7 +57,6 @@ export class ContactInfoViewModel extends BaseViewModel {
     return this.nameError === '' && this.phoneError === '';
   }
 
-  /** The Submit button. */
   async onSubmitPressed(context?: unknown): Promise<void> {
     if (!this.validate()) {
       debugPrint('Not Validated yet');

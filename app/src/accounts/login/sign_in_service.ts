@@ -27,7 +27,7 @@ function sameFacebookUserError(message: string): boolean {
   return message.toLowerCase().includes('logged in as different facebook user');
 }
 
-/** The four sign-in ways of the login screen; each answers whether the service accepted the sign-in. */
+/** The sign-in ways of the login screen; each answers whether the service accepted the sign-in. */
 export const SignInService = {
   async signInWithEmail(user: string, pin: string): Promise<boolean> {
     showBusyIndicator({ messageKey: 'ID_Authenticating', autoHide: false });

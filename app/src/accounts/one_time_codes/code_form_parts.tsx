@@ -29,7 +29,6 @@ export function CodeSubmitButton(props: {
 /** The resend and change-number links, live once the countdown is over. */
 export function CodeAgainRows(props: {
   timer: OtpTimerController;
-  /** The class of each row. */
   className: string;
   /** The text before the resend link. */
   resendPrompt: string;

@@ -1,6 +1,6 @@
 // The outside sign-in facilities, shaped like the real clients' calls and answers.
 
-/** Google sign-in client: the interactive account chooser. */
+/** A Google account as the interactive account chooser gives it. */
 export interface GoogleSignInAccount {
   displayName: string;
   email: string;

@@ -6,7 +6,6 @@ import { OthersTabBody, contrastColor50, css, textStyleCss } from '../../core/ui
 import { appListingLink, facebookPageLink } from '../../core/platform/more_menu_links';
 import './more_menu.css';
 
-/** Building blocks of the more menu. */
 export const MoreMenuHelpers = {
   /** A tappable row: the icon, then the label 10 to its right in the menu's text style. */
   menuRow(props: {

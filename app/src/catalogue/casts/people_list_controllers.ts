@@ -5,7 +5,6 @@ import { CastModel, DirectorModel } from '../../core/models/person_model';
 import type { ApiResult } from '../../core/api/api_result';
 import { openCastProfile, openDirectorProfile } from '../shared/catalogue_navigation';
 
-/** Items of one people page. */
 export const peoplePageSize = 20;
 
 abstract class PeopleListController<P extends CastModel | DirectorModel> extends PagedItemsViewModel<P> {

@@ -1,4 +1,4 @@
-// The nine lists of the home feed, filled from one featured-combination answer.
+// The lists of the home feed, filled from one featured-combination answer.
 
 import { MovieModel, FeaturedMoviesService } from '../../core/models/movie_model';
 import { MyMovieModel } from '../../core/models/my_movie_model';
@@ -163,7 +163,7 @@ export function resetHandedAnswerForTests(): void {
   handedAnswer = null;
 }
 
-/** The paged-list base with the nine home lists and their load from the featured combination. */
+/** The paged-list base with the home lists and their load from the featured combination. */
 export abstract class HomeFeedViewModel extends PagedListViewModel {
   readonly lists = new HomeFeedLists();
   protected skipExpiredRentals = false;

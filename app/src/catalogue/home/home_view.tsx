@@ -103,7 +103,7 @@ export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
               />
             ))
           )}
-          {/* The block of three ads closes the feed in the Android app. */}
+          {/* The block of native ads closes the feed in the Android app. */}
           {platformKind() === 'native' && operatingSystem() === 'android' ? <NativeAdBlock /> : null}
         </div>
       </PullToRefreshList>

@@ -5,7 +5,7 @@ export interface HomeCategory {
   slug: 'home' | 'cinema-films' | 'series' | 'concerts';
 }
 
-/** The four tabs of the home categories; the labels are shown as they stand. */
+/** The tabs of the home categories; the labels are shown as they stand. */
 export const homeCategories: readonly HomeCategory[] = [
   { label: 'HOME', slug: 'home' },
   { label: 'CINEMA FILMS', slug: 'cinema-films' },

@@ -20,7 +20,7 @@ function unselectedTabColour(): number {
   return AppTheme.isLight ? withOpacity(0xff000000, 0.54) : contrastColor60();
 }
 
-/** The page behind the "ID_Home" tab and "/home": four category tabs over a swipeable view. */
+/** The page behind the "ID_Home" tab and "/home": the category tabs over a swipeable view. */
 export function HomeCategoriesView(): ReactNode {
   const model = useViewModel(() => new CategoryFeedViewModel(), {
     onReady: () => storeScreenWidthOnce(() => (typeof window !== 'undefined' ? window.innerWidth : 0)),
@@ -29,7 +29,7 @@ export function HomeCategoriesView(): ReactNode {
   return <ResponsiveLayout mobile={body} tablet={body} desktop={body} />;
 }
 
-/** The page of a category by its slug; none for a slug outside the four. */
+/** The page of a category by its slug; none for any other slug. */
 export function categoryPage(slug: string): ReactNode {
   switch (slug) {
     case 'home':

@@ -60,7 +60,7 @@ export function SectionHeader(props: { type: FeaturedType; titleKey: string }): 
 /** Posters a phone shows whole in a row (the tiles scale with the screen's width). */
 const wholePosters = 3;
 
-/** The poster row; while it has no movies, the shimmer of four placeholder tiles. */
+/** The poster row; while it has no movies, the shimmer of placeholder tiles. */
 export function SectionMovieRow(props: {
   type: FeaturedType;
   movies: MovieModel[];
@@ -120,7 +120,7 @@ export function SectionMoreTile(props: { type: FeaturedType }): ReactNode {
   );
 }
 
-/** Four shimmering placeholder tiles in the theme's two placeholder colours. */
+/** Shimmering placeholder tiles in the theme's two placeholder colours. */
 export function SectionPlaceholderRow(): ReactNode {
   const light = AppTheme.isLight;
   const style = {

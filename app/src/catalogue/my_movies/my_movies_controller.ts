@@ -47,7 +47,7 @@ export class MyMoviesController extends PagedItemsViewModel<MyMovieModel> {
 
   /**
    * A running rental opens the movie's details; an expired one leads to buying credits (the
-   * payment providers in the four served countries, the phone's store elsewhere).
+   * payment providers in the served countries, the phone's store elsewhere).
    */
   openMyMovie(myMovie: MyMovieModel): void {
     AppState.currentMovie = myMovie.movie;

@@ -134,7 +134,6 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
   );
 }
 
-/** `networkImageWithPlaceholder` of the screens. */
 export function networkImageWithPlaceholder(
   src: string,
   placeholder: string,
@@ -165,7 +164,6 @@ export function TapOverlay(props: {
   );
 }
 
-/** The item's "icon_url_300" picture in a rounded box (design sizes, scaled to the screen). */
 /** The shape of the service's posters (2:3), until a poster's own size is known. */
 export const posterRatio = 1.5;
 

@@ -349,7 +349,6 @@ export class ResponseCache {
 
   constructor(
     store: Promise<CacheStore>,
-    /** The default maximum age, in milliseconds. */
     readonly defaultMaxAgeMs: number,
     /** True when an earlier run left answers on disk: a GET then asks the disk and the network at once. */
     private readonly diskHeldAnswers = false,

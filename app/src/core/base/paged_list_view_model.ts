@@ -91,7 +91,6 @@ export class PagedListViewModel extends BaseViewModel {
     return false;
   }
 
-  /** Whether the pull-down's reload failed. */
   protected refreshFailed(result: ApiResult | void | undefined): boolean {
     return result !== undefined && !result.ok;
   }
@@ -157,7 +156,6 @@ export abstract class PagedItemsViewModel<T> extends PagedListViewModel {
   /** Runs after a first page has been shown (and notified). */
   protected async afterFirstPage(): Promise<void> {}
 
-  /** Adds a further page to the items. */
   protected appendPage(page: T[]): void {
     this.items.push(...page);
   }

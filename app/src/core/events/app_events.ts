@@ -59,7 +59,6 @@ function channels() {
 
 let current = channels();
 
-/** The application-wide channels. */
 export const AppEvents = {
   get contentBought() {
     return current.contentBought;

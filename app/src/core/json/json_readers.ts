@@ -5,7 +5,6 @@
 // usable model. A value of the wrong type prints one "Casting failed for : "
 // line to the debug output and gives the same default; no reader throws.
 
-/** A decoded JSON object: text keys to values. */
 export type JsonMap = Record<string, unknown>;
 
 /** True for a decoded JSON object (not null, not a list). */

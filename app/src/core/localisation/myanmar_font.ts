@@ -21,16 +21,16 @@ export function loadUnicodeFaces(): void {
   });
 }
 
-/**
- * Whether the device has any font for Myanmar letters. Without one, every letter is drawn as the
- * same missing-glyph box, so Myanmar letters measure exactly as wide as an unassigned character.
- * When the page cannot measure, the device's own rendering is kept.
- */
 /** What `deviceHasMyanmarFont` found, once it has measured; until then undefined. */
 export function measuredMyanmarFont(): boolean | undefined {
   return deviceFont;
 }
 
+/**
+ * Whether the device has any font for Myanmar letters. Without one, every letter is drawn as the
+ * same missing-glyph box, so Myanmar letters measure exactly as wide as an unassigned character.
+ * When the page cannot measure, the device's own rendering is kept.
+ */
 export function deviceHasMyanmarFont(): boolean {
   if (deviceFont !== undefined) return deviceFont;
   const context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');

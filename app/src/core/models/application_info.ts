@@ -1,7 +1,7 @@
 // The two records that steer the application at run time: the application
 // information (signing key parts, newest build numbers, store links) and the
 // application settings (free values such as the support telephone numbers).
-// The requests that load them are added beside these records.
+// The requests that load them live beside these records.
 
 import { sessionSink } from './session_sink';
 
@@ -19,7 +19,7 @@ export class ApplicationInfo extends BaseModel {
   bundleCodeAndroid = 0;
   /** Newest build number for iOS. */
   bundleCodeIos = 0;
-  /** Store links by store. */
+  /** Store links, keyed by store ("playstore", "appstore", "direct_apk"). */
   storeLinks: JsonMap = {};
 
   /** The "direct_apk" store link ("" when absent). */
@@ -81,7 +81,6 @@ export class ApplicationInfoService {
     return BaseModel.apiGet('/applications/info', null, true);
   }
 
-  /** Reads a decoded record. */
   static readJson(json: unknown): ApplicationInfo {
     return ApplicationInfo.fromJson(json);
   }

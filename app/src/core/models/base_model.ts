@@ -103,7 +103,7 @@ export abstract class BaseModel {
     return BaseModel.apiPost(path, body, options.progressKey ?? '', options.showErrors ?? true);
   }
 
-  /** Puts the eight common request values into a map the caller owns (the query of a full address). */
+  /** Puts the common request values into a map the caller owns (the query of a full address). */
   static async fillCommonHeaders(parameters: Record<string, unknown>): Promise<void> {
     await fillCommonHeaders(parameters);
   }

@@ -44,7 +44,7 @@ export class InAppProductModel extends PricedItemModel {
     return readJsonDouble(this.productPrice, region);
   }
 
-  /** Packs are sold in dollars outside the four served countries. */
+  /** Packs are sold in dollars outside the served countries. */
   protected override internationalPriceText(): string {
     return dollarPriceText(this);
   }

@@ -13,7 +13,6 @@ import { apiGet } from '../api/api_client';
 import type { ApiResult } from '../api/api_result';
 import { buildListQuery } from '../api/list_query';
 
-/** Instructors of one list page. */
 export const instructorsPageSize = 20;
 
 export class InstructorModel extends PersonModel {
@@ -72,7 +71,7 @@ export class InstructorModel extends PersonModel {
     return readJsonString(this.contacts, 'twitter');
   }
 
-  /** At least one of the four contact links is set. */
+  /** At least one of the contact links is set. */
   get hasContactLinks(): boolean {
     return [this.facebookLink, this.youtubeLink, this.websiteLink, this.twitterLink].some(
       (link) => link !== '',

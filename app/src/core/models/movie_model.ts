@@ -1,5 +1,5 @@
 // A movie of the catalogue as the service describes it. The requests that
-// fetch movies or act on one are added beside this record.
+// fetch movies or act on one live beside this record.
 
 import {
   type JsonMap,

@@ -16,7 +16,6 @@ import { apiGet } from '../api/api_client';
 import { buildListQuery } from '../api/list_query';
 import { MovieModel } from './movie_model';
 
-/** Rentals come 20 a page. */
 export const myMoviesPageSize = 20;
 
 export class MyMovieModel extends BaseModel {

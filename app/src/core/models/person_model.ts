@@ -62,7 +62,7 @@ export class PersonModel extends BaseModel {
   }
 }
 
-/** A cast member; its reader reads the four person keys once more, to the same effect. */
+/** A cast member; its reader reads the person keys once more, to the same effect. */
 export class CastModel extends PersonModel {
   static override fromJson(json: unknown): CastModel {
     const cast = new CastModel();
@@ -103,7 +103,7 @@ export class CastModel extends PersonModel {
   }
 }
 
-/** A director; its reader reads the four person keys once more, to the same effect. */
+/** A director; its reader reads the person keys once more, to the same effect. */
 export class DirectorModel extends PersonModel {
   static override fromJson(json: unknown): DirectorModel {
     const director = new DirectorModel();

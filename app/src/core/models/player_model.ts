@@ -8,9 +8,7 @@ export class PlayerModel extends BaseModel {
   nickname = '';
   /** The push-notification player identifier. */
   oneSignalId = '';
-  /** Credit balance. */
   credits = 0;
-  /** Gem balance. */
   gems = 0;
 
   static fromJson(json: unknown): PlayerModel {

@@ -114,7 +114,7 @@ export abstract class PricedItemModel extends BaseModel {
     return formatCount(this.effectivePriceMy) + ' RGT';
   }
 
-  /** The label outside the four served countries: content is priced in credits. */
+  /** The label outside the served countries: content is priced in credits. */
   protected internationalPriceText(): string {
     return String(Math.floor(this.effectivePriceEn)) + ' Credits';
   }
@@ -137,7 +137,7 @@ export abstract class PricedItemModel extends BaseModel {
   }
 }
 
-/** A shop pack's label outside the four served countries: dollars with two decimals. */
+/** A shop pack's label outside the served countries: dollars with two decimals. */
 export function dollarPriceText(item: PricedItemModel): string {
   return '$' + formatAmount(item.effectivePriceEn);
 }

@@ -9,7 +9,7 @@ export interface RouteSpec {
   name: string;
   transition?: TransitionKind;
   durationMs?: number;
-  /** The one route that may stand on the stack more than once in a row. */
+  /** The route may stand on the stack more than once in a row (a movie's details over another's). */
   allowDuplicate?: boolean;
 }
 

@@ -15,7 +15,7 @@ export function platformNameFromUserAgent(userAgent: string): PlatformName {
   return platformNameOf(operatingSystemFromUserAgent(userAgent));
 }
 
-/** The device's operating system as the native shell, the browser or the process reports it. */
+/** The platform name of the operating system the native shell, the browser or the process reports. */
 export function platformName(): PlatformName {
   return platformNameOf(operatingSystem());
 }

@@ -51,7 +51,6 @@ export function closeRentDialog(): void {
   open = null;
 }
 
-/** Rents the movie with credits. */
 export function rentWithCredits(movie: MovieModel): Promise<PurchaseOutcome> {
   return once({ buy: () => MovieModel.buyWithCredits(movie.id), owned: () => rentalRunning(movie.id) });
 }

@@ -17,7 +17,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { printCastingFailure } from '../json/json_readers';
 
-/** A value the store keeps. */
 export type StoredValue = string | number | boolean;
 
 /** The platform store under `LocalStorage`: raw text values by key. */
@@ -28,7 +27,6 @@ export interface KeyValueBackend {
   remove(key: string): Promise<void>;
 }
 
-/** The platform preferences store. */
 export const preferencesBackend: KeyValueBackend = {
   async keys() {
     return (await Preferences.keys()).keys;

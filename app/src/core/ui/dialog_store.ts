@@ -56,7 +56,6 @@ export function hideDialog(entry?: RouteEntry | null): void {
   else navigator.pop();
 }
 
-/** Opens a MessageDialog. */
 export function showMessageDialog(props: MessageDialogProps, options: { name?: string } = {}): RouteEntry {
   return showModalDialog(
     () => {

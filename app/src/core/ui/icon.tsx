@@ -8,7 +8,7 @@ import type { IconShape } from './icon_shape';
 import { Glyphs } from './glyphs';
 
 /**
- * An icon drawn as inline SVG from the outlines in `icon_shapes.ts` (only the icons in use are
+ * An icon drawn as inline SVG from the outlines in `icon_shapes/` (only the icons in use are
  * shipped, and each chunk carries the ones its screens draw). The screens' own code point is kept
  * beside it as `data-glyph`: the icon sets number their glyphs differently.
  */

@@ -60,7 +60,7 @@ export interface PullToRefreshListProps {
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
-  /** Gives the scroll container to the caller (for a parallax header, for instance). */
+  /** Told the list's scroll position on each scroll (for a parallax header, for instance). */
   onScroll?: (scrollTop: number) => void;
   label?: string;
 }

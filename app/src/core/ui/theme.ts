@@ -50,7 +50,7 @@ export interface TextStyleSpec {
 
 export interface ThemeRecord {
   brightness: 'light' | 'dark';
-  /** The eight colour settings. */
+  /** The colour settings. */
   dividerColor: number;
   highlightColor: number;
   buttonColor: number;
@@ -188,7 +188,6 @@ export function colorSwatchShade200(swatch: Swatch): number {
   return swatch[200];
 }
 
-/** CSS properties for a text style. */
 export function textStyleCss(style: TextStyleSpec): Record<string, string | number> {
   const out: Record<string, string | number> = { color: css(style.color) };
   if (style.size !== undefined) out.fontSize = `${style.size}px`;

@@ -11,7 +11,6 @@ import './web_page.css';
 export interface WebPageController {
   /** The address shown ("about:blank" when nothing is loaded). */
   readonly address: string;
-  /** Loads the address again. */
   reload(): void;
 }
 

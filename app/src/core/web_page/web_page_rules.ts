@@ -35,7 +35,6 @@ export interface FramePlan {
    * blank frame, which is listened to by nobody.
    */
   origin: string | null;
-  /** The sandbox grants. */
   sandbox: string;
   /** Why nothing is loaded, for the log. */
   refused?: 'no address' | 'blocked';

@@ -1,6 +1,6 @@
 // The Cast controller a content page holds: picks up the stored Cast connection or offers the
 // devices, connects and launches the default media receiver, sends the page's video, and keeps the
-// connection in the six stored keys so that a page opened later takes it over without asking.
+// connection in its stored keys (`castSessionKeys`) so that a page opened later takes it over without asking.
 
 import { BaseViewModel } from '../../core/base/base_view_model';
 import { debugPrint } from '../../core/logging/logger';

@@ -54,7 +54,6 @@ export class LiveChannelListViewModel extends PagedItemsViewModel<StreamingChann
     return this.load(options.forceRefresh ?? false);
   }
 
-  /** Whether the viewer bought the channel. */
   isBought(channel: StreamingChannelModel): boolean {
     return AppState.boughtChannels.has(channel.id);
   }

@@ -129,7 +129,7 @@ function OthersBody(): ReactNode {
   );
 }
 
-/** The fourth tab of the main shell: the account header and the menu. */
+/** The Others tab of the main shell: the account header and the menu. */
 export function MoreTabView(): ReactNode {
   useViewModel(() => new MoreMenuViewModel());
   return (

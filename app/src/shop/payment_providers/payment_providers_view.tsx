@@ -23,7 +23,7 @@ import '../shared/shop.css';
 const tabIcons = [accountBalanceIcon, locationCityIcon, templeBuddhistIcon, parkIcon, publicIcon];
 const selectedRed = 0xfff44336;
 
-/** "/payment_providers": the payment method chooser with its five country tabs. */
+/** "/payment_providers": the payment method chooser with its country tabs. */
 export function PaymentProvidersView(): ReactNode {
   const model = useViewModel(() => new PaymentProvidersViewModel('', providersOpenedForPack()), {
     skipInitialise: true,

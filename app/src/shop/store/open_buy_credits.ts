@@ -19,9 +19,9 @@ export function providersOpenedForPack(): boolean {
 }
 
 /**
- * The buy entry for `AppState.selectedProduct`: the payment providers in the four served
- * countries, the phone's store anywhere else. `forPack`: the shop's pack row opened it, so the
- * providers pay for that pack and not for a movie opened earlier.
+ * The buy entry for `AppState.selectedProduct`: the payment providers in the served countries
+ * (`providerCountries`), the phone's store anywhere else. `forPack`: the shop's pack row opened
+ * it, so the providers pay for that pack and not for a movie opened earlier.
  */
 export async function openBuyCredits(options: { forPack?: boolean } = {}): Promise<void> {
   const country = await DeviceInfoHelper.simCountryCode();

@@ -23,7 +23,7 @@ export interface WavePayPurchase {
   movieId: string;
 }
 
-/** The payment address: thirteen pairs in their fixed order, each value percent-encoded. */
+/** The payment address: the pairs in their fixed order, each value percent-encoded. */
 export function wavePayAddress(
   p: WavePayPurchase,
   context: { site: string; applicationId: string; playerId: string; ios: boolean },

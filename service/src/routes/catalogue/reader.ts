@@ -1,4 +1,3 @@
-/** The catalogue's reads over one database, with its prepared statements kept for reuse. */
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../../db.js';
 import { project, type ListQuery } from '../../list_query.js';

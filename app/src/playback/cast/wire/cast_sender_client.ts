@@ -21,7 +21,6 @@ import { CastNamespaces } from '../../../../../common/cast_wire/cast_namespaces'
 
 export { CastNamespaces };
 
-/** The application id of the default media receiver. */
 export const defaultMediaReceiverAppId = 'CC1AD845';
 export const platformReceiverId = 'receiver-0';
 

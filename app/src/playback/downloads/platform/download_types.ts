@@ -19,7 +19,6 @@ export interface DownloadRequest {
   fileName: string;
 }
 
-/** The platform's background download service. */
 export interface BackgroundDownloadService {
   /** Fails when the platform cannot download in the background or cannot save files. */
   initialise(): Promise<void>;

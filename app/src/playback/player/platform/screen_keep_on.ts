@@ -36,7 +36,6 @@ export class ScreenKeepOn {
   };
   private listening = false;
 
-  /** Whether the screen is held on now. */
   get held(): boolean {
     return this.handle !== null && !this.handle.released;
   }
