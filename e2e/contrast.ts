@@ -251,10 +251,38 @@ const foregroundHidden = `
   *, *::before, *::after, *::placeholder {
     color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important;
     caret-color: transparent !important; text-decoration-color: transparent !important;
-    animation: none !important; transition: none !important;
+    transition: none !important;
   }
   svg.vx-icon { visibility: hidden !important; }
 `;
+
+/**
+ * Brings every running animation and transition to its end, so that no colour is measured half-way;
+ * an endless one (a spinner, a shimmer) is taken off until `resumeAnimations`. Nothing is switched off
+ * by a style: an animation whose name is set to none and back starts again from its beginning (a page
+ * would slide in once more after the check).
+ */
+function stopAnimations(): void {
+  const w = window as unknown as { __vxContrastStopped?: Animation[] };
+  const stopped = (w.__vxContrastStopped ??= []);
+  for (const animation of document.getAnimations()) {
+    if (animation.playState === 'idle' || animation.playState === 'finished') continue;
+    const end = Number(animation.effect?.getComputedTiming().endTime);
+    if (Number.isFinite(end) && animation.playbackRate !== 0) {
+      animation.finish();
+    } else {
+      animation.cancel();
+      stopped.push(animation);
+    }
+  }
+}
+
+/** Plays again the endless animations `stopAnimations` took off. */
+function resumeAnimations(): void {
+  const w = window as unknown as { __vxContrastStopped?: Animation[] };
+  for (const animation of w.__vxContrastStopped ?? []) animation.play();
+  delete w.__vxContrastStopped;
+}
 
 /** What the collection saw: each target's name, colour and place. */
 const seenTargets = () =>
@@ -269,15 +297,17 @@ export async function contrastFailures(
   page: Page,
   exemptions: readonly Exemption[],
 ): Promise<{ measured: number; failures: ContrastFailure[] }> {
-  // Transitions and fades would leave colours half-way.
+  // Transitions and fades would leave colours half-way: none starts while the check runs, and the
+  // running ones are brought to their end.
   const still = await page.addStyleTag({
-    content: '*, *::before, *::after { animation: none !important; transition: none !important; }',
+    content: '*, *::before, *::after { transition: none !important; }',
   });
   const selectors = exemptions.map((e) => e.selector);
   try {
     // The photograph is measured only when the screen stood still around it: a snackbar that came
     // or went, or a text that moved, in between would be measured against what is not beneath it.
     for (let attempt = 0; ; attempt++) {
+      await page.evaluate(stopAnimations);
       await settled(page);
       const measured = await page.evaluate(collectTargets, selectors);
       const before = await page.evaluate(seenTargets);
@@ -297,7 +327,42 @@ export async function contrastFailures(
     }
   } finally {
     await still.evaluate((node) => (node as Element).remove());
+    await page.evaluate(resumeAnimations);
   }
+}
+
+/** Keeps the scroll position of the window and of every element that can scroll, for `restoreScrolls`. */
+function keepScrolls(): void {
+  const kept: [Element, number, number][] = [];
+  for (const element of document.querySelectorAll('*')) {
+    if (
+      element.scrollTop !== 0 ||
+      element.scrollLeft !== 0 ||
+      element.scrollHeight > element.clientHeight ||
+      element.scrollWidth > element.clientWidth
+    )
+      kept.push([element, element.scrollLeft, element.scrollTop]);
+  }
+  (window as unknown as { __vxContrastScrolls: unknown }).__vxContrastScrolls = {
+    window: [scrollX, scrollY],
+    elements: kept,
+  };
+}
+
+/** Puts every scroll position `keepScrolls` kept back where it was. */
+function restoreScrolls(): void {
+  const w = window as unknown as {
+    __vxContrastScrolls?: { window: [number, number]; elements: [Element, number, number][] };
+  };
+  const kept = w.__vxContrastScrolls;
+  if (!kept) return;
+  for (const [element, left, top] of kept.elements) {
+    if (element.isConnected && (element.scrollLeft !== left || element.scrollTop !== top))
+      element.scrollTo({ left, top, behavior: 'instant' });
+  }
+  const [left, top] = kept.window;
+  if (scrollX !== left || scrollY !== top) window.scrollTo({ left, top, behavior: 'instant' });
+  delete w.__vxContrastScrolls;
 }
 
 /**
@@ -326,21 +391,23 @@ function markScroller(): number {
 
 /**
  * Fails with a readable list of every text under 4.5:1 and every icon under 3:1, in the first view
- * and in each further view of the screen's main scroller (which is then scrolled back).
+ * and in each further view of the screen's main scroller. Every scroll position is put back as it
+ * was before the check.
  */
 export async function expectReadable(
   page: Page,
   what: string,
   exemptions: readonly Exemption[],
 ): Promise<void> {
-  const views = await page.evaluate(markScroller);
+  await page.evaluate(keepScrolls);
   const report: string[] = [];
   try {
+    const views = await page.evaluate(markScroller);
     for (let view = 0; view <= views; view++) {
       if (view > 0) {
         await page.evaluate((n) => {
           const scroller = document.querySelector('[data-vx-contrast-scroller]');
-          if (scroller) scroller.scrollTop = n * scroller.clientHeight * 0.8;
+          scroller?.scrollTo({ top: n * scroller.clientHeight * 0.8, behavior: 'instant' });
         }, view);
       }
       const { failures } = await contrastFailures(page, exemptions);
@@ -350,11 +417,12 @@ export async function expectReadable(
       }
     }
   } finally {
-    await page.evaluate(() => {
-      const scroller = document.querySelector('[data-vx-contrast-scroller]');
-      if (scroller) scroller.scrollTop = 0;
-      scroller?.removeAttribute('data-vx-contrast-scroller');
-    });
+    await page.evaluate(() =>
+      document
+        .querySelectorAll('[data-vx-contrast-scroller]')
+        .forEach((e) => e.removeAttribute('data-vx-contrast-scroller')),
+    );
+    await page.evaluate(restoreScrolls);
   }
   expect(report, `${what}: below the minimum contrast\n${report.join('\n')}`).toEqual([]);
 }

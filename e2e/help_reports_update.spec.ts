@@ -1,6 +1,6 @@
 import { inPage } from './hooks';
 import { test, expect, presetStorage, signIn, type StandInProcess } from './fixtures';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 const post = (standIn: StandInProcess, path: string, body: unknown) =>
   standIn.json(path, {
@@ -131,50 +131,56 @@ test.describe('the update prompt', () => {
 });
 
 test.describe('the order contact form', () => {
-  test('a saved name and phone close the page and open the order dialog of the chosen provider', async ({
-    page,
-    standIn,
-  }) => {
-    await signIn(page, standIn, 'thiri@veltrix.test');
-    await page.goto('/');
-    await expect(page.locator('.vx-tab-bar')).toBeVisible();
-    await inPage(page, (w) => {
-      const vx = w.__vx;
-      vx.selectPaymentProvider({ _id: 'p1', type: 'manual_bank_transfers' });
-      vx.navigate('/update_order_info');
+  /** How the viewer leaves the form of a bank transfer order, and the order dialog it ends in, if any. */
+  const leaves: {
+    title: string;
+    leave: (form: Locator) => Promise<void>;
+    order: { name: string; phone: string } | null;
+  }[] = [
+    {
+      title: 'a saved name and phone close the page and open the order dialog of the chosen provider',
+      leave: async (form) => {
+        await form.getByLabel('Name').fill('Thiri');
+        await form.getByLabel('Phone').fill('0912345');
+        await form.getByRole('button', { name: 'Submit' }).tap();
+        await expect(form.getByRole('alert')).toHaveCount(1);
+        await form.getByLabel('Phone').fill('09123456789');
+        await form.getByRole('button', { name: 'Submit' }).tap();
+      },
+      order: { name: 'Thiri', phone: '09123456789' },
+    },
+    {
+      title: "the page has the sub-pages' light bar with its back arrow, which leaves without an order",
+      leave: async (form) => {
+        const bar = form.locator('header');
+        await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+        await bar.getByRole('button', { name: 'Back' }).tap();
+      },
+      order: null,
+    },
+  ];
+  for (const c of leaves) {
+    test(c.title, async ({ page, standIn }) => {
+      await signIn(page, standIn, 'thiri@veltrix.test');
+      await page.goto('/');
+      await expect(page.locator('.vx-tab-bar')).toBeVisible();
+      await inPage(page, (w) => {
+        const vx = w.__vx;
+        vx.selectPaymentProvider({ _id: 'p1', type: 'manual_bank_transfers' });
+        vx.navigate('/update_order_info');
+      });
+      const form = page.locator('[data-route="/update_order_info"]');
+      await c.leave(form);
+      await expect(form).toHaveCount(0);
+      const order = page.getByTestId('confirm-order');
+      if (c.order) {
+        await expect(order).toHaveAttribute('data-type', 'manual_bank_transfers');
+        await expect(order.locator('[data-label="Name"]')).toContainText(c.order.name);
+        await expect(order.locator('[data-label="Phone"]')).toContainText(c.order.phone);
+      } else {
+        await expect(order).toHaveCount(0);
+        await expect(page).toHaveURL(/\/main$/);
+      }
     });
-    const form = page.locator('[data-route="/update_order_info"]');
-    await form.getByLabel('Name').fill('Thiri');
-    await form.getByLabel('Phone').fill('0912345');
-    await form.getByRole('button', { name: 'Submit' }).tap();
-    await expect(form.getByRole('alert')).toHaveCount(1);
-    await form.getByLabel('Phone').fill('09123456789');
-    await form.getByRole('button', { name: 'Submit' }).tap();
-    const order = page.getByTestId('confirm-order');
-    await expect(order).toHaveAttribute('data-type', 'manual_bank_transfers');
-    await expect(order.locator('[data-label="Name"]')).toContainText('Thiri');
-    await expect(order.locator('[data-label="Phone"]')).toContainText('09123456789');
-    await expect(page.locator('[data-route="/update_order_info"]')).toHaveCount(0);
-  });
-
-  test("the page has the sub-pages' light bar with its back arrow, which leaves without an order", async ({
-    page,
-    standIn,
-  }) => {
-    await signIn(page, standIn, 'thiri@veltrix.test');
-    await page.goto('/');
-    await expect(page.locator('.vx-tab-bar')).toBeVisible();
-    await inPage(page, (w) => {
-      const vx = w.__vx;
-      vx.selectPaymentProvider({ _id: 'p1', type: 'manual_bank_transfers' });
-      vx.navigate('/update_order_info');
-    });
-    const form = page.locator('[data-route="/update_order_info"]');
-    const bar = form.locator('header');
-    await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-    await bar.getByRole('button', { name: 'Back' }).tap();
-    await expect(form).toHaveCount(0);
-    await expect(page.getByTestId('confirm-order')).toHaveCount(0);
-    await expect(page).toHaveURL(/\/main$/);
-  });
+  }
 });

@@ -149,114 +149,114 @@ test.describe('live TV and live streamings', () => {
     expect((await fetch(`${standIn.url}/live/thingyan-concert-live/index.m3u8`)).status).toBe(403);
   });
 
-  test('a priced channel is bought with gems once, then it plays', async ({ page, standIn }) => {
-    // An account of its own: the stand-in lives as long as the test worker, and the seeded viewer's
-    // other screens, run in any order, expect this channel still to be for sale.
-    const buyer = 'zaw.min@veltrix.test';
-    await standIn.json('/v1/test/balance', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: buyer, credits: 100, gems: 20 }),
-    });
-    const session = await openShell(page, standIn, buyer);
-    await openList(page);
-    const list = page.locator('[data-screen="live_streamings"]');
-    const details = page.locator('[data-screen="live_streaming_details"]');
+  /** A purchase of a channel with gems, from its details page: how the viewer taps, and how it ends. */
+  interface ChannelPurchase {
+    title: string;
+    channel: string;
+    /** Two touches on Buy and on Confirm, the second as soon as the first is in. */
+    doubleTaps?: boolean;
+    /** The service charges at once, and answers only after this long (the app waits 5 s). */
+    answerLateMs?: number;
+    /** Bought: the gems it took; refused: the service's message, and no gems move. */
+    ends: { gems: number } | { refusal: string };
+    /** Bought, the page then plays the channel. */
+    thenPlays?: boolean;
+  }
+  const channelPurchases: ChannelPurchase[] = [
+    {
+      title: 'a priced channel is bought with gems once, then it plays',
+      channel: football,
+      ends: { gems: 8 },
+      thenPlays: true,
+    },
+    {
+      title: "a channel off the air is not sold: the service's refusal is shown and no gems move",
+      channel: boatRace,
+      ends: { refusal: 'This channel is off the air.' },
+    },
+    {
+      // The seeded viewer bought this channel; the buyer here has not.
+      title:
+        'a double tap on Buy opens one dialog and a double tap on Confirm buys once; an answer later than the app waits still ends with Watch',
+      channel: concert,
+      doubleTaps: true,
+      answerLateMs: 7000,
+      ends: { gems: 5 },
+    },
+  ];
+  for (const c of channelPurchases) {
+    test(c.title, async ({ page, standIn }) => {
+      // An account of its own: the stand-in lives as long as the test worker, and the seeded viewer's
+      // other screens, run in any order, expect these channels still to be for sale.
+      const buyer = 'zaw.min@veltrix.test';
+      await standIn.json('/v1/test/balance', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: buyer, credits: 100, gems: 20 }),
+      });
+      const session = await openShell(page, standIn, buyer);
+      await openList(page);
+      const details = page.locator('[data-screen="live_streaming_details"]');
+      const before = await gemsOf(standIn, session.token);
+      expect(before).toBe(20);
+      await page.locator(`[data-screen="live_streamings"] [data-channel-id="${c.channel}"] button`).tap();
+      const buy = details.getByTestId('live-buy');
+      await expect(buy).toHaveText('Subscribe to Event');
+      const purchases: string[] = [];
+      page.on('request', (r) => void (r.url().includes('/buy/') && purchases.push(r.url())));
 
-    // A priced one offers gems; confirming debits once and the page then plays.
-    const before = await gemsOf(standIn, session.token);
-    expect(before).toBe(20);
-    await list.locator(`[data-channel-id="${football}"] button`).tap();
-    await expect(details.getByTestId('live-buy')).toHaveText('Subscribe to Event');
-    await details.getByTestId('live-buy').tap();
-    const dialog = page.getByTestId('buy-with-gems');
-    await dialog.getByRole('button', { name: 'Confirm' }).tap();
-    await expect(page.getByText('Success!')).toBeVisible();
-    await expect(details.getByTestId('live-watch')).toBeVisible();
-    await expect(details.getByTestId('live-buy')).toHaveCount(0);
-    expect(await gemsOf(standIn, session.token)).toBe(before - 8);
-    await details.getByTestId('live-watch').tap();
-    await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({
-      timeout: 15_000,
-    });
-    expect(await gemsOf(standIn, session.token)).toBe(before - 8);
-  });
+      const tap = async (target: typeof buy) => {
+        if (!c.doubleTaps) return target.tap();
+        const box = (await target.boundingBox())!;
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      };
+      await tap(buy);
+      const dialog = page.getByTestId('buy-with-gems');
+      await expect(dialog).toBeVisible();
+      expect(purchases).toHaveLength(0);
+      expect(
+        (await withHooks(page, (vx) => vx.stack())).filter((name) => name === 'buy_with_gems'),
+      ).toHaveLength(1);
 
-  test("a channel off the air is not sold: the service's refusal is shown and no gems move", async ({
-    page,
-    standIn,
-  }) => {
-    const buyer = 'zaw.min@veltrix.test';
-    await standIn.json('/v1/test/balance', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: buyer, credits: 100, gems: 20 }),
-    });
-    const session = await openShell(page, standIn, buyer);
-    await openList(page);
-    await page.locator(`[data-screen="live_streamings"] [data-channel-id="${boatRace}"] button`).tap();
-    const details = page.locator('[data-screen="live_streaming_details"]');
-    await details.getByTestId('live-buy').tap();
-    await page.getByTestId('buy-with-gems').getByRole('button', { name: 'Confirm' }).tap();
-    await expect(page.locator('.vx-snackbar', { hasText: 'This channel is off the air.' })).toBeVisible();
-    await expect(page.getByText('Success!')).toHaveCount(0);
-    await expect(details.getByTestId('live-buy')).toBeVisible();
-    expect(await gemsOf(standIn, session.token)).toBe(20);
-  });
+      if (c.answerLateMs !== undefined) {
+        await standIn.json('/v1/test/answer_fault', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            path: `/modules/live_streaming/streaming_channels/${c.channel}/buy/gems`,
+            fault: 'late',
+            ms: c.answerLateMs,
+          }),
+        });
+      }
+      await tap(dialog.getByRole('button', { name: 'Confirm' }));
 
-  test('a double tap on Buy opens one dialog and a double tap on Confirm buys once; an answer later than the app waits still ends with Watch', async ({
-    page,
-    standIn,
-  }) => {
-    // An account of its own for this channel (the seeded viewer bought it; the tests above try others).
-    const buyer = 'zaw.min@veltrix.test';
-    await standIn.json('/v1/test/balance', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: buyer, credits: 100, gems: 20 }),
+      if ('refusal' in c.ends) {
+        await expect(page.locator('.vx-snackbar', { hasText: c.ends.refusal })).toBeVisible();
+        await expect(page.getByText('Success!')).toHaveCount(0);
+        await expect(buy).toBeVisible();
+        expect(purchases).toHaveLength(1);
+        expect(await gemsOf(standIn, session.token)).toBe(before);
+        return;
+      }
+      const after = before - c.ends.gems;
+      await expect(page.getByText('Success!')).toBeVisible(c.answerLateMs ? { timeout: 15_000 } : {});
+      await expect(dialog).toHaveCount(0);
+      await expect(details.getByTestId('live-watch')).toBeVisible();
+      await expect(buy).toHaveCount(0);
+      await expect(details.getByTestId('balance')).toHaveText(String(after));
+      await expect(page.getByText(/timed out|Failed to fetch/)).toHaveCount(0);
+      expect(purchases).toHaveLength(1);
+      expect(await gemsOf(standIn, session.token)).toBe(after);
+      if (!c.thenPlays) return;
+      await details.getByTestId('live-watch').tap();
+      await expect(page.locator('[data-screen="full_screen_player"] [data-status="loaded"]')).toBeVisible({
+        timeout: 15_000,
+      });
+      expect(await gemsOf(standIn, session.token)).toBe(after);
     });
-    const session = await openShell(page, standIn, buyer);
-    await openList(page);
-    const details = page.locator('[data-screen="live_streaming_details"]');
-    await page.locator(`[data-screen="live_streamings"] [data-channel-id="${concert}"] button`).tap();
-    const buy = details.getByTestId('live-buy');
-    await expect(buy).toHaveText('Subscribe to Event');
-    const purchases: string[] = [];
-    page.on('request', (r) => void (r.url().includes('/buy/') && purchases.push(r.url())));
-
-    /** Two touches on the element's middle, the second as soon as the first is in. */
-    const doubleTap = async (target: typeof buy) => {
-      const box = (await target.boundingBox())!;
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    };
-    await doubleTap(buy);
-    const dialog = page.getByTestId('buy-with-gems');
-    await expect(dialog).toBeVisible();
-    expect(purchases).toHaveLength(0);
-    expect(
-      (await withHooks(page, (vx) => vx.stack())).filter((name) => name === 'buy_with_gems'),
-    ).toHaveLength(1);
-
-    // The service charges at once, and its answer comes only after the app has stopped waiting (5 s).
-    await standIn.json('/v1/test/answer_fault', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        path: `/modules/live_streaming/streaming_channels/${concert}/buy/gems`,
-        fault: 'late',
-        ms: 7000,
-      }),
-    });
-    await doubleTap(dialog.getByRole('button', { name: 'Confirm' }));
-    await expect(page.getByText('Success!')).toBeVisible({ timeout: 15_000 });
-    await expect(dialog).toHaveCount(0);
-    await expect(details.getByTestId('live-watch')).toBeVisible();
-    await expect(details.getByTestId('balance')).toHaveText('15');
-    await expect(page.getByText(/timed out|Failed to fetch/)).toHaveCount(0);
-    expect(purchases).toHaveLength(1);
-    expect(await gemsOf(standIn, session.token)).toBe(15);
-  });
+  }
 
   test('the list and the details scroll under a thumb; a pull-down reloads the list; Myanmar and back', async ({
     page,

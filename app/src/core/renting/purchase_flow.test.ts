@@ -162,19 +162,34 @@ describe.each(['credits', 'gems'] as const)('a purchase with %s', (kind) => {
   const p = purchases[kind];
   const start = 2000;
 
+  /** How the purchase's answer reaches the client: as the service sent it, or lost in one of the ways a real one is. */
+  const answers = {
+    asSent: async () => undefined,
+    // The stand-in commits within the client's limit, and answers (if at all) after it.
+    dropped: async () => {
+      timeLimits.postMs = 1000;
+      await armFault(p.path, 'drop', 2500);
+    },
+    late: async () => {
+      timeLimits.postMs = 1000;
+      await armFault(p.path, 'late', 2500);
+    },
+    // A 200 whose account is not the updated one: nothing of it is stored, and what the service did is read again.
+    withoutTheAccount: async (viewer: string) => {
+      craftedPurchaseAnswer = JSON.stringify({ player: { _id: viewer, credits: 1, gems: 1 } });
+    },
+  };
+
   it.each([
-    ['answered', null],
-    ['committed, then its connection dropped', 'drop'],
+    ['answered', 'asSent'],
+    ['committed, then its connection dropped', 'dropped'],
     ['committed, its answer later than the client waits', 'late'],
+    ['answered 200 without the account', 'withoutTheAccount'],
   ] as const)(
     '%s: the dialog closes with "ID_Success", the balance is fresh, and the money moved once',
-    async (_name, fault) => {
+    async (_name, answer) => {
       const viewer = await signIn(start, start);
-      if (fault) {
-        // The stand-in commits within the client's limit, and answers (if at all) after it.
-        timeLimits.postMs = 1000;
-        await armFault(p.path, fault, 2500);
-      }
+      await answers[answer](viewer);
       const seen = await purchase(kind, viewer);
       expect(seen).toEqual({
         outcome: 'bought',
@@ -186,20 +201,6 @@ describe.each(['credits', 'gems'] as const)('a purchase with %s', (kind) => {
       });
     },
   );
-
-  it('answered 200 without the account: nothing of it is stored, and what the service did is read again', async () => {
-    const viewer = await signIn(start, start);
-    craftedPurchaseAnswer = JSON.stringify({ player: { _id: viewer, credits: 1, gems: 1 } });
-    const seen = await purchase(kind, viewer);
-    expect(seen).toEqual({
-      outcome: 'bought',
-      dialogOpen: false,
-      snackbars: ['ID_Success'],
-      purchasesHeard: 1,
-      balanceShown: start - p.price,
-      balanceKept: start - p.price,
-    });
-  });
 
   it('already owned by this viewer: the dialog closes and the balance is read again; nothing is charged', async () => {
     const viewer = await signIn(start, start);
