@@ -25,6 +25,9 @@ if (run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'], { env }) !== 0) broke
 console.log('\n== lint (the React hooks rules)');
 if (run('npx', ['eslint', 'app/src'], { env }) !== 0) broken = true;
 
+console.log('\n== formatting (Prettier)');
+if (run('npx', ['prettier', '--check', '--log-level', 'warn', '.'], { env }) !== 0) broken = true;
+
 console.log('\n== dependency check (floors and import circles)');
 if (run('npx', ['depcruise', 'app/src', '--config', '.dependency-cruiser.cjs'], { env }) !== 0) broken = true;
 
