@@ -20,7 +20,7 @@ import {
 } from '../../core/session/session';
 import { AppState } from '../../core/state/app_state';
 import { goToLoginClearingStack } from '../../accounts/profile/go_to_login';
-import { PhoneAuthService } from '../../accounts/phone_auth/phone_auth_service';
+import { logCurrentScreen } from '../../core/startup/analytics_setup';
 import { registerBusyIndicatorView } from '../../core/ui/busy_indicator_store';
 import { busyIndicatorView } from '../../core/ui/busy_indicator';
 import { registerMessageDialogView } from '../../core/ui/dialog_store';
@@ -52,10 +52,13 @@ export function installFloorHooks(): void {
     goToLogin: goToLoginClearingStack,
   });
   registerSignInHooks({
-    phoneIdToken: async () =>
-      PhoneAuthService.signedInUser ? await PhoneAuthService.signedInUser.getIdToken() : '',
+    // The phone verification's code comes with the sign-up screens that use it.
+    phoneIdToken: async () => {
+      const { PhoneAuthService } = await import('../../accounts/phone_auth/phone_auth_service');
+      return PhoneAuthService.signedInUser ? await PhoneAuthService.signedInUser.getIdToken() : '';
+    },
   });
-  registerScreenLogger((name) => PhoneAuthService.logCurrentScreen(name, name));
+  registerScreenLogger((name) => logCurrentScreen(name, name));
   registerTopBar(lazy(async () => ({ default: (await import('../top_bar/top_bar')).TopBar })));
   registerBusyIndicatorView(busyIndicatorView);
   registerMessageDialogView(messageDialogView);
