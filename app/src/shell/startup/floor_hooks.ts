@@ -4,7 +4,7 @@
  * phone proof, the screen log, the top bar that subsystem pages draw, and the drawings of the
  * busy indicator and message dialog stores.
  */
-import { lazy } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import { registerRequestRoadHooks } from '../../core/api/request_hooks';
 import { registerSignInHooks } from '../../core/session/sign_in_hooks';
 import { registerScreenLogger } from '../../core/navigation/navigation_helper';
@@ -24,7 +24,9 @@ import { logCurrentScreen } from '../../core/startup/analytics_setup';
 import { registerBusyIndicatorView } from '../../core/ui/busy_indicator_store';
 import { busyIndicatorView } from '../../core/ui/busy_indicator';
 import { registerMessageDialogView } from '../../core/ui/dialog_store';
-import { messageDialogView } from '../../core/ui/dialogs';
+
+/** The message dialog's drawing: no first screen shows one, so its code loads with the first dialog. */
+const MessageDialog = lazy(async () => ({ default: (await import('../../core/ui/dialogs')).MessageDialog }));
 
 export function installFloorHooks(): void {
   registerSessionSink({
@@ -61,5 +63,7 @@ export function installFloorHooks(): void {
   registerScreenLogger((name) => logCurrentScreen(name, name));
   registerTopBar(lazy(async () => ({ default: (await import('../top_bar/top_bar')).TopBar })));
   registerBusyIndicatorView(busyIndicatorView);
-  registerMessageDialogView(messageDialogView);
+  registerMessageDialogView((props) =>
+    createElement(Suspense, { fallback: null }, createElement(MessageDialog, props)),
+  );
 }
