@@ -13,9 +13,25 @@ import {
   type CacheRow,
   type CacheTable,
 } from './cache_db';
-import type { CacheStore } from './response_cache';
 
 const log = createLogger('ResponseCache');
+
+/** The disk store under the memory front. */
+export interface CacheStore {
+  readonly description: string;
+  readonly persistent: boolean;
+  get(key: string): Promise<CacheRow | undefined>;
+  put(row: CacheRow): Promise<void>;
+  clear(): Promise<boolean>;
+  count(): Promise<number>;
+  purgeStoredBefore(moment: number): Promise<number>;
+  /** Writes `entries` rows as the app does (each its own `put`, all issued at once), then reads them back. */
+  bench(entries: number): Promise<{ writesPerSecond: number; readsPerSecond: number }>;
+  /** Sends what is queued now and gives the rows not yet committed (the page is being hidden or closed). */
+  unsavedRows(): CacheRow[];
+  /** Called whenever every row given to `put` has been committed. */
+  onAllSaved: (() => void) | null;
+}
 
 class TableStore implements CacheStore {
   readonly persistent = false;

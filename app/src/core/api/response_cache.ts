@@ -7,8 +7,10 @@
 import { LocalStorage } from '../storage/local_storage';
 import { createLogger } from '../logging/logger';
 import type { CacheRow } from './cache_db';
+import type { CacheStore } from './cache_store';
 
 export type { CacheRow } from './cache_db';
+export type { CacheStore } from './cache_store';
 
 const log = createLogger('ResponseCache');
 export const memoryFrontSize = 50;
@@ -30,23 +32,6 @@ export function cacheDays(cacheTime = LocalStorage.cacheTime): number {
     default:
       return 3;
   }
-}
-
-/** The disk store under the memory front. */
-export interface CacheStore {
-  readonly description: string;
-  readonly persistent: boolean;
-  get(key: string): Promise<CacheRow | undefined>;
-  put(row: CacheRow): Promise<void>;
-  clear(): Promise<boolean>;
-  count(): Promise<number>;
-  purgeStoredBefore(moment: number): Promise<number>;
-  /** Writes `entries` rows as the app does (each its own `put`, all issued at once), then reads them back. */
-  bench(entries: number): Promise<{ writesPerSecond: number; readsPerSecond: number }>;
-  /** Sends what is queued now and gives the rows not yet committed (the page is being hidden or closed). */
-  unsavedRows(): CacheRow[];
-  /** Called whenever every row given to `put` has been committed. */
-  onAllSaved: (() => void) | null;
 }
 
 /** Set once a persistent disk store opened, so later runs know it may hold answers. */
