@@ -13,7 +13,6 @@ import { installFloorHooks } from './shell/startup/floor_hooks';
 import { AppRoot } from './shell/root/app_root';
 import { applyThemeToDocument } from './core/ui/theme';
 import { registerImageCache } from './core/platform/image_cache';
-import { AdsManager } from './accounts/ads/ads_manager';
 import { openResponseCacheEarly } from './core/api/response_cache';
 import { askForHomeFeedAhead } from './shell/main_shell/home_feed_ahead';
 import { afterFirstScreen, watchFirstScreen } from './core/startup/first_screen';
@@ -32,10 +31,12 @@ export async function main(): Promise<void> {
   // A signed-in start's home feed is asked for before the splash is drawn.
   void askForHomeFeedAhead();
   AnalyticsSetup.initialize();
-  // No screen shows the ad units: they are loaded once the first screen has been painted.
+  // No screen shows the ad units: they, and the advertising code, are loaded once the first screen
+  // has been painted.
   watchFirstScreen(appNavigator(), new Set(['/main']));
   afterFirstScreen()
-    .then(() => AdsManager.initialise())
+    .then(() => import('./accounts/ads/ads_manager'))
+    .then(({ AdsManager }) => AdsManager.initialise())
     .catch((error: unknown) => reportError(error));
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     const { installTestHooks } = await import('./shell/startup/test_hooks');

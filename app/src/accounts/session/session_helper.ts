@@ -4,7 +4,6 @@ import { currentUser } from '../../core/session/session';
 import { goToLoginClearingStack } from '../profile/go_to_login';
 import { showMessageSnackbar } from '../../core/ui/snackbar_store';
 import { debugPrint } from '../../core/logging/logger';
-import { openExternalUrl } from '../../core/platform/more_menu_links';
 import { Glyphs } from '../../core/ui/glyphs';
 
 export interface ShareTarget {
@@ -20,6 +19,8 @@ export const FacebookShare = {
     const hashTag = options.hashTag ?? '#Veltrix';
     const share = FacebookShare.target.share;
     if (typeof share !== 'function') {
+      // The link opener comes with the others tab, which offers the share.
+      const { openExternalUrl } = await import('../../core/platform/more_menu_links');
       const q = (value: string) => encodeURIComponent(value);
       return openExternalUrl(
         `https://www.facebook.com/sharer/sharer.php?u=${q(options.url)}&quote=${q(options.quote)}&hashtag=${q(hashTag)}`,

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { EmptyState } from '../../core/ui/empty_state';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { useViewModel } from '../../core/base/use_view_model';
@@ -12,10 +12,14 @@ import { preloadPictures } from '../shared/catalogue_images';
 import type { MovieModel } from '../../core/models/movie_model';
 import { operatingSystem } from '../../core/platform/operating_system';
 import { platformKind } from '../../core/platform/platform_kind';
-import { NativeAdBlock } from '../../accounts/ads/native_ad_views';
 import { firstScreenShown, markFirstScreenShown } from '../../core/startup/first_screen';
 import { afterNextPaint } from '../../core/ui/next_paint';
 import { usePaintedOnce } from '../../core/ui/after_first_paint';
+
+/** The block of ads that closes the feed in the Android app: only there is its code loaded. */
+const NativeAdBlock = lazy(async () => ({
+  default: (await import('../../accounts/ads/native_ad_views')).NativeAdBlock,
+}));
 
 /** The home feed tab. */
 export function HomeView(): ReactNode {
@@ -104,7 +108,11 @@ export function HomeFeedBody(props: { model: HomePageViewModel }): ReactNode {
             ))
           )}
           {/* The block of native ads closes the feed in the Android app. */}
-          {platformKind() === 'native' && operatingSystem() === 'android' ? <NativeAdBlock /> : null}
+          {platformKind() === 'native' && operatingSystem() === 'android' ? (
+            <Suspense fallback={null}>
+              <NativeAdBlock />
+            </Suspense>
+          ) : null}
         </div>
       </PullToRefreshList>
     </div>

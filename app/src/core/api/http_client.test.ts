@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn } from '../../../../service/src/test_support/stand_in';
 import { sharedGet } from './http_client';
-import { ResponseCache, openCacheStore, type CacheStore } from './response_cache';
+import { ResponseCache, type CacheStore } from './response_cache';
+import { openCacheStore } from './cache_store';
 
 // A run after one that left answers on disk: the disk store takes a while to open (SQLite starts
 // in its worker), and the GETs of the first screen must not wait for it.

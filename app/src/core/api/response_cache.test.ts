@@ -3,12 +3,12 @@ import {
   ResponseCache,
   cacheDays,
   memoryFrontSize,
-  openCacheStore,
   restoreUnsavedRows,
   unsavedRowsKey,
   type CacheRow,
 } from './response_cache';
 import { openCacheTable } from './cache_db';
+import { openCacheStore } from './cache_store';
 import { buildQueryString, buildRequestUrl, getUrlWithQuery, maskAddress, stableQuery } from './request_url';
 import { buildListQuery } from './list_query';
 import { platformNameFromUserAgent } from '../platform/platform_name';

@@ -8,6 +8,7 @@ import type { StackNavigator } from '../navigation/stack_navigator';
 import { setToolkitErrorCallback } from './error_hook';
 import { CrashReportCollector } from '../platform/crash_report_collector';
 import { afterFirstScreen } from './first_screen';
+import { debugPrint } from '../logging/logger';
 
 /** Reports every page that comes to the top of the navigator as a screen view. */
 export class AnalyticsNavigatorObserver {
@@ -67,6 +68,14 @@ export const AnalyticsSetup = {
 /** The process-wide analytics instance (none before the set-up ran). */
 export function analytics(): AnalyticsClient | null {
   return analyticsInstance;
+}
+
+/** Tells analytics which screen is shown now; a failure fails only this call. */
+export async function logCurrentScreen(screenName: string, screenClass: string): Promise<void> {
+  const client = analytics();
+  if (!client) throw new Error('Analytics has not been set up');
+  await client.setCurrentScreen(screenName, screenClass);
+  debugPrint('setCurrentScreen succeeded');
 }
 
 export function analyticsObserver(): AnalyticsNavigatorObserver | null {

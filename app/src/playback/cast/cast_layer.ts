@@ -1,42 +1,28 @@
 // The seam between the pages that can send a video to a TV and the casting layer that does it. Until
 // a casting layer is installed there is no controller, and the pages show no Cast button.
 
-import type { MovieModel } from '../../core/models/movie_model';
+import type { CastLayer } from './cast_types';
+import { castLayerPick } from './cast_pick';
+import { loadingCastLayer } from './loading_cast_layer';
 
-export interface CastDevice {
-  id: string;
-  name: string;
-}
-
-/** What a page asks of the Cast session it holds. */
-export interface CastController {
-  /** A TV is connected now. */
-  readonly connected: boolean;
-  readonly currentDevice: CastDevice | null;
-  /** Picks up a running session, else starts looking for devices. */
-  restoreSessionOrDiscover(): Promise<void>;
-  /** Shows the devices found, for the viewer to choose one. */
-  showDeviceChoice(): void;
-  /** Plays the movie on the connected TV. */
-  castMovie(movie: MovieModel): Promise<void>;
-  /** Called on every change of the connection; gives the unsubscribe function. */
-  subscribe(listener: () => void): () => void;
-  dispose(): void;
-}
-
-export interface CastLayer {
-  createController(): CastController;
-  /** The panel shown over the media area while a TV is connected (a React element). */
-  renderControlPanel?(controller: CastController): unknown;
-}
+export type { CastController, CastDevice, CastLayer } from './cast_types';
 
 let installed: CastLayer | null = null;
+/** The start-up pick (cast_pick.ts) the installed layer follows. */
+let followedPick = 0;
 
 /** The installed casting layer, or null where the app cannot cast. */
 export function castLayer(): CastLayer | null {
+  const pick = castLayerPick();
+  if (pick.picks !== followedPick) {
+    followedPick = pick.picks;
+    installed = pick.load ? loadingCastLayer(pick.load) : null;
+  }
   return installed;
 }
 
+/** Installs a layer in place of the one picked at start-up (until the next pick). */
 export function installCastLayer(layer: CastLayer | null): void {
+  followedPick = castLayerPick().picks;
   installed = layer;
 }

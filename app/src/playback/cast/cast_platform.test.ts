@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { detectPlatformKind } from '../../core/platform/platform_kind';
 import { castLayer, installCastLayer } from './cast_layer';
-import { castAvailability, installCastLayers, loadingCastLayer } from './cast_platform';
+import { castAvailability, installCastLayers } from './cast_platform';
+import { loadingCastLayer } from './loading_cast_layer';
 
 afterEach(() => {
   vi.unstubAllGlobals();

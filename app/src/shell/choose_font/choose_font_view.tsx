@@ -1,9 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  deviceHasMyanmarFont,
-  loadUnicodeFaces,
-  measuredMyanmarFont,
-} from '../../core/localisation/myanmar_font';
+import { loadUnicodeFaces } from '../../core/localisation/myanmar_font';
+import { deviceHasMyanmarFont, measuredMyanmarFont } from '../../core/localisation/myanmar_font_check';
 import { afterNextPaint, whenIdle } from '../../core/ui/next_paint';
 import { useViewModel } from '../../core/base/use_view_model';
 import { ResponsiveLayout } from '../../core/base/responsive_layout';

@@ -4,7 +4,7 @@
  * phone proof, the screen log, the top bar that subsystem pages draw, and the drawings of the
  * busy indicator and message dialog stores.
  */
-import { lazy } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import { registerRequestRoadHooks } from '../../core/api/request_hooks';
 import { registerSignInHooks } from '../../core/session/sign_in_hooks';
 import { registerScreenLogger } from '../../core/navigation/navigation_helper';
@@ -20,11 +20,13 @@ import {
 } from '../../core/session/session';
 import { AppState } from '../../core/state/app_state';
 import { goToLoginClearingStack } from '../../accounts/profile/go_to_login';
-import { PhoneAuthService } from '../../accounts/phone_auth/phone_auth_service';
+import { logCurrentScreen } from '../../core/startup/analytics_setup';
 import { registerBusyIndicatorView } from '../../core/ui/busy_indicator_store';
 import { busyIndicatorView } from '../../core/ui/busy_indicator';
 import { registerMessageDialogView } from '../../core/ui/dialog_store';
-import { messageDialogView } from '../../core/ui/dialogs';
+
+/** The message dialog's drawing: no first screen shows one, so its code loads with the first dialog. */
+const MessageDialog = lazy(async () => ({ default: (await import('../../core/ui/dialogs')).MessageDialog }));
 
 export function installFloorHooks(): void {
   registerSessionSink({
@@ -52,11 +54,16 @@ export function installFloorHooks(): void {
     goToLogin: goToLoginClearingStack,
   });
   registerSignInHooks({
-    phoneIdToken: async () =>
-      PhoneAuthService.signedInUser ? await PhoneAuthService.signedInUser.getIdToken() : '',
+    // The phone verification's code comes with the sign-up screens that use it.
+    phoneIdToken: async () => {
+      const { PhoneAuthService } = await import('../../accounts/phone_auth/phone_auth_service');
+      return PhoneAuthService.signedInUser ? await PhoneAuthService.signedInUser.getIdToken() : '';
+    },
   });
-  registerScreenLogger((name) => PhoneAuthService.logCurrentScreen(name, name));
+  registerScreenLogger((name) => logCurrentScreen(name, name));
   registerTopBar(lazy(async () => ({ default: (await import('../top_bar/top_bar')).TopBar })));
   registerBusyIndicatorView(busyIndicatorView);
-  registerMessageDialogView(messageDialogView);
+  registerMessageDialogView((props) =>
+    createElement(Suspense, { fallback: null }, createElement(MessageDialog, props)),
+  );
 }

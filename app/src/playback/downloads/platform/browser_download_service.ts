@@ -17,40 +17,48 @@ function newTaskId(): string {
 }
 
 /**
- * The browser's background download service: a Web Worker that downloads and writes into the
- * origin-private file system. Its reports run the registered callback on the interface thread,
- * which passes them on through the named download port.
+ * The browser's background download service: a Web Worker, started with the first download, that
+ * downloads and writes into the origin-private file system. Its reports run the registered
+ * callback on the interface thread, which passes them on through the named download port.
  */
 export function createBrowserDownloadService(): BackgroundDownloadService {
+  let ready = false;
   let worker: Worker | null = null;
   let callback: DownloadCallback | null = null;
 
+  /** The worker, started with the first download: until then it has nothing to do. */
+  const downloader = (): Worker => {
+    if (worker) return worker;
+    worker = new Worker(new URL('./download_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'downloader',
+    });
+    worker.onmessage = (event: MessageEvent<WorkerReport>) => {
+      const report = event.data;
+      if (report?.type !== 'report') return;
+      if (report.error) console.log(`Download ${report.taskId} failed: ${report.error}`);
+      callback?.(report.taskId, report.status, report.progress);
+    };
+    return worker;
+  };
+
   return {
     async initialise() {
-      if (worker) return;
+      if (ready) return;
       if (typeof Worker === 'undefined') throw new Error('This browser cannot run background downloads');
       if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
         throw new Error('This browser has no origin-private file system');
       }
-      worker = new Worker(new URL('./download_worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'downloader',
-      });
-      worker.onmessage = (event: MessageEvent<WorkerReport>) => {
-        const report = event.data;
-        if (report?.type !== 'report') return;
-        if (report.error) console.log(`Download ${report.taskId} failed: ${report.error}`);
-        callback?.(report.taskId, report.status, report.progress);
-      };
+      ready = true;
     },
     registerCallback(next) {
       callback = next;
     },
     async enqueue(request) {
-      if (!worker) throw new Error('The download service is not initialised');
+      if (!ready) throw new Error('The download service is not initialised');
       const taskId = newTaskId();
       const message: WorkerRequest = { type: 'enqueue', taskId, ...request };
-      worker.postMessage(message);
+      downloader().postMessage(message);
       return taskId;
     },
   };
