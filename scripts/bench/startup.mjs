@@ -154,6 +154,7 @@ async function measure({ page, wire }, url, until) {
     lcp: seen.lcp,
     moment: seen.moment,
     lcpBytes: wireBytesOf(seen.lcpFiles, wire),
+    lcpPageBytes: seen.lcpFiles.reduce((sum, [, size]) => sum + size, 0),
     momentBytes: wireBytesOf(seen.momentFiles, wire),
   };
 }
@@ -197,7 +198,8 @@ export default async function startupBench({
     [
       'start-up, signed in, cold: largest contentful paint (Lighthouse mobile profile, median of 3)',
       ms(pick(cold, 'lcp')),
-      `goal under 2500 ms; ${kb(pick(cold, 'lcpBytes'))} moved before it (goal at most 140 KB)`,
+      `goal under 2500 ms; ${kb(pick(cold, 'lcpBytes'))} moved before it (goal at most 140 KB; ` +
+        `${kb(pick(cold, 'lcpPageBytes'))} by the page's own count, every answer's headers as 300 bytes)`,
     ],
     [
       'start-up, signed in, cold: three home posters decoded',
