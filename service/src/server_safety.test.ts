@@ -164,7 +164,10 @@ describe('a configured public address', () => {
     try {
       const answer = await s.inject('GET', url, undefined, undefined, { host: 'attacker.example' });
       expect(addressOf(answer.json()).startsWith('https://tv.example/media/')).toBe(true);
-      const page = await s.inject('GET', '/', undefined, undefined, { host: 'attacker.example' });
+      // The policy a page runs under (a picture that can be opened as a page carries it too).
+      const page = await s.inject('GET', '/media/ads/shwe-tea-house.svg', undefined, undefined, {
+        host: 'attacker.example',
+      });
       expect(page.headers['content-security-policy']).toContain("connect-src 'self' https://tv.example");
     } finally {
       await s.close();

@@ -61,7 +61,7 @@ describe('PushNotificationViewModel', () => {
     return vm;
   };
   afterEach(async () => {
-    await Promise.allSettled(created.flatMap((vm) => [vm.loading, vm.storeListening, vm.pushSetUp]));
+    await Promise.allSettled(created.flatMap((vm) => [vm.loading, vm.pushSetUp]));
     created.length = 0;
   });
 
@@ -111,32 +111,23 @@ describe('PushNotificationViewModel', () => {
       vm.close();
     });
 
-    it('with a moment to wait for, the push set-up and the store ask for nothing before it comes; the loads do not wait', async () => {
+    it('with a moment to wait for, the push set-up asks for nothing before it comes; the loads do not wait', async () => {
       let start = (): void => undefined;
-      const prints = capturePrints();
-      try {
-        const vm = newShell({
-          client: new StandInPushClient(browser(), null),
-          delay: noWait,
-          quietWorkAfter: new Promise<void>((resolve) => (start = resolve)),
-        });
-        await vm.loading;
-        // Past the loads' own round trips, the push set-up has still sent nothing.
-        const pushPaths = async () =>
-          (await requests()).map((r) => r.path).filter((p) => p.startsWith('/players/'));
-        expect((await requests()).map((r) => r.path)).toContain('/applications/configurations/app-settings');
-        expect(await pushPaths()).toEqual([]);
-        expect(prints.lines).not.toContain('Listening to purchase updates!');
-        start();
-        await vm.storeListening;
-        await vm.pushSetUp;
-        expect(await pushPaths()).toContain('/players/push_subscriptions');
-        expect(prints.lines).toContain('Listening to purchase updates!');
-        vm.close();
-      } finally {
-        start();
-        prints.restore();
-      }
+      const vm = newShell({
+        client: new StandInPushClient(browser(), null),
+        delay: noWait,
+        pushAfter: new Promise<void>((resolve) => (start = resolve)),
+      });
+      await vm.loading;
+      // Past the loads' own round trips, the push set-up has still sent nothing.
+      const pushPaths = async () =>
+        (await requests()).map((r) => r.path).filter((p) => p.startsWith('/players/'));
+      expect((await requests()).map((r) => r.path)).toContain('/applications/configurations/app-settings');
+      expect(await pushPaths()).toEqual([]);
+      start();
+      await vm.pushSetUp;
+      expect(await pushPaths()).toContain('/players/push_subscriptions');
+      vm.close();
     });
 
     it('replaces the bought channels with one key per channel, however often it is listed', async () => {

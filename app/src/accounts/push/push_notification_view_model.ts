@@ -10,6 +10,7 @@ import { decodeJsonList, decodeStoredJson } from '../../core/json/json_readers';
 import { debugPrint } from '../../core/logging/logger';
 import { reportError } from '../../core/startup/error_hook';
 import { currentPlayer } from '../../core/session/session';
+import { StorePurchaseController } from '../../shop/store/store_purchase_controller';
 import { StartupRecords } from './startup_loads';
 import type { PushClient } from './platform/push_client';
 
@@ -37,11 +38,8 @@ export interface PushNotificationViewModelOptions {
   /** Waits before the tag is sent (the push client needs a moment after its start). */
   delay?: (ms: number) => Promise<void>;
   client?: PushClient;
-  /**
-   * The work no screen shows, the store's listening and the push set-up, begins once this settles
-   * (at once without it).
-   */
-  quietWorkAfter?: Promise<void>;
+  /** The push set-up begins once this settles (at once without it). */
+  pushAfter?: Promise<void>;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -56,7 +54,6 @@ export class PushNotificationViewModel extends BaseViewModel {
   /** Becomes true when the start-up loads have finished. */
   settingsLoaded = false;
   readonly loading: Promise<void>;
-  readonly storeListening: Promise<void>;
   readonly pushSetUp: Promise<void>;
   private readonly delay: (ms: number) => Promise<void>;
   private readonly client: () => Promise<PushClient>;
@@ -74,14 +71,8 @@ export class PushNotificationViewModel extends BaseViewModel {
         : import('./platform/push_layer').then((layer) => layer.pushClient());
     this.init();
     this.loading = this.loadAppSettings().catch((error: unknown) => reportError(error));
-    const quietWork = options.quietWorkAfter ?? Promise.resolve();
-    // The store's code comes with the shop's: asked for once the first screen is up, and listening
-    // as soon as it is in (the first screen does not carry it).
-    this.storeListening = quietWork
-      .then(() => import('../../shop/store/store_purchase_controller'))
-      .then(({ StorePurchaseController }) => StorePurchaseController.listenToPurchaseUpdates())
-      .catch((error: unknown) => reportError(error));
-    this.pushSetUp = quietWork
+    void StorePurchaseController.listenToPurchaseUpdates().catch((error: unknown) => reportError(error));
+    this.pushSetUp = (options.pushAfter ?? Promise.resolve())
       .then(() => this.initPushNotifications())
       .catch((error: unknown) => reportError(error));
     AppEvents.showOthersTab.subscribe(this.onShowOthersTab);

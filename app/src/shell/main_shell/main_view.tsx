@@ -125,7 +125,7 @@ function shellModelFor(entryKey: number): PushNotificationViewModel {
   let model = shellModels.get(entryKey);
   if (!model) {
     // The push set-up waits for the home tab's first rows and pictures: nothing on that screen needs it.
-    model = new PushNotificationViewModel({ quietWorkAfter: afterFirstScreen() });
+    model = new PushNotificationViewModel({ pushAfter: afterFirstScreen() });
     shellModels.set(entryKey, model);
     // The home tab's feed is asked for now, beside the shell's own loads, rather than once the tab's
     // script has arrived (after a signed-in start the request made at start-up answers this one).
