@@ -126,16 +126,30 @@ test.describe("the viewer's library", () => {
     standIn,
     browser,
   }) => {
-    await signIn(page, standIn);
+    const session = await signIn(page, standIn);
+    // Other tests on this stand-in may have ordered as the seeded viewer (a payment page orders its
+    // pack when it opens): the page lists every order the service lists, the seeded ones among them.
+    const listed = await standIn.json<Json[]>('/v1/modules/ecommerce/orders/movies', {
+      headers: { 'x-auth-token': session.token },
+    });
     await openRoute(page, '/order_movies');
     const screen = page.locator('[data-screen="order_movies"]');
     await expect(screen.locator('h1')).toHaveText(text('ID_MyOrders'));
     const rows = screen.getByRole('listitem');
-    await expect(rows).toHaveCount(3);
-    await expect(rows.first()).toContainText(byIndex[2].title.en);
-    await expect(rows.first()).toContainText('Shop : WavePay');
-    await expect(rows.first()).toContainText('Status : cancelled');
-    await expect(screen.locator('[data-completed="true"]')).toHaveCount(1);
+    await expect(rows).toHaveCount(listed.length);
+    const seeded: [Json, string, string][] = [
+      [byIndex[0], 'Veltrix Store', 'completed'],
+      [byIndex[1], 'KBZPay', 'pending'],
+      [byIndex[2], 'WavePay', 'cancelled'],
+    ];
+    for (const [movie, shop, status] of seeded) {
+      const row = rows.filter({ hasText: movie.title.en }).filter({ hasText: `Shop : ${shop}` });
+      await expect(row).toHaveCount(1);
+      await expect(row).toContainText(`Status : ${status}`);
+    }
+    await expect(screen.locator('[data-completed="true"]')).toHaveCount(
+      listed.filter((o) => o.completed === true).length,
+    );
 
     const other = await browser.newPage();
     await signIn(other, standIn, 'thiri@veltrix.test');
