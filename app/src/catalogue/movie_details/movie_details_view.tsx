@@ -4,10 +4,9 @@ import { ResponsiveLayout } from '../../core/base/responsive_layout';
 import { useDetailsPage, useGoBackWithout } from '../../core/base/use_details_page';
 import { PullToRefreshList } from '../../core/ui/paged_list';
 import { localizeText, localizeWithValue } from '../../core/localisation/localisation_service';
+import { DetailsCastButton } from '../../core/ui/details_header';
 import { Icon } from '../../core/ui/icon';
 import { arrowBackIcon } from '../../core/ui/icon_shapes/arrow_back';
-import { castIcon } from '../../core/ui/icon_shapes/cast';
-import { castConnectedIcon } from '../../core/ui/icon_shapes/cast_connected';
 import { AppTheme, contrastColor30, css } from '../../core/ui/theme';
 import { scaleToScreenWidth } from '../../core/ui/text_helpers';
 import { AppState } from '../../core/state/app_state';
@@ -53,20 +52,7 @@ export function MovieDetailsBody(props: { model: MovieDetailsViewModel }): React
     >
       <div className="vx-movie-media" style={{ height: scaleToScreenWidth(model.moviePlaying ? 350 : 650) }}>
         {playing ? <VideoPlayerPane controller={model.player} /> : <MovieBanner model={model} />}
-        {model.cast ? (
-          <button
-            type="button"
-            className="vx-movie-media__cast"
-            aria-label={localizeText('ID_Cast')}
-            onClick={() => model.cast?.showDeviceChoice()}
-          >
-            <Icon
-              shape={model.casting ? castConnectedIcon : castIcon}
-              glyph={model.casting ? 58945 : 58944}
-              color="#fff"
-            />
-          </button>
-        ) : null}
+        <DetailsCastButton cast={model.cast} casting={model.casting} className="vx-movie-media__cast" />
         <button
           type="button"
           className="vx-movie-media__back"

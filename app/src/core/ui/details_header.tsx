@@ -6,6 +6,8 @@ import { localizeText } from '../localisation/localisation_service';
 import { AppState } from '../state/app_state';
 import { Icon } from './icon';
 import { shareIcon } from './icon_shapes/share';
+import { castIcon } from './icon_shapes/cast';
+import { castConnectedIcon } from './icon_shapes/cast_connected';
 import { AppTheme, contrastColor50, css, withOpacity } from './theme';
 import './details_header.css';
 
@@ -66,5 +68,32 @@ export function PlainHeaderInfo(): ReactNode {
       <BalanceColumn value={AppState.currentPlayer?.gems ?? 0} labelKey="ID_YourGems" />
       <ShareColumn />
     </div>
+  );
+}
+
+/**
+ * The Cast button over a details page's video or banner: it opens the choice of devices, and its
+ * mark shows whether the page is casting. Drawn only where the page has a Cast controller.
+ */
+export function DetailsCastButton(props: {
+  cast: { showDeviceChoice(): void } | null;
+  casting: boolean;
+  className: string;
+}): ReactNode {
+  const { cast } = props;
+  if (!cast) return null;
+  return (
+    <button
+      type="button"
+      className={props.className}
+      aria-label={localizeText('ID_Cast')}
+      onClick={() => cast.showDeviceChoice()}
+    >
+      <Icon
+        shape={props.casting ? castConnectedIcon : castIcon}
+        glyph={props.casting ? 58945 : 58944}
+        color="#fff"
+      />
+    </button>
   );
 }

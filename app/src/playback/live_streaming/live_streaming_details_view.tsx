@@ -5,15 +5,13 @@ import { useDetailsPage, useGoBackWithout } from '../../core/base/use_details_pa
 import { PullToRefreshList } from '../../core/ui/paged_list';
 import { localizeText } from '../../core/localisation/localisation_service';
 import { Icon } from '../../core/ui/icon';
-import { castIcon } from '../../core/ui/icon_shapes/cast';
-import { castConnectedIcon } from '../../core/ui/icon_shapes/cast_connected';
 import { arrowBackIosIcon } from '../../core/ui/icon_shapes/arrow_back_ios';
 import { playCircleOutlineIcon } from '../../core/ui/icon_shapes/play_circle_outline';
 import { ReadableColours, contrastColor30, css } from '../../core/ui/theme';
 import { scaleToScreenWidth } from '../../core/ui/text_helpers';
 import { popPage } from '../../core/navigation/navigation_helper';
 import { NativeAdBanner } from '../../accounts/ads/native_ad_views';
-import { PlainHeaderInfo } from '../../core/ui/details_header';
+import { DetailsCastButton, PlainHeaderInfo } from '../../core/ui/details_header';
 import { DetailsDescription } from '../../core/ui/details_description';
 import { VideoPlayerPane, openFullScreenPlayer } from '../player/video_player_pane';
 import { castLayer } from '../cast/cast_layer';
@@ -54,20 +52,7 @@ export function LiveStreamingDetailsBody(props: { model: StreamPlayController })
         {model.casting && layer?.renderControlPanel
           ? (layer.renderControlPanel(model.cast!) as ReactNode)
           : null}
-        {model.cast ? (
-          <button
-            type="button"
-            className="vx-live-header__cast"
-            aria-label={localizeText('ID_Cast')}
-            onClick={() => model.cast?.showDeviceChoice()}
-          >
-            <Icon
-              shape={model.casting ? castConnectedIcon : castIcon}
-              glyph={model.casting ? 58945 : 58944}
-              color="#fff"
-            />
-          </button>
-        ) : null}
+        <DetailsCastButton cast={model.cast} casting={model.casting} className="vx-live-header__cast" />
         <button
           type="button"
           className="vx-live-header__back"
