@@ -302,12 +302,18 @@ test.describe('first route by stored state', () => {
     }) => {
       if (store === 'session') await signIn(page, standIn);
       if (store === 'font') await presetStorage(page, { FontAssigned: true });
-      const scripts: string[] = [];
-      page.on('request', (r) => {
-        if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop() ?? '');
-      });
       await page.goto('/');
       await expect(page.locator(shows).first()).toBeVisible();
+      // The scripts asked for before the first screen was painted: what waits for that moment (the
+      // ad units, the push client, the others tab's menu) comes after it.
+      await page.waitForFunction(() => performance.getEntriesByName('vx-first-screen').length > 0);
+      const scripts = await page.evaluate(() => {
+        const painted = performance.getEntriesByName('vx-first-screen')[0].startTime;
+        return performance
+          .getEntriesByType('resource')
+          .filter((r) => r.startTime < painted && new URL(r.name).pathname.endsWith('.js'))
+          .map((r) => new URL(r.name).pathname.split('/').pop() ?? '');
+      });
       expect(scripts.some((s) => chunkScript(mainScreenChunkName).test(s))).toBe(mainScreen);
       expect(scripts.length, scripts.join(' ')).toBeLessThanOrEqual(12);
     });

@@ -17,6 +17,8 @@ let fallback: ReturnType<typeof setTimeout> | undefined;
 
 /** The first screen has been painted: what waits for it goes on now. Later calls do nothing. */
 export function markFirstScreenShown(): void {
+  // A mark on the page's timeline: what was asked for before it is what the first screen waited for.
+  if (!shown && typeof performance !== 'undefined') performance.mark('vx-first-screen');
   shown = true;
   clearTimeout(fallback);
   release?.();
