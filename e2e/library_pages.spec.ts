@@ -47,11 +47,21 @@ test.describe("the viewer's library", () => {
   }) => {
     const session = await signIn(page, standIn);
     const asked: string[] = [];
+    let lastAsked = Date.now();
     page.on('request', (r) => {
-      if (r.url().includes('/v1/') && ['fetch', 'xhr'].includes(r.resourceType())) asked.push(r.url());
+      // The push client keeps its own clock (it polls the service every few seconds).
+      const own = new URL(r.url()).pathname.startsWith('/v1/players/');
+      if (r.url().includes('/v1/') && ['fetch', 'xhr'].includes(r.resourceType()) && !own) {
+        asked.push(r.url());
+        lastAsked = Date.now();
+      }
     });
     const openFavourites = async () => {
       await openOthersTab(page);
+      // The shell's work of a start is over before the row is tapped: its loads, and the ad units'
+      // and the push set-up's, which wait for the first screen.
+      await page.waitForFunction(() => performance.getEntriesByName('vx-first-screen').length > 0);
+      await expect.poll(() => Date.now() - lastAsked, { timeout: 15_000 }).toBeGreaterThan(1000);
       asked.length = 0;
       await page.locator('.vx-menu-row', { hasText: text('ID_Favourites') }).click();
       const screen = page.locator('[data-screen="favourite_movies"]');
