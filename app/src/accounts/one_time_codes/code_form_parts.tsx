@@ -37,33 +37,54 @@ export function CodeAgainRows(props: {
   onChangeNumber: () => void;
 }): ReactNode {
   const { timer } = props;
-  const labelColour = css(timer.resendLabelColor);
+  const live = timer.isFinished;
+  const colour = css(timer.resendLabelColor);
   return (
     <>
-      <div className={props.className}>
-        <span>{props.resendPrompt}</span>
-        <button
-          type="button"
-          data-testid="resend"
-          aria-disabled={!timer.isFinished}
-          style={{ color: labelColour }}
-          onClick={props.onResend}
-        >
-          {timer.resendOtpLabel}
-        </button>
-      </div>
-      <div className={props.className}>
-        <span>{props.wrongNumberPrompt}</span>
-        <button
-          type="button"
-          data-testid="change-number"
-          aria-disabled={!timer.isFinished}
-          style={{ color: labelColour }}
-          onClick={props.onChangeNumber}
-        >
-          {timer.changeNumberLabel}
-        </button>
-      </div>
+      <AgainRow
+        className={props.className}
+        prompt={props.resendPrompt}
+        testId="resend"
+        live={live}
+        colour={colour}
+        label={timer.resendOtpLabel}
+        onTap={props.onResend}
+      />
+      <AgainRow
+        className={props.className}
+        prompt={props.wrongNumberPrompt}
+        testId="change-number"
+        live={live}
+        colour={colour}
+        label={timer.changeNumberLabel}
+        onTap={props.onChangeNumber}
+      />
     </>
+  );
+}
+
+/** One row: its prompt, then its link. */
+function AgainRow(props: {
+  className: string;
+  prompt: string;
+  testId: string;
+  live: boolean;
+  colour: string;
+  label: string;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <div className={props.className}>
+      <span>{props.prompt}</span>
+      <button
+        type="button"
+        data-testid={props.testId}
+        aria-disabled={!props.live}
+        style={{ color: props.colour }}
+        onClick={props.onTap}
+      >
+        {props.label}
+      </button>
+    </div>
   );
 }
