@@ -1,10 +1,10 @@
 // Every road's screen readable in the scheme it was loaded in and after the phone's scheme changed
 // under the running app (as Android changes it at sunset, or from the quick settings), in English
 // and Myanmar: no text under 4.5:1, no icon under 3:1 against what it is drawn on.
-import { test, expect } from './fixtures';
+import { test } from './fixtures';
 import { switchLanguage } from './accessibility';
 import { expectReadable, switchScheme, type Exemption } from './contrast';
-import { find, roads, start } from './roads';
+import { publishedBuildAsSeeded, roads, walk } from './roads';
 
 /** What needs no contrast: inactive controls, and the decorative colours the designs fix. */
 const exemptions: Exemption[] = [
@@ -28,18 +28,10 @@ const other = { light: 'dark', dark: 'light' } as const;
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`contrast, loaded in ${scheme}`, () => {
     test.use({ colorScheme: scheme });
-    test.afterEach(async ({ standIn }) => {
-      await standIn.json('/v1/test/newest_build', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ android: 1, ios: 1 }),
-      });
-    });
+    test.afterEach(({ page, standIn }) => publishedBuildAsSeeded(page, standIn));
     for (const road of roads) {
       test(road.name, async ({ page, standIn }) => {
-        await start(page, standIn, road);
-        for (const step of road.steps) await step(page, standIn);
-        await expect(find(page, road.shows)).toBeVisible();
+        await walk(page, standIn, road);
         const languages = road.languages ?? (['English', 'Myanmar'] as const);
         // Each scheme in each language; the language is switched only between checks of one scheme.
         const checks = [

@@ -498,3 +498,17 @@ export async function start(page: Page, standIn: StandInProcess, road: Road): Pr
   else if (road.start === 'chosen') await presetStorage(page, { FontAssigned: true, Language: 'English' });
   if (road.start !== 'unloaded') await page.goto('/');
 }
+
+/** Opens the app, takes the road's steps and waits for what it shows. */
+export async function walk(page: Page, standIn: StandInProcess, road: Road): Promise<void> {
+  await start(page, standIn, road);
+  for (const step of road.steps) await step(page, standIn);
+  await expect(find(page, road.shows)).toBeVisible();
+}
+
+/**
+ * The update dialog's road raises the published build; after each road it is put back, so that the
+ * other roads start without the prompt.
+ */
+export const publishedBuildAsSeeded = (page: Page, standIn: StandInProcess): Promise<unknown> =>
+  newestBuild({ android: 1, ios: 1 })(page, standIn);
