@@ -206,6 +206,11 @@ describe('the account routes', () => {
     });
   });
 
+  /** The status of a PIN sign-in of the number the registration below uses. */
+  const pinSignInStatus = async (pin: string): Promise<number> =>
+    (await call('POST', '/auth', { email: '+959444555666', password: pin, bonus_credits: 0 }, undefined))
+      .statusCode;
+
   it('registers a verified phone with a hashed PIN, once', async () => {
     const proof = issueGrant(standIn.db, 'hosted', 'h-1', { phone: '+959444555666' });
     const body = {
@@ -228,41 +233,14 @@ describe('the account routes', () => {
       pin_hash: string;
     };
     expect(row.pin_hash).toMatch(/^scrypt\$/);
-    expect(
-      (
-        await call(
-          'POST',
-          '/auth',
-          { email: '+959444555666', password: '246810', bonus_credits: 0 },
-          undefined,
-        )
-      ).statusCode,
-    ).toBe(200);
+    expect(await pinSignInStatus('246810')).toBe(200);
     const again = await call('POST', '/users/register/phone', { ...body, password: '999999' }, undefined);
     expect([again.statusCode, typeof (again.json() as { message?: unknown }).message]).toEqual([
       400,
       'string',
     ]);
     // The existing account keeps its PIN.
-    expect(
-      (
-        await call(
-          'POST',
-          '/auth',
-          { email: '+959444555666', password: '999999', bonus_credits: 0 },
-          undefined,
-        )
-      ).statusCode,
-    ).toBe(400);
-    expect(
-      (
-        await call(
-          'POST',
-          '/auth',
-          { email: '+959444555666', password: '246810', bonus_credits: 0 },
-          undefined,
-        )
-      ).statusCode,
-    ).toBe(200);
+    expect(await pinSignInStatus('999999')).toBe(400);
+    expect(await pinSignInStatus('246810')).toBe(200);
   });
 });
