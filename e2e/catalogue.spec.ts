@@ -230,9 +230,11 @@ test.describe('home feed', () => {
     await open(page, standIn, '/home');
     const home = page.locator(homeRoute);
     await expect(home.locator('[data-section="ID_JustAdded"] [role="listitem"] img').first()).toBeAttached();
-    const frames = await page.evaluate(
-      () => (window as unknown as { __posterFrames: string[] }).__posterFrames,
-    );
+    const readFrames = () =>
+      page.evaluate(() => (window as unknown as { __posterFrames: string[] }).__posterFrames);
+    // The rows' later pictures are in the page; the count runs before the next frame, so wait for it.
+    await expect.poll(async () => Number((await readFrames()).at(-1)?.split('/')[0] ?? 0)).toBeGreaterThan(8);
+    const frames = await readFrames();
     const drawn = frames
       .filter((n, i) => n !== '0/0' && n !== frames[i - 1])
       .map((n) => n.split('/').map(Number));
