@@ -205,10 +205,10 @@ const mediaPaths = ['/media/', '/cdn/', '/live/'];
 /**
  * Answers that are only ever read as data (pictures, faces, style sheets, JSON, media) and never run
  * as a page or a worker. The page's policy and the feature policy mean nothing to them: they carry
- * a short policy that allows nothing instead, which saves some 500 bytes on
- * every answer (the start alone reads a dozen of them before its largest paint on a slow link).
- * Any other type (a page, a script, an SVG picture, which can run as a page of its own) keeps the
- * whole set.
+ * a short policy that allows nothing instead, which saves some 500 bytes on every answer (the
+ * start alone reads a dozen of them before its largest paint on a slow link). Any other type (a
+ * page, a script, an SVG picture, which can run as a page of its own) keeps the whole set, but for
+ * a script a page loads (`isPassiveAnswer`).
  */
 export function isPassiveContentType(contentType: string): boolean {
   const type = contentType.split(';')[0].trim().toLowerCase();
@@ -224,6 +224,19 @@ export function isPassiveContentType(contentType: string): boolean {
     type === 'application/octet-stream' ||
     type === 'application/wasm'
   );
+}
+
+/**
+ * Whether an answer runs under a policy of its own: a page does, and so does a worker's script, but
+ * a script a page loads (`Sec-Fetch-Dest: script`) runs under the page's policy, and its own
+ * headers mean no more to it than to a picture. Worker scripts are files of their own (the build
+ * writes each worker apart), fetched as "worker" or "serviceworker"; a script asked for without
+ * saying how it will run keeps the whole set.
+ */
+export function isPassiveAnswer(contentType: string, fetchDestination: string | undefined): boolean {
+  if (isPassiveContentType(contentType)) return true;
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  return fetchDestination === 'script' && /^(text|application)\/javascript$/.test(type);
 }
 
 /** The policy of an answer that is only read as data: nothing runs, nothing frames it. */
@@ -253,9 +266,20 @@ function installSecurityHeaders(
   // A route that sets one of these itself keeps its own (a payment page the app may frame).
   app.addHook('onSend', (req, reply, payload, done) => {
     const contentType = String(reply.getHeader('content-type') ?? '');
-    const headers = { ...everywhere, ...(isPassiveContentType(contentType) ? passive : documents) };
+    const destination = req.headers['sec-fetch-dest'];
+    const passiveAnswer = isPassiveAnswer(
+      contentType,
+      typeof destination === 'string' ? destination : undefined,
+    );
+    const headers = { ...everywhere, ...(passiveAnswer ? passive : documents) };
     for (const [name, value] of Object.entries(headers))
       if (!reply.hasHeader(name)) void reply.header(name, value);
+    // A file kept for a year unchanged is never asked about again: its validators would only ride
+    // along on every answer.
+    if (/\bimmutable\b/.test(String(reply.getHeader('cache-control') ?? ''))) {
+      reply.removeHeader('etag');
+      reply.removeHeader('last-modified');
+    }
     const url = req.url.split('?')[0];
     // The app's own page shares its window with no other origin's page (the payment and
     // information pages it opens or frames are answered by their own routes, without this).

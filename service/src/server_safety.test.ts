@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, isPassiveContentType } from './server.js';
@@ -60,6 +61,50 @@ describe('what every answer carries', () => {
     expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
     expect(answer.headers.get('x-frame-options')).toBe('DENY');
     expect(answer.headers.get('permissions-policy')).toBeNull();
+  });
+
+  it.each([
+    ['script', '/assets/index-Ab12_cd3.js', true],
+    ['worker', '/assets/index-Ab12_cd3.js', false],
+    ['serviceworker', '/assets/index-Ab12_cd3.js', false],
+    ['sharedworker', '/assets/index-Ab12_cd3.js', false],
+    ['document', '/assets/index-Ab12_cd3.js', false],
+    ['script', '/', false],
+    ['script', '/media/ads/shwe-tea-house.svg', false],
+  ])('asked for as %j, %s carries the policy that allows nothing: %s', async (destination, url, passive) => {
+    const answer = await fetch(s.url + url, { headers: { 'sec-fetch-dest': destination } });
+    const csp = answer.headers.get('content-security-policy');
+    if (passive) {
+      expect(csp).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(answer.headers.get('permissions-policy')).toBeNull();
+    } else {
+      expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(answer.headers.get('permissions-policy')).toMatch(/camera=\(\)/);
+    }
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('a hashed file kept for a year goes without validators; a file revalidated keeps them', async () => {
+    const hashed = await fetch(s.url + '/assets/index-Ab12_cd3.js');
+    expect(hashed.headers.get('cache-control')).toContain('immutable');
+    expect([hashed.headers.get('etag'), hashed.headers.get('last-modified')]).toEqual([null, null]);
+    const table = await fetch(s.url + '/assets/misc/localisations.json', {
+      headers: { 'accept-encoding': 'identity' },
+    });
+    expect(table.headers.get('cache-control')).toBe('no-cache');
+    const etag = table.headers.get('etag');
+    expect(etag).toBeTruthy();
+    expect(table.headers.get('last-modified')).toBeTruthy();
+    // Asked again as a browser does, with the same encoding, the answer is that nothing changed.
+    const again = await new Promise<number>((resolve, reject) =>
+      http
+        .get(s.url + '/assets/misc/localisations.json', { headers: { 'if-none-match': etag! } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        })
+        .on('error', reject),
+    );
+    expect(again).toBe(304);
   });
 
   it.each([
