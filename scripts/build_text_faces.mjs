@@ -32,9 +32,17 @@ const basic = [
 
 /**
  * The browser's default features, and lining figures (the root style asks for them): alternates,
- * small capitals and the like that no screen asks for are left out of the small face.
+ * small capitals and the like that no screen asks for are left out of the small face. So are the
+ * Latin face's local forms: they are for Turkish, Romanian and the like, and the page's text is
+ * English or Myanmar.
  */
-const features = ['ccmp', 'locl', 'kern', 'liga', 'clig', 'calt', 'rlig', 'mark', 'mkmk', 'lnum'];
+const features = ['ccmp', 'kern', 'liga', 'clig', 'calt', 'rlig', 'mark', 'mkmk', 'lnum'];
+
+/**
+ * Every browser the app runs in reads WOFF2 (phones' browsers since 2016), so the package's WOFF
+ * copies are left out of the sheet: each named one more file in the start's style sheet.
+ */
+const woff2Only = (body) => body.replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, '');
 
 /*
  * The small faces also go without the font's TrueType hinting (its instructions and their tables,
@@ -86,7 +94,7 @@ const sheet = [
 for (const weight of weights) {
   const css = fs.readFileSync(path.join(fontPackage, `${weight}.css`), 'utf8');
   for (const [, name, body] of css.matchAll(/\/\* ([\w-]+) \*\/\s*@font-face\s*\{([^}]*)\}/g)) {
-    const fromPackage = body.replaceAll('url(./files/', 'url(@fontsource/raleway/files/');
+    const fromPackage = woff2Only(body).replaceAll('url(./files/', 'url(@fontsource/raleway/files/');
     if (name !== `raleway-latin-${weight}-normal`) {
       sheet.push(`/* ${name} */`, `@font-face {${fromPackage}}`);
       continue;
