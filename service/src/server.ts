@@ -211,7 +211,7 @@ const mediaPaths = ['/media/', '/cdn/', '/live/'];
  * a script a page loads (`isPassiveAnswer`).
  */
 export function isPassiveContentType(contentType: string): boolean {
-  const type = contentType.split(';')[0].trim().toLowerCase();
+  const type = mediaTypeOf(contentType);
   if (type === 'image/svg+xml') return false;
   return (
     /^(image|font|video|audio)\//.test(type) ||
@@ -235,8 +235,12 @@ export function isPassiveContentType(contentType: string): boolean {
  */
 export function isPassiveAnswer(contentType: string, fetchDestination: string | undefined): boolean {
   if (isPassiveContentType(contentType)) return true;
-  const type = contentType.split(';')[0].trim().toLowerCase();
-  return fetchDestination === 'script' && /^(text|application)\/javascript$/.test(type);
+  return fetchDestination === 'script' && /^(text|application)\/javascript$/.test(mediaTypeOf(contentType));
+}
+
+/** "text/css; charset=utf-8" as "text/css". */
+function mediaTypeOf(contentType: string): string {
+  return contentType.split(';')[0].trim().toLowerCase();
 }
 
 /** The policy of an answer that is only read as data: nothing runs, nothing frames it. */
